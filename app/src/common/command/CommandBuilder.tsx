@@ -1,0 +1,18 @@
+import type { ReactNode } from 'react';
+import type { Command, CommandResult } from './Command';
+import { useCommand } from './useCommand';
+
+interface CommandBuilderProps<TParam, TResult> {
+  command: Command<TParam, TResult>;
+  whileExecuting?: (result: CommandResult<TParam, TResult>) => ReactNode;
+  onError?: (error: unknown, result: CommandResult<TParam, TResult>) => ReactNode;
+  onData: (data: TResult | undefined, result: CommandResult<TParam, TResult>) => ReactNode;
+}
+
+/** The screen side of a command: loading view while it runs, error view on failure, content otherwise. */
+export function CommandBuilder<TParam, TResult>(props: CommandBuilderProps<TParam, TResult>): ReactNode {
+  const result = useCommand(props.command);
+  if (result.isExecuting && props.whileExecuting) return props.whileExecuting(result);
+  if (result.hasError && props.onError) return props.onError(result.error, result);
+  return props.onData(result.data, result);
+}

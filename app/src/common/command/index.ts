@@ -1,0 +1,3 @@
+export { Command, type CommandResult, type CommandError, type CommandOptions } from './Command';
+export { useCommand } from './useCommand';
+export { CommandBuilder } from './CommandBuilder';

@@ -1,0 +1,2 @@
+export { DisposableBag, Manager, type Disposable } from './Disposables';
+export { useManager } from './useManager';

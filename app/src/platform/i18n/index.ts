@@ -1,0 +1,3 @@
+export { Localization, tr, type LocaleTag, type TranslationLoader, type TranslationMap } from './Localization';
+export { useLocale } from './useLocale';
+export { formatDate, type DatePattern } from './formatDate';

@@ -1,0 +1,15 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import { Localization, type LocaleTag } from './Localization';
+
+/** Re-renders the caller when the language changes; returns the current locale. */
+export function useLocale(): LocaleTag {
+  const localization = Localization.instance;
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const subscription = localization.localeChanges.subscribe(onChange);
+      return () => subscription.unsubscribe();
+    },
+    [localization],
+  );
+  return useSyncExternalStore(subscribe, () => localization.locale);
+}

@@ -1,0 +1,50 @@
+import path from 'node:path';
+
+/** Everything the backend reads from its environment, with the embedded defaults. */
+export interface ServerConfig {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** Built client to serve; absent → no static files (tests of the API alone). */
+  clientDir: string | undefined;
+  databaseUrl: string | undefined;
+  redisUrl: string | undefined;
+  /** Origins allowed for CORS and the WebSocket upgrade, besides the server's own. */
+  allowedOrigins: string[];
+  /** Introspection, GraphiQL and the development pages. */
+  development: boolean;
+  /** Public base address used in links the server hands out (mails, stand-in pages). */
+  publicUrl: string;
+  smtpUrl: string | undefined;
+  testCaptcha: string | undefined;
+  logLevel: string;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const host = env.HOST ?? '127.0.0.1';
+  const port = parsePort(env.PORT ?? '8080');
+  const production = env.NODE_ENV === 'production';
+  return {
+    host,
+    port,
+    dataDir: path.resolve(env.DATA_DIR ?? './data'),
+    clientDir: env.CLIENT_DIR ? path.resolve(env.CLIENT_DIR) : undefined,
+    databaseUrl: env.DATABASE_URL || undefined,
+    redisUrl: env.REDIS_URL || undefined,
+    allowedOrigins: (env.ALLOWED_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
+    development: !production,
+    publicUrl: env.PUBLIC_URL ?? `http://${host}:${port}`,
+    smtpUrl: env.SMTP_URL || undefined,
+    testCaptcha: env.QUORVEL_TEST_CAPTCHA || undefined,
+    logLevel: env.LOG_LEVEL ?? 'info',
+  };
+}
+
+function parsePort(text: string): number {
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be 0-65535, got "${text}"`);
+  return port;
+}
