@@ -1,0 +1,1 @@
+export { AppAuth, type AuthUser } from './AppAuth';
