@@ -1,0 +1,22 @@
+export {
+  AppException,
+  DataNotFound,
+  EmailIsNotValid,
+  FcmTokenIsNull,
+  FlnpNotActivated,
+  ImageNotSelected,
+  InstaPhotoAlreadyInUseError,
+  InternetConnectionError,
+  KeygenException,
+  MaxManifestLength,
+  MaxUploadSize,
+  MinManifestLength,
+  MinTextLength,
+  NotTheSamePublicKey,
+  RoomNotSelectedException,
+  UserNotAuthorized,
+  UserNotSelectedException,
+  WrongCaptchaCode,
+  formatMegabytes,
+} from './AppException';
+export { AppResponseError } from './AppResponseError';

@@ -1,0 +1,36 @@
+import RefreshIcon from '@mui/icons-material/Refresh';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { grey } from '@mui/material/colors';
+import { useState } from 'react';
+
+export interface RefreshButtonProps {
+  tooltip: string;
+  action: () => void;
+}
+
+/** Runs the action; every press turns the icon half a turn further. */
+export function RefreshButton({ tooltip, action }: RefreshButtonProps) {
+  const [halfTurns, setHalfTurns] = useState(0);
+  return (
+    <Tooltip title={tooltip}>
+      <IconButton
+        aria-label={tooltip}
+        onClick={() => {
+          setHalfTurns((turns) => turns + 1);
+          action();
+        }}
+      >
+        <RefreshIcon
+          data-testid="refresh-icon"
+          sx={{
+            color: grey[800],
+            fontSize: 30,
+            transform: `rotate(${halfTurns * 180}deg)`,
+            transition: 'transform 1s',
+          }}
+        />
+      </IconButton>
+    </Tooltip>
+  );
+}

@@ -1,0 +1,13 @@
+export { AppEventTypeEnum, appEventTypeLabel } from './AppEventTypeEnum';
+export {
+  AppEvent,
+  AppErrorEvent,
+  AppInfoEvent,
+  AppSuccessEvent,
+  FcmNotifyEvent,
+  UpdateAppEvent,
+  type AppNotify,
+  type WallInfo,
+} from './events';
+export { AppEventBus, type Notice } from './AppEventBus';
+export { failureToEvent, reportFailure } from './reportFailure';

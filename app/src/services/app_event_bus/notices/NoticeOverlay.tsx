@@ -1,0 +1,95 @@
+import Box from '@mui/material/Box';
+import Slide from '@mui/material/Slide';
+import { orange } from '@mui/material/colors';
+import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
+import { UpdateAppSnackBar } from '../../app_remote_config/UpdateAppSnackBar';
+import { AppEventBus, type Notice } from '../AppEventBus';
+import { AppEventTypeEnum } from '../AppEventTypeEnum';
+import { AppErrorEvent, AppSuccessEvent } from '../events';
+import { AppErrorNotify } from './AppErrorNotify';
+import { AppInfoNotify } from './AppInfoNotify';
+import { AppSuccessNotify } from './AppSuccessNotify';
+
+export interface NoticeOverlayProps {
+  /** The bus whose notices are shown; the application's bus unless a test hands in another. */
+  bus?: AppEventBus;
+  children?: ReactNode;
+}
+
+/** Hosts the bus's notices at the top of the viewport, over whatever it wraps. Rendered once by the root view. */
+export function NoticeOverlay({ bus = AppEventBus.instance, children }: NoticeOverlayProps) {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const subscription = bus.notices.subscribe(onChange);
+      return () => subscription.unsubscribe();
+    },
+    [bus],
+  );
+  const notices = useSyncExternalStore(subscribe, () => bus.currentNotices);
+
+  return (
+    <>
+      {children}
+      <Box
+        sx={{
+          position: 'fixed',
+          top: 0,
+          insetInline: 0,
+          zIndex: (theme) => theme.zIndex.snackbar,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1,
+          paddingBlockStart: 1,
+          // The layer itself lets touches through to the page; only the notices catch them.
+          pointerEvents: 'none',
+        }}
+      >
+        {notices.map((notice) => (
+          <NoticeItem key={notice.id} notice={notice} onClose={() => bus.dismiss(notice.id)} />
+        ))}
+      </Box>
+    </>
+  );
+}
+
+function NoticeItem({ notice, onClose }: { notice: Notice; onClose: () => void }) {
+  const { event } = notice;
+  const isUpdate = event.type === AppEventTypeEnum.updateApp;
+  return (
+    <Slide direction="down" in appear>
+      <Box
+        role={event.type === AppEventTypeEnum.error ? 'alert' : 'status'}
+        sx={{
+          pointerEvents: 'auto',
+          bgcolor: isUpdate ? orange[500] : 'transparent',
+          color: isUpdate ? 'common.white' : 'common.black',
+        }}
+      >
+        <NoticeContent notice={notice} onClose={onClose} />
+      </Box>
+    </Slide>
+  );
+}
+
+function NoticeContent({ notice: { event }, onClose }: { notice: Notice; onClose: () => void }) {
+  switch (event.type) {
+    case AppEventTypeEnum.error:
+      return event instanceof AppErrorEvent ? (
+        <AppErrorNotify title={event.errorTitle} text={event.errorText} onClose={onClose} />
+      ) : (
+        <AppErrorNotify title={event.title} text={event.desc} onClose={onClose} />
+      );
+    case AppEventTypeEnum.success:
+      return event instanceof AppSuccessEvent ? (
+        <AppSuccessNotify title={event.successTitle} text={event.successText} onClose={onClose} />
+      ) : (
+        <AppSuccessNotify title={event.title} text={event.desc} onClose={onClose} />
+      );
+    case AppEventTypeEnum.info:
+      return <AppInfoNotify title={event.title} text={event.desc} onClose={onClose} />;
+    case AppEventTypeEnum.updateApp:
+      return <UpdateAppSnackBar />;
+    default:
+      return null;
+  }
+}

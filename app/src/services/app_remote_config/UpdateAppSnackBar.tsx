@@ -1,0 +1,33 @@
+import UpdateIcon from '@mui/icons-material/Update';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { blue } from '@mui/material/colors';
+
+const promptText = 'please refresh page or click on button for update Quorvel app';
+
+export interface UpdateAppSnackBarProps {
+  /** What the button does; reloads the page unless a test hands in another action. */
+  onUpdate?: () => void;
+}
+
+/** The update prompt: drawn in white on the orange notice that hosts it. */
+export function UpdateAppSnackBar({ onUpdate = reloadPage }: UpdateAppSnackBarProps) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, paddingInline: 2, paddingBlock: 1 }}>
+      <UpdateIcon sx={{ color: 'common.white', fontSize: 30, flexShrink: 0 }} />
+      <Typography sx={{ flex: 1, color: 'common.white' }}>{promptText.toUpperCase()}</Typography>
+      <Button
+        variant="contained"
+        onClick={onUpdate}
+        sx={{ flexShrink: 0, bgcolor: blue[500], color: 'common.white', '&:hover': { bgcolor: blue[700] } }}
+      >
+        {'update'.toUpperCase()}
+      </Button>
+    </Box>
+  );
+}
+
+function reloadPage(): void {
+  window.location.reload();
+}
