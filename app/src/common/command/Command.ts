@@ -128,22 +128,30 @@ export class Command<TParam = void, TResult = void> {
   }
 
   private _runSync(param: TParam): TResult | undefined {
+    let value: TResult;
     this._running = true;
     try {
-      const value = this._handler(param) as TResult;
-      this._succeed(param, value);
-      return value;
+      value = this._handler(param) as TResult;
     } catch (error) {
+      this._running = false;
       this._fail(param, error);
       return undefined;
-    } finally {
-      this._running = false;
     }
+    // Cleared before listeners hear of it, so a listener may call the command again (a bus re-publishing).
+    this._running = false;
+    this._succeed(param, value);
+    return value;
   }
 
   private async _runAsync(param: TParam): Promise<TResult | undefined> {
     this._running = true;
-    this._emit({ ...this._results.value, isExecuting: true, error: undefined, hasError: false, paramData: param });
+    this._emit({
+      ...this._results.value,
+      isExecuting: true,
+      error: undefined,
+      hasError: false,
+      paramData: param,
+    });
     try {
       const value = await this._handler(param);
       this._running = false;
@@ -162,7 +170,13 @@ export class Command<TParam = void, TResult = void> {
   }
 
   private _fail(param: TParam, error: unknown): void {
-    this._emit({ isExecuting: false, data: this._results.value.data, error, hasError: true, paramData: param });
+    this._emit({
+      isExecuting: false,
+      data: this._results.value.data,
+      error,
+      hasError: true,
+      paramData: param,
+    });
     if (!this._disposed) this._errors.next({ error, paramData: param });
   }
 

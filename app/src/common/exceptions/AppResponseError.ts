@@ -8,7 +8,11 @@ export class AppResponseError {
 
   /** Missing or unreadable fields take their defaults, so a partly filled record still makes a notice. */
   static fromJson(json: Readonly<Record<string, unknown>>): AppResponseError {
-    return new AppResponseError(readStatusCode(json['statusCode']), readText(json['message']), readText(json['error']));
+    return new AppResponseError(
+      readStatusCode(json['statusCode']),
+      readText(json['message']),
+      readText(json['error']),
+    );
   }
 
   toJson(): { statusCode: string; message: string; error: string } {

@@ -1,3 +1,9 @@
-export { Localization, tr, type LocaleTag, type TranslationLoader, type TranslationMap } from './Localization';
+export {
+  Localization,
+  tr,
+  type LocaleTag,
+  type TranslationLoader,
+  type TranslationMap,
+} from './Localization';
 export { useLocale } from './useLocale';
 export { formatDate, type DatePattern } from './formatDate';

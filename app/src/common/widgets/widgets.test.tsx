@@ -1,0 +1,73 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { MemoryRouter, Route, Routes } from 'react-router';
+import { CodegenLoader } from '../../generated/codegen_loader';
+import { Localization } from '../../platform/i18n';
+import { ErrorLocalWidget, LoadingScreenWidget, NoDataWidget, RefreshButton } from '.';
+
+beforeEach(() => {
+  Localization.install(
+    new Localization({
+      supportedLocales: ['en_US', 'es_ES', 'tr_TR', 'ru_RU', 'ar_SA'],
+      fallbackLocale: 'en_US',
+      path: 'assets/translations',
+      loader: CodegenLoader,
+    }),
+  );
+});
+
+describe('NoDataWidget', () => {
+  function renderAt(path: string) {
+    render(
+      <MemoryRouter initialEntries={[path]}>
+        <Routes>
+          <Route path="/login/" element={<p>login page</p>} />
+          <Route path="*" element={<NoDataWidget />} />
+        </Routes>
+      </MemoryRouter>,
+    );
+  }
+
+  it('shows its title and the upper-cased explanation, redrawn when the language changes', () => {
+    renderAt('/login/anonymous/');
+    expect(screen.getByRole('heading', { name: 'Sign In As Anonymity' })).toBeInTheDocument();
+    expect(screen.getByText('THE DATA FROM PREVIOUS FORM IS EMPTY. PLEASE TRY AGAIN')).toBeInTheDocument();
+
+    act(() => Localization.instance.setLocale('es_ES'));
+    expect(
+      screen.getByRole('heading', { name: Localization.instance.tr('anonymity_sign_in') }),
+    ).toBeInTheDocument();
+    expect(screen.queryByText('Sign In As Anonymity')).not.toBeInTheDocument();
+  });
+
+  it('goes back to the sign-in page', () => {
+    renderAt('/login/anonymous/');
+    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    expect(screen.getByText('login page')).toBeInTheDocument();
+  });
+});
+
+describe('RefreshButton', () => {
+  it('runs the action and turns the icon a further half turn on every press', () => {
+    const action = vi.fn();
+    render(<RefreshButton tooltip="Refresh The Wall" action={action} />);
+    const button = screen.getByRole('button', { name: 'Refresh The Wall' });
+
+    fireEvent.click(button);
+    expect(screen.getByTestId('refresh-icon')).toHaveStyle({ transform: 'rotate(180deg)' });
+    fireEvent.click(button);
+    expect(screen.getByTestId('refresh-icon')).toHaveStyle({ transform: 'rotate(360deg)' });
+    expect(action).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('small views', () => {
+  it('shows a failure with the "Error: " prefix', () => {
+    render(<ErrorLocalWidget message="Failed to fetch" />);
+    expect(screen.getByText('Error: Failed to fetch')).toBeInTheDocument();
+  });
+
+  it('shows a loading spinner of five bars', () => {
+    render(<LoadingScreenWidget height={200} />);
+    expect(screen.getByRole('progressbar').children).toHaveLength(5);
+  });
+});

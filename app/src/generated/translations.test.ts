@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { CodegenLoader, translationTable } from './codegen_loader';
+
+const tokens = (text: string) => (text.match(/\{\}|@:[A-Za-z0-9_.]+/g) ?? []).sort();
+const english = translationTable.en_US!;
+const others = Object.entries(translationTable).filter(([locale]) => locale !== 'en_US');
+
+describe('the text table', () => {
+  it('holds the five locales in the table order, each with the same keys in the same order', () => {
+    expect(Object.keys(translationTable)).toEqual(['es_ES', 'tr_TR', 'ar_SA', 'ru_RU', 'en_US']);
+    expect(Object.keys(english)).toHaveLength(272);
+    for (const [, texts] of others) expect(Object.keys(texts)).toEqual(Object.keys(english));
+  });
+
+  it.each(others)('%s keeps every placeholder and link of the English text', (_locale, texts) => {
+    const mismatched = Object.keys(english).filter(
+      (key) => tokens(texts[key]!).join(' ') !== tokens(english[key]!).join(' '),
+    );
+    expect(mismatched).toEqual([]);
+  });
+
+  it.each(others)('%s is translated, not copied from English', (_locale, texts) => {
+    const copied = Object.keys(english).filter(
+      (key) => texts[key] === english[key] && /[a-z]{4,}/.test(english[key]!),
+    );
+    expect(copied.length).toBeLessThan(Object.keys(english).length / 20);
+  });
+
+  it('links only to keys that exist', () => {
+    const targets = Object.values(english).flatMap((t) =>
+      [...t.matchAll(/@:([A-Za-z0-9_.]+)/g)].map((m) => m[1]!),
+    );
+    expect(targets.filter((key) => !(key in english))).toEqual([]);
+  });
+
+  it('loads by the locale tag and yields nothing for another locale', () => {
+    expect(CodegenLoader.load('ignored', 'ru_RU')).toBe(translationTable.ru_RU);
+    expect(CodegenLoader.load('ignored', 'de_DE')).toBeUndefined();
+    expect(CodegenLoader.load('ignored', 'toString')).toBeUndefined();
+  });
+});

@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest';
+import { CodegenLoader } from '../../generated/codegen_loader';
+import { Localization, type LocaleStorage, type TranslationLoader } from './Localization';
+
+const supportedLocales = ['en_US', 'es_ES', 'tr_TR', 'ru_RU', 'ar_SA'];
+
+function memoryStorage(
+  initial: Record<string, string> = {},
+): LocaleStorage & { items: Record<string, string> } {
+  const items = { ...initial };
+  return { items, getItem: (k) => items[k] ?? null, setItem: (k, v) => void (items[k] = v) };
+}
+
+function build(
+  options: { deviceLanguages?: string[]; storage?: LocaleStorage; loader?: TranslationLoader } = {},
+) {
+  return new Localization({
+    supportedLocales,
+    fallbackLocale: 'en_US',
+    path: 'assets/translations',
+    loader: options.loader ?? CodegenLoader,
+    storage: options.storage ?? memoryStorage(),
+    deviceLanguages: options.deviceLanguages ?? ['en-US'],
+  });
+}
+
+describe('text lookup', () => {
+  const table: TranslationLoader = {
+    load: (_path, locale) =>
+      ({
+        en_US: {
+          greet: 'Hello {}, you have {} rooms',
+          base: 'If it fails, call us.',
+          linked: 'Try again. @:base',
+          twice: '@:linked Really. @:base',
+          loop: 'A @:loop',
+          onlyEnglish: 'English only',
+        },
+        ru_RU: { greet: 'Привет {}' },
+      })[locale],
+  };
+
+  it.each([
+    ['fills placeholders in order', 'greet', ['Ann', 3], 'Hello Ann, you have 3 rooms'],
+    ['leaves placeholders without an argument', 'greet', ['Ann'], 'Hello Ann, you have {} rooms'],
+    ['resolves a link', 'linked', [], 'Try again. If it fails, call us.'],
+    [
+      'resolves nested and repeated links',
+      'twice',
+      [],
+      'Try again. If it fails, call us. Really. If it fails, call us.',
+    ],
+    ['stops at a link to itself', 'loop', [], 'A loop'],
+    ['shows a missing key as the key', 'nowhere', [], 'nowhere'],
+  ])('%s', async (_name, key, args, expected) => {
+    const localization = build({ loader: table });
+    await localization.init();
+    expect(localization.tr(key, args)).toBe(expected);
+  });
+
+  it('does not fill a key missing in the current language with the English text', async () => {
+    const localization = build({ loader: table });
+    await localization.init();
+    localization.setLocale('ru_RU');
+    expect(localization.tr('greet', ['Аня'])).toBe('Привет Аня');
+    expect(localization.tr('onlyEnglish')).toBe('onlyEnglish');
+  });
+
+  it('reads the real table: try_again links to error_occurs_again', async () => {
+    const localization = build();
+    await localization.init();
+    expect(localization.tr('try_again')).toBe(
+      'Please try again. If the error occurs again, please contact technical support.',
+    );
+    expect(localization.tr('login_page_title', ['Quorvel -'])).toBe('Quorvel - Login Page');
+  });
+});
+
+describe('choosing the language', () => {
+  it.each([
+    ['a supported device language with its country', ['ru-RU'], 'ru_RU'],
+    ['the first supported one of several', ['de-DE', 'tr-TR', 'es-ES'], 'tr_TR'],
+    ['a supported language in another country', ['es-MX'], 'es_ES'],
+    ['a sixth language', ['de-DE'], 'en_US'],
+    ['no device language', [], 'en_US'],
+  ])('starts with %s', async (_name, deviceLanguages, expected) => {
+    const localization = build({ deviceLanguages });
+    await localization.init();
+    expect(localization.locale).toBe(expected);
+  });
+
+  it('saves the choice and restores it at the next start, over the device language', async () => {
+    const storage = memoryStorage();
+    const first = build({ storage, deviceLanguages: ['de-DE'] });
+    await first.init();
+    first.setLocale('ar_SA');
+    expect(first.isRightToLeft).toBe(true);
+    expect(first.languageTag).toBe('ar-SA');
+
+    const second = build({ storage, deviceLanguages: ['de-DE'] });
+    await second.init();
+    expect(second.locale).toBe('ar_SA');
+    expect(second.tr('lang')).toBe('اللغة');
+  });
+
+  it('ignores a locale outside the five, and a saved value that is not one of them', async () => {
+    const storage = memoryStorage({ 'quorvel.locale': 'xx_YY' });
+    const localization = build({ storage });
+    await localization.init();
+    expect(localization.locale).toBe('en_US');
+    localization.setLocale('de_DE');
+    expect(localization.locale).toBe('en_US');
+    expect(storage.items['quorvel.locale']).toBe('xx_YY');
+  });
+
+  it('tells listeners of every change', async () => {
+    const localization = build();
+    await localization.init();
+    const seen: string[] = [];
+    localization.localeChanges.subscribe((l) => seen.push(l));
+    localization.setLocale('es_ES');
+    expect(seen).toEqual(['en_US', 'es_ES']);
+  });
+});

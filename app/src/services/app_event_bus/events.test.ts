@@ -1,0 +1,162 @@
+import { AppResponseError, MinTextLength } from '../../common/exceptions';
+import { CodegenLoader } from '../../generated/codegen_loader';
+import { Localization } from '../../platform/i18n';
+import { LinkException, OperationException } from '../graphql/OperationException';
+import {
+  AppErrorEvent,
+  AppEventBus,
+  AppEventTypeEnum,
+  AppInfoEvent,
+  AppSuccessEvent,
+  FcmNotifyEvent,
+  UpdateAppEvent,
+  appEventTypeLabel,
+  failureToEvent,
+  reportFailure,
+  type AppEvent,
+} from '.';
+
+const talkNotFoundText =
+  'Details: abc. Please refresh the page. If the error occurs again, please contact technical support.';
+
+// Installed before the tables below are built: exceptions take their texts when constructed.
+Localization.install(
+  new Localization({
+    supportedLocales: ['en_US', 'es_ES', 'tr_TR', 'ru_RU', 'ar_SA'],
+    fallbackLocale: 'en_US',
+    path: 'assets/translations',
+    loader: CodegenLoader,
+  }),
+);
+
+describe('events', () => {
+  it.each([
+    [AppEventTypeEnum.error, 'ERROR'],
+    [AppEventTypeEnum.success, 'SUCCESS'],
+    [AppEventTypeEnum.info, 'INFO'],
+    [AppEventTypeEnum.appNotify, 'APP NOTIFICATION'],
+    [AppEventTypeEnum.updateApp, 'UPDATE APP'],
+  ])('labels the kind %s as %s', (type, label) => {
+    expect(appEventTypeLabel(type)).toBe(label);
+  });
+
+  it('builds error events from a title and text, an exception and a response record', () => {
+    const plain = new AppErrorEvent('ERROR', 'boom');
+    expect(plain).toMatchObject({
+      type: 'error',
+      title: 'ERROR',
+      desc: 'boom',
+      errorTitle: 'ERROR',
+      errorText: 'boom',
+    });
+
+    const fromException = AppErrorEvent.from(new MinTextLength(1));
+    expect(fromException).toMatchObject({
+      title: 'Minimum text length is 3 symbols',
+      desc: 'Now is: 1. Please write more.',
+      errorTitle: 'Minimum text length is 3 symbols',
+      errorText: 'Now is: 1. Please write more.',
+    });
+
+    const fromResponse = AppErrorEvent.fromAppResponseError(
+      new AppResponseError(404, 'abc', 'TALK NOT FOUND'),
+    );
+    expect(fromResponse).toMatchObject({
+      title: 'TALK NOT FOUND',
+      desc: 'abc',
+      errorTitle: 'TALK NOT FOUND',
+      errorText: talkNotFoundText,
+    });
+  });
+
+  it('keeps the success texts as given and translates the base texts when they are keys', () => {
+    const event = new AppSuccessEvent('SUCCESS', 'message_removed');
+    expect(event.type).toBe('success');
+    expect(event.successTitle).toBe('SUCCESS');
+    expect(event.successText).toBe('message_removed');
+    expect(event.title).toBe('SUCCESS');
+    expect(event.desc).toBe(Localization.instance.tr('message_removed'));
+    expect(event.desc).not.toBe('message_removed');
+  });
+
+  it('turns a wall information record into an information event', () => {
+    const event = AppInfoEvent.fromWallInfo({ description: 'you_has_been_muted' });
+    expect(event).toMatchObject({
+      type: 'info',
+      title: 'Info',
+      desc: 'You has been muted by the administration of the room. Ask it for unmute or try later.',
+    });
+  });
+
+  it('builds the push and update events with their fixed texts', () => {
+    const notify = { title: 't', body: 'b', data: { type: 'talk' } };
+    expect(new FcmNotifyEvent(notify)).toMatchObject({
+      type: 'appNotify',
+      title: 'FCM EVENT',
+      desc: '',
+      notify,
+    });
+    expect(new UpdateAppEvent()).toMatchObject({ type: 'updateApp', title: '', desc: '' });
+  });
+});
+
+describe('failureToEvent', () => {
+  it.each<[string, unknown, string, string]>([
+    [
+      'an AppException',
+      new MinTextLength(1),
+      'Minimum text length is 3 symbols',
+      'Now is: 1. Please write more.',
+    ],
+    [
+      'a GraphQL error with a response record',
+      new OperationException([
+        {
+          message: 'x',
+          extensions: { response: { statusCode: 404, message: 'abc', error: 'TALK NOT FOUND' } },
+        },
+        { message: 'second' },
+      ]),
+      'TALK NOT FOUND',
+      talkNotFoundText,
+    ],
+    [
+      'a GraphQL error with a partly filled response record',
+      new OperationException([{ message: 'x', extensions: { response: { message: 'abc' } } }]),
+      '',
+      talkNotFoundText,
+    ],
+    [
+      'a GraphQL error without a response record',
+      new OperationException([{ message: 'THE ROOM IS CLOSED', extensions: { code: 'X' } }]),
+      'ERROR',
+      'THE ROOM IS CLOSED',
+    ],
+    [
+      'a GraphQL error whose response is not a map',
+      new OperationException([{ message: 'odd', extensions: { response: 'text' } }]),
+      'ERROR',
+      'odd',
+    ],
+    ['a transport failure', new LinkException('Failed to fetch'), 'ERROR', 'Failed to fetch'],
+    ['a plain Error', new TypeError('x is undefined'), 'ERROR', 'x is undefined'],
+    ['a string', 'went wrong', 'ERROR', 'went wrong'],
+    ['a number', 42, 'ERROR', '42'],
+  ])('maps %s', (_, failure, errorTitle, errorText) => {
+    const event = failureToEvent(failure);
+    expect(event).toBeInstanceOf(AppErrorEvent);
+    expect(event).toMatchObject({ errorTitle, errorText });
+  });
+
+  it('publishes the mapped event on the given bus', () => {
+    const bus = new AppEventBus();
+    const published: AppEvent[] = [];
+    bus.appEvent.values.subscribe((event) => published.push(event));
+
+    reportFailure(new Error('lost'), bus);
+
+    expect(published).toHaveLength(1);
+    expect(published[0]).toMatchObject({ type: 'error', errorTitle: 'ERROR', errorText: 'lost' });
+    bus.dispose();
+  });
+});
