@@ -25,20 +25,18 @@ function build(
 }
 
 describe('text lookup', () => {
-  const table: TranslationLoader = {
-    load: (_path, locale) =>
-      ({
-        en_US: {
-          greet: 'Hello {}, you have {} rooms',
-          base: 'If it fails, call us.',
-          linked: 'Try again. @:base',
-          twice: '@:linked Really. @:base',
-          loop: 'A @:loop',
-          onlyEnglish: 'English only',
-        },
-        ru_RU: { greet: 'Привет {}' },
-      })[locale],
+  const texts: Record<string, Record<string, string>> = {
+    en_US: {
+      greet: 'Hello {}, you have {} rooms',
+      base: 'If it fails, call us.',
+      linked: 'Try again. @:base',
+      twice: '@:linked Really. @:base',
+      loop: 'A @:loop',
+      onlyEnglish: 'English only',
+    },
+    ru_RU: { greet: 'Привет {}' },
   };
+  const table: TranslationLoader = { load: (_path, locale) => texts[locale] };
 
   it.each([
     ['fills placeholders in order', 'greet', ['Ann', 3], 'Hello Ann, you have 3 rooms'],

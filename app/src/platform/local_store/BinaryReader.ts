@@ -115,7 +115,9 @@ export class BinaryReader {
         return this.readByteList();
       case ValueTag.date: {
         const ms = this.readVarInt();
-        if (ms > BigInt(MAX_DATE_MS) || ms < -BigInt(MAX_DATE_MS)) throw this._corrupt('a date is out of range');
+        if (ms > BigInt(MAX_DATE_MS) || ms < -BigInt(MAX_DATE_MS)) {
+          throw this._corrupt('a date is out of range');
+        }
         return new Date(Number(ms));
       }
       case ValueTag.list:
@@ -174,7 +176,10 @@ export class BinaryReader {
   }
 
   private _corrupt(reason: string, cause?: unknown): CorruptValueError {
-    return new CorruptValueError(`Stored value is corrupt: ${reason}`, cause === undefined ? undefined : { cause });
+    return new CorruptValueError(
+      `Stored value is corrupt: ${reason}`,
+      cause === undefined ? undefined : { cause },
+    );
   }
 }
 

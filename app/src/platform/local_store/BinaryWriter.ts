@@ -115,7 +115,9 @@ export class BinaryWriter {
 
   private _writeObject(value: object): void {
     if (this._depth >= MAX_NESTING) {
-      throw new UnsupportedValueError(`The value nests deeper than ${MAX_NESTING} levels or contains a cycle`);
+      throw new UnsupportedValueError(
+        `The value nests deeper than ${MAX_NESTING} levels or contains a cycle`,
+      );
     }
     this._depth++;
     try {

@@ -54,17 +54,12 @@ export class Box<T = unknown> {
   /** Writes every entry in one transaction: all of them land, or none. */
   async putAll(entries: Iterable<readonly [BoxKey, T]> | Readonly<Record<string, T>>): Promise<void> {
     const list: (readonly [BoxKey, T])[] =
-      Symbol.iterator in entries
-        ? Array.from(entries as Iterable<readonly [BoxKey, T]>)
-        : Object.entries(entries as Readonly<Record<string, T>>);
+      Symbol.iterator in entries ? Array.from(entries) : Object.entries(entries);
     for (const [key] of list) checkKey(key);
     // Encryption is asynchronous and would let an open transaction commit early, so encode first.
     const stored = await Promise.all(list.map(([, value]) => this._encode(value)));
     const transaction = this._db().transaction(ENTRIES_STORE, 'readwrite');
-    await Promise.all([
-      ...list.map(([key], i) => transaction.store.put(stored[i], key)),
-      transaction.done,
-    ]);
+    await Promise.all([...list.map(([key], i) => transaction.store.put(stored[i], key)), transaction.done]);
   }
 
   async delete(key: BoxKey): Promise<void> {
@@ -130,7 +125,8 @@ export class Box<T = unknown> {
 
   private async _decode(key: BoxKey, stored: unknown): Promise<T> {
     const where = `Box "${this.name}", entry ${JSON.stringify(key)}`;
-    if (!ArrayBuffer.isView(stored)) throw new CorruptValueError(`${where}: the stored data is not a byte string`);
+    if (!ArrayBuffer.isView(stored))
+      throw new CorruptValueError(`${where}: the stored data is not a byte string`);
     const bytes = new Uint8Array(stored.buffer, stored.byteOffset, stored.byteLength);
     const mode = bytes[0];
     const body = bytes.subarray(1);

@@ -14,7 +14,9 @@ export class BoxCipher {
   /** Imports the key once, non-extractable; the caller's bytes are not kept. */
   static async create(rawKey: Uint8Array): Promise<BoxCipher> {
     const subtle = globalThis.crypto?.subtle;
-    if (!subtle) throw new LocalStoreError('Encrypted boxes need WebCrypto, which exists only in a secure context');
+    if (!subtle) {
+      throw new LocalStoreError('Encrypted boxes need WebCrypto, which exists only in a secure context');
+    }
     const key = await subtle.importKey('raw', new Uint8Array(rawKey), { name: 'AES-GCM' }, false, [
       'encrypt',
       'decrypt',
@@ -25,7 +27,11 @@ export class BoxCipher {
   async seal(plain: Uint8Array): Promise<Uint8Array> {
     // A fresh random nonce per write: GCM must never see a nonce twice under one key.
     const nonce = globalThis.crypto.getRandomValues(new Uint8Array(NONCE_LENGTH));
-    const cipher = await this._subtle.encrypt({ name: 'AES-GCM', iv: nonce }, this._key, new Uint8Array(plain));
+    const cipher = await this._subtle.encrypt(
+      { name: 'AES-GCM', iv: nonce },
+      this._key,
+      new Uint8Array(plain),
+    );
     const sealed = new Uint8Array(NONCE_LENGTH + cipher.byteLength);
     sealed.set(nonce);
     sealed.set(new Uint8Array(cipher), NONCE_LENGTH);
@@ -44,7 +50,9 @@ export class BoxCipher {
       );
       return new Uint8Array(plain);
     } catch (error) {
-      throw new BoxDecryptionError('The sealed value does not open: wrong key or tampered data', { cause: error });
+      throw new BoxDecryptionError('The sealed value does not open: wrong key or tampered data', {
+        cause: error,
+      });
     }
   }
 }
@@ -52,7 +60,9 @@ export class BoxCipher {
 /** SHA-256 of a box key, so a later open can be checked against it without keeping the key itself. */
 export async function keyFingerprint(rawKey: Uint8Array): Promise<string> {
   const subtle = globalThis.crypto?.subtle;
-  if (!subtle) throw new LocalStoreError('Encrypted boxes need WebCrypto, which exists only in a secure context');
+  if (!subtle) {
+    throw new LocalStoreError('Encrypted boxes need WebCrypto, which exists only in a secure context');
+  }
   const digest = new Uint8Array(await subtle.digest('SHA-256', new Uint8Array(rawKey)));
   return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }

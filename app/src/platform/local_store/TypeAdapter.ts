@@ -25,7 +25,7 @@ export class AdapterRegistry {
     if (this._byId.has(typeId)) {
       throw new LocalStoreError(`A record adapter with type id ${typeId} is already registered`);
     }
-    this._byId.set(typeId, adapter as TypeAdapter<unknown>);
+    this._byId.set(typeId, adapter);
   }
 
   isRegistered(typeId: number): boolean {

@@ -60,7 +60,7 @@ export class RecordFields {
   listOf<T>(number: number, guard: (value: unknown) => value is T, what: string): T[] {
     const value = this.value(number);
     if (!Array.isArray(value) || !value.every(guard)) throw this._corrupt(number, `is not a list of ${what}`);
-    return value as T[];
+    return value;
   }
 
   private _corrupt(number: number, problem: string): CorruptValueError {

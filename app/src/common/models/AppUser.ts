@@ -1,0 +1,144 @@
+import { base58 } from '@scure/base';
+
+import {
+  readFieldRecord,
+  writeFieldRecord,
+  type BinaryReader,
+  type BinaryWriter,
+  type TypeAdapter,
+} from '../../platform/local_store';
+
+export interface AppUserFields {
+  uid: string;
+  email: string;
+  displayName: string;
+  publicKey: string;
+  photoURL?: string;
+  photos?: readonly string[];
+}
+
+/** The JSON written by `AppUser.toJson`: "photos" is the list's text form, not an array. */
+export interface AppUserJson {
+  uid: string;
+  email: string;
+  displayName: string;
+  publicKey: string;
+  photoURL: string;
+  photos: string;
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** A user as the backend describes it. Two users are the same user when their `uid` is. */
+export class AppUser {
+  static readonly empty = new AppUser({ uid: '', email: '', displayName: '', publicKey: '' });
+
+  readonly uid: string;
+  readonly email: string;
+  readonly displayName: string;
+  /** Base58 of the user's X25519 public key; "NO" while none is registered. */
+  readonly publicKey: string;
+  /** Avatar address, "" when there is none. */
+  readonly photoURL: string;
+  /** Photo-post addresses. */
+  readonly photos: readonly string[];
+
+  constructor(fields: AppUserFields) {
+    this.uid = fields.uid;
+    this.email = fields.email;
+    this.displayName = fields.displayName;
+    this.publicKey = fields.publicKey;
+    this.photoURL = fields.photoURL ?? '';
+    this.photos = fields.photos ?? [];
+  }
+
+  /** Reads the backend's user object; each of "photos" arrives as Base58 of the address's UTF-8 bytes. */
+  static fromJson(json: unknown): AppUser {
+    const object = asObject(json, 'user');
+    const photos = object.photos ?? [];
+    if (!Array.isArray(photos)) throw new TypeError('AppUser JSON: "photos" must be a list');
+    return new AppUser({
+      uid: text(object, 'uid'),
+      email: text(object, 'email'),
+      displayName: text(object, 'displayName'),
+      publicKey: text(object, 'publicKey'),
+      photoURL: object.photoURL == null ? '' : text(object, 'photoURL'),
+      photos: photos.map((photo: unknown) => {
+        if (typeof photo !== 'string') throw new TypeError('AppUser JSON: every photo must be a text');
+        return utf8.decode(base58.decode(photo));
+      }),
+    });
+  }
+
+  static fromList(json: unknown): AppUser[] {
+    if (!Array.isArray(json)) throw new TypeError('AppUser JSON: expected a list of users');
+    return json.map((element: unknown) => AppUser.fromJson(element));
+  }
+
+  toJson(): AppUserJson {
+    return {
+      uid: this.uid,
+      email: this.email,
+      displayName: this.displayName,
+      publicKey: this.publicKey,
+      photoURL: this.photoURL,
+      photos: listText(this.photos),
+    };
+  }
+
+  toString(): string {
+    return JSON.stringify(this.toJson());
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof AppUser && other.uid === this.uid;
+  }
+
+  hashCode(): number {
+    let hash = 0;
+    for (let i = 0; i < this.uid.length; i++) hash = (Math.imul(hash, 31) + this.uid.charCodeAt(i)) | 0;
+    return hash;
+  }
+}
+
+/** A list's text form: its elements between square brackets, separated by a comma and a blank. */
+export function listText(list: readonly unknown[]): string {
+  return `[${list.map(String).join(', ')}]`;
+}
+
+function asObject(json: unknown, what: string): Record<string, unknown> {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new TypeError(`AppUser JSON: expected a ${what} object`);
+  }
+  return json as Record<string, unknown>;
+}
+
+function text(object: Record<string, unknown>, key: string): string {
+  const value = object[key];
+  if (typeof value !== 'string') throw new TypeError(`AppUser JSON: "${key}" must be a text`);
+  return value;
+}
+
+/** Record type 1: fields 0–4 are uid, email, displayName, publicKey, photoURL. Photos are not stored. */
+export class AppUserAdapter implements TypeAdapter<AppUser> {
+  readonly typeId = 1;
+
+  matches(value: unknown): value is AppUser {
+    return value instanceof AppUser;
+  }
+
+  write(writer: BinaryWriter, user: AppUser): void {
+    writeFieldRecord(writer, [user.uid, user.email, user.displayName, user.publicKey, user.photoURL]);
+  }
+
+  read(reader: BinaryReader): AppUser {
+    const fields = readFieldRecord(reader, 'AppUser');
+    return new AppUser({
+      uid: fields.text(0),
+      email: fields.text(1),
+      displayName: fields.text(2),
+      publicKey: fields.text(3),
+      photoURL: fields.text(4),
+    });
+  }
+}
