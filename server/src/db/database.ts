@@ -53,7 +53,9 @@ async function openSqlite(dataDir: string): Promise<Kysely<Database>> {
 }
 
 function openPostgres(connectionString: string): Kysely<Database> {
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString, max: 10 }) }) });
+  return new Kysely<Database>({
+    dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString, max: 10 }) }),
+  });
 }
 
 async function migrateToLatest(db: Kysely<Database>, dialect: DatabaseDialect): Promise<void> {
@@ -62,6 +64,9 @@ async function migrateToLatest(db: Kysely<Database>, dialect: DatabaseDialect): 
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName;
-    throw new Error(`Database migration ${failed ?? ''} failed: ${String(error)}`, { cause: error });
+    throw new Error(
+      `Database migration ${failed ?? ''} failed: ${error instanceof Error ? error.message : 'unknown error'}`,
+      { cause: error },
+    );
   }
 }

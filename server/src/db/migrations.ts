@@ -23,7 +23,9 @@ export function buildMigrations(dialect: DatabaseDialect): Record<string, Migrat
         await db.schema
           .createTable('identity_refresh_tokens')
           .addColumn('token_hash', 'text', (c) => c.primaryKey())
-          .addColumn('uid', 'text', (c) => c.notNull().references('identity_accounts.uid').onDelete('cascade'))
+          .addColumn('uid', 'text', (c) =>
+            c.notNull().references('identity_accounts.uid').onDelete('cascade'),
+          )
           .addColumn('created_at', 'text', (c) => c.notNull())
           .addColumn('expires_at', 'text', (c) => c.notNull())
           .addColumn('revoked_at', 'text')
@@ -36,7 +38,9 @@ export function buildMigrations(dialect: DatabaseDialect): Record<string, Migrat
         await db.schema
           .createTable('identity_action_codes')
           .addColumn('code_hash', 'text', (c) => c.primaryKey())
-          .addColumn('uid', 'text', (c) => c.notNull().references('identity_accounts.uid').onDelete('cascade'))
+          .addColumn('uid', 'text', (c) =>
+            c.notNull().references('identity_accounts.uid').onDelete('cascade'),
+          )
           .addColumn('mode', 'text', (c) => c.notNull())
           .addColumn('email', 'text', (c) => c.notNull())
           .addColumn('created_at', 'text', (c) => c.notNull())

@@ -16,7 +16,8 @@ export type IdentityErrorCode =
 
 const messages: Record<IdentityErrorCode, string> = {
   'auth/wrong-password': 'The password is invalid or the user does not have a password.',
-  'auth/user-not-found': 'There is no user record corresponding to this identifier. The user may have been deleted.',
+  'auth/user-not-found':
+    'There is no user record corresponding to this identifier. The user may have been deleted.',
   'auth/invalid-email': 'The email address is badly formatted.',
   'auth/weak-password': 'The password must be 8 characters long or more.',
   'auth/email-already-in-use': 'The email address is already in use by another account.',
@@ -28,7 +29,8 @@ const messages: Record<IdentityErrorCode, string> = {
     'An account already exists with the same email address but different sign-in credentials.',
   'auth/invalid-action-code':
     'The action code is invalid. This can happen if the code is malformed, expired, or has already been used.',
-  'auth/too-many-requests': 'We have blocked all requests from this device due to unusual activity. Try again later.',
+  'auth/too-many-requests':
+    'We have blocked all requests from this device due to unusual activity. Try again later.',
   'auth/invalid-argument': 'The request is malformed.',
   'auth/internal-error': 'An internal error has occurred.',
 };

@@ -1,0 +1,99 @@
+import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
+import { IdentityError } from './errors.js';
+import type { SlidingWindowLimiter } from './rateLimit.js';
+import type { IdentityService } from './service.js';
+
+const email = { type: 'string', maxLength: 254 } as const;
+const password = { type: 'string', maxLength: 4096 } as const;
+const token = { type: 'string', maxLength: 8192 } as const;
+
+function bodySchema(properties: Record<string, object>, required: string[]) {
+  return { body: { type: 'object', additionalProperties: false, required, properties } };
+}
+
+interface EmailPassword {
+  email: string;
+  password: string;
+}
+
+/** The JSON API under /identity/v1. */
+export function registerIdentityApi(
+  scope: FastifyInstance,
+  service: IdentityService,
+  limiter: SlidingWindowLimiter,
+) {
+  const limited =
+    (route: string): onRequestHookHandler =>
+    (request: FastifyRequest, _reply, done) => {
+      done(limiter.take(`${route} ${request.ip}`) ? undefined : new IdentityError('auth/too-many-requests'));
+    };
+  const base = '/identity/v1';
+
+  scope.post<{ Body: EmailPassword }>(
+    `${base}/accounts::signUp`,
+    { schema: bodySchema({ email, password }, ['email', 'password']), onRequest: limited('signUp') },
+    (request) => service.signUp(request.body.email, request.body.password),
+  );
+
+  scope.post<{ Body: EmailPassword }>(
+    `${base}/accounts::signInWithPassword`,
+    { schema: bodySchema({ email, password }, ['email', 'password']), onRequest: limited('signIn') },
+    (request) => service.signInWithPassword(request.body.email, request.body.password),
+  );
+
+  scope.post<{ Body: { credential: string; nonce?: string } }>(
+    `${base}/accounts::signInWithIdp`,
+    {
+      schema: bodySchema({ credential: token, nonce: { type: 'string', maxLength: 256 } }, ['credential']),
+      onRequest: limited('signInWithIdp'),
+    },
+    (request) => service.signInWithGoogle(request.body.credential, request.body.nonce),
+  );
+
+  scope.post<{ Body: { refreshToken: string } }>(
+    `${base}/token`,
+    { schema: bodySchema({ refreshToken: token }, ['refreshToken']), onRequest: limited('token') },
+    (request) => service.refresh(request.body.refreshToken),
+  );
+
+  scope.post<{ Body: { idToken: string } }>(
+    `${base}/accounts::lookup`,
+    { schema: bodySchema({ idToken: token }, ['idToken']) },
+    (request) => service.lookup(request.body.idToken),
+  );
+
+  scope.post<{ Body: { requestType: 'PASSWORD_RESET' | 'VERIFY_EMAIL'; email?: string; idToken?: string } }>(
+    `${base}/accounts::sendOobCode`,
+    {
+      schema: bodySchema(
+        { requestType: { type: 'string', enum: ['PASSWORD_RESET', 'VERIFY_EMAIL'] }, email, idToken: token },
+        ['requestType'],
+      ),
+      onRequest: limited('sendOobCode'),
+    },
+    async (request) => {
+      const { requestType, email: address, idToken } = request.body;
+      if (requestType === 'PASSWORD_RESET') {
+        await service.sendPasswordReset(address ?? '');
+        return { email: address?.trim().toLowerCase() };
+      }
+      const identity = await service.verifyIdToken(idToken);
+      if (!identity) throw new IdentityError('auth/invalid-id-token');
+      return { email: await service.sendVerifyEmail(identity.uid) };
+    },
+  );
+
+  scope.post<{ Body: { refreshToken: string } }>(
+    `${base}/accounts::signOut`,
+    { schema: bodySchema({ refreshToken: token }, ['refreshToken']) },
+    async (request) => {
+      await service.signOut(request.body.refreshToken);
+      return {};
+    },
+  );
+
+  scope.get(`${base}/jwks`, (_request, reply) => {
+    void reply.header('cache-control', 'public, max-age=300');
+    return service.jwks();
+  });
+}

@@ -1,0 +1,78 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { ServerConfig } from '../config.js';
+import type { Database } from '../db/schema.js';
+import { registerActionPage } from './actionPage.js';
+import { registerIdentityApi } from './apiRoutes.js';
+import { IdentityError } from './errors.js';
+import { registerGoogleStandIn } from './googleStandIn.js';
+import { loadSigningKeys } from './keys.js';
+import { createSmtpMailer, MailOutbox, type Mailer } from './mail.js';
+import { registerOutboxPages } from './outboxPages.js';
+import { SlidingWindowLimiter } from './rateLimit.js';
+import { IdentityService } from './service.js';
+import { loadIdentitySettings, type IdentitySettings } from './settings.js';
+
+export interface RegisterIdentityOptions {
+  db: Kysely<Database>;
+  config: ServerConfig;
+  /** Sends mail beyond the outbox; default: SMTP when `config.smtpUrl` is set. */
+  mailer?: Mailer;
+  /** For tests of expiry. */
+  clock?: () => Date;
+  /** Overrides of the IDENTITY_* environment settings. */
+  settings?: Partial<IdentitySettings>;
+}
+
+/**
+ * Adds the identity service to the app: the JSON API under /identity/v1, the e-mail action page, the Google
+ * stand-in page and, in development, the outbox pages. Returns the service for the GraphQL layer.
+ */
+export async function registerIdentity(
+  app: FastifyInstance,
+  options: RegisterIdentityOptions,
+): Promise<IdentityService> {
+  const { db, config } = options;
+  const clock = options.clock ?? (() => new Date());
+  const settings: IdentitySettings = { ...loadIdentitySettings(), ...options.settings };
+  const keys = await loadSigningKeys(config.dataDir, settings.signingKey);
+  const mailer = options.mailer ?? (config.smtpUrl ? createSmtpMailer(config.smtpUrl) : undefined);
+  const from = settings.mailFrom ?? `Quorvel <no-reply@${new URL(config.publicUrl).hostname}>`;
+  const outbox = new MailOutbox(db, { from, mailer, log: app.log, clock });
+  const service = new IdentityService({ db, config, keys, outbox, clock });
+  const limiter = new SlidingWindowLimiter(settings.rateLimitPerMinute, 60_000, clock);
+  app.addHook('onClose', () => outbox.close());
+
+  await app.register((scope, _options, done) => {
+    scope.setErrorHandler(answerError);
+    if (!scope.hasContentTypeParser('application/x-www-form-urlencoded')) {
+      // The action and stand-in pages post plain HTML forms.
+      scope.addContentTypeParser(
+        'application/x-www-form-urlencoded',
+        { parseAs: 'string', bodyLimit: 64 * 1024 },
+        (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+      );
+    }
+    registerIdentityApi(scope, service, limiter);
+    registerActionPage(scope, service);
+    registerGoogleStandIn(scope, service, config);
+    if (config.development) registerOutboxPages(scope, outbox);
+    done();
+  });
+  return service;
+}
+
+function answerError(error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof IdentityError) {
+    return reply.code(error.httpStatus).send({ error: { code: error.code, message: error.message } });
+  }
+  const status = (error as FastifyError).statusCode;
+  if (status !== undefined && status >= 400 && status < 500) {
+    return reply.code(status).send({
+      error: { code: 'auth/invalid-argument', message: `${error.message} (auth/invalid-argument)` },
+    });
+  }
+  request.log.error({ err: error }, 'identity request failed');
+  const internal = new IdentityError('auth/internal-error');
+  return reply.code(500).send({ error: { code: internal.code, message: internal.message } });
+}

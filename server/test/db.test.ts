@@ -1,0 +1,104 @@
+import { sql } from 'kysely';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createDatabase, fromFlag, toCount, toFlag, type DatabaseHandle } from '../src/db/index.js';
+import { testConfig, type TestConfig } from './support/testServer.js';
+
+describe('the store', () => {
+  let env: TestConfig;
+  let store: DatabaseHandle;
+
+  beforeEach(async () => {
+    env = await testConfig();
+    store = await createDatabase(env.config);
+  });
+  afterEach(async () => {
+    await store.close();
+    await env.close();
+  });
+
+  it('uses the dialect the configuration asks for', () => {
+    expect(store.dialect).toBe(process.env.TEST_DATABASE_URL ? 'postgres' : 'sqlite');
+  });
+
+  it('opens again on the same data without running migrations twice', async () => {
+    await store.db
+      .insertInto('users')
+      .values({
+        uid: 'u1',
+        email: 'a@example.com',
+        display_name: 'A',
+        created_at: '2030-01-01T00:00:00.000Z',
+      })
+      .execute();
+    await store.close();
+    store = await createDatabase(env.config);
+    const rows = await store.db.selectFrom('users').selectAll().execute();
+    expect(rows).toEqual([
+      {
+        uid: 'u1',
+        email: 'a@example.com',
+        display_name: 'A',
+        public_key: 'NO',
+        photo_url: '',
+        photos: '[]',
+        created_at: '2030-01-01T00:00:00.000Z',
+      },
+    ]);
+  });
+
+  it('enforces references between tables', async () => {
+    const orphan = store.db
+      .insertInto('identity_refresh_tokens')
+      .values({ token_hash: 'h', uid: 'missing', created_at: 'x', expires_at: 'y', revoked_at: null })
+      .execute();
+    await expect(orphan).rejects.toThrow(/foreign key/i);
+  });
+
+  it('keeps e-mail addresses of accounts unique', async () => {
+    const account = (uid: string) => ({
+      uid,
+      email: 'same@example.com',
+      password_hash: null,
+      provider: 'password' as const,
+      display_name: null,
+      email_verified: toFlag(false),
+      disabled: toFlag(false),
+      created_at: '2030-01-01T00:00:00.000Z',
+    });
+    await store.db.insertInto('identity_accounts').values(account('a')).execute();
+    await expect(store.db.insertInto('identity_accounts').values(account('b')).execute()).rejects.toThrow();
+  });
+
+  it('counts and reads flags the same way on both dialects', async () => {
+    for (const verified of [true, false, true]) {
+      await store.db
+        .insertInto('identity_accounts')
+        .values({
+          uid: `u${Math.random()}`,
+          email: `${Math.random()}@example.com`,
+          password_hash: null,
+          provider: 'google',
+          display_name: null,
+          email_verified: toFlag(verified),
+          disabled: 0,
+          created_at: '2030-01-01T00:00:00.000Z',
+        })
+        .execute();
+    }
+    const { count } = await store.db
+      .selectFrom('identity_accounts')
+      .select((eb) => eb.fn.countAll().as('count'))
+      .where('email_verified', '=', toFlag(true))
+      .executeTakeFirstOrThrow();
+    expect(toCount(count)).toBe(2);
+    const flags = await store.db.selectFrom('identity_accounts').select('email_verified').execute();
+    expect(flags.map((row) => fromFlag(row.email_verified)).sort()).toEqual([false, true, true]);
+  });
+
+  it.runIf(!process.env.TEST_DATABASE_URL)('runs SQLite in WAL mode with foreign keys on', async () => {
+    const journal = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(store.db);
+    expect(journal.rows[0]?.journal_mode).toBe('wal');
+    const keys = await sql<{ foreign_keys: number }>`pragma foreign_keys`.execute(store.db);
+    expect(keys.rows[0]?.foreign_keys).toBe(1);
+  });
+});
