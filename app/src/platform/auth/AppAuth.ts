@@ -1,4 +1,6 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
+import { AuthException } from './AuthException';
+import { type AccountAnswer, type FetchFunction, IdentityApi, type SignInAnswer } from './IdentityApi';
 
 /** The signed-in account as the identity service reports it. */
 export interface AuthUser {
@@ -11,21 +13,129 @@ export interface AuthUser {
   getIdToken(forceRefresh?: boolean): Promise<string>;
 }
 
+/** The result of a sign-in. */
+export interface UserCredential {
+  readonly user: AuthUser;
+}
+
+/** What the Google sign-in hands over; either token may be missing when the user cancelled. */
+export interface GoogleAuthCredential {
+  readonly idToken: string | null;
+  readonly accessToken: string | null;
+  /** The nonce the credential was issued for, checked by the identity service. */
+  readonly nonce?: string;
+}
+
+/** Where the session is kept between page loads; the browser's localStorage fits. */
+export type AuthStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+
+export interface AppAuthOptions {
+  /** The identity API, e.g. https://host/identity/v1. Defaults to the build setting, else the page's origin. */
+  readonly baseUrl?: string;
+  readonly fetch?: FetchFunction;
+  /** Defaults to localStorage. */
+  readonly storage?: AuthStorage;
+  /** Milliseconds since the epoch. */
+  readonly now?: () => number;
+  /** A cached token this close to its expiry is refreshed before use. */
+  readonly refreshMarginMs?: number;
+}
+
+export const SESSION_STORAGE_KEY = 'quorvel.auth.session';
+
+/** The service answers these when a refresh token can never work again: the session is over. */
+const SESSION_ENDING_CODES = new Set([
+  'auth/invalid-refresh-token',
+  'auth/user-disabled',
+  'auth/user-not-found',
+]);
+
+interface SavedSession {
+  readonly refreshToken: string;
+  readonly account: AccountAnswer;
+}
+
+class Session {
+  idToken: string | undefined;
+  expiresAt = 0;
+  refreshing: Promise<string> | undefined;
+  readonly user: SessionUser;
+
+  constructor(
+    public refreshToken: string,
+    account: AccountAnswer,
+    tokenFor: (user: SessionUser, forceRefresh: boolean) => Promise<string>,
+  ) {
+    this.user = new SessionUser(account, tokenFor);
+  }
+}
+
+class SessionUser implements AuthUser {
+  constructor(
+    private _account: AccountAnswer,
+    private readonly _tokenFor: (user: SessionUser, forceRefresh: boolean) => Promise<string>,
+  ) {}
+
+  get uid(): string {
+    return this._account.uid;
+  }
+
+  get email(): string {
+    return this._account.email;
+  }
+
+  get emailVerified(): boolean {
+    return this._account.emailVerified;
+  }
+
+  get createdAt(): string {
+    return this._account.createdAt;
+  }
+
+  get account(): AccountAnswer {
+    return this._account;
+  }
+
+  update(account: AccountAnswer): void {
+    this._account = account;
+  }
+
+  getIdToken(forceRefresh = false): Promise<string> {
+    return this._tokenFor(this, forceRefresh);
+  }
+}
+
 /**
- * The identity layer of the client, in place of a hosted authentication service.
- * Until sign-in exists it restores nothing and reports no account.
+ * The identity layer of the client, on the identity service's HTTP API. The session (refresh token and
+ * account) is kept in localStorage, the identity token only in memory; nothing here is ever logged.
  */
 export class AppAuth {
   private static _instance: AppAuth | undefined;
+  private readonly _api: IdentityApi;
+  private readonly _storage: AuthStorage | undefined;
+  private readonly _now: () => number;
+  private readonly _refreshMarginMs: number;
   private readonly _user = new BehaviorSubject<AuthUser | null>(null);
+  private _session: Session | null = null;
+  private _initialised: Promise<void> | undefined;
 
   static get instance(): AppAuth {
     return (AppAuth._instance ??= new AppAuth());
   }
 
-  /** Restores a saved session, if any. */
+  constructor(options: AppAuthOptions = {}) {
+    this._api = new IdentityApi(options.baseUrl ?? defaultIdentityBaseUrl(), options.fetch);
+    this._storage = options.storage ?? (globalThis as { localStorage?: Storage }).localStorage;
+    this._now = options.now ?? Date.now;
+    this._refreshMarginMs = options.refreshMarginMs ?? 5 * 60_000;
+  }
+
+  /**
+   * Restores a saved session. Offline the account is restored as it was saved; when the service says
+   * its refresh token is no longer valid, the session is dropped and no account is reported.
+   */
   init(): Promise<void> {
-    return Promise.resolve();
+    return (this._initialised ??= this._restore());
   }
 
   get currentUser(): AuthUser | null {
@@ -36,4 +146,184 @@ export class AppAuth {
   authStateChanges(): Observable<AuthUser | null> {
     return this._user.asObservable();
   }
+
+  async signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
+    return this._startSession(await this._api.signInWithPassword(email, password));
+  }
+
+  async signInWithCredential(credential: GoogleAuthCredential): Promise<UserCredential> {
+    if (!credential.idToken) {
+      throw new AuthException(
+        'auth/invalid-credential',
+        'The Google sign-in gave no credential (auth/invalid-credential)',
+      );
+    }
+    return this._startSession(await this._api.signInWithIdp(credential.idToken, credential.nonce));
+  }
+
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    await this._api.sendPasswordReset(email);
+  }
+
+  /** Mails a verification link to the signed-in account; nothing without one. */
+  async sendEmailVerification(): Promise<void> {
+    const session = this._session;
+    if (!session) return;
+    await this._api.sendEmailVerification(await session.user.getIdToken());
+  }
+
+  /** Reads the account again (e.g. after the address was verified). */
+  async reload(): Promise<void> {
+    const session = this._session;
+    if (!session) return;
+    let account: AccountAnswer;
+    try {
+      account = await this._api.lookup(await session.user.getIdToken());
+    } catch (error) {
+      if (error instanceof AuthException && SESSION_ENDING_CODES.has(error.code)) this._end(session);
+      throw error;
+    }
+    if (this._session !== session) return;
+    session.user.update(pickAccount(account));
+    this._save(session);
+  }
+
+  /** Revokes the refresh token at the service (when reachable) and forgets the session. */
+  async signOut(): Promise<void> {
+    const session = this._session;
+    if (!session) return;
+    this._end(session);
+    await this._api.signOut(session.refreshToken).catch(() => undefined);
+  }
+
+  private async _restore(): Promise<void> {
+    const saved = this._load();
+    if (!saved) return;
+    const session = new Session(saved.refreshToken, saved.account, (user, force) =>
+      this._tokenFor(user, force),
+    );
+    this._session = session;
+    try {
+      await this._tokenFor(session.user, true);
+    } catch {
+      // A refusal has ended the session in the refresh; offline, the saved account stands.
+    }
+    if (this._session === session) this._user.next(session.user);
+  }
+
+  private async _startSession(answer: SignInAnswer): Promise<UserCredential> {
+    let account: AccountAnswer;
+    try {
+      account = pickAccount(await this._api.lookup(answer.idToken));
+    } catch (error) {
+      // The sign-in failed after all: do not leave its refresh token alive.
+      void this._api.signOut(answer.refreshToken).catch(() => undefined);
+      throw error;
+    }
+    const previous = this._session;
+    const session = new Session(answer.refreshToken, account, (user, force) => this._tokenFor(user, force));
+    session.idToken = answer.idToken;
+    session.expiresAt = this._now() + answer.expiresIn * 1000;
+    this._session = session;
+    this._save(session);
+    if (previous) void this._api.signOut(previous.refreshToken).catch(() => undefined);
+    this._user.next(session.user);
+    return { user: session.user };
+  }
+
+  private _tokenFor(user: SessionUser, forceRefresh: boolean): Promise<string> {
+    const session = this._session;
+    if (!session || session.user !== user) {
+      return Promise.reject(
+        new AuthException('auth/no-current-user', 'No user is signed in (auth/no-current-user)'),
+      );
+    }
+    if (!forceRefresh && session.idToken && session.expiresAt - this._now() > this._refreshMarginMs) {
+      return Promise.resolve(session.idToken);
+    }
+    // One refresh at a time: the service rotates refresh tokens, so a second one would spend a dead token.
+    session.refreshing ??= this._refresh(session).finally(() => (session.refreshing = undefined));
+    return session.refreshing;
+  }
+
+  private async _refresh(session: Session): Promise<string> {
+    try {
+      const answer = await withRefreshLock(() => {
+        // Another tab may have rotated the token meanwhile; its newer one is the one that still works.
+        const saved = this._load();
+        if (saved && saved.account.uid === session.user.uid) session.refreshToken = saved.refreshToken;
+        return this._api.token(session.refreshToken).then((tokens) => {
+          if (this._session === session) {
+            session.refreshToken = tokens.refreshToken;
+            this._save(session);
+          } else {
+            // Signed out while the refresh was under way: do not leave a live token behind.
+            void this._api.signOut(tokens.refreshToken).catch(() => undefined);
+          }
+          return tokens;
+        });
+      });
+      session.idToken = answer.idToken;
+      session.expiresAt = this._now() + answer.expiresIn * 1000;
+      return answer.idToken;
+    } catch (error) {
+      if (error instanceof AuthException && SESSION_ENDING_CODES.has(error.code)) this._end(session);
+      throw error;
+    }
+  }
+
+  private _end(session: Session): void {
+    if (this._session !== session) return;
+    this._session = null;
+    this._storage?.removeItem(SESSION_STORAGE_KEY);
+    // A session that init() is still restoring was never reported, so there is no change to report.
+    if (this._user.value !== null) this._user.next(null);
+  }
+
+  private _save(session: Session): void {
+    const saved: SavedSession = { refreshToken: session.refreshToken, account: session.user.account };
+    this._storage?.setItem(SESSION_STORAGE_KEY, JSON.stringify(saved));
+  }
+
+  private _load(): SavedSession | undefined {
+    const text = this._storage?.getItem(SESSION_STORAGE_KEY);
+    if (!text) return undefined;
+    try {
+      const saved = JSON.parse(text) as Partial<SavedSession>;
+      const account = saved.account;
+      if (typeof saved.refreshToken !== 'string' || !account || typeof account.uid !== 'string')
+        return undefined;
+      return { refreshToken: saved.refreshToken, account: pickAccount(account) };
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+function pickAccount(account: AccountAnswer): AccountAnswer {
+  return {
+    uid: account.uid,
+    email: typeof account.email === 'string' ? account.email : '',
+    emailVerified: account.emailVerified === true,
+    createdAt: typeof account.createdAt === 'string' ? account.createdAt : '',
+  };
+}
+
+/** Serialises refreshes across the tabs of this origin where the browser can; elsewhere runs at once. */
+function withRefreshLock<T>(task: () => Promise<T>): Promise<T> {
+  const locks = (globalThis as { navigator?: { locks?: LockManager } }).navigator?.locks;
+  if (!locks) return task();
+  return locks.request('quorvel-auth-refresh', task);
+}
+
+/** The identity API from the build setting VITE_IDENTITY_URL, else VITE_BACKEND_URL or the page's origin. */
+export function defaultIdentityBaseUrl(): string {
+  const identity: unknown = import.meta.env.VITE_IDENTITY_URL;
+  if (typeof identity === 'string' && identity !== '') return identity.replace(/\/+$/, '');
+  const backend: unknown = import.meta.env.VITE_BACKEND_URL;
+  const base =
+    typeof backend === 'string' && backend !== ''
+      ? backend
+      : ((globalThis as { location?: Location }).location?.origin ?? '');
+  return `${base.replace(/\/+$/, '')}/identity/v1`;
 }

@@ -1,1 +1,12 @@
-export { AppAuth, type AuthUser } from './AppAuth';
+export {
+  AppAuth,
+  SESSION_STORAGE_KEY,
+  defaultIdentityBaseUrl,
+  type AppAuthOptions,
+  type AuthUser,
+  type GoogleAuthCredential,
+  type AuthStorage,
+  type UserCredential,
+} from './AppAuth';
+export { AuthException, NETWORK_REQUEST_FAILED } from './AuthException';
+export { GOOGLE_SIGN_IN_MESSAGE, GoogleSignIn, type GoogleSignInOptions } from './GoogleSignIn';

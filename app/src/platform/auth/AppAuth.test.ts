@@ -1,0 +1,276 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type TestBackend, startBackend } from '../../test/backend';
+import { MemoryStorage } from '../../test/memoryStorage';
+import { AppAuth, type AuthUser, SESSION_STORAGE_KEY } from './AppAuth';
+import { AuthException } from './AuthException';
+import { type FetchFunction, IdentityApi } from './IdentityApi';
+
+const CLIENT_ORIGIN = 'http://app.test';
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await startBackend({ env: { IDENTITY_RATE_LIMIT: '0', ALLOWED_ORIGINS: CLIENT_ORIGIN } });
+}, 90_000);
+
+afterAll(async () => {
+  await backend?.stop();
+});
+
+/** The device's connection: records the identity routes called and can go offline like a browser does. */
+class Network {
+  offline = false;
+  readonly calls: string[] = [];
+
+  readonly fetch: FetchFunction = (input, init) => {
+    this.calls.push(input.slice(input.lastIndexOf('/') + 1));
+    if (this.offline) return Promise.reject(new TypeError('Failed to fetch'));
+    return fetch(input, init);
+  };
+}
+
+class Clock {
+  constructor(public time = Date.now()) {}
+  readonly now = (): number => this.time;
+}
+
+interface Device {
+  readonly auth: AppAuth;
+  readonly network: Network;
+  readonly clock: Clock;
+  readonly storage: MemoryStorage;
+  readonly states: (AuthUser | null)[];
+}
+
+function device(storage = new MemoryStorage(), clock = new Clock()): Device {
+  const network = new Network();
+  const auth = new AppAuth({ baseUrl: backend.identityUrl, fetch: network.fetch, storage, now: clock.now });
+  const states: (AuthUser | null)[] = [];
+  auth.authStateChanges().subscribe((user) => states.push(user));
+  return { auth, network, clock, storage, states };
+}
+
+let accounts = 0;
+async function newAccount(): Promise<{ email: string; password: string; uid: string }> {
+  const email = `person${++accounts}.${Date.now()}@example.test`;
+  const password = 'correct horse battery';
+  const { uid } = await new IdentityApi(backend.identityUrl).signUp(email, password);
+  return { email, password, uid };
+}
+
+async function signedIn(storage?: MemoryStorage): Promise<Device & { email: string; uid: string }> {
+  const account = await newAccount();
+  const one = device(storage);
+  await one.auth.signInWithEmailAndPassword(account.email, account.password);
+  return { ...one, email: account.email, uid: account.uid };
+}
+
+/** The identity service's answer for a token: proves that it is a live token of that account. */
+function lookup(idToken: string) {
+  return new IdentityApi(backend.identityUrl).lookup(idToken);
+}
+
+function savedRefreshToken(storage: MemoryStorage): string | undefined {
+  const text = storage.getItem(SESSION_STORAGE_KEY);
+  return text ? (JSON.parse(text) as { refreshToken?: string }).refreshToken : undefined;
+}
+
+async function mailsTo(email: string): Promise<{ text: string; subject: string }[]> {
+  const response = await fetch(`${backend.origin}/dev/outbox.json`);
+  const { mails } = (await response.json()) as { mails: { to: string; text: string; subject: string }[] };
+  return mails.filter((mail) => mail.to === email);
+}
+
+describe('AppAuth sign-in', () => {
+  it('signs in with e-mail and password and reports the account at once and on change', async () => {
+    const account = await newAccount();
+    const one = device();
+
+    const credential = await one.auth.signInWithEmailAndPassword(account.email, account.password);
+
+    const user = one.auth.currentUser!;
+    expect(credential.user).toBe(user);
+    expect(one.states).toEqual([null, user]);
+    expect({ uid: user.uid, email: user.email, emailVerified: user.emailVerified }).toEqual({
+      uid: account.uid,
+      email: account.email,
+      emailVerified: false,
+    });
+    expect(Number.isNaN(Date.parse(user.createdAt))).toBe(false);
+    expect((await lookup(await user.getIdToken())).uid).toBe(account.uid);
+  });
+
+  it.each([
+    ['a wrong password', (email: string) => [email, 'not the password'], 'auth/wrong-password'],
+    ['an address without an account', () => ['nobody@example.test', 'whatever123'], 'auth/user-not-found'],
+  ])('refuses %s with the service code and message', async (_case, credentials, code) => {
+    const { email } = await newAccount();
+    const one = device();
+    const [address, password] = credentials(email);
+
+    const failure = await one.auth
+      .signInWithEmailAndPassword(address!, password!)
+      .catch((error: unknown) => error);
+
+    expect(failure).toBeInstanceOf(AuthException);
+    expect((failure as AuthException).code).toBe(code);
+    expect((failure as AuthException).message).toContain(`(${code})`);
+    expect(one.auth.currentUser).toBeNull();
+  });
+
+  it('signs in with a Google credential from the account chooser', async () => {
+    const nonce = 'nonce-1';
+    const page = await fetch(`${backend.origin}/stand-in/google`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        origin: CLIENT_ORIGIN,
+        nonce,
+        email: 'chooser@gmail.test',
+        name: 'Chooser',
+      }),
+    });
+    const credential = /"credential":"([^"]+)"/.exec(await page.text())?.[1];
+    expect(credential).toBeDefined();
+    const one = device();
+
+    await one.auth.signInWithCredential({ idToken: credential!, accessToken: null, nonce });
+
+    expect(one.auth.currentUser?.email).toBe('chooser@gmail.test');
+    await expect(
+      one.auth.signInWithCredential({ idToken: credential!, accessToken: null, nonce }),
+    ).rejects.toMatchObject({ code: 'auth/invalid-credential' });
+  });
+
+  it('refuses a cancelled Google sign-in without asking the service', async () => {
+    const one = device();
+    await expect(one.auth.signInWithCredential({ idToken: null, accessToken: null })).rejects.toMatchObject({
+      code: 'auth/invalid-credential',
+    });
+    expect(one.network.calls).toEqual([]);
+  });
+});
+
+describe('AppAuth identity tokens', () => {
+  it('hands out the cached token until shortly before expiry, then a refreshed one', async () => {
+    const one = await signedIn();
+    const user = one.auth.currentUser!;
+    const first = await user.getIdToken();
+    const callsAfterSignIn = one.network.calls.length;
+
+    expect(await user.getIdToken()).toBe(first);
+    expect(one.network.calls).toHaveLength(callsAfterSignIn);
+
+    const refreshTokenBefore = savedRefreshToken(one.storage);
+    one.clock.time += 3600_000 - 60_000;
+    const [a, b] = await Promise.all([user.getIdToken(), user.getIdToken()]);
+
+    expect(a).toBe(b);
+    expect(one.network.calls.slice(callsAfterSignIn)).toEqual(['token']);
+    expect((await lookup(a)).uid).toBe(one.uid);
+    // The service rotates refresh tokens: the new one is what a reload must find.
+    expect(savedRefreshToken(one.storage)).not.toBe(refreshTokenBefore);
+  });
+
+  it('fails with auth/network-request-failed offline and keeps the session for later', async () => {
+    const one = await signedIn();
+    const user = one.auth.currentUser!;
+    one.clock.time += 3600_000;
+    one.network.offline = true;
+
+    const failure = await user.getIdToken().catch((error: unknown) => error);
+
+    expect((failure as Error).message).toContain('auth/network-request-failed');
+    expect(one.auth.currentUser).toBe(user);
+    one.network.offline = false;
+    expect((await lookup(await user.getIdToken())).uid).toBe(one.uid);
+  });
+
+  it('gives a token that another tab has not spent: refreshes see the rotated refresh token', async () => {
+    const storage = new MemoryStorage();
+    const first = await signedIn(storage);
+    const second = device(storage);
+    await second.auth.init();
+
+    const token = await first.auth.currentUser!.getIdToken(true);
+
+    expect((await lookup(token)).uid).toBe(first.uid);
+    expect(first.auth.currentUser).not.toBeNull();
+    expect(second.auth.currentUser?.uid).toBe(first.uid);
+  });
+});
+
+describe('AppAuth session', () => {
+  it('survives a reload: a new instance restores the account from localStorage', async () => {
+    const one = await signedIn();
+    const saved = JSON.parse(one.storage.getItem(SESSION_STORAGE_KEY)!) as Record<string, unknown>;
+    expect(Object.keys(saved).sort()).toEqual(['account', 'refreshToken']);
+    expect([...one.storage.items.keys()]).toEqual([SESSION_STORAGE_KEY]);
+
+    const reloaded = device(one.storage);
+    expect(reloaded.auth.currentUser).toBeNull();
+    await reloaded.auth.init();
+
+    const user = reloaded.auth.currentUser!;
+    expect(user.uid).toBe(one.uid);
+    expect(reloaded.states).toEqual([null, user]);
+    expect((await lookup(await user.getIdToken())).uid).toBe(one.uid);
+  });
+
+  it('restores the saved account when the device starts offline', async () => {
+    const one = await signedIn();
+    const reloaded = device(one.storage);
+    reloaded.network.offline = true;
+
+    await reloaded.auth.init();
+
+    expect(reloaded.auth.currentUser?.uid).toBe(one.uid);
+  });
+
+  it('signs out: the state becomes null, the saved session goes and its refresh token is revoked', async () => {
+    const one = await signedIn();
+    const copyBeforeSignOut = one.storage.clone();
+
+    await one.auth.signOut();
+
+    expect(one.auth.currentUser).toBeNull();
+    expect(one.states.at(-1)).toBeNull();
+    expect(one.storage.getItem(SESSION_STORAGE_KEY)).toBeNull();
+
+    // A device still holding the old session finds it revoked.
+    const stale = device(copyBeforeSignOut);
+    await stale.auth.init();
+    expect(stale.auth.currentUser).toBeNull();
+    expect(stale.states).toEqual([null]);
+    expect(copyBeforeSignOut.getItem(SESSION_STORAGE_KEY)).toBeNull();
+  });
+
+  it('sends a verification mail and sees the verified address after reload', async () => {
+    const one = await signedIn();
+    await one.auth.sendEmailVerification();
+
+    const [mail] = await mailsTo(one.email);
+    const link = new URL(/https?:\/\/\S+/.exec(mail!.text)![0]);
+    const verified = await fetch(`${backend.origin}${link.pathname}${link.search}`);
+    expect(verified.status).toBe(200);
+    expect(one.auth.currentUser!.emailVerified).toBe(false);
+
+    await one.auth.reload();
+
+    expect(one.auth.currentUser!.emailVerified).toBe(true);
+    const reloaded = device(one.storage);
+    reloaded.network.offline = true;
+    await reloaded.auth.init();
+    expect(reloaded.auth.currentUser!.emailVerified).toBe(true);
+  });
+
+  it('asks for a password-reset mail', async () => {
+    const { email } = await newAccount();
+    const one = device();
+
+    await one.auth.sendPasswordResetEmail(email);
+
+    const mails = await mailsTo(email);
+    expect(mails.some((mail) => mail.text.includes('mode=resetPassword'))).toBe(true);
+  });
+});
