@@ -14,6 +14,7 @@ export default defineConfig({
       '/graphql': { target: 'http://127.0.0.1:8080', ws: true },
       '/identity': 'http://127.0.0.1:8080',
       '/dev': 'http://127.0.0.1:8080',
+      '/stand-in': 'http://127.0.0.1:8080',
     },
   },
   test: {

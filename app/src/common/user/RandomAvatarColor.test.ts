@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+
+import { RandomAvatarColor, argbToCss, secureRandomInt } from './RandomAvatarColor';
+
+describe('RandomAvatarColor', () => {
+  it('holds the 48 entries from FFF44336 to FF00C853', () => {
+    expect(RandomAvatarColor.palette).toHaveLength(48);
+    expect(RandomAvatarColor.entry(1)).toBe(0xfff44336);
+    expect(RandomAvatarColor.entry(47)).toBe(0xff00bfa5);
+    expect(RandomAvatarColor.entry(48)).toBe(0xff00c853);
+  });
+
+  it.each([0, 49, 1.5])('falls back to FFF5F5DC for the missing entry %s', (position) => {
+    expect(RandomAvatarColor.entry(position)).toBe(0xfff5f5dc);
+  });
+
+  it('draws from 1 to 47, so entry 48 is never picked', () => {
+    const asked: [number, number][] = [];
+    const highest = (min: number, max: number) => {
+      asked.push([min, max]);
+      return max;
+    };
+
+    expect(RandomAvatarColor.random(highest)).toBe(RandomAvatarColor.entry(47));
+    expect(RandomAvatarColor.random(() => 1)).toBe(0xfff44336);
+    expect(asked).toEqual([[1, 47]]);
+  });
+
+  it('never draws the last entry from the secure source', () => {
+    const last = RandomAvatarColor.entry(48);
+    for (let i = 0; i < 2_000; i++) expect(RandomAvatarColor.random()).not.toBe(last);
+  });
+});
+
+describe('secureRandomInt', () => {
+  it('maps the source into the range and rejects words that would favour low values', () => {
+    // 2^32 is not a multiple of 47: the top 2^32 mod 47 words are redrawn.
+    const words = [0xffffffff, 0, 46, 47];
+    const fill = (array: Uint32Array<ArrayBuffer>) => {
+      array[0] = words.shift()!;
+      return array;
+    };
+
+    expect([1, 2, 3].map(() => secureRandomInt(1, 47, fill))).toEqual([1, 47, 1]);
+  });
+
+  it('stays inside the range', () => {
+    for (let i = 0; i < 2_000; i++) {
+      const value = secureRandomInt(1, 47);
+      expect(value).toBeGreaterThanOrEqual(1);
+      expect(value).toBeLessThanOrEqual(47);
+    }
+  });
+
+  it('refuses an empty range', () => {
+    expect(() => secureRandomInt(5, 4)).toThrow(RangeError);
+  });
+});
+
+describe('argbToCss', () => {
+  it.each([
+    [0xfff44336, '#f44336'],
+    [0xff000000, '#000000'],
+    [0x80ff0000, 'rgba(255, 0, 0, 0.502)'],
+  ])('%s → %s', (argb, css) => {
+    expect(argbToCss(argb)).toBe(css);
+  });
+});

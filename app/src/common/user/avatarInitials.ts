@@ -1,0 +1,17 @@
+/**
+ * The initials drawn on the avatar disc: "_" and "." count as spaces; two words give the first characters
+ * of the first two, otherwise the first character; upper-cased. An empty name has none.
+ */
+export function avatarInitials(displayName: string): string {
+  const cleaned = displayName.replace(/[_.]/g, ' ').trim();
+  if (cleaned.includes(' ')) {
+    const [first = '', second = ''] = cleaned.split(/ +/);
+    return (firstCharacter(first) + firstCharacter(second)).toUpperCase();
+  }
+  return firstCharacter(cleaned).toUpperCase();
+}
+
+/** By code point, so a name starting with an emoji keeps it whole. */
+function firstCharacter(text: string): string {
+  return Array.from(text)[0] ?? '';
+}

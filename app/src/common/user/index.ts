@@ -1,0 +1,5 @@
+export { AppUserListTile, type AppUserListTileProps } from './AppUserListTile';
+export { RandomAvatarColor, argbToCss, secureRandomInt, type RandomIntSource } from './RandomAvatarColor';
+export { UserAvatarWidget, type UserAvatarWidgetProps } from './UserAvatarWidget';
+export { UserInfo, type UserInfoProps } from './UserInfo';
+export { avatarInitials } from './avatarInitials';

@@ -1,0 +1,1 @@
+export { readDeviceInfo, type DeviceInfoRecord, type DeviceInfoSource } from './deviceInfo';

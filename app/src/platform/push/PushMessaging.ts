@@ -1,0 +1,129 @@
+import { Subject, type Observable } from 'rxjs';
+
+import { type FetchFunction, defaultStandInBaseUrl, globalFetch, readJsonObject } from '../stand_in';
+
+/** A push message as the push service hands it over: a map of texts keyed "type" plus keys per type. */
+export interface PushMessage {
+  readonly data: Readonly<Record<string, string>>;
+}
+
+/** Runs, in its own execution context, for a message that arrives while the application is in the background. */
+export type BackgroundMessageHandler = (message: PushMessage) => Promise<void>;
+
+/** Where the installation id is kept between page loads; the browser's localStorage fits. */
+export type InstallationStorage = Pick<Storage, 'getItem' | 'setItem'>;
+
+export interface PushMessagingOptions {
+  /** Base address of the backend's stand-ins; defaults to VITE_BACKEND_URL or this origin. */
+  readonly baseUrl?: string;
+  readonly fetch?: FetchFunction;
+  /** Defaults to localStorage. */
+  readonly storage?: InstallationStorage;
+}
+
+export const INSTALLATION_ID_KEY = 'quorvel.push.installationId';
+
+/**
+ * The push-message layer in place of a hosted push service. It keeps the background handler and issues this
+ * installation's token through the backend's stand-in; delivery of messages comes later.
+ */
+export class PushMessaging {
+  private static _instance: PushMessaging | undefined;
+  private _backgroundHandler: BackgroundMessageHandler | undefined;
+  private readonly _baseUrl: string | undefined;
+  private readonly _fetch: FetchFunction;
+  private readonly _storage: InstallationStorage | undefined;
+  private readonly _tokenRefresh = new Subject<string>();
+  private _token: Promise<string> | undefined;
+  private _installationId: string | undefined;
+
+  static get instance(): PushMessaging {
+    return (PushMessaging._instance ??= new PushMessaging());
+  }
+
+  constructor(options: PushMessagingOptions = {}) {
+    this._baseUrl = options.baseUrl;
+    this._fetch = options.fetch ?? globalFetch;
+    this._storage = options.storage;
+  }
+
+  get backgroundHandler(): BackgroundMessageHandler | undefined {
+    return this._backgroundHandler;
+  }
+
+  /** A later registration replaces the earlier one, as there is one background entry point. */
+  onBackgroundMessage(handler: BackgroundMessageHandler): void {
+    this._backgroundHandler = handler;
+  }
+
+  /** Renewed tokens of this installation, as they are issued. */
+  get onTokenRefresh(): Observable<string> {
+    return this._tokenRefresh.asObservable();
+  }
+
+  /** This installation's current token; asked of the stand-in once per page, and again after a failure. */
+  getToken(): Promise<string> {
+    const token = (this._token ??= this._register(false));
+    token.catch(() => {
+      if (this._token === token) this._token = undefined;
+    });
+    return token;
+  }
+
+  /** Has the stand-in issue a new token for this installation and tells `onTokenRefresh` about it. */
+  async refreshToken(): Promise<string> {
+    const previous = await this._token?.catch(() => undefined);
+    const renewed = this._register(true);
+    this._token = renewed;
+    let token: string;
+    try {
+      token = await renewed;
+    } catch (error) {
+      if (this._token === renewed) this._token = undefined;
+      throw error;
+    }
+    if (token !== previous) this._tokenRefresh.next(token);
+    return token;
+  }
+
+  /** A random id of this browser profile, kept so that the stand-in hands out the same token after a reload. */
+  get installationId(): string {
+    if (this._installationId !== undefined) return this._installationId;
+    const storage = this._storage ?? browserStorage();
+    let id = storage?.getItem(INSTALLATION_ID_KEY) ?? null;
+    if (id === null || id === '') {
+      id = randomId();
+      storage?.setItem(INSTALLATION_ID_KEY, id);
+    }
+    return (this._installationId = id);
+  }
+
+  private async _register(rotate: boolean): Promise<string> {
+    const url = `${this._baseUrl ?? defaultStandInBaseUrl()}/stand-in/push/register`;
+    const body = rotate
+      ? { installationId: this.installationId, rotate: true }
+      : { installationId: this.installationId };
+    const response = await this._fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', accept: 'application/json' },
+      body: JSON.stringify(body),
+    });
+    const { token } = await readJsonObject(response, url);
+    if (typeof token !== 'string' || token === '') throw new TypeError(`${url}: no "token"`);
+    return token;
+  }
+}
+
+function browserStorage(): InstallationStorage | undefined {
+  try {
+    return (globalThis as { localStorage?: Storage }).localStorage;
+  } catch {
+    // Storage can be switched off for the page; the id then lasts for the page only.
+    return undefined;
+  }
+}
+
+function randomId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}

@@ -1,0 +1,7 @@
+export {
+  RemoteConfig,
+  RemoteConfigFetchError,
+  type RemoteConfigFetchStatus,
+  type RemoteConfigOptions,
+  type RemoteConfigSettings,
+} from './RemoteConfig';
