@@ -1,0 +1,3 @@
+import { runOpenBench } from './openBench';
+
+(globalThis as { runOpenBench?: typeof runOpenBench }).runOpenBench = runOpenBench;

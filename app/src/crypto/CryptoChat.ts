@@ -1,0 +1,43 @@
+import { base58 } from '@scure/base';
+
+import { AppUser } from '../common/models/AppUser';
+import type { AppGraphql } from '../services/graphql/AppGraphql';
+import type { TalkMessage } from '../talk_with_user_module/models/TalkMessage';
+import type { ChatAccount, CryptoFunctions } from './CryptoFunctions';
+import { type SecretBox, sealText } from './secretBox';
+
+/** The part of the request frame this service uses. */
+export type UserInfoSource = Pick<AppGraphql, 'getUserInfo'>;
+
+/** Sealing and opening of private talks, on top of `CryptoFunctions`. One shared instance per app. */
+export class CryptoChat {
+  constructor(
+    private readonly _graphql: UserInfoSource,
+    readonly functions: CryptoFunctions,
+  ) {}
+
+  /** Base58 of the account's public key, as registered with the backend. */
+  async getUserPublicKey(account: ChatAccount): Promise<string> {
+    const keyPair = await this.functions.getUserKeyPair(account);
+    return base58.encode(keyPair.publicKey);
+  }
+
+  /** Seals a text under a chat key text; the box's `msgID` and `content` go into the message. */
+  encodeTextToSecretBox(chatKey: string, text: string): Promise<SecretBox> {
+    return sealText(chatKey, text);
+  }
+
+  /** Opens the messages one after another, in order; the first failure fails the whole list. */
+  async decodeChat(chatKey: string, messages: readonly TalkMessage[]): Promise<TalkMessage[]> {
+    const opened: TalkMessage[] = [];
+    for (const message of messages) opened.push(await this.functions.decodeTalkMessage(chatKey, message));
+    return opened;
+  }
+
+  /** Opens a message on its own: the chat key is formed with the sender's user record. */
+  async decodeTalkMessage(message: TalkMessage): Promise<TalkMessage> {
+    const sender = AppUser.fromJson(await this._graphql.getUserInfo({ userID: message.fromID }));
+    const chatKey = await this.functions.formChatKey(sender);
+    return this.functions.decodeTalkMessage(chatKey, message);
+  }
+}

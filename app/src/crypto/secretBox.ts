@@ -1,0 +1,61 @@
+import { base58 } from '@scure/base';
+
+import { decodeBase58, owned, requireSubtle, utf8Encoder } from './bytes';
+import { CryptoInputError } from './errors';
+
+export const NONCE_LENGTH = 12;
+export const TAG_LENGTH = 16;
+export const CHAT_KEY_LENGTH = 32;
+
+/** One sealed text: AES-256-GCM nonce, ciphertext (as long as the UTF-8 text) and tag. */
+export class SecretBox {
+  constructor(
+    readonly nonce: Uint8Array,
+    readonly cipherText: Uint8Array,
+    readonly mac: Uint8Array,
+  ) {}
+
+  /** nonce ‖ ciphertext ‖ tag. */
+  concatenation(): Uint8Array {
+    const joined = new Uint8Array(this.nonce.length + this.cipherText.length + this.mac.length);
+    joined.set(this.nonce);
+    joined.set(this.cipherText, this.nonce.length);
+    joined.set(this.mac, this.nonce.length + this.cipherText.length);
+    return joined;
+  }
+
+  /** What a message carries as `msgID`: Base58 of the tag. */
+  get msgID(): string {
+    return base58.encode(this.mac);
+  }
+
+  /** What a message carries as `content`: Base58 of nonce ‖ ciphertext ‖ tag. */
+  get content(): string {
+    return base58.encode(this.concatenation());
+  }
+}
+
+/** Imports a chat key text (Base58 of 32 bytes) as a non-extractable AES-GCM key. */
+export async function importChatKey(chatKey: string, usage: 'encrypt' | 'decrypt'): Promise<CryptoKey> {
+  const raw = decodeBase58(chatKey, 'chat key');
+  if (raw.length !== CHAT_KEY_LENGTH) {
+    throw new CryptoInputError(`A chat key must be ${CHAT_KEY_LENGTH} bytes, got ${raw.length}`);
+  }
+  try {
+    return await requireSubtle().importKey('raw', owned(raw), { name: 'AES-GCM' }, false, [usage]);
+  } finally {
+    raw.fill(0);
+  }
+}
+
+/** AES-256-GCM under a fresh random nonce, without associated data. */
+export async function sealText(chatKey: string, text: string): Promise<SecretBox> {
+  const key = await importChatKey(chatKey, 'encrypt');
+  // GCM must never see a nonce twice under one key, so every message draws its own.
+  const nonce = globalThis.crypto.getRandomValues(new Uint8Array(NONCE_LENGTH));
+  const sealed = new Uint8Array(
+    await requireSubtle().encrypt({ name: 'AES-GCM', iv: nonce }, key, utf8Encoder.encode(text)),
+  );
+  const split = sealed.length - TAG_LENGTH;
+  return new SecretBox(nonce, sealed.slice(0, split), sealed.slice(split));
+}

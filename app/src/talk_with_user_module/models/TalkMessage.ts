@@ -1,0 +1,130 @@
+import { TalkMessageStatusEnum } from './TalkMessageStatusEnum';
+
+export interface TalkMessageFields {
+  msgID: string;
+  content: string;
+  talkID: string;
+  fromID: string;
+  toID: string;
+  createdAt: Date;
+  updatedAt: Date;
+  status: TalkMessageStatusEnum;
+}
+
+export interface TalkMessageJson {
+  msgID: string;
+  content: string;
+  talkID: string;
+  fromID: string;
+  toID: string;
+  createdAt: string;
+  updatedAt: string;
+  status: string;
+}
+
+/**
+ * One message of a talk. `content` is the sealed text on the wire and the plain text once opened; `msgID`
+ * is Base58 of the seal's tag. Two messages are equal when `msgID`, `talkID`, `fromID` and `toID` are.
+ */
+export class TalkMessage {
+  readonly msgID: string;
+  readonly content: string;
+  readonly talkID: string;
+  readonly fromID: string;
+  readonly toID: string;
+  readonly createdAt: Date;
+  readonly updatedAt: Date;
+  readonly status: TalkMessageStatusEnum;
+
+  constructor(fields: TalkMessageFields) {
+    this.msgID = fields.msgID;
+    this.content = fields.content;
+    this.talkID = fields.talkID;
+    this.fromID = fields.fromID;
+    this.toID = fields.toID;
+    this.createdAt = fields.createdAt;
+    this.updatedAt = fields.updatedAt;
+    this.status = fields.status;
+  }
+
+  static fromJson(json: unknown): TalkMessage {
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+      throw new TypeError('TalkMessage JSON: expected a message object');
+    }
+    const object = json as Record<string, unknown>;
+    return new TalkMessage({
+      msgID: text(object, 'msgID'),
+      content: text(object, 'content'),
+      talkID: text(object, 'talkID'),
+      fromID: text(object, 'fromID'),
+      toID: text(object, 'toID'),
+      createdAt: dateTime(object, 'createdAt'),
+      updatedAt: dateTime(object, 'updatedAt'),
+      status: TalkMessageStatusEnum.fromJson(text(object, 'status')),
+    });
+  }
+
+  static fromList(json: unknown): TalkMessage[] {
+    if (!Array.isArray(json)) throw new TypeError('TalkMessage JSON: expected a list of messages');
+    return json.map((element: unknown) => TalkMessage.fromJson(element));
+  }
+
+  copyWith(changes: Partial<TalkMessageFields>): TalkMessage {
+    return new TalkMessage({ ...this.fields(), ...changes });
+  }
+
+  toJson(): TalkMessageJson {
+    return {
+      msgID: this.msgID,
+      content: this.content,
+      talkID: this.talkID,
+      fromID: this.fromID,
+      toID: this.toID,
+      createdAt: this.createdAt.toISOString(),
+      updatedAt: this.updatedAt.toISOString(),
+      status: this.status.toJson(),
+    };
+  }
+
+  toString(): string {
+    return JSON.stringify(this.toJson());
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof TalkMessage &&
+      other.msgID === this.msgID &&
+      other.talkID === this.talkID &&
+      other.fromID === this.fromID &&
+      other.toID === this.toID
+    );
+  }
+
+  private fields(): TalkMessageFields {
+    return {
+      msgID: this.msgID,
+      content: this.content,
+      talkID: this.talkID,
+      fromID: this.fromID,
+      toID: this.toID,
+      createdAt: this.createdAt,
+      updatedAt: this.updatedAt,
+      status: this.status,
+    };
+  }
+}
+
+function text(object: Record<string, unknown>, key: string): string {
+  const value = object[key];
+  if (typeof value !== 'string') throw new TypeError(`TalkMessage JSON: "${key}" must be a text`);
+  return value;
+}
+
+function dateTime(object: Record<string, unknown>, key: string): Date {
+  const value = object[key];
+  const date = typeof value === 'string' ? new Date(value) : undefined;
+  if (!date || Number.isNaN(date.getTime())) {
+    throw new TypeError(`TalkMessage JSON: "${key}" must be an ISO-8601 date-time`);
+  }
+  return date;
+}
