@@ -1,4 +1,39 @@
 import { createRoot } from 'react-dom/client';
+import { App } from './app_module/App';
+import { AppCore } from './app_module/AppCore';
+import { AppModule } from './app_module/AppModule';
+import { browserLocaleStorage, initAppLocalization } from './app_module/appLocalization';
+import { firebaseMessagingBackgroundHandler } from './app_module/firebaseMessagingBackgroundHandler';
+import { MobileAds } from './platform/ads';
+import { holdBootSplash, showStartupFailure } from './platform/boot_splash';
+import { bindPlatform } from './platform/browser_binding';
+import { silenceDiagnostics } from './platform/diagnostics';
+import { initializeHostedServices, runningPlatform } from './platform/hosted_services';
+import { LocalStore } from './platform/local_store';
+import { registerRecordAdapters } from './platform/local_store/registerRecordAdapters';
+import { enableNativeCrypto } from './platform/native_crypto';
+import { PushMessaging } from './platform/push';
+import { AppNotifier } from './services/app_notifier/AppNotifier';
 
-createRoot(document.getElementById('root')!).render(<p>Quorvel</p>);
-document.getElementById('boot-splash')?.remove();
+/** Starts the application; each awaited step completes before the next begins. */
+async function main(): Promise<void> {
+  const rootElement = bindPlatform();
+  void MobileAds.instance.initialize();
+  await initAppLocalization({ storage: browserLocaleStorage(), deviceLanguages: navigator.languages });
+  holdBootSplash();
+  await initializeHostedServices(runningPlatform());
+  await LocalStore.instance.init();
+  await AppNotifier.initialize();
+  PushMessaging.instance.onBackgroundMessage(firebaseMessagingBackgroundHandler);
+  enableNativeCrypto();
+  silenceDiagnostics();
+  registerRecordAdapters();
+  const core = AppCore.install(new AppCore().start());
+  const router = new AppModule().createBrowserRouter();
+  createRoot(rootElement).render(<App router={router} core={core} />);
+}
+
+main().catch((error: unknown) => {
+  console.error('Start-up failed', error);
+  showStartupFailure('Quorvel could not start. Please reload the page.');
+});

@@ -1,0 +1,47 @@
+import { CacheProvider } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { RouterProvider, type DataRouter } from 'react-router';
+import { Localization, useLocale } from '../platform/i18n';
+import { AppEventBus } from '../services/app_event_bus';
+import { NoticeOverlay } from '../services/app_event_bus/notices/NoticeOverlay';
+import { AppCore, AppCoreContext } from './AppCore';
+import { AppState } from './AppState';
+import { createAppTheme, styleCaches } from './appTheme';
+
+export interface AppProps {
+  router: DataRouter;
+  core?: AppCore;
+  eventBus?: AppEventBus;
+}
+
+/** The root view: notices over the whole application, the router, the theme and the current language. */
+export function App({ router, core = AppCore.instance, eventBus = AppEventBus.instance }: AppProps) {
+  const [state] = useState(() => new AppState(core, eventBus));
+  const locale = useLocale();
+  const localization = Localization.instance;
+  const direction = localization.isRightToLeft ? 'rtl' : 'ltr';
+  const theme = useMemo(() => createAppTheme(direction), [direction]);
+
+  useEffect(() => state.initState(), [state]);
+
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    root.lang = localization.languageTag;
+    root.dir = direction;
+  }, [localization, locale, direction]);
+
+  return (
+    <CacheProvider value={styleCaches[direction]}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <AppCoreContext.Provider value={state.core}>
+          <NoticeOverlay bus={state.eventBus}>
+            <RouterProvider router={router} />
+          </NoticeOverlay>
+        </AppCoreContext.Provider>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}

@@ -1,0 +1,30 @@
+import { removeBootSplash } from '../platform/boot_splash';
+import type { AppEventBus } from '../services/app_event_bus';
+import type { AppGraphql } from '../services/graphql/AppGraphql';
+import { AppFCMBind, AppGraphqlBind, type AppCore } from './AppCore';
+
+/** The router application's title. */
+export const appTitle = 'Quorvel App';
+
+/** The root view's state, created once with the root view. */
+export class AppState {
+  readonly graphql: AppGraphql;
+  private _initialised = false;
+
+  constructor(
+    readonly core: AppCore,
+    readonly eventBus: AppEventBus,
+  ) {
+    // AppFCM is requested as well once its bind has a factory; until then there is nothing to request.
+    if (core.isAvailable(AppFCMBind)) core.get(AppFCMBind);
+    this.graphql = core.get(AppGraphqlBind);
+    document.title = appTitle;
+  }
+
+  /** Runs once: takes the boot splash down. The push set-up starts here when the push manager exists. */
+  initState(): void {
+    if (this._initialised) return;
+    this._initialised = true;
+    removeBootSplash();
+  }
+}

@@ -1,0 +1,38 @@
+import { keyframes } from '@emotion/react';
+import Box from '@mui/material/Box';
+import { NavigationType, useLocation, useNavigationType, useParams } from 'react-router';
+import { useLocale } from '../platform/i18n';
+import type { ModuleRoute } from './ModuleRoute';
+
+const pageIn = keyframes`
+  from { opacity: 0; transform: translateY(16px); }
+  to { opacity: 1; transform: none; }
+`;
+
+/**
+ * Draws one child route's screen with the navigation's argument and path parameters. It listens to the
+ * language so that every screen redraws when the language changes.
+ */
+export function RouteScreen({ route }: { route: ModuleRoute }) {
+  useLocale();
+  const location = useLocation();
+  const navigationType = useNavigationType();
+  const params = useParams();
+  const page = route.render({
+    state: location.state,
+    restored: navigationType === NavigationType.Pop,
+    params,
+  });
+  if (!route.transition) return page;
+  return (
+    <Box
+      sx={{
+        minHeight: '100%',
+        animation: `${pageIn} 250ms ease-out`,
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+      }}
+    >
+      {page}
+    </Box>
+  );
+}

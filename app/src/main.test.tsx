@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const run = vi.hoisted(() => ({
+  log: [] as string[],
+  failAt: undefined as string | undefined,
+  /** An awaited step: it finishes a little later, so a step that is not awaited shows in the order. */
+  step(name: string): Promise<void> {
+    run.log.push(name);
+    return new Promise((resolve, reject) =>
+      setTimeout(() => {
+        if (run.failAt === name) return reject(new Error(`${name} failed`));
+        run.log.push(`${name} done`);
+        resolve();
+      }, 1),
+    );
+  },
+}));
+
+vi.mock('./platform/browser_binding', () => ({
+  bindPlatform: () => {
+    run.log.push('bind');
+    return document.createElement('div');
+  },
+}));
+vi.mock('./platform/ads', () => ({
+  MobileAds: {
+    instance: {
+      initialize: () => {
+        run.log.push('ads');
+        return new Promise(() => undefined);
+      },
+    },
+  },
+}));
+vi.mock('./app_module/appLocalization', () => ({
+  browserLocaleStorage: () => undefined,
+  initAppLocalization: () => run.step('localization'),
+}));
+vi.mock('./platform/boot_splash', () => ({
+  holdBootSplash: () => run.log.push('splash'),
+  showStartupFailure: () => run.log.push('failure shown'),
+}));
+vi.mock('./platform/hosted_services', () => ({
+  runningPlatform: () => 'android',
+  initializeHostedServices: () => run.step('hosted services'),
+}));
+vi.mock('./platform/local_store', () => ({
+  LocalStore: { instance: { init: () => run.step('local store') } },
+}));
+vi.mock('./services/app_notifier/AppNotifier', () => ({
+  AppNotifier: { initialize: () => run.step('notifier') },
+}));
+vi.mock('./platform/push', () => ({
+  PushMessaging: { instance: { onBackgroundMessage: () => run.log.push('background handler') } },
+}));
+vi.mock('./platform/native_crypto', () => ({ enableNativeCrypto: () => run.log.push('crypto') }));
+vi.mock('./platform/diagnostics', () => ({ silenceDiagnostics: () => run.log.push('silence') }));
+vi.mock('./platform/local_store/registerRecordAdapters', () => ({
+  registerRecordAdapters: () => run.log.push('record adapters'),
+}));
+vi.mock('./app_module/AppCore', () => ({
+  AppCore: class {
+    static install<T>(core: T): T {
+      return core;
+    }
+    start() {
+      run.log.push('core');
+      return this;
+    }
+  },
+}));
+vi.mock('./app_module/AppModule', () => ({
+  AppModule: class {
+    createBrowserRouter() {
+      run.log.push('router');
+      return {};
+    }
+  },
+}));
+vi.mock('react-dom/client', () => ({ createRoot: () => ({ render: () => run.log.push('render') }) }));
+
+const order = [
+  'bind',
+  'ads',
+  'localization',
+  'localization done',
+  'splash',
+  'hosted services',
+  'hosted services done',
+  'local store',
+  'local store done',
+  'notifier',
+  'notifier done',
+  'background handler',
+  'crypto',
+  'silence',
+  'record adapters',
+  'core',
+  'router',
+  'render',
+];
+
+async function start(): Promise<void> {
+  await import('./main');
+  await vi.waitFor(() => expect(run.log.at(-1)).toMatch(/render|failure shown/));
+}
+
+beforeEach(() => {
+  vi.resetModules();
+  run.log.length = 0;
+  run.failAt = undefined;
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('start-up', () => {
+  it('runs every step in order, without waiting for the ads', async () => {
+    await start();
+    expect(run.log).toEqual(order);
+  });
+
+  it.each(['localization', 'hosted services', 'local store', 'notifier'])(
+    'ends when %s fails, showing only the failure',
+    async (failing) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      run.failAt = failing;
+      await start();
+      expect(run.log).toEqual([...order.slice(0, order.indexOf(failing) + 1), 'failure shown']);
+    },
+  );
+});

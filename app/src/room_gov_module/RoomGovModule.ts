@@ -1,0 +1,58 @@
+import {
+  hasTextFields,
+  optionalArgument,
+  roomIdRedirect,
+  screen,
+  type FeatureModule,
+} from '../app_module/ModuleRoute';
+import { CandidateRegPage } from './CandidateRegPage';
+import { CandidatesPage } from './CandidatesPage';
+import { MutedUsersPage } from './MutedUsersPage';
+import { RoomGovPage } from './RoomGovPage';
+
+const roomInfoTextKeys = [
+  'roomID',
+  'address',
+  'osmID',
+  'osmType',
+  'lat',
+  'lon',
+  'placeRank',
+  'category',
+  'type',
+  'importance',
+] as const;
+
+/** A room's information as the government page hands it over: every key of `RoomInfo`. */
+export type RoomInfoArgument = Readonly<Record<(typeof roomInfoTextKeys)[number], string>> & {
+  readonly election: object;
+  readonly mapBox: readonly string[];
+};
+
+function isRoomInfo(value: unknown): value is RoomInfoArgument {
+  if (!hasTextFields(value, roomInfoTextKeys)) return false;
+  const { election, mapBox } = value as Record<string, unknown>;
+  return (
+    typeof election === 'object' &&
+    election !== null &&
+    Array.isArray(mapBox) &&
+    mapBox.every((entry) => typeof entry === 'string')
+  );
+}
+
+const roomInfoArgument = optionalArgument('a RoomInfo', isRoomInfo);
+const roomIdProps = ({ params }: { params: { roomID?: string } }) => ({ roomID: params.roomID ?? '' });
+const options = { guard: true, redirect: roomIdRedirect } as const;
+
+export const RoomGovModule: FeatureModule = {
+  routes: [
+    screen('/:roomID', RoomGovPage, { ...options, props: roomIdProps }),
+    screen('/reg/:roomID', CandidateRegPage, { ...options, props: roomIdProps }),
+    screen('/candidates/:roomID', CandidatesPage, {
+      ...options,
+      argument: roomInfoArgument,
+      props: ({ params, argument }) => ({ roomID: params.roomID ?? '', roomInfo: argument }),
+    }),
+    screen('/muted/:roomID', MutedUsersPage, { ...options, props: roomIdProps }),
+  ],
+};

@@ -1,0 +1,12 @@
+import { screen, type FeatureModule } from '../app_module/ModuleRoute';
+import { SearchUsersPage } from './SearchUsersPage';
+import { UserTalksPage } from './UserTalksPage';
+import { WaitListPage } from './WaitListPage';
+
+export const UserTalksModule: FeatureModule = {
+  routes: [
+    screen('/', UserTalksPage, { guard: true, transition: false }),
+    screen('/waitlist/', WaitListPage, { guard: true }),
+    screen('/add/', SearchUsersPage, { guard: true }),
+  ],
+};

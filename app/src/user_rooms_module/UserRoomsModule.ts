@@ -1,0 +1,6 @@
+import { screen, type FeatureModule } from '../app_module/ModuleRoute';
+import { UserRoomsPage } from './UserRoomsPage';
+
+export const UserRoomsModule: FeatureModule = {
+  routes: [screen('/', UserRoomsPage, { guard: true, transition: false })],
+};
