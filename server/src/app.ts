@@ -1,15 +1,74 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyCors from '@fastify/cors';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config.js';
+import { createDatabase } from './db/index.js';
+import { registerGraphql, type GraphqlOptions } from './graphql/index.js';
+import { domainResolvers } from './graphql/resolvers/index.js';
+import type { DomainResolvers, ResolverServices } from './graphql/resolvers/types.js';
 import { registerStaticClient } from './http/staticClient.js';
+import { registerIdentity, type RegisterIdentityOptions } from './identity/index.js';
+import { createPubSub } from './pubsub/index.js';
 
-/** Builds the development backend; `listen` is the caller's. */
-export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+/** Seams for tests and the bench; the running server passes none. */
+export interface AppDeps {
+  /** Resolvers beyond the domains' own, e.g. for fields of `graphql.schemaExtension`. */
+  resolvers?: ((services: ResolverServices) => DomainResolvers)[];
+  graphql?: Pick<
+    GraphqlOptions,
+    'schemaExtension' | 'limits' | 'initTimeoutMs' | 'keepAliveMs' | 'maxWsPayload'
+  >;
+  identity?: Omit<RegisterIdentityOptions, 'db' | 'config'>;
+  /** Where log lines go instead of standard output. */
+  logStream?: NodeJS.WritableStream;
+}
+
+/** Builds the development backend; `listen` is the caller's. Closing the app closes the database and the pub/sub. */
+export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: { level: config.logLevel, redact: ['req.headers.auth', 'req.headers.authorization'] },
+    logger: {
+      level: config.logLevel,
+      redact: ['req.headers.auth', 'req.headers.authorization'],
+      ...(deps.logStream ? { stream: deps.logStream } : {}),
+    },
     bodyLimit: 1024 * 1024,
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
   });
-  app.get('/healthz', () => ({ status: 'ok' }));
-  if (config.clientDir) await registerStaticClient(app, config.clientDir);
+  const database = await createDatabase(config);
+  const pubsub = createPubSub({ redisUrl: config.redisUrl, log: app.log });
+  const closeResources = async () => {
+    await pubsub.close();
+    await database.close();
+  };
+  app.addHook('onClose', closeResources);
+
+  try {
+    await app.register(fastifyCors, {
+      // Same-origin requests need no CORS; these are the other pages allowed to call the API.
+      origin: [new URL(config.publicUrl).origin, ...config.allowedOrigins],
+      methods: ['GET', 'POST'],
+      allowedHeaders: ['content-type', 'auth'],
+      maxAge: 600,
+    });
+    app.get('/healthz', () => ({ status: 'ok' }));
+    const identity = await registerIdentity(app, { ...deps.identity, db: database.db, config });
+    const services: ResolverServices = {
+      db: database.db,
+      dialect: database.dialect,
+      config,
+      pubsub,
+      identity,
+    };
+    await registerGraphql(app, {
+      ...deps.graphql,
+      config,
+      verifier: identity,
+      pubsub,
+      resolvers: [...domainResolvers, ...(deps.resolvers ?? [])].map((module) => module(services)),
+    });
+    if (config.clientDir) await registerStaticClient(app, config.clientDir);
+  } catch (error) {
+    await closeResources();
+    throw error;
+  }
   return app;
 }

@@ -79,5 +79,51 @@ export function buildMigrations(dialect: DatabaseDialect): Record<string, Migrat
           .execute();
       },
     },
+    '0003_captchas': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('captchas')
+          .addColumn('public_key', 'text', (c) => c.primaryKey())
+          .addColumn('salt', 'text', (c) => c.notNull())
+          .addColumn('answer_hash', 'text', (c) => c.notNull())
+          .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addColumn('expires_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('captchas_expires_at').on('captchas').column('expires_at').execute();
+      },
+    },
+    '0004_identity_key_secret': {
+      async up(db: Kysely<unknown>) {
+        await db.schema.alterTable('identity_accounts').addColumn('key_secret', 'text').execute();
+      },
+    },
+    '0005_fcm_tokens': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('fcm_tokens')
+          .addColumn('user_id', 'text', (c) => c.notNull().references('users.uid').onDelete('cascade'))
+          .addColumn('fcm_token', 'text', (c) => c.notNull())
+          .addColumn('device', 'text', (c) => c.notNull())
+          .addColumn('device_info', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addColumn('last_usage', 'text', (c) => c.notNull())
+          .addColumn('updated_at', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('fcm_tokens_pk', ['user_id', 'fcm_token'])
+          .execute();
+        await db.schema.createIndex('fcm_tokens_fcm_token').on('fcm_tokens').column('fcm_token').execute();
+      },
+    },
+    '0006_stand_in_push_tokens': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('stand_in_push_tokens')
+          .addColumn('installation_id', 'text', (c) => c.primaryKey())
+          .addColumn('token', 'text', (c) => c.notNull().unique())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addColumn('updated_at', 'text', (c) => c.notNull())
+          .execute();
+      },
+    },
   };
 }

@@ -11,6 +11,9 @@ export interface Database {
   identity_used_credentials: IdentityUsedCredentialTable;
   dev_outbox: DevOutboxTable;
   users: UserTable;
+  captchas: CaptchaTable;
+  fcm_tokens: FcmTokenTable;
+  stand_in_push_tokens: StandInPushTokenTable;
 }
 
 export type IdentityProvider = 'password' | 'google';
@@ -30,6 +33,8 @@ export interface IdentityAccountTable {
   email_verified: Flag;
   disabled: Flag;
   created_at: string;
+  /** The account's end-to-end key secret, sealed with the identity data key; null until first asked for. */
+  key_secret: string | null;
 }
 
 export interface IdentityRefreshTokenTable {
@@ -74,7 +79,42 @@ export interface UserTable {
   display_name: string;
   public_key: ColumnType<string, string | undefined, string>;
   photo_url: ColumnType<string, string | undefined, string>;
-  /** JSON array of texts. */
+  /** JSON array of the photo-post addresses in clear; they become Base58 only on the wire. */
   photos: ColumnType<string, string | undefined, string>;
   created_at: string;
+}
+
+export interface CaptchaTable {
+  /** Random, Base58; what the client sends back with the code. */
+  public_key: string;
+  /** Random per captcha, hex. */
+  salt: string;
+  /** SHA-256 of salt and answer, hex; the answer itself is never stored. */
+  answer_hash: string;
+  /** Checks made so far, right or wrong; the captcha is dead at the limit. */
+  attempts: ColumnType<number, number | undefined, number>;
+  created_at: string;
+  expires_at: string;
+}
+
+export interface FcmTokenTable {
+  user_id: string;
+  /** Base58 of the UTF-8 push token, as the client sends it. */
+  fcm_token: string;
+  /** A DeviceType member name. */
+  device: string;
+  device_info: string;
+  /** The device's local times as it sent them. */
+  created_at: string;
+  last_usage: string;
+  /** Server time of the last registration. */
+  updated_at: string;
+}
+
+/** Push tokens handed out by the push stand-in, one per browser installation. */
+export interface StandInPushTokenTable {
+  installation_id: string;
+  token: string;
+  created_at: string;
+  updated_at: string;
 }

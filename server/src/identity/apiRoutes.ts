@@ -1,3 +1,4 @@
+import { base58 } from '@scure/base';
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
 import { IdentityError } from './errors.js';
 import type { SlidingWindowLimiter } from './rateLimit.js';
@@ -60,6 +61,17 @@ export function registerIdentityApi(
     `${base}/accounts::lookup`,
     { schema: bodySchema({ idToken: token }, ['idToken']) },
     (request) => service.lookup(request.body.idToken),
+  );
+
+  // The key secret is the seed of the account's end-to-end keys: answered to the account's own token only.
+  scope.post<{ Body: { idToken: string } }>(
+    `${base}/accounts::keySecret`,
+    { schema: bodySchema({ idToken: token }, ['idToken']) },
+    async (request, reply) => {
+      const secret = await service.keySecret(request.body.idToken);
+      void reply.header('cache-control', 'no-store');
+      return { keySecret: base58.encode(secret) };
+    },
   );
 
   scope.post<{ Body: { requestType: 'PASSWORD_RESET' | 'VERIFY_EMAIL'; email?: string; idToken?: string } }>(

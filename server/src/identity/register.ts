@@ -7,6 +7,7 @@ import { registerIdentityApi } from './apiRoutes.js';
 import { IdentityError } from './errors.js';
 import { registerGoogleStandIn } from './googleStandIn.js';
 import { loadSigningKeys } from './keys.js';
+import { dataKeySource } from './keySecret.js';
 import { createSmtpMailer, MailOutbox, type Mailer } from './mail.js';
 import { registerOutboxPages } from './outboxPages.js';
 import { SlidingWindowLimiter } from './rateLimit.js';
@@ -39,7 +40,8 @@ export async function registerIdentity(
   const mailer = options.mailer ?? (config.smtpUrl ? createSmtpMailer(config.smtpUrl) : undefined);
   const from = settings.mailFrom ?? `Quorvel <no-reply@${new URL(config.publicUrl).hostname}>`;
   const outbox = new MailOutbox(db, { from, mailer, log: app.log, clock });
-  const service = new IdentityService({ db, config, keys, outbox, clock });
+  const dataKey = dataKeySource(config.dataDir, settings.dataKey);
+  const service = new IdentityService({ db, config, keys, outbox, dataKey, clock });
   const limiter = new SlidingWindowLimiter(settings.rateLimitPerMinute, 60_000, clock);
   app.addHook('onClose', () => outbox.close());
 

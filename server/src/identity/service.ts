@@ -7,6 +7,7 @@ import { fromFlag, toFlag } from '../db/values.js';
 import { IdentityError } from './errors.js';
 import { escapeHtml } from './html.js';
 import type { SigningKeys } from './keys.js';
+import { keySecretLength, openKeySecret, sealKeySecret, type DataKeySource } from './keySecret.js';
 import type { MailOutbox, OutgoingMail } from './mail.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 
@@ -52,6 +53,8 @@ export interface SignInResult extends TokenPair {
 }
 
 export interface CreateAccountInput {
+  /** A uid chosen by the caller (letters and digits); by default a new one is drawn. */
+  uid?: string;
   email: string;
   password?: string;
   emailVerified?: boolean;
@@ -64,22 +67,30 @@ export interface IdentityServiceOptions {
   config: Pick<ServerConfig, 'publicUrl'>;
   keys: SigningKeys;
   outbox: MailOutbox;
+  /** Seals the accounts' key secrets; asked for only when a secret is first read or made. */
+  dataKey: DataKeySource;
   clock?: () => Date;
 }
+
+/** A new account's row, checked and with its password hashed, ready to be stored. */
+export type PreparedAccount = IdentityAccountTable;
 
 /** Accounts, sessions and one-time codes of the self-hosted identity service. */
 export class IdentityService {
   readonly issuer: string;
+  /** The app's clock; other services read it so that one injected clock moves them all. */
+  readonly clock: () => Date;
   private readonly db: Kysely<Database>;
   private readonly keys: SigningKeys;
   private readonly outbox: MailOutbox;
-  private readonly clock: () => Date;
+  private readonly dataKey: DataKeySource;
   private readonly publicUrl: string;
 
   constructor(options: IdentityServiceOptions) {
     this.db = options.db;
     this.keys = options.keys;
     this.outbox = options.outbox;
+    this.dataKey = options.dataKey;
     this.clock = options.clock ?? (() => new Date());
     this.publicUrl = options.config.publicUrl.replace(/\/+$/, '');
     this.issuer = `${this.publicUrl}/identity`;
@@ -87,12 +98,20 @@ export class IdentityService {
 
   /** Creates an account; `password` is required for the password provider. */
   async createAccount(input: CreateAccountInput): Promise<IdentityAccount> {
+    return this.insertAccount(await this.prepareAccount(input));
+  }
+
+  /** Checks a new account's details and hashes its password: the slow half, kept out of any transaction. */
+  async prepareAccount(input: CreateAccountInput): Promise<PreparedAccount> {
     const email = normaliseEmail(input.email);
+    if (input.uid !== undefined && !/^[A-Za-z0-9]{1,128}$/.test(input.uid)) {
+      throw new IdentityError('auth/invalid-argument', 'A uid is 1 to 128 letters or digits.');
+    }
     const provider = input.provider ?? 'password';
     if (provider === 'password' || input.password !== undefined) checkNewPassword(input.password ?? '');
     const passwordHash = input.password === undefined ? null : await hashPassword(input.password);
-    const row: IdentityAccountTable = {
-      uid: newUid(),
+    return {
+      uid: input.uid ?? newUid(),
       email,
       password_hash: passwordHash,
       provider,
@@ -100,8 +119,13 @@ export class IdentityService {
       email_verified: toFlag(input.emailVerified ?? false),
       disabled: 0,
       created_at: this.now(),
+      key_secret: null,
     };
-    const result = await this.db
+  }
+
+  /** Stores a prepared account; given a transaction, the account commits or rolls back with the caller's rows. */
+  async insertAccount(row: PreparedAccount, executor: Kysely<Database> = this.db): Promise<IdentityAccount> {
+    const result = await executor
       .insertInto('identity_accounts')
       .values(row)
       .onConflict((conflict) => conflict.column('email').doNothing())
@@ -222,6 +246,34 @@ export class IdentityService {
     if (fromFlag(row.disabled)) throw new IdentityError('auth/user-disabled');
     const { uid, email, emailVerified, createdAt } = toAccount(row);
     return { uid, email, emailVerified, createdAt };
+  }
+
+  /**
+   * The 32 random bytes only the account's own sessions can read, made on first request and the same ever after.
+   * Stored sealed with the data key, never in clear.
+   */
+  async keySecret(idToken: string): Promise<Buffer> {
+    const identity = await this.verifyIdToken(idToken);
+    if (!identity) throw new IdentityError('auth/invalid-id-token');
+    const row = await this.findByUid(identity.uid);
+    if (!row) throw new IdentityError('auth/user-not-found');
+    if (fromFlag(row.disabled)) throw new IdentityError('auth/user-disabled');
+    const dataKey = await this.dataKey();
+    if (row.key_secret) return openKeySecret(dataKey, row.uid, row.key_secret);
+    await this.db
+      .updateTable('identity_accounts')
+      .set({ key_secret: sealKeySecret(dataKey, row.uid, randomBytes(keySecretLength)) })
+      .where('uid', '=', row.uid)
+      .where('key_secret', 'is', null)
+      .execute();
+    // Read back rather than return ours: a simultaneous first request may have stored its secret first.
+    const stored = await this.db
+      .selectFrom('identity_accounts')
+      .select('key_secret')
+      .where('uid', '=', row.uid)
+      .executeTakeFirst();
+    if (!stored?.key_secret) throw new IdentityError('auth/user-not-found');
+    return openKeySecret(dataKey, row.uid, stored.key_secret);
   }
 
   async getAccount(uid: string): Promise<IdentityAccount | undefined> {
@@ -476,14 +528,18 @@ function checkNewPassword(password: unknown): asserts password is string {
   }
 }
 
-const uidAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+export const uidAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
-/** 28 characters of [A-Za-z0-9], uniformly drawn (bytes from 248 up are dropped to avoid a bias). */
-export function newUid(): string {
+/**
+ * 28 characters of the alphabet (by default [A-Za-z0-9]), uniformly drawn: bytes at or above the largest multiple
+ * of the alphabet's size are dropped to avoid a bias.
+ */
+export function newUid(alphabet: string = uidAlphabet, length = 28): string {
+  const limit = 256 - (256 % alphabet.length);
   let uid = '';
-  while (uid.length < 28) {
-    for (const byte of randomBytes(40)) {
-      if (byte < 248 && uid.length < 28) uid += uidAlphabet[byte % 62];
+  while (uid.length < length) {
+    for (const byte of randomBytes(length + 12)) {
+      if (byte < limit && uid.length < length) uid += alphabet[byte % alphabet.length];
     }
   }
   return uid;

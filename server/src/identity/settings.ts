@@ -6,6 +6,8 @@ export interface IdentitySettings {
   rateLimitPerMinute: number;
   /** Sender of the account e-mails; absent → no-reply at the public host. */
   mailFrom: string | undefined;
+  /** The key that seals account secrets: 64 hex digits or Base64 of 32 bytes; absent → a key file in the data folder. */
+  dataKey: string | undefined;
 }
 
 export function loadIdentitySettings(env: NodeJS.ProcessEnv = process.env): IdentitySettings {
@@ -18,5 +20,6 @@ export function loadIdentitySettings(env: NodeJS.ProcessEnv = process.env): Iden
     signingKey: env.IDENTITY_SIGNING_KEY || undefined,
     rateLimitPerMinute,
     mailFrom: env.IDENTITY_MAIL_FROM || undefined,
+    dataKey: env.IDENTITY_DATA_KEY || undefined,
   };
 }

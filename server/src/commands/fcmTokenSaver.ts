@@ -1,0 +1,102 @@
+import { base58 } from '@scure/base';
+import type { Kysely, Selectable } from 'kysely';
+import type { Database, FcmTokenTable } from '../db/schema.js';
+import { responseError } from '../graphql/errors.js';
+import { findUser } from '../users/appUser.js';
+import { userNotFound } from '../users/errors.js';
+
+export type DeviceType = 'ANDROID' | 'WEB' | 'IOS' | 'UNKNOWN';
+
+export interface FcmTokenInput {
+  fcmToken: string;
+  device: DeviceType;
+  deviceInfo: string;
+  createdAt: string;
+  lastUsage: string;
+}
+
+export interface AppFcmTokenWire extends FcmTokenInput {
+  userID: string;
+}
+
+// A push token of the hosted service is about 160 characters; Base58 decoding is quadratic, so long texts are
+// refused before decoding.
+const maxFcmTokenLength = 1024;
+const isoLocalTime = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,9})?(Z|[+-]\d{2}:\d{2})?$/;
+
+const invalid = (message: string): Error => responseError(400, 'INVALID INPUT', message);
+
+/** The input's form: Base58 texts of the right sizes and ISO-8601 times. */
+export function checkFcmTokenInput(input: FcmTokenInput): void {
+  if (input.fcmToken.length === 0 || input.fcmToken.length > maxFcmTokenLength || !decodes(input.fcmToken)) {
+    throw invalid('fcmToken must be the Base58 text of the push token.');
+  }
+  if (input.deviceInfo.length > 64 || decodes(input.deviceInfo)?.length !== 32) {
+    throw invalid('deviceInfo must be the Base58 text of a SHA-256 digest.');
+  }
+  for (const time of [input.createdAt, input.lastUsage]) {
+    if (!isoLocalTime.test(time) || Number.isNaN(Date.parse(time))) {
+      throw invalid('createdAt and lastUsage must be ISO-8601 times.');
+    }
+  }
+}
+
+function decodes(text: string): Uint8Array | undefined {
+  try {
+    return base58.decode(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Registers the device's push token for the user, or refreshes its registration (the first `createdAt` stays).
+ * A token is one device: it leaves any other user it was registered for, so that user's pushes stop going there.
+ */
+export async function fcmTokenSaver(
+  { db, clock }: { db: Kysely<Database>; clock: () => Date },
+  uid: string,
+  input: FcmTokenInput,
+): Promise<AppFcmTokenWire> {
+  if (!(await findUser(db, uid))) throw userNotFound();
+  const row = await db.transaction().execute(async (trx) => {
+    await trx
+      .deleteFrom('fcm_tokens')
+      .where('fcm_token', '=', input.fcmToken)
+      .where('user_id', '!=', uid)
+      .execute();
+    return trx
+      .insertInto('fcm_tokens')
+      .values({
+        user_id: uid,
+        fcm_token: input.fcmToken,
+        device: input.device,
+        device_info: input.deviceInfo,
+        created_at: input.createdAt,
+        last_usage: input.lastUsage,
+        updated_at: clock().toISOString(),
+      })
+      .onConflict((conflict) =>
+        conflict.columns(['user_id', 'fcm_token']).doUpdateSet((eb) => ({
+          device: eb.ref('excluded.device'),
+          device_info: eb.ref('excluded.device_info'),
+          last_usage: eb.ref('excluded.last_usage'),
+          updated_at: eb.ref('excluded.updated_at'),
+        })),
+      )
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  });
+  return toAppFcmToken(row);
+}
+
+export function toAppFcmToken(row: Selectable<FcmTokenTable>): AppFcmTokenWire {
+  return {
+    userID: row.user_id,
+    fcmToken: row.fcm_token,
+    device: row.device as DeviceType,
+    deviceInfo: row.device_info,
+    createdAt: row.created_at,
+    lastUsage: row.last_usage,
+  };
+}

@@ -1,0 +1,37 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import type { IdentityAccount, IdentityService } from '../identity/index.js';
+import { findUser, type UserRow } from '../users/appUser.js';
+import { userNotFound } from '../users/errors.js';
+
+export interface UserCreatorDeps {
+  db: Kysely<Database>;
+  identity: IdentityService;
+}
+
+/** The user's record, made from the identity account the first time it is asked for. */
+export async function userCreator({ db, identity }: UserCreatorDeps, uid: string): Promise<UserRow> {
+  const existing = await findUser(db, uid);
+  if (existing) return existing;
+  const account = await identity.getAccount(uid);
+  if (!account) throw userNotFound();
+  await db
+    .insertInto('users')
+    .values({
+      uid,
+      email: account.email,
+      display_name: displayNameOf(account),
+      created_at: identity.clock().toISOString(),
+    })
+    // A second first request at the same moment: its record stands.
+    .onConflict((conflict) => conflict.column('uid').doNothing())
+    .execute();
+  const created = await findUser(db, uid);
+  if (!created) throw userNotFound();
+  return created;
+}
+
+function displayNameOf(account: IdentityAccount): string {
+  const name = account.displayName?.trim();
+  return name ? name : account.email.slice(0, account.email.lastIndexOf('@'));
+}

@@ -1,0 +1,18 @@
+/** The account behind a request, as the identity service verified its token. */
+export interface Identity {
+  uid: string;
+  email: string;
+  emailVerified: boolean;
+}
+
+/** What the GraphQL layer needs from the identity service. */
+export interface TokenVerifier {
+  verifyIdToken(token: string): Promise<Identity | null>;
+}
+
+declare module 'mercurius' {
+  interface MercuriusContext {
+    /** Null only inside the root fields that run without an account. */
+    identity: Identity | null;
+  }
+}

@@ -1,0 +1,16 @@
+import type { MercuriusContext } from 'mercurius';
+import { checkFcmTokenInput, fcmTokenSaver, type FcmTokenInput } from '../../commands/fcmTokenSaver.js';
+import { signedIn, type DomainResolvers, type ResolverServices } from './types.js';
+
+/** Registration of the devices' push tokens. */
+export function fcmTokensResolvers({ db, identity }: ResolverServices): DomainResolvers {
+  return {
+    Mutation: {
+      addFcmToken: (_source: unknown, { data }: { data: FcmTokenInput }, context: MercuriusContext) => {
+        const { uid } = signedIn(context);
+        checkFcmTokenInput(data);
+        return fcmTokenSaver({ db, clock: identity.clock }, uid, data);
+      },
+    },
+  };
+}

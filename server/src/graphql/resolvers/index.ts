@@ -1,0 +1,19 @@
+import { captchaResolvers } from './captcha.js';
+import { fcmTokensResolvers } from './fcmTokens.js';
+import type { ResolverModule } from './types.js';
+import { usersResolvers } from './users.js';
+
+/**
+ * Every domain's resolvers. A domain adds one module file beside this one and one entry here; root fields that no
+ * module answers reply "NOT IMPLEMENTED".
+ */
+export const domainResolvers: ResolverModule[] = [usersResolvers, captchaResolvers, fcmTokensResolvers];
+
+export { signedIn, subscribeTo } from './types.js';
+export type {
+  DomainResolvers,
+  FieldResolver,
+  ResolverModule,
+  ResolverServices,
+  SubscriptionField,
+} from './types.js';

@@ -1,0 +1,61 @@
+import type { GraphQLResolveInfo } from 'graphql';
+import type { Kysely } from 'kysely';
+import type { MercuriusContext } from 'mercurius';
+import type { ServerConfig } from '../../config.js';
+import type { Database, DatabaseDialect } from '../../db/index.js';
+import type { PubSub } from '../../pubsub/index.js';
+import type { IdentityService } from '../../identity/index.js';
+import type { Identity } from '../context.js';
+import { unauthorized } from '../errors.js';
+
+/** What a domain's resolvers and commands are built with. */
+export interface ResolverServices {
+  db: Kysely<Database>;
+  dialect: DatabaseDialect;
+  config: ServerConfig;
+  pubsub: PubSub;
+  identity: IdentityService;
+}
+
+/** Source and arguments are `never` here so that each resolver can declare its own types. */
+export type FieldResolver = (
+  source: never,
+  args: never,
+  context: MercuriusContext,
+  info: GraphQLResolveInfo,
+) => unknown;
+
+export interface SubscriptionField {
+  subscribe: FieldResolver;
+  resolve?: FieldResolver;
+}
+
+/** One domain's resolvers, by type name and field name, as Mercurius takes them. */
+export interface DomainResolvers {
+  Query?: Record<string, FieldResolver>;
+  Mutation?: Record<string, FieldResolver>;
+  Subscription?: Record<string, SubscriptionField>;
+  [typeName: string]: Record<string, FieldResolver | SubscriptionField> | undefined;
+}
+
+export type ResolverModule = (services: ResolverServices) => DomainResolvers;
+
+/** The caller's identity. The gate has already refused signed fields without one; this narrows the type. */
+export function signedIn(context: MercuriusContext): Identity {
+  if (!context.identity) throw unauthorized();
+  return context.identity;
+}
+
+/**
+ * A subscription field fed by `pubsub.publish(topic, payload)`: the payload is the field's value. `topicOf` may
+ * throw `responseError` to refuse the subscription (e.g. a room the caller is not in).
+ */
+export function subscribeTo<TArgs>(
+  topicOf: (args: TArgs, context: MercuriusContext) => string | Promise<string>,
+): SubscriptionField {
+  return {
+    subscribe: async (_source: unknown, args: TArgs, context: MercuriusContext) =>
+      context.pubsub.subscribe(await topicOf(args, context)),
+    resolve: (payload: unknown) => payload,
+  };
+}

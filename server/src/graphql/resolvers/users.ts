@@ -1,0 +1,87 @@
+import { base58 } from '@scure/base';
+import type { MercuriusContext } from 'mercurius';
+import { captchaServiceOf } from '../../captcha/index.js';
+import { anonymityCreator } from '../../commands/anonymityCreator.js';
+import { emailUserCreator } from '../../commands/emailUserCreator.js';
+import { publicKeySaver } from '../../commands/publicKeySaver.js';
+import { userCreator } from '../../commands/userCreator.js';
+import { findUser, toAppUser } from '../../users/appUser.js';
+import { forbidden, invalidPublicKey, userNotFound } from '../../users/errors.js';
+import { checkEmail, checkPassword, checkUserName } from '../../users/rules.js';
+import { signedIn, type DomainResolvers, type ResolverServices } from './types.js';
+
+interface UserIdInput {
+  userID: string;
+}
+interface CreateAnonymityInput {
+  userName: string;
+  captchaCode: string;
+  captchaPublicKey: string;
+}
+interface CreateUserByEmailInput extends CreateAnonymityInput {
+  email: string;
+  password: string;
+}
+
+/** User records and the two ways of creating an account without being signed in. */
+export function usersResolvers(services: ResolverServices): DomainResolvers {
+  const { db, identity } = services;
+  const captchas = captchaServiceOf(services);
+  return {
+    Query: {
+      getUserInfo: async (_source: unknown, { data }: { data: UserIdInput }, context: MercuriusContext) => {
+        signedIn(context);
+        const row = await findUser(db, data.userID);
+        if (!row) throw userNotFound();
+        return toAppUser(row);
+      },
+      getUserOrCreateIfNotExists: async (
+        _source: unknown,
+        { data }: { data: UserIdInput },
+        context: MercuriusContext,
+      ) => {
+        const { uid } = signedIn(context);
+        if (data.userID !== uid) throw forbidden();
+        return toAppUser(await userCreator({ db, identity }, uid));
+      },
+    },
+    Mutation: {
+      createAnonymity: (_source: unknown, { data }: { data: CreateAnonymityInput }) => {
+        checkUserName(data.userName);
+        return anonymityCreator(
+          { db, identity, captchas },
+          { userName: data.userName, captcha: { code: data.captchaCode, publicKey: data.captchaPublicKey } },
+        );
+      },
+      createUserByEmail: (_source: unknown, { data }: { data: CreateUserByEmailInput }) => {
+        checkUserName(data.userName);
+        checkEmail(data.email);
+        checkPassword(data.password);
+        return emailUserCreator(
+          { db, identity, captchas },
+          {
+            userName: data.userName,
+            email: data.email,
+            password: data.password,
+            captcha: { code: data.captchaCode, publicKey: data.captchaPublicKey },
+          },
+        );
+      },
+      savePublicKey: async (_source: unknown, { data }: { data: { publicKey: string } }, context: MercuriusContext) => {
+        const { uid } = signedIn(context);
+        if (!isX25519PublicKey(data.publicKey)) throw invalidPublicKey();
+        return toAppUser(await publicKeySaver({ db }, uid, data.publicKey));
+      },
+    },
+  };
+}
+
+function isX25519PublicKey(text: string): boolean {
+  // 32 bytes are at most 44 Base58 characters; longer texts are not decoded at all.
+  if (text.length === 0 || text.length > 44) return false;
+  try {
+    return base58.decode(text).length === 32;
+  } catch {
+    return false;
+  }
+}

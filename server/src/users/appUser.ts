@@ -1,0 +1,44 @@
+import { base58 } from '@scure/base';
+import type { Kysely, Selectable } from 'kysely';
+import type { Database, UserTable } from '../db/schema.js';
+
+export type UserRow = Selectable<UserTable>;
+
+/** A user record as the schema's `AppUser` carries it. */
+export interface AppUserWire {
+  uid: string;
+  email: string;
+  displayName: string;
+  /** Base58 of the X25519 public key, or "NO" while none is registered. */
+  publicKey: string;
+  photoURL: string;
+  /** Each address as Base58 of its UTF-8 bytes. */
+  photos: string[];
+}
+
+export const noPublicKey = 'NO';
+
+/** The wire form of a stored user; every domain that answers an `AppUser` goes through here. */
+export function toAppUser(row: UserRow): AppUserWire {
+  return {
+    uid: row.uid,
+    email: row.email,
+    displayName: row.display_name,
+    publicKey: row.public_key,
+    photoURL: row.photo_url,
+    photos: storedPhotos(row.photos).map((address) => base58.encode(new TextEncoder().encode(address))),
+  };
+}
+
+function storedPhotos(text: string): string[] {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+export function findUser(db: Kysely<Database>, uid: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('uid', '=', uid).executeTakeFirst();
+}

@@ -1,0 +1,45 @@
+import { isIdentityError, newUid, normaliseEmail } from '../identity/index.js';
+import { emailAlreadyInUse, invalidEmail, invalidPassword, invalidUserName } from './errors.js';
+
+/** The client's patterns, so that what its forms accept is exactly what the backend accepts. */
+export const userNamePattern = /^[a-zA-Z0-9]+([a-zA-Z0-9](_|-| )[a-zA-Z0-9])*[a-zA-Z0-9]{2,20}$/;
+export const passwordPattern = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{8,}$/;
+export const maxUserNameLength = 20;
+// The identity service's own limit; the pattern itself has none.
+const maxPasswordLength = 4096;
+
+/** The length is checked first: it also bounds the pattern's backtracking. */
+export function checkUserName(userName: string): void {
+  if (userName.length > maxUserNameLength || !userNamePattern.test(userName)) throw invalidUserName();
+}
+
+export function checkPassword(password: string): void {
+  if (password.length > maxPasswordLength || !passwordPattern.test(password)) throw invalidPassword();
+}
+
+const passwordAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** 20 uniformly drawn letters and digits with at least one of each (about 119 bits), so it fits the pattern. */
+export function generatePassword(): string {
+  for (;;) {
+    const password = newUid(passwordAlphabet, 20);
+    if (passwordPattern.test(password)) return password;
+  }
+}
+
+/** The identity service's refusals of a new account, as the client's records. */
+export function accountRefusal(error: unknown): unknown {
+  if (isIdentityError(error, 'auth/email-already-in-use')) return emailAlreadyInUse();
+  if (isIdentityError(error, 'auth/invalid-email')) return invalidEmail();
+  if (isIdentityError(error, 'auth/weak-password')) return invalidPassword();
+  return error;
+}
+
+/** Raises the client's record for an address the identity service would refuse. */
+export function checkEmail(email: string): void {
+  try {
+    normaliseEmail(email);
+  } catch (error) {
+    throw accountRefusal(error);
+  }
+}

@@ -1,0 +1,232 @@
+import type { FastifyInstance } from 'fastify';
+import WebSocket from 'ws';
+import { buildApp, type AppDeps } from '../src/app.js';
+import type { ServerConfig } from '../src/config.js';
+import { GraphQLError } from 'graphql';
+import { responseError } from '../src/graphql/errors.js';
+import { subscribeTo, type ResolverServices } from '../src/graphql/resolvers/index.js';
+import { testConfig, type TestConfig } from './support/testServer.js';
+
+/** Fields that exist only in these tests: a topic anyone signed in may publish on and listen to. */
+export const testSchemaExtension = /* GraphQL */ `
+  type TestEvent {
+    topic: String!
+    text: String!
+  }
+  extend type Query {
+    "Fails the way its argument names: internal, record, graphql."
+    testFailure(kind: String!): String
+  }
+  extend type Mutation {
+    testPublish(topic: String!, text: String!): Boolean!
+  }
+  extend type Subscription {
+    testEvent(topic: String!): TestEvent!
+  }
+`;
+
+/** A text that must never reach a client: it stands for SQL or a stack in an internal failure. */
+export const internalSecret = 'select password_hash from identity_accounts';
+
+export const testResolvers = ({ pubsub }: ResolverServices) => ({
+  Query: {
+    testFailure: (_source: unknown, { kind }: { kind: string }) => {
+      if (kind === 'record') throw responseError(409, 'CONFLICT', 'Already taken');
+      if (kind === 'graphql') throw new GraphQLError('A plain GraphQL refusal');
+      throw new Error(internalSecret);
+    },
+  },
+  Mutation: {
+    testPublish: async (_source: unknown, { topic, text }: { topic: string; text: string }) => {
+      await pubsub.publish(`test:${topic}`, { topic, text });
+      return true;
+    },
+  },
+  Subscription: {
+    testEvent: subscribeTo<{ topic: string }>(({ topic }) => `test:${topic}`),
+  },
+});
+
+export interface GraphqlBody {
+  data?: Record<string, unknown> | null;
+  errors?: {
+    message: string;
+    extensions?: { response?: { statusCode: number; message: string; error: string } };
+  }[];
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  config: ServerConfig;
+  env: TestConfig;
+  /** http://127.0.0.1:PORT, set when started with `listen`. */
+  url: string;
+  /** ws://127.0.0.1:PORT/graphql, set when started with `listen`. */
+  wsUrl: string;
+  /** A new account's identity token, made through the identity HTTP API. */
+  signUp(): Promise<string>;
+  /** POST /graphql through `inject`. */
+  graphql(
+    query: string,
+    options?: {
+      variables?: unknown;
+      token?: string;
+      headers?: Record<string, string>;
+      operationName?: string;
+    },
+  ): Promise<{ status: number; body: GraphqlBody }>;
+  close(): Promise<void>;
+}
+
+let accounts = 0;
+
+export async function startTestApp(
+  options: { config?: Partial<ServerConfig>; deps?: AppDeps; listen?: boolean } = {},
+): Promise<TestApp> {
+  const env = await testConfig(options.config);
+  const deps: AppDeps = {
+    ...options.deps,
+    identity: { settings: { rateLimitPerMinute: 0, signingKey: undefined }, ...options.deps?.identity },
+  };
+  let app: FastifyInstance;
+  try {
+    app = await buildApp(env.config, deps);
+  } catch (error) {
+    await env.close();
+    throw error;
+  }
+  let url = '';
+  if (options.listen) url = await app.listen({ host: '127.0.0.1', port: 0 });
+  return {
+    app,
+    config: env.config,
+    env,
+    url,
+    wsUrl: url.replace(/^http/, 'ws') + '/graphql',
+    async signUp() {
+      accounts += 1;
+      const response = await app.inject({
+        method: 'POST',
+        url: '/identity/v1/accounts:signUp',
+        payload: {
+          email: `graphql-${process.pid}-${accounts}@example.com`,
+          password: 'a-long-enough-password',
+        },
+      });
+      if (response.statusCode !== 200)
+        throw new Error(`sign-up failed: ${response.statusCode} ${response.body}`);
+      return response.json<{ idToken: string }>().idToken;
+    },
+    async graphql(query, { variables, token, headers, operationName } = {}) {
+      const response = await app.inject({
+        method: 'POST',
+        url: '/graphql',
+        headers: { ...(token ? { auth: `Bearer ${token}` } : {}), ...headers },
+        payload: { query, variables, operationName },
+      });
+      return { status: response.statusCode, body: response.json<GraphqlBody>() };
+    },
+    async close() {
+      await app.close();
+      await env.close();
+    },
+  };
+}
+
+export interface WsMessage {
+  type: string;
+  id?: string;
+  payload?: unknown;
+}
+
+/** A raw legacy "graphql-ws" socket: frames in, frames out, nothing hidden. */
+export class RawSocket {
+  private readonly received: WsMessage[] = [];
+  private waiters: (() => void)[] = [];
+  readonly closed: Promise<{ code: number; reason: string }>;
+
+  private constructor(readonly socket: WebSocket) {
+    socket.on('message', (data: Buffer) => {
+      this.received.push(JSON.parse(data.toString()) as WsMessage);
+      this.wake();
+    });
+    this.closed = new Promise((resolve) => {
+      socket.on('close', (code, reason) => {
+        this.wake();
+        resolve({ code, reason: reason.toString() });
+      });
+    });
+  }
+
+  /** Opens the socket; rejects with the HTTP status when the upgrade is refused. */
+  static open(url: string, options: { protocol?: string; origin?: string } = {}): Promise<RawSocket> {
+    return new Promise((resolve, reject) => {
+      const socket = new WebSocket(url, options.protocol ?? 'graphql-ws', {
+        ...(options.origin ? { origin: options.origin } : {}),
+      });
+      socket.once('open', () => resolve(new RawSocket(socket)));
+      socket.once('unexpected-response', (_request, response) => {
+        reject(
+          Object.assign(new Error(`upgrade refused: ${response.statusCode}`), {
+            status: response.statusCode,
+          }),
+        );
+        socket.terminate();
+      });
+      socket.once('error', reject);
+    });
+  }
+
+  send(message: WsMessage | string): void {
+    this.socket.send(typeof message === 'string' ? message : JSON.stringify(message));
+  }
+
+  /** The first message not yet taken that matches, waiting up to `timeoutMs` for it. */
+  async next(match: string | ((message: WsMessage) => boolean), timeoutMs = 5000): Promise<WsMessage> {
+    const test = typeof match === 'string' ? (message: WsMessage) => message.type === match : match;
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const index = this.received.findIndex(test);
+      if (index >= 0) return this.received.splice(index, 1)[0]!;
+      if (this.socket.readyState === WebSocket.CLOSED)
+        throw new Error(`socket closed while waiting; got ${this.seen()}`);
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error(`no matching message within ${timeoutMs} ms; got ${this.seen()}`);
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, left);
+        this.waiters.push(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    }
+  }
+
+  /** The first message not yet taken that matches, without waiting or taking it. */
+  peek(match: (message: WsMessage) => boolean): WsMessage | undefined {
+    return this.received.find(match);
+  }
+
+  /** Messages received and not taken, by type. */
+  seen(): string {
+    return JSON.stringify(this.received.map((message) => message.type));
+  }
+
+  close(): void {
+    this.socket.close(1000);
+  }
+
+  private wake(): void {
+    const waiters = this.waiters;
+    this.waiters = [];
+    for (const wake of waiters) wake();
+  }
+}
+
+/** connection_init as the client sends it: the bare token under headers.auth. */
+export function initMessage(token: string | undefined): WsMessage {
+  return {
+    type: 'connection_init',
+    payload: { headers: { 'Content-Type': 'application/json', auth: token } },
+  };
+}
