@@ -32,7 +32,10 @@ export default tseslint.config(
   {
     files: ['**/*.{js,mjs,cjs}'],
     ...tseslint.configs.disableTypeChecked,
-    languageOptions: { globals: { ...globals.node } },
+    languageOptions: {
+      ...tseslint.configs.disableTypeChecked.languageOptions,
+      globals: { ...globals.node },
+    },
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],
@@ -45,7 +48,12 @@ export default tseslint.config(
   },
   {
     // Screens observe managers; only managers talk to the backend.
-    files: ['app/src/**/*Page.tsx', 'app/src/**/*Widget.tsx', 'app/src/**/*Form.tsx', 'app/src/**/*Alert.tsx'],
+    files: [
+      'app/src/**/*Page.tsx',
+      'app/src/**/*Widget.tsx',
+      'app/src/**/*Form.tsx',
+      'app/src/**/*Alert.tsx',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

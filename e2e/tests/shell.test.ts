@@ -41,7 +41,10 @@ test.describe('application shell without an account', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar-SA');
     await expect(page.getByRole('heading', { name: 'Quorvel - صفحة تسجيل الدخول' })).toBeVisible();
-    const direction = await page.getByRole('heading').first().evaluate((el) => getComputedStyle(el).direction);
+    const direction = await page
+      .getByRole('heading')
+      .first()
+      .evaluate((el) => getComputedStyle(el).direction);
     expect(direction).toBe('rtl');
   });
 

@@ -2,6 +2,7 @@ import { removeBootSplash } from '../platform/boot_splash';
 import type { AppEventBus } from '../services/app_event_bus';
 import type { AppGraphql } from '../services/graphql/AppGraphql';
 import { AppFCMBind, AppGraphqlBind, type AppCore } from './AppCore';
+import { offerTestHooks } from './testHooks';
 
 /** The router application's title. */
 export const appTitle = 'Quorvel App';
@@ -26,5 +27,6 @@ export class AppState {
     if (this._initialised) return;
     this._initialised = true;
     removeBootSplash();
+    offerTestHooks(this.eventBus);
   }
 }

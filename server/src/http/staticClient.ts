@@ -12,7 +12,8 @@ export async function registerStaticClient(app: FastifyInstance, clientDir: stri
   await app.register(fastifyStatic, { root: clientDir, wildcard: false, index: false });
   // Hashed assets are immutable; index.html must always be fetched again so a new build is picked up.
   app.addHook('onSend', async (request, reply, payload) => {
-    if (request.url.startsWith('/assets/')) reply.header('cache-control', 'public, max-age=31536000, immutable');
+    if (request.url.startsWith('/assets/'))
+      reply.header('cache-control', 'public, max-age=31536000, immutable');
     return payload;
   });
   app.setNotFoundHandler((request, reply) => {
