@@ -9,6 +9,11 @@ import { registerStaticClient } from './http/staticClient.js';
 import { registerIdentity, type RegisterIdentityOptions } from './identity/index.js';
 import { createPubSub } from './pubsub/index.js';
 
+/** main.ts prints the one address line itself; Fastify's own listening line would be a second. */
+class ServerLogController extends LogController {
+  override serverListening(): void {}
+}
+
 /** Seams for tests and the bench; the running server passes none. */
 export interface AppDeps {
   /** Resolvers beyond the domains' own, e.g. for fields of `graphql.schemaExtension`. */
@@ -31,7 +36,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
       ...(deps.logStream ? { stream: deps.logStream } : {}),
     },
     bodyLimit: 1024 * 1024,
-    logController: new LogController({ disableRequestLogging: true }),
+    logController: new ServerLogController({ disableRequestLogging: true }),
   });
   const database = await createDatabase(config);
   const pubsub = createPubSub({ redisUrl: config.redisUrl, log: app.log });
