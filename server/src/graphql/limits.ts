@@ -165,8 +165,17 @@ function collectRootFields(
   return names;
 }
 
+// PostgreSQL cannot store a NUL character in text; refusing it here keeps both stores answering alike.
+const nulCharacter = '\u0000';
+
+function refuseNul(text: string): void {
+  if (text.includes(nulCharacter)) throw reject('Texts must not contain NUL characters.');
+}
+
 function checkValue(value: ValueNode, limits: QueryLimits): void {
-  if (value.kind === Kind.LIST) {
+  if (value.kind === Kind.STRING) {
+    refuseNul(value.value);
+  } else if (value.kind === Kind.LIST) {
     if (value.values.length > limits.maxListItems)
       throw reject(`A list has more than ${limits.maxListItems} items.`);
     for (const item of value.values) checkValue(item, limits);
@@ -175,13 +184,15 @@ function checkValue(value: ValueNode, limits: QueryLimits): void {
   }
 }
 
-/** Refuses variables holding a list longer than the limit, at any depth. */
+/** Refuses variables holding a list longer than the limit, or a text with a NUL character, at any depth. */
 export function checkVariables(variables: unknown, limits: QueryLimits): void {
   const stack: unknown[] = [variables];
   // Bounded by the body limit: every value is visited once.
   while (stack.length > 0) {
     const value = stack.pop();
-    if (Array.isArray(value)) {
+    if (typeof value === 'string') {
+      refuseNul(value);
+    } else if (Array.isArray(value)) {
       if (value.length > limits.maxListItems)
         throw reject(`A list has more than ${limits.maxListItems} items.`);
       for (const item of value as unknown[]) stack.push(item);
