@@ -8,6 +8,7 @@ import type { DomainResolvers, ResolverServices } from './graphql/resolvers/type
 import { registerStaticClient } from './http/staticClient.js';
 import { registerIdentity, type RegisterIdentityOptions } from './identity/index.js';
 import { createPubSub } from './pubsub/index.js';
+import { registerStandIns } from './standins/index.js';
 
 /** main.ts prints the one address line itself; Fastify's own listening line would be a second. */
 class ServerLogController extends LogController {
@@ -70,6 +71,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
       pubsub,
       resolvers: [...domainResolvers, ...(deps.resolvers ?? [])].map((module) => module(services)),
     });
+    await registerStandIns(app, services);
     if (config.clientDir) await registerStaticClient(app, config.clientDir);
   } catch (error) {
     await closeResources();

@@ -6,7 +6,10 @@ export const captchaCodeLength = 6;
 
 // The package's default export draws a given text; its typings declare only `create`, whose text comes from
 // Math.random. Our digits come from the secure source instead.
-const drawText = createRequire(import.meta.url)('svg-captcha') as (text: string, options: ConfigObject) => string;
+const drawText = createRequire(import.meta.url)('svg-captcha') as (
+  text: string,
+  options: ConfigObject,
+) => string;
 
 /** Six digits from the secure random source. */
 export function newCaptchaCode(): string {

@@ -87,14 +87,18 @@ export class CaptchaService {
   async spend(answer: CaptchaAnswer): Promise<void> {
     const publicKey = await this.attempt(answer);
     if (publicKey === undefined) throw wrongCaptcha();
-    const deleted = await this.db.deleteFrom('captchas').where('public_key', '=', publicKey).executeTakeFirst();
+    const deleted = await this.db
+      .deleteFrom('captchas')
+      .where('public_key', '=', publicKey)
+      .executeTakeFirst();
     // Two requests with the same solved captcha: only the one that removed it goes on.
     if (Number(deleted.numDeletedRows) !== 1) throw wrongCaptcha();
   }
 
   /** Counts one attempt on a live captcha; its key when the code solves it. */
   private async attempt({ code, publicKey }: CaptchaAnswer): Promise<string | undefined> {
-    if (!codePattern.test(code) || publicKey.length === 0 || publicKey.length > maxPublicKeyLength) return undefined;
+    if (!codePattern.test(code) || publicKey.length === 0 || publicKey.length > maxPublicKeyLength)
+      return undefined;
     const row = await this.db
       .updateTable('captchas')
       .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
@@ -109,7 +113,8 @@ export class CaptchaService {
   }
 }
 
-function answerHash(salt: string, code: string): string {
+/** Exported for tests, which find a captcha's answer from its hash. */
+export function answerHash(salt: string, code: string): string {
   return createHash('sha256').update(`${salt}:${code}`).digest('hex');
 }
 

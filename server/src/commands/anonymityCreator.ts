@@ -1,7 +1,11 @@
 import type { CaptchaAnswer, CaptchaService } from '../captcha/index.js';
 import { newUid } from '../identity/index.js';
 import { generatePassword } from '../users/rules.js';
-import { accountWithUserCreator, type AccountWithUserDeps, type AppUserAuthData } from './accountWithUserCreator.js';
+import {
+  accountWithUserCreator,
+  type AccountWithUserDeps,
+  type AppUserAuthData,
+} from './accountWithUserCreator.js';
 
 export const anonymityEmailDomain = 'anonymity.quorvel.local';
 

@@ -1,5 +1,9 @@
 import type { CaptchaAnswer, CaptchaService } from '../captcha/index.js';
-import { accountWithUserCreator, type AccountWithUserDeps, type AppUserAuthData } from './accountWithUserCreator.js';
+import {
+  accountWithUserCreator,
+  type AccountWithUserDeps,
+  type AppUserAuthData,
+} from './accountWithUserCreator.js';
 
 /**
  * An e-mail and password account. The captcha is spent first, so that each try of an address costs a solved

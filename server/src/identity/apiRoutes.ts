@@ -64,11 +64,12 @@ export function registerIdentityApi(
   );
 
   // The key secret is the seed of the account's end-to-end keys: answered to the account's own token only.
-  scope.post<{ Body: { idToken: string } }>(
+  // A request without a token is a caller without an account: 401 like a bad token, not a malformed request.
+  scope.post<{ Body: { idToken?: string } }>(
     `${base}/accounts::keySecret`,
-    { schema: bodySchema({ idToken: token }, ['idToken']) },
+    { schema: bodySchema({ idToken: token }, []) },
     async (request, reply) => {
-      const secret = await service.keySecret(request.body.idToken);
+      const secret = await service.keySecret(request.body.idToken ?? '');
       void reply.header('cache-control', 'no-store');
       return { keySecret: base58.encode(secret) };
     },

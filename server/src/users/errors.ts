@@ -7,7 +7,8 @@ export const forbidden = (): Error => responseError(403, 'FORBIDDEN', 'Forbidden
 export const emailAlreadyInUse = (): Error =>
   responseError(409, 'EMAIL ALREADY IN USE', 'The email address is already in use by another account.');
 
-export const invalidEmail = (): Error => responseError(400, 'INVALID EMAIL', 'The email address is badly formatted.');
+export const invalidEmail = (): Error =>
+  responseError(400, 'INVALID EMAIL', 'The email address is badly formatted.');
 
 export const invalidUserName = (): Error =>
   responseError(

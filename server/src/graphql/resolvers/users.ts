@@ -67,7 +67,11 @@ export function usersResolvers(services: ResolverServices): DomainResolvers {
           },
         );
       },
-      savePublicKey: async (_source: unknown, { data }: { data: { publicKey: string } }, context: MercuriusContext) => {
+      savePublicKey: async (
+        _source: unknown,
+        { data }: { data: { publicKey: string } },
+        context: MercuriusContext,
+      ) => {
         const { uid } = signedIn(context);
         if (!isX25519PublicKey(data.publicKey)) throw invalidPublicKey();
         return toAppUser(await publicKeySaver({ db }, uid, data.publicKey));

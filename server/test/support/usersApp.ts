@@ -1,0 +1,122 @@
+import type { Kysely } from 'kysely';
+import { answerHash } from '../../src/captcha/service.js';
+import type { ServerConfig } from '../../src/config.js';
+import type { Database } from '../../src/db/index.js';
+import type { ResolverServices } from '../../src/graphql/resolvers/index.js';
+import { startTestApp, type GraphqlBody, type TestApp } from '../graphqlHelpers.js';
+import { uniqueEmail } from './factories.js';
+import { manualClock } from './testServer.js';
+
+/** The client's own documents, so that these tests send exactly what the client sends. */
+export * as userDocuments from '../../../app/src/services/graphql/documents/user.js';
+export * as fcmDocuments from '../../../app/src/services/graphql/documents/fcm.js';
+
+export const testCaptchaAnswer = '424242';
+
+export interface SignedInUser {
+  uid: string;
+  email: string;
+  idToken: string;
+}
+
+export interface UsersTestApp extends TestApp {
+  /** The app's own store handle and services. */
+  db: Kysely<Database>;
+  services: ResolverServices;
+  clock: ReturnType<typeof manualClock>;
+  /** A new password account, signed in through the identity API. */
+  signIn(): Promise<SignedInUser>;
+  /** Runs one operation with `data` as its variable and gives the field's value or the first error's record. */
+  call(
+    document: string,
+    data?: unknown,
+    token?: string,
+  ): Promise<{ value: unknown; record: ErrorRecord | undefined; body: GraphqlBody }>;
+  newCaptcha(): Promise<{ publicKey: string; image: string }>;
+}
+
+export interface ErrorRecord {
+  statusCode: number;
+  message: string;
+  error: string;
+}
+
+/** The real app on a fresh store, with a manual clock; the test captcha answer unless `config` says otherwise. */
+export async function startUsersApp(
+  options: { config?: Partial<ServerConfig>; logStream?: NodeJS.WritableStream } = {},
+): Promise<UsersTestApp> {
+  const clock = manualClock();
+  let services: ResolverServices | undefined;
+  const t = await startTestApp({
+    config: { testCaptcha: testCaptchaAnswer, ...options.config },
+    deps: {
+      ...(options.logStream ? { logStream: options.logStream } : {}),
+      identity: { clock: clock.now, settings: { rateLimitPerMinute: 0, signingKey: undefined } },
+      // A module with no resolvers of its own, only to reach the app's store.
+      resolvers: [
+        (given) => {
+          services = given;
+          return {};
+        },
+      ],
+    },
+  });
+  const call: UsersTestApp['call'] = async (document, data, token) => {
+    const { body } = await t.graphql(document, {
+      variables: data === undefined ? undefined : { data },
+      token,
+    });
+    const value = body.data ? Object.values(body.data)[0] : undefined;
+    return { value, record: body.errors?.[0]?.extensions?.response, body };
+  };
+  return {
+    ...t,
+    db: services!.db,
+    services: services!,
+    clock,
+    call,
+    async signIn() {
+      const email = uniqueEmail('users');
+      const response = await t.app.inject({
+        method: 'POST',
+        url: '/identity/v1/accounts:signUp',
+        payload: { email, password: 'a-long-enough-password' },
+      });
+      if (response.statusCode !== 200) throw new Error(`sign-up failed: ${response.body}`);
+      const { uid, idToken } = response.json<{ uid: string; idToken: string }>();
+      return { uid, email, idToken };
+    },
+    async newCaptcha() {
+      const { value, body } = await call('{ getCaptcha { publicKey image } }');
+      if (!value) throw new Error(`getCaptcha failed: ${JSON.stringify(body)}`);
+      return value as { publicKey: string; image: string };
+    },
+  };
+}
+
+/** The captcha's real answer, found from its stored hash by trying every code. */
+export async function realAnswer(db: Kysely<Database>, publicKey: string): Promise<string> {
+  const row = await db
+    .selectFrom('captchas')
+    .select(['salt', 'answer_hash'])
+    .where('public_key', '=', publicKey)
+    .executeTakeFirstOrThrow();
+  for (let n = 0; n < 1_000_000; n++) {
+    const code = String(n).padStart(6, '0');
+    if (answerHash(row.salt, code) === row.answer_hash) return code;
+  }
+  throw new Error('no code matches the stored hash');
+}
+
+/** A six-digit code that solves neither the captcha nor the test setting. */
+export async function wrongAnswer(db: Kysely<Database>, publicKey: string): Promise<string> {
+  const row = await db
+    .selectFrom('captchas')
+    .select(['salt', 'answer_hash'])
+    .where('public_key', '=', publicKey)
+    .executeTakeFirstOrThrow();
+  for (const code of ['000000', '111111', '222222']) {
+    if (code !== testCaptchaAnswer && answerHash(row.salt, code) !== row.answer_hash) return code;
+  }
+  throw new Error('unreachable: three codes cannot all be the answer');
+}
