@@ -24,6 +24,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const host = env.HOST ?? '127.0.0.1';
   const port = parsePort(env.PORT ?? '8080');
   const production = env.NODE_ENV === 'production';
+  const testCaptcha = env.QUORVEL_TEST_CAPTCHA || undefined;
+  if (testCaptcha && production) {
+    throw new Error(
+      'QUORVEL_TEST_CAPTCHA is for automated tests only and is refused with NODE_ENV=production',
+    );
+  }
   return {
     host,
     port,
@@ -38,7 +44,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     development: !production,
     publicUrl: env.PUBLIC_URL ?? `http://${host}:${port}`,
     smtpUrl: env.SMTP_URL || undefined,
-    testCaptcha: env.QUORVEL_TEST_CAPTCHA || undefined,
+    testCaptcha,
     logLevel: env.LOG_LEVEL ?? 'info',
   };
 }

@@ -1,0 +1,53 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadConfig } from '../src/config.js';
+
+describe('settings from the environment', () => {
+  it('falls back to the embedded defaults', () => {
+    const config = loadConfig({});
+    expect(config).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      dataDir: path.resolve('./data'),
+      databaseUrl: undefined,
+      redisUrl: undefined,
+      development: true,
+      publicUrl: 'http://127.0.0.1:8080',
+      testCaptcha: undefined,
+    });
+  });
+
+  it('reads every setting it is given', () => {
+    const config = loadConfig({
+      PORT: '0',
+      HOST: '0.0.0.0',
+      DATA_DIR: '/tmp/q',
+      DATABASE_URL: 'postgres://db/q',
+      REDIS_URL: 'redis://r:6379',
+      ALLOWED_ORIGINS: 'http://a.test, http://b.test,',
+      NODE_ENV: 'production',
+      PUBLIC_URL: 'https://quorvel.test',
+    });
+    expect(config).toMatchObject({
+      port: 0,
+      host: '0.0.0.0',
+      dataDir: '/tmp/q',
+      databaseUrl: 'postgres://db/q',
+      redisUrl: 'redis://r:6379',
+      allowedOrigins: ['http://a.test', 'http://b.test'],
+      development: false,
+      publicUrl: 'https://quorvel.test',
+    });
+  });
+
+  it.each([['-1'], ['65536'], ['http'], ['80.5']])('refuses the port %s', (port) => {
+    expect(() => loadConfig({ PORT: port })).toThrow(/PORT/);
+  });
+
+  it('refuses the fixed test captcha in production, and takes it otherwise', () => {
+    expect(() => loadConfig({ QUORVEL_TEST_CAPTCHA: '123456', NODE_ENV: 'production' })).toThrow(
+      /QUORVEL_TEST_CAPTCHA/,
+    );
+    expect(loadConfig({ QUORVEL_TEST_CAPTCHA: '123456', NODE_ENV: 'test' }).testCaptcha).toBe('123456');
+  });
+});
