@@ -1,4 +1,4 @@
-import { CodegenLoader } from '../../generated/codegen_loader';
+import { installTestLocalization } from '../../test/localization';
 import { Localization } from '../../platform/i18n';
 import {
   AppException,
@@ -23,16 +23,7 @@ import {
 
 const tryAgain = 'Please try again. If the error occurs again, please contact technical support.';
 
-beforeEach(() => {
-  Localization.install(
-    new Localization({
-      supportedLocales: ['en_US', 'es_ES', 'tr_TR', 'ru_RU', 'ar_SA'],
-      fallbackLocale: 'en_US',
-      path: 'assets/translations',
-      loader: CodegenLoader,
-    }),
-  );
-});
+beforeEach(() => installTestLocalization());
 
 describe('AppException family', () => {
   it.each<[string, () => AppException, string, string]>([

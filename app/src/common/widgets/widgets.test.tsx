@@ -1,19 +1,10 @@
+import { installTestLocalization } from '../../test/localization';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
-import { CodegenLoader } from '../../generated/codegen_loader';
 import { Localization } from '../../platform/i18n';
 import { ErrorLocalWidget, LoadingScreenWidget, NoDataWidget, RefreshButton } from '.';
 
-beforeEach(() => {
-  Localization.install(
-    new Localization({
-      supportedLocales: ['en_US', 'es_ES', 'tr_TR', 'ru_RU', 'ar_SA'],
-      fallbackLocale: 'en_US',
-      path: 'assets/translations',
-      loader: CodegenLoader,
-    }),
-  );
-});
+beforeEach(() => installTestLocalization());
 
 describe('NoDataWidget', () => {
   function renderAt(path: string) {

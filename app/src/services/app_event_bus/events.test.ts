@@ -1,5 +1,5 @@
+import { installTestLocalization } from '../../test/localization';
 import { AppResponseError, MinTextLength } from '../../common/exceptions';
-import { CodegenLoader } from '../../generated/codegen_loader';
 import { Localization } from '../../platform/i18n';
 import { LinkException, OperationException } from '../graphql/OperationException';
 import {
@@ -20,14 +20,7 @@ const talkNotFoundText =
   'Details: abc. Please refresh the page. If the error occurs again, please contact technical support.';
 
 // Installed before the tables below are built: exceptions take their texts when constructed.
-Localization.install(
-  new Localization({
-    supportedLocales: ['en_US', 'es_ES', 'tr_TR', 'ru_RU', 'ar_SA'],
-    fallbackLocale: 'en_US',
-    path: 'assets/translations',
-    loader: CodegenLoader,
-  }),
-);
+void installTestLocalization();
 
 describe('events', () => {
   it.each([

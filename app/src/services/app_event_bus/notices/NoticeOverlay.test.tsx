@@ -1,7 +1,6 @@
+import { installTestLocalization } from '../../../test/localization';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { AppResponseError } from '../../../common/exceptions';
-import { CodegenLoader } from '../../../generated/codegen_loader';
-import { Localization } from '../../../platform/i18n';
 import { UpdateAppSnackBar } from '../../app_remote_config/UpdateAppSnackBar';
 import {
   AppErrorEvent,
@@ -27,14 +26,7 @@ function advance(ms: number): void {
 }
 
 beforeAll(() => {
-  Localization.install(
-    new Localization({
-      supportedLocales: ['en_US', 'es_ES', 'tr_TR', 'ru_RU', 'ar_SA'],
-      fallbackLocale: 'en_US',
-      path: 'assets/translations',
-      loader: CodegenLoader,
-    }),
-  );
+  return installTestLocalization();
 });
 
 beforeEach(() => {
