@@ -3,7 +3,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter } from 'react-router';
 import { BehaviorSubject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AuthUser } from '../platform/auth';
 import { Localization } from '../platform/i18n';
 import { AppEventBus, AppInfoEvent } from '../services/app_event_bus';
@@ -28,6 +28,9 @@ function loginRouter() {
     patchRoutesOnNavigation: config.patchRoutesOnNavigation,
   });
 }
+
+// The sign-in module takes long to transform the first time; loaded here, it does not eat into a test's wait.
+beforeAll(() => import('../auth/LoginModule'), 30_000);
 
 beforeEach(async () => {
   bus = new AppEventBus();

@@ -1,4 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { UserAuthManager } from '../auth/UserAuthManager';
+import { UserNotAuthorized } from '../common/exceptions';
+import { CryptoChat } from '../crypto';
+import { AppFCM } from '../services/fcm';
 import type { AppGraphql } from '../services/graphql/AppGraphql';
 import {
   AppCore,
@@ -35,15 +39,45 @@ describe('AppCore', () => {
     expect(graphql).toHaveBeenCalledTimes(1);
   });
 
-  it.each([UserAuthManagerBind, CryptoChatBind, AppFCMBind])(
-    'starts without $name, whose request fails clearly until it is built',
-    (bind) => {
-      const core = new AppCore().override(AppGraphqlBind, () => ({}) as AppGraphql).start();
-      expect(core.isAvailable(bind)).toBe(false);
-      expect(() => core.get(bind)).toThrow(NotBuiltYetError);
-      expect(() => core.get(bind)).toThrow(`${bind.name} is not built yet`);
-    },
-  );
+  it('creates the session manager when it starts, from the container’s request frame', () => {
+    const { core, graphql } = coreWithStandIns();
+    core.start();
+    expect(core.get(UserAuthManagerBind)).toBeInstanceOf(UserAuthManager);
+    expect(graphql).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads CryptoChat on its first request only, and hands out one instance to every request', async () => {
+    const core = new AppCore().override(AppGraphqlBind, () => ({}) as AppGraphql).start();
+    expect(() => core.get(CryptoChatBind)).toThrow('CryptoChat loads on demand');
+
+    const [first, second] = await Promise.all([core.getAsync(CryptoChatBind), core.getAsync(CryptoChatBind)]);
+
+    expect(first).toBeInstanceOf(CryptoChat);
+    expect(second).toBe(first);
+    expect(core.get(CryptoChatBind)).toBe(first);
+    // Its account is the identity layer's: nobody is signed in here.
+    await expect(first.functions.formChatKey({ uid: 'u1', publicKey: 'NO' })).rejects.toBeInstanceOf(
+      UserNotAuthorized,
+    );
+  });
+
+  it('loads AppFCM when it starts, without waiting for a request', async () => {
+    const core = new AppCore().override(AppGraphqlBind, () => ({}) as AppGraphql).start();
+    await vi.waitFor(() => expect(core.isAvailable(AppFCMBind)).toBe(true));
+    expect(core.get(AppFCMBind)).toBeInstanceOf(AppFCM);
+    expect(await core.getAsync(AppFCMBind)).toBe(core.get(AppFCMBind));
+  });
+
+  it('keeps a stand-in of an on-demand bind instead of loading its code', async () => {
+    const standIn = { kind: 'crypto' } as never;
+    const core = new AppCore().override(CryptoChatBind, () => standIn).start();
+    expect(await core.getAsync(CryptoChatBind)).toBe(standIn);
+  });
+
+  it('fails clearly for a bind whose factory is not built yet', () => {
+    const core = new AppCore().start();
+    expect(() => core.get({ name: 'Later', lifetime: 'singleton' })).toThrow(NotBuiltYetError);
+  });
 
   it('refuses to change a bind after it has started', () => {
     const { core } = coreWithStandIns();

@@ -1,5 +1,10 @@
 import { createContext, useContext } from 'react';
+import { UserAuthManager } from '../auth/UserAuthManager';
+import type { CryptoChat } from '../crypto/CryptoChat';
+import { AppAuth } from '../platform/auth';
+import type { AppFCM } from '../services/fcm/AppFCM';
 import { AppGraphql } from '../services/graphql/AppGraphql';
+import { appNavigator } from './AppNavigator';
 
 /** Singletons are created when the core starts; lazy singletons on their first request. */
 export type BindLifetime = 'singleton' | 'lazySingleton';
@@ -12,6 +17,11 @@ export interface Bind<T> {
   readonly name: string;
   readonly lifetime: BindLifetime;
   readonly create?: (core: AppCore) => T;
+  /**
+   * For an object whose code is a chunk of its own: loads the factory. The object is then reached with
+   * `getAsync` (or with `get` once loaded); a singleton of this kind is loaded when the core starts.
+   */
+  readonly loadFactory?: () => Promise<(core: AppCore) => T>;
 }
 
 export class NotBuiltYetError extends Error {
@@ -29,14 +39,45 @@ export const AppGraphqlBind: Bind<AppGraphql> = {
   create: () => new AppGraphql(),
 };
 
-/** The session manager; its factory builds it from the container's AppGraphql, CryptoChat and AppFCM and the event bus. */
-export const UserAuthManagerBind: Bind<never> = { name: 'UserAuthManager', lifetime: 'singleton' };
+/**
+ * The end-to-end encryption of talks, from the container's AppGraphql and a new CryptoFunctions. Loaded on
+ * its first request, so the cryptography stays out of the sign-in page's code.
+ */
+export const CryptoChatBind: Bind<CryptoChat> = {
+  name: 'CryptoChat',
+  lifetime: 'lazySingleton',
+  loadFactory: async () => {
+    const { CryptoChat, CryptoFunctions } = await import('../crypto');
+    return (core) =>
+      new CryptoChat(
+        core.get(AppGraphqlBind),
+        new CryptoFunctions({ currentAccount: () => AppAuth.instance.currentUser }),
+      );
+  },
+};
 
-/** The end-to-end encryption of talks; its factory builds it from the container's AppGraphql and a new CryptoFunctions. */
-export const CryptoChatBind: Bind<never> = { name: 'CryptoChat', lifetime: 'lazySingleton' };
+/** The push-token registration. Its code (which hashes with the cryptography) loads when the core starts. */
+export const AppFCMBind: Bind<AppFCM> = {
+  name: 'AppFCM',
+  lifetime: 'singleton',
+  loadFactory: async () => {
+    const { AppFCM } = await import('../services/fcm/AppFCM');
+    return (core) => new AppFCM(core.get(AppGraphqlBind));
+  },
+};
 
-/** The push-token registration; its factory takes nothing from the container. */
-export const AppFCMBind: Bind<never> = { name: 'AppFCM', lifetime: 'singleton' };
+/** The session manager, from the container's AppGraphql, CryptoChat and AppFCM and the event bus. */
+export const UserAuthManagerBind: Bind<UserAuthManager> = {
+  name: 'UserAuthManager',
+  lifetime: 'singleton',
+  create: (core) =>
+    new UserAuthManager({
+      graphql: core.get(AppGraphqlBind),
+      cryptoChat: () => core.getAsync(CryptoChatBind),
+      fcm: () => core.getAsync(AppFCMBind),
+      navigator: appNavigator,
+    }),
+};
 
 /**
  * The core module: the container of the four application-wide singletons, the only objects that screens
@@ -53,6 +94,7 @@ export class AppCore {
 
   private readonly _factories = new Map<Bind<unknown>, (core: AppCore) => unknown>();
   private readonly _instances = new Map<Bind<unknown>, unknown>();
+  private readonly _loading = new Map<Bind<unknown>, Promise<void>>();
   private _started = false;
 
   constructor() {
@@ -77,23 +119,54 @@ export class AppCore {
     return this;
   }
 
-  /** Creates every singleton that has a factory; lazy singletons wait for their first request. */
+  /**
+   * Creates every singleton that has a factory, and starts loading those whose code loads on demand; lazy
+   * singletons wait for their first request.
+   */
   start(): this {
     this._started = true;
     for (const bind of AppCore.binds) {
-      if (bind.lifetime === 'singleton' && this.isAvailable(bind)) this.get(bind);
+      if (bind.lifetime !== 'singleton') continue;
+      if (this.isAvailable(bind)) this.get(bind);
+      else if (bind.loadFactory) void this.getAsync(bind).catch(() => undefined);
     }
     return this;
   }
 
+  /** Whether `get` can give the bind's instance now. */
   isAvailable(bind: Bind<unknown>): boolean {
     return this._factories.has(bind);
+  }
+
+  /** The one shared instance of a bind, loading its code first when it loads on demand. */
+  async getAsync<T>(bind: Bind<T>): Promise<T> {
+    if (!this._factories.has(bind) && bind.loadFactory) {
+      let loading = this._loading.get(bind);
+      if (!loading) {
+        loading = bind.loadFactory().then(
+          (create) => {
+            // A stand-in set meanwhile stays in place.
+            if (!this._factories.has(bind)) this._factories.set(bind, create);
+          },
+          (error: unknown) => {
+            this._loading.delete(bind);
+            throw error;
+          },
+        );
+        this._loading.set(bind, loading);
+      }
+      await loading;
+    }
+    return this.get(bind);
   }
 
   /** The one shared instance of a bind, created on the first request if it does not exist yet. */
   get<T>(bind: Bind<T>): T {
     if (this._instances.has(bind)) return this._instances.get(bind) as T;
     const create = this._factories.get(bind);
+    if (!create && bind.loadFactory) {
+      throw new Error(`${bind.name} loads on demand: request it with getAsync first`);
+    }
     if (!create) throw new NotBuiltYetError(bind.name);
     const instance = create(this) as T;
     this._instances.set(bind, instance);

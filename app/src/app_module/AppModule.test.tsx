@@ -4,6 +4,8 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { BehaviorSubject, ReplaySubject, type Subject } from 'rxjs';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AuthUser } from '../platform/auth';
+import type { AppGraphql } from '../services/graphql/AppGraphql';
+import { AppCore, AppGraphqlBind } from './AppCore';
 import { AppModule, moduleForPath } from './AppModule';
 import { initAppLocalization } from './appLocalization';
 
@@ -15,6 +17,7 @@ const user: AuthUser = {
   emailVerified: true,
   createdAt: '2024-01-01T00:00:00.000Z',
   getIdToken: () => Promise.resolve('token'),
+  getKeySecret: () => Promise.resolve(new Uint8Array(32)),
 };
 
 function openApp(path: string, auth: Subject<AuthUser | null> = new BehaviorSubject<AuthUser | null>(null)) {
@@ -35,7 +38,12 @@ async function heading(name: string | RegExp) {
 
 beforeAll(async () => {
   await initAppLocalization({ deviceLanguages: ['en-US'] });
-});
+  // The sign-in screens read the session manager; their captcha waits for an answer that never comes.
+  const graphql = { getCaptcha: () => new Promise(() => undefined) } as unknown as AppGraphql;
+  AppCore.install(new AppCore().override(AppGraphqlBind, () => graphql).start());
+  // The sign-in module takes long to transform the first time; loaded here, it does not eat into a test's wait.
+  await import('../auth/LoginModule');
+}, 30_000);
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -97,7 +105,7 @@ describe('without a signed-in account', () => {
     ['/login/reg/', 'User Registration'],
     ['/login/email/', 'Sign In with Email'],
     ['/login/anonymity/', 'Sign In As Anonymity'],
-    ['/login/userdata/', 'User Data'],
+    ['/login/userdata/', 'Sign In As Anonymity'],
     ['/login/app/policy/', 'Privacy Policy'],
     ['/login/app/terms/', 'Terms of Service'],
   ])('%s opens', async (path, title) => {

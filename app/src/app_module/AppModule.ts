@@ -7,7 +7,8 @@ import {
   type PatchRoutesOnNavigationFunction,
   type RouteObject,
 } from 'react-router';
-import { LoadingScreenWidget } from '../common/widgets';
+import { LoadingScreenWidget } from '../common/widgets/LoadingScreenWidget';
+import { appNavigator } from './AppNavigator';
 import { AuthGuard, type AuthStateSource } from './AuthGuard';
 import type { FeatureModule, ModuleRoute } from './ModuleRoute';
 import { RouteErrorPage } from './RouteErrorPage';
@@ -153,9 +154,12 @@ export class AppModule {
     return { routes, patchRoutesOnNavigation };
   }
 
+  /** The application's router; code outside the screens navigates through `appNavigator`. */
   createBrowserRouter(): DataRouter {
     const { routes, patchRoutesOnNavigation } = this.routerConfig();
-    return createBrowserRouter(routes, { patchRoutesOnNavigation });
+    const router = createBrowserRouter(routes, { patchRoutesOnNavigation });
+    appNavigator.attach(router);
+    return router;
   }
 
   private _childRoute(route: ModuleRoute): RouteObject {

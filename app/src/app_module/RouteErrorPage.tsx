@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { isRouteErrorResponse, useNavigate, useRouteError } from 'react-router';
-import { ErrorLocalWidget } from '../common/widgets';
+import { ErrorLocalWidget } from '../common/widgets/ErrorLocalWidget';
 import { tr, useLocale } from '../platform/i18n';
 
 /** Shown when a route cannot be built (a wrong route argument, a module that failed to load). */

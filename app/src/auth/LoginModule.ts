@@ -1,27 +1,30 @@
 import {
-  hasTextFields,
-  optionalArgument,
+  RouteArgumentError,
   screen,
   textArgument,
+  type ArgumentReader,
   type FeatureModule,
 } from '../app_module/ModuleRoute';
 import { PrivacyPolicyPage } from '../settings_module/PrivacyPolicyPage';
 import { TermsOfServicePage } from '../settings_module/TermsOfServicePage';
+import type { AppUserAuthData } from './AppUserAuthData';
 import { AppUserDataWidget } from './AppUserDataWidget';
+import { authDataHandOver, isAuthDataMarker } from './authDataHandOver';
 import { LoginAnonymityForm } from './LoginAnonymityForm';
 import { LoginPage } from './LoginPage';
 import { LoginWithEmailForm } from './LoginWithEmailForm';
 import { UserRegForm } from './UserRegForm';
 
-const newAccountKeys = ['uid', 'email', 'displayName', 'publicKey', 'password'] as const;
-
-/** A new account's credentials as they travel to the user-data page (the fields of `AppUserAuthData`). */
-export type NewAccountArgument = Readonly<Record<(typeof newAccountKeys)[number], string>>;
-
-const newAccountArgument = optionalArgument(
-  'the new account’s AppUserAuthData',
-  (value): value is NewAccountArgument => hasTextFields(value, newAccountKeys),
-);
+/**
+ * The credentials page's argument: the marker of the in-memory hand-over. A marker whose credentials are
+ * gone (after a reload) reads as no argument.
+ */
+const newAccountArgument: ArgumentReader<AppUserAuthData | undefined> = (state, restored) => {
+  if (state === undefined || state === null) return undefined;
+  if (isAuthDataMarker(state)) return authDataHandOver.read(state);
+  if (restored) return undefined;
+  throw new RouteArgumentError('the marker of a new account’s AppUserAuthData', state);
+};
 
 /** A site page opened from sign-in returns where it came from, or to the sign-in page when it was opened directly. */
 const returnPathProps = ({ argument }: { argument: string | undefined }) => ({

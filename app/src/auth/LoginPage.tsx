@@ -1,14 +1,25 @@
+import GoogleIcon from '@mui/icons-material/Google';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { grey } from '@mui/material/colors';
 import { useEffect } from 'react';
+import { useNavigate } from 'react-router';
+import { UserAuthManagerBind, useInject } from '../app_module/AppCore';
+import { useCommand } from '../common/command';
 import { changeAppLanguage, LangChangeWidget } from '../common/lang';
+import { LoadingScreenWidget } from '../common/widgets';
 import { tr, useLocale } from '../platform/i18n';
+import { signInThroughGoogle } from './loginActions';
 
-/** The sign-in page: title, logo and the language selector. */
+/** The sign-in page: title, logo, the language selector and the ways in. */
 export function LoginPage() {
   useLocale();
+  const auth = useInject(UserAuthManagerBind);
+  const loading = useCommand(auth.loading).data === true;
+  const navigate = useNavigate();
   const title = tr('login_page_title', ['Quorvel -']);
 
   useEffect(() => {
@@ -18,6 +29,8 @@ export function LoginPage() {
       document.title = previous;
     };
   }, [title]);
+
+  if (loading) return <LoadingScreenWidget />;
 
   return (
     <Box sx={{ minHeight: '100vh' }}>
@@ -39,6 +52,34 @@ export function LoginPage() {
           sx={{ width: 192, height: 192 }}
         />
         <LangChangeWidget action={(lang) => changeAppLanguage(lang)} />
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '30px',
+            width: 'calc(100vw - 40px)',
+            '@media (min-width: 400px)': { width: 400 },
+            mt: 2,
+          }}
+        >
+          <Button
+            variant="outlined"
+            startIcon={<GoogleIcon />}
+            onClick={() => void signInThroughGoogle(auth)}
+            sx={{ color: grey[900], borderColor: grey[500] }}
+          >
+            {tr('google_sign_in')}
+          </Button>
+          <Button variant="contained" onClick={() => void navigate('/login/anonymity/')}>
+            {tr('anonymity_sign_in')}
+          </Button>
+          <Button variant="contained" onClick={() => void navigate('/login/email/')}>
+            {tr('email_sign_in')}
+          </Button>
+          <Button variant="contained" onClick={() => void navigate('/login/reg/')}>
+            {tr('user_reg')}
+          </Button>
+        </Box>
       </Box>
     </Box>
   );

@@ -23,7 +23,8 @@ export interface StartBackendOptions {
   readonly startTimeoutMs?: number;
 }
 
-const repoRoot = fileURLToPath(new URL('../../../', import.meta.url));
+// From a text, not a URL object: under jsdom `URL` is jsdom's, which fileURLToPath refuses.
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 const readyLine = /Quorvel is running at (http:\/\/\S+)/;
 
 /** Starts `node --import tsx server/src/main.ts` from the repository root and waits for its address. */

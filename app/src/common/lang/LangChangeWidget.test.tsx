@@ -1,8 +1,11 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryRouter } from 'react-router';
+import { AppCore, AppCoreContext, AppGraphqlBind } from '../../app_module/AppCore';
 import { initAppLocalization } from '../../app_module/appLocalization';
 import { LoginPage } from '../../auth/LoginPage';
+import type { AppGraphql } from '../../services/graphql/AppGraphql';
 import { AppLang } from './AppLang';
 import { AppLanguages } from './AppLanguages';
 import { changeAppLanguage } from './changeAppLanguage';
@@ -19,6 +22,18 @@ class MemoryStorage {
 }
 
 let storage: MemoryStorage;
+
+/** The sign-in page reads the session manager from the core and navigates with the router. */
+function renderLoginPage() {
+  const core = new AppCore().override(AppGraphqlBind, () => ({}) as AppGraphql).start();
+  render(
+    <AppCoreContext.Provider value={core}>
+      <MemoryRouter>
+        <LoginPage />
+      </MemoryRouter>
+    </AppCoreContext.Provider>,
+  );
+}
 
 beforeEach(() => {
   storage = new MemoryStorage();
@@ -47,7 +62,7 @@ describe('AppLanguages', () => {
 describe('the language selector on the sign-in page', () => {
   it('lists the five languages in the table’s order', async () => {
     await initAppLocalization({ storage, deviceLanguages: ['en-US'] });
-    render(<LoginPage />);
+    renderLoginPage();
     const user = userEvent.setup();
     await user.click(screen.getByRole('combobox', { name: 'Language' }));
     const names = within(screen.getByRole('listbox'))
@@ -58,7 +73,7 @@ describe('the language selector on the sign-in page', () => {
 
   it('choosing Русский redraws the texts at once, saves the choice and is restored at the next start', async () => {
     await initAppLocalization({ storage, deviceLanguages: ['en-US'] });
-    render(<LoginPage />);
+    renderLoginPage();
     expect(screen.getByRole('heading', { name: 'Quorvel - Login Page' })).toBeInTheDocument();
 
     await choose('Русский');
@@ -74,7 +89,7 @@ describe('the language selector on the sign-in page', () => {
   it('a device set to a sixth language starts in English and the selector shows English', async () => {
     const localization = await initAppLocalization({ storage, deviceLanguages: ['de-DE', 'fr-FR'] });
     expect(localization.locale).toBe('en_US');
-    render(<LoginPage />);
+    renderLoginPage();
     expect(screen.getByRole('combobox', { name: 'Language' })).toHaveTextContent('English');
   });
 });

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { base58 } from '@scure/base';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type TestBackend, startBackend } from '../../test/backend';
 import { MemoryStorage } from '../../test/memoryStorage';
@@ -272,5 +273,58 @@ describe('AppAuth session', () => {
 
     const mails = await mailsTo(email);
     expect(mails.some((mail) => mail.text.includes('mode=resetPassword'))).toBe(true);
+  });
+});
+
+describe('AppAuth key secret', () => {
+  it('gives the account’s 32 bytes, the same in every session of it and different for another account', async () => {
+    const account = await newAccount();
+    const one = device();
+    await one.auth.signInWithEmailAndPassword(account.email, account.password);
+    const secret = await one.auth.currentUser!.getKeySecret();
+
+    const again = device();
+    await again.auth.signInWithEmailAndPassword(account.email, account.password);
+    const other = await signedIn();
+
+    expect(secret).toHaveLength(32);
+    expect(await again.auth.currentUser!.getKeySecret()).toEqual(secret);
+    expect(await other.auth.currentUser!.getKeySecret()).not.toEqual(secret);
+  });
+
+  it('asks the service once per session, hands out copies, and never writes the secret to storage', async () => {
+    const one = await signedIn();
+    const user = one.auth.currentUser!;
+    const before = one.network.calls.length;
+
+    const [a, b] = await Promise.all([user.getKeySecret(), user.getKeySecret()]);
+    a.fill(0);
+    const c = await user.getKeySecret();
+
+    expect(one.network.calls.slice(before)).toEqual(['accounts:keySecret']);
+    expect(b).toEqual(c);
+    expect(c.some((byte) => byte !== 0)).toBe(true);
+    const stored = [...one.storage.items.values()].join('\n');
+    expect(stored).not.toContain(base58.encode(c));
+  });
+
+  it('is gone with the session: after sign-out the old account cannot read it', async () => {
+    const one = await signedIn();
+    const user = one.auth.currentUser!;
+    await user.getKeySecret();
+
+    await one.auth.signOut();
+
+    await expect(user.getKeySecret()).rejects.toMatchObject({ code: 'auth/no-current-user' });
+  });
+
+  it('asks again after a failure, once the network is back', async () => {
+    const one = await signedIn();
+    const user = one.auth.currentUser!;
+    one.network.offline = true;
+    await expect(user.getKeySecret()).rejects.toMatchObject({ code: 'auth/network-request-failed' });
+
+    one.network.offline = false;
+    expect(await user.getKeySecret()).toHaveLength(32);
   });
 });

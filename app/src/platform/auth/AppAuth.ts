@@ -1,3 +1,4 @@
+import { base58 } from '@scure/base';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { AuthException } from './AuthException';
 import { type AccountAnswer, type FetchFunction, IdentityApi, type SignInAnswer } from './IdentityApi';
@@ -11,6 +12,11 @@ export interface AuthUser {
   readonly createdAt: string;
   /** A current identity token: the cached one, or a fresh one when it has expired. */
   getIdToken(forceRefresh?: boolean): Promise<string>;
+  /**
+   * The 32 bytes the identity service keeps for this account alone (the seed of its end-to-end keys). Asked
+   * for once per session and kept in memory only; a fresh copy on every call.
+   */
+  getKeySecret(): Promise<Uint8Array>;
 }
 
 /** The result of a sign-in. */
@@ -43,6 +49,8 @@ export interface AppAuthOptions {
 
 export const SESSION_STORAGE_KEY = 'quorvel.auth.session';
 
+const KEY_SECRET_LENGTH = 32;
+
 /** The service answers these when a refresh token can never work again: the session is over. */
 const SESSION_ENDING_CODES = new Set([
   'auth/invalid-refresh-token',
@@ -55,25 +63,33 @@ interface SavedSession {
   readonly account: AccountAnswer;
 }
 
+/** What a session's user asks of the identity layer. */
+interface SessionSource {
+  tokenFor(user: SessionUser, forceRefresh: boolean): Promise<string>;
+  keySecretFor(user: SessionUser): Promise<Uint8Array>;
+}
+
 class Session {
   idToken: string | undefined;
   expiresAt = 0;
   refreshing: Promise<string> | undefined;
+  /** Never saved: it lives and ends with the session. */
+  keySecret: Promise<Uint8Array> | undefined;
   readonly user: SessionUser;
 
   constructor(
     public refreshToken: string,
     account: AccountAnswer,
-    tokenFor: (user: SessionUser, forceRefresh: boolean) => Promise<string>,
+    source: SessionSource,
   ) {
-    this.user = new SessionUser(account, tokenFor);
+    this.user = new SessionUser(account, source);
   }
 }
 
 class SessionUser implements AuthUser {
   constructor(
     private _account: AccountAnswer,
-    private readonly _tokenFor: (user: SessionUser, forceRefresh: boolean) => Promise<string>,
+    private readonly _source: SessionSource,
   ) {}
 
   get uid(): string {
@@ -101,7 +117,11 @@ class SessionUser implements AuthUser {
   }
 
   getIdToken(forceRefresh = false): Promise<string> {
-    return this._tokenFor(this, forceRefresh);
+    return this._source.tokenFor(this, forceRefresh);
+  }
+
+  getKeySecret(): Promise<Uint8Array> {
+    return this._source.keySecretFor(this);
   }
 }
 
@@ -118,6 +138,10 @@ export class AppAuth {
   private readonly _user = new BehaviorSubject<AuthUser | null>(null);
   private _session: Session | null = null;
   private _initialised: Promise<void> | undefined;
+  private readonly _sessionSource: SessionSource = {
+    tokenFor: (user, forceRefresh) => this._tokenFor(user, forceRefresh),
+    keySecretFor: (user) => this._keySecretFor(user),
+  };
 
   static get instance(): AppAuth {
     return (AppAuth._instance ??= new AppAuth());
@@ -199,9 +223,7 @@ export class AppAuth {
   private async _restore(): Promise<void> {
     const saved = this._load();
     if (!saved) return;
-    const session = new Session(saved.refreshToken, saved.account, (user, force) =>
-      this._tokenFor(user, force),
-    );
+    const session = new Session(saved.refreshToken, saved.account, this._sessionSource);
     this._session = session;
     try {
       await this._tokenFor(session.user, true);
@@ -221,12 +243,15 @@ export class AppAuth {
       throw error;
     }
     const previous = this._session;
-    const session = new Session(answer.refreshToken, account, (user, force) => this._tokenFor(user, force));
+    const session = new Session(answer.refreshToken, account, this._sessionSource);
     session.idToken = answer.idToken;
     session.expiresAt = this._now() + answer.expiresIn * 1000;
     this._session = session;
     this._save(session);
-    if (previous) void this._api.signOut(previous.refreshToken).catch(() => undefined);
+    if (previous) {
+      previous.keySecret = undefined;
+      void this._api.signOut(previous.refreshToken).catch(() => undefined);
+    }
     this._user.next(session.user);
     return { user: session.user };
   }
@@ -244,6 +269,38 @@ export class AppAuth {
     // One refresh at a time: the service rotates refresh tokens, so a second one would spend a dead token.
     session.refreshing ??= this._refresh(session).finally(() => (session.refreshing = undefined));
     return session.refreshing;
+  }
+
+  private _keySecretFor(user: SessionUser): Promise<Uint8Array> {
+    const session = this._session;
+    if (!session || session.user !== user) {
+      return Promise.reject(
+        new AuthException('auth/no-current-user', 'No user is signed in (auth/no-current-user)'),
+      );
+    }
+    const pending = (session.keySecret ??= this._fetchKeySecret(session));
+    pending.catch(() => {
+      if (session.keySecret === pending) session.keySecret = undefined;
+    });
+    // A copy: a caller that wipes its bytes after use must not wipe the cached ones.
+    return pending.then((secret) => new Uint8Array(secret));
+  }
+
+  private async _fetchKeySecret(session: Session): Promise<Uint8Array> {
+    const answer = await this._api.keySecret(await session.user.getIdToken());
+    let secret: Uint8Array | undefined;
+    try {
+      secret = base58.decode(answer.keySecret);
+    } catch {
+      secret = undefined;
+    }
+    if (secret?.length !== KEY_SECRET_LENGTH) {
+      throw new AuthException(
+        'auth/internal-error',
+        'The identity service answered a key secret of the wrong form (auth/internal-error)',
+      );
+    }
+    return secret;
   }
 
   private async _refresh(session: Session): Promise<string> {
@@ -275,6 +332,7 @@ export class AppAuth {
   private _end(session: Session): void {
     if (this._session !== session) return;
     this._session = null;
+    session.keySecret = undefined;
     this._storage?.removeItem(SESSION_STORAGE_KEY);
     // A session that init() is still restoring was never reported, so there is no change to report.
     if (this._user.value !== null) this._user.next(null);

@@ -10,7 +10,7 @@ interface FakePopup {
 
 function openedWith(popup: FakePopup | null) {
   const open = vi.spyOn(window, 'open').mockReturnValue(popup as Window | null);
-  const signIn = new GoogleSignIn({ pageUrl: PAGE, closedPollMs: 10 });
+  const signIn = new GoogleSignIn({ pageUrl: PAGE, closedPollMs: 10, closedGraceMs: 30 });
   return { signIn, open };
 }
 
@@ -63,5 +63,34 @@ describe('GoogleSignIn', () => {
   it('fails when the browser blocks the window', async () => {
     const { signIn } = openedWith(null);
     await expect(signIn.signIn()).rejects.toEqual(expect.any(AuthException));
+  });
+});
+
+describe('GoogleSignIn answers after the window closed', () => {
+  it('still takes the credential that arrives just after the chooser closed itself', async () => {
+    const popup = { closed: false };
+    const { signIn, open } = openedWith(popup);
+    const result = signIn.signIn();
+    const nonce = openedNonce(open);
+
+    popup.closed = true;
+    await new Promise((resolve) => setTimeout(resolve, 15));
+    post({ type: GOOGLE_SIGN_IN_MESSAGE, nonce, credential: 'late-credential' });
+
+    await expect(result).resolves.toEqual({ idToken: 'late-credential', accessToken: null, nonce });
+  });
+});
+
+describe('GoogleSignIn identity', () => {
+  it('remembers the chosen identity in memory until disconnect forgets it', async () => {
+    const { signIn, open } = openedWith({ closed: false });
+    expect(signIn.currentCredential).toBeNull();
+    const result = signIn.signIn();
+    post({ type: GOOGLE_SIGN_IN_MESSAGE, nonce: openedNonce(open), credential: 'the-credential' });
+    const credential = await result;
+
+    expect(signIn.currentCredential).toEqual(credential);
+    await signIn.disconnect();
+    expect(signIn.currentCredential).toBeNull();
   });
 });

@@ -10,6 +10,8 @@ export interface GoogleSignInOptions {
   readonly window?: Window;
   /** How often to look whether the user closed the popup. */
   readonly closedPollMs?: number;
+  /** How long a closed popup's answer may still be on its way before the sign-in counts as cancelled. */
+  readonly closedGraceMs?: number;
 }
 
 interface ChooserMessage {
@@ -27,11 +29,14 @@ export class GoogleSignIn {
   private readonly _window: Window;
   private readonly _pageUrl: URL;
   private readonly _closedPollMs: number;
+  private readonly _closedGraceMs: number;
+  private _current: GoogleAuthCredential | null = null;
 
   constructor(options: GoogleSignInOptions = {}) {
     this._window = options.window ?? window;
     this._pageUrl = new URL(options.pageUrl ?? defaultPageUrl(this._window), this._window.location.href);
     this._closedPollMs = options.closedPollMs ?? 500;
+    this._closedGraceMs = options.closedGraceMs ?? 1000;
   }
 
   /** The credential, or null when the user cancelled or closed the window. */
@@ -50,9 +55,11 @@ export class GoogleSignIn {
       );
     }
     return new Promise((resolve) => {
+      let closedGrace: ReturnType<typeof setTimeout> | undefined;
       const finish = (credential: GoogleAuthCredential | null): void => {
         this._window.removeEventListener('message', onMessage);
         clearInterval(closedWatch);
+        clearTimeout(closedGrace);
         resolve(credential);
       };
       const onMessage = (event: MessageEvent): void => {
@@ -60,18 +67,27 @@ export class GoogleSignIn {
         const message = event.data as ChooserMessage | null;
         if (!message || message.type !== GOOGLE_SIGN_IN_MESSAGE || message.nonce !== nonce) return;
         if (message.cancelled === true || typeof message.credential !== 'string') finish(null);
-        else finish({ idToken: message.credential, accessToken: null, nonce });
+        else finish((this._current = { idToken: message.credential, accessToken: null, nonce }));
       };
-      // Closing the popup sends nothing, so it can only be noticed by looking.
+      // Closing the popup sends nothing, so it can only be noticed by looking. The chooser closes itself
+      // right after posting its answer, which can arrive after the window is seen closed.
       const closedWatch = setInterval(() => {
-        if (popup.closed) finish(null);
+        if (popup.closed && closedGrace === undefined) {
+          closedGrace = setTimeout(() => finish(null), this._closedGraceMs);
+        }
       }, this._closedPollMs);
       this._window.addEventListener('message', onMessage);
     });
   }
 
-  /** The chooser keeps no grant on the device, so there is nothing to revoke. */
+  /** The Google identity this client signed in with last, in memory only; null after `disconnect`. */
+  get currentCredential(): GoogleAuthCredential | null {
+    return this._current;
+  }
+
+  /** Forgets the remembered identity. The chooser keeps no grant on the device, so nothing else is revoked. */
   disconnect(): Promise<void> {
+    this._current = null;
     return Promise.resolve();
   }
 }

@@ -17,6 +17,11 @@ export interface TokenAnswer {
   readonly expiresIn: number;
 }
 
+export interface KeySecretAnswer {
+  /** Base58 of the account's 32-byte key secret. */
+  readonly keySecret: string;
+}
+
 export interface AccountAnswer {
   readonly uid: string;
   readonly email: string;
@@ -57,6 +62,10 @@ export class IdentityApi {
 
   lookup(idToken: string): Promise<AccountAnswer> {
     return this._post('accounts:lookup', { idToken });
+  }
+
+  keySecret(idToken: string): Promise<KeySecretAnswer> {
+    return this._post('accounts:keySecret', { idToken });
   }
 
   sendPasswordReset(email: string): Promise<unknown> {

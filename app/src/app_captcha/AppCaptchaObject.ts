@@ -1,0 +1,49 @@
+import { base64 } from '@scure/base';
+
+export interface AppCaptchaObjectJson {
+  readonly publicKey: string;
+  readonly imageData: string;
+}
+
+/** A captcha as the backend issues it: the key that identifies it and its image as SVG source text. */
+export class AppCaptchaObject {
+  constructor(
+    readonly publicKey: string,
+    readonly image: string,
+    /** The UTF-8 encoding of the image text; empty until the manager fills it. */
+    readonly imageBytes: Uint8Array = new Uint8Array(),
+  ) {}
+
+  static fromJson(json: unknown): AppCaptchaObject {
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+      throw new TypeError('AppCaptchaObject JSON: expected an object');
+    }
+    const { publicKey, image } = json as Record<string, unknown>;
+    if (typeof publicKey !== 'string' || typeof image !== 'string') {
+      throw new TypeError('AppCaptchaObject JSON: "publicKey" and "image" must be texts');
+    }
+    return new AppCaptchaObject(publicKey, image);
+  }
+
+  /** The same captcha with its image bytes filled in. */
+  withImageBytes(): AppCaptchaObject {
+    return new AppCaptchaObject(this.publicKey, this.image, new TextEncoder().encode(this.image));
+  }
+
+  /**
+   * The image as a data address for an `<img>`: drawn as a picture, so nothing in the backend's SVG text can
+   * run or reach the page.
+   */
+  imageDataUrl(): string {
+    const bytes = this.imageBytes.length > 0 ? this.imageBytes : new TextEncoder().encode(this.image);
+    return `data:image/svg+xml;base64,${base64.encode(bytes)}`;
+  }
+
+  toJson(): AppCaptchaObjectJson {
+    return { publicKey: this.publicKey, imageData: this.image };
+  }
+
+  toString(): string {
+    return JSON.stringify(this.toJson());
+  }
+}

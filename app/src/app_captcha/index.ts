@@ -1,0 +1,9 @@
+export { AppCaptcha, type AppCaptchaProps } from './AppCaptcha';
+export {
+  AppCaptchaManager,
+  CaptchaNotLoaded,
+  captchaFailureEvent,
+  type CaptchaFrame,
+} from './AppCaptchaManager';
+export { AppCaptchaObject, type AppCaptchaObjectJson } from './AppCaptchaObject';
+export { AppCaptchaTextField, captchaCodeLength } from './AppCaptchaTextField';

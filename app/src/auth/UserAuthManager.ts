@@ -1,0 +1,306 @@
+import type { AppNavigator } from '../app_module/AppNavigator';
+import { Command } from '../common/command';
+import {
+  AppException,
+  EmailIsNotValid,
+  FcmTokenIsNull,
+  NotTheSamePublicKey,
+  UserNotAuthorized,
+  WrongCaptchaCode,
+} from '../common/exceptions';
+import { Manager } from '../common/manager';
+import { AppUser } from '../common/models/AppUser';
+import type { CryptoChat } from '../crypto/CryptoChat';
+import {
+  AppAuth,
+  GoogleSignIn,
+  type AuthUser,
+  type GoogleAuthCredential,
+  type UserCredential,
+} from '../platform/auth';
+import { PushMessaging } from '../platform/push';
+import { AppErrorEvent, AppEventBus, AppInfoEvent, type AppEvent } from '../services/app_event_bus';
+import type { AppFCM } from '../services/fcm/AppFCM';
+import type { AppGraphql } from '../services/graphql/AppGraphql';
+import { OperationException } from '../services/graphql/OperationException';
+import { AppUserAuthData } from './AppUserAuthData';
+import { authDataHandOver, type AuthDataHandOver } from './authDataHandOver';
+import { googleMailMarker } from './authSettings';
+
+/** The operations of the request frame the session uses. */
+export type UserAuthFrame = Pick<
+  AppGraphql,
+  | 'getUserInfo'
+  | 'getUserOrCreateIfNotExists'
+  | 'createAnonymity'
+  | 'createUserByEmail'
+  | 'savePublicKey'
+  | 'checkCaptcha'
+>;
+
+/** The identity layer as the session uses it; `AppAuth` fits. */
+export type UserAuthService = Pick<
+  AppAuth,
+  | 'currentUser'
+  | 'authStateChanges'
+  | 'signInWithEmailAndPassword'
+  | 'signInWithCredential'
+  | 'sendPasswordResetEmail'
+  | 'sendEmailVerification'
+  | 'signOut'
+>;
+
+export type GoogleSignInClient = Pick<GoogleSignIn, 'signIn' | 'disconnect'>;
+
+export interface UserAuthManagerOptions {
+  readonly graphql: UserAuthFrame;
+  /** The shared CryptoChat. Asked for only when a key must be registered, so its code loads only then. */
+  readonly cryptoChat: () => Promise<Pick<CryptoChat, 'getUserPublicKey'>>;
+  /** The shared AppFCM, asked for when a sign-in saves the push token. */
+  readonly fcm: () => Promise<Pick<AppFCM, 'saveTokenToServer'>>;
+  readonly navigator: AppNavigator;
+  readonly auth?: UserAuthService;
+  /** Made on first use when none is given (it needs a window). */
+  readonly googleSignIn?: GoogleSignInClient;
+  /** This device's push token; none when the push service has none. */
+  readonly pushToken?: () => Promise<string | null | undefined>;
+  readonly eventBus?: AppEventBus;
+  readonly googleMailMarker?: string;
+  readonly handOver?: AuthDataHandOver;
+}
+
+export const userDataPath = '/login/userdata/';
+
+/**
+ * The user's session: every sign-in and registration flow, the backend record and public key of each
+ * signed-in account, the device's push token, and sign-out. One instance for the whole application.
+ */
+export class UserAuthManager extends Manager {
+  /** True while a sign-in flow runs; the sign-in screens show only a loading view meanwhile. */
+  readonly loading: Command<boolean, boolean>;
+  /** The signed-in account's backend record, fetched on every change to a signed-in account. */
+  readonly getMyAppUser: Command<AuthUser | null, AppUser | null>;
+  readonly googleMailMarker: string;
+
+  private readonly _graphql: UserAuthFrame;
+  private readonly _cryptoChat: () => Promise<Pick<CryptoChat, 'getUserPublicKey'>>;
+  private readonly _fcm: () => Promise<Pick<AppFCM, 'saveTokenToServer'>>;
+  private readonly _navigator: AppNavigator;
+  private readonly _auth: UserAuthService;
+  private _googleSignIn: GoogleSignInClient | undefined;
+  private readonly _pushToken: () => Promise<string | null | undefined>;
+  private readonly _eventBus: AppEventBus;
+  private readonly _handOver: AuthDataHandOver;
+
+  constructor(options: UserAuthManagerOptions) {
+    super();
+    this._graphql = options.graphql;
+    this._cryptoChat = options.cryptoChat;
+    this._fcm = options.fcm;
+    this._navigator = options.navigator;
+    this._auth = options.auth ?? AppAuth.instance;
+    this._googleSignIn = options.googleSignIn;
+    this._pushToken = options.pushToken ?? (() => PushMessaging.instance.getToken());
+    this._eventBus = options.eventBus ?? AppEventBus.instance;
+    this.googleMailMarker = options.googleMailMarker ?? googleMailMarker;
+    this._handOver = options.handOver ?? authDataHandOver;
+
+    this.loading = this.disposables.track(Command.createPassThrough<boolean>(false));
+    this.getMyAppUser = this.disposables.track(
+      Command.createAsync(async (account: AuthUser | null) =>
+        account ? AppUser.fromJson(await this._graphql.getUserInfo({ userID: account.uid })) : null,
+      ),
+    );
+    this.disposables.track(this.getMyAppUser.values.subscribe((user) => this._getMyAppUserListener(user)));
+    this.disposables.track(
+      this._auth.authStateChanges().subscribe((account) => {
+        if (account) this.getMyAppUser.execute(account);
+      }),
+    );
+  }
+
+  /** The identity layer's current account, or none. */
+  get myUser(): AuthUser | null {
+    return this._auth.currentUser;
+  }
+
+  /** An address of Google's consumer mail service: such accounts always go through Google. */
+  isGoogleMail(email: string): boolean {
+    return email.includes(this.googleMailMarker);
+  }
+
+  async loginWithEmail(
+    captchaCode: string,
+    captchaPublicKey: string,
+    email: string,
+    password: string,
+  ): Promise<void> {
+    this.loading.execute(true);
+    try {
+      const passed = await this._graphql.checkCaptcha({ code: captchaCode, publicKey: captchaPublicKey });
+      if (passed !== true) throw new WrongCaptchaCode();
+      await this.handleCredential(await this._auth.signInWithEmailAndPassword(email, password));
+    } catch (error) {
+      this.handleError(error);
+    }
+  }
+
+  /** Signs in with a just-created account's credentials; they are forgotten once the sign-in is complete. */
+  async loginInApp(authData: AppUserAuthData): Promise<void> {
+    this.loading.execute(true);
+    try {
+      await this.handleCredential(
+        await this._auth.signInWithEmailAndPassword(authData.email, authData.password),
+      );
+      this._handOver.clear();
+    } catch (error) {
+      this.handleError(error);
+    }
+  }
+
+  /** The credential of the chosen Google account, or none (the failure reported) when that fails or is cancelled. */
+  async signInWithGoogle(): Promise<UserCredential | null> {
+    this.loading.execute(true);
+    try {
+      const google = await this._google().signIn();
+      const credential: GoogleAuthCredential = {
+        idToken: google?.idToken ?? null,
+        accessToken: google?.accessToken ?? null,
+        ...(google?.nonce === undefined ? {} : { nonce: google.nonce }),
+      };
+      return await this._auth.signInWithCredential(credential);
+    } catch (error) {
+      this.handleError(error);
+      return null;
+    } finally {
+      this.loading.execute(false);
+    }
+  }
+
+  /**
+   * Finishes any sign-in: the backend record, the public key when none is registered, the push token, then
+   * home. Failures go to the caller; the identity layer stays signed in.
+   */
+  async handleCredential(credential: UserCredential | null | undefined): Promise<void> {
+    this.loading.execute(true);
+    try {
+      const account = credential?.user;
+      if (!account) throw new UserNotAuthorized();
+      const appUser = AppUser.fromJson(
+        await this._graphql.getUserOrCreateIfNotExists({ userID: account.uid }),
+      );
+      const current = this._auth.currentUser;
+      if (!current) throw new UserNotAuthorized();
+      if (appUser.publicKey === 'NO') await this._publicKeyHandler(current);
+      const token = await this._pushToken();
+      if (!token) throw new FcmTokenIsNull();
+      await (await this._fcm()).saveTokenToServer(token);
+      this._navigator.navigate('/');
+    } catch (error) {
+      this.loading.execute(false);
+      throw error;
+    }
+    this.loading.execute(false);
+  }
+
+  createAnonymity(
+    captchaCode: string,
+    captchaPublicKey: string,
+    userName: string,
+  ): Promise<AppUserAuthData | null> {
+    return this._createAccount(() =>
+      this._graphql.createAnonymity({ userName, captchaCode, captchaPublicKey }),
+    );
+  }
+
+  createUserByEmail(
+    captchaCode: string,
+    captchaPublicKey: string,
+    email: string,
+    password: string,
+    userName: string,
+  ): Promise<AppUserAuthData | null> {
+    return this._createAccount(() =>
+      this._graphql.createUserByEmail({ userName, email, password, captchaCode, captchaPublicKey }),
+    );
+  }
+
+  /** Failures go to the caller. */
+  sendResetToEmail(email: string): Promise<void> {
+    return this._auth.sendPasswordResetEmail(email);
+  }
+
+  async verifyEmail(): Promise<void> {
+    try {
+      await this._auth.sendEmailVerification();
+    } catch (error) {
+      this.handleError(error);
+    } finally {
+      this.loading.execute(false);
+    }
+  }
+
+  /** The caller deletes the device's local data first. */
+  async signOut(): Promise<void> {
+    const account = this._auth.currentUser;
+    if (!account) return;
+    if (this.isGoogleMail(account.email)) {
+      // Signing out must not depend on the Google client, which may hold nothing to disconnect.
+      await this._google()
+        .disconnect()
+        .catch(() => undefined);
+    }
+    this._handOver.clear();
+    await this._auth.signOut();
+  }
+
+  /** Reports a failure as exactly one notice. */
+  handleError(failure: unknown): void {
+    this.loading.execute(false);
+    this._eventBus.appEvent.execute(userAuthFailureEvent(failure));
+  }
+
+  private async _createAccount(send: () => Promise<unknown>): Promise<AppUserAuthData | null> {
+    this.loading.execute(true);
+    try {
+      const authData = AppUserAuthData.fromJson(await send());
+      this._navigator.navigate(userDataPath, this._handOver.put(authData));
+      return authData;
+    } catch (error) {
+      this.handleError(error);
+      return null;
+    } finally {
+      this.loading.execute(false);
+    }
+  }
+
+  private async _publicKeyHandler(account: AuthUser): Promise<void> {
+    const publicKey = await (await this._cryptoChat()).getUserPublicKey(account);
+    const saved = AppUser.fromJson(await this._graphql.savePublicKey({ publicKey }));
+    if (saved.publicKey !== publicKey) throw new NotTheSamePublicKey();
+  }
+
+  private _getMyAppUserListener(user: AppUser | null): void {
+    if (user && this._navigator.currentPath.includes('login')) this._navigator.navigate('/');
+  }
+
+  private _google(): GoogleSignInClient {
+    return (this._googleSignIn ??= new GoogleSignIn());
+  }
+}
+
+// The push service's "[firebase_messaging/permission-blocked]" and the like: noise in a notice.
+const permissionBlockedCode = /\[[^\]\s]*\/permission-blocked\]\s*/g;
+
+/** The notice for a failure of the session's flows. */
+export function userAuthFailureEvent(failure: unknown): AppEvent {
+  if (failure instanceof WrongCaptchaCode || failure instanceof EmailIsNotValid) {
+    return new AppInfoEvent(failure.title, failure.desc);
+  }
+  if (failure instanceof AppException) return AppErrorEvent.from(failure);
+  if (failure instanceof OperationException) {
+    return new AppErrorEvent('ERROR', failure.graphqlErrors[0]?.message ?? failure.message);
+  }
+  const text = failure instanceof Error ? failure.message : String(failure);
+  return new AppErrorEvent('ERROR', text.replace(permissionBlockedCode, '').trim());
+}
