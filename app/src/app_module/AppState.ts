@@ -16,8 +16,8 @@ export class AppState {
     readonly core: AppCore,
     readonly eventBus: AppEventBus,
   ) {
-    // AppFCM is requested as well once its bind has a factory; until then there is nothing to request.
-    if (core.isAvailable(AppFCMBind)) core.get(AppFCMBind);
+    // AppFCM carries the crypto code, so it loads on demand rather than with the first page.
+    void core.getAsync(AppFCMBind).catch(() => undefined);
     this.graphql = core.get(AppGraphqlBind);
     document.title = appTitle;
   }
