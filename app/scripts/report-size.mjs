@@ -13,4 +13,6 @@ const all = fs.readdirSync(path.join(dist, 'assets')).filter((f) => f.endsWith('
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 const initialBytes = initial.reduce((sum, file) => sum + gz(file), 0);
 const allBytes = all.reduce((sum, file) => sum + gz(path.join('assets', file)), 0);
-console.log(`Initial JavaScript (gzip): ${kb(initialBytes)} in ${initial.length} file(s); all chunks: ${kb(allBytes)}`);
+console.log(
+  `Initial JavaScript (gzip): ${kb(initialBytes)} in ${initial.length} file(s); all chunks: ${kb(allBytes)}`,
+);
