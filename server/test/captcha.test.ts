@@ -186,13 +186,19 @@ describe('the test answer setting', () => {
   it('stops a production server from starting', async () => {
     const env = await testConfig();
     try {
-      const config = loadConfig({
+      const settings = {
         NODE_ENV: 'production',
         QUORVEL_TEST_CAPTCHA: testCaptchaAnswer,
         DATA_DIR: env.config.dataDir,
         DATABASE_URL: env.config.databaseUrl ?? '',
         LOG_LEVEL: 'silent',
-      });
+      };
+      expect(() => loadConfig(settings)).toThrow(/QUORVEL_TEST_CAPTCHA/);
+      // A configuration built some other way is refused again when the captchas start.
+      const config = {
+        ...loadConfig({ ...settings, QUORVEL_TEST_CAPTCHA: '' }),
+        testCaptcha: testCaptchaAnswer,
+      };
       await expect(buildApp(config)).rejects.toThrow(/QUORVEL_TEST_CAPTCHA must not be set in production/);
     } finally {
       await env.close();
