@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { base58 } from '@scure/base';
+import { firstValueFrom } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { AppNavigator } from '../app_module/AppNavigator';
 import { initAppLocalization } from '../app_module/appLocalization';
@@ -81,6 +82,8 @@ interface DeviceOptions {
   fillers?: { idFiller: number; tailFiller: number };
   /** Runs before this device derives its key (to let another client register first). */
   beforeKeyDerivation?: () => Promise<void>;
+  /** Runs before the manager's own fetch of the signed-in user's record is sent. */
+  beforeRecordFetch?: () => Promise<void>;
 }
 
 /** One browser profile: its own session, request frame, push installation, keys and notices. */
@@ -103,8 +106,16 @@ function device(options: DeviceOptions = {}) {
   bus.appEvent.values.subscribe((event) => events.push(event));
   const navigator = new RecordingNavigator(options.path ?? '/login/');
   const handOver = new AuthDataHandOver();
+  const { beforeRecordFetch } = options;
   const manager = new UserAuthManager({
-    graphql,
+    graphql: beforeRecordFetch
+      ? Object.assign(Object.create(graphql) as typeof graphql, {
+          getUserInfo: async (input: Readonly<Record<string, unknown>>) => {
+            await beforeRecordFetch();
+            return graphql.getUserInfo(input);
+          },
+        })
+      : graphql,
     cryptoChat: async () => {
       await options.beforeKeyDerivation?.();
       return cryptoChat;
@@ -391,6 +402,33 @@ describe('following the sign-in state', () => {
     expect(one.manager.getMyAppUser.value?.uid).toBe(data.uid);
     expect(one.navigator.paths).toEqual(visits);
   });
+
+  it.each([
+    ['a completed sign-in', 'while it runs', ['/'], true],
+    ['a sign-in without a push token', 'while it runs', [], false],
+    ['a sign-in without a push token', 'after it failed', [], false],
+  ])(
+    'on a sign-in page, %s whose record arrives %s is sent to %j, by the flow alone',
+    async (_case, when, visits, hasToken) => {
+      const data = await registered();
+      let recordArrived: Promise<unknown> = Promise.resolve();
+      let flowEnded: Promise<unknown> = Promise.resolve();
+      const one = device({
+        path: '/login/userdata/',
+        pushToken: () => Promise.resolve(hasToken ? 'device-token' : null),
+        ...(when === 'while it runs'
+          ? { beforeKeyDerivation: () => recordArrived.then(() => undefined) }
+          : { beforeRecordFetch: () => flowEnded.then(() => undefined) }),
+      });
+      recordArrived = firstValueFrom(one.manager.getMyAppUser.values);
+
+      flowEnded = one.manager.loginInApp(data);
+      await Promise.all([flowEnded, recordArrived]);
+
+      expect(one.manager.getMyAppUser.value?.uid).toBe(data.uid);
+      expect(one.navigator.paths).toEqual(visits);
+    },
+  );
 
   it('verifyEmail mails the signed-in account a verification link', async () => {
     const data = await registered();

@@ -91,6 +91,8 @@ export class UserAuthManager extends Manager {
   private readonly _pushToken: () => Promise<string | null | undefined>;
   private readonly _eventBus: AppEventBus;
   private readonly _handOver: AuthDataHandOver;
+  /** Whether the record being fetched was asked for while a sign-in flow ran. */
+  private _recordFetchedInFlow = false;
 
   constructor(options: UserAuthManagerOptions) {
     super();
@@ -107,9 +109,10 @@ export class UserAuthManager extends Manager {
 
     this.loading = this.disposables.track(Command.createPassThrough<boolean>(false));
     this.getMyAppUser = this.disposables.track(
-      Command.createAsync(async (account: AuthUser | null) =>
-        account ? AppUser.fromJson(await this._graphql.getUserInfo({ userID: account.uid })) : null,
-      ),
+      Command.createAsync(async (account: AuthUser | null) => {
+        this._recordFetchedInFlow = this.loading.value === true;
+        return account ? AppUser.fromJson(await this._graphql.getUserInfo({ userID: account.uid })) : null;
+      }),
     );
     this.disposables.track(this.getMyAppUser.values.subscribe((user) => this._getMyAppUserListener(user)));
     this.disposables.track(
@@ -281,6 +284,8 @@ export class UserAuthManager extends Manager {
   }
 
   private _getMyAppUserListener(user: AppUser | null): void {
+    // A sign-in flow goes home itself, once it has completed; a failed one stays on its screen.
+    if (this._recordFetchedInFlow) return;
     if (user && this._navigator.currentPath.includes('login')) this._navigator.navigate('/');
   }
 

@@ -223,6 +223,26 @@ describe('AppGraphql cache and staleness marks', () => {
     expect(await graphql._fetchPolicy('getUserTalks')).toBe('network-only');
   });
 
+  it.each([
+    ['a marked', true],
+    ['an unmarked', false],
+  ])('%s list keeps a mark set while its load was under way', async (_case, markedBefore) => {
+    let clock = new Date(2024, 4, 1, 12, 0, 0, 0);
+    const frame = new AppGraphql({ connector, store, now: () => clock });
+    if (markedBefore) await frame.addToUpdates('getUserTalks');
+    const held = heldAnswer({ data: { getUserTalks: ['before the change'] } });
+    connector.answer = held.answer;
+
+    const loading = frame.getUserTalks();
+    await vi.waitFor(() => expect(connector.requests).toHaveLength(1));
+    clock = new Date(2024, 4, 1, 12, 0, 1, 0);
+    await frame.addToUpdates('getUserTalks');
+    held.release();
+
+    await expect(loading).resolves.toEqual(['before the change']);
+    expect(await frame._fetchPolicy('getUserTalks')).toBe('network-only');
+  });
+
   it('answers room info from the cache per room, but other queries always from the network', async () => {
     connector.answer = (request) =>
       of({ data: { getRoomInfo: request.variables, getWallOfRoom: request.variables } });

@@ -317,6 +317,11 @@ export class AppGraphql implements OperationMethods {
     return (await box.has(name)) ? 'network-only' : 'cache-and-network';
   }
 
+  private async _staleMark(name: string): Promise<string | undefined> {
+    const box = await this._store.openBox<string>(STALENESS_BOX);
+    return box.get(name);
+  }
+
   /** Raises the result's failure, if it has one; a result with data and errors counts as failed. */
   _handleExceptionIfExists(result: OperationResult): void {
     if (result.linkError !== undefined) {
@@ -331,7 +336,9 @@ export class AppGraphql implements OperationMethods {
     const entry: (typeof operationIndex)[OperationName] = operationIndex[name];
     const byStaleness = 'fetchPolicy' in entry && entry.fetchPolicy === 'by-staleness-mark';
     let fetchPolicy: FetchPolicy = 'network-only';
-    if (byStaleness) fetchPolicy = await this._fetchPolicy(name);
+    // The mark this load answers; one set while the load is under way must outlive it.
+    const seenMark = byStaleness ? await this._staleMark(name) : undefined;
+    if (byStaleness) fetchPolicy = seenMark === undefined ? 'cache-and-network' : 'network-only';
     else if ('fetchPolicy' in entry && entry.fetchPolicy === 'cache-and-network')
       fetchPolicy = 'cache-and-network';
 
@@ -344,7 +351,9 @@ export class AppGraphql implements OperationMethods {
     const result = entry.kind === 'mutation' ? await client.mutate(options) : await client.query(options);
     this._handleExceptionIfExists(result);
     const value = readRootField(result.data, entry.rootField);
-    if (byStaleness) await this.removeFromUpdates(name);
+    if (seenMark !== undefined && (await this._staleMark(name)) === seenMark) {
+      await this.removeFromUpdates(name);
+    }
     return value;
   }
 

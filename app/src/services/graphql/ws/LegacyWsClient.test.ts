@@ -226,6 +226,19 @@ describe('LegacyWsClient', () => {
     expect(server.connections).toHaveLength(1);
   });
 
+  it('reports an address at which no socket can be opened to its subscribers', async () => {
+    const client = new LegacyWsClient({
+      url: 'ftp://127.0.0.1/graphql',
+      webSocketImpl: WebSocket as unknown as WebSocketConstructor,
+      reconnectDelayMs: 20,
+    });
+    clients.push(client);
+    const { seen } = record(client);
+
+    await until(() => expect(seen.error).toBeInstanceOf(WsLinkError));
+    expect((seen.error as Error).message).toMatch(/protocol/);
+  });
+
   it('turns an operation error into a last result with the errors', async () => {
     const server = await serve((connection, message, index) => {
       acknowledge(connection, message, index);

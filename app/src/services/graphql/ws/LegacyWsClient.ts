@@ -151,7 +151,14 @@ export class LegacyWsClient {
     this._connecting = false;
     if (this._closed || this._operations.size === 0) return;
 
-    const socket = new this._webSocketImpl(this._options.url, SUB_PROTOCOL);
+    let socket: WebSocketLike;
+    try {
+      socket = new this._webSocketImpl(this._options.url, SUB_PROTOCOL);
+    } catch (error) {
+      // No socket can be opened there (a malformed address, ws: from a secure page): retrying would not help.
+      this._refuseAll({ message: error instanceof Error ? error.message : String(error) });
+      return;
+    }
     this._socket = socket;
     this._acknowledged = false;
     socket.onopen = () => this._send({ type: 'connection_init', payload });
