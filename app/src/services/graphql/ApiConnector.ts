@@ -10,7 +10,7 @@ import { LegacyWsClient, type LegacyWsClientOptions, type WebSocketConstructor }
 
 /** Who is signed in right now, as the identity layer reports it. */
 export interface SignedInUserSource {
-  readonly currentUser: TokenSource | null;
+  readonly currentUser: (TokenSource & { readonly uid?: string }) | null;
 }
 
 export type WsTimings = Pick<
@@ -48,7 +48,7 @@ export class ApiConnector {
   /** Signs every request with a token of the user signed in now. */
   createAuthClient(): Promise<GraphqlClient> {
     const user = this._options.auth.currentUser;
-    return this.createClientByLink(chainLinks(createAuthLink(user), this._httpLink()));
+    return this._build(chainLinks(createAuthLink(user), this._httpLink()), undefined, user?.uid);
   }
 
   /**
@@ -74,9 +74,10 @@ export class ApiConnector {
     return this._build(link);
   }
 
-  private async _build(link: Link, onDispose?: () => void): Promise<GraphqlClient> {
+  /** `account` scopes the cached results, so one account never answers from another's. */
+  private async _build(link: Link, onDispose?: () => void, account?: string): Promise<GraphqlClient> {
     const box = await this._store.openBox<string>(RESPONSE_CACHE_BOX);
-    return new GraphqlClient(link, new ResponseCache(box), defaultPolicies, onDispose);
+    return new GraphqlClient(link, new ResponseCache(box, account), defaultPolicies, onDispose);
   }
 
   private _httpLink(): Link {

@@ -10,19 +10,23 @@ export interface CacheBox {
 export const RESPONSE_CACHE_BOX = 'quorvel_app_cache';
 
 /**
- * Results of queries kept on the device, one entry per document and variables. Entries are not
- * normalised: two queries that return the same object keep their own copies.
+ * Results of queries kept on the device, one entry per account, document and variables. Entries are not
+ * normalised: two queries that return the same object keep their own copies. The account matters when a
+ * session ends without a sign-out (a revoked session) and someone else signs in on the same device.
  */
 export class ResponseCache {
-  constructor(private readonly _box: CacheBox) {}
+  constructor(
+    private readonly _box: CacheBox,
+    private readonly _account = '',
+  ) {}
 
-  static key(document: DocumentNode, variables: Readonly<Record<string, unknown>>): string {
-    return `${documentText(document)}\n${stableJson(variables)}`;
+  static key(document: DocumentNode, variables: Readonly<Record<string, unknown>>, account = ''): string {
+    return `${account}\n${documentText(document)}\n${stableJson(variables)}`;
   }
 
   /** The cached data, or undefined when nothing (readable) is held. */
   async read(document: DocumentNode, variables: Readonly<Record<string, unknown>>): Promise<unknown> {
-    const text = await this._box.get(ResponseCache.key(document, variables));
+    const text = await this._box.get(ResponseCache.key(document, variables, this._account));
     if (typeof text !== 'string') return undefined;
     try {
       return JSON.parse(text) as unknown;
@@ -36,7 +40,7 @@ export class ResponseCache {
     variables: Readonly<Record<string, unknown>>,
     data: unknown,
   ): Promise<void> {
-    await this._box.put(ResponseCache.key(document, variables), JSON.stringify(data));
+    await this._box.put(ResponseCache.key(document, variables, this._account), JSON.stringify(data));
   }
 }
 
