@@ -39,7 +39,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
     bodyLimit: 1024 * 1024,
     logController: new ServerLogController({ disableRequestLogging: true }),
   });
-  const database = await createDatabase(config);
+  const database = await createDatabase(config, app.log);
   const pubsub = createPubSub({ redisUrl: config.redisUrl, log: app.log });
   const closeResources = async () => {
     await pubsub.close();

@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import pg from 'pg';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createDatabase, fromFlag, toCount, toFlag, type DatabaseHandle } from '../src/db/index.js';
 import { testConfig, type TestConfig } from './support/testServer.js';
@@ -94,6 +95,34 @@ describe('the store', () => {
     const flags = await store.db.selectFrom('identity_accounts').select('email_verified').execute();
     expect(flags.map((row) => fromFlag(row.email_verified)).sort()).toEqual([false, true, true]);
   });
+
+  it.runIf(process.env.TEST_DATABASE_URL)(
+    'survives PostgreSQL ending its idle connections, logs it, and answers the next query',
+    async () => {
+      const errors: string[] = [];
+      await store.close();
+      store = await createDatabase(env.config, {
+        error: (_details: unknown, message: string) => errors.push(message),
+      });
+      await sql`select 1`.execute(store.db);
+      // An outside session ends the store's idle connection, as a server restart or failover does.
+      const admin = new pg.Client({ connectionString: env.config.databaseUrl });
+      await admin.connect();
+      try {
+        const ended = await admin.query(
+          'select pg_terminate_backend(pid) from pg_stat_activity where datname = current_database() and pid <> pg_backend_pid()',
+        );
+        expect(ended.rowCount).toBeGreaterThan(0);
+      } finally {
+        await admin.end();
+      }
+      for (let i = 0; i < 100 && errors.length === 0; i++)
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(errors).toContain('database: idle connection failed');
+      const { rows } = await sql<{ one: number }>`select 1 as one`.execute(store.db);
+      expect(rows).toEqual([{ one: 1 }]);
+    },
+  );
 
   it.runIf(!process.env.TEST_DATABASE_URL)('runs SQLite in WAL mode with foreign keys on', async () => {
     const journal = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(store.db);

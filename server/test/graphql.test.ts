@@ -75,8 +75,24 @@ const record = (body: GraphqlBody) => body.errors?.[0]?.extensions?.response;
 describe('the account gate', () => {
   let t: TestApp;
   let token: string;
+  // A signed field that does not check the caller itself, so that only the gate stands before it.
+  let probeRuns = 0;
   beforeAll(async () => {
-    t = await startTestApp();
+    t = await startTestApp({
+      deps: {
+        graphql: { schemaExtension: 'extend type Query { testProbe: Boolean }' },
+        resolvers: [
+          () => ({
+            Query: {
+              testProbe: () => {
+                probeRuns += 1;
+                return true;
+              },
+            },
+          }),
+        ],
+      },
+    });
     token = await t.signUp();
   });
   afterAll(() => t.close());
@@ -133,6 +149,21 @@ describe('the account gate', () => {
       expect(body.errors).toHaveLength(1);
       expect(record(body)).toEqual(unauthorized);
       expect(body).not.toHaveProperty('data');
+    },
+  );
+
+  it.each(['GET', 'HEAD'] as const)(
+    'refuses the named signed operation of a %s request without running it',
+    async (method) => {
+      const before = probeRuns;
+      const query = 'query A { getCaptcha { image } } query B { testProbe }';
+      const response = await t.app.inject({
+        method,
+        url: `/graphql?${new URLSearchParams({ query, operationName: 'B' }).toString()}`,
+      });
+      expect(response.statusCode).toBe(200);
+      if (method === 'GET') expect(record(response.json<GraphqlBody>())).toEqual(unauthorized);
+      expect(probeRuns).toBe(before);
     },
   );
 

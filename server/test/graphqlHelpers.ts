@@ -22,6 +22,8 @@ export const testSchemaExtension = /* GraphQL */ `
   }
   extend type Subscription {
     testEvent(topic: String!): TestEvent!
+    "Refuses to start the way its argument names: internal, record."
+    testRefusal(kind: String!): TestEvent!
   }
 `;
 
@@ -44,6 +46,10 @@ export const testResolvers = ({ pubsub }: ResolverServices) => ({
   },
   Subscription: {
     testEvent: subscribeTo<{ topic: string }>(({ topic }) => `test:${topic}`),
+    testRefusal: subscribeTo<{ kind: string }>(({ kind }) => {
+      if (kind === 'record') throw responseError(403, 'FORBIDDEN', 'Not in this room');
+      throw new Error(internalSecret);
+    }),
   },
 });
 

@@ -141,6 +141,13 @@ describe('Google sign-in stand-in', () => {
     expect(chooser.headers['content-security-policy']).toContain("default-src 'none'");
   });
 
+  it('drops a NUL character from the name, which PostgreSQL could not store', async () => {
+    const answer = await signIn(await credentialFor('nul@example.com', 'Ada\u0000Lovelace'));
+    expect(answer.statusCode).toBe(200);
+    const account = await t.service.getAccount(answer.json<{ uid: string }>().uid);
+    expect(account?.displayName).toBe('AdaLovelace');
+  });
+
   it('asks again for an address that is not one', async () => {
     const page = await choose({ email: 'not an address' });
     expect(page.statusCode).toBe(400);

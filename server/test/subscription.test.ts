@@ -6,6 +6,7 @@ import { initTimeoutCloseCode, loadSchemaText } from '../src/graphql/index.js';
 import { isNotImplemented } from '../src/graphql/resolvers/registry.js';
 import {
   initMessage,
+  internalSecret,
   RawSocket,
   startTestApp,
   testResolvers,
@@ -189,6 +190,32 @@ describe('subscriptions over the legacy "graphql-ws" protocol', () => {
     socket.close();
   });
 
+  it.each([
+    [
+      'an internal failure as "Internal server error"',
+      'internal',
+      { statusCode: 500, message: 'Internal server error', error: 'INTERNAL SERVER ERROR' },
+    ],
+    [
+      'a refusal record as it is',
+      'record',
+      { statusCode: 403, message: 'Not in this room', error: 'FORBIDDEN' },
+    ],
+  ])('answers a subscription that fails to start with %s', async (_name, kind, response) => {
+    const socket = await openSigned(t, token);
+    socket.send({
+      id: '1',
+      type: 'start',
+      payload: { query: `subscription { testRefusal(kind: "${kind}") { text } }` },
+    });
+    const error = await socket.next('error');
+    const [first] = error.payload as { message: string; extensions?: { response?: unknown } }[];
+    expect(first?.message).toBe(response.message);
+    expect(first?.extensions?.response).toEqual(response);
+    expect(JSON.stringify(error)).not.toContain(internalSecret);
+    socket.close();
+  });
+
   const subscriptionFields = Object.keys(buildSchema(loadSchemaText()).getSubscriptionType()!.getFields());
   it.for(subscriptionFields)(
     '%s answers 501 over the socket while no domain serves it',
@@ -212,6 +239,28 @@ describe('subscriptions over the legacy "graphql-ws" protocol', () => {
       socket.close();
     },
   );
+
+  it.each([
+    ['every level', 'room/#'],
+    ['one level', 'room/+'],
+  ])('hears only the topic it names, not others through a wildcard of %s', async (_name, topic) => {
+    const socket = await openSigned(t, token);
+    socket.send({ id: '1', type: 'start', payload: { query: testEventDocument, variables: { topic } } });
+    await publishUntil(t, token, topic, () => socket.peek((m) => m.type === 'data') !== undefined);
+    const publish = (to: string, text: string) =>
+      t.graphql('mutation ($to: String!, $text: String!) { testPublish(topic: $to, text: $text) }', {
+        token,
+        variables: { to, text },
+      });
+    // Events reach a subscription in the order they were published: once the last is heard, the other one was not.
+    await publish('room/secret', 'private');
+    await publish(topic, 'last');
+    const heard = (text: string) => (m: WsMessage) =>
+      m.type === 'data' && JSON.stringify(m.payload).includes(text);
+    await socket.next(heard('"last"'));
+    expect(socket.peek(heard('"private"'))).toBeUndefined();
+    socket.close();
+  });
 
   it('answers no data frame for another topic', async () => {
     const socket = await openSigned(t, token);

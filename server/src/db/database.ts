@@ -15,15 +15,22 @@ export interface DatabaseHandle {
   close(): Promise<void>;
 }
 
+/** Where the store reports failures that no query is waiting for. */
+export interface DatabaseLog {
+  error(details: object, message: string): void;
+}
+
 /**
  * Opens the backend's store and brings its tables up to date: PostgreSQL when `databaseUrl` is set, otherwise a
  * SQLite file in the data folder.
  */
 export async function createDatabase(
   config: Pick<ServerConfig, 'dataDir' | 'databaseUrl'>,
+  log?: DatabaseLog,
 ): Promise<DatabaseHandle> {
   const dialect: DatabaseDialect = config.databaseUrl ? 'postgres' : 'sqlite';
-  const db = dialect === 'postgres' ? openPostgres(config.databaseUrl!) : await openSqlite(config.dataDir);
+  const db =
+    dialect === 'postgres' ? openPostgres(config.databaseUrl!, log) : await openSqlite(config.dataDir);
   try {
     await migrateToLatest(db, dialect);
   } catch (error) {
@@ -52,10 +59,14 @@ async function openSqlite(dataDir: string): Promise<Kysely<Database>> {
   return new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
 }
 
-function openPostgres(connectionString: string): Kysely<Database> {
-  return new Kysely<Database>({
-    dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString, max: 10 }) }),
-  });
+function openPostgres(connectionString: string, log: DatabaseLog | undefined): Kysely<Database> {
+  const pool = new pg.Pool({ connectionString, max: 10 });
+  // An idle connection that the server ends (restart, failover) is reported here; without a listener the error
+  // would end the process. The pool drops the connection and opens a new one when next asked.
+  pool.on('error', (err) =>
+    log?.error({ err: { message: err.message } }, 'database: idle connection failed'),
+  );
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
 async function migrateToLatest(db: Kysely<Database>, dialect: DatabaseDialect): Promise<void> {

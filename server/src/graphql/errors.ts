@@ -134,6 +134,16 @@ export function formatErrors(
   return { errors: out, status, internal };
 }
 
+/**
+ * For errors that reach the client without `formatErrors` (a subscription's start): records and GraphQL's own
+ * errors as they are; anything else is logged and becomes the "Internal server error" record.
+ */
+export function hideInternal(error: unknown, log: FastifyBaseLogger): unknown {
+  if (error instanceof GraphQLError || isErrorWithProps(error)) return error;
+  log.error({ err: error }, 'GraphQL: internal error');
+  return responseError(internalRecord.statusCode, internalRecord.error, internalRecord.message);
+}
+
 /** Mercurius's `errorFormatter`: our wire form plus the HTTP status that goes with it. */
 export function errorFormatter(
   execution: ExecutionResult & { errors: readonly GraphQLError[] },

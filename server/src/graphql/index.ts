@@ -188,7 +188,9 @@ export async function registerGraphql(app: FastifyInstance, options: GraphqlOpti
 function operationNameOf(context: MercuriusContext): string | undefined {
   const request = context.reply?.request;
   if (!request) return undefined;
-  const carrier = (request.method === 'GET' ? request.query : request.body) as {
+  // HEAD runs the GET handler, which reads the query string.
+  const fromQuery = request.method === 'GET' || request.method === 'HEAD';
+  const carrier = (fromQuery ? request.query : request.body) as {
     operationName?: unknown;
   } | null;
   return typeof carrier?.operationName === 'string' ? carrier.operationName : undefined;

@@ -57,7 +57,10 @@ export function registerGoogleStandIn(
     const picked =
       typeof input.identity === 'string' ? identities.find((one) => one.email === input.identity) : undefined;
     const email = picked?.email ?? (typeof input.email === 'string' ? input.email : '');
-    const name = picked?.name ?? (typeof input.name === 'string' ? input.name.trim().slice(0, 100) : '');
+    // PostgreSQL cannot store a NUL character in text; dropping it keeps both stores answering alike.
+    const typed =
+      typeof input.name === 'string' ? input.name.replaceAll('\u0000', '').trim().slice(0, 100) : '';
+    const name = picked?.name ?? typed;
     let credential: string;
     try {
       credential = await service.issueGoogleStandInCredential({ email, name, nonce: target.nonce });

@@ -14,6 +14,14 @@ export interface PubSub {
   close(): Promise<void>;
 }
 
+/**
+ * The emitter's name for a topic. The emitter reads "/" as a level separator and "+" and "#" as wildcards; escaped,
+ * a topic built from a client's input can only ever name itself.
+ */
+export function literalTopic(topic: string): string {
+  return topic.replace(/[%/+#]/g, (character) => `%${character.charCodeAt(0).toString(16).toUpperCase()}`);
+}
+
 export interface PubSubOptions {
   redisUrl: string | undefined;
   log: FastifyBaseLogger;
@@ -37,7 +45,7 @@ export function createPubSub({ redisUrl, log }: PubSubOptions): PubSub {
     emitter,
     publish(topic, payload) {
       return new Promise((resolve) => {
-        emitter.emit({ topic, payload }, (err) => {
+        emitter.emit({ topic: literalTopic(topic), payload }, (err) => {
           if (err) log.error({ err: { message: err.message }, topic }, 'pub/sub: publish failed');
           resolve();
         });

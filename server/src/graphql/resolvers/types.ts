@@ -3,10 +3,10 @@ import type { Kysely } from 'kysely';
 import type { MercuriusContext } from 'mercurius';
 import type { ServerConfig } from '../../config.js';
 import type { Database, DatabaseDialect } from '../../db/index.js';
-import type { PubSub } from '../../pubsub/index.js';
+import { literalTopic, type PubSub } from '../../pubsub/index.js';
 import type { IdentityService } from '../../identity/index.js';
 import type { Identity } from '../context.js';
-import { unauthorized } from '../errors.js';
+import { hideInternal, unauthorized } from '../errors.js';
 
 /** What a domain's resolvers and commands are built with. */
 export interface ResolverServices {
@@ -54,8 +54,14 @@ export function subscribeTo<TArgs>(
   topicOf: (args: TArgs, context: MercuriusContext) => string | Promise<string>,
 ): SubscriptionField {
   return {
-    subscribe: async (_source: unknown, args: TArgs, context: MercuriusContext) =>
-      context.pubsub.subscribe(await topicOf(args, context)),
+    subscribe: async (_source: unknown, args: TArgs, context: MercuriusContext) => {
+      try {
+        return await context.pubsub.subscribe(literalTopic(await topicOf(args, context)));
+      } catch (error) {
+        // The socket's error frame is sent without the error formatter.
+        throw hideInternal(error, context.app.log);
+      }
+    },
     resolve: (payload: unknown) => payload,
   };
 }
