@@ -155,3 +155,15 @@ describe('Google sign-in stand-in', () => {
     expect(scriptData(page.body).credential).toBeUndefined();
   });
 });
+
+describe('Google sign-in stand-in outside development', () => {
+  it.each(['GET', 'POST'] as const)('%s /stand-in/google is not found', async (method) => {
+    const t = await startIdentityApp({ config: { development: false } });
+    try {
+      const answer = await t.app.inject({ method, url: `/stand-in/google?origin=${clientOrigin}&nonce=n` });
+      expect(answer.statusCode).toBe(404);
+    } finally {
+      await t.close();
+    }
+  });
+});

@@ -26,8 +26,8 @@ export interface RegisterIdentityOptions {
 }
 
 /**
- * Adds the identity service to the app: the JSON API under /identity/v1, the e-mail action page, the Google
- * stand-in page and, in development, the outbox pages. Returns the service for the GraphQL layer.
+ * Adds the identity service to the app: the JSON API under /identity/v1, the e-mail action page and, in
+ * development, the Google stand-in page and the outbox pages. Returns the service for the GraphQL layer.
  */
 export async function registerIdentity(
   app: FastifyInstance,
@@ -57,8 +57,11 @@ export async function registerIdentity(
     }
     registerIdentityApi(scope, service, limiter);
     registerActionPage(scope, service);
-    registerGoogleStandIn(scope, service, config);
-    if (config.development) registerOutboxPages(scope, outbox);
+    if (config.development) {
+      // Both hand out what signs anyone in (any Google-style identity, every reset link): never in production.
+      registerGoogleStandIn(scope, service, config);
+      registerOutboxPages(scope, outbox);
+    }
     done();
   });
   return service;
