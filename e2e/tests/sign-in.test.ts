@@ -71,7 +71,7 @@ test.describe('signing up', () => {
 
     await expect(page.getByText('THE DATA FROM PREVIOUS FORM IS EMPTY. PLEASE TRY AGAIN')).toBeVisible();
     await expect(page.getByText(donald.email)).toHaveCount(0);
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('heading', { name: 'Quorvel - Login Page' })).toBeVisible();
   });
 

@@ -1,9 +1,6 @@
 import GoogleIcon from '@mui/icons-material/Google';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
@@ -11,6 +8,7 @@ import { UserAuthManagerBind, useInject } from '../app_module/AppCore';
 import { useCommand } from '../common/command';
 import { changeAppLanguage, LangChangeWidget } from '../common/lang';
 import { LoadingScreenWidget } from '../common/widgets';
+import { PageTopBar } from '../common/widgets/PageTopBar';
 import { tr, useLocale } from '../platform/i18n';
 import { signInThroughGoogle } from './loginActions';
 
@@ -34,13 +32,7 @@ export function LoginPage() {
 
   return (
     <Box sx={{ minHeight: '100vh' }}>
-      <AppBar position="static">
-        <Toolbar sx={{ justifyContent: 'center' }}>
-          <Typography variant="h6" component="h1" noWrap>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageTopBar title={title} centred />
       <Box
         component="main"
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3 }}

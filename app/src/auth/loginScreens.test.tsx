@@ -282,7 +282,7 @@ describe('the forms', () => {
     expect(
       await screen.findByText('THE DATA FROM PREVIOUS FORM IS EMPTY. PLEASE TRY AGAIN'),
     ).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: 'back' }));
+    await user.click(screen.getByRole('button', { name: 'Back' }));
     await heading('Quorvel - Login Page');
     expect(router.state.location.pathname).toBe('/login/');
   });

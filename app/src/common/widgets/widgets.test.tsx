@@ -32,7 +32,7 @@ describe('NoDataWidget', () => {
 
   it('goes back to the sign-in page', () => {
     renderAt('/login/anonymous/');
-    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(screen.getByText('login page')).toBeInTheDocument();
   });
 });
