@@ -216,6 +216,25 @@ describe('subscriptions over the legacy "graphql-ws" protocol', () => {
     socket.close();
   });
 
+  it('refuses a subscription whose variables hold a NUL text, and the socket stays usable', async () => {
+    const socket = await openSigned(t, token);
+    socket.send({
+      id: '1',
+      type: 'start',
+      payload: { query: testEventDocument, variables: { topic: 'a\u0000b' } },
+    });
+    const error = await socket.next('error');
+    expect(JSON.stringify(error.payload)).toContain('NUL');
+    socket.send({
+      id: '2',
+      type: 'start',
+      payload: { query: testEventDocument, variables: { topic: 'fine' } },
+    });
+    socket.send({ id: '2', type: 'stop' });
+    await socket.next((m) => m.type === 'complete' && m.id === '2');
+    socket.close();
+  });
+
   const subscriptionFields = Object.keys(buildSchema(loadSchemaText()).getSubscriptionType()!.getFields());
   it.for(subscriptionFields)(
     '%s answers 501 over the socket while no domain serves it',

@@ -6,7 +6,8 @@ import type { Database, DatabaseDialect } from '../../db/index.js';
 import { literalTopic, type PubSub } from '../../pubsub/index.js';
 import type { IdentityService } from '../../identity/index.js';
 import type { Identity } from '../context.js';
-import { hideInternal, unauthorized } from '../errors.js';
+import { hideInternal, RequestRejected, unauthorized } from '../errors.js';
+import { checkVariables, defaultQueryLimits } from '../limits.js';
 
 /** What a domain's resolvers and commands are built with. */
 export interface ResolverServices {
@@ -56,8 +57,11 @@ export function subscribeTo<TArgs>(
   return {
     subscribe: async (_source: unknown, args: TArgs, context: MercuriusContext) => {
       try {
+        // Socket starts never pass the HTTP hook that checks variables, so their arguments are checked here.
+        checkVariables(args, defaultQueryLimits);
         return await context.pubsub.subscribe(literalTopic(await topicOf(args, context)));
       } catch (error) {
+        if (error instanceof RequestRejected) throw error.errors[0] ?? error;
         // The socket's error frame is sent without the error formatter.
         throw hideInternal(error, context.app.log);
       }
