@@ -7,7 +7,7 @@ import { initAppLocalization } from '../app_module/appLocalization';
 import { UserNotAuthorized } from '../common/exceptions';
 import { AppUser } from '../common/models/AppUser';
 import { CryptoChat, CryptoFunctions } from '../crypto';
-import { AppAuth, type GoogleAuthCredential } from '../platform/auth';
+import { AppAuth } from '../platform/auth';
 import { LocalStore } from '../platform/local_store/LocalStore';
 import { PushMessaging } from '../platform/push';
 import { AppEventBus, AppEventTypeEnum, type AppEvent } from '../services/app_event_bus';
@@ -18,6 +18,7 @@ import { MemoryStorage } from '../test/memoryStorage';
 import type { AppUserAuthData } from './AppUserAuthData';
 import { AuthDataHandOver, isAuthDataMarker } from './authDataHandOver';
 import { type GoogleSignInClient, UserAuthManager } from './UserAuthManager';
+import { StandInGoogleChooser } from '../test/googleChooser';
 
 const testCaptcha = '123456';
 const clientOrigin = 'http://app.test';
@@ -51,28 +52,7 @@ class RecordingNavigator implements AppNavigator {
   }
 }
 
-/** The account chooser page of the backend, driven as the popup would be; null stands for "Cancel". */
-class ChooserPopup implements GoogleSignInClient {
-  disconnects = 0;
-  constructor(private readonly _email: string | null) {}
-
-  async signIn(): Promise<GoogleAuthCredential | null> {
-    if (this._email === null) return null;
-    const nonce = `nonce-${Math.random().toString(36).slice(2)}`;
-    const page = await fetch(`${backend.origin}/stand-in/google`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ origin: clientOrigin, nonce, email: this._email, name: 'Grace' }),
-    });
-    const credential = /"credential":"([^"]+)"/.exec(await page.text())?.[1] ?? null;
-    return { idToken: credential, accessToken: null, nonce };
-  }
-
-  disconnect(): Promise<void> {
-    this.disconnects += 1;
-    return Promise.resolve();
-  }
-}
+const chooser = (email: string | null) => new StandInGoogleChooser(backend.origin, clientOrigin, email);
 
 interface DeviceOptions {
   path?: string;
@@ -130,7 +110,7 @@ function device(options: DeviceOptions = {}) {
       }),
     navigator,
     auth,
-    googleSignIn: options.google ?? new ChooserPopup(null),
+    googleSignIn: options.google ?? chooser(null),
     pushToken: options.pushToken ?? (() => push.getToken()),
     eventBus: bus,
     handOver,
@@ -354,7 +334,7 @@ describe('Google accounts and sign-out', () => {
     ['an address of Google’s mail service disconnects the Google client', 'gmail.com', 1],
     ['another address leaves the Google client alone', 'example.test', 0],
   ])('signing out with %s', async (_case, domain, disconnects) => {
-    const google = new ChooserPopup(uniqueEmail(domain));
+    const google = chooser(uniqueEmail(domain));
     const one = device({ google });
 
     await one.manager.handleCredential(await one.manager.signInWithGoogle());
@@ -369,7 +349,7 @@ describe('Google accounts and sign-out', () => {
   });
 
   it('a cancelled Google choice gives no credential and reports the refusal', async () => {
-    const one = device({ google: new ChooserPopup(null) });
+    const one = device({ google: chooser(null) });
 
     const credential = await one.manager.signInWithGoogle();
 

@@ -7,7 +7,7 @@ import { AppModule } from '../app_module/AppModule';
 import type { AppNavigator } from '../app_module/AppNavigator';
 import { initAppLocalization } from '../app_module/appLocalization';
 import { CryptoChat, CryptoFunctions } from '../crypto';
-import { AppAuth, type GoogleAuthCredential } from '../platform/auth';
+import { AppAuth } from '../platform/auth';
 import { LocalStore } from '../platform/local_store/LocalStore';
 import { PushMessaging } from '../platform/push';
 import { AppEventBus } from '../services/app_event_bus';
@@ -17,6 +17,7 @@ import { type TestBackend, startBackend } from '../test/backend';
 import { backendFrame } from '../test/backendFrame';
 import { MemoryStorage } from '../test/memoryStorage';
 import { type GoogleSignInClient, UserAuthManager } from './UserAuthManager';
+import { StandInGoogleChooser } from '../test/googleChooser';
 
 const testCaptcha = '123456';
 const clientOrigin = 'http://localhost:3000';
@@ -42,33 +43,13 @@ afterEach(() => {
   for (const notice of bus.currentNotices) bus.dismiss(notice.id);
 });
 
-/** The chooser page driven as the popup would be; records whether it was opened. */
-class ChooserPopup implements GoogleSignInClient {
-  opened = 0;
-  constructor(private readonly _email: string) {}
-
-  async signIn(): Promise<GoogleAuthCredential | null> {
-    this.opened += 1;
-    const nonce = `nonce-${this.opened}-${Date.now()}`;
-    const page = await fetch(`${backend.origin}/stand-in/google`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ origin: clientOrigin, nonce, email: this._email, name: 'Grace' }),
-    });
-    const credential = /"credential":"([^"]+)"/.exec(await page.text())?.[1] ?? null;
-    return { idToken: credential, accessToken: null, nonce };
-  }
-
-  disconnect(): Promise<void> {
-    return Promise.resolve();
-  }
-}
+const chooser = (email: string | null) => new StandInGoogleChooser(backend.origin, clientOrigin, email);
 
 let accounts = 0;
 const uniqueEmail = (domain = 'example.test') => `screen${++accounts}.${Date.now()}@${domain}`;
 
 /** The whole application's routes on the test backend, opened at one path, with the notices over them. */
-function openApp(path: string, google: GoogleSignInClient = new ChooserPopup(uniqueEmail('gmail.com'))) {
+function openApp(path: string, google: GoogleSignInClient = chooser(uniqueEmail('gmail.com'))) {
   const auth = new AppAuth({ baseUrl: backend.identityUrl, storage: new MemoryStorage() });
   const { graphql, calls } = backendFrame(backend, auth);
   const config = new AppModule({ authState: auth }).routerConfig();
@@ -138,7 +119,7 @@ describe('the sign-in page', () => {
   });
 
   it('Sign In with Google signs in through the chooser and goes home', async () => {
-    const google = new ChooserPopup(uniqueEmail('gmail.com'));
+    const google = chooser(uniqueEmail('gmail.com'));
     const { auth, router, user } = openApp('/login/', google);
     await heading('Quorvel - Login Page');
 
@@ -231,7 +212,7 @@ describe('the forms', () => {
   });
 
   it('registration with a Google mail address starts the Google sign-in and creates no e-mail account', async () => {
-    const google = new ChooserPopup(uniqueEmail('gmail.com'));
+    const google = chooser(uniqueEmail('gmail.com'));
     const { calls, user } = openApp('/login/reg/', google);
     await user.type(await captchaField(), testCaptcha);
     await user.type(textbox('Input the Username'), 'grace');
