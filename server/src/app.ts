@@ -63,6 +63,14 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
       config,
       pubsub,
       identity,
+      commands: {
+        db: database.db,
+        dialect: database.dialect,
+        config,
+        clock: identity.clock,
+        pubsub,
+        log: app.log,
+      },
     };
     await registerGraphql(app, {
       ...deps.graphql,

@@ -5,6 +5,7 @@ import type { ServerConfig } from '../../config.js';
 import type { Database, DatabaseDialect } from '../../db/index.js';
 import { literalTopic, type PubSub } from '../../pubsub/index.js';
 import type { IdentityService } from '../../identity/index.js';
+import type { CommandContext } from '../../commands/context.js';
 import type { Identity } from '../context.js';
 import { hideInternal, RequestRejected, unauthorized } from '../errors.js';
 import { checkVariables, defaultQueryLimits } from '../limits.js';
@@ -16,6 +17,8 @@ export interface ResolverServices {
   config: ServerConfig;
   pubsub: PubSub;
   identity: IdentityService;
+  /** The one context every command takes. */
+  commands: CommandContext;
 }
 
 /** Source and arguments are `never` here so that each resolver can declare its own types. */
