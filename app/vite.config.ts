@@ -1,8 +1,13 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { shellPlugin } from './buildtools/shellPlugin';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // A visitor without an account lands on the sign-in pages: their chunks load beside the entry.
+    shellPlugin({ firstRouteModule: '/src/auth/LoginModule.ts' }),
+  ],
   build: {
     outDir: 'dist',
     sourcemap: false,
@@ -21,6 +26,6 @@ export default defineConfig({
     environment: 'jsdom',
     globals: true,
     setupFiles: ['./vitest.setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'buildtools/**/*.test.ts'],
   },
 });

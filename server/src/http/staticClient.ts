@@ -5,16 +5,22 @@ import type { FastifyInstance } from 'fastify';
 
 const apiPrefixes = ['/graphql', '/identity/', '/dev/', '/healthz', '/stand-in/'];
 
-/** Serves the built client, with index.html for every client route. */
+/**
+ * Serves the built client, with index.html for every client route. The build writes a .br and a .gz beside each
+ * text file; the one the browser accepts is sent as is, so nothing is compressed per request.
+ */
 export async function registerStaticClient(app: FastifyInstance, clientDir: string): Promise<void> {
   const indexFile = path.join(clientDir, 'index.html');
   if (!fs.existsSync(indexFile)) throw new Error(`No built client at ${clientDir} (run "npm run build")`);
-  await app.register(fastifyStatic, { root: clientDir, wildcard: false, index: false });
-  // Hashed assets are immutable; index.html must always be fetched again so a new build is picked up.
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (request.url.startsWith('/assets/'))
-      reply.header('cache-control', 'public, max-age=31536000, immutable');
-    return payload;
+  await app.register(fastifyStatic, {
+    root: clientDir,
+    wildcard: false,
+    index: false,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply) => {
+      reply.header('cache-control', cacheControlFor(reply.request.url));
+    },
   });
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0] ?? '/';
@@ -23,6 +29,16 @@ export async function registerStaticClient(app: FastifyInstance, clientDir: stri
     if (request.method !== 'GET' || isApi || looksLikeFile) {
       return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'Not Found' });
     }
-    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    return reply.sendFile('index.html');
   });
+}
+
+/**
+ * The build's hashed output (flat in /assets/) never changes under its name; everything else (index.html, the
+ * service worker, the manifest, icons, the copied public files such as /assets/flags/) is revalidated on every
+ * load, so a new build is picked up at once.
+ */
+function cacheControlFor(url: string): string {
+  const pathname = url.split('?')[0] ?? '/';
+  return /^\/assets\/[^/]+$/.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
