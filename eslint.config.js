@@ -1,8 +1,99 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import reactRefresh from 'eslint-plugin-react-refresh';
 import tseslint from 'typescript-eslint';
+
+/**
+ * The client's layers, lowest first: platform → common → services → feature modules → app_module. A folder may
+ * import its own layer and the ones below it; a feature module imports no other feature module, only what the
+ * root module publishes to every feature (its route helpers and the core container) and the session manager.
+ */
+const platformFolders = ['platform'];
+const commonFolders = ['common', 'generated'];
+const serviceFolders = ['services', 'crypto', 'app_captcha'];
+const appFolders = readdirSync(new URL('app/src/', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+/** Every `*_module` folder but the root one is a feature module, so a new one is covered without being listed. */
+const featureFolders = [
+  'auth',
+  ...appFolders.filter((name) => name.endsWith('_module') && name !== 'app_module'),
+];
+const anyFeature = String.raw`(?!app_module(?:/|$))[a-z_]+_module|auth`;
+const sharedHomes = 'app/src/common/ (rooms, wall, government, black_list, talks, …)';
+
+const messages = {
+  appModule:
+    'app_module/ assembles the app and sits on top: nothing below imports it. Pass what you need in, or move it down ' +
+    '(navigation is services/navigation/AppNavigator; record adapters are registered in app_module/registerRecordAdapters).',
+  feature: `Feature modules sit above this layer. Records two parts of the app share live in ${sharedHomes}.`,
+  otherFeature:
+    `A feature module does not import another one's internals: move the shared record or view to ${sharedHomes}; ` +
+    'the session is auth/UserAuthManager, routes and the container are app_module/ModuleRoute and app_module/AppCore.',
+  services:
+    'services/, crypto/ and app_captcha/ sit above this layer: hand the service in as a parameter, or move the shared ' +
+    'part to common/ or platform/.',
+  common: 'common/ and generated/ sit above platform/: move the shared part into platform/, or pass it in.',
+};
+
+/** What the root module publishes to feature modules, and the session every signed-in feature reads. */
+const featureMayUse = String.raw`app_module/(?:ModuleRoute|AppCore)$|auth/(?:UserAuthManager|AppUserAuthData)$`;
+
+function restrictedTargets(folder) {
+  const above = [];
+  const lower = [...platformFolders, ...commonFolders, ...serviceFolders];
+  if (lower.includes(folder)) above.push(['app_module', messages.appModule]);
+  if (lower.includes(folder)) above.push([anyFeature, messages.feature]);
+  if (platformFolders.includes(folder) || commonFolders.includes(folder)) {
+    above.push([serviceFolders.join('|'), messages.services]);
+  }
+  if (platformFolders.includes(folder)) above.push([commonFolders.join('|'), messages.common]);
+  if (featureFolders.includes(folder)) {
+    above.push([
+      String.raw`(?!${folder}/)(?!${featureMayUse})(?:${anyFeature}|app_module)`,
+      messages.otherFeature,
+    ]);
+  }
+  return above;
+}
+
+/** A relative import's top folder is known from the importing file's depth, so the rules read exact folders. */
+function layerPatterns(folder, depth) {
+  const up = String.raw`^(?:\.\./){${depth}}`;
+  return restrictedTargets(folder).map(([targets, message]) => ({
+    regex: String.raw`${up}(?:${targets})(?:/|$)`,
+    message,
+  }));
+}
+
+const screenPattern = {
+  group: ['**/services/graphql/*', '**/services/graphql'],
+  message: 'Screens reach the backend through their manager, not the request frame.',
+};
+const screenFiles = ['*Page.tsx', '*Widget.tsx', '*Form.tsx', '*Alert.tsx'];
+
+function appLayerRules() {
+  const configs = [];
+  for (const folder of appFolders) {
+    for (let depth = 1; depth <= 5; depth++) {
+      const dir = `app/src/${folder}/${'*/'.repeat(depth - 1)}`;
+      const patterns = layerPatterns(folder, depth);
+      configs.push({
+        files: [`${dir}*.{ts,tsx}`],
+        ignores: ['**/*.test.{ts,tsx}'],
+        rules: { 'no-restricted-imports': ['error', { patterns }] },
+      });
+      // Screens observe managers; only managers talk to the backend.
+      configs.push({
+        files: screenFiles.map((name) => `${dir}${name}`),
+        rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, screenPattern] }] },
+      });
+    }
+  }
+  return configs;
+}
 
 export default tseslint.config(
   {
@@ -46,28 +137,7 @@ export default tseslint.config(
       'react-refresh/only-export-components': ['warn', { allowConstantExport: true }],
     },
   },
-  {
-    // Screens observe managers; only managers talk to the backend.
-    files: [
-      'app/src/**/*Page.tsx',
-      'app/src/**/*Widget.tsx',
-      'app/src/**/*Form.tsx',
-      'app/src/**/*Alert.tsx',
-    ],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/services/graphql/*', '**/services/graphql'],
-              message: 'Screens reach the backend through their manager, not the request frame.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...appLayerRules(),
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**'],
     languageOptions: { globals: { ...globals.node } },

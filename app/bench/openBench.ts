@@ -2,8 +2,8 @@ import { base58 } from '@scure/base';
 
 import { CryptoFunctions } from '../src/crypto/CryptoFunctions';
 import { NONCE_LENGTH, sealText } from '../src/crypto/secretBox';
-import { TalkMessage } from '../src/talk_with_user_module/models/TalkMessage';
-import { TalkMessageStatusEnum } from '../src/talk_with_user_module/models/TalkMessageStatusEnum';
+import { TalkMessage } from '../src/common/talks/TalkMessage';
+import { TalkMessageStatusEnum } from '../src/common/talks/TalkMessageStatusEnum';
 
 export interface OpenBenchOptions {
   readonly messages: number;

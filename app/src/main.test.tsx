@@ -55,7 +55,7 @@ vi.mock('./platform/push', () => ({
 }));
 vi.mock('./platform/native_crypto', () => ({ enableNativeCrypto: () => run.log.push('crypto') }));
 vi.mock('./platform/diagnostics', () => ({ silenceDiagnostics: () => run.log.push('silence') }));
-vi.mock('./platform/local_store/registerRecordAdapters', () => ({
+vi.mock('./app_module/registerRecordAdapters', () => ({
   registerRecordAdapters: () => run.log.push('record adapters'),
 }));
 vi.mock('./app_module/AppCore', () => ({

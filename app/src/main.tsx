@@ -10,7 +10,7 @@ import { bindPlatform } from './platform/browser_binding';
 import { silenceDiagnostics } from './platform/diagnostics';
 import { initializeHostedServices, runningPlatform } from './platform/hosted_services';
 import { LocalStore } from './platform/local_store';
-import { registerRecordAdapters } from './platform/local_store/registerRecordAdapters';
+import { registerRecordAdapters } from './app_module/registerRecordAdapters';
 import { enableNativeCrypto } from './platform/native_crypto';
 import { PushMessaging } from './platform/push';
 import { AppNotifier } from './services/app_notifier/AppNotifier';

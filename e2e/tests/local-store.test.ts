@@ -57,7 +57,7 @@ test.beforeAll(async () => {
           id === `\0${ENTRY}`
             ? [
                 `export * from ${JSON.stringify(path.join(appRoot, 'src/platform/local_store/index.ts'))};`,
-                `export { registerRecordAdapters } from ${JSON.stringify(path.join(appRoot, 'src/platform/local_store/registerRecordAdapters.ts'))};`,
+                `export { registerRecordAdapters } from ${JSON.stringify(path.join(appRoot, 'src/app_module/registerRecordAdapters.ts'))};`,
                 `export { AppUser } from ${JSON.stringify(path.join(appRoot, 'src/common/models/AppUser.ts'))};`,
               ].join('\n')
             : null,

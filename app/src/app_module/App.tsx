@@ -6,6 +6,7 @@ import { RouterProvider, type DataRouter } from 'react-router';
 import { Localization, useLocale } from '../platform/i18n';
 import { AppEventBus } from '../services/app_event_bus';
 import { NoticeOverlay } from '../services/app_event_bus/notices/NoticeOverlay';
+import { UpdateAppSnackBar } from '../services/app_remote_config/UpdateAppSnackBar';
 import { AppCore, AppCoreContext } from './AppCore';
 import { AppState } from './AppState';
 import { createAppTheme, styleCaches } from './appTheme';
@@ -37,7 +38,7 @@ export function App({ router, core = AppCore.instance, eventBus = AppEventBus.in
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <AppCoreContext.Provider value={state.core}>
-          <NoticeOverlay bus={state.eventBus}>
+          <NoticeOverlay bus={state.eventBus} updatePrompt={<UpdateAppSnackBar />}>
             <RouterProvider router={router} />
           </NoticeOverlay>
         </AppCoreContext.Provider>

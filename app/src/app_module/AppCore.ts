@@ -4,7 +4,7 @@ import type { CryptoChat } from '../crypto/CryptoChat';
 import { AppAuth } from '../platform/auth';
 import type { AppFCM } from '../services/fcm/AppFCM';
 import { AppGraphql } from '../services/graphql/AppGraphql';
-import { appNavigator } from './AppNavigator';
+import { appNavigator } from '../services/navigation/AppNavigator';
 
 /** Singletons are created when the core starts; lazy singletons on their first request. */
 export type BindLifetime = 'singleton' | 'lazySingleton';

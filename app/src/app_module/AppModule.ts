@@ -8,7 +8,7 @@ import {
   type RouteObject,
 } from 'react-router';
 import { LoadingScreenWidget } from '../common/widgets/LoadingScreenWidget';
-import { appNavigator } from './AppNavigator';
+import { appNavigator } from '../services/navigation/AppNavigator';
 import { AuthGuard, type AuthStateSource } from './AuthGuard';
 import type { FeatureModule, ModuleRoute } from './ModuleRoute';
 import { RouteErrorPage } from './RouteErrorPage';

@@ -5,8 +5,8 @@ import {
   type ArgumentReader,
   type FeatureModule,
 } from '../app_module/ModuleRoute';
-import { PrivacyPolicyPage } from '../settings_module/PrivacyPolicyPage';
-import { TermsOfServicePage } from '../settings_module/TermsOfServicePage';
+import { PrivacyPolicyPage } from '../common/site_pages/PrivacyPolicyPage';
+import { TermsOfServicePage } from '../common/site_pages/TermsOfServicePage';
 import type { AppUserAuthData } from './AppUserAuthData';
 import { AppUserDataWidget } from './AppUserDataWidget';
 import { authDataHandOver, isAuthDataMarker } from './authDataHandOver';

@@ -2,7 +2,7 @@
 import { base58 } from '@scure/base';
 import { firstValueFrom } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { AppNavigator } from '../app_module/AppNavigator';
+import type { AppNavigator } from '../services/navigation/AppNavigator';
 import { initAppLocalization } from '../app_module/appLocalization';
 import { UserNotAuthorized } from '../common/exceptions';
 import { AppUser } from '../common/models/AppUser';

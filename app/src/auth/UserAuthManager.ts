@@ -1,4 +1,4 @@
-import type { AppNavigator } from '../app_module/AppNavigator';
+import type { AppNavigator } from '../services/navigation/AppNavigator';
 import { Command } from '../common/command';
 import {
   AppException,

@@ -4,7 +4,7 @@ import { RouterProvider, createMemoryRouter } from 'react-router';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppCore, AppCoreContext, AppGraphqlBind, UserAuthManagerBind } from '../app_module/AppCore';
 import { AppModule } from '../app_module/AppModule';
-import type { AppNavigator } from '../app_module/AppNavigator';
+import type { AppNavigator } from '../services/navigation/AppNavigator';
 import { initAppLocalization } from '../app_module/appLocalization';
 import { CryptoChat, CryptoFunctions } from '../crypto';
 import { AppAuth } from '../platform/auth';

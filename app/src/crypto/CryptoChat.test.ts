@@ -2,7 +2,7 @@ import { base58 } from '@scure/base';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { AppUser } from '../common/models/AppUser';
-import type { TalkMessage } from '../talk_with_user_module/models/TalkMessage';
+import type { TalkMessage } from '../common/talks/TalkMessage';
 import { CryptoChat, type UserInfoSource } from './CryptoChat';
 import { type ChatAccount, CryptoFunctions } from './CryptoFunctions';
 import { account, closeDeviceStores, countingAgreement, messageFrom, newDeviceStore } from './cryptoTestKit';

@@ -2,7 +2,7 @@ import { base58 } from '@scure/base';
 
 import { AppUser } from '../common/models/AppUser';
 import type { AppGraphql } from '../services/graphql/AppGraphql';
-import type { TalkMessage } from '../talk_with_user_module/models/TalkMessage';
+import type { TalkMessage } from '../common/talks/TalkMessage';
 import type { ChatAccount, CryptoFunctions } from './CryptoFunctions';
 import { type SecretBox, sealText } from './secretBox';
 

@@ -4,7 +4,7 @@ import { KeygenException, UserNotAuthorized } from '../common/exceptions';
 import type { AppUser } from '../common/models/AppUser';
 import type { AuthUser } from '../platform/auth';
 import { type Box, LocalStore } from '../platform/local_store';
-import type { TalkMessage } from '../talk_with_user_module/models/TalkMessage';
+import type { TalkMessage } from '../common/talks/TalkMessage';
 import { bytesEqual, decodeBase58, isBytes, owned, requireSubtle, utf8Decoder, utf8Encoder } from './bytes';
 import { type SeedFillers, seedFillers } from './cryptoSettings';
 import { CryptoInputError, MAC_INVALID_MESSAGE } from './errors';

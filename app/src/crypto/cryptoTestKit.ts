@@ -3,8 +3,8 @@ import { IDBFactory } from 'fake-indexeddb';
 import { vi } from 'vitest';
 
 import { LocalStore } from '../platform/local_store';
-import { TalkMessage } from '../talk_with_user_module/models/TalkMessage';
-import { TalkMessageStatusEnum } from '../talk_with_user_module/models/TalkMessageStatusEnum';
+import { TalkMessage } from '../common/talks/TalkMessage';
+import { TalkMessageStatusEnum } from '../common/talks/TalkMessageStatusEnum';
 import type { ChatAccount } from './CryptoFunctions';
 import type { SecretBox } from './secretBox';
 import type { KeyAgreement } from './x25519';

@@ -1,10 +1,10 @@
 import { screen, type FeatureModule } from '../app_module/ModuleRoute';
 import { AppInfoPage } from './AppInfoPage';
 import { DonatePage } from './DonatePage';
-import { PrivacyPolicyPage } from './PrivacyPolicyPage';
+import { PrivacyPolicyPage } from '../common/site_pages/PrivacyPolicyPage';
 import { SettingsPage } from './SettingsPage';
 import { TechSupportPage } from './TechSupportPage';
-import { TermsOfServicePage } from './TermsOfServicePage';
+import { TermsOfServicePage } from '../common/site_pages/TermsOfServicePage';
 
 const returnPath = '/settings/app/';
 

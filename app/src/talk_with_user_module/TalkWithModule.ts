@@ -1,5 +1,5 @@
 import { optionalArgument, screen, type FeatureModule } from '../app_module/ModuleRoute';
-import { Talk } from '../talks_module/models/Talk';
+import { Talk } from '../common/talks/Talk';
 import { TalkWithPage } from './TalkWithPage';
 
 const talkArgument = optionalArgument('a Talk', (value: unknown): value is Talk => value instanceof Talk);

@@ -1,5 +1,5 @@
 import { NotBuiltYetScreen } from '../common/NotBuiltYetScreen';
-import type { Talk } from '../talks_module/models/Talk';
+import type { Talk } from '../common/talks/Talk';
 
 export interface TalkWithPageProps {
   talkID: string;

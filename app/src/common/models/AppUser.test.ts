@@ -8,7 +8,7 @@ import {
   encodeValue,
   LocalStore,
 } from '../../platform/local_store';
-import { registerRecordAdapters } from '../../platform/local_store/registerRecordAdapters';
+import { registerRecordAdapters } from '../../app_module/registerRecordAdapters';
 import { ValueTag } from '../../platform/local_store/valueTags';
 import { AppUser } from './AppUser';
 

@@ -7,7 +7,7 @@ import { encodeValue } from './BinaryWriter';
 import { ENTRIES_STORE } from './Box';
 import { BoxDecryptionError, CorruptValueError, LocalStoreError } from './errors';
 import { LocalStore } from './LocalStore';
-import { registerRecordAdapters } from './registerRecordAdapters';
+import { registerRecordAdapters } from '../../app_module/registerRecordAdapters';
 
 const SIGN_OUT_BOXES = ['tckBox', 'quorvel_app_cache', 'talks_cache', 'graphql_updates', 'blocked_users'];
 

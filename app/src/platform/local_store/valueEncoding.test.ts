@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
 import { AppUser } from '../../common/models/AppUser';
-import { Talk } from '../../talks_module/models/Talk';
-import { TalkTypesEnum } from '../../talks_module/models/TalkTypesEnum';
+import { Talk } from '../../common/talks/Talk';
+import { TalkTypesEnum } from '../../common/talks/TalkTypesEnum';
 import { BinaryReader, decodeValue } from './BinaryReader';
 import { BinaryWriter, encodeValue } from './BinaryWriter';
 import { CorruptValueError, UnsupportedValueError } from './errors';
 import { LocalStore } from './LocalStore';
-import { registerRecordAdapters } from './registerRecordAdapters';
+import { registerRecordAdapters } from '../../app_module/registerRecordAdapters';
 import { MAX_NESTING, ValueTag } from './valueTags';
 
 const store = new LocalStore();

@@ -72,7 +72,7 @@ describe('NoticeOverlay', () => {
       15_000,
     ],
   ])('shows %s notice until its duration ends', (_, makeEvent, role, texts, duration) => {
-    render(<NoticeOverlay />);
+    render(<NoticeOverlay updatePrompt={<UpdateAppSnackBar />} />);
     publish(makeEvent());
 
     const notice = screen.getByRole(role);
@@ -85,7 +85,7 @@ describe('NoticeOverlay', () => {
   });
 
   it('draws the update prompt on orange without a close button, the others with one', () => {
-    render(<NoticeOverlay />);
+    render(<NoticeOverlay updatePrompt={<UpdateAppSnackBar />} />);
     publish(new UpdateAppEvent());
     const update = screen.getByRole('status');
     expect(update).toHaveStyle({ backgroundColor: 'rgb(255, 152, 0)', color: 'rgb(255, 255, 255)' });
@@ -96,14 +96,14 @@ describe('NoticeOverlay', () => {
   });
 
   it('shows nothing for a push event', () => {
-    render(<NoticeOverlay />);
+    render(<NoticeOverlay updatePrompt={<UpdateAppSnackBar />} />);
     publish(new FcmNotifyEvent({ title: 't', body: 'b', data: {} }));
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
   });
 
   it('shows every notice at once without queueing', () => {
-    render(<NoticeOverlay />);
+    render(<NoticeOverlay updatePrompt={<UpdateAppSnackBar />} />);
     publish(new AppErrorEvent('ERROR', 'first'));
     publish(new AppErrorEvent('ERROR', 'second'));
     publish(new AppSuccessEvent('SUCCESS', 'third'));
@@ -116,7 +116,7 @@ describe('NoticeOverlay', () => {
   });
 
   it('closes only the notice whose close button is pressed', () => {
-    render(<NoticeOverlay />);
+    render(<NoticeOverlay updatePrompt={<UpdateAppSnackBar />} />);
     publish(new AppErrorEvent('ERROR', 'keep'));
     publish(new AppInfoEvent('Info', 'close me'));
 

@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import Slide from '@mui/material/Slide';
 import { orange } from '@mui/material/colors';
 import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
-import { UpdateAppSnackBar } from '../../app_remote_config/UpdateAppSnackBar';
 import { AppEventBus, type Notice } from '../AppEventBus';
 import { AppEventTypeEnum } from '../AppEventTypeEnum';
 import { AppErrorEvent, AppSuccessEvent } from '../events';
@@ -13,11 +12,13 @@ import { AppSuccessNotify } from './AppSuccessNotify';
 export interface NoticeOverlayProps {
   /** The bus whose notices are shown; the application's bus unless a test hands in another. */
   bus?: AppEventBus;
+  /** What an update event shows; the root view hands in the update prompt, so notices know no prompt. */
+  updatePrompt?: ReactNode;
   children?: ReactNode;
 }
 
 /** Hosts the bus's notices at the top of the viewport, over whatever it wraps. Rendered once by the root view. */
-export function NoticeOverlay({ bus = AppEventBus.instance, children }: NoticeOverlayProps) {
+export function NoticeOverlay({ bus = AppEventBus.instance, updatePrompt, children }: NoticeOverlayProps) {
   const subscribe = useCallback(
     (onChange: () => void) => {
       const subscription = bus.notices.subscribe(onChange);
@@ -45,14 +46,25 @@ export function NoticeOverlay({ bus = AppEventBus.instance, children }: NoticeOv
         }}
       >
         {notices.map((notice) => (
-          <NoticeItem key={notice.id} notice={notice} onClose={() => bus.dismiss(notice.id)} />
+          <NoticeItem
+            key={notice.id}
+            notice={notice}
+            updatePrompt={updatePrompt}
+            onClose={() => bus.dismiss(notice.id)}
+          />
         ))}
       </Box>
     </>
   );
 }
 
-function NoticeItem({ notice, onClose }: { notice: Notice; onClose: () => void }) {
+interface NoticeItemProps {
+  notice: Notice;
+  updatePrompt: ReactNode;
+  onClose: () => void;
+}
+
+function NoticeItem({ notice, updatePrompt, onClose }: NoticeItemProps) {
   const { event } = notice;
   const isUpdate = event.type === AppEventTypeEnum.updateApp;
   return (
@@ -65,13 +77,13 @@ function NoticeItem({ notice, onClose }: { notice: Notice; onClose: () => void }
           color: isUpdate ? 'common.white' : 'common.black',
         }}
       >
-        <NoticeContent notice={notice} onClose={onClose} />
+        <NoticeContent notice={notice} updatePrompt={updatePrompt} onClose={onClose} />
       </Box>
     </Slide>
   );
 }
 
-function NoticeContent({ notice: { event }, onClose }: { notice: Notice; onClose: () => void }) {
+function NoticeContent({ notice: { event }, updatePrompt, onClose }: NoticeItemProps) {
   switch (event.type) {
     case AppEventTypeEnum.error:
       return event instanceof AppErrorEvent ? (
@@ -88,7 +100,7 @@ function NoticeContent({ notice: { event }, onClose }: { notice: Notice; onClose
     case AppEventTypeEnum.info:
       return <AppInfoNotify title={event.title} text={event.desc} onClose={onClose} />;
     case AppEventTypeEnum.updateApp:
-      return <UpdateAppSnackBar />;
+      return updatePrompt ?? null;
     default:
       return null;
   }

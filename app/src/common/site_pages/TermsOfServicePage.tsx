@@ -1,5 +1,5 @@
-import { NotBuiltYetScreen } from '../common/NotBuiltYetScreen';
-import { tr } from '../platform/i18n';
+import { NotBuiltYetScreen } from '../NotBuiltYetScreen';
+import { tr } from '../../platform/i18n';
 
 export interface TermsOfServicePageProps {
   /** The route the back button returns to. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { AppUser } from '../../common/models/AppUser';
+import { AppUser } from '../models/AppUser';
 import { BinaryWriter, decodeValue, encodeValue, LocalStore } from '../../platform/local_store';
-import { registerRecordAdapters } from '../../platform/local_store/registerRecordAdapters';
+import { registerRecordAdapters } from '../../app_module/registerRecordAdapters';
 import { ValueTag } from '../../platform/local_store/valueTags';
 import { Talk } from './Talk';
 import { TalkTypesEnum } from './TalkTypesEnum';

@@ -1,4 +1,4 @@
-import { AppUser, listText, type AppUserJson } from '../../common/models/AppUser';
+import { AppUser, listText, type AppUserJson } from '../models/AppUser';
 import {
   readFieldRecord,
   writeFieldRecord,
