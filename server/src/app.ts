@@ -7,6 +7,7 @@ import { domainResolvers } from './graphql/resolvers/index.js';
 import type { DomainResolvers, ResolverServices } from './graphql/resolvers/types.js';
 import { registerStaticClient } from './http/staticClient.js';
 import { registerIdentity, type RegisterIdentityOptions } from './identity/index.js';
+import { registerPlaces } from './places/index.js';
 import { createPubSub } from './pubsub/index.js';
 import { registerStandIns } from './standins/index.js';
 
@@ -57,6 +58,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
     });
     app.get('/healthz', () => ({ status: 'ok' }));
     const identity = await registerIdentity(app, { ...deps.identity, db: database.db, config });
+    const places = await registerPlaces(app, config);
     const services: ResolverServices = {
       db: database.db,
       dialect: database.dialect,
@@ -71,6 +73,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
         pubsub,
         log: app.log,
       },
+      places,
     };
     await registerGraphql(app, {
       ...deps.graphql,

@@ -18,6 +18,10 @@ export interface ServerConfig {
   smtpUrl: string | undefined;
   testCaptcha: string | undefined;
   logLevel: string;
+  /** A place service of the public service's protocol; absent → the built-in one at /stand-in/places. */
+  placeServiceUrl: string | undefined;
+  /** How long a new room's first election stays in candidate registration. */
+  electionRegistrationMinutes: number;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -46,7 +50,32 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     smtpUrl: env.SMTP_URL || undefined,
     testCaptcha,
     logLevel: env.LOG_LEVEL ?? 'info',
+    placeServiceUrl: parseHttpUrl('PLACE_SERVICE_URL', env.PLACE_SERVICE_URL),
+    electionRegistrationMinutes: parseMinutes(
+      'ELECTION_REGISTRATION_MINUTES',
+      env.ELECTION_REGISTRATION_MINUTES ?? '4320',
+    ),
   };
+}
+
+function parseHttpUrl(name: string, text: string | undefined): string | undefined {
+  if (!text) return undefined;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`${name} must be an http or https address, got "${text}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`${name} must be an http or https address, got "${text}"`);
+  return text;
+}
+
+function parseMinutes(name: string, text: string): number {
+  const minutes = Number(text);
+  if (!Number.isInteger(minutes) || minutes < 1 || minutes > 525_600)
+    throw new Error(`${name} must be a whole number of minutes from 1 to 525600, got "${text}"`);
+  return minutes;
 }
 
 function parsePort(text: string): number {

@@ -1,5 +1,6 @@
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
+import { warmPlaces } from './places/index.js';
 
 const config = loadConfig();
 const app = await buildApp(config);
@@ -19,3 +20,4 @@ await app.listen({ host: config.host, port: config.port });
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port;
 console.log(`Quorvel is running at http://${config.host}:${port}`);
+warmPlaces(config, app.log);

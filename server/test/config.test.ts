@@ -27,6 +27,8 @@ describe('settings from the environment', () => {
       ALLOWED_ORIGINS: 'http://a.test, http://b.test,',
       NODE_ENV: 'production',
       PUBLIC_URL: 'https://quorvel.test',
+      PLACE_SERVICE_URL: 'https://places.test/nominatim',
+      ELECTION_REGISTRATION_MINUTES: '60',
     });
     expect(config).toMatchObject({
       port: 0,
@@ -37,11 +39,22 @@ describe('settings from the environment', () => {
       allowedOrigins: ['http://a.test', 'http://b.test'],
       development: false,
       publicUrl: 'https://quorvel.test',
+      placeServiceUrl: 'https://places.test/nominatim',
+      electionRegistrationMinutes: 60,
     });
   });
 
   it.each([['-1'], ['65536'], ['http'], ['80.5']])('refuses the port %s', (port) => {
     expect(() => loadConfig({ PORT: port })).toThrow(/PORT/);
+  });
+
+  it.each([
+    ['PLACE_SERVICE_URL', 'ftp://places.test'],
+    ['PLACE_SERVICE_URL', 'places.test'],
+    ['ELECTION_REGISTRATION_MINUTES', '0'],
+    ['ELECTION_REGISTRATION_MINUTES', '1.5'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(new RegExp(name));
   });
 
   it('refuses the fixed test captcha in production, and takes it otherwise', () => {

@@ -125,5 +125,49 @@ export function buildMigrations(dialect: DatabaseDialect): Record<string, Migrat
           .execute();
       },
     },
+    '0010_rooms': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('rooms')
+          .addColumn('room_id', 'text', (c) => c.primaryKey())
+          .addColumn('osm_type', 'text', (c) => c.notNull())
+          .addColumn('osm_id', 'text', (c) => c.notNull())
+          .addColumn('address', 'text', (c) => c.notNull())
+          .addColumn('address_lower', 'text', (c) => c.notNull())
+          .addColumn('lat', 'text', (c) => c.notNull())
+          .addColumn('lon', 'text', (c) => c.notNull())
+          .addColumn('map_box', 'text', (c) => c.notNull())
+          .addColumn('place_rank', 'text', (c) => c.notNull())
+          .addColumn('category', 'text', (c) => c.notNull())
+          .addColumn('type', 'text', (c) => c.notNull())
+          .addColumn('importance', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          // One room per place, whoever enters it first.
+          .addUniqueConstraint('rooms_osm_object', ['osm_type', 'osm_id'])
+          .execute();
+        await db.schema
+          .createTable('user_rooms')
+          .addColumn('user_id', 'text', (c) => c.notNull().references('users.uid').onDelete('cascade'))
+          .addColumn('room_id', 'text', (c) => c.notNull().references('rooms.room_id').onDelete('cascade'))
+          .addColumn('added', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('user_rooms_pk', ['user_id', 'room_id'])
+          .execute();
+        await db.schema.createIndex('user_rooms_room_id').on('user_rooms').column('room_id').execute();
+        await db.schema
+          .createTable('elections')
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('room_id', 'text', (c) => c.notNull().references('rooms.room_id').onDelete('cascade'))
+          .addColumn('candidates_counter', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('stage', 'text', (c) => c.notNull())
+          .addColumn('start_at', 'text', (c) => c.notNull())
+          .addColumn('stage_ends', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('elections_room_start')
+          .on('elections')
+          .columns(['room_id', 'start_at'])
+          .execute();
+      },
+    },
   };
 }

@@ -14,6 +14,9 @@ export interface Database {
   captchas: CaptchaTable;
   fcm_tokens: FcmTokenTable;
   stand_in_push_tokens: StandInPushTokenTable;
+  rooms: RoomTable;
+  user_rooms: UserRoomTable;
+  elections: ElectionTable;
 }
 
 export type IdentityProvider = 'password' | 'google';
@@ -117,4 +120,46 @@ export interface StandInPushTokenTable {
   token: string;
   created_at: string;
   updated_at: string;
+}
+
+/** A room: one per place object of the place service, with the place's values as the service gave them. */
+export interface RoomTable {
+  /** A lower-case hyphenated UUID. */
+  room_id: string;
+  /** "node", "way" or "relation". */
+  osm_type: string;
+  /** The object's decimal id. */
+  osm_id: string;
+  address: string;
+  /** `address` lower-cased, for searches that ignore case alike on both dialects. */
+  address_lower: string;
+  lat: string;
+  lon: string;
+  /** JSON array of the four bounding-box texts: south, north, west, east. */
+  map_box: string;
+  place_rank: string;
+  category: string;
+  type: string;
+  importance: string;
+  created_at: string;
+}
+
+/** A user's membership of a room. */
+export interface UserRoomTable {
+  user_id: string;
+  room_id: string;
+  /** When the user entered the room; kept when the user enters it again. */
+  added: string;
+}
+
+export type ElectionStage = 'reg' | 'voting' | 'govt';
+
+/** One election cycle of a room; the room's current election is its latest by `start_at`. */
+export interface ElectionTable {
+  id: string;
+  room_id: string;
+  candidates_counter: ColumnType<number, number | undefined, number>;
+  stage: ElectionStage;
+  start_at: string;
+  stage_ends: string;
 }

@@ -40,6 +40,8 @@ export async function testConfig(overrides: Partial<ServerConfig> = {}): Promise
     smtpUrl: undefined,
     testCaptcha: undefined,
     logLevel: 'silent',
+    placeServiceUrl: undefined,
+    electionRegistrationMinutes: 4320,
     ...overrides,
   };
   return {

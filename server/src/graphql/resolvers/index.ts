@@ -1,5 +1,6 @@
 import { captchaResolvers } from './captcha.js';
 import { fcmTokensResolvers } from './fcmTokens.js';
+import { roomsResolvers } from './rooms.js';
 import type { ResolverModule } from './types.js';
 import { usersResolvers } from './users.js';
 
@@ -7,7 +8,12 @@ import { usersResolvers } from './users.js';
  * Every domain's resolvers. A domain adds one module file beside this one and one entry here; root fields that no
  * module answers reply "NOT IMPLEMENTED".
  */
-export const domainResolvers: ResolverModule[] = [usersResolvers, captchaResolvers, fcmTokensResolvers];
+export const domainResolvers: ResolverModule[] = [
+  usersResolvers,
+  captchaResolvers,
+  fcmTokensResolvers,
+  roomsResolvers,
+];
 
 export { signedIn, subscribeTo } from './types.js';
 export type {

@@ -5,6 +5,7 @@ import type { ServerConfig } from '../../config.js';
 import type { Database, DatabaseDialect } from '../../db/index.js';
 import { literalTopic, type PubSub } from '../../pubsub/index.js';
 import type { IdentityService } from '../../identity/index.js';
+import type { PlaceService } from '../../places/index.js';
 import type { CommandContext } from '../../commands/context.js';
 import type { Identity } from '../context.js';
 import { hideInternal, RequestRejected, unauthorized } from '../errors.js';
@@ -19,6 +20,8 @@ export interface ResolverServices {
   identity: IdentityService;
   /** The one context every command takes. */
   commands: CommandContext;
+  /** Where rooms' places are looked up. */
+  places: PlaceService;
 }
 
 /** Source and arguments are `never` here so that each resolver can declare its own types. */

@@ -1,0 +1,47 @@
+import type { MercuriusContext } from 'mercurius';
+import { roomCreator } from '../../commands/roomCreator.js';
+import { roomEnterer } from '../../commands/roomEnterer.js';
+import { roomLeaver } from '../../commands/roomLeaver.js';
+import { currentElection } from '../../elections/index.js';
+import { assertRoomMember } from '../../policies/room.js';
+import { findRoom, roomsOfUser, searchRooms, toRoomInfo } from '../../rooms/index.js';
+import { signedIn, type DomainResolvers, type ResolverServices } from './types.js';
+
+interface RoomIdInput {
+  roomID: string;
+}
+
+/** Rooms: search, creation from a place, membership and the room's information record. */
+export function roomsResolvers(services: ResolverServices): DomainResolvers {
+  const { db, commands, places } = services;
+  return {
+    Query: {
+      findAppRooms: (_source: unknown, { data }: { data: { query: string } }, context: MercuriusContext) => {
+        signedIn(context);
+        return searchRooms(db, data.query);
+      },
+      getUserRooms: (_source: unknown, _args: unknown, context: MercuriusContext) =>
+        roomsOfUser(db, signedIn(context).uid),
+      getRoomInfo: async (_source: unknown, { data }: { data: RoomIdInput }, context: MercuriusContext) => {
+        const roomId = await assertRoomMember({ db }, data.roomID, signedIn(context).uid);
+        const [room, election] = await Promise.all([findRoom(db, roomId), currentElection(db, roomId)]);
+        if (!room || !election) throw new Error(`room ${roomId} without its record or election`);
+        return toRoomInfo(room, election);
+      },
+    },
+    Mutation: {
+      createAppRoomByOsmID: (
+        _source: unknown,
+        { data }: { data: { osmID: string; osmType: string } },
+        context: MercuriusContext,
+      ) => {
+        signedIn(context);
+        return roomCreator(commands, places, data);
+      },
+      addRoomToUser: (_source: unknown, { data }: { data: RoomIdInput }, context: MercuriusContext) =>
+        roomEnterer(commands, signedIn(context).uid, data),
+      leaveRoom: (_source: unknown, { data }: { data: RoomIdInput }, context: MercuriusContext) =>
+        roomLeaver(commands, signedIn(context).uid, data),
+    },
+  };
+}
