@@ -1,5 +1,6 @@
 import fastifyCors from '@fastify/cors';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import type { Clock } from './commands/context.js';
 import type { ServerConfig } from './config.js';
 import { createDatabase } from './db/index.js';
 import { registerGraphql, type GraphqlOptions } from './graphql/index.js';
@@ -24,7 +25,9 @@ export interface AppDeps {
     GraphqlOptions,
     'schemaExtension' | 'limits' | 'initTimeoutMs' | 'keepAliveMs' | 'maxWsPayload'
   >;
-  identity?: Omit<RegisterIdentityOptions, 'db' | 'config'>;
+  identity?: Omit<RegisterIdentityOptions, 'db' | 'config' | 'clock'>;
+  /** The time every part of the app reads (identity, captchas, commands, stand-ins); tests hand in a manual one. */
+  clock?: Clock;
   /** Where log lines go instead of standard output. */
   logStream?: NodeJS.WritableStream;
 }
@@ -40,6 +43,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
     bodyLimit: 1024 * 1024,
     logController: new ServerLogController({ disableRequestLogging: true }),
   });
+  const clock = deps.clock ?? (() => new Date());
   const database = await createDatabase(config, app.log);
   const pubsub = createPubSub({ redisUrl: config.redisUrl, log: app.log });
   const closeResources = async () => {
@@ -57,7 +61,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
       maxAge: 600,
     });
     app.get('/healthz', () => ({ status: 'ok' }));
-    const identity = await registerIdentity(app, { ...deps.identity, db: database.db, config });
+    const identity = await registerIdentity(app, { ...deps.identity, db: database.db, config, clock });
     const places = await registerPlaces(app, config);
     const services: ResolverServices = {
       db: database.db,
@@ -69,7 +73,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
         db: database.db,
         dialect: database.dialect,
         config,
-        clock: identity.clock,
+        clock,
         pubsub,
         log: app.log,
       },
@@ -82,7 +86,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
       pubsub,
       resolvers: [...domainResolvers, ...(deps.resolvers ?? [])].map((module) => module(services)),
     });
-    await registerStandIns(app, services);
+    await registerStandIns(app, services, { clock });
     if (config.clientDir) await registerStaticClient(app, config.clientDir);
   } catch (error) {
     await closeResources();

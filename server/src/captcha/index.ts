@@ -21,8 +21,8 @@ const services = new WeakMap<ResolverServices, CaptchaService>();
 export function captchaServiceOf(resolverServices: ResolverServices): CaptchaService {
   let service = services.get(resolverServices);
   if (!service) {
-    const { db, config, identity } = resolverServices;
-    service = new CaptchaService({ db, config, clock: identity.clock });
+    const { db, config, commands } = resolverServices;
+    service = new CaptchaService({ db, config, clock: commands.clock });
     services.set(resolverServices, service);
   }
   return service;

@@ -1,11 +1,10 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.js';
 import type { IdentityService } from '../identity/index.js';
 import { noPublicKey } from '../users/appUser.js';
 import { accountRefusal } from '../users/rules.js';
+import { inTransaction, type CommandContext } from './context.js';
 
-export interface AccountWithUserDeps {
-  db: Kysely<Database>;
+/** The services an account command uses besides its context. */
+export interface AccountServices {
   identity: IdentityService;
 }
 
@@ -20,7 +19,8 @@ export interface AppUserAuthData {
 
 /** An identity account and its user record, created together or not at all. */
 export async function accountWithUserCreator(
-  { db, identity }: AccountWithUserDeps,
+  context: CommandContext,
+  { identity }: AccountServices,
   input: { uid?: string; email: string; password: string; userName: string },
 ): Promise<AppUserAuthData> {
   try {
@@ -31,9 +31,9 @@ export async function accountWithUserCreator(
       password: input.password,
       displayName: input.userName,
     });
-    const account = await db.transaction().execute(async (trx) => {
-      const created = await identity.insertAccount(prepared, trx);
-      await trx
+    const account = await inTransaction(context, async ({ db }) => {
+      const created = await identity.insertAccount(prepared, db);
+      await db
         .insertInto('users')
         .values({
           uid: created.uid,

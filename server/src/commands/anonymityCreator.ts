@@ -3,9 +3,10 @@ import { newUid } from '../identity/index.js';
 import { generatePassword } from '../users/rules.js';
 import {
   accountWithUserCreator,
-  type AccountWithUserDeps,
+  type AccountServices,
   type AppUserAuthData,
 } from './accountWithUserCreator.js';
+import type { CommandContext } from './context.js';
 
 export const anonymityEmailDomain = 'anonymity.quorvel.local';
 
@@ -15,12 +16,13 @@ const anonymousUidAlphabet = 'abcdefghijklmnopqrstuvwxyz0123456789';
 
 /** An account with a generated address and password, after the captcha is spent. */
 export async function anonymityCreator(
-  deps: AccountWithUserDeps & { captchas: CaptchaService },
+  context: CommandContext,
+  services: AccountServices & { captchas: CaptchaService },
   input: { userName: string; captcha: CaptchaAnswer },
 ): Promise<AppUserAuthData> {
-  await deps.captchas.spend(input.captcha);
+  await services.captchas.spend(input.captcha);
   const uid = newUid(anonymousUidAlphabet);
-  return accountWithUserCreator(deps, {
+  return accountWithUserCreator(context, services, {
     uid,
     email: `${uid}@${anonymityEmailDomain}`,
     password: generatePassword(),

@@ -1,9 +1,10 @@
 import { base58 } from '@scure/base';
-import type { Kysely, Selectable } from 'kysely';
-import type { Database, FcmTokenTable } from '../db/schema.js';
+import type { Selectable } from 'kysely';
+import type { FcmTokenTable } from '../db/schema.js';
 import { responseError } from '../graphql/errors.js';
 import { findUser } from '../users/appUser.js';
 import { userNotFound } from '../users/errors.js';
+import { inTransaction, type CommandContext } from './context.js';
 
 export type DeviceType = 'ANDROID' | 'WEB' | 'IOS' | 'UNKNOWN';
 
@@ -54,12 +55,12 @@ function decodes(text: string): Uint8Array | undefined {
  * A token is one device: it leaves any other user it was registered for, so that user's pushes stop going there.
  */
 export async function fcmTokenSaver(
-  { db, clock }: { db: Kysely<Database>; clock: () => Date },
+  context: CommandContext,
   uid: string,
   input: FcmTokenInput,
 ): Promise<AppFcmTokenWire> {
-  if (!(await findUser(db, uid))) throw userNotFound();
-  const row = await db.transaction().execute(async (trx) => {
+  if (!(await findUser(context.db, uid))) throw userNotFound();
+  const row = await inTransaction(context, async ({ db: trx, clock }) => {
     await trx
       .deleteFrom('fcm_tokens')
       .where('fcm_token', '=', input.fcmToken)

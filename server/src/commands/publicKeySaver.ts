@@ -1,14 +1,13 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.js';
 import { findUser, noPublicKey, type UserRow } from '../users/appUser.js';
 import { userNotFound } from '../users/errors.js';
+import type { CommandContext } from './context.js';
 
 /**
  * Registers the user's public key when none is registered yet. A registered key is never replaced: the record
  * comes back unchanged and the client sees that its key differs.
  */
 export async function publicKeySaver(
-  { db }: { db: Kysely<Database> },
+  { db }: CommandContext,
   uid: string,
   publicKey: string,
 ): Promise<UserRow> {

@@ -1,16 +1,15 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.js';
-import type { IdentityAccount, IdentityService } from '../identity/index.js';
+import type { IdentityAccount } from '../identity/index.js';
 import { findUser, type UserRow } from '../users/appUser.js';
 import { userNotFound } from '../users/errors.js';
-
-export interface UserCreatorDeps {
-  db: Kysely<Database>;
-  identity: IdentityService;
-}
+import type { AccountServices } from './accountWithUserCreator.js';
+import type { CommandContext } from './context.js';
 
 /** The user's record, made from the identity account the first time it is asked for. */
-export async function userCreator({ db, identity }: UserCreatorDeps, uid: string): Promise<UserRow> {
+export async function userCreator(
+  { db, clock }: CommandContext,
+  { identity }: AccountServices,
+  uid: string,
+): Promise<UserRow> {
   const existing = await findUser(db, uid);
   if (existing) return existing;
   const account = await identity.getAccount(uid);
@@ -21,7 +20,7 @@ export async function userCreator({ db, identity }: UserCreatorDeps, uid: string
       uid,
       email: account.email,
       display_name: displayNameOf(account),
-      created_at: identity.clock().toISOString(),
+      created_at: clock().toISOString(),
     })
     // A second first request at the same moment: its record stands.
     .onConflict((conflict) => conflict.column('uid').doNothing())

@@ -51,7 +51,8 @@ export async function startUsersApp(
     config: { testCaptcha: testCaptchaAnswer, ...options.config },
     deps: {
       ...(options.logStream ? { logStream: options.logStream } : {}),
-      identity: { clock: clock.now, settings: { rateLimitPerMinute: 0, signingKey: undefined } },
+      clock: clock.now,
+      identity: { settings: { rateLimitPerMinute: 0, signingKey: undefined } },
       // A module with no resolvers of its own, only to reach the app's store.
       resolvers: [
         (given) => {

@@ -3,13 +3,13 @@ import { checkFcmTokenInput, fcmTokenSaver, type FcmTokenInput } from '../../com
 import { signedIn, type DomainResolvers, type ResolverServices } from './types.js';
 
 /** Registration of the devices' push tokens. */
-export function fcmTokensResolvers({ db, identity }: ResolverServices): DomainResolvers {
+export function fcmTokensResolvers({ commands }: ResolverServices): DomainResolvers {
   return {
     Mutation: {
       addFcmToken: (_source: unknown, { data }: { data: FcmTokenInput }, context: MercuriusContext) => {
         const { uid } = signedIn(context);
         checkFcmTokenInput(data);
-        return fcmTokenSaver({ db, clock: identity.clock }, uid, data);
+        return fcmTokenSaver(commands, uid, data);
       },
     },
   };

@@ -25,7 +25,7 @@ interface CreateUserByEmailInput extends CreateAnonymityInput {
 
 /** User records and the two ways of creating an account without being signed in. */
 export function usersResolvers(services: ResolverServices): DomainResolvers {
-  const { db, identity } = services;
+  const { db, identity, commands } = services;
   const captchas = captchaServiceOf(services);
   return {
     Query: {
@@ -42,14 +42,15 @@ export function usersResolvers(services: ResolverServices): DomainResolvers {
       ) => {
         const { uid } = signedIn(context);
         if (data.userID !== uid) throw forbidden();
-        return toAppUser(await userCreator({ db, identity }, uid));
+        return toAppUser(await userCreator(commands, { identity }, uid));
       },
     },
     Mutation: {
       createAnonymity: (_source: unknown, { data }: { data: CreateAnonymityInput }) => {
         checkUserName(data.userName);
         return anonymityCreator(
-          { db, identity, captchas },
+          commands,
+          { identity, captchas },
           { userName: data.userName, captcha: { code: data.captchaCode, publicKey: data.captchaPublicKey } },
         );
       },
@@ -58,7 +59,8 @@ export function usersResolvers(services: ResolverServices): DomainResolvers {
         checkEmail(data.email);
         checkPassword(data.password);
         return emailUserCreator(
-          { db, identity, captchas },
+          commands,
+          { identity, captchas },
           {
             userName: data.userName,
             email: data.email,
@@ -74,7 +76,7 @@ export function usersResolvers(services: ResolverServices): DomainResolvers {
       ) => {
         const { uid } = signedIn(context);
         if (!isX25519PublicKey(data.publicKey)) throw invalidPublicKey();
-        return toAppUser(await publicKeySaver({ db }, uid, data.publicKey));
+        return toAppUser(await publicKeySaver(commands, uid, data.publicKey));
       },
     },
   };

@@ -1,0 +1,202 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { jwtVerify, SignJWT, type JWTPayload } from 'jose';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import { fromFlag } from '../db/values.js';
+import { toAccount, type IdentityAccount, type IdentityAccounts, type VerifiedIdentity } from './accounts.js';
+import { IdentityError } from './errors.js';
+import type { SigningKeys } from './keys.js';
+
+export const idTokenAudience = 'quorvel';
+export const googleStandInAudience = 'quorvel-google-stand-in';
+export const idTokenLifetimeSeconds = 3600;
+const refreshTokenLifetimeMs = 30 * 24 * 3600 * 1000;
+const googleStandInLifetimeSeconds = 300;
+export const maxTokenLength = 8192;
+
+export interface TokenPair {
+  idToken: string;
+  refreshToken: string;
+  /** Seconds until the identity token expires. */
+  expiresIn: number;
+}
+
+export interface SignInResult extends TokenPair {
+  uid: string;
+  email: string;
+}
+
+export interface GoogleStandInClaims {
+  email: string;
+  name: string;
+  nonce: string;
+  jti: string;
+  exp: number;
+}
+
+/** Sessions: signed identity tokens, refresh tokens stored as hashes, and the stand-in's one-time credentials. */
+export class IdentityTokens {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly accounts: IdentityAccounts,
+    private readonly keys: SigningKeys,
+    readonly issuer: string,
+    private readonly clock: () => Date,
+  ) {}
+
+  async startSession(account: IdentityAccount): Promise<SignInResult> {
+    const nowDate = this.clock();
+    const now = Math.floor(nowDate.getTime() / 1000);
+    const idToken = await new SignJWT({ email: account.email, email_verified: account.emailVerified })
+      .setProtectedHeader({ alg: 'ES256', kid: this.keys.kid, typ: 'JWT' })
+      .setIssuer(this.issuer)
+      .setAudience(idTokenAudience)
+      .setSubject(account.uid)
+      .setIssuedAt(now)
+      .setExpirationTime(now + idTokenLifetimeSeconds)
+      .sign(this.keys.privateKey);
+    const refreshToken = randomBytes(32).toString('base64url');
+    await this.db
+      .insertInto('identity_refresh_tokens')
+      .values({
+        token_hash: sha256(refreshToken),
+        uid: account.uid,
+        created_at: nowDate.toISOString(),
+        expires_at: new Date(nowDate.getTime() + refreshTokenLifetimeMs).toISOString(),
+        revoked_at: null,
+      })
+      .execute();
+    return {
+      uid: account.uid,
+      email: account.email,
+      idToken,
+      refreshToken,
+      expiresIn: idTokenLifetimeSeconds,
+    };
+  }
+
+  /** Exchanges a refresh token for a new identity token and a new refresh token; the old one stops working. */
+  async refresh(refreshToken: string): Promise<TokenPair> {
+    if (
+      typeof refreshToken !== 'string' ||
+      refreshToken.length === 0 ||
+      refreshToken.length > maxTokenLength
+    ) {
+      throw new IdentityError('auth/invalid-refresh-token');
+    }
+    const now = this.now();
+    const spent = await this.db
+      .updateTable('identity_refresh_tokens')
+      .set({ revoked_at: now })
+      .where('token_hash', '=', sha256(refreshToken))
+      .where('revoked_at', 'is', null)
+      .where('expires_at', '>', now)
+      .returning('uid')
+      .executeTakeFirst();
+    if (!spent) throw new IdentityError('auth/invalid-refresh-token');
+    const row = await this.accounts.findByUid(spent.uid);
+    if (!row) throw new IdentityError('auth/invalid-refresh-token');
+    if (fromFlag(row.disabled)) throw new IdentityError('auth/user-disabled');
+    const { idToken, refreshToken: next, expiresIn } = await this.startSession(toAccount(row));
+    return { idToken, refreshToken: next, expiresIn };
+  }
+
+  /** Ends the session of one refresh token; unknown tokens are ignored. */
+  async signOut(refreshToken: string): Promise<void> {
+    if (typeof refreshToken !== 'string' || refreshToken.length > maxTokenLength) return;
+    await this.db
+      .updateTable('identity_refresh_tokens')
+      .set({ revoked_at: this.now() })
+      .where('token_hash', '=', sha256(refreshToken))
+      .where('revoked_at', 'is', null)
+      .execute();
+  }
+
+  /** Ends every session of the account. Identity tokens already issued stay valid until they expire. */
+  async revokeRefreshTokens(uid: string): Promise<void> {
+    await this.db
+      .updateTable('identity_refresh_tokens')
+      .set({ revoked_at: this.now() })
+      .where('uid', '=', uid)
+      .where('revoked_at', 'is', null)
+      .execute();
+  }
+
+  /** The identity an identity token proves, or null when it is not one of ours, expired or malformed. */
+  async verifyIdToken(token: unknown): Promise<VerifiedIdentity | null> {
+    const payload = await this.verifyJwt(token, idTokenAudience);
+    if (!payload || typeof payload.sub !== 'string' || !payload.sub || typeof payload.email !== 'string')
+      return null;
+    return { uid: payload.sub, email: payload.email, emailVerified: payload.email_verified === true };
+  }
+
+  /** A five-minute credential, as the Google stand-in page hands it to the client. */
+  async issueGoogleStandInCredential(input: { email: string; name: string; nonce: string }): Promise<string> {
+    const now = Math.floor(this.clock().getTime() / 1000);
+    return new SignJWT({ email: input.email, name: input.name, nonce: input.nonce })
+      .setProtectedHeader({ alg: 'ES256', kid: this.keys.kid, typ: 'JWT' })
+      .setIssuer(this.issuer)
+      .setAudience(googleStandInAudience)
+      .setSubject(input.email)
+      .setJti(randomBytes(16).toString('base64url'))
+      .setIssuedAt(now)
+      .setExpirationTime(now + googleStandInLifetimeSeconds)
+      .sign(this.keys.privateKey);
+  }
+
+  async verifyGoogleCredential(credential: string): Promise<GoogleStandInClaims | null> {
+    const payload = await this.verifyJwt(credential, googleStandInAudience);
+    if (!payload) return null;
+    const { email, name, nonce, jti, exp } = payload;
+    if (typeof email !== 'string' || typeof jti !== 'string' || typeof exp !== 'number') return null;
+    return {
+      email,
+      jti,
+      exp,
+      name: typeof name === 'string' ? name : '',
+      nonce: typeof nonce === 'string' ? nonce : '',
+    };
+  }
+
+  /** Marks a stand-in credential used; a second use is refused. */
+  async spendCredential(jti: string, exp: number): Promise<void> {
+    const now = this.now();
+    await this.db.deleteFrom('identity_used_credentials').where('expires_at', '<', now).execute();
+    const result = await this.db
+      .insertInto('identity_used_credentials')
+      .values({ jti, expires_at: new Date(exp * 1000).toISOString() })
+      .onConflict((conflict) => conflict.column('jti').doNothing())
+      .executeTakeFirst();
+    if (Number(result.numInsertedOrUpdatedRows ?? 0) !== 1)
+      throw new IdentityError('auth/invalid-credential');
+  }
+
+  jwks(): { keys: object[] } {
+    return { keys: [this.keys.publicJwk] };
+  }
+
+  private async verifyJwt(token: unknown, audience: string): Promise<JWTPayload | null> {
+    if (typeof token !== 'string' || token.length === 0 || token.length > maxTokenLength) return null;
+    try {
+      const { payload } = await jwtVerify(token, this.keys.publicKey, {
+        issuer: this.issuer,
+        audience,
+        algorithms: ['ES256'],
+        currentDate: this.clock(),
+        requiredClaims: ['sub', 'iat', 'exp'],
+      });
+      return payload;
+    } catch {
+      // Every way a token can be wrong (signature, algorithm, claims, encoding) means the same: not ours.
+      return null;
+    }
+  }
+
+  private now(): string {
+    return this.clock().toISOString();
+  }
+}
+
+export function sha256(value: string): string {
+  return createHash('sha256').update(value).digest('hex');
+}
