@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { shellPlugin } from './buildtools/shellPlugin';
@@ -5,8 +6,11 @@ import { shellPlugin } from './buildtools/shellPlugin';
 export default defineConfig({
   plugins: [
     react(),
-    // A visitor without an account lands on the sign-in pages: their chunks load beside the entry.
-    shellPlugin({ firstRouteModule: '/src/auth/LoginModule.ts' }),
+    shellPlugin({
+      // A visitor without an account lands on the sign-in pages: their chunks load beside the entry.
+      firstRouteModule: '/src/auth/LoginModule.ts',
+      workerEntry: fileURLToPath(new URL('./src/service_worker/worker.ts', import.meta.url)),
+    }),
   ],
   build: {
     outDir: 'dist',

@@ -1,5 +1,7 @@
 import { removeBootSplash } from '../platform/boot_splash';
-import type { AppEventBus } from '../services/app_event_bus';
+import { registerServiceWorker } from '../platform/service_worker';
+import { UpdateAppEvent, type AppEventBus } from '../services/app_event_bus';
+import { noticeLostConnection } from '../services/connection/connectionNotice';
 import type { AppGraphql } from '../services/graphql/AppGraphql';
 import { AppFCMBind, AppGraphqlBind, type AppCore } from './AppCore';
 import { offerTestHooks } from './testHooks';
@@ -22,11 +24,16 @@ export class AppState {
     document.title = appTitle;
   }
 
-  /** Runs once: takes the boot splash down. The push set-up starts here when the push manager exists. */
+  /**
+   * Runs once: takes the boot splash down, tells of a missing connection, and registers the service worker,
+   * whose newer builds show the update prompt. The push set-up starts here when the push manager exists.
+   */
   initState(): void {
     if (this._initialised) return;
     this._initialised = true;
     removeBootSplash();
     offerTestHooks(this.eventBus);
+    noticeLostConnection(this.eventBus);
+    void registerServiceWorker(() => this.eventBus.appEvent.execute(new UpdateAppEvent()));
   }
 }

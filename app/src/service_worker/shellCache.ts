@@ -14,8 +14,12 @@ export function shellCacheName(manifest: PrecacheManifest): string {
   return `${cachePrefix}${manifest.version}`;
 }
 
-/** How the worker answers one request: not at all, the shell for a page, or the cache before the network. */
-export type RequestRoute = 'pass' | 'page' | 'asset';
+/**
+ * How the worker answers one request: not at all; a page from the network, else the cached shell; a hashed asset
+ * from the cache before the network; another file of the build (icons, flags, the manifest) from the network,
+ * else its cached copy.
+ */
+export type RequestRoute = 'pass' | 'page' | 'asset' | 'static';
 
 export function routeRequest(
   request: { readonly method: string; readonly mode: string; readonly url: string },
@@ -27,8 +31,8 @@ export function routeRequest(
   if (backendPrefixes.some((prefix) => url.pathname.startsWith(prefix))) return 'pass';
   if (request.mode === 'navigate') return 'page';
   // Hashed build output never changes under its name, so a cached copy is always right.
-  if (url.pathname.startsWith('/assets/')) return 'asset';
-  return 'pass';
+  if (/^\/assets\/[^/]+$/.test(url.pathname)) return 'asset';
+  return 'static';
 }
 
 /** Caches of earlier builds, to drop once this build's worker takes over. */

@@ -3,16 +3,17 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { blue } from '@mui/material/colors';
+import { applyUpdate } from '../../platform/service_worker';
 
 const promptText = 'please refresh page or click on button for update Quorvel app';
 
 export interface UpdateAppSnackBarProps {
-  /** What the button does; reloads the page unless a test hands in another action. */
+  /** What the button does: lets a waiting newer build take over, then reloads (a test hands in another action). */
   onUpdate?: () => void;
 }
 
 /** The update prompt: drawn in white on the orange notice that hosts it. */
-export function UpdateAppSnackBar({ onUpdate = reloadPage }: UpdateAppSnackBarProps) {
+export function UpdateAppSnackBar({ onUpdate = updateApp }: UpdateAppSnackBarProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, paddingInline: 2, paddingBlock: 1 }}>
       <UpdateIcon sx={{ color: 'common.white', fontSize: 30, flexShrink: 0 }} />
@@ -28,6 +29,6 @@ export function UpdateAppSnackBar({ onUpdate = reloadPage }: UpdateAppSnackBarPr
   );
 }
 
-function reloadPage(): void {
-  window.location.reload();
+function updateApp(): void {
+  void applyUpdate();
 }

@@ -1,0 +1,7 @@
+export {
+  applyUpdate,
+  registerServiceWorker,
+  serviceWorkerUrl,
+  skipWaitingMessage,
+  type ServiceWorkerHost,
+} from './registerServiceWorker';
