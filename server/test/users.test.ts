@@ -290,21 +290,23 @@ describe('createUserByEmail', () => {
   });
 
   it.each([
-    ['ab', false],
+    ['ab', true],
     ['abc', true],
-    ['abc def', true],
     ['john_doe', true],
-    ['ab cd', false],
+    ['ab-cd', true],
+    ['J.R. Smith', true],
+    ['Иван Петров', true],
+    ['محمد علي', true],
+    ['Çağrı Öztürk', true],
+    ['abcdefghijklmnopqrst', true],
+    ['a', false],
+    ['abcdefghijklmnopqrstu', false],
     ['_abc', false],
     ['a..b', false],
-    // The pattern wants two letters or digits after the last separator and one before the first.
-    ['ab-cde', true],
-    ['ab-cd', false],
-    ['a-b-c-d', false],
     ['abc  def', false],
-    ['abcdefghijklmnopqrst', true],
-    ['abcdefghijklmnopqrstu', false],
+    ['abc-', false],
     ['abc\ndef', false],
+    ['abc<script>', false],
   ])('user name %j: accepted %s', async (userName, accepted) => {
     const { record } = await register({ userName });
     if (accepted) expect(record).toBeUndefined();

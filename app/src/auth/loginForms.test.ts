@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { anonymityForm, emailLoginForm, registrationForm } from './loginForms';
+import { anonymityForm, emailLoginForm, registrationForm, userNamePattern } from './loginForms';
 
 function registration(
   values: Partial<Record<'userName' | 'email' | 'password' | 'passConfirmation', string>>,
@@ -13,22 +13,51 @@ function registration(
 
 describe('the sign-in forms’ validation', () => {
   it.each([
-    ['ab', false],
-    ['abc', true],
+    ['ab', true],
     ['abc def', true],
     ['john_doe', true],
     ['john-doe', true],
-    ['ab cd', false],
+    ['J.R. Smith', true],
+    ['jo_li', true],
+    ['ab cd', true],
+    ['Иван Петров', true],
+    ['محمد علي', true],
+    ['Çağrı Öztürk', true],
+    ['José-María', true],
+    ['a1', true],
+    ['abcdefghijklmnopqrst', true],
+    ['a', false],
+    ['abcdefghijklmnopqrstu', false],
     ['_abc', false],
+    ['abc_', false],
+    ['.abc', false],
+    [' abc', false],
     ['a..b', false],
     ['abc  def', false],
-    ['abc_', false],
+    ['a_-b', false],
+    ['a. .b', false],
+    ['abc!', false],
+    ['abc\tdef', false],
+    ['ab😀', false],
     ['', false],
   ])('user name %j is accepted: %s', (userName, accepted) => {
     expect(registration({ userName }).controls.userName.valid).toBe(accepted);
     const anonymity = anonymityForm();
     anonymity.controls.userName.setValue(userName);
     expect(anonymity.controls.userName.valid).toBe(accepted);
+  });
+
+  it('still accepts every name the earlier, narrower pattern accepted', () => {
+    const earlier = /^[a-zA-Z0-9]+([a-zA-Z0-9](_|-| )[a-zA-Z0-9])*[a-zA-Z0-9]{2,20}$/;
+    const alphabet = ['a', 'Z', '7', '_', '-', ' '];
+    let names = [''];
+    const lost: string[] = [];
+    // Every text of up to seven characters over the earlier alphabet's kinds of character.
+    for (let length = 1; length <= 7; length++) {
+      names = names.flatMap((name) => alphabet.map((character) => name + character));
+      lost.push(...names.filter((name) => earlier.test(name) && !userNamePattern.test(name)));
+    }
+    expect(lost).toEqual([]);
   });
 
   it.each([

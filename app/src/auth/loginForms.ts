@@ -1,7 +1,11 @@
 import { FormControl, FormGroup, Validators, mustMatch } from '../common/forms';
 
-/** Letters and digits, with single "_", "-" or blanks only between them; at least 3 characters. */
-export const userNamePattern = /^[a-zA-Z0-9]+([a-zA-Z0-9](_|-| )[a-zA-Z0-9])*[a-zA-Z0-9]{2,20}$/;
+/**
+ * 2 to 20 characters: letters of any script and digits, with single blanks, dots, underlines or hyphens between
+ * them (a dot may take one blank after it, as in "J.R. Smith"). The backend applies the same rule.
+ */
+export const userNamePattern =
+  /^(?=[^]{2,20}$)[\p{L}\p{Nd}][\p{L}\p{M}\p{Nd}]*(?:(?:[ _-]|\. ?)[\p{L}\p{Nd}][\p{L}\p{M}\p{Nd}]*)*$/u;
 export const userNameMaxLength = 20;
 
 /** At least 8 characters, Latin letters and digits only, at least one of each. */

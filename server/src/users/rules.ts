@@ -2,13 +2,14 @@ import { isIdentityError, newUid, normaliseEmail } from '../identity/index.js';
 import { emailAlreadyInUse, invalidEmail, invalidPassword, invalidUserName } from './errors.js';
 
 /** The client's patterns, so that what its forms accept is exactly what the backend accepts. */
-export const userNamePattern = /^[a-zA-Z0-9]+([a-zA-Z0-9](_|-| )[a-zA-Z0-9])*[a-zA-Z0-9]{2,20}$/;
+export const userNamePattern =
+  /^(?=[^]{2,20}$)[\p{L}\p{Nd}][\p{L}\p{M}\p{Nd}]*(?:(?:[ _-]|\. ?)[\p{L}\p{Nd}][\p{L}\p{M}\p{Nd}]*)*$/u;
 export const passwordPattern = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{8,}$/;
 export const maxUserNameLength = 20;
 // The identity service's own limit; the pattern itself has none.
 const maxPasswordLength = 4096;
 
-/** The length is checked first: it also bounds the pattern's backtracking. */
+/** The length is checked first, so no long text reaches the pattern. */
 export function checkUserName(userName: string): void {
   if (userName.length > maxUserNameLength || !userNamePattern.test(userName)) throw invalidUserName();
 }
