@@ -50,6 +50,10 @@ export default defineConfig({
       DATA_DIR: process.env.E2E_DATA_DIR,
       CLIENT_DIR: path.join(root, 'app', 'dist'),
       QUORVEL_TEST_CAPTCHA: testCaptcha,
+      // Every journey signs up from one address.
+      IDENTITY_RATE_LIMIT: '0',
+      CAPTCHA_RATE_LIMIT: '0',
+      PUSH_REGISTER_RATE_LIMIT: '0',
       NODE_ENV: 'test',
       LOG_LEVEL: 'warn',
     },

@@ -23,7 +23,13 @@ export interface AppDeps {
   resolvers?: ((services: ResolverServices) => DomainResolvers)[];
   graphql?: Pick<
     GraphqlOptions,
-    'schemaExtension' | 'limits' | 'initTimeoutMs' | 'keepAliveMs' | 'maxWsPayload'
+    | 'schemaExtension'
+    | 'limits'
+    | 'initTimeoutMs'
+    | 'keepAliveMs'
+    | 'maxWsPayload'
+    | 'bounds'
+    | 'accountCheckMs'
   >;
   identity?: Omit<RegisterIdentityOptions, 'db' | 'config' | 'clock'>;
   /** The time every part of the app reads (identity, captchas, commands, stand-ins); tests hand in a manual one. */
@@ -80,10 +86,13 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
       places,
     };
     await registerGraphql(app, {
-      ...deps.graphql,
       config,
       verifier: identity,
+      accounts: identity,
+      clock: identity.clock,
       pubsub,
+      ...deps.graphql,
+      bounds: { ...config.bounds, ...deps.graphql?.bounds },
       resolvers: [...domainResolvers, ...(deps.resolvers ?? [])].map((module) => module(services)),
     });
     await registerStandIns(app, services, { clock });

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { loadBounds, type ServerBounds } from './bounds.js';
 
 /** Everything the backend reads from its environment, with the embedded defaults. */
 export interface ServerConfig {
@@ -22,6 +23,8 @@ export interface ServerConfig {
   placeServiceUrl: string | undefined;
   /** How long a new room's first election stays in candidate registration. */
   electionRegistrationMinutes: number;
+  /** What one client may hold or ask for. */
+  bounds: ServerBounds;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -55,6 +58,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       'ELECTION_REGISTRATION_MINUTES',
       env.ELECTION_REGISTRATION_MINUTES ?? '4320',
     ),
+    bounds: loadBounds(env),
   };
 }
 

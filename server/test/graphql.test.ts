@@ -367,6 +367,32 @@ describe('development and production', () => {
   });
 });
 
+describe('suggestions of schema names', () => {
+  const cases: [string, string, unknown][] = [
+    ['a misspelt field', '{ getCaptcha { publicKe } }', undefined],
+    [
+      'an input field that does not exist',
+      'query ($data: UserCodeInput!) { checkCaptcha(data: $data) }',
+      { data: { code: '1', publicKe: 'x' } },
+    ],
+  ];
+
+  it.each([
+    [true, /Did you mean/],
+    [false, /^(?![\s\S]*Did you mean)/],
+  ])('with development %s: %s', async (development, expected) => {
+    const t = await startTestApp({ config: { development } });
+    try {
+      for (const [, query, variables] of cases) {
+        const { body } = await t.graphql(query, { variables });
+        expect(body.errors?.map((error) => error.message).join('\n')).toMatch(expected);
+      }
+    } finally {
+      await t.close();
+    }
+  });
+});
+
 describe('CORS', () => {
   let t: TestApp;
   beforeAll(async () => {

@@ -222,6 +222,15 @@ export class RawSocket {
     this.socket.close(1000);
   }
 
+  /** Stops reading from the network, as a slow client would. */
+  pause(): void {
+    this.socket.pause();
+  }
+
+  resume(): void {
+    this.socket.resume();
+  }
+
   private wake(): void {
     const waiters = this.waiters;
     this.waiters = [];

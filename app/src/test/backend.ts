@@ -39,6 +39,9 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<T
     DATA_DIR: dataDir,
     NODE_ENV: 'test',
     LOG_LEVEL: 'warn',
+    // Tests make many captchas and push tokens from one address.
+    CAPTCHA_RATE_LIMIT: '0',
+    PUSH_REGISTER_RATE_LIMIT: '0',
     ...options.env,
   });
 

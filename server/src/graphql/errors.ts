@@ -144,13 +144,20 @@ export function hideInternal(error: unknown, log: FastifyBaseLogger): unknown {
   return responseError(internalRecord.statusCode, internalRecord.error, internalRecord.message);
 }
 
+/** GraphQL's "Did you mean …?" hints name fields of the schema, which production does not show. */
+export function withoutSuggestions(message: string): string {
+  return message.replace(/\s*Did you mean [^?]*\?/g, '');
+}
+
 /** Mercurius's `errorFormatter`: our wire form plus the HTTP status that goes with it. */
 export function errorFormatter(
   execution: ExecutionResult & { errors: readonly GraphQLError[] },
   context: { reply?: { log: FastifyBaseLogger }; app: { log: FastifyBaseLogger } },
+  options: { hideSuggestions?: boolean } = {},
 ): { statusCode: number; response: { data?: unknown; errors: FormattedError[] } } {
   const log = context.reply?.log ?? context.app.log;
   const { errors, status, internal } = formatErrors(execution.errors, log);
+  if (options.hideSuggestions) for (const error of errors) error.message = withoutSuggestions(error.message);
   // A request refused before execution has no data entry at all and answers its own 4xx (500 when the failure was
   // ours); errors of execution come with data, possibly null, and answer 200 as GraphQL over HTTP wants.
   if (execution.data === undefined)

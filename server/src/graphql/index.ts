@@ -14,14 +14,18 @@ import {
 } from 'graphql';
 import type { GraphQLSchema } from 'graphql';
 import mercurius, { type IResolvers, type MercuriusContext } from 'mercurius';
+import { decodeJwt } from 'jose';
 import type { WebSocket } from 'ws';
+import { defaultBounds, type ServerBounds } from '../bounds.js';
 import type { ServerConfig } from '../config.js';
 import type { PubSub } from '../pubsub/index.js';
+import { AccountGate, type AccountLookup } from './accountGate.js';
 import type { Identity, TokenVerifier } from './context.js';
 import { errorFormatter, RequestRejected, unauthorized } from './errors.js';
 import { checkVariables, defaultQueryLimits, inspectQuery, reject, type QueryLimits } from './limits.js';
 import { buildResolvers } from './resolvers/registry.js';
 import type { DomainResolvers } from './resolvers/types.js';
+import { SocketGate } from './socketGate.js';
 
 /** Root fields answered without an account: the four open operations, and introspection (development only). */
 export const openRootFields: ReadonlySet<string> = new Set([
@@ -37,6 +41,13 @@ export const openRootFields: ReadonlySet<string> = new Set([
 export interface GraphqlOptions {
   config: ServerConfig;
   verifier: TokenVerifier;
+  /** The accounts behind tokens: a token of a deleted or disabled account is refused. */
+  accounts: AccountLookup;
+  bounds?: Partial<ServerBounds>;
+  /** How often open sockets are checked for an expired token or a disabled account. */
+  accountCheckMs?: number;
+  /** The clock tokens are judged by. */
+  clock?: () => Date;
   pubsub: PubSub;
   resolvers: DomainResolvers[];
   /** SDL added to schema.graphql: fields that exist only in tests or the bench. */
@@ -68,20 +79,33 @@ export function tokenFrom(value: unknown): string | null {
 export async function registerGraphql(app: FastifyInstance, options: GraphqlOptions): Promise<GraphQLSchema> {
   const { config, verifier, pubsub } = options;
   const limits: QueryLimits = { ...defaultQueryLimits, ...options.limits };
+  const bounds: ServerBounds = { ...defaultBounds, ...options.bounds };
+  const clock = options.clock ?? (() => new Date());
+  const accountGate = new AccountGate(options.accounts, 2000, () => clock().getTime());
   let schema = buildSchema(loadSchemaText());
   if (options.schemaExtension) schema = extendSchema(schema, parse(options.schemaExtension));
   const extraRules = config.development ? [] : [NoSchemaIntrospectionCustomRule];
+  // Root fields that store something: every mutation, and getCaptcha, which stores the captcha it hands out.
+  const writingRootFields = new Set([
+    ...Object.keys(schema.getMutationType()?.getFields() ?? {}),
+    'getCaptcha',
+  ]);
 
-  async function identify(header: unknown): Promise<Identity | null> {
+  async function signIn(header: unknown): Promise<{ identity: Identity; expiresAt: number } | null> {
     const token = tokenFrom(header);
     if (!token) return null;
     try {
-      return await verifier.verifyIdToken(token);
+      const identity = await verifier.verifyIdToken(token);
+      if (!identity || !(await accountGate.active(identity.uid))) return null;
+      const { exp } = decodeJwt(token);
+      return { identity, expiresAt: typeof exp === 'number' ? exp * 1000 : Infinity };
     } catch (err) {
       app.log.error({ err: { message: (err as Error).message } }, 'GraphQL: token check failed');
       return null;
     }
   }
+  const identify = async (header: unknown): Promise<Identity | null> =>
+    (await signIn(header))?.identity ?? null;
 
   const ownOrigins = new Set([new URL(config.publicUrl).origin, ...config.allowedOrigins]);
   const originAllowed = (origin: string | undefined, host: string | undefined): boolean => {
@@ -107,7 +131,22 @@ export async function registerGraphql(app: FastifyInstance, options: GraphqlOpti
   });
   const initTimeoutMs = options.initTimeoutMs ?? 10_000;
   const initTimers = new WeakMap<WebSocket, NodeJS.Timeout>();
+  const sockets = new SocketGate({
+    limits,
+    bounds,
+    log: app.log,
+    signIn: (payload) =>
+      signIn((payload as { headers?: Record<string, unknown> } | null | undefined)?.headers?.auth),
+    accountActive: (uid) => accountGate.active(uid),
+    accountCheckMs: options.accountCheckMs,
+    now: () => clock().getTime(),
+  });
+  app.addHook('onClose', (_instance, done) => {
+    sockets.close();
+    done();
+  });
   app.websocketServer.on('connection', (socket: WebSocket) => {
+    sockets.attach(socket);
     const timer = setTimeout(
       () => socket.close(initTimeoutCloseCode, 'Connection initialisation timeout'),
       initTimeoutMs,
@@ -122,8 +161,13 @@ export async function registerGraphql(app: FastifyInstance, options: GraphqlOpti
     path: '/graphql',
     graphiql: config.development,
     validationRules: extraRules,
-    graphql: { parseOptions: { maxTokens: limits.maxTokens } },
-    errorFormatter: errorFormatter as never,
+    graphql: {
+      parseOptions: { maxTokens: limits.maxTokens },
+      // graphql-js takes this option; Mercurius's types do not list it yet.
+      validateOptions: { hideSuggestions: !config.development } as { maxErrors?: number },
+    },
+    errorFormatter: ((execution: never, context: never) =>
+      errorFormatter(execution, context, { hideSuggestions: !config.development })) as never,
     additionalRouteOptions: {
       // GraphQL over HTTP allows "extensions": null; Mercurius's body schema accepts only an object there.
       preValidation: (request: FastifyRequest, _reply: unknown, done: () => void) => {
@@ -136,16 +180,18 @@ export async function registerGraphql(app: FastifyInstance, options: GraphqlOpti
     subscription: {
       emitter: pubsub.emitter,
       keepAlive: options.keepAliveMs ?? 30_000,
-      // Runs when connection_init arrives, before onConnect.
+      // Runs when connection_init reaches the server, which is only after the socket gate signed it in.
       context: (socket: WebSocket) => {
         clearTimeout(initTimers.get(socket));
-        return { identity: null };
+        return {
+          identity: sockets.identityOf(socket),
+          liveQueue: {
+            maxEvents: bounds.queuedEventsPerSubscription,
+            cutOff: () => sockets.cutOff(socket, 'its live events pile up'),
+          },
+        };
       },
-      onConnect: async ({ payload }: { payload: unknown }) => {
-        const headers = (payload as { headers?: Record<string, unknown> } | null)?.headers;
-        const identity = await identify(headers?.auth);
-        return identity ? { identity } : false;
-      },
+      onConnect: () => true,
     },
   });
 
@@ -158,6 +204,13 @@ export async function registerGraphql(app: FastifyInstance, options: GraphqlOpti
       throw reject('Subscriptions are served over the WebSocket.');
     if (!context.identity && operation.rootFields.some((field) => !openRootFields.has(field)))
       throw unauthorized();
+    const seen = new Set<string>();
+    for (const field of operation.rootFields) {
+      if (!writingRootFields.has(field)) continue;
+      // Aliases would turn one request into many writes, past every per-request limit.
+      if (seen.has(field)) throw reject(`"${field}" may appear only once in a request.`);
+      seen.add(field);
+    }
   });
   app.graphql.addHook('preExecution', (_schema, _document, _context, variables) => {
     checkVariables(variables, limits);
@@ -178,7 +231,9 @@ export async function registerGraphql(app: FastifyInstance, options: GraphqlOpti
   app.graphql.addHook('preSubscriptionExecution', (currentSchema, document, context) => {
     if (!inspectedStarts.has(context))
       throw new GraphQLError('The subscription document must be sent as text.');
-    const [first] = validate(currentSchema, document, [...specifiedRules, ...extraRules]);
+    const [first] = validate(currentSchema, document, [...specifiedRules, ...extraRules], {
+      hideSuggestions: !config.development,
+    });
     if (first) throw first;
   });
 

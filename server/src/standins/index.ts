@@ -2,6 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { ServerConfig } from '../config.js';
+import { SlidingWindowLimiter } from '../identity/rateLimit.js';
 import type { Database } from '../db/schema.js';
 import { houseBanners } from './banners.js';
 import { loadStandInSettings, type StandInSettings } from './settings.js';
@@ -11,7 +12,7 @@ export { defaultAdUnits, loadStandInSettings, type StandInSettings } from './set
 
 export interface StandInServices {
   db: Kysely<Database>;
-  config: Pick<ServerConfig, 'publicUrl'>;
+  config: Pick<ServerConfig, 'publicUrl' | 'bounds'>;
 }
 
 export interface StandInOptions {
@@ -35,6 +36,12 @@ export async function registerStandIns(
   const publicUrl = services.config.publicUrl.replace(/\/+$/, '');
   const units = new Set(settings.adUnits);
   const bannerById = new Map(houseBanners.map((banner) => [banner.id, banner]));
+  // A registration stores a row and needs no account: bounded per address.
+  const registrations = new SlidingWindowLimiter(
+    services.config.bounds.pushRegistrationsPerMinute,
+    60_000,
+    clock,
+  );
 
   await app.register((scope, _options, done) => {
     scope.get('/stand-in/remote-config', (_request, reply) => {
@@ -89,9 +96,15 @@ export async function registerStandIns(
           },
         },
       },
-      async (request) => ({
-        token: await pushToken(db, clock, request.body.installationId, request.body.rotate),
-      }),
+      async (request, reply) => {
+        if (!registrations.take(request.ip))
+          return reply.code(429).send({
+            statusCode: 429,
+            error: 'Too Many Requests',
+            message: 'Too many push registrations from this address; try again in a minute.',
+          });
+        return { token: await pushToken(db, clock, request.body.installationId, request.body.rotate) };
+      },
     );
     done();
   });

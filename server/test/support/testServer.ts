@@ -6,6 +6,7 @@ import { Writable } from 'node:stream';
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import type { ServerConfig } from '../../src/config.js';
+import { defaultBounds } from '../../src/bounds.js';
 
 /** A fresh, empty folder under the system's temporary folder. */
 export async function tempDataDir(): Promise<string> {
@@ -42,6 +43,8 @@ export async function testConfig(overrides: Partial<ServerConfig> = {}): Promise
     logLevel: 'silent',
     placeServiceUrl: undefined,
     electionRegistrationMinutes: 4320,
+    // Tests sign up many users from one address; the rate test turns the limits back on.
+    bounds: { ...defaultBounds, captchasPerMinute: 0, pushRegistrationsPerMinute: 0 },
     ...overrides,
   };
   return {

@@ -65,7 +65,8 @@ export function subscribeTo<TArgs>(
       try {
         // Socket starts never pass the HTTP hook that checks variables, so their arguments are checked here.
         checkVariables(args, defaultQueryLimits);
-        return await context.pubsub.subscribe(literalTopic(await topicOf(args, context)));
+        const queue = await context.pubsub.subscribe(literalTopic(await topicOf(args, context)));
+        return boundQueue(queue, context);
       } catch (error) {
         if (error instanceof RequestRejected) throw error.errors[0] ?? error;
         // The socket's error frame is sent without the error formatter.
@@ -74,4 +75,23 @@ export function subscribeTo<TArgs>(
     },
     resolve: (payload: unknown) => payload,
   };
+}
+
+/**
+ * The subscription's queue never drops or blocks on its own, so a socket that stops reading would hold every later
+ * event in memory: past the bound the socket is cut off instead.
+ */
+function boundQueue<T>(queue: T, context: MercuriusContext): T {
+  const live = context.liveQueue;
+  const stream = queue as unknown as { push?: (chunk: unknown) => boolean; readableLength?: number };
+  if (!live || live.maxEvents <= 0 || typeof stream.push !== 'function') return queue;
+  const push = stream.push.bind(stream);
+  stream.push = (chunk: unknown) => {
+    if (chunk !== null && (stream.readableLength ?? 0) >= live.maxEvents) {
+      live.cutOff();
+      return false;
+    }
+    return push(chunk);
+  };
+  return queue;
 }

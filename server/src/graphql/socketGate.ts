@@ -1,0 +1,295 @@
+import type { FastifyBaseLogger } from 'fastify';
+import { OperationTypeNode } from 'graphql';
+import type { WebSocket } from 'ws';
+import type { ServerBounds } from '../bounds.js';
+import type { Identity } from './context.js';
+import { RequestRejected } from './errors.js';
+import { inspectQuery, type QueryLimits } from './limits.js';
+
+/** A verified identity and when the token that proved it runs out. */
+export interface SocketSignIn {
+  identity: Identity;
+  /** Milliseconds since the epoch. */
+  expiresAt: number;
+}
+
+export interface SocketGateOptions {
+  limits: QueryLimits;
+  bounds: Pick<
+    ServerBounds,
+    'socketBufferBytes' | 'subscriptionsPerSocket' | 'socketsPerAccount' | 'startBurst' | 'startsPerSecond'
+  >;
+  log: FastifyBaseLogger;
+  /** Checks the token of a connection_init and its account; null refuses the socket. */
+  signIn(payload: unknown): Promise<SocketSignIn | null>;
+  /** Whether the account may still use the backend (exists and is enabled). */
+  accountActive(uid: string): Promise<boolean>;
+  /** How often open sockets are checked for an expired token or a disabled account. */
+  accountCheckMs?: number;
+  /** The clock of token expiry and of the start rate. */
+  now?: () => number;
+}
+
+/** Close codes: the token ran out or the account was disabled; the socket does not read what it is sent. */
+export const signedOutCloseCode = 4401;
+export const slowReaderCloseCode = 1008;
+
+type Frame = Record<string, unknown>;
+type MessageArgs = [data: Buffer | ArrayBuffer | Buffer[], isBinary: boolean];
+
+interface SocketState {
+  uid: string | null;
+  expiresAt: number;
+}
+
+/**
+ * Sees every frame a socket sends before the subscription server does. It signs the socket in at connection_init
+ * (token, account, sockets per account), gives malformed starts the same generic refusal as HTTP with the document
+ * measured before it is parsed, and bounds what one socket may hold: starts per second, open subscriptions, and
+ * bytes queued for a socket that does not read. Open sockets end when their token expires or their account is
+ * disabled.
+ */
+export class SocketGate {
+  private readonly options: SocketGateOptions;
+  private readonly now: () => number;
+  private readonly states = new Map<WebSocket, SocketState>();
+  private readonly identities = new WeakMap<WebSocket, Identity>();
+  private readonly sweeper: NodeJS.Timeout;
+
+  constructor(options: SocketGateOptions) {
+    this.options = options;
+    this.now = options.now ?? Date.now;
+    this.sweeper = setInterval(() => void this.sweep(), options.accountCheckMs ?? 5000);
+    this.sweeper.unref();
+  }
+
+  /** The identity the socket signed in with, for the subscription context. */
+  identityOf(socket: WebSocket): Identity | null {
+    return this.identities.get(socket) ?? null;
+  }
+
+  get openSockets(): number {
+    return this.states.size;
+  }
+
+  close(): void {
+    clearInterval(this.sweeper);
+  }
+
+  /** Ends a socket that does not read, without a closing handshake that would queue behind its backlog. */
+  cutOff(socket: WebSocket, why: string): void {
+    if (socket.readyState === socket.CLOSED) return;
+    this.options.log.info({ why }, 'GraphQL socket: cut off, it does not read');
+    socket.terminate();
+  }
+
+  attach(socket: WebSocket): void {
+    const { limits, bounds, log } = this.options;
+    const state: SocketState = { uid: null, expiresAt: Infinity };
+    this.states.set(socket, state);
+    socket.once('close', () => this.states.delete(socket));
+
+    const open = new Set<string>();
+    let tokens = bounds.startBurst;
+    let refilledAt = this.now();
+    let refusalLogged = false;
+    let pending: MessageArgs[] | null = null;
+
+    const rawSend = socket.send.bind(socket) as (data: unknown, ...rest: unknown[]) => void;
+    const emit = socket.emit.bind(socket) as (event: string | symbol, ...args: unknown[]) => boolean;
+
+    const takeStart = (): boolean => {
+      if (bounds.startBurst <= 0) return true;
+      const at = this.now();
+      tokens = Math.min(bounds.startBurst, tokens + ((at - refilledAt) / 1000) * bounds.startsPerSecond);
+      refilledAt = at;
+      if (tokens < 1) return false;
+      tokens -= 1;
+      return true;
+    };
+
+    const refuse = (id: string | null, message: string): void => {
+      if (!refusalLogged) {
+        refusalLogged = true;
+        // Once per socket, and not as an error: a hostile client must not be able to flood the log.
+        log.info({ reason: message }, 'GraphQL socket: frame refused');
+      }
+      rawSend(JSON.stringify({ type: 'error', id, payload: [{ message }] }));
+    };
+
+    const forbid = (message: string): void => {
+      // graphql-transport-ws has no connection_error: it says no with a close code.
+      if (socket.protocol === 'graphql-transport-ws') return socket.close(4403, message);
+      rawSend(JSON.stringify({ type: 'connection_error', payload: { message } }));
+      socket.close();
+    };
+
+    // Queued bytes are checked on every send: a socket that stops reading is cut off instead of growing memory.
+    socket.send = ((data: unknown, ...rest: unknown[]) => {
+      if (bounds.socketBufferBytes > 0 && socket.bufferedAmount > bounds.socketBufferBytes) {
+        this.cutOff(socket, 'its unsent bytes pass the bound');
+        return;
+      }
+      if (typeof data === 'string') forgetFinished(data, open);
+      rawSend(data, ...rest);
+    }) as WebSocket['send'];
+
+    const signIn = async (args: MessageArgs, frame: Frame): Promise<void> => {
+      let result: SocketSignIn | null;
+      try {
+        result = await this.options.signIn(frame.payload);
+      } catch (error) {
+        log.warn({ err: { message: (error as Error).message } }, 'GraphQL socket: sign-in failed');
+        result = null;
+      }
+      if (socket.readyState !== socket.OPEN) return;
+      const queued = pending ?? [];
+      pending = null;
+      if (!result) return forbid('Forbidden');
+      const { uid } = result.identity;
+      if (
+        bounds.socketsPerAccount > 0 &&
+        state.uid !== uid &&
+        this.socketsOf(uid) >= bounds.socketsPerAccount
+      )
+        return forbid(`An account may hold at most ${bounds.socketsPerAccount} sockets.`);
+      state.uid = uid;
+      state.expiresAt = result.expiresAt;
+      this.identities.set(socket, result.identity);
+      emit('message', ...args);
+      for (const next of queued) handle(next);
+    };
+
+    const handle = (args: MessageArgs): boolean => {
+      if (pending) {
+        // Frames after an init wait for its answer so they are judged as the signed-in socket.
+        pending.push(args);
+        return true;
+      }
+      const frame = parseFrame(...args);
+      if (frame === undefined) return emit('message', ...args);
+      if (frame === null) {
+        refuse(null, 'Message must be a JSON object.');
+        return true;
+      }
+      if (frame.type === 'connection_init') {
+        pending = [];
+        void signIn(args, frame);
+        return true;
+      }
+      // Legacy "graphql-ws" says start/stop; graphql-transport-ws, served as well, subscribe/complete.
+      if ((frame.type === 'stop' || frame.type === 'complete') && typeof frame.id === 'string')
+        open.delete(frame.id);
+      if (frame.type !== 'start' && frame.type !== 'subscribe') return emit('message', ...args);
+
+      const { id } = frame;
+      if (typeof id !== 'string' || id.length === 0 || id.length > 64) {
+        refuse(null, 'A start needs an id of 1 to 64 characters.');
+        return true;
+      }
+      if (state.uid === null) return emit('message', ...args); // the server refuses starts before init itself
+      if (!takeStart()) {
+        refuse(id, 'Too many subscription starts; slow down.');
+        return true;
+      }
+      const problem = startProblem(frame.payload, limits);
+      if (problem) {
+        refuse(id, problem);
+        return true;
+      }
+      if (!open.has(id)) {
+        if (bounds.subscriptionsPerSocket > 0 && open.size >= bounds.subscriptionsPerSocket) {
+          refuse(id, `A socket may hold at most ${bounds.subscriptionsPerSocket} subscriptions.`);
+          return true;
+        }
+        open.add(id);
+      }
+      return emit('message', ...args);
+    };
+
+    socket.emit = ((event: string | symbol, ...args: unknown[]) =>
+      event === 'message' ? handle(args as MessageArgs) : emit(event, ...args)) as WebSocket['emit'];
+  }
+
+  private socketsOf(uid: string): number {
+    let count = 0;
+    for (const state of this.states.values()) if (state.uid === uid) count++;
+    return count;
+  }
+
+  /** Ends sockets whose token ran out or whose account is no longer active. */
+  async sweep(): Promise<void> {
+    const now = this.now();
+    const verdicts = new Map<string, Promise<boolean>>();
+    for (const [socket, state] of this.states) {
+      if (state.uid === null) continue;
+      let active = verdicts.get(state.uid);
+      if (!active) {
+        active = this.options.accountActive(state.uid).catch(() => true);
+        verdicts.set(state.uid, active);
+      }
+      if (state.expiresAt <= now || !(await active)) {
+        this.states.delete(socket);
+        socket.close(signedOutCloseCode, 'Signed out');
+      }
+    }
+  }
+}
+
+/** The frame as an object; null when it is JSON but not an object; undefined when it is not JSON at all. */
+function parseFrame(data: Buffer | ArrayBuffer | Buffer[], isBinary: boolean): Frame | null | undefined {
+  if (isBinary) return undefined;
+  const text = Array.isArray(data)
+    ? Buffer.concat(data).toString('utf8')
+    : Buffer.from(data as ArrayBuffer).toString('utf8');
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    // The subscription server answers non-JSON itself.
+    return undefined;
+  }
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Frame) : null;
+}
+
+/** Why a start's payload is refused, or null when it may go on. */
+function startProblem(payload: unknown, limits: QueryLimits): string | null {
+  if (typeof payload !== 'object' || payload === null || Array.isArray(payload))
+    return 'A start needs a payload object.';
+  const { query, operationName, variables } = payload as Frame;
+  if (typeof query !== 'string') return 'The subscription document must be sent as text.';
+  if (operationName !== undefined && operationName !== null && typeof operationName !== 'string')
+    return 'The operation name must be text.';
+  if (
+    variables !== undefined &&
+    variables !== null &&
+    (typeof variables !== 'object' || Array.isArray(variables))
+  )
+    return 'The variables must be an object.';
+  try {
+    const operation = inspectQuery(query, limits).operation(operationName);
+    if (!operation)
+      return typeof operationName === 'string'
+        ? `Unknown operation named "${operationName}".`
+        : 'Must provide exactly one operation, or name the one to run.';
+    if (operation.type !== OperationTypeNode.SUBSCRIPTION)
+      return `Only subscriptions are served over the socket; send a ${operation.type} over HTTP.`;
+  } catch (error) {
+    if (error instanceof RequestRejected) return error.errors[0]?.message ?? 'The document is refused.';
+    return 'The document is refused.';
+  }
+  return null;
+}
+
+/** A subscription the server ended (complete, or an error frame) no longer counts against the socket. */
+function forgetFinished(data: string, open: Set<string>): void {
+  // Only the small control frames; data frames are far more frequent and never end a subscription.
+  if (data.length > 4096 || !(data.includes('"complete"') || data.includes('"error"'))) return;
+  try {
+    const frame = JSON.parse(data) as Frame;
+    if ((frame.type === 'complete' || frame.type === 'error') && typeof frame.id === 'string')
+      open.delete(frame.id);
+  } catch {
+    // not ours to judge
+  }
+}

@@ -1,0 +1,227 @@
+import { decodeJwt } from 'jose';
+import type { Kysely } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Database } from '../src/db/index.js';
+import { signedOutCloseCode } from '../src/graphql/socketGate.js';
+import type { ResolverServices } from '../src/graphql/resolvers/index.js';
+import {
+  initMessage,
+  RawSocket,
+  startTestApp,
+  testResolvers,
+  testSchemaExtension,
+  type TestApp,
+  type WsMessage,
+} from './graphqlHelpers.js';
+import { captureLogs, manualClock } from './support/testServer.js';
+
+const testEventDocument = 'subscription ($topic: String!) { testEvent(topic: $topic) { topic text } }';
+const runtimeTexts = /Cannot read properties|Maximum call stack|undefined|is not a function/;
+
+async function openSigned(t: TestApp, token: string): Promise<RawSocket> {
+  const socket = await RawSocket.open(t.wsUrl);
+  socket.send(initMessage(token));
+  await socket.next('connection_ack');
+  return socket;
+}
+
+/** A start whose subscription the server accepted: stopping it answers complete. */
+async function expectUsable(socket: RawSocket, id: string): Promise<void> {
+  socket.send({ id, type: 'start', payload: { query: testEventDocument, variables: { topic: id } } });
+  socket.send({ id, type: 'stop' });
+  await socket.next((m) => m.type === 'complete' && m.id === id);
+}
+
+const errorText = (message: WsMessage) => (message.payload as { message: string }[])[0]?.message ?? '';
+
+describe('the socket gate', () => {
+  let t: TestApp;
+  let db: Kysely<Database>;
+  const clock = manualClock(new Date());
+  const logs = captureLogs();
+
+  beforeAll(async () => {
+    t = await startTestApp({
+      listen: true,
+      config: { logLevel: 'info' },
+      deps: {
+        graphql: {
+          schemaExtension: testSchemaExtension,
+          keepAliveMs: 60_000,
+          accountCheckMs: 25,
+          bounds: { subscriptionsPerSocket: 3, socketsPerAccount: 3, startBurst: 20, startsPerSecond: 0 },
+        },
+        identity: { clock: clock.now },
+        logStream: logs.stream,
+        resolvers: [
+          testResolvers,
+          (services: ResolverServices) => {
+            db = services.db;
+            return {};
+          },
+        ],
+      },
+    });
+  });
+  afterAll(() => t.close());
+
+  it.each<[string, unknown, RegExp]>([
+    ['no payload', { id: '1', type: 'start' }, /payload/],
+    ['a null payload', { id: '1', type: 'start', payload: null }, /payload/],
+    ['a query that is not text', { id: '1', type: 'start', payload: { query: 42 } }, /as text/],
+    [
+      'an operation name that names nothing',
+      { id: '1', type: 'start', payload: { query: testEventDocument, operationName: 'Nope' } },
+      /Unknown operation named "Nope"/,
+    ],
+    [
+      'a fragments-only document',
+      { id: '1', type: 'start', payload: { query: 'fragment F on TestEvent { topic }' } },
+      /Must provide/,
+    ],
+    [
+      'a 48 KB nested query',
+      {
+        id: '1',
+        type: 'start',
+        payload: { query: `subscription ${'{ a '.repeat(12_000)}${'}'.repeat(12_000)}` },
+      },
+      /longer than/,
+    ],
+    [
+      'variables that are not an object',
+      { id: '1', type: 'start', payload: { query: testEventDocument, variables: 'x' } },
+      /variables/,
+    ],
+    ['no id', { type: 'start', payload: { query: testEventDocument } }, /id/],
+    ['a JSON null frame', null, /JSON object/],
+    ['a JSON array frame', [1, 2], /JSON object/],
+  ])(
+    'refuses a start with %s by a generic error frame and keeps the socket',
+    async (_name, frame, message) => {
+      const socket = await openSigned(t, await t.signUp());
+      socket.send(JSON.stringify(frame));
+      const error = await socket.next('error');
+      expect(errorText(error)).toMatch(message);
+      expect(JSON.stringify(error)).not.toMatch(runtimeTexts);
+      await expectUsable(socket, 'after');
+      socket.close();
+    },
+  );
+
+  it('bounds the starts of one socket and logs the refusal once, below error level', async () => {
+    const socket = await openSigned(t, await t.signUp());
+    const before = logs.text().split('\n').length;
+    for (let i = 0; i < 200; i++) socket.send({ id: `s${i}`, type: 'start', payload: { query: 'nope {' } });
+    // 20 starts in the burst are judged (syntax errors), the other 180 are refused for their rate.
+    for (let i = 0; i < 200; i++) await socket.next('error');
+    const lines = logs
+      .text()
+      .split('\n')
+      .slice(before - 1)
+      .filter(Boolean);
+    const refusals = lines.filter((line) => line.includes('frame refused'));
+    expect(refusals).toHaveLength(1);
+    expect(lines.filter((line) => /"level":(50|60)/.test(line))).toEqual([]);
+    socket.close();
+  });
+
+  it('holds at most the bound of subscriptions per socket, and a stop frees a place', async () => {
+    const socket = await openSigned(t, await t.signUp());
+    for (const id of ['a', 'b', 'c'])
+      socket.send({ id, type: 'start', payload: { query: testEventDocument, variables: { topic: id } } });
+    socket.send({ id: 'd', type: 'start', payload: { query: testEventDocument, variables: { topic: 'd' } } });
+    expect(errorText(await socket.next((m) => m.type === 'error' && m.id === 'd'))).toMatch(/at most 3/);
+    socket.send({ id: 'a', type: 'stop' });
+    await socket.next((m) => m.type === 'complete' && m.id === 'a');
+    await expectUsable(socket, 'e');
+    socket.close();
+  });
+
+  it('holds at most the bound of sockets per account', async () => {
+    const token = await t.signUp();
+    const open = [await openSigned(t, token), await openSigned(t, token), await openSigned(t, token)];
+    const extra = await RawSocket.open(t.wsUrl);
+    extra.send(initMessage(token));
+    expect((await extra.next('connection_error')).payload).toMatchObject({ message: /at most 3 sockets/ });
+    await extra.closed;
+    open[0]!.close();
+    await open[0]!.closed;
+    const again = await openSigned(t, token);
+    for (const socket of [again, ...open.slice(1)]) socket.close();
+  });
+
+  it.each<[string, (uid: string) => Promise<unknown>]>([
+    [
+      'disabled',
+      (uid) => db.updateTable('identity_accounts').set({ disabled: 1 }).where('uid', '=', uid).execute(),
+    ],
+    ['deleted', (uid) => db.deleteFrom('identity_accounts').where('uid', '=', uid).execute()],
+  ])('refuses the unexpired token of a %s account and ends its open socket', async (_name, change) => {
+    const token = await t.signUp();
+    const socket = await openSigned(t, token);
+    const signed = 'mutation { testPublish(topic: "x", text: "y") }';
+    expect((await t.graphql(signed, { token })).body.data).toEqual({ testPublish: true });
+
+    await change(decodeJwt(token).sub!);
+    clock.advance(2_500); // past the account cache
+    expect((await t.graphql(signed, { token })).body.errors?.[0]?.extensions?.response?.statusCode).toBe(401);
+    expect((await socket.closed).code).toBe(signedOutCloseCode);
+
+    const refused = await RawSocket.open(t.wsUrl);
+    refused.send(initMessage(token));
+    await refused.next('connection_error');
+  });
+
+  it('ends an open socket when its token expires', async () => {
+    const socket = await openSigned(t, await t.signUp());
+    clock.advance(60 * 60 * 1000 + 1000);
+    expect((await socket.closed).code).toBe(signedOutCloseCode);
+  });
+});
+
+describe('a socket that does not read', () => {
+  it('is cut off once its unsent events pass the bound', async () => {
+    const t = await startTestApp({
+      listen: true,
+      deps: {
+        graphql: {
+          schemaExtension: testSchemaExtension,
+          keepAliveMs: 60_000,
+          bounds: { queuedEventsPerSubscription: 50 },
+        },
+        resolvers: [testResolvers],
+      },
+    });
+    try {
+      const token = await t.signUp();
+      const socket = await openSigned(t, token);
+      socket.send({
+        id: '1',
+        type: 'start',
+        payload: { query: testEventDocument, variables: { topic: 'big' } },
+      });
+      // Publish until the first event arrives, then stop reading.
+      for (let i = 0; i < 100 && !socket.peek((m) => m.type === 'data'); i++) {
+        await t.graphql('mutation { testPublish(topic: "big", text: "x") }', { token });
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      socket.pause();
+      const text = 'x'.repeat(30_000);
+      let closed = false;
+      void socket.closed.then(() => (closed = true));
+      for (let i = 0; i < 2000 && !closed; i++) {
+        await t.graphql('mutation ($text: String!) { testPublish(topic: "big", text: $text) }', {
+          token,
+          variables: { text },
+        });
+        if (i % 50 === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      socket.resume();
+      const { code } = await socket.closed;
+      expect(code).toBe(1006); // terminated: no closing handshake
+    } finally {
+      await t.close();
+    }
+  });
+});
