@@ -3,6 +3,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { Clock } from './commands/context.js';
 import type { ServerConfig } from './config.js';
 import { createDatabase } from './db/index.js';
+import { startElectionScheduler, type ElectionScheduler } from './elections/scheduler.js';
 import { registerGraphql, type GraphqlOptions } from './graphql/index.js';
 import { domainResolvers } from './graphql/resolvers/index.js';
 import type { DomainResolvers, ResolverServices } from './graphql/resolvers/types.js';
@@ -36,6 +37,8 @@ export interface AppDeps {
   clock?: Clock;
   /** Where log lines go instead of standard output. */
   logStream?: NodeJS.WritableStream;
+  /** False: elections move only when a test runs the advancer itself. */
+  electionScheduler?: boolean;
 }
 
 /** Builds the development backend; `listen` is the caller's. Closing the app closes the database and the pub/sub. */
@@ -52,7 +55,9 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
   const clock = deps.clock ?? (() => new Date());
   const database = await createDatabase(config, app.log);
   const pubsub = createPubSub({ redisUrl: config.redisUrl, log: app.log });
+  let scheduler: ElectionScheduler | undefined;
   const closeResources = async () => {
+    await scheduler?.stop();
     await pubsub.close();
     await database.close();
   };
@@ -96,6 +101,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
       resolvers: [...domainResolvers, ...(deps.resolvers ?? [])].map((module) => module(services)),
     });
     await registerStandIns(app, services, { clock });
+    if (deps.electionScheduler !== false) scheduler = startElectionScheduler(services.commands);
     if (config.clientDir) await registerStaticClient(app, config.clientDir);
   } catch (error) {
     await closeResources();

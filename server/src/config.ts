@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { loadBounds, type ServerBounds } from './bounds.js';
+import { loadElectionSettings, type ElectionSettings } from './elections/settings.js';
 
 /** Everything the backend reads from its environment, with the embedded defaults. */
 export interface ServerConfig {
@@ -25,6 +26,8 @@ export interface ServerConfig {
   electionRegistrationMinutes: number;
   /** What one client may hold or ask for. */
   bounds: ServerBounds;
+  /** Stage durations, moderators per election and abilities per post. */
+  elections: ElectionSettings;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -59,6 +62,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       env.ELECTION_REGISTRATION_MINUTES ?? '4320',
     ),
     bounds: loadBounds(env),
+    elections: loadElectionSettings(env),
   };
 }
 
@@ -75,12 +79,6 @@ function parseHttpUrl(name: string, text: string | undefined): string | undefine
   return text;
 }
 
-function parseMinutes(name: string, text: string): number {
-  const minutes = Number(text);
-  if (!Number.isInteger(minutes) || minutes < 1 || minutes > 525_600)
-    throw new Error(`${name} must be a whole number of minutes from 1 to 525600, got "${text}"`);
-  return minutes;
-}
 
 function parsePort(text: string): number {
   const port = Number(text);

@@ -50,7 +50,7 @@ export async function roomCreator(
     }
     await tx.db
       .insertInto('elections')
-      .values(firstElection(created.room_id, now, tx.config.electionRegistrationMinutes))
+      .values(firstElection(created.room_id, now, tx.config.elections.durations.reg / 60_000))
       .execute();
     return toAppRoom(created);
   });

@@ -169,5 +169,61 @@ export function buildMigrations(dialect: DatabaseDialect): Record<string, Migrat
           .execute();
       },
     },
+    '0030_government': {
+      async up(db: Kysely<unknown>) {
+        // One row per election whose term ended; its key makes the step to the next election happen once.
+        await db.schema
+          .createTable('closed_elections')
+          .addColumn('election_id', 'text', (c) =>
+            c.primaryKey().references('elections.id').onDelete('cascade'),
+          )
+          .addColumn('next_election_id', 'text', (c) => c.notNull())
+          .addColumn('closed_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('elections_stage_ends').on('elections').column('stage_ends').execute();
+        await db.schema
+          .createTable('staff_members')
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('election_id', 'text', (c) => c.notNull().references('elections.id').onDelete('cascade'))
+          .addColumn('room_id', 'text', (c) => c.notNull().references('rooms.room_id').onDelete('cascade'))
+          .addColumn('user_id', 'text', (c) => c.notNull().references('users.uid').onDelete('cascade'))
+          .addColumn('post', 'text', (c) => c.notNull())
+          .addColumn('abilities', 'text', (c) => c.notNull())
+          .addColumn('rank', 'integer', (c) => c.notNull())
+          .addColumn('added_at', 'text', (c) => c.notNull())
+          .addUniqueConstraint('staff_members_one_post', ['election_id', 'user_id'])
+          .execute();
+        await db.schema
+          .createTable('manifests')
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('election_id', 'text', (c) => c.notNull().references('elections.id').onDelete('cascade'))
+          .addColumn('owner_id', 'text', (c) => c.notNull().references('users.uid').onDelete('cascade'))
+          .addColumn('text', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createTable('candidates')
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('election_id', 'text', (c) => c.notNull().references('elections.id').onDelete('cascade'))
+          .addColumn('user_id', 'text', (c) => c.notNull().references('users.uid').onDelete('cascade'))
+          .addColumn('manifest_id', 'text', (c) => c.references('manifests.id').onDelete('set null'))
+          .addColumn('votes_counter', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('reg_at', 'text', (c) => c.notNull())
+          .addUniqueConstraint('candidates_one_per_member', ['election_id', 'user_id'])
+          .execute();
+        await db.schema
+          .createTable('votes')
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('election_id', 'text', (c) => c.notNull().references('elections.id').onDelete('cascade'))
+          .addColumn('voter_id', 'text', (c) => c.notNull().references('users.uid').onDelete('cascade'))
+          .addColumn('candidate_id', 'text', (c) =>
+            c.notNull().references('candidates.id').onDelete('cascade'),
+          )
+          .addColumn('vote_at', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addUniqueConstraint('votes_one_per_member', ['election_id', 'voter_id'])
+          .execute();
+      },
+    },
   };
 }

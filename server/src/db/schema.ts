@@ -17,6 +17,11 @@ export interface Database {
   rooms: RoomTable;
   user_rooms: UserRoomTable;
   elections: ElectionTable;
+  closed_elections: ClosedElectionTable;
+  staff_members: StaffMemberTable;
+  manifests: ManifestTable;
+  candidates: CandidateTable;
+  votes: VoteTable;
 }
 
 export type IdentityProvider = 'password' | 'google';
@@ -162,4 +167,57 @@ export interface ElectionTable {
   stage: ElectionStage;
   start_at: string;
   stage_ends: string;
+}
+
+/** An election whose term ended and whose room went on to its next election. */
+export interface ClosedElectionTable {
+  election_id: string;
+  next_election_id: string;
+  closed_at: string;
+}
+
+/** A post the vote of one election gave; in force only while that election is in its government stage. */
+export interface StaffMemberTable {
+  id: string;
+  election_id: string;
+  room_id: string;
+  user_id: string;
+  /** "mayor" or "moderator". */
+  post: string;
+  /** JSON list of the post's ability wire values, in the order granted. */
+  abilities: string;
+  /** 0 for the mayor, then the moderators in the order the vote placed them. */
+  rank: number;
+  added_at: string;
+}
+
+/** A candidate's manifest, stored as sent: Base58 of the UTF-8 JSON of the rich-text document. */
+export interface ManifestTable {
+  id: string;
+  election_id: string;
+  owner_id: string;
+  text: string;
+  created_at: string;
+}
+
+/** A member standing in one election; at most one per member and election. */
+export interface CandidateTable {
+  id: string;
+  election_id: string;
+  user_id: string;
+  manifest_id: string | null;
+  /** Kept equal to the candidate's rows in `votes`, in the same transaction. */
+  votes_counter: ColumnType<number, number | undefined, number>;
+  reg_at: string;
+}
+
+/** One member's one vote in one election. */
+export interface VoteTable {
+  id: string;
+  election_id: string;
+  voter_id: string;
+  candidate_id: string;
+  /** The voter's local time as the client sent it, without a zone. */
+  vote_at: string;
+  created_at: string;
 }

@@ -7,6 +7,7 @@ import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import type { ServerConfig } from '../../src/config.js';
 import { defaultBounds } from '../../src/bounds.js';
+import { defaultElectionSettings } from '../../src/elections/settings.js';
 
 /** A fresh, empty folder under the system's temporary folder. */
 export async function tempDataDir(): Promise<string> {
@@ -45,6 +46,7 @@ export async function testConfig(overrides: Partial<ServerConfig> = {}): Promise
     electionRegistrationMinutes: 4320,
     // Tests sign up many users from one address; the rate test turns the limits back on.
     bounds: { ...defaultBounds, captchasPerMinute: 0, pushRegistrationsPerMinute: 0 },
+    elections: defaultElectionSettings,
     ...overrides,
   };
   return {

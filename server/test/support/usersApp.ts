@@ -43,7 +43,12 @@ export interface ErrorRecord {
 
 /** The real app on a fresh store, with a manual clock; the test captcha answer unless `config` says otherwise. */
 export async function startUsersApp(
-  options: { config?: Partial<ServerConfig>; logStream?: NodeJS.WritableStream } = {},
+  options: {
+    config?: Partial<ServerConfig>;
+    logStream?: NodeJS.WritableStream;
+    /** Off unless asked for: tests move elections by running the advancer themselves. */
+    electionScheduler?: boolean;
+  } = {},
 ): Promise<UsersTestApp> {
   const clock = manualClock();
   let services: ResolverServices | undefined;
@@ -53,6 +58,7 @@ export async function startUsersApp(
       ...(options.logStream ? { logStream: options.logStream } : {}),
       clock: clock.now,
       identity: { settings: { rateLimitPerMinute: 0, signingKey: undefined } },
+      electionScheduler: options.electionScheduler ?? false,
       // A module with no resolvers of its own, only to reach the app's store.
       resolvers: [
         (given) => {

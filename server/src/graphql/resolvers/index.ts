@@ -1,6 +1,7 @@
 import { captchaResolvers } from './captcha.js';
 import { fcmTokensResolvers } from './fcmTokens.js';
 import { roomsResolvers } from './rooms.js';
+import { governmentResolvers } from './government.js';
 import type { ResolverModule } from './types.js';
 import { usersResolvers } from './users.js';
 
@@ -13,6 +14,7 @@ export const domainResolvers: ResolverModule[] = [
   captchaResolvers,
   fcmTokensResolvers,
   roomsResolvers,
+  governmentResolvers,
 ];
 
 export { signedIn, subscribeTo } from './types.js';

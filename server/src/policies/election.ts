@@ -1,0 +1,38 @@
+import type { ElectionStage } from '../db/schema.js';
+import { responseError } from '../graphql/errors.js';
+
+/** What a member does in an election. */
+export type ElectionAction = 'register' | 'withdraw' | 'vote';
+
+/** The one stage in which each action is open. */
+export const electionActionStage: Record<ElectionAction, ElectionStage> = {
+  register: 'reg',
+  withdraw: 'reg',
+  vote: 'voting',
+};
+
+const closedMessage: Record<ElectionAction, string> = {
+  register: 'Candidates register only during the registration stage.',
+  withdraw: 'A candidacy is withdrawn only during the registration stage.',
+  vote: 'Votes are taken only during the voting stage.',
+};
+
+/**
+ * Refuses an election action outside its stage. Membership is checked before this (by `assertRoomMember`), and
+ * the once-per-election rules by the command inside the same transaction.
+ */
+export function assertElectionStage(action: ElectionAction, stage: ElectionStage): void {
+  if (stage !== electionActionStage[action]) {
+    throw responseError(409, 'WRONG ELECTION STAGE', closedMessage[action]);
+  }
+}
+
+export const electionNotFound = (): Error => responseError(404, 'ELECTION NOT FOUND', 'Election not found.');
+export const alreadyCandidate = (): Error =>
+  responseError(409, 'ALREADY A CANDIDATE', 'You are already a candidate in this election.');
+export const notCandidate = (): Error =>
+  responseError(404, 'NOT A CANDIDATE', 'You are not a candidate in this election.');
+export const candidateNotFound = (): Error =>
+  responseError(404, 'CANDIDATE NOT FOUND', 'No such candidate in this election.');
+export const alreadyVoted = (): Error =>
+  responseError(409, 'ALREADY VOTED', 'You have already voted in this election.');
