@@ -1,0 +1,104 @@
+import { base58 } from '@scure/base';
+import { describe, expect, it } from 'vitest';
+import {
+  ElectionStagesEnum,
+  MutedUser,
+  RoomElection,
+  StaffAbilitiesEnum,
+  StaffMember,
+  encodeBase58Text,
+  hasStaffAbility,
+} from '.';
+
+const electionJson = (stage: unknown) => ({
+  id: 'e1',
+  roomID: 'r1',
+  candidatesCounter: 2,
+  stage,
+  startAt: '2030-01-01T00:00:00.000Z',
+  stageEnds: '2030-01-02T00:00:00.000Z',
+});
+const user = { uid: 'u1', publicKey: 'NO', displayName: 'Ann', email: '', photoURL: '' };
+const staffJson = (abilities: unknown) => ({ user, post: 'MODERATOR', abilities, addedAt: '2030-01-01T00:00:00Z' });
+
+describe('RoomElection', () => {
+  it.each([
+    ['VOTING', 'voting'],
+    ['Voting', 'voting'],
+    ['reg', 'reg'],
+    ['GOVT', 'govt'],
+  ])('reads the stage %s as %s', (wire, stage) => {
+    expect(RoomElection.fromJson(electionJson(wire)).stage).toBe(stage);
+  });
+
+  it.each([
+    ['a display value instead of a member name', electionJson('registration')],
+    ['a stage that is not text', electionJson(1)],
+    ['a missing key', { ...electionJson('reg'), stageEnds: undefined }],
+    ['a counter that is not an integer', { ...electionJson('reg'), candidatesCounter: '2' }],
+  ])('fails on %s', (_name, json) => {
+    expect(() => RoomElection.fromJson(json)).toThrow(TypeError);
+  });
+
+  it('writes its text form without the counter', () => {
+    expect(JSON.parse(RoomElection.fromJson(electionJson('GOVT')).toString())).toEqual({
+      id: 'e1',
+      roomID: 'r1',
+      stage: 'govt',
+      startAt: '2030-01-01T00:00:00.000Z',
+      stageEnds: '2030-01-02T00:00:00.000Z',
+    });
+  });
+});
+
+describe('StaffMember', () => {
+  it('keeps the abilities in the order received', () => {
+    expect(StaffMember.fromJson(staffJson(['USER_UNMUTE', 'READ_WALL'])).abilities).toEqual([
+      StaffAbilitiesEnum.userUnmute,
+      StaffAbilitiesEnum.readWall,
+    ]);
+  });
+
+  it.each([['BAN_USER'], ['user_mute']])('fails as a whole on the ability %s', (ability) => {
+    expect(() => StaffMember.fromJson(staffJson(['READ_WALL', ability]))).toThrow(TypeError);
+  });
+});
+
+describe('the ability rule', () => {
+  const mute = StaffAbilitiesEnum.userMute;
+  it.each([
+    [ElectionStagesEnum.reg, [mute], false],
+    [ElectionStagesEnum.voting, [mute], false],
+    [ElectionStagesEnum.govt, [mute], true],
+    [ElectionStagesEnum.govt, [StaffAbilitiesEnum.userUnmute], false],
+  ])('in %s with %j: %s', (stage, abilities, holds) => {
+    expect(hasStaffAbility({ stage }, abilities, mute)).toBe(holds);
+  });
+
+  it('holds nothing before the election is loaded', () => {
+    expect(hasStaffAbility(undefined, [mute], mute)).toBe(false);
+  });
+});
+
+describe('MutedUser', () => {
+  const muted = (reason: string) =>
+    MutedUser.fromJson({
+      mutedUser: user,
+      election: electionJson('govt'),
+      mutedBy: { ...user, uid: 'u2' },
+      mutedAt: '2030-01-01T00:00:00Z',
+      endsAt: '2030-01-01T01:00:00Z',
+      reason,
+    });
+
+  it('decodes a reason in any script', () => {
+    expect(muted(encodeBase58Text('Спам и ругань')).reasonText).toBe('Спам и ругань');
+  });
+
+  it.each([
+    ['not Base58', '0OIl'],
+    ['not UTF-8', base58.encode(new Uint8Array([0xff, 0xfe]))],
+  ])('shows an empty reason that is %s', (_name, reason) => {
+    expect(muted(reason).reasonText).toBe('');
+  });
+});

@@ -1,0 +1,17 @@
+export {
+  ElectionStagesEnum,
+  GovStagesEnum,
+  StaffAbilitiesEnum,
+  StaffPostsEnum,
+  abilityFromString,
+  electionStageValue,
+  parseElectionStage,
+  parseGovStage,
+  parseStaffPost,
+} from './enums';
+export { RoomElection, type RoomElectionFields } from './RoomElection';
+export { RoomStage } from './RoomStage';
+export { StaffMember } from './StaffMember';
+export { MutedUser } from './MutedUser';
+export { hasStaffAbility } from './abilities';
+export { decodeBase58Text, encodeBase58Text } from './text';
