@@ -22,8 +22,6 @@ export interface ServerConfig {
   logLevel: string;
   /** A place service of the public service's protocol; absent → the built-in one at /stand-in/places. */
   placeServiceUrl: string | undefined;
-  /** How long a new room's first election stays in candidate registration. */
-  electionRegistrationMinutes: number;
   /** What one client may hold or ask for. */
   bounds: ServerBounds;
   /** Stage durations, moderators per election and abilities per post. */
@@ -57,10 +55,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     testCaptcha,
     logLevel: env.LOG_LEVEL ?? 'info',
     placeServiceUrl: parseHttpUrl('PLACE_SERVICE_URL', env.PLACE_SERVICE_URL),
-    electionRegistrationMinutes: parseMinutes(
-      'ELECTION_REGISTRATION_MINUTES',
-      env.ELECTION_REGISTRATION_MINUTES ?? '4320',
-    ),
     bounds: loadBounds(env),
     elections: loadElectionSettings(env),
   };
@@ -78,7 +72,6 @@ function parseHttpUrl(name: string, text: string | undefined): string | undefine
     throw new Error(`${name} must be an http or https address, got "${text}"`);
   return text;
 }
-
 
 function parsePort(text: string): number {
   const port = Number(text);

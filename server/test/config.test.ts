@@ -28,7 +28,7 @@ describe('settings from the environment', () => {
       NODE_ENV: 'production',
       PUBLIC_URL: 'https://quorvel.test',
       PLACE_SERVICE_URL: 'https://places.test/nominatim',
-      ELECTION_REGISTRATION_MINUTES: '60',
+      ELECTION_REG_DURATION: '60m',
     });
     expect(config).toMatchObject({
       port: 0,
@@ -40,8 +40,8 @@ describe('settings from the environment', () => {
       development: false,
       publicUrl: 'https://quorvel.test',
       placeServiceUrl: 'https://places.test/nominatim',
-      electionRegistrationMinutes: 60,
     });
+    expect(config.elections.durations.reg).toBe(3_600_000);
   });
 
   it.each([['-1'], ['65536'], ['http'], ['80.5']])('refuses the port %s', (port) => {
@@ -51,8 +51,7 @@ describe('settings from the environment', () => {
   it.each([
     ['PLACE_SERVICE_URL', 'ftp://places.test'],
     ['PLACE_SERVICE_URL', 'places.test'],
-    ['ELECTION_REGISTRATION_MINUTES', '0'],
-    ['ELECTION_REGISTRATION_MINUTES', '1.5'],
+    ['ELECTION_REG_DURATION', '0'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(new RegExp(name));
   });

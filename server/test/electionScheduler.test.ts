@@ -47,7 +47,8 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two server instances on one Pos
     let secondServices: ResolverServices | undefined;
     second = await buildApp(t.config, {
       electionScheduler: false,
-      identity: { clock: t.clock.now, settings: { rateLimitPerMinute: 0, signingKey: undefined } },
+      clock: t.clock.now,
+      identity: { settings: { rateLimitPerMinute: 0, signingKey: undefined } },
       resolvers: [
         (services) => {
           secondServices = services;

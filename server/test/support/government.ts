@@ -87,7 +87,7 @@ async function insertRoom(db: Kysely<Database>, roomID: string, now: Date): Prom
 /** Every payload published on `topic` from now on, in order. */
 export function collectEvents(pubsub: PubSub, topic: string): { events: unknown[]; stop(): void } {
   const events: unknown[] = [];
-  const listener = (message: { payload: unknown }, done: () => void) => {
+  const listener = (message: Record<string, unknown>, done: () => void) => {
     events.push(message.payload);
     done();
   };

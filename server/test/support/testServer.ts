@@ -43,7 +43,6 @@ export async function testConfig(overrides: Partial<ServerConfig> = {}): Promise
     testCaptcha: undefined,
     logLevel: 'silent',
     placeServiceUrl: undefined,
-    electionRegistrationMinutes: 4320,
     // Tests sign up many users from one address; the rate test turns the limits back on.
     bounds: { ...defaultBounds, captchasPerMinute: 0, pushRegistrationsPerMinute: 0 },
     elections: defaultElectionSettings,

@@ -19,7 +19,12 @@ const electionJson = (stage: unknown) => ({
   stageEnds: '2030-01-02T00:00:00.000Z',
 });
 const user = { uid: 'u1', publicKey: 'NO', displayName: 'Ann', email: '', photoURL: '' };
-const staffJson = (abilities: unknown) => ({ user, post: 'MODERATOR', abilities, addedAt: '2030-01-01T00:00:00Z' });
+const staffJson = (abilities: unknown) => ({
+  user,
+  post: 'MODERATOR',
+  abilities,
+  addedAt: '2030-01-01T00:00:00Z',
+});
 
 describe('RoomElection', () => {
   it.each([

@@ -20,7 +20,9 @@ export class Candidate {
     }
     const manifest = object.manifest;
     const manifestID =
-      manifest === undefined || manifest === null ? undefined : textOf(asObject(manifest, 'Candidate'), 'id', 'Candidate');
+      manifest === undefined || manifest === null
+        ? undefined
+        : textOf(asObject(manifest, 'Candidate'), 'id', 'Candidate');
     return new Candidate(
       textOf(object, 'id', 'Candidate'),
       AppUser.fromJson(object.user),

@@ -74,8 +74,8 @@ describe('the manifest length rule', () => {
     else expect(() => checkManifestLength(length)).not.toThrow();
   });
 
-  it('names the measured length in the notice, and the bound the check uses', () => {
-    installTestLocalization();
+  it('names the measured length in the notice, and the bound the check uses', async () => {
+    await installTestLocalization();
     expect(() => checkManifestLength(1)).toThrow(
       expect.objectContaining({ length: 1, desc: 'Now is: 1. Please write more.' }) as Error,
     );
