@@ -51,7 +51,7 @@ describe('the socket gate', () => {
           accountCheckMs: 25,
           bounds: { subscriptionsPerSocket: 3, socketsPerAccount: 3, startBurst: 20, startsPerSecond: 0 },
         },
-        identity: { clock: clock.now },
+        clock: clock.now,
         logStream: logs.stream,
         resolvers: [
           testResolvers,
