@@ -94,7 +94,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
       config,
       verifier: identity,
       accounts: identity,
-      clock: identity.clock,
+      clock,
       pubsub,
       ...deps.graphql,
       bounds: { ...config.bounds, ...deps.graphql?.bounds },
