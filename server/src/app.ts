@@ -11,7 +11,11 @@ import { registerStaticClient } from './http/staticClient.js';
 import { registerIdentity, type RegisterIdentityOptions } from './identity/index.js';
 import { registerPlaces } from './places/index.js';
 import { createPubSub } from './pubsub/index.js';
+import { registerPushRoutes } from './push/routes.js';
+import { PushService } from './push/service.js';
+import { loadVapidKeys } from './push/vapid.js';
 import { registerStandIns } from './standins/index.js';
+import { scheduleTalkRetention } from './talks/retention.js';
 
 /** main.ts prints the one address line itself; Fastify's own listening line would be a second. */
 class ServerLogController extends LogController {
@@ -39,6 +43,8 @@ export interface AppDeps {
   logStream?: NodeJS.WritableStream;
   /** False: elections move only when a test runs the advancer itself. */
   electionScheduler?: boolean;
+  /** Lets Web Push go to plain-http loopback endpoints: the tests' local receiver. */
+  pushToLoopback?: boolean;
 }
 
 /** Builds the development backend; `listen` is the caller's. Closing the app closes the database and the pub/sub. */
@@ -50,6 +56,8 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
       ...(deps.logStream ? { stream: deps.logStream } : {}),
     },
     bodyLimit: 1024 * 1024,
+    // Push streams and keep-alive sockets of clients would otherwise hold a closing server open.
+    forceCloseConnections: true,
     logController: new ServerLogController({ disableRequestLogging: true }),
   });
   const clock = deps.clock ?? (() => new Date());
@@ -74,21 +82,33 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
     app.get('/healthz', () => ({ status: 'ok' }));
     const identity = await registerIdentity(app, { ...deps.identity, db: database.db, config, clock });
     const places = await registerPlaces(app, config);
+    const commands = {
+      db: database.db,
+      dialect: database.dialect,
+      config,
+      clock,
+      pubsub,
+      log: app.log,
+    };
+    const push = new PushService({
+      db: database.db,
+      pubsub,
+      clock,
+      log: app.log,
+      vapid: await loadVapidKeys(config.dataDir, config.publicUrl),
+      allowLoopbackHttp: deps.pushToLoopback ?? false,
+    });
+    // Before the pub/sub closes: the service listens on it.
+    app.addHook('preClose', () => push.close());
     const services: ResolverServices = {
       db: database.db,
       dialect: database.dialect,
       config,
       pubsub,
       identity,
-      commands: {
-        db: database.db,
-        dialect: database.dialect,
-        config,
-        clock,
-        pubsub,
-        log: app.log,
-      },
+      commands,
       places,
+      push,
     };
     await registerGraphql(app, {
       config,
@@ -102,6 +122,8 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
     });
     await registerStandIns(app, services, { clock });
     if (deps.electionScheduler !== false) scheduler = startElectionScheduler(services.commands);
+    await registerPushRoutes(app, push);
+    scheduleTalkRetention(app, commands);
     if (config.clientDir) await registerStaticClient(app, config.clientDir);
   } catch (error) {
     await closeResources();

@@ -225,5 +225,72 @@ export function buildMigrations(dialect: DatabaseDialect): Record<string, Migrat
           .execute();
       },
     },
+    '0040_talks': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('talks')
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          // The two member ids, sorted and joined: one talk per pair, also under concurrent creation.
+          .addColumn('pair_key', 'text', (c) => c.notNull().unique())
+          .addColumn('initiator_id', 'text', (c) => c.notNull().references('users.uid').onDelete('cascade'))
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addColumn('updated_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createTable('talk_members')
+          .addColumn('talk_id', 'text', (c) => c.notNull().references('talks.id').onDelete('cascade'))
+          .addColumn('user_id', 'text', (c) => c.notNull().references('users.uid').onDelete('cascade'))
+          .addColumn('position', 'integer', (c) => c.notNull())
+          .addColumn('placement', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('talk_members_pk', ['talk_id', 'user_id'])
+          .execute();
+        await db.schema.createIndex('talk_members_user').on('talk_members').column('user_id').execute();
+        await db.schema
+          .createTable('talk_messages')
+          .addColumn('talk_id', 'text', (c) => c.notNull().references('talks.id').onDelete('cascade'))
+          .addColumn('msg_id', 'text', (c) => c.notNull())
+          .addColumn('from_id', 'text', (c) => c.notNull())
+          .addColumn('to_id', 'text', (c) => c.notNull())
+          .addColumn('content', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addColumn('updated_at', 'text', (c) => c.notNull())
+          .addColumn('status', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('talk_messages_pk', ['talk_id', 'msg_id'])
+          .execute();
+        await db.schema
+          .createIndex('talk_messages_talk_created')
+          .on('talk_messages')
+          .columns(['talk_id', 'created_at'])
+          .execute();
+        await db.schema
+          .createIndex('talk_messages_created')
+          .on('talk_messages')
+          .column('created_at')
+          .execute();
+      },
+    },
+    '0041_push': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('push_outbox')
+          .addColumn('id', dialect === 'postgres' ? 'serial' : 'integer', (c) =>
+            dialect === 'postgres' ? c.primaryKey() : c.primaryKey().autoIncrement(),
+          )
+          .addColumn('token', 'text', (c) => c.notNull())
+          .addColumn('payload', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addColumn('expires_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('push_outbox_token').on('push_outbox').columns(['token', 'id']).execute();
+        await db.schema
+          .createTable('web_push_subscriptions')
+          .addColumn('token', 'text', (c) => c.primaryKey())
+          .addColumn('endpoint', 'text', (c) => c.notNull())
+          .addColumn('p256dh', 'text', (c) => c.notNull())
+          .addColumn('auth', 'text', (c) => c.notNull())
+          .addColumn('updated_at', 'text', (c) => c.notNull())
+          .execute();
+      },
+    },
   };
 }

@@ -22,6 +22,11 @@ export interface Database {
   manifests: ManifestTable;
   candidates: CandidateTable;
   votes: VoteTable;
+  talks: TalkTable;
+  talk_members: TalkMemberTable;
+  talk_messages: TalkMessageTable;
+  push_outbox: PushOutboxTable;
+  web_push_subscriptions: WebPushSubscriptionTable;
 }
 
 export type IdentityProvider = 'password' | 'google';
@@ -220,4 +225,60 @@ export interface VoteTable {
   /** The voter's local time as the client sent it, without a zone. */
   vote_at: string;
   created_at: string;
+}
+
+export interface TalkTable {
+  /** 32 alphanumeric characters. */
+  id: string;
+  /** The member ids sorted and joined with a space; unique. */
+  pair_key: string;
+  initiator_id: string;
+  created_at: string;
+  updated_at: string;
+}
+
+/** Where a talk sits for one member: the talks list or the wait list. A notepad has one row. */
+export type TalkPlacement = 'talks' | 'wait_list';
+
+export interface TalkMemberTable {
+  talk_id: string;
+  user_id: string;
+  /** 0 for the initiator, 1 for the other member: the order of `members`. */
+  position: number;
+  placement: TalkPlacement;
+}
+
+/** A sealed message; the server never sees its text. */
+export interface TalkMessageTable {
+  talk_id: string;
+  msg_id: string;
+  from_id: string;
+  to_id: string;
+  content: string;
+  /** Server time of arrival, UTC; what paging and retention go by. */
+  created_at: string;
+  updated_at: string;
+  /** A TalkMessageStatus member name. */
+  status: string;
+}
+
+/** Data messages of the built-in push service waiting for their device to connect. */
+export interface PushOutboxTable {
+  id: Generated<number>;
+  /** The device's raw push token. */
+  token: string;
+  /** JSON of the data map of texts. */
+  payload: string;
+  created_at: string;
+  expires_at: string;
+}
+
+/** A browser's standard push subscription, for the device token it belongs to. */
+export interface WebPushSubscriptionTable {
+  /** The device's raw push token. */
+  token: string;
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+  updated_at: string;
 }

@@ -10,6 +10,7 @@ import { manualClock } from './testServer.js';
 /** The client's own documents, so that these tests send exactly what the client sends. */
 export * as userDocuments from '../../../app/src/services/graphql/documents/user.js';
 export * as fcmDocuments from '../../../app/src/services/graphql/documents/fcm.js';
+export * as talkDocuments from '../../../app/src/services/graphql/documents/talk.js';
 
 export const testCaptchaAnswer = '424242';
 
@@ -48,13 +49,17 @@ export async function startUsersApp(
     logStream?: NodeJS.WritableStream;
     /** Off unless asked for: tests move elections by running the advancer themselves. */
     electionScheduler?: boolean;
+    listen?: boolean;
+    pushToLoopback?: boolean;
   } = {},
 ): Promise<UsersTestApp> {
   const clock = manualClock();
   let services: ResolverServices | undefined;
   const t = await startTestApp({
     config: { testCaptcha: testCaptchaAnswer, ...options.config },
+    listen: options.listen ?? false,
     deps: {
+      pushToLoopback: options.pushToLoopback ?? false,
       ...(options.logStream ? { logStream: options.logStream } : {}),
       clock: clock.now,
       identity: { settings: { rateLimitPerMinute: 0, signingKey: undefined } },

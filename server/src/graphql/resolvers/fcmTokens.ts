@@ -1,16 +1,34 @@
 import type { MercuriusContext } from 'mercurius';
-import { checkFcmTokenInput, fcmTokenSaver, type FcmTokenInput } from '../../commands/fcmTokenSaver.js';
+import {
+  checkFcmTokenInput,
+  fcmTokenSaver,
+  toAppFcmToken,
+  type FcmTokenInput,
+} from '../../commands/fcmTokenSaver.js';
+import { forbidden } from '../../users/errors.js';
 import { signedIn, type DomainResolvers, type ResolverServices } from './types.js';
 
 /** Registration of the devices' push tokens. */
-export function fcmTokensResolvers({ commands }: ResolverServices): DomainResolvers {
+export function fcmTokensResolvers({ db, commands }: ResolverServices): DomainResolvers {
+  const save = (_source: unknown, { data }: { data: FcmTokenInput }, context: MercuriusContext) => {
+    const { uid } = signedIn(context);
+    checkFcmTokenInput(data);
+    return fcmTokenSaver(commands, uid, data);
+  };
   return {
-    Mutation: {
-      addFcmToken: (_source: unknown, { data }: { data: FcmTokenInput }, context: MercuriusContext) => {
+    Query: {
+      // A user's devices are that user's own business.
+      getFcmTokensOfUser: async (
+        _source: unknown,
+        { data }: { data: { userID: string } },
+        context: MercuriusContext,
+      ) => {
         const { uid } = signedIn(context);
-        checkFcmTokenInput(data);
-        return fcmTokenSaver(commands, uid, data);
+        if (data.userID !== uid) throw forbidden();
+        const rows = await db.selectFrom('fcm_tokens').selectAll().where('user_id', '=', uid).execute();
+        return rows.map(toAppFcmToken);
       },
     },
+    Mutation: { addFcmToken: save, saveFcmToken: save },
   };
 }

@@ -2,6 +2,7 @@ import { captchaResolvers } from './captcha.js';
 import { fcmTokensResolvers } from './fcmTokens.js';
 import { roomsResolvers } from './rooms.js';
 import { governmentResolvers } from './government.js';
+import { talksResolvers } from './talks.js';
 import type { ResolverModule } from './types.js';
 import { usersResolvers } from './users.js';
 
@@ -15,6 +16,7 @@ export const domainResolvers: ResolverModule[] = [
   fcmTokensResolvers,
   roomsResolvers,
   governmentResolvers,
+  talksResolvers,
 ];
 
 export { signedIn, subscribeTo } from './types.js';

@@ -7,6 +7,7 @@ import { literalTopic, type PubSub } from '../../pubsub/index.js';
 import type { IdentityService } from '../../identity/index.js';
 import type { PlaceService } from '../../places/index.js';
 import type { CommandContext } from '../../commands/context.js';
+import type { PushService } from '../../push/service.js';
 import type { Identity } from '../context.js';
 import { hideInternal, RequestRejected, unauthorized } from '../errors.js';
 import { checkVariables, defaultQueryLimits } from '../limits.js';
@@ -22,6 +23,8 @@ export interface ResolverServices {
   commands: CommandContext;
   /** Where rooms' places are looked up. */
   places: PlaceService;
+  /** Push delivery to the users' devices. */
+  push: PushService;
 }
 
 /** Source and arguments are `never` here so that each resolver can declare its own types. */

@@ -1,0 +1,84 @@
+import { randomBytes } from 'node:crypto';
+import type { Insertable } from 'kysely';
+import type { TalkMemberTable } from '../db/schema.js';
+import { findUser } from '../users/appUser.js';
+import { userNotFound } from '../users/errors.js';
+import { inTransaction } from './context.js';
+import { talkListPush, pushToOther, type TalkCommandContext } from '../talks/pushes.js';
+import { loadTalks, toTalkWire, type TalkWire } from '../talks/records.js';
+
+/** The two member ids sorted and joined: the store's unique key of a pair. */
+export const pairKey = (a: string, b: string): string => [a, b].sort().join(' ');
+
+type Outcome = 'created' | 'accepted' | 'unchanged';
+
+/**
+ * Starts a talk of the caller with another user, or the caller's notepad when `otherUid` is the caller. A pair has
+ * one talk: when it exists already the caller gets that one, and a request waiting in the caller's wait list is
+ * taken into the caller's talks, which is what starting a talk with its requester means. Concurrent calls for one
+ * pair meet at the unique pair key: one inserts, the others read what it committed.
+ */
+export async function talkCreator(
+  context: TalkCommandContext,
+  callerUid: string,
+  otherUid: string,
+): Promise<TalkWire> {
+  if (!(await findUser(context.db, otherUid)) || !(await findUser(context.db, callerUid)))
+    throw userNotFound();
+  const key = pairKey(callerUid, otherUid);
+  const { talkID, outcome } = await inTransaction(context, async ({ db }) => {
+    const now = context.clock().toISOString();
+    const inserted = await db
+      .insertInto('talks')
+      .values({
+        id: randomBytes(16).toString('hex'),
+        pair_key: key,
+        initiator_id: callerUid,
+        created_at: now,
+        updated_at: now,
+      })
+      .onConflict((conflict) => conflict.column('pair_key').doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    if (inserted) {
+      const members: Insertable<TalkMemberTable>[] = [
+        { talk_id: inserted.id, user_id: callerUid, position: 0, placement: 'talks' },
+      ];
+      if (otherUid !== callerUid) {
+        members.push({
+          talk_id: inserted.id,
+          user_id: otherUid,
+          position: 1,
+          placement: 'wait_list',
+        });
+      }
+      await db.insertInto('talk_members').values(members).execute();
+      return { talkID: inserted.id, outcome: 'created' as Outcome };
+    }
+    const existing = await db
+      .selectFrom('talks')
+      .select('id')
+      .where('pair_key', '=', key)
+      .executeTakeFirstOrThrow();
+    const moved = await db
+      .updateTable('talk_members')
+      .set({ placement: 'talks' })
+      .where('talk_id', '=', existing.id)
+      .where('user_id', '=', callerUid)
+      .where('placement', '=', 'wait_list')
+      .executeTakeFirst();
+    if (moved.numUpdatedRows > 0n) {
+      await db.updateTable('talks').set({ updated_at: now }).where('id', '=', existing.id).execute();
+    }
+    return {
+      talkID: existing.id,
+      outcome: (moved.numUpdatedRows > 0n ? 'accepted' : 'unchanged') as Outcome,
+    };
+  });
+  const talk = (await loadTalks(context.db, [talkID])).get(talkID)!;
+  if (outcome === 'created')
+    await pushToOther(context, talk, callerUid, talkListPush(talk, 'NEW_TALK_REQUEST'));
+  if (outcome === 'accepted')
+    await pushToOther(context, talk, callerUid, talkListPush(talk, 'TALK_WAS_CREATED'));
+  return toTalkWire(talk, callerUid);
+}

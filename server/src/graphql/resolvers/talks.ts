@@ -1,0 +1,77 @@
+import type { MercuriusContext } from 'mercurius';
+import { talkClearer, talkDeleter } from '../../commands/talkDeleter.js';
+import { talkCreator } from '../../commands/talkCreator.js';
+import { talkMessageAdder } from '../../commands/talkMessageAdder.js';
+import { talkMover } from '../../commands/talkMover.js';
+import { invalidTalkInput } from '../../talks/errors.js';
+import { checkTalkId, checkTalkMessageInput, chunkBefore, maxSearchQueryLength } from '../../talks/input.js';
+import type { TalkMessageInput } from '../../talks/input.js';
+import type { TalkCommandContext } from '../../talks/pushes.js';
+import { chatOf, talksOf, usersByName } from '../../talks/queries.js';
+import { loadTalkFor, talkTopic, toTalkWire } from '../../talks/records.js';
+import { signedIn, subscribeTo, type DomainResolvers, type ResolverServices } from './types.js';
+
+type Resolver<T> = (_source: unknown, args: { data: T }, context: MercuriusContext) => unknown;
+
+/** Private talks: the two lists, user search, talk changes, sealed messages and their live stream. */
+export function talksResolvers(services: ResolverServices): DomainResolvers {
+  const { db } = services;
+  const commands: TalkCommandContext = { ...services.commands, push: services.push };
+
+  /** A talk operation of a signed-in caller on a well-formed talk id; membership is the command's or query's. */
+  const onTalk =
+    (run: (uid: string, talkID: string) => unknown): Resolver<{ talkID: string }> =>
+    (_source, { data }, context) => {
+      const { uid } = signedIn(context);
+      checkTalkId(data.talkID);
+      return run(uid, data.talkID);
+    };
+
+  return {
+    Query: {
+      findAppUsers: ((_source, { data }, context) => {
+        const { uid } = signedIn(context);
+        if (data.query.length > maxSearchQueryLength) {
+          throw invalidTalkInput(`query must have at most ${maxSearchQueryLength} characters.`);
+        }
+        return usersByName(db, uid, data.query);
+      }) satisfies Resolver<{ query: string }>,
+      getUserTalks: (_source: unknown, _args: unknown, context: MercuriusContext) =>
+        talksOf(db, signedIn(context).uid, 'talks'),
+      getUserWaitList: (_source: unknown, _args: unknown, context: MercuriusContext) =>
+        talksOf(db, signedIn(context).uid, 'wait_list'),
+      getTalkByID: onTalk(async (uid, talkID) => toTalkWire(await loadTalkFor(db, talkID, uid), uid)),
+      getChatOfTalk: onTalk((uid, talkID) => chatOf(db, uid, talkID)),
+      getChatOfTalkChunk: ((_source, { data }, context) => {
+        const { uid } = signedIn(context);
+        checkTalkId(data.talkID);
+        return chatOf(db, uid, data.talkID, chunkBefore(data.isoDate));
+      }) satisfies Resolver<{ talkID: string; isoDate: string }>,
+    },
+    Mutation: {
+      createTalkWith: ((_source, { data }, context) => {
+        const { uid } = signedIn(context);
+        if (data.userID.length === 0 || data.userID.length > 128)
+          throw invalidTalkInput('userID must be a user id.');
+        return talkCreator(commands, uid, data.userID);
+      }) satisfies Resolver<{ userID: string }>,
+      moveChatToTalks: onTalk((uid, talkID) => talkMover(commands, uid, talkID, 'talks')),
+      moveChatToWaitList: onTalk((uid, talkID) => talkMover(commands, uid, talkID, 'wait_list')),
+      deleteTalk: onTalk((uid, talkID) => talkDeleter(commands, uid, talkID)),
+      clearTalk: onTalk((uid, talkID) => talkClearer(commands, uid, talkID)),
+      addMessageToTalk: ((_source, { data }, context) => {
+        const { uid } = signedIn(context);
+        checkTalkMessageInput(data);
+        return talkMessageAdder(commands, uid, data);
+      }) satisfies Resolver<TalkMessageInput>,
+    },
+    Subscription: {
+      msgAddedToTalk: subscribeTo<{ data: { talkID: string } }>(async ({ data }, context) => {
+        const { uid } = signedIn(context);
+        checkTalkId(data.talkID);
+        await loadTalkFor(db, data.talkID, uid);
+        return talkTopic(data.talkID);
+      }),
+    },
+  };
+}

@@ -1,0 +1,31 @@
+import type { FastifyInstance } from 'fastify';
+import type { CommandContext } from '../commands/context.js';
+import { talkMessagesPurger } from '../commands/talkMessagesPurger.js';
+
+export const retentionIntervalMs = 60 * 60 * 1000;
+
+/** Runs the purge when the server is ready and then every hour, until it closes. */
+export function scheduleTalkRetention(
+  app: FastifyInstance,
+  context: CommandContext,
+  intervalMs = retentionIntervalMs,
+): void {
+  let timer: NodeJS.Timeout | undefined;
+  const run = async () => {
+    try {
+      const deleted = await talkMessagesPurger(context);
+      if (deleted > 0) context.log.info({ deleted }, 'talks: old messages deleted');
+    } catch (err) {
+      context.log.error({ err: { message: (err as Error).message } }, 'talks: deleting old messages failed');
+    }
+  };
+  app.addHook('onReady', async () => {
+    await run();
+    timer = setInterval(() => void run(), intervalMs);
+    timer.unref();
+  });
+  app.addHook('onClose', (_instance, done) => {
+    clearInterval(timer);
+    done();
+  });
+}
