@@ -1,0 +1,168 @@
+import { debounceTime, map, Subject } from 'rxjs';
+import { Command } from '../common/command';
+import { UserNotAuthorized } from '../common/exceptions';
+import { ElectionStagesEnum, RoomElection } from '../common/government';
+import { Manager } from '../common/manager';
+import { AppAuth } from '../platform/auth';
+import { tr } from '../platform/i18n';
+import { AppEventBus, AppSuccessEvent } from '../services/app_event_bus';
+import type { AppGraphql } from '../services/graphql/AppGraphql';
+import { govFailureEvent, plainFailureEvent } from './govFailures';
+import { Candidate } from './models/Candidate';
+import { GovRoomInfo } from './models/GovRoomInfo';
+import { UserManifest } from './models/UserManifest';
+import { searchDebounceMs } from './RoomGovManager';
+
+export type CandidatesFrame = Pick<
+  AppGraphql,
+  | 'getRoomInfo'
+  | 'getCandidates'
+  | 'findCandidates'
+  | 'getElectionByID'
+  | 'voteForCandidate'
+  | 'getManifestByID'
+>;
+
+export interface CandidatesDeps {
+  graphql: CandidatesFrame;
+  bus?: AppEventBus;
+  auth?: { readonly currentUser: unknown };
+  now?: () => Date;
+}
+
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+/** The device's local time as ISO-8601 without a zone: yyyy-MM-ddTHH:mm:ss.mmm. */
+export function localIsoTime(date: Date): string {
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+/** What tapping an already selected candidate opens, by the election's stage. */
+export function candidateTapAction(stage: ElectionStagesEnum): 'vote' | 'manifest' | undefined {
+  if (stage === ElectionStagesEnum.voting) return 'vote';
+  if (stage === ElectionStagesEnum.reg) return 'manifest';
+  return undefined;
+}
+
+/** The candidates of a room's current election: the list, the search, the vote and the manifests. */
+export class CandidatesManager extends Manager {
+  private _roomInfo: GovRoomInfo | undefined;
+  private readonly _graphql: CandidatesFrame;
+  private readonly _bus: AppEventBus;
+  private readonly _now: () => Date;
+  private readonly _search = new Subject<string>();
+
+  readonly isSearchMode = this.disposables.track(Command.createPassThrough<boolean>(false));
+  /** The candidate last tapped; compared by identity, so a reloaded list has none. */
+  selectedCandidate: Candidate | undefined;
+
+  readonly setupCandidates = this.disposables.track(
+    Command.createAsync(async (candidates: readonly Candidate[]) =>
+      candidates.length > 0
+        ? [...candidates]
+        : Candidate.fromList(await this._graphql.getCandidates({ electionID: this.roomInfo.election.id })),
+    ),
+  );
+  readonly findCandidates = this.disposables.track(
+    Command.createAsync(async (query: string) =>
+      Candidate.fromList(
+        await this._graphql.findCandidates({ query, electionID: this.roomInfo.election.id }),
+      ),
+    ),
+  );
+  readonly getElection = this.disposables.track(
+    Command.createAsync(async () =>
+      RoomElection.fromJson(await this._graphql.getElectionByID({ electionID: this.roomInfo.election.id })),
+    ),
+  );
+  readonly voteForCandidate = this.disposables.track(
+    Command.createAsync((candidate: Candidate) => this._vote(candidate)),
+  );
+  readonly getManifestByID = this.disposables.track(
+    Command.createAsync(async (manifestID: string) =>
+      UserManifest.fromJson(await this._graphql.getManifestByID({ manifestID })),
+    ),
+  );
+
+  private constructor(
+    readonly roomID: string,
+    deps: CandidatesDeps,
+  ) {
+    super();
+    this._graphql = deps.graphql;
+    this._bus = deps.bus ?? AppEventBus.instance;
+    this._now = deps.now ?? (() => new Date());
+    this.disposables.track(
+      this._search
+        .pipe(
+          debounceTime(searchDebounceMs),
+          map((text) => text.trim().toLowerCase()),
+        )
+        .subscribe((query) => {
+          if (query.length > 1) {
+            this.isSearchMode.execute(true);
+            this.findCandidates.execute(query);
+          } else {
+            this.isSearchMode.execute(false);
+          }
+        }),
+    );
+    this.disposables.track(() => this._search.complete());
+  }
+
+  static async create(roomID: string, deps: CandidatesDeps): Promise<CandidatesManager> {
+    const manager = new CandidatesManager(roomID, deps);
+    try {
+      if (!(deps.auth ?? AppAuth.instance).currentUser) throw new UserNotAuthorized();
+      manager._roomInfo = GovRoomInfo.fromJson(await deps.graphql.getRoomInfo({ roomID }));
+    } catch (failure) {
+      manager._bus.appEvent.execute(plainFailureEvent(failure));
+    }
+    return manager;
+  }
+
+  get roomInfo(): GovRoomInfo {
+    if (!this._roomInfo) throw new Error('The room has not been loaded');
+    return this._roomInfo;
+  }
+
+  searchCandidates(text: string): void {
+    this._search.next(text);
+  }
+
+  clearSearch(): void {
+    this.isSearchMode.execute(false);
+  }
+
+  refresh(): void {
+    this.isSearchMode.execute(false);
+    this.selectedCandidate = undefined;
+    this.setupCandidates.execute([]);
+    this.getElection.execute();
+  }
+
+  private async _vote(candidate: Candidate): Promise<Date | undefined> {
+    try {
+      const answer = (await this._graphql.voteForCandidate({
+        electionID: this.roomInfo.election.id,
+        candidateID: candidate.id,
+        voteAt: localIsoTime(this._now()),
+      })) as { voteAt?: unknown } | null;
+      const voteAt = typeof answer?.voteAt === 'string' ? new Date(answer.voteAt) : this._now();
+      this._bus.appEvent.execute(
+        new AppSuccessEvent(
+          tr('vote_approved').toUpperCase(),
+          tr('vote_approved_info', [candidate.user.displayName, voteAt.toISOString()]),
+        ),
+      );
+      this.refresh();
+      return voteAt;
+    } catch (failure) {
+      this._bus.appEvent.execute(govFailureEvent(failure, { informationRule: false }));
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,250 @@
+import { debounceTime, map, Subject } from 'rxjs';
+import { Command } from '../common/command';
+import { UserNotAuthorized } from '../common/exceptions';
+import { MutedUser, RoomElection, RoomStage, StaffMember } from '../common/government';
+import { Manager } from '../common/manager';
+import type { AppUser } from '../common/models/AppUser';
+import { Talk } from '../common/talks/Talk';
+import { AppAuth } from '../platform/auth';
+import type { BannerAd } from '../platform/ads';
+import { tr } from '../platform/i18n';
+import { AdMobService } from '../services/ad/AdMobService';
+import { AppEventBus } from '../services/app_event_bus';
+import type { AppGraphql } from '../services/graphql/AppGraphql';
+import { appNavigator, type AppNavigator } from '../services/navigation/AppNavigator';
+import { govFailureEvent, plainFailureEvent, successEvent } from './govFailures';
+import { GovRoomInfo } from './models/GovRoomInfo';
+
+/** The operations of the request frame the government pages send. */
+export type RoomGovFrame = Pick<
+  AppGraphql,
+  | 'getRoomInfo'
+  | 'getElectionByID'
+  | 'getRoomStage'
+  | 'registerCandidate'
+  | 'withdrawMyCandidate'
+  | 'getMutedUsers'
+  | 'findMutedUsers'
+  | 'getModerators'
+  | 'getRoomStaff'
+  | 'getMayor'
+  | 'unmuteUser'
+  | 'createTalkWith'
+>;
+
+export interface RoomGovDeps {
+  graphql: RoomGovFrame;
+  bus?: AppEventBus;
+  auth?: { readonly currentUser: unknown };
+  navigator?: AppNavigator;
+  ads?: Pick<AdMobService, 'banners' | 'createBanner' | 'dispose'>;
+  /** Waits before the reload after a countdown; tests pass one that resolves at once. */
+  delay?: (ms: number) => Promise<void>;
+  log?: (line: string) => void;
+}
+
+/** How long after a countdown's zero the election is read again: the backend moves the stage on its own clock. */
+export const reloadAfterCountdownMs = 2000;
+/** Search texts settle this long before they are sent. */
+export const searchDebounceMs = 700;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** A room's government: its election, the user's own candidacy, staff, muted users, and talks with staff. */
+export class RoomGovManager extends Manager {
+  private _roomInfo: GovRoomInfo | undefined;
+  private readonly _graphql: RoomGovFrame;
+  private readonly _bus: AppEventBus;
+  private readonly _navigator: AppNavigator;
+  private readonly _ads: NonNullable<RoomGovDeps['ads']>;
+  private readonly _delay: (ms: number) => Promise<void>;
+  private readonly _log: (line: string) => void;
+  private readonly _search = new Subject<string>();
+
+  readonly isCreatingTalk = this.disposables.track(Command.createPassThrough<boolean>(false));
+  readonly isSearchMode = this.disposables.track(Command.createPassThrough<boolean>(false));
+  /** The muted user last tapped in the list; compared by identity, so a reloaded list has none. */
+  selectedMutedUser: MutedUser | undefined;
+
+  readonly getRoomInfo = this.disposables.track(Command.createAsync(() => this._getRoomInfo()));
+  readonly getRoomElection = this.disposables.track(Command.createAsync(() => this._getRoomElection()));
+  readonly getRoomStage = this.disposables.track(Command.createAsync(() => this._getRoomStage()));
+  readonly registerCandidate = this.disposables.track(Command.createAsync(() => this._registerCandidate()));
+  readonly withdrawMyCandidate = this.disposables.track(
+    Command.createAsync(() => this._withdrawMyCandidate()),
+  );
+  readonly getMutedUsers = this.disposables.track(
+    Command.createAsync(async () =>
+      MutedUser.fromList(await this._query('getMutedUsers', { roomID: this.roomID })),
+    ),
+  );
+  readonly findMutedUsers = this.disposables.track(
+    Command.createAsync(async (query: string) =>
+      MutedUser.fromList(await this._query('findMutedUsers', { query, roomID: this.roomID })),
+    ),
+  );
+  readonly getModerators = this.disposables.track(
+    Command.createAsync(async () =>
+      StaffMember.fromList(await this._query('getModerators', { electionID: this.roomInfo.election.id })),
+    ),
+  );
+  readonly getRoomStaff = this.disposables.track(
+    Command.createAsync(async () =>
+      StaffMember.fromList(await this._query('getRoomStaff', { roomID: this.roomID })),
+    ),
+  );
+  readonly getMayor = this.disposables.track(
+    Command.createAsync(async () =>
+      StaffMember.fromJson(await this._query('getMayor', { electionID: this.roomInfo.election.id })),
+    ),
+  );
+  readonly loadAdInProfile = this.disposables.track(Command.createAsync(() => this._loadAdInProfile()));
+
+  private constructor(
+    readonly roomID: string,
+    deps: RoomGovDeps,
+  ) {
+    super();
+    this._graphql = deps.graphql;
+    this._bus = deps.bus ?? AppEventBus.instance;
+    this._navigator = deps.navigator ?? appNavigator;
+    this._ads = deps.ads ?? new AdMobService();
+    this._delay = deps.delay ?? wait;
+    this._log = deps.log ?? ((line) => console.debug(line));
+    this.disposables.track(this._ads);
+    this.disposables.track(
+      this._search
+        .pipe(
+          debounceTime(searchDebounceMs),
+          map((text) => text.trim().toLowerCase()),
+        )
+        .subscribe((query) => {
+          if (query.length > 1) {
+            this.isSearchMode.execute(true);
+            this.findMutedUsers.execute(query);
+          } else {
+            this.isSearchMode.execute(false);
+          }
+        }),
+    );
+    this.disposables.track(() => this._search.complete());
+  }
+
+  /** Builds the manager and reads the room; a failure is told on the bus and the manager still comes back. */
+  static async create(roomID: string, deps: RoomGovDeps & { auth?: { readonly currentUser: unknown } }) {
+    const manager = new RoomGovManager(roomID, deps);
+    try {
+      if (!(deps.auth ?? AppAuth.instance).currentUser) throw new UserNotAuthorized();
+      manager._roomInfo = GovRoomInfo.fromJson(await deps.graphql.getRoomInfo({ roomID }));
+    } catch (failure) {
+      manager._bus.appEvent.execute(plainFailureEvent(failure));
+    }
+    return manager;
+  }
+
+  /** The room read at creation or by the last `getRoomInfo`; reading it before then fails. */
+  get roomInfo(): GovRoomInfo {
+    if (!this._roomInfo) throw new Error('The room has not been loaded');
+    return this._roomInfo;
+  }
+
+  /** Every change of the muted-users search text; the done key sends the trimmed text. */
+  searchMutedUsers(text: string): void {
+    this._search.next(text);
+  }
+
+  /** The search field was cleared. */
+  clearSearch(): void {
+    this.isSearchMode.execute(false);
+  }
+
+  refresh(): void {
+    this.isSearchMode.execute(false);
+    this.getMutedUsers.execute();
+  }
+
+  /** A stage countdown reached zero: the backend moves the stage on its own clock, so read it again shortly. */
+  async onDoneCountdown(): Promise<void> {
+    await this._delay(reloadAfterCountdownMs);
+    if (this.isDisposed) return;
+    await this.getRoomElection.run();
+    await this.getRoomStage.run();
+  }
+
+  async unmuteSelectedUser(user: AppUser): Promise<void> {
+    try {
+      await this._graphql.unmuteUser({ mutedUserID: user.uid, roomID: this.roomID });
+    } catch (failure) {
+      this._bus.appEvent.execute(govFailureEvent(failure));
+      return;
+    }
+    this._bus.appEvent.execute(successEvent(tr('unmuted', [user.displayName])));
+    this.getMutedUsers.execute();
+  }
+
+  async createTalk(userID: string): Promise<void> {
+    this.isCreatingTalk.execute(true);
+    try {
+      const talk = Talk.fromJson(await this._graphql.createTalkWith({ userID }));
+      this._navigator.navigate(`/talk/${talk.id}`, talk.toJson());
+    } catch (failure) {
+      this._bus.appEvent.execute(plainFailureEvent(failure));
+    } finally {
+      this.isCreatingTalk.execute(false);
+    }
+  }
+
+  private async _query(operation: keyof RoomGovFrame, data: Record<string, string>): Promise<unknown> {
+    const raw = await (this._graphql[operation] as (data: Record<string, string>) => Promise<unknown>)(data);
+    this._log(`query ${operation} Result: ${JSON.stringify(raw)}`);
+    return raw;
+  }
+
+  private async _getRoomInfo(): Promise<GovRoomInfo> {
+    const info = GovRoomInfo.fromJson(await this._query('getRoomInfo', { roomID: this.roomID }));
+    this._roomInfo = info;
+    this.getRoomElection.execute();
+    return info;
+  }
+
+  private async _getRoomElection(): Promise<RoomElection> {
+    return RoomElection.fromJson(
+      await this._query('getElectionByID', { electionID: this.roomInfo.election.id }),
+    );
+  }
+
+  private async _getRoomStage(): Promise<RoomStage> {
+    const stage = RoomStage.fromJson(await this._query('getRoomStage', { roomID: this.roomID }));
+    this._log(`ROOM STAGE: ${stage.toString()}`);
+    return stage;
+  }
+
+  private async _registerCandidate(): Promise<Date | undefined> {
+    try {
+      const answer = (await this._graphql.registerCandidate({ electionID: this.roomInfo.election.id })) as {
+        regAt?: unknown;
+      } | null;
+      this._bus.appEvent.execute(successEvent(tr('candidate_registered')));
+      return typeof answer?.regAt === 'string' ? new Date(answer.regAt) : undefined;
+    } catch (failure) {
+      this._bus.appEvent.execute(govFailureEvent(failure));
+      return undefined;
+    }
+  }
+
+  private async _withdrawMyCandidate(): Promise<void> {
+    try {
+      await this._graphql.withdrawMyCandidate({ electionID: this.roomInfo.election.id });
+      this._bus.appEvent.execute(successEvent(tr('candidacy_withdrawn')));
+    } catch (failure) {
+      // Withdrawal shows the backend's message as it is, without the information codes.
+      this._bus.appEvent.execute(govFailureEvent(failure, { informationRule: false }));
+    }
+  }
+
+  private async _loadAdInProfile(): Promise<BannerAd | null> {
+    const banners = this._ads.banners;
+    if (banners.length > 4) return banners[banners.length - 1] ?? null;
+    return this._ads.createBanner();
+  }
+}
