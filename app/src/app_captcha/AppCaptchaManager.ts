@@ -2,9 +2,8 @@ import { AppException, WrongCaptchaCode } from '../common/exceptions';
 import { Command } from '../common/command';
 import { Manager } from '../common/manager';
 import { tr } from '../platform/i18n';
-import { AppErrorEvent, AppEventBus, AppInfoEvent, type AppEvent } from '../services/app_event_bus';
+import { AppEventBus, failureToEvent, type AppEvent } from '../services/app_event_bus';
 import type { AppGraphql } from '../services/graphql/AppGraphql';
-import { OperationException } from '../services/graphql/OperationException';
 import { AppCaptchaObject } from './AppCaptchaObject';
 
 /** The part of the request frame the captcha uses. */
@@ -88,9 +87,5 @@ export class AppCaptchaManager extends Manager {
 
 /** A wrong code is something to fix, so it is information, not an error. */
 export function captchaFailureEvent(failure: unknown): AppEvent {
-  if (failure instanceof AppException) return new AppInfoEvent(failure.title, failure.desc);
-  if (failure instanceof OperationException) {
-    return new AppErrorEvent('ERROR', failure.graphqlErrors[0]?.message ?? failure.message);
-  }
-  return new AppErrorEvent('ERROR', failure instanceof Error ? failure.message : String(failure));
+  return failureToEvent(failure, { asInfo: () => true, graphqlError: 'message' });
 }

@@ -1,7 +1,6 @@
 import type { AppNavigator } from '../services/navigation/AppNavigator';
 import { Command } from '../common/command';
 import {
-  AppException,
   EmailIsNotValid,
   FcmTokenIsNull,
   NotTheSamePublicKey,
@@ -19,10 +18,9 @@ import {
   type UserCredential,
 } from '../platform/auth';
 import { PushMessaging } from '../platform/push';
-import { AppErrorEvent, AppEventBus, AppInfoEvent, type AppEvent } from '../services/app_event_bus';
+import { AppEventBus, failureToEvent, type AppEvent, type FailureMapping } from '../services/app_event_bus';
 import type { AppFCM } from '../services/fcm/AppFCM';
 import type { AppGraphql } from '../services/graphql/AppGraphql';
-import { OperationException } from '../services/graphql/OperationException';
 import { AppUserAuthData } from './AppUserAuthData';
 import { authDataHandOver, type AuthDataHandOver } from './authDataHandOver';
 import { googleMailMarker } from './authSettings';
@@ -297,15 +295,14 @@ export class UserAuthManager extends Manager {
 // The push service's "[firebase_messaging/permission-blocked]" and the like: noise in a notice.
 const permissionBlockedCode = /\[[^\]\s]*\/permission-blocked\]\s*/g;
 
+/** The session's variation of the common failure mapping. */
+export const userAuthFailures: FailureMapping = {
+  asInfo: (failure) => failure instanceof WrongCaptchaCode || failure instanceof EmailIsNotValid,
+  graphqlError: 'message',
+  cleanText: (text) => text.replace(permissionBlockedCode, '').trim(),
+};
+
 /** The notice for a failure of the session's flows. */
 export function userAuthFailureEvent(failure: unknown): AppEvent {
-  if (failure instanceof WrongCaptchaCode || failure instanceof EmailIsNotValid) {
-    return new AppInfoEvent(failure.title, failure.desc);
-  }
-  if (failure instanceof AppException) return AppErrorEvent.from(failure);
-  if (failure instanceof OperationException) {
-    return new AppErrorEvent('ERROR', failure.graphqlErrors[0]?.message ?? failure.message);
-  }
-  const text = failure instanceof Error ? failure.message : String(failure);
-  return new AppErrorEvent('ERROR', text.replace(permissionBlockedCode, '').trim());
+  return failureToEvent(failure, userAuthFailures);
 }

@@ -1,8 +1,7 @@
 import type { AppCaptchaManager } from '../app_captcha/AppCaptchaManager';
-import { AppException, EmailIsNotValid } from '../common/exceptions';
+import { EmailIsNotValid } from '../common/exceptions';
 import { tr } from '../platform/i18n';
-import { AppErrorEvent, AppEventBus, AppSuccessEvent } from '../services/app_event_bus';
-import { OperationException } from '../services/graphql/OperationException';
+import { AppEventBus, AppSuccessEvent, failureToEvent, type AppEvent } from '../services/app_event_bus';
 import type { AppUserAuthData } from './AppUserAuthData';
 import type { AnonymityForm, EmailLoginForm, RegistrationForm } from './loginForms';
 import type { UserAuthManager } from './UserAuthManager';
@@ -10,12 +9,8 @@ import type { UserAuthManager } from './UserAuthManager';
 // What the sign-in screens do when a button is pressed; the screens only draw and call these.
 
 /** A failure raised to a sign-in screen, always as an error notice. */
-export function screenFailureEvent(failure: unknown): AppErrorEvent {
-  if (failure instanceof AppException) return AppErrorEvent.from(failure);
-  if (failure instanceof OperationException) {
-    return new AppErrorEvent('ERROR', failure.graphqlErrors[0]?.message ?? failure.message);
-  }
-  return new AppErrorEvent('ERROR', failure instanceof Error ? failure.message : String(failure));
+export function screenFailureEvent(failure: unknown): AppEvent {
+  return failureToEvent(failure, { graphqlError: 'message' });
 }
 
 /** Choose a Google account, then finish the sign-in; a cancelled choice ends as "not authorized". */

@@ -17,9 +17,13 @@ export class AuthException extends Error {
 
 export const NETWORK_REQUEST_FAILED = 'auth/network-request-failed';
 
-/** The text carries the code, so that the request frame can tell "offline" from other failures. */
 export function networkRequestFailed(cause: unknown): AuthException {
   return new AuthException(NETWORK_REQUEST_FAILED, `[${NETWORK_REQUEST_FAILED}] A network error occurred.`, {
     cause,
   });
+}
+
+/** The identity service could not be reached: how "offline" is told, by type and code. */
+export function isNetworkRequestFailed(failure: unknown): boolean {
+  return failure instanceof AuthException && failure.code === NETWORK_REQUEST_FAILED;
 }

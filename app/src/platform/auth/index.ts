@@ -8,5 +8,10 @@ export {
   type AuthStorage,
   type UserCredential,
 } from './AppAuth';
-export { AuthException, NETWORK_REQUEST_FAILED } from './AuthException';
+export {
+  AuthException,
+  isNetworkRequestFailed,
+  networkRequestFailed,
+  NETWORK_REQUEST_FAILED,
+} from './AuthException';
 export { GOOGLE_SIGN_IN_MESSAGE, GoogleSignIn, type GoogleSignInOptions } from './GoogleSignIn';

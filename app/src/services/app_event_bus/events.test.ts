@@ -1,5 +1,6 @@
 import { installTestLocalization } from '../../test/localization';
 import { AppResponseError, MinTextLength } from '../../common/exceptions';
+import { networkRequestFailed } from '../../platform/auth';
 import { Localization } from '../../platform/i18n';
 import { LinkException, OperationException } from '../graphql/OperationException';
 import {
@@ -16,6 +17,7 @@ import {
   type AppEvent,
 } from '.';
 
+const noConnection = ['No Internet connection', 'Check the Internet connection and try again'] as const;
 const talkNotFoundText =
   'Details: abc. Please refresh the page. If the error occurs again, please contact technical support.';
 
@@ -132,6 +134,18 @@ describe('failureToEvent', () => {
       'odd',
     ],
     ['a transport failure', new LinkException('Failed to fetch'), 'ERROR', 'Failed to fetch'],
+    ['the device offline', networkRequestFailed(new TypeError('x')), ...noConnection],
+    [
+      'the device offline, wrapped by the frame',
+      new LinkException('x', { cause: networkRequestFailed(new TypeError('x')) }),
+      ...noConnection,
+    ],
+    [
+      'the backend’s record itself',
+      new AppResponseError(404, 'abc', 'TALK NOT FOUND'),
+      'TALK NOT FOUND',
+      talkNotFoundText,
+    ],
     ['a plain Error', new TypeError('x is undefined'), 'ERROR', 'x is undefined'],
     ['a string', 'went wrong', 'ERROR', 'went wrong'],
     ['a number', 42, 'ERROR', '42'],
@@ -141,12 +155,31 @@ describe('failureToEvent', () => {
     expect(event).toMatchObject({ errorTitle, errorText });
   });
 
+  it('takes the manager’s variations', () => {
+    const seen: AppResponseError[] = [];
+    const record = { statusCode: 404, message: 'abc', error: 'TALK NOT FOUND' };
+    const graphqlError = new OperationException([{ message: 'x', extensions: { response: record } }]);
+
+    expect(failureToEvent(new MinTextLength(1), { asInfo: () => true })).toBeInstanceOf(AppInfoEvent);
+    expect(failureToEvent(graphqlError, { graphqlError: 'message' })).toMatchObject({
+      errorTitle: 'ERROR',
+      errorText: 'x',
+    });
+    expect(failureToEvent('a [b] c', { cleanText: (text) => text.replace(' [b]', '') })).toMatchObject({
+      errorText: 'a c',
+    });
+    expect(failureToEvent(graphqlError, { onResponseRecord: (r) => seen.push(r) })).toMatchObject({
+      errorTitle: 'TALK NOT FOUND',
+    });
+    expect(seen).toEqual([new AppResponseError(404, 'abc', 'TALK NOT FOUND')]);
+  });
+
   it('publishes the mapped event on the given bus', () => {
     const bus = new AppEventBus();
     const published: AppEvent[] = [];
     bus.appEvent.values.subscribe((event) => published.push(event));
 
-    reportFailure(new Error('lost'), bus);
+    reportFailure(new Error('lost'), { bus });
 
     expect(published).toHaveLength(1);
     expect(published[0]).toMatchObject({ type: 'error', errorTitle: 'ERROR', errorText: 'lost' });

@@ -10,4 +10,10 @@ export {
   type WallInfo,
 } from './events';
 export { AppEventBus, type Notice } from './AppEventBus';
-export { failureToEvent, reportFailure } from './reportFailure';
+export {
+  failureToEvent,
+  isOffline,
+  reportFailure,
+  type FailureMapping,
+  type ReportOptions,
+} from './reportFailure';

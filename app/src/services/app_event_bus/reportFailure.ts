@@ -1,23 +1,67 @@
-import { AppException, AppResponseError } from '../../common/exceptions';
-import { OperationException } from '../graphql/OperationException';
+import { AppException, AppResponseError, InternetConnectionError } from '../../common/exceptions';
+import { isNetworkRequestFailed } from '../../platform/auth/AuthException';
+import { LinkException, OperationException } from '../graphql/OperationException';
 import { AppEventBus } from './AppEventBus';
-import { AppErrorEvent, type AppEvent } from './events';
+import { AppErrorEvent, AppInfoEvent, type AppEvent } from './events';
 
-/** The event for a caught failure, the way every manager maps one unless its own handler says otherwise. */
-export function failureToEvent(failure: unknown): AppEvent {
-  if (failure instanceof AppException) return AppErrorEvent.from(failure);
-  if (failure instanceof OperationException) {
-    const first = failure.graphqlErrors[0];
-    const response = first?.extensions?.['response'];
-    if (isMap(response)) return AppErrorEvent.fromAppResponseError(AppResponseError.fromJson(response));
-    return new AppErrorEvent('ERROR', first?.message ?? failure.message);
-  }
-  return new AppErrorEvent('ERROR', failure instanceof Error ? failure.message : String(failure));
+/** What a manager's failure handler does differently from the common mapping; every part is optional. */
+export interface FailureMapping {
+  /** Application failures the user fixes (a wrong code): shown as information instead of an error. */
+  readonly asInfo?: (failure: AppException) => boolean;
+  /**
+   * How a GraphQL error becomes a notice: by the backend's "response" record when it has one (the default), or
+   * always as "ERROR" with the error's message.
+   */
+  readonly graphqlError?: 'record' | 'message';
+  /** Cleans the text of a failure outside the application family before it is shown. */
+  readonly cleanText?: (text: string) => string;
+  /** Sees the backend's record before its notice is published (a manager that navigates away on one). */
+  readonly onResponseRecord?: (record: AppResponseError) => void;
 }
 
-/** Publishes the event for a caught failure. */
-export function reportFailure(failure: unknown, bus: AppEventBus = AppEventBus.instance): void {
-  bus.appEvent.execute(failureToEvent(failure));
+/**
+ * The one event for any caught failure: an application failure, the backend's error record, a GraphQL error, a
+ * transport failure, or the device being offline (told by the failure's type and code, never by its text).
+ */
+export function failureToEvent(failure: unknown, mapping: FailureMapping = {}): AppEvent {
+  const known = isOffline(failure) ? new InternetConnectionError() : failure;
+  if (known instanceof AppException) {
+    if (mapping.asInfo?.(known)) return new AppInfoEvent(known.title, known.desc);
+    return AppErrorEvent.from(known);
+  }
+  if (known instanceof AppResponseError) return responseRecordEvent(known, mapping);
+  if (known instanceof OperationException) {
+    const first = known.graphqlErrors[0];
+    const response = first?.extensions?.['response'];
+    if (mapping.graphqlError !== 'message' && isMap(response)) {
+      return responseRecordEvent(AppResponseError.fromJson(response), mapping);
+    }
+    return new AppErrorEvent('ERROR', first?.message ?? known.message);
+  }
+  const text = known instanceof Error ? known.message : String(known);
+  return new AppErrorEvent('ERROR', mapping.cleanText ? mapping.cleanText(text) : text);
+}
+
+export interface ReportOptions extends FailureMapping {
+  /** The application's bus unless a test hands in another. */
+  readonly bus?: AppEventBus;
+}
+
+/** Publishes the one event for a caught failure. */
+export function reportFailure(failure: unknown, options: ReportOptions = {}): void {
+  (options.bus ?? AppEventBus.instance).appEvent.execute(failureToEvent(failure, options));
+}
+
+/** The device could not reach the service: the identity layer's network failure, also when the frame wrapped it. */
+export function isOffline(failure: unknown): boolean {
+  if (failure instanceof InternetConnectionError) return true;
+  if (failure instanceof LinkException) return isNetworkRequestFailed(failure.cause);
+  return isNetworkRequestFailed(failure);
+}
+
+function responseRecordEvent(record: AppResponseError, mapping: FailureMapping): AppEvent {
+  mapping.onResponseRecord?.(record);
+  return AppErrorEvent.fromAppResponseError(record);
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {

@@ -3,7 +3,7 @@ import { type DocumentNode, getOperationAST } from 'graphql';
 import { Observable, Subject, firstValueFrom, of, take, throwError, toArray } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InternetConnectionError } from '../../common/exceptions';
-import { AuthException } from '../../platform/auth';
+import { AuthException, networkRequestFailed } from '../../platform/auth';
 import { LocalStore } from '../../platform/local_store/LocalStore';
 import { ApiConnector } from './ApiConnector';
 import { AppGraphql, MissingDataError, STALENESS_BOX, type SubscriptionResult } from './AppGraphql';
@@ -177,9 +177,14 @@ describe('AppGraphql failure mapping', () => {
   });
 
   it('turns a failing link into the mapped failure of the call', async () => {
+    connector.answer = () => throwError(() => networkRequestFailed(new TypeError('Failed to fetch')));
+    await expect(graphql.getTalkByID({ talkID: 't1' })).rejects.toBeInstanceOf(InternetConnectionError);
+  });
+
+  it('tells offline by the failure’s type and code, not by its text', async () => {
     connector.answer = () =>
       throwError(() => new Error('[auth/network-request-failed] A network error occurred.'));
-    await expect(graphql.getTalkByID({ talkID: 't1' })).rejects.toBeInstanceOf(InternetConnectionError);
+    await expect(graphql.getTalkByID({ talkID: 't1' })).rejects.toBeInstanceOf(LinkException);
   });
 });
 

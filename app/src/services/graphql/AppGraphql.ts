@@ -1,7 +1,7 @@
 import { type DocumentNode, type OperationTypeNode, getOperationAST, parse } from 'graphql';
 import { type Observable, catchError, defer, finalize, map, of, switchMap } from 'rxjs';
 import { InternetConnectionError } from '../../common/exceptions';
-import { AppAuth } from '../../platform/auth';
+import { AppAuth, isNetworkRequestFailed } from '../../platform/auth';
 import { LocalStore } from '../../platform/local_store/LocalStore';
 import { ApiConnector } from './ApiConnector';
 import type { FetchPolicy, GraphqlClient, OperationResult } from './GraphqlClient';
@@ -325,9 +325,8 @@ export class AppGraphql implements OperationMethods {
   /** Raises the result's failure, if it has one; a result with data and errors counts as failed. */
   _handleExceptionIfExists(result: OperationResult): void {
     if (result.linkError !== undefined) {
-      const text = failureText(result.linkError);
-      if (text.includes('auth/network-request-failed')) throw new InternetConnectionError();
-      throw new LinkException(text, { cause: result.linkError });
+      if (isNetworkRequestFailed(result.linkError)) throw new InternetConnectionError();
+      throw new LinkException(failureText(result.linkError), { cause: result.linkError });
     }
     if (result.graphqlErrors?.length) throw new OperationException(result.graphqlErrors);
   }
