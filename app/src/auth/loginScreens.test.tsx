@@ -200,7 +200,7 @@ describe('the forms', () => {
   it('a mismatching confirmation and a too short user name show their messages', async () => {
     const { user } = openApp('/login/reg/');
     await captchaField();
-    await user.type(textbox('Input the Username'), 'ab');
+    await user.type(textbox('Input the Username'), 'a');
     await user.type(screen.getByLabelText('Input the Password'), 'abcd1234');
     await user.type(screen.getByLabelText('Input your password again'), 'abcd1235');
     await user.click(screen.getByRole('button', { name: 'Register' }));
