@@ -4,12 +4,14 @@ import type { Clock } from './commands/context.js';
 import type { ServerConfig } from './config.js';
 import { createDatabase } from './db/index.js';
 import { startElectionScheduler, type ElectionScheduler } from './elections/scheduler.js';
+import { registerFiles } from './files/index.js';
 import { registerGraphql, type GraphqlOptions } from './graphql/index.js';
 import { domainResolvers } from './graphql/resolvers/index.js';
 import type { DomainResolvers, ResolverServices } from './graphql/resolvers/types.js';
 import { registerStaticClient } from './http/staticClient.js';
 import { registerIdentity, type RegisterIdentityOptions } from './identity/index.js';
 import { registerPlaces } from './places/index.js';
+import { registerSitePages } from './site/index.js';
 import { createPubSub } from './pubsub/index.js';
 import { registerPushRoutes } from './push/routes.js';
 import { PushService } from './push/service.js';
@@ -75,13 +77,15 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
     await app.register(fastifyCors, {
       // Same-origin requests need no CORS; these are the other pages allowed to call the API.
       origin: [new URL(config.publicUrl).origin, ...config.allowedOrigins],
-      methods: ['GET', 'POST'],
+      methods: ['GET', 'POST', 'PUT'],
       allowedHeaders: ['content-type', 'auth'],
       maxAge: 600,
     });
     app.get('/healthz', () => ({ status: 'ok' }));
     const identity = await registerIdentity(app, { ...deps.identity, db: database.db, config, clock });
     const places = await registerPlaces(app, config);
+    const files = await registerFiles(app, { db: database.db, config, verifier: identity, clock });
+    registerSitePages(app, config);
     const commands = {
       db: database.db,
       dialect: database.dialect,
@@ -106,6 +110,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
       config,
       pubsub,
       identity,
+      files,
       commands,
       places,
       push,

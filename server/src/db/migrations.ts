@@ -292,5 +292,34 @@ export function buildMigrations(dialect: DatabaseDialect): Record<string, Migrat
           .execute();
       },
     },
+    '0050_stored_files': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('stored_files')
+          .addColumn('key', 'text', (c) => c.primaryKey())
+          .addColumn('owner_uid', 'text', (c) => c.notNull())
+          .addColumn('content_type', 'text', (c) => c.notNull())
+          .addColumn('size', 'integer', (c) => c.notNull())
+          .addColumn('version', 'integer', (c) => c.notNull())
+          .addColumn('token', 'text', (c) => c.notNull())
+          .addColumn('updated_at', 'text', (c) => c.notNull())
+          .execute();
+      },
+    },
+    '0051_support_requests': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('support_requests')
+          .addColumn('request_id', 'text', (c) => c.primaryKey())
+          .addColumn('uid', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('support_requests_uid_created_at')
+          .on('support_requests')
+          .columns(['uid', 'created_at'])
+          .execute();
+      },
+    },
   };
 }

@@ -27,6 +27,8 @@ export interface Database {
   talk_messages: TalkMessageTable;
   push_outbox: PushOutboxTable;
   web_push_subscriptions: WebPushSubscriptionTable;
+  stored_files: StoredFileTable;
+  support_requests: SupportRequestTable;
 }
 
 export type IdentityProvider = 'password' | 'google';
@@ -281,4 +283,24 @@ export interface WebPushSubscriptionTable {
   p256dh: string;
   auth: string;
   updated_at: string;
+}
+
+/** What each stored file is; its bytes are in the object store under the same key. */
+export interface StoredFileTable {
+  key: string;
+  owner_uid: string;
+  content_type: string;
+  size: number;
+  /** Counts the writes to the key, so a replaced file gets a new address. */
+  version: number;
+  /** Random, base64url: an attachment is served only to an address that carries it. */
+  token: string;
+  updated_at: string;
+}
+
+/** Support requests sent, for the rate limit and so that one request id is mailed once. */
+export interface SupportRequestTable {
+  request_id: string;
+  uid: string;
+  created_at: string;
 }

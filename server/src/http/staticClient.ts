@@ -3,7 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
-const apiPrefixes = ['/graphql', '/identity/', '/dev/', '/healthz', '/stand-in/'];
+const apiPrefixes = ['/graphql', '/identity/', '/dev/', '/healthz', '/stand-in/', '/files/', '/site/'];
 
 /**
  * Serves the built client, with index.html for every client route. The build writes a .br and a .gz beside each

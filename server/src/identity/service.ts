@@ -17,7 +17,7 @@ import { IdentityActionMails } from './actionMails.js';
 import { IdentityError } from './errors.js';
 import type { SigningKeys } from './keys.js';
 import { keySecretLength, openKeySecret, sealKeySecret, type DataKeySource } from './keySecret.js';
-import type { MailOutbox } from './mail.js';
+import type { MailOutbox, OutgoingMail } from './mail.js';
 import { verifyPassword } from './passwords.js';
 import { IdentityTokens, type SignInResult, type TokenPair } from './tokens.js';
 
@@ -61,9 +61,11 @@ export class IdentityService {
   private readonly accounts: IdentityAccounts;
   private readonly tokens: IdentityTokens;
   private readonly actionMails: IdentityActionMails;
+  private readonly outbox: MailOutbox;
 
   constructor(options: IdentityServiceOptions) {
     this.db = options.db;
+    this.outbox = options.outbox;
     this.dataKey = options.dataKey;
     this.clock = options.clock ?? (() => new Date());
     const publicUrl = options.config.publicUrl.replace(/\/+$/, '');
@@ -208,6 +210,11 @@ export class IdentityService {
   /** Mails an address-verification link to the account's address; returns that address. */
   sendVerifyEmail(uid: string): Promise<string> {
     return this.actionMails.sendVerifyEmail(uid);
+  }
+
+  /** Mails through the service's sender, for the app's own mails (technical support); always kept in the outbox. */
+  sendMail(mail: OutgoingMail): Promise<void> {
+    return this.outbox.deliver(mail);
   }
 
   /** The address a still-usable code was sent to, without using it up. */

@@ -300,6 +300,10 @@ export class AppGraphql implements OperationMethods {
     return this._request('sendMailToSupport', data);
   }
 
+  removeFcmToken(data: OperationInput): Promise<unknown> {
+    return this._request('removeFcmToken', data);
+  }
+
   /** Marks the operation's cached result stale, so that its next load goes to the network. */
   async addToUpdates(name: string): Promise<void> {
     const box = await this._store.openBox<string>(STALENESS_BOX);

@@ -6,6 +6,7 @@ import {
   type FcmTokenInput,
 } from '../../commands/fcmTokenSaver.js';
 import { forbidden } from '../../users/errors.js';
+import { fcmTokenRemover } from '../../commands/fcmTokenRemover.js';
 import { signedIn, type DomainResolvers, type ResolverServices } from './types.js';
 
 /** Registration of the devices' push tokens. */
@@ -29,6 +30,19 @@ export function fcmTokensResolvers({ db, commands }: ResolverServices): DomainRe
         return rows.map(toAppFcmToken);
       },
     },
-    Mutation: { addFcmToken: save, saveFcmToken: save },
+    Mutation: {
+      addFcmToken: save,
+      saveFcmToken: save,
+      removeFcmToken: (
+        _source: unknown,
+        { data }: { data: { fcmToken: string } },
+        context: MercuriusContext,
+      ) => {
+        const { uid } = signedIn(context);
+        // Only a row of the caller's is ever deleted, so the text needs no decoding; its length is bounded.
+        if (data.fcmToken.length === 0 || data.fcmToken.length > 1024) return false;
+        return fcmTokenRemover(commands, uid, data.fcmToken);
+      },
+    },
   };
 }

@@ -3,6 +3,8 @@ import { fcmTokensResolvers } from './fcmTokens.js';
 import { roomsResolvers } from './rooms.js';
 import { governmentResolvers } from './government.js';
 import { talksResolvers } from './talks.js';
+import { profileResolvers } from './profile.js';
+import { supportResolvers } from './support.js';
 import type { ResolverModule } from './types.js';
 import { usersResolvers } from './users.js';
 
@@ -17,6 +19,8 @@ export const domainResolvers: ResolverModule[] = [
   roomsResolvers,
   governmentResolvers,
   talksResolvers,
+  profileResolvers,
+  supportResolvers,
 ];
 
 export { signedIn, subscribeTo } from './types.js';

@@ -8,6 +8,7 @@ import type { IdentityService } from '../../identity/index.js';
 import type { PlaceService } from '../../places/index.js';
 import type { CommandContext } from '../../commands/context.js';
 import type { PushService } from '../../push/service.js';
+import type { FileService } from '../../files/index.js';
 import type { Identity } from '../context.js';
 import { hideInternal, RequestRejected, unauthorized } from '../errors.js';
 import { checkVariables, defaultQueryLimits } from '../limits.js';
@@ -19,6 +20,8 @@ export interface ResolverServices {
   config: ServerConfig;
   pubsub: PubSub;
   identity: IdentityService;
+  /** The file store: avatars and support attachments. */
+  files: FileService;
   /** The one context every command takes. */
   commands: CommandContext;
   /** Where rooms' places are looked up. */

@@ -98,6 +98,7 @@ const sent: readonly Row[] = [
   ['updateUserAvatar', 'mutation', 'updateAvatar', 'AvatarUrlInput', 'signed'],
   ['saveUserPhotos', 'mutation', 'savePhotos', 'PhotosUrlsInput', 'signed'],
   ['sendMailToSupport', 'query', 'sendMailToSupport', 'SupportDataInput', 'signed'],
+  ['removeFcmToken', 'mutation', 'removeFcmToken', 'FcmTokenRemovalInput', 'signed'],
 ];
 
 const unsent: readonly [name: string, kind: OperationKind, rootField: string][] = [

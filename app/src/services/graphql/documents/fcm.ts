@@ -13,6 +13,12 @@ export const addFcmToken = /* GraphQL */ `
   }
 `;
 
+export const removeFcmToken = /* GraphQL */ `
+  mutation ($data: FcmTokenRemovalInput!) {
+    removeFcmToken(data: $data)
+  }
+`;
+
 // Kept parsed for completeness; no flow sends them.
 
 export const getFcmTokensOfUser = /* GraphQL */ `

@@ -262,6 +262,12 @@ export const operationIndex = {
     rootField: 'sendMailToSupport',
     client: 'signed',
   },
+  removeFcmToken: {
+    document: fcm.removeFcmToken,
+    kind: 'mutation',
+    rootField: 'removeFcmToken',
+    client: 'signed',
+  },
 } as const satisfies Readonly<Record<string, OperationEntry>>;
 
 export type OperationName = keyof typeof operationIndex;

@@ -1,0 +1,83 @@
+import type { MercuriusContext } from 'mercurius';
+import { captchaServiceOf } from '../../captcha/index.js';
+import { supportMailSender } from '../../commands/supportMailSender.js';
+import { loadProfileSettings } from '../../support/settings.js';
+import { checkEmail } from '../../users/rules.js';
+import { responseError } from '../errors.js';
+import { signedIn, type DomainResolvers, type ResolverServices } from './types.js';
+
+interface SupportDataInput {
+  requestID: string;
+  emailForReply: string;
+  subject: string;
+  message: string;
+  attachment?: string | null;
+  captchaCode: string;
+  captchaPublicKey: string;
+}
+
+export const maxSubjectLength = 150;
+export const minMessageLength = 5;
+export const maxMessageLength = 500;
+const requestIdPattern = /^[0-9a-f]{32}$/;
+
+const invalidSupport = (message: string): Error => responseError(400, 'INVALID SUPPORT REQUEST', message);
+
+/** Technical support: a request mailed to the support address through the identity service's sender. */
+export function supportResolvers(services: ResolverServices): DomainResolvers {
+  const { files, commands, identity } = services;
+  const captchas = captchaServiceOf(services);
+  const settings = loadProfileSettings();
+  return {
+    Query: {
+      sendMailToSupport: async (
+        _source: unknown,
+        { data }: { data: SupportDataInput },
+        context: MercuriusContext,
+      ) => {
+        const { uid } = signedIn(context);
+        if (!requestIdPattern.test(data.requestID))
+          throw invalidSupport('The request id must be 32 hex digits.');
+        checkEmail(data.emailForReply);
+        if (data.subject.trim().length === 0 || data.subject.length > maxSubjectLength) {
+          throw invalidSupport(`The subject must have 1 to ${maxSubjectLength} characters.`);
+        }
+        if (
+          data.message.trim().length === 0 ||
+          data.message.length < minMessageLength ||
+          data.message.length > maxMessageLength
+        ) {
+          throw invalidSupport(
+            `The message must have ${minMessageLength} to ${maxMessageLength} characters.`,
+          );
+        }
+        const attachment = data.attachment ?? undefined;
+        if (attachment !== undefined) {
+          const file = await files.ownFileAt(uid, attachment, 'attachment');
+          // The attachment must be the one uploaded for this very request.
+          if (!file || !file.key.startsWith(`support/${uid}/${data.requestID}/`)) {
+            throw invalidSupport('The attachment is not one you uploaded for this request.');
+          }
+        }
+        return supportMailSender(
+          {
+            ...commands,
+            captchas,
+            identity,
+            supportEmail: settings.supportEmail,
+            requestsPerHour: settings.supportRequestsPerHour,
+          },
+          {
+            requestId: data.requestID,
+            uid,
+            emailForReply: data.emailForReply,
+            subject: data.subject,
+            message: data.message,
+            attachment,
+            captcha: { code: data.captchaCode, publicKey: data.captchaPublicKey },
+          },
+        );
+      },
+    },
+  };
+}
