@@ -1,10 +1,10 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
 import { type Person, idTokenOf, person, registeredThroughApi, userRecord } from '../support/accounts.js';
 import { testCaptcha } from '../support/env.js';
+import { passwordField, signInWithEmail } from '../support/signIn.js';
 
 const captchaField = (page: Page) =>
   page.getByRole('textbox', { name: 'Enter the crossed-out digits from the image' });
-const passwordField = (page: Page) => page.getByLabel('Input the Password', { exact: true });
 
 /** The value cell of one row of the credentials page. */
 const credential = (page: Page, label: string) =>
@@ -34,14 +34,6 @@ async function registerThroughForm(page: Page, who: Person): Promise<void> {
   await expect(page.getByRole('heading', { name: 'User Data' })).toBeVisible();
 }
 
-async function signInWithEmail(page: Page, who: Person, captcha = testCaptcha): Promise<void> {
-  await page.goto('/login/email/');
-  await page.getByRole('textbox', { name: 'Input the Email' }).fill(who.email);
-  await passwordField(page).fill(who.password);
-  await captchaField(page).fill(captcha);
-  await page.getByRole('button', { name: 'Log In' }).click();
-}
-
 test.describe('signing up', () => {
   test('Ada registers with e-mail, sees her password masked, and logs in to the home page', async ({
     page,
@@ -57,7 +49,7 @@ test.describe('signing up', () => {
 
     await page.getByRole('button', { name: 'Log In' }).click();
     await expect(page).toHaveURL(/\/$/);
-    await expect(page.getByRole('heading', { name: 'Find a Room' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Quorvel - Find Your Place' })).toBeVisible();
   });
 
   test('Donald’s credentials page, reloaded, has forgotten them and shows the empty-data page', async ({
@@ -91,7 +83,7 @@ test.describe('signing up', () => {
     await expect(credential(page, 'Username')).toHaveText('Grace Hopper');
 
     await page.getByRole('button', { name: 'Log In' }).click();
-    await expect(page.getByRole('heading', { name: 'Find a Room' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Quorvel - Find Your Place' })).toBeVisible();
   });
 
   test('after Barbara signs up, the backend holds the key her client registered and her device token', async ({
@@ -111,7 +103,7 @@ test.describe('signing up', () => {
     const token = (
       (await (await tokenSaved).json()) as { data: { addFcmToken: { userID: string; fcmToken: string } } }
     ).data.addFcmToken;
-    await expect(page.getByRole('heading', { name: 'Find a Room' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Quorvel - Find Your Place' })).toBeVisible();
 
     const record = await userRecord(request, uid, await idTokenOf(request, barbara));
     expect(record.publicKey).toBe(sentKey);
@@ -132,7 +124,7 @@ test.describe('signing in', () => {
     await popup.getByLabel('Name').fill(alan.name);
     await popup.getByRole('button', { name: 'Continue' }).click();
 
-    await expect(page.getByRole('heading', { name: 'Find a Room' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Quorvel - Find Your Place' })).toBeVisible();
     await expect(page).toHaveURL(/\/$/);
   });
 
@@ -187,14 +179,14 @@ test.describe('signing in', () => {
     const linus = person('Linus Torvalds');
     await registeredThroughApi(request, linus);
     await signInWithEmail(page, linus);
-    await expect(page.getByRole('heading', { name: 'Find a Room' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Quorvel - Find Your Place' })).toBeVisible();
 
     await page.reload();
-    await expect(page.getByRole('heading', { name: 'Find a Room' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Quorvel - Find Your Place' })).toBeVisible();
     await expect(page).toHaveURL(/\/$/);
 
     await page.goto('/login/');
     await expect(page).toHaveURL(/\/$/);
-    await expect(page.getByRole('heading', { name: 'Find a Room' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Quorvel - Find Your Place' })).toBeVisible();
   });
 });

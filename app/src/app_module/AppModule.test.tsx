@@ -127,7 +127,7 @@ describe('without a signed-in account', () => {
 
 describe('with a signed-in account', () => {
   it.each([
-    ['/', 'Find a Room'],
+    ['/', 'Quorvel - Find Your Place'],
     ['/rooms/', 'My Rooms'],
     ['/rooms', 'My Rooms'],
     ['/settings/', 'Settings'],
@@ -173,7 +173,7 @@ describe('with a signed-in account', () => {
 
   it('an unknown path goes home', async () => {
     const router = openApp('/no/such/page', signedIn());
-    await heading('Find a Room');
+    await heading('Quorvel - Find Your Place');
     expect(router.state.location.pathname).toBe('/');
   });
 

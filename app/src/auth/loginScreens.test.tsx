@@ -30,6 +30,8 @@ beforeAll(async () => {
     env: { IDENTITY_RATE_LIMIT: '0', QUORVEL_TEST_CAPTCHA: testCaptcha, ALLOWED_ORIGINS: clientOrigin },
   });
   await import('./LoginModule');
+  // Journeys here end on the home page; its first load is no part of what they measure against the timeout.
+  await import('../home_module/HomeModule');
 }, 90_000);
 
 afterAll(async () => {
@@ -125,7 +127,7 @@ describe('the sign-in page', () => {
 
     await user.click(screen.getByRole('button', { name: 'Sign In with Google' }));
 
-    await heading('Find a Room');
+    await heading('Quorvel - Find Your Place');
     expect(router.state.location.pathname).toBe('/');
     expect(auth.currentUser).not.toBeNull();
   });
@@ -222,7 +224,7 @@ describe('the forms', () => {
 
     await user.click(screen.getByRole('button', { name: 'Register' }));
 
-    await heading('Find a Room');
+    await heading('Quorvel - Find Your Place');
     expect(google.opened).toBe(1);
     expect(calls).not.toContain('createUserByEmail');
   });
@@ -254,7 +256,7 @@ describe('the forms', () => {
     );
 
     await user.click(screen.getByRole('button', { name: 'Log In' }));
-    await heading('Find a Room');
+    await heading('Quorvel - Find Your Place');
     expect(auth.currentUser?.email).toBe(email);
   });
 

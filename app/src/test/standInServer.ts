@@ -1,4 +1,4 @@
-import { type IncomingMessage, type ServerResponse, createServer } from 'node:http';
+import { type IncomingHttpHeaders, type IncomingMessage, type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 /** What a route answers; `hang` never answers, to exercise timeouts. */
@@ -9,6 +9,7 @@ export interface StandInRequest {
   readonly path: string;
   readonly query: URLSearchParams;
   readonly body: unknown;
+  readonly headers: IncomingHttpHeaders;
 }
 
 export type StandInRoute = (request: StandInRequest) => StandInAnswer;
@@ -39,6 +40,7 @@ export async function startStandInServer(): Promise<StandInServer> {
       path: url.pathname,
       query: url.searchParams,
       body: text === '' ? undefined : JSON.parse(text),
+      headers: req.headers,
     };
     requests.push(request);
     const route = routes.get(`${request.method} ${request.path}`);

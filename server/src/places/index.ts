@@ -23,8 +23,15 @@ export async function registerPlaces(
   return { lookup: async (osmType, osmId) => (await worldGazetteer()).lookup(osmType, osmId) };
 }
 
-/** Builds the built-in index in the background so that the first search does not wait for it. */
-export function warmPlaces(config: { placeServiceUrl: string | undefined }, log: FastifyBaseLogger): void {
-  if (config.placeServiceUrl) return;
+/**
+ * Builds the built-in index right after start in production, so that the first search does not wait for it.
+ * Development servers (tests start many) build it on first use instead: the build holds the process for about a
+ * second, which would stall every request made meanwhile.
+ */
+export function warmPlaces(
+  config: { placeServiceUrl: string | undefined; development: boolean },
+  log: FastifyBaseLogger,
+): void {
+  if (config.placeServiceUrl || config.development) return;
   worldGazetteer().catch((error: unknown) => log.error({ err: error }, 'place index: build failed'));
 }

@@ -1,0 +1,3 @@
+export { AppRoom, OsmObject, withoutRepeats, type RoomObject } from './RoomObject';
+export { UserRoom } from './UserRoom';
+export { roomIdOfLink, roomLinkIn, roomLinkOf, roomLinkPattern, roomLinkPrefix } from './roomLink';

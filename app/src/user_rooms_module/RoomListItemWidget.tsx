@@ -1,0 +1,113 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import { blue, red } from '@mui/material/colors';
+import { useRef, useState, type PointerEvent } from 'react';
+import { useNavigate } from 'react-router';
+import { roomLinkOf, type AppRoom } from '../common/rooms';
+import { isUuid } from '../common/uuid';
+import { tr } from '../platform/i18n';
+
+export interface RoomListItemWidgetProps {
+  room: AppRoom;
+  onLeave: () => void;
+  /** After the room's link is on the clipboard, with the link. */
+  onCopied: (link: string) => void;
+}
+
+/** A drag this far (in pixels) is a swipe, not a tap. */
+const swipeThreshold = 30;
+
+/** One room of the list; swiped to the left it shows its two actions over half its width. */
+export function RoomListItemWidget({ room, onLeave, onCopied }: RoomListItemWidgetProps) {
+  const navigate = useNavigate();
+  const [open, setOpen] = useState(false);
+  const drag = useRef<{ x: number; moved: boolean } | undefined>(undefined);
+
+  const onPointerDown = (event: PointerEvent) => {
+    drag.current = { x: event.clientX, moved: false };
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    const start = drag.current;
+    if (!start) return;
+    const dx = event.clientX - start.x;
+    if (Math.abs(dx) < swipeThreshold) return;
+    start.moved = true;
+    setOpen(dx < 0);
+  };
+  const onClick = () => {
+    const moved = drag.current?.moved ?? false;
+    drag.current = undefined;
+    if (moved) return;
+    if (open) setOpen(false);
+    else if (isUuid(room.roomID)) void navigate(`/room/wall/${room.roomID}`, { state: room.toJson() });
+  };
+  const copyLink = async () => {
+    const link = roomLinkOf(room.roomID);
+    await navigator.clipboard.writeText(link);
+    setOpen(false);
+    onCopied(link);
+  };
+
+  return (
+    <ListItem disablePadding sx={{ position: 'relative', overflow: 'hidden' }}>
+      <Box
+        role="group"
+        aria-label={room.address}
+        hidden={!open}
+        sx={{ position: 'absolute', insetBlock: 0, right: 0, width: '50%', display: open ? 'flex' : 'none' }}
+      >
+        <Button
+          sx={{
+            flex: 1,
+            borderRadius: 0,
+            color: 'common.white',
+            bgcolor: blue[600],
+            '&:hover': { bgcolor: blue[800] },
+          }}
+          onClick={() => void copyLink()}
+        >
+          {tr('copy_link').toUpperCase()}
+        </Button>
+        <Button
+          sx={{
+            flex: 1,
+            borderRadius: 0,
+            color: 'common.white',
+            bgcolor: red[600],
+            '&:hover': { bgcolor: red[800] },
+          }}
+          onClick={() => {
+            setOpen(false);
+            onLeave();
+          }}
+        >
+          {tr('leave_the_room').toUpperCase()}
+        </Button>
+      </Box>
+      <ListItemButton
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerCancel={() => (drag.current = undefined)}
+        onClick={onClick}
+        sx={{
+          transform: open ? 'translateX(-50%)' : 'none',
+          transition: 'transform 0.2s',
+          touchAction: 'pan-y',
+          bgcolor: 'background.paper',
+        }}
+      >
+        <ListItemText
+          primary={room.address}
+          secondary={`ID: ${room.roomID}`}
+          slotProps={{
+            primary: { sx: { fontWeight: 'bold', fontSize: 16 } },
+            secondary: { sx: { fontSize: 12 } },
+          }}
+        />
+      </ListItemButton>
+    </ListItem>
+  );
+}

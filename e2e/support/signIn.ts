@@ -1,0 +1,14 @@
+import type { Page } from '@playwright/test';
+import type { Person } from './accounts.js';
+import { testCaptcha } from './env.js';
+
+export const passwordField = (page: Page) => page.getByLabel('Input the Password', { exact: true });
+
+/** Signs in through the e-mail form, with the test captcha unless told otherwise. */
+export async function signInWithEmail(page: Page, who: Person, captcha = testCaptcha): Promise<void> {
+  await page.goto('/login/email/');
+  await page.getByRole('textbox', { name: 'Input the Email' }).fill(who.email);
+  await passwordField(page).fill(who.password);
+  await page.getByRole('textbox', { name: 'Enter the crossed-out digits from the image' }).fill(captcha);
+  await page.getByRole('button', { name: 'Log In' }).click();
+}
