@@ -18,6 +18,7 @@ import { PushService } from './push/service.js';
 import { loadVapidKeys } from './push/vapid.js';
 import { registerStandIns } from './standins/index.js';
 import { scheduleTalkRetention } from './talks/retention.js';
+import { registerWallDevSeed } from './wall/devSeed.js';
 
 /** main.ts prints the one address line itself; Fastify's own listening line would be a second. */
 class ServerLogController extends LogController {
@@ -129,6 +130,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
     if (deps.electionScheduler !== false) scheduler = startElectionScheduler(services.commands);
     await registerPushRoutes(app, push);
     scheduleTalkRetention(app, commands);
+    if (config.development) registerWallDevSeed(app, services.commands);
     if (config.clientDir) await registerStaticClient(app, config.clientDir);
   } catch (error) {
     await closeResources();

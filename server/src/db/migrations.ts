@@ -321,5 +321,54 @@ export function buildMigrations(dialect: DatabaseDialect): Record<string, Migrat
           .execute();
       },
     },
+    '0020_wall': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('wall_messages')
+          .addColumn('room_id', 'text', (c) => c.notNull().references('rooms.room_id').onDelete('cascade'))
+          .addColumn('msg_id', 'text', (c) => c.notNull())
+          .addColumn('sender_id', 'text', (c) => c.notNull().references('users.uid').onDelete('cascade'))
+          .addColumn('content', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('wall_messages_pk', ['room_id', 'msg_id'])
+          // One message per moment in a room, so that paging by time never splits a tie.
+          .addUniqueConstraint('wall_messages_room_time', ['room_id', 'created_at'])
+          .execute();
+        await db.schema
+          .createIndex('wall_messages_sender_time')
+          .on('wall_messages')
+          .columns(['sender_id', 'created_at'])
+          .execute();
+        await db.schema
+          .createTable('muted_users')
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('room_id', 'text', (c) => c.notNull().references('rooms.room_id').onDelete('cascade'))
+          .addColumn('election_id', 'text', (c) => c.notNull().references('elections.id').onDelete('cascade'))
+          .addColumn('muted_user_id', 'text', (c) => c.notNull().references('users.uid').onDelete('cascade'))
+          .addColumn('muted_by_id', 'text', (c) => c.notNull().references('users.uid').onDelete('cascade'))
+          .addColumn('reason', 'text', (c) => c.notNull())
+          .addColumn('muted_at', 'text', (c) => c.notNull())
+          .addColumn('ends_at', 'text', (c) => c.notNull())
+          .addColumn('unmuted_by_id', 'text', (c) => c.references('users.uid').onDelete('set null'))
+          .addColumn('unmuted_at', 'text')
+          .execute();
+        await db.schema
+          .createIndex('muted_users_room_user')
+          .on('muted_users')
+          .columns(['room_id', 'muted_user_id', 'ends_at'])
+          .execute();
+        await db.schema
+          .createTable('reports')
+          .addColumn('request_id', 'text', (c) => c.primaryKey())
+          .addColumn('reporter_id', 'text', (c) => c.notNull().references('users.uid').onDelete('cascade'))
+          .addColumn('reported_user_id', 'text', (c) => c.notNull())
+          .addColumn('room_id', 'text')
+          .addColumn('msg_id', 'text')
+          .addColumn('content', 'text')
+          .addColumn('reason', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+      },
+    },
   };
 }

@@ -29,6 +29,9 @@ export interface Database {
   web_push_subscriptions: WebPushSubscriptionTable;
   stored_files: StoredFileTable;
   support_requests: SupportRequestTable;
+  wall_messages: WallMessageTable;
+  muted_users: MutedUserTable;
+  reports: ReportTable;
 }
 
 export type IdentityProvider = 'password' | 'google';
@@ -302,5 +305,45 @@ export interface StoredFileTable {
 export interface SupportRequestTable {
   request_id: string;
   uid: string;
+  created_at: string;
+}
+
+/** One message of a room's wall; a removed message is deleted. */
+export interface WallMessageTable {
+  room_id: string;
+  /** 32 lower-case hexadecimal characters, made by the sending client; unique per room. */
+  msg_id: string;
+  sender_id: string;
+  /** Base58 of the UTF-8 bytes of the text, as sent. */
+  content: string;
+  /** Strictly increasing within a room. */
+  created_at: string;
+}
+
+/** One mute; it is active while `ends_at` lies ahead. An unmute moves `ends_at` to its own moment. */
+export interface MutedUserTable {
+  id: string;
+  room_id: string;
+  election_id: string;
+  muted_user_id: string;
+  muted_by_id: string;
+  /** Base58 of the UTF-8 bytes of the reason, as sent. */
+  reason: string;
+  muted_at: string;
+  ends_at: string;
+  unmuted_by_id: string | null;
+  unmuted_at: string | null;
+}
+
+/** A complaint about a user, or about one wall message when `msg_id` is set. */
+export interface ReportTable {
+  request_id: string;
+  reporter_id: string;
+  reported_user_id: string;
+  room_id: string | null;
+  msg_id: string | null;
+  /** The reported message's content at the time of the report, since the message itself may be removed. */
+  content: string | null;
+  reason: string;
   created_at: string;
 }

@@ -7,6 +7,8 @@ import { profileResolvers } from './profile.js';
 import { supportResolvers } from './support.js';
 import type { ResolverModule } from './types.js';
 import { usersResolvers } from './users.js';
+import { roomStaffResolvers } from './roomStaff.js';
+import { wallResolvers } from './wall.js';
 
 /**
  * Every domain's resolvers. A domain adds one module file beside this one and one entry here; root fields that no
@@ -21,6 +23,8 @@ export const domainResolvers: ResolverModule[] = [
   talksResolvers,
   profileResolvers,
   supportResolvers,
+  wallResolvers,
+  roomStaffResolvers,
 ];
 
 export { signedIn, subscribeTo } from './types.js';

@@ -1,0 +1,83 @@
+import { randomUUID } from 'node:crypto';
+import { inTransaction, type CommandContext } from './context.js';
+import { responseError } from '../graphql/errors.js';
+import { assertRoomMember } from '../policies/room.js';
+import { currentElection } from '../elections/index.js';
+import { mayMute, mayUnmute } from '../policies/staff.js';
+import { findUser } from '../users/appUser.js';
+import { forbidden, userNotFound } from '../users/errors.js';
+import { activeMute, toMutedUsers, type MutedUserRow, type MutedUserWire } from '../wall/mutes.js';
+
+/** The text clients match: an information for the staff member, not a failure. */
+export const userAlreadyMuted = (): Error => responseError(409, 'ALREADY MUTED', 'THE USER ALREADY MUTED');
+
+const notMuted = (): Error => responseError(404, 'NOT MUTED', 'The user is not muted in this room.');
+
+export interface MuteRequest {
+  roomId: string;
+  mutedUserId: string;
+  /** Checked: one of the ten periods. */
+  periodInMinutes: number;
+  /** Checked: Base58 of UTF-8 text, stored as sent. */
+  reason: string;
+}
+
+/**
+ * Mutes a user of the room for a period: only staff holding USER_MUTE while the room's election is in its government
+ * stage. Stores who muted, why, when and until when; a user already muted is refused with "THE USER ALREADY MUTED".
+ */
+export async function userMuter(
+  context: CommandContext,
+  uid: string,
+  request: MuteRequest,
+): Promise<MutedUserWire> {
+  const { db, clock } = context;
+  await assertRoomMember(context, request.roomId, uid);
+  const election = await currentElection(db, request.roomId);
+  if (!election || !(await mayMute(context, request.roomId, uid))) throw forbidden();
+  if (!(await findUser(db, request.mutedUserId))) throw userNotFound();
+  const now = clock();
+  const row = await inTransaction(context, async ({ db: trx }) => {
+    if (await activeMute(trx, request.roomId, request.mutedUserId, now)) throw userAlreadyMuted();
+    const mute: MutedUserRow = {
+      id: randomUUID(),
+      room_id: request.roomId,
+      election_id: election.id,
+      muted_user_id: request.mutedUserId,
+      muted_by_id: uid,
+      reason: request.reason,
+      muted_at: now.toISOString(),
+      ends_at: new Date(now.getTime() + request.periodInMinutes * 60_000).toISOString(),
+      unmuted_by_id: null,
+      unmuted_at: null,
+    };
+    await trx.insertInto('muted_users').values(mute).execute();
+    return mute;
+  });
+  const [wire] = await toMutedUsers(db, [row], uid);
+  return wire!;
+}
+
+/** Ends a user's mute in the room now: only staff holding USER_UNMUTE in the government stage. */
+export async function userUnmuter(
+  context: CommandContext,
+  uid: string,
+  { roomId, mutedUserId }: { roomId: string; mutedUserId: string },
+): Promise<MutedUserWire> {
+  const { db, clock } = context;
+  await assertRoomMember(context, roomId, uid);
+  if (!(await mayUnmute(context, roomId, uid))) throw forbidden();
+  const now = clock().toISOString();
+  const row = await inTransaction(context, async ({ db: trx }) => {
+    const mute = await activeMute(trx, roomId, mutedUserId, new Date(now));
+    if (!mute) throw notMuted();
+    await trx
+      .updateTable('muted_users')
+      .set({ ends_at: now, unmuted_at: now, unmuted_by_id: uid })
+      .where('id', '=', mute.id)
+      .execute();
+    return { ...mute, ends_at: now, unmuted_at: now, unmuted_by_id: uid };
+  });
+  const [wire] = await toMutedUsers(db, [row], uid);
+  return wire!;
+}

@@ -1,0 +1,92 @@
+import type { MercuriusContext } from 'mercurius';
+import { userMuter, userUnmuter } from '../../commands/userMuter.js';
+import { abilitiesOf } from '../../elections/staff.js';
+import { userSeenBy } from '../../elections/users.js';
+import { assertRoomMember } from '../../policies/room.js';
+import { myStaffPost } from '../../policies/staff.js';
+import { parseRoomId } from '../../rooms/index.js';
+import { findUser } from '../../users/appUser.js';
+import { responseError } from '../errors.js';
+import { checkMutePeriod, checkMuteReason, mutedUsersOf } from '../../wall/mutes.js';
+import { checkUserId } from '../../wall/users.js';
+import { signedIn, type DomainResolvers, type ResolverServices } from './types.js';
+
+type Args<T> = { data: T };
+
+/** What the wall needs of a room's government: the caller's post, and mutes. */
+export function roomStaffResolvers({ commands }: ResolverServices): DomainResolvers {
+  const { db, clock } = commands;
+  return {
+    Query: {
+      getMyUserPost: async (
+        _source: unknown,
+        { data }: Args<{ roomID: string }>,
+        context: MercuriusContext,
+      ) => {
+        const { uid } = signedIn(context);
+        const roomId = parseRoomId(data.roomID);
+        await assertRoomMember(commands, roomId, uid);
+        const post = await myStaffPost(commands, roomId, uid);
+        const user = post && (await findUser(db, uid));
+        if (!post || !user) return null;
+        return {
+          id: post.id,
+          user: userSeenBy(user, uid),
+          post: post.post.toUpperCase(),
+          abilities: abilitiesOf(post),
+          addedAt: post.added_at,
+        };
+      },
+      getMutedUsers: async (
+        _source: unknown,
+        { data }: Args<{ roomID: string }>,
+        context: MercuriusContext,
+      ) => {
+        const { uid } = signedIn(context);
+        const roomId = parseRoomId(data.roomID);
+        await assertRoomMember(commands, roomId, uid);
+        return mutedUsersOf(db, roomId, uid, clock());
+      },
+      findMutedUsers: async (
+        _source: unknown,
+        { data }: Args<{ roomID: string; query: string }>,
+        context: MercuriusContext,
+      ) => {
+        const { uid } = signedIn(context);
+        const roomId = parseRoomId(data.roomID);
+        if (data.query.length > 100) throw responseError(400, 'INVALID QUERY', 'The query is too long.');
+        await assertRoomMember(commands, roomId, uid);
+        return mutedUsersOf(db, roomId, uid, clock(), data.query.trim());
+      },
+    },
+    Mutation: {
+      muteUser: (
+        _source: unknown,
+        { data }: Args<{ mutedUserID: string; roomID: string; periodInMinutes: number; reason: string }>,
+        context: MercuriusContext,
+      ) => {
+        const { uid } = signedIn(context);
+        const roomId = parseRoomId(data.roomID);
+        checkUserId(data.mutedUserID);
+        checkMutePeriod(data.periodInMinutes);
+        checkMuteReason(data.reason);
+        return userMuter(commands, uid, {
+          roomId,
+          mutedUserId: data.mutedUserID,
+          periodInMinutes: data.periodInMinutes,
+          reason: data.reason,
+        });
+      },
+      unmuteUser: (
+        _source: unknown,
+        { data }: Args<{ mutedUserID: string; roomID: string }>,
+        context: MercuriusContext,
+      ) => {
+        const { uid } = signedIn(context);
+        const roomId = parseRoomId(data.roomID);
+        checkUserId(data.mutedUserID);
+        return userUnmuter(commands, uid, { roomId, mutedUserId: data.mutedUserID });
+      },
+    },
+  };
+}

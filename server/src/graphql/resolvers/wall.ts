@@ -1,0 +1,124 @@
+import type { MercuriusContext } from 'mercurius';
+import { captchaServiceOf } from '../../captcha/index.js';
+import { checkReport, messageReportSender, userReportSender } from '../../commands/reportSender.js';
+import { wallMessageAdder } from '../../commands/wallMessageAdder.js';
+import { wallMessageRemover } from '../../commands/wallMessageRemover.js';
+import { assertRoomMember } from '../../policies/room.js';
+import { parseRoomId } from '../../rooms/index.js';
+import {
+  checkContent,
+  parseIsoMoment,
+  parseMsgId,
+  wallPage,
+  wallRateLimitFrom,
+  wallTopic,
+} from '../../wall/messages.js';
+import { checkUserId } from '../../wall/users.js';
+import { signedIn, subscribeTo, type DomainResolvers, type ResolverServices } from './types.js';
+
+type Args<T> = { data: T };
+
+/** The room's wall: reading, paging, sending, removing, live events and reports. */
+export function wallResolvers(services: ResolverServices): DomainResolvers {
+  const { commands } = services;
+  const captchas = captchaServiceOf(services);
+  const wallRateLimit = wallRateLimitFrom();
+  return {
+    Query: {
+      getWallOfRoom: async (
+        _source: unknown,
+        { data }: Args<{ roomID: string }>,
+        context: MercuriusContext,
+      ) => {
+        const { uid } = signedIn(context);
+        const roomId = parseRoomId(data.roomID);
+        await assertRoomMember(commands, roomId, uid);
+        return wallPage(commands.db, roomId, uid);
+      },
+      getWallChunk: async (
+        _source: unknown,
+        { data }: Args<{ roomID: string; isoDate: string }>,
+        context: MercuriusContext,
+      ) => {
+        const { uid } = signedIn(context);
+        const roomId = parseRoomId(data.roomID);
+        const before = parseIsoMoment(data.isoDate);
+        await assertRoomMember(commands, roomId, uid);
+        return wallPage(commands.db, roomId, uid, before);
+      },
+      sendUserReport: (
+        _source: unknown,
+        {
+          data,
+        }: Args<{
+          requestID: string;
+          reportedUserID: string;
+          reason: string;
+          captchaCode: string;
+          captchaPublicKey: string;
+        }>,
+        context: MercuriusContext,
+      ) => {
+        const { uid } = signedIn(context);
+        checkReport(data);
+        checkUserId(data.reportedUserID);
+        return userReportSender({ ...commands, captchas }, uid, {
+          requestID: data.requestID,
+          reportedUserID: data.reportedUserID,
+          reason: data.reason,
+          captcha: { code: data.captchaCode, publicKey: data.captchaPublicKey },
+        });
+      },
+    },
+    Mutation: {
+      addMsgToWall: (
+        _source: unknown,
+        { data }: Args<{ roomID: string; msgID: string; content: string }>,
+        context: MercuriusContext,
+      ) => {
+        const { uid } = signedIn(context);
+        const roomId = parseRoomId(data.roomID);
+        const msgId = parseMsgId(data.msgID);
+        checkContent(data.content);
+        return wallMessageAdder({ ...commands, wallRateLimit }, uid, {
+          roomId,
+          msgId,
+          content: data.content,
+        });
+      },
+      removeMessageFromWall: (
+        _source: unknown,
+        { data }: Args<{ roomID: string; msgID: string }>,
+        context: MercuriusContext,
+      ) => {
+        const { uid } = signedIn(context);
+        return wallMessageRemover(commands, uid, {
+          roomId: parseRoomId(data.roomID),
+          msgId: parseMsgId(data.msgID),
+        });
+      },
+      sendMessageReport: (
+        _source: unknown,
+        { data }: Args<{ requestID: string; roomID: string; msgID: string; reason: string }>,
+        context: MercuriusContext,
+      ) => {
+        const { uid } = signedIn(context);
+        checkReport(data);
+        return messageReportSender(commands, uid, {
+          requestID: data.requestID,
+          roomId: parseRoomId(data.roomID),
+          msgId: parseMsgId(data.msgID),
+          reason: data.reason,
+        });
+      },
+    },
+    Subscription: {
+      wallEvent: subscribeTo<Args<{ roomID: string }>>(async ({ data }, context) => {
+        const { uid } = signedIn(context);
+        const roomId = parseRoomId(data.roomID);
+        await assertRoomMember(commands, roomId, uid);
+        return wallTopic(roomId);
+      }),
+    },
+  };
+}

@@ -1,0 +1,153 @@
+import { base58 } from '@scure/base';
+import type { Kysely, Selectable } from 'kysely';
+import type { Database, WallMessageTable } from '../db/schema.js';
+import { responseError } from '../graphql/errors.js';
+import { userSeenBy, type UserRow } from '../elections/users.js';
+import type { AppUserWire } from '../users/appUser.js';
+
+export type WallMessageRow = Selectable<WallMessageTable>;
+export type WallMessageStatus = 'SENT' | 'SAVED' | 'DONE' | 'DELETE';
+
+export interface WallMessageWire {
+  roomID: string;
+  msgID: string;
+  content: string;
+  sender: AppUserWire;
+  createdAt: string;
+  status: WallMessageStatus;
+}
+
+/** Messages a full load or a page answers: the newest of the room (or of the time before a page's moment). */
+export const wallPageSize = 50;
+
+/**
+ * The longest content accepted, in Base58 characters (about 3 kB of text). Checked before decoding: Base58 decoding
+ * takes time growing with the square of the length.
+ */
+export const maxContentLength = 4096;
+
+/** Sending limit per user, over all rooms: at most `messages` in any `windowMs`. */
+export interface WallRateLimit {
+  messages: number;
+  windowMs: number;
+}
+
+export const defaultWallRateLimit: WallRateLimit = { messages: 20, windowMs: 10_000 };
+
+/** The limit from QUORVEL_WALL_RATE_LIMIT (messages per 10 seconds), for load tests; the default otherwise. */
+export function wallRateLimitFrom(env: NodeJS.ProcessEnv = process.env): WallRateLimit {
+  const text = env.QUORVEL_WALL_RATE_LIMIT;
+  if (!text) return defaultWallRateLimit;
+  const messages = Number(text);
+  if (!Number.isInteger(messages) || messages < 1)
+    throw new Error(`QUORVEL_WALL_RATE_LIMIT must be a positive whole number, got "${text}"`);
+  return { ...defaultWallRateLimit, messages };
+}
+
+const msgIdPattern = /^[0-9a-f]{32}$/i;
+const isoUtcTime = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,9})?(Z|[+-]\d{2}:\d{2})$/;
+
+const invalid = (error: string, message: string): Error => responseError(400, error, message);
+
+/** A message id from the caller, lower-cased: 32 hexadecimal characters (a UUID without hyphens). */
+export function parseMsgId(text: string): string {
+  if (text.length !== 32 || !msgIdPattern.test(text))
+    throw invalid('INVALID MESSAGE ID', 'A message id is 32 hexadecimal characters.');
+  return text.toLowerCase();
+}
+
+/** Refuses a content that is empty, too long, not Base58, or whose bytes are not UTF-8 text. */
+export function checkContent(content: string): void {
+  const refuse = () =>
+    invalid(
+      'INVALID CONTENT',
+      `The content must be the Base58 text of a UTF-8 text, at most ${maxContentLength} characters.`,
+    );
+  if (content.length === 0 || content.length > maxContentLength) throw refuse();
+  let bytes: Uint8Array;
+  try {
+    bytes = base58.decode(content);
+  } catch {
+    throw refuse();
+  }
+  try {
+    new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw refuse();
+  }
+}
+
+/** A moment from the caller (paging): an ISO-8601 time with its zone, as UTC text that compares with stored times. */
+export function parseIsoMoment(text: string): string {
+  const time = text.length <= 40 && isoUtcTime.test(text) ? Date.parse(text) : Number.NaN;
+  if (Number.isNaN(time)) throw invalid('INVALID DATE', 'isoDate must be an ISO-8601 time with its zone.');
+  return new Date(time).toISOString();
+}
+
+export function toWallMessage(
+  row: WallMessageRow,
+  sender: UserRow,
+  callerUid: string | undefined,
+  status: WallMessageStatus = 'SAVED',
+): WallMessageWire {
+  return {
+    roomID: row.room_id,
+    msgID: row.msg_id,
+    content: row.content,
+    // Without a caller (a live event for every subscriber) nobody's address goes out.
+    sender: userSeenBy(sender, callerUid ?? ''),
+    createdAt: row.created_at,
+    status,
+  };
+}
+
+/**
+ * The room's newest messages before `before` (all of them when absent), oldest first, each with its sender as the
+ * caller may see them.
+ */
+export async function wallPage(
+  db: Kysely<Database>,
+  roomId: string,
+  callerUid: string,
+  before?: string,
+): Promise<WallMessageWire[]> {
+  let query = db
+    .selectFrom('wall_messages as m')
+    .innerJoin('users as u', 'u.uid', 'm.sender_id')
+    .select([
+      'm.room_id',
+      'm.msg_id',
+      'm.sender_id',
+      'm.content',
+      'm.created_at',
+      'u.uid',
+      'u.email',
+      'u.display_name',
+      'u.public_key',
+      'u.photo_url',
+      'u.photos',
+      'u.created_at as user_created_at',
+    ])
+    .where('m.room_id', '=', roomId);
+  if (before !== undefined) query = query.where('m.created_at', '<', before);
+  const rows = await query.orderBy('m.created_at', 'desc').limit(wallPageSize).execute();
+  return rows
+    .reverse()
+    .map((row) => toWallMessage(row, { ...row, created_at: row.user_created_at }, callerUid));
+}
+
+export function findWallMessage(
+  db: Kysely<Database>,
+  roomId: string,
+  msgId: string,
+): Promise<WallMessageRow | undefined> {
+  return db
+    .selectFrom('wall_messages')
+    .selectAll()
+    .where('room_id', '=', roomId)
+    .where('msg_id', '=', msgId)
+    .executeTakeFirst();
+}
+
+/** The topic of a room's wall events. */
+export const wallTopic = (roomId: string): string => `wall:${roomId}`;

@@ -1,0 +1,7 @@
+import { responseError } from '../graphql/errors.js';
+
+/** A user id from the caller: the identity service's ids are short texts; anything longer is not looked up. */
+export function checkUserId(uid: string): void {
+  if (uid.length === 0 || uid.length > 128)
+    throw responseError(400, 'INVALID USER ID', 'The user id is not valid.');
+}
