@@ -4,3 +4,8 @@ const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{1
 export function isUuid(text: string | undefined): boolean {
   return text !== undefined && uuidPattern.test(text);
 }
+
+/** A fresh version-4 UUID written without its hyphens: the form of ids made on the device (message, request). */
+export function compactUuid(): string {
+  return crypto.randomUUID().replaceAll('-', '');
+}

@@ -17,6 +17,8 @@ export type OperationInput = Readonly<Record<string, unknown>>;
 export interface SubscriptionResult {
   readonly data?: unknown;
   readonly error?: unknown;
+  /** No data: the subscription runs again on a new connection, so events of the outage may be missing. */
+  readonly resumed?: boolean;
 }
 
 type Domain = 'fcm' | 'gov' | 'room' | 'support' | 'talk' | 'user' | 'wall';
@@ -166,6 +168,10 @@ export class AppGraphql implements OperationMethods {
 
   unmuteUser(data: OperationInput): Promise<unknown> {
     return this._request('unmuteUser', data);
+  }
+
+  sendMessageReport(data: OperationInput): Promise<unknown> {
+    return this._request('sendMessageReport', data);
   }
 
   sendUserReport(data: OperationInput): Promise<unknown> {
@@ -426,6 +432,7 @@ function readRootField(data: unknown, rootField: string): unknown {
 }
 
 function toSubscriptionResult(result: OperationResult): SubscriptionResult {
+  if (result.resumed) return { resumed: true };
   if (result.linkError !== undefined) return { error: result.linkError };
   if (result.graphqlErrors?.length)
     return { data: result.data, error: new OperationException(result.graphqlErrors) };

@@ -2,6 +2,7 @@ import type { DocumentNode } from 'graphql';
 import { type Observable, catchError, firstValueFrom, map, of } from 'rxjs';
 import type { GraphQLErrorRecord } from './OperationException';
 import type { ResponseCache } from './ResponseCache';
+import { RESUMED } from './ws/LegacyWsClient';
 import { type ExecutionResult, type GraphqlRequest, type Link, noTerminatingLink } from './link';
 
 /** network-only: always ask the backend; cache-and-network: answer from the cache when it holds the result. */
@@ -22,6 +23,8 @@ export interface OperationResult {
   readonly graphqlErrors?: readonly GraphQLErrorRecord[];
   readonly linkError?: unknown;
   readonly source: 'network' | 'cache';
+  /** A subscription's marker: it runs again after a lost connection, so earlier events may be missing. */
+  readonly resumed?: boolean;
 }
 
 export interface ClientPolicies {
@@ -90,6 +93,8 @@ function toRequest(options: OperationOptions): GraphqlRequest {
 }
 
 function fromExecution(result: ExecutionResult): OperationResult {
+  if (result.extensions?.[RESUMED] === true && result.data === undefined)
+    return { source: 'network', resumed: true };
   return result.errors?.length
     ? { data: result.data, graphqlErrors: result.errors, source: 'network' }
     : { data: result.data, source: 'network' };

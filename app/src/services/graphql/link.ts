@@ -14,6 +14,7 @@ export interface GraphqlRequest {
 export interface ExecutionResult {
   readonly data?: unknown;
   readonly errors?: readonly GraphQLErrorRecord[];
+  readonly extensions?: Readonly<Record<string, unknown>>;
 }
 
 export type NextLink = (request: GraphqlRequest) => Observable<ExecutionResult>;

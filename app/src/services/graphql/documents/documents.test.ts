@@ -59,6 +59,7 @@ const sent: readonly Row[] = [
   ['removeMessageFromWall', 'mutation', 'removeMessageFromWall', 'RemoveMsgInput', 'signed'],
   ['muteUser', 'mutation', 'muteUser', 'MuteUserInput', 'signed'],
   ['unmuteUser', 'mutation', 'unmuteUser', 'UnmuteUserInput', 'signed'],
+  ['sendMessageReport', 'mutation', 'sendMessageReport', 'MessageReportInput', 'signed'],
   ['sendUserReport', 'query', 'sendUserReport', 'UserReportInput', 'signed'],
   ['getRoomStage', 'query', 'getRoomStage', 'RoomIdInput', 'signed'],
   ['getElectionByID', 'query', 'getElectionByID', 'ElectionIdInput', 'signed'],

@@ -118,6 +118,12 @@ export const operationIndex = {
   },
   muteUser: { document: wall.muteUser, kind: 'mutation', rootField: 'muteUser', client: 'signed' },
   unmuteUser: { document: wall.unmuteUser, kind: 'mutation', rootField: 'unmuteUser', client: 'signed' },
+  sendMessageReport: {
+    document: wall.sendMessageReport,
+    kind: 'mutation',
+    rootField: 'sendMessageReport',
+    client: 'signed',
+  },
   sendUserReport: {
     document: wall.sendUserReport,
     kind: 'query',

@@ -133,6 +133,12 @@ export const unmuteUser = /* GraphQL */ `
   }
 `;
 
+export const sendMessageReport = /* GraphQL */ `
+  mutation ($data: MessageReportInput!) {
+    sendMessageReport(data: $data)
+  }
+`;
+
 export const sendUserReport = /* GraphQL */ `
   query ($data: UserReportInput!) {
     sendUserReport(data: $data)

@@ -166,7 +166,10 @@ describe('LegacyWsClient', () => {
     expect(server.connections[1]!.messages[0]!.payload).toEqual({ headers: { auth: 'token-2' } });
 
     server.connections[1]!.send({ type: 'data', id: second!.id, payload: { data: { ticks: 7 } } });
-    await until(() => expect(seen.results).toEqual([{ data: { ticks: 7 } }]));
+    // The subscriber first hears that the subscription runs again: events of the outage may be missing.
+    await until(() =>
+      expect(seen.results).toEqual([{ extensions: { resumed: true } }, { data: { ticks: 7 } }]),
+    );
     expect(seen.error).toBeUndefined();
     expect(seen.completed).toBe(false);
   });

@@ -49,6 +49,9 @@ export class WsLinkError extends Error {
 }
 
 const SUB_PROTOCOL = 'graphql-ws';
+
+/** The extension key of the element a subscription gets when it runs again on a new connection. */
+export const RESUMED = 'resumed';
 const NORMAL_CLOSURE = 1000;
 const OPEN = 1;
 
@@ -58,6 +61,8 @@ interface ActiveOperation {
   readonly payload: WsOperationPayload;
   readonly subscriber: Subscriber<ExecutionResult>;
   timeout?: ReturnType<typeof setTimeout>;
+  /** Started on an earlier connection: its events between the two connections were never delivered. */
+  started?: boolean;
 }
 
 interface ServerMessage {
@@ -185,7 +190,13 @@ export class LegacyWsClient {
       case 'connection_ack':
         this._acknowledged = true;
         this._armKeepAlive();
-        for (const active of this._operations.values()) this._sendStart(active);
+        for (const active of this._operations.values()) {
+          const resumed = active.started === true && active.kind === 'subscription';
+          this._sendStart(active);
+          active.started = true;
+          // Tells the subscriber that events may have been missed while the connection was down.
+          if (resumed) active.subscriber.next({ extensions: { [RESUMED]: true } });
+        }
         break;
       case 'ka':
         this._armKeepAlive();

@@ -1,0 +1,1 @@
+export { BLOCKED_USERS_BOX, BlackListManager, type BlackListStore } from './BlackListManager';

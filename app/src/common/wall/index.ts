@@ -1,0 +1,10 @@
+export {
+  AdWallMessage,
+  WallMessage,
+  WallMessageStatusEnum,
+  decodeWallText,
+  encodeWallText,
+  type WallMessageFields,
+} from './WallMessage';
+export { WallInfo, isWallInfo } from './WallInfo';
+export { MuteUserTimeEnum, allMuteTimes, getMinutesFrom, muteTimeText } from './MuteUserTimeEnum';

@@ -1,0 +1,414 @@
+// @vitest-environment node
+// West of Greenwich, so that a late evening's local date differs from its UTC date.
+process.env.TZ = 'America/New_York';
+import 'fake-indexeddb/auto';
+import { Subject } from 'rxjs';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { initAppLocalization } from '../../app_module/appLocalization';
+import { BlackListManager } from '../../common/black_list';
+import { StaffAbilitiesEnum } from '../../common/government';
+import { AppUser, AppUserAdapter } from '../../common/models/AppUser';
+import { encodeWallText } from '../../common/wall';
+import { LocalStore } from '../../platform/local_store';
+import { AppEventBus, type AppEvent } from '../../services/app_event_bus';
+import type { SubscriptionResult } from '../../services/graphql/AppGraphql';
+import { OperationException } from '../../services/graphql/OperationException';
+import { RoomWallManager, type WallFrame } from './RoomWallManager';
+
+const roomID = '3f2a1c4e-8b7d-4e6f-9a1b-2c3d4e5f6a7b';
+const me = {
+  uid: 'me',
+  email: 'me@example.com',
+  displayName: 'Me',
+  publicKey: 'NO',
+  photoURL: '',
+  photos: [],
+};
+const other = { ...me, uid: 'other', email: '', displayName: 'Other' };
+let counter = 0;
+
+interface WireMessage {
+  roomID: string;
+  msgID: string;
+  content: string;
+  sender: typeof me;
+  createdAt: string;
+  status: string;
+}
+
+function wire(text: string, createdAt: string, sender = other, status = 'SAVED', room = roomID): WireMessage {
+  counter += 1;
+  return {
+    roomID: room,
+    msgID: counter.toString(16).padStart(32, '0'),
+    content: encodeWallText(text),
+    sender,
+    createdAt,
+    status,
+  };
+}
+
+const election = (stage: string, id = 'e1') => ({
+  id,
+  roomID,
+  candidatesCounter: 0,
+  stage,
+  startAt: '2030-01-01T00:00:00Z',
+  stageEnds: '2030-01-02T00:00:00Z',
+});
+
+/** The backend as the wall sees it: a wall, older pages, a live stream, and what was sent. */
+class FakeBackend {
+  wall: WireMessage[] = [];
+  pages: WireMessage[][] = [];
+  stream = new Subject<SubscriptionResult>();
+  stage = election('reg');
+  post: unknown = null;
+  sendFailure: Error | undefined;
+  /** Holds the next full load until released. */
+  holdLoad: (() => void) | undefined;
+  sent: Record<string, unknown>[] = [];
+  reports: Record<string, unknown>[] = [];
+  chunkDates: string[] = [];
+
+  frame(): WallFrame {
+    const call = async (name: string, data: Record<string, unknown>): Promise<unknown> => {
+      switch (name) {
+        case 'getUserInfo':
+          return me;
+        case 'getRoomInfo':
+          return {
+            roomID,
+            election: this.stage,
+            address: 'Main Street 1',
+            osmID: '1',
+            osmType: 'way',
+            lat: '0',
+            lon: '0',
+            mapBox: [],
+            placeRank: '30',
+            category: 'building',
+            type: 'yes',
+            importance: '0',
+          };
+        case 'getWallOfRoom':
+          if (this.holdLoad === undefined) return [...this.wall];
+          await new Promise<void>((resolve) => (this.holdLoad = resolve));
+          return [...this.wall];
+        case 'getWallChunk':
+          this.chunkDates.push(String(data.isoDate));
+          return this.pages.shift() ?? [];
+        case 'addMessageToRoomWall': {
+          this.sent.push(data);
+          if (this.sendFailure) throw this.sendFailure;
+          const stored = {
+            ...wire('', '2030-01-01T12:00:00Z', me),
+            msgID: String(data.msgID),
+            content: String(data.content),
+          };
+          return stored;
+        }
+        case 'getMyUserPost':
+          return this.post;
+        case 'getRoomStage':
+          return { roomID, stageID: this.stage.id, endTime: this.stage.stageEnds, stage: 'GOVERNANCE' };
+        case 'getElectionByID':
+          return this.stage;
+        case 'sendMessageReport':
+          this.reports.push(data);
+          return true;
+        default:
+          throw new Error(`unexpected ${name}`);
+      }
+    };
+    const methods = [
+      'getUserInfo',
+      'getRoomInfo',
+      'getWallOfRoom',
+      'getWallChunk',
+      'addMessageToRoomWall',
+      'removeMessageFromWall',
+      'getMyUserPost',
+      'getRoomStage',
+      'getElectionByID',
+      'muteUser',
+      'unmuteUser',
+      'sendMessageReport',
+      'createTalkWith',
+    ];
+    const frame = Object.fromEntries(
+      methods.map((name) => [name, (data: Record<string, unknown>) => call(name, data)]),
+    ) as unknown as WallFrame;
+    return {
+      ...frame,
+      getRoomWallStream: () => this.stream.asObservable(),
+      addToUpdates: () => Promise.resolve(),
+    };
+  }
+
+  live(message: WireMessage): void {
+    this.stream.next({ data: { wallEvent: message } });
+  }
+}
+
+let bus: AppEventBus;
+let events: AppEvent[];
+const managers: RoomWallManager[] = [];
+
+beforeAll(async () => {
+  await initAppLocalization({ deviceLanguages: ['en-US'] });
+  LocalStore.instance.registerAdapter(new AppUserAdapter());
+});
+
+afterEach(async () => {
+  for (const manager of managers.splice(0)) manager.dispose();
+  bus?.dispose();
+  const box = await LocalStore.instance.openBox('blocked_users');
+  await box.clear();
+});
+
+async function openWall(backend: FakeBackend, options: { banners?: number } = {}) {
+  bus = new AppEventBus();
+  events = [];
+  bus.appEvent.values.subscribe((event) => events.push(event));
+  let banners = 0;
+  const manager = await RoomWallManager.create(roomID, {
+    graphql: backend.frame(),
+    eventBus: bus,
+    auth: { currentUser: { uid: me.uid } },
+    ads: {
+      createBanner: () => Promise.resolve(null),
+      get banners() {
+        return Array.from({ length: options.banners ?? banners++ }) as never;
+      },
+      dispose: () => undefined,
+    },
+    delay: () => Promise.resolve(),
+  });
+  managers.push(manager);
+  await settle();
+  return manager;
+}
+
+/** Lets pending promises and publications run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const texts = (manager: RoomWallManager) =>
+  manager.wall.map((entry) => (entry.isAd ? '[ad]' : entry.content));
+const notices = () => events.map((event) => [event.type, event.title, event.desc]);
+
+describe('RoomWallManager', () => {
+  it('merges live events: appends, moves on a status change, removes on delete, ignores the rest', async () => {
+    const backend = new FakeBackend();
+    const first = wire('first', '2030-01-01T10:00:00Z');
+    backend.wall = [first];
+    const manager = await openWall(backend);
+
+    const second = wire('second', '2030-01-01T10:01:00Z', other, 'SENT');
+    const cases: [string, WireMessage, string[]][] = [
+      ['new message', second, ['first', 'second']],
+      ['same status again', second, ['first', 'second']],
+      ['status changed', { ...first, status: 'DONE' }, ['second', 'first']],
+      [
+        'another room',
+        wire('elsewhere', '2030-01-01T10:02:00Z', other, 'SAVED', crypto.randomUUID()),
+        ['second', 'first'],
+      ],
+      [
+        'delete of an entry not loaded',
+        { ...wire('old', '2029-01-01T00:00:00Z'), status: 'DELETE' },
+        ['second', 'first'],
+      ],
+      ['delete', { ...second, status: 'DELETE' }, ['first']],
+    ];
+    for (const [name, event, expected] of cases) {
+      backend.live(event);
+      await settle();
+      expect(texts(manager), name).toEqual(expected);
+    }
+    expect(manager.updateWall.value?.map((entry) => entry.content)).toEqual(['first']);
+  });
+
+  it('keeps a live event that arrives while a full load runs', async () => {
+    const backend = new FakeBackend();
+    backend.wall = [wire('loaded', '2030-01-01T10:00:00Z')];
+    const manager = await openWall(backend);
+
+    backend.holdLoad = () => undefined;
+    manager.refreshTheWall();
+    await settle();
+    backend.live(wire('during the load', '2030-01-01T10:05:00Z'));
+    backend.holdLoad();
+    backend.holdLoad = undefined;
+    await settle();
+    await settle();
+    expect(texts(manager)).toEqual(['loaded', 'during the load']);
+    expect(manager.updateList.value?.flatMap((day) => day.messages.map((entry) => entry.content))).toEqual([
+      'loaded',
+      'during the load',
+    ]);
+  });
+
+  it('puts an advertisement after the 12th live message following a load, then after every 33rd', async () => {
+    const backend = new FakeBackend();
+    const manager = await openWall(backend);
+    const adPositions: number[] = [];
+    for (let n = 1; n <= 12 + 33; n++) {
+      backend.live(wire(`live ${n}`, `2030-01-01T10:${String(n).padStart(2, '0')}:00Z`));
+      await settle();
+      if (manager.wall.at(-1)?.isAd) adPositions.push(n);
+    }
+    expect(adPositions).toEqual([12, 45]);
+    expect(manager.wall.filter((entry) => entry.isAd)).toHaveLength(2);
+  });
+
+  it('groups by the local calendar day and leaves out blocked users', async () => {
+    const backend = new FakeBackend();
+    const blocked = { ...other, uid: 'blocked', displayName: 'Blocked' };
+    // Late evening and early morning of the same local day fall on two UTC days west or east of Greenwich.
+    const lateEvening = new Date(2030, 0, 1, 23, 30).toISOString();
+    const earlyMorning = new Date(2030, 0, 1, 0, 30).toISOString();
+    const nextDay = new Date(2030, 0, 2, 8, 0).toISOString();
+    backend.wall = [
+      wire('morning', earlyMorning),
+      wire('hidden', earlyMorning, blocked),
+      wire('evening', lateEvening),
+      wire('next day', nextDay),
+      wire('hidden too', nextDay, blocked),
+    ];
+    await new BlackListManager().addToBlackList(AppUser.fromJson(blocked));
+    const manager = await openWall(backend);
+
+    const days = manager.updateList.value!;
+    expect(
+      days.map((day) => [day.day.getDate(), day.day.getHours(), day.messages.map((entry) => entry.content)]),
+    ).toEqual([
+      [1, 0, ['morning', 'evening']],
+      [2, 0, ['next day']],
+    ]);
+    expect(texts(manager)).not.toContain('hidden');
+  });
+
+  it('hides a user at once when added to the black list', async () => {
+    const backend = new FakeBackend();
+    backend.wall = [wire('a', '2030-01-01T10:00:00Z'), wire('b', '2030-01-01T10:01:00Z', me)];
+    const manager = await openWall(backend);
+    await manager.addToBlockedUsers(AppUser.fromJson(other));
+    expect(manager.updateList.value!.flatMap((day) => day.messages.map((entry) => entry.content))).toEqual([
+      'b',
+    ]);
+  });
+
+  it('pages back from the oldest real message, adds no duplicates, and yields an empty list at the start', async () => {
+    const backend = new FakeBackend();
+    const shown = [wire('c', '2030-01-01T10:02:00Z'), wire('d', '2030-01-01T10:03:00Z')];
+    const manager = await openWall(backend);
+    // An advertisement at the head must not be where paging starts.
+    await manager.addAdToWall.run();
+    for (const message of shown) backend.live(message);
+    await settle();
+    expect(texts(manager)).toEqual(['[ad]', 'c', 'd']);
+    const older = [wire('a', '2030-01-01T10:00:00Z'), wire('b', '2030-01-01T10:01:00Z')];
+    backend.pages = [[...older, shown[0]!], []];
+
+    const page = await manager.updateWallWithChunk.run();
+    expect(backend.chunkDates[0]).toBe('2030-01-01T10:02:00.000Z');
+    expect(page!.filter((entry) => !entry.isAd).map((entry) => entry.content)).toEqual(['a', 'b', 'c', 'd']);
+    expect(await manager.updateWallWithChunk.run()).toEqual([]);
+    expect(backend.chunkDates[1]).toBe('2030-01-01T10:00:00.000Z');
+  });
+
+  it('reports paging on an empty wall as an error and changes nothing', async () => {
+    const manager = await openWall(new FakeBackend());
+    expect(await manager.updateWallWithChunk.run()).toBeNull();
+    expect(notices()).toEqual([['error', 'ERROR', 'The wall is empty: there is nothing to page back from.']]);
+  });
+
+  it('shows a sent message at once, marks it saved on the answer, and marks a failed send for a retry', async () => {
+    const backend = new FakeBackend();
+    const manager = await openWall(backend);
+
+    expect(await manager.sendMessageToRoomWall('ab')).toBe(false);
+    expect(notices()).toEqual([
+      ['info', 'Minimum text length is 3 symbols', 'Now is: 2. Please write more.'],
+    ]);
+    expect(backend.sent).toEqual([]);
+
+    expect(await manager.sendMessageToRoomWall('abc')).toBe(true);
+    expect(manager.wall.map((entry) => [entry.content, entry.status])).toEqual([['abc', 'saved']]);
+    expect(backend.sent[0]).toMatchObject({ roomID, content: encodeWallText('abc') });
+
+    backend.sendFailure = new OperationException([{ message: 'THE USER WAS MUTED' }]);
+    expect(await manager.sendMessageToRoomWall('are you there?')).toBe(false);
+    const failed = manager.wall.at(-1)!;
+    expect([failed.content, failed.status]).toEqual(['are you there?', 'sent']);
+    expect(manager.failedSends.value?.has(failed.msgID)).toBe(true);
+    expect(notices().at(-1)).toEqual([
+      'info',
+      'Info',
+      'You has been muted by the administration of the room. Ask it for unmute or try later.',
+    ]);
+    expect(manager.canSendMessage.value).toBe(true);
+
+    backend.sendFailure = undefined;
+    expect(await manager.retrySend(failed)).toBe(true);
+    expect(backend.sent.at(-1)?.msgID).toBe(failed.msgID);
+    expect(manager.failedSends.value?.size).toBe(0);
+    expect(manager.wall.map((entry) => entry.status)).toEqual(['saved', 'saved']);
+  });
+
+  it('grants abilities only in the government stage of the current election, following a reload', async () => {
+    const backend = new FakeBackend();
+    backend.post = {
+      user: me,
+      post: 'MODERATOR',
+      abilities: [StaffAbilitiesEnum.userMute, StaffAbilitiesEnum.userUnmute],
+      addedAt: '2030-01-01T00:00:00Z',
+    };
+    backend.stage = election('VOTING');
+    const manager = await openWall(backend);
+    expect(manager.myAbilities).toEqual(['USER_MUTE', 'USER_UNMUTE']);
+    expect(manager.userHasAbility(StaffAbilitiesEnum.userMute)).toBe(false);
+
+    backend.stage = election('govt', 'e2');
+    await manager.onDoneCountdown();
+    await settle();
+    expect(manager.userHasAbility(StaffAbilitiesEnum.userMute)).toBe(true);
+    expect(manager.userHasAbility(StaffAbilitiesEnum.wallMessageDelete)).toBe(false);
+  });
+
+  it('fetches what it missed after a reconnection, adding each message once', async () => {
+    const backend = new FakeBackend();
+    const held = wire('before', '2030-01-01T10:00:00Z');
+    backend.wall = [held];
+    const manager = await openWall(backend);
+    const missed = wire('during the outage', '2030-01-01T10:05:00Z');
+    backend.wall = [held, missed];
+    backend.stream.next({ resumed: true });
+    await settle();
+    backend.live(missed);
+    await settle();
+    expect(texts(manager)).toEqual(['before', 'during the outage']);
+  });
+
+  it('sends a message report and says so', async () => {
+    const backend = new FakeBackend();
+    backend.wall = [wire('rude words', '2030-01-01T10:00:00Z')];
+    const manager = await openWall(backend);
+    expect(await manager.reportMessage(manager.wall[0]!, 'insult', 'f'.repeat(32))).toBe(true);
+    expect(backend.reports).toEqual([
+      { requestID: 'f'.repeat(32), roomID, msgID: manager.wall[0]!.msgID, reason: 'insult' },
+    ]);
+    expect(notices().at(-1)?.[1]).toBe('Report has been sent');
+  });
+
+  it('keeps the last 25 entries once the wall holds more than 29', async () => {
+    const backend = new FakeBackend();
+    backend.wall = Array.from({ length: 30 }, (_, n) =>
+      wire(`m${n}`, new Date(Date.UTC(2030, 0, 1, 10, n)).toISOString()),
+    );
+    const manager = await openWall(backend);
+    manager.onlyLast25();
+    await settle();
+    expect(texts(manager)).toEqual(Array.from({ length: 25 }, (_, n) => `m${n + 5}`));
+  });
+});

@@ -1,0 +1,560 @@
+import { Subject, type Observable } from 'rxjs';
+import { BlackListManager } from '../../common/black_list';
+import { Command } from '../../common/command';
+import { MinTextLength, UserNotAuthorized } from '../../common/exceptions';
+import {
+  type RoomElection,
+  RoomElection as RoomElectionRecord,
+  type StaffAbilitiesEnum,
+  StaffMember,
+  hasStaffAbility,
+} from '../../common/government';
+import { Manager } from '../../common/manager';
+import { AppUser } from '../../common/models/AppUser';
+import { RoomInfo } from '../../common/rooms/RoomInfo';
+import { AdWallMessage, WallMessage, encodeWallText, isWallInfo } from '../../common/wall';
+import type { BannerAd } from '../../platform/ads';
+import { AppAuth } from '../../platform/auth';
+import { tr } from '../../platform/i18n';
+import { AdMobService } from '../../services/ad/AdMobService';
+import {
+  AppErrorEvent,
+  AppEventBus,
+  AppInfoEvent,
+  AppSuccessEvent,
+  failureToEvent,
+  type AppEvent,
+  type FailureMapping,
+} from '../../services/app_event_bus';
+import type { AppGraphql, SubscriptionResult } from '../../services/graphql/AppGraphql';
+import { OperationException } from '../../services/graphql/OperationException';
+import {
+  adCounterPerLoad,
+  adEvery,
+  applyLiveEvent,
+  countsForAds,
+  groupByDay,
+  newestRealMessage,
+  oldestRealMessage,
+  prependPage,
+  removeBlocked,
+  type WallDay,
+} from './wallQueue';
+
+/** The part of the request frame the wall uses. */
+export type WallFrame = Pick<
+  AppGraphql,
+  | 'getUserInfo'
+  | 'getRoomInfo'
+  | 'getWallOfRoom'
+  | 'getWallChunk'
+  | 'getRoomWallStream'
+  | 'addMessageToRoomWall'
+  | 'removeMessageFromWall'
+  | 'getMyUserPost'
+  | 'getRoomStage'
+  | 'getElectionByID'
+  | 'muteUser'
+  | 'unmuteUser'
+  | 'sendMessageReport'
+  | 'createTalkWith'
+  | 'addToUpdates'
+>;
+
+export interface RoomWallManagerDeps {
+  readonly graphql: WallFrame;
+  readonly eventBus?: AppEventBus;
+  /** Who is signed in at the identity service. */
+  readonly auth?: { readonly currentUser: { readonly uid: string } | null };
+  readonly blackList?: BlackListManager;
+  readonly ads?: Pick<AdMobService, 'createBanner' | 'banners' | 'dispose'>;
+  /** Opens a route; the screen hands in its router's. */
+  readonly navigate?: (path: string, data?: unknown) => void;
+  /** Waits, for the countdown's reload; tests hand in one that does not. */
+  readonly delay?: (ms: number) => Promise<void>;
+  readonly now?: () => Date;
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * One open wall: loads it, pages back, merges live events, inserts advertisements, groups by day, sends and removes
+ * messages, and knows the user's post in the room. The screen creates it with `create` and disposes it.
+ */
+export class RoomWallManager extends Manager {
+  roomInfo: RoomInfo | undefined;
+  myUser: AppUser = AppUser.empty;
+  myAbilities: readonly StaffAbilitiesEnum[] = [];
+  blockedUsers: readonly AppUser[] = [];
+  adCounter = 1;
+
+  /** The wall as last published; an empty queue asks for a full load. */
+  readonly updateWall: Command<WallMessage[], WallMessage[]>;
+  /** The wall by day, without blocked users. */
+  readonly updateList: Command<WallMessage[], WallDay[]>;
+  /** Yields the wall after a page of older messages, an empty list when none is left, or null on failure. */
+  readonly updateWallWithChunk: Command<void, WallMessage[] | null>;
+  readonly addAdToWall: Command<void, WallMessage[]>;
+  readonly removeMessageFromWall: Command<WallMessage, void>;
+  readonly getMyUserPost: Command<void, StaffMember | null>;
+  readonly getRoomElection: Command<void, RoomElection>;
+  readonly loadAdInProfile: Command<void, BannerAd | null>;
+  readonly canSendMessage = Command.createPassThrough<boolean>(true);
+  readonly isCreatingTalk = Command.createPassThrough<boolean>(false);
+  /** The text of the input field, which actions elsewhere on the wall write into. */
+  readonly inputController = Command.createPassThrough<string>('');
+  /** Ids of messages whose sending failed; they show a retry. */
+  readonly failedSends = Command.createPassThrough<ReadonlySet<string>>(new Set());
+
+  private _wall: WallMessage[] = [];
+  /** Live events that arrived while a full load runs: applied to the loaded wall instead of the replaced one. */
+  private _duringLoad: WallMessage[] | undefined;
+  private _republish = false;
+  private readonly _focus = new Subject<void>();
+  private readonly _graphql: WallFrame;
+  private readonly _bus: AppEventBus;
+  private readonly _auth: NonNullable<RoomWallManagerDeps['auth']>;
+  private readonly _blackList: BlackListManager;
+  private readonly _ads: NonNullable<RoomWallManagerDeps['ads']>;
+  private readonly _navigate: NonNullable<RoomWallManagerDeps['navigate']>;
+  private readonly _delay: (ms: number) => Promise<void>;
+  private readonly _now: () => Date;
+
+  /** Use `create`; building already starts the first load of the wall and of the user's post. */
+  constructor(
+    readonly roomID: string,
+    deps: RoomWallManagerDeps,
+  ) {
+    super();
+    this._graphql = deps.graphql;
+    this._bus = deps.eventBus ?? AppEventBus.instance;
+    this._auth = deps.auth ?? AppAuth.instance;
+    this._blackList = deps.blackList ?? new BlackListManager();
+    this._ads = deps.ads ?? new AdMobService();
+    this._navigate = deps.navigate ?? (() => undefined);
+    this._delay = deps.delay ?? wait;
+    this._now = deps.now ?? (() => new Date());
+    const track = <T extends { dispose(): void }>(item: T) => this.disposables.track(item);
+    track(this._blackList);
+    track(this._ads);
+    this.disposables.track(() => this._focus.complete());
+    for (const command of [this.canSendMessage, this.isCreatingTalk, this.inputController, this.failedSends])
+      track(command);
+    this.updateList = track(
+      Command.createSync((queue: WallMessage[]) => {
+        removeBlocked(queue, this.blockedUsers);
+        return groupByDay(queue);
+      }),
+    );
+    this.updateWall = track(
+      Command.createAsync((queue: WallMessage[]) => this._updateWall(queue), { initialValue: [] }),
+    );
+    this.updateWallWithChunk = track(Command.createAsync(() => this._loadWallHistory()));
+    this.addAdToWall = track(Command.createAsync(() => this._addAd()));
+    this.removeMessageFromWall = track(Command.createAsync((message: WallMessage) => this._remove(message)));
+    this.getMyUserPost = track(Command.createAsync(() => this._getMyUserPost()));
+    this.getRoomElection = track(Command.createAsync(() => this._getRoomElection()));
+    this.loadAdInProfile = track(Command.createAsync(() => this._loadAdInProfile()));
+    this.updateWall.execute([]);
+    this.getMyUserPost.execute();
+  }
+
+  /** Builds the manager and runs its creation steps; it is ready when this resolves. */
+  static async create(roomID: string, deps: RoomWallManagerDeps): Promise<RoomWallManager> {
+    const manager = new RoomWallManager(roomID, deps);
+    await manager.start();
+    return manager;
+  }
+
+  /** The creation steps in order: the user, the room, the live events. A step that fails is reported; the next runs. */
+  async start(): Promise<void> {
+    const steps = [() => this._setupMe(), () => this._getRoomInfo(), () => this._initWallStream()];
+    for (const step of steps) {
+      try {
+        await step();
+      } catch (failure) {
+        this._publishEvent(new AppErrorEvent('ERROR', textOf(failure)));
+      }
+    }
+  }
+
+  /** The current wall. */
+  get wall(): readonly WallMessage[] {
+    return this._wall;
+  }
+
+  get wallLength(): number {
+    return this._wall.length;
+  }
+
+  /** Requests for the input field to take the focus. */
+  get inputFocus(): Observable<void> {
+    return this._focus.asObservable();
+  }
+
+  /** Keeps the last 25 entries once the wall holds more than 29: following the end keeps the list short. */
+  onlyLast25(): void {
+    if (this._wall.length <= 29) return;
+    this._wall = this._wall.slice(-25);
+    this._publish();
+  }
+
+  refreshTheWall(): void {
+    this.updateWall.execute([]);
+    this.getRoomElection.execute();
+    this.getMyUserPost.execute();
+    this._focus.next();
+  }
+
+  /** True only in the government stage of the room's current election, and only for an ability of the user's post. */
+  userHasAbility(ability: StaffAbilitiesEnum): boolean {
+    return hasStaffAbility(this.roomInfo?.election, this.myAbilities, ability);
+  }
+
+  async addToBlockedUsers(user: AppUser): Promise<void> {
+    await this._blackList.addToBlackList(user);
+    this.blockedUsers = await this._blackList.loadBlackList();
+    // The entries leave at once; the reload then brings the wall up to date.
+    removeBlocked(this._wall, this.blockedUsers);
+    this.updateList.execute(this._wall);
+    this.refreshTheWall();
+  }
+
+  /** Addresses a user: the input becomes the name, a comma and a blank, then what was written. */
+  addAppeal(name: string): void {
+    this.inputController.execute(`${name}, ${(this.inputController.value ?? '').trim()}`);
+    this._focus.next();
+  }
+
+  /**
+   * Sends a text of at least 3 characters. It shows at once as "sent"; the backend's answer or live event turns it
+   * to "saved". Resolves false when the text was refused or the send failed; the entry then carries a retry.
+   */
+  async sendMessageToRoomWall(text: string): Promise<boolean> {
+    if (text.length < 3) {
+      const failure = new MinTextLength(text.length);
+      this._publishEvent(new AppInfoEvent(failure.title, failure.desc));
+      return false;
+    }
+    const message = WallMessage.outgoing(text, this.roomID, this.myUser, this._now());
+    this._wall.push(message);
+    this._publish();
+    return this._send(message);
+  }
+
+  /** Sends a failed entry again under the same id, which the backend stores at most once. */
+  retrySend(message: WallMessage): Promise<boolean> {
+    if (!this.failedSends.value?.has(message.msgID)) return Promise.resolve(false);
+    return this._send(message);
+  }
+
+  async createTalk(userID: string): Promise<void> {
+    this.isCreatingTalk.execute(true);
+    try {
+      const talk = (await this._graphql.createTalkWith({ userID })) as { id?: unknown };
+      await this._graphql.addToUpdates('getUserTalks');
+      this._navigate(`/talk/${String(talk.id)}`, talk);
+    } catch (failure) {
+      this._publishEvent(this._failureEvent(failure));
+    } finally {
+      this.isCreatingTalk.execute(false);
+    }
+  }
+
+  /** When the stage countdown ends: the backend moves the stage, so the wall and the election load again. */
+  async onDoneCountdown(): Promise<void> {
+    await this._delay(2000);
+    if (this.isDisposed) return;
+    this.updateWall.execute([]);
+    this.getRoomElection.execute();
+  }
+
+  async muteSelectedUser(minutes: number, reason: string, user: AppUser): Promise<void> {
+    try {
+      const result = (await this._graphql.muteUser({
+        mutedUserID: user.uid,
+        roomID: this.roomID,
+        periodInMinutes: minutes,
+        reason: encodeWallText(reason),
+      })) as { endsAt?: unknown };
+      const endsAt = new Date(String(result.endsAt));
+      this._publishEvent(
+        new AppSuccessEvent(
+          tr('user_muted', [user.displayName]),
+          tr('expiry_date', [Number.isNaN(endsAt.getTime()) ? String(result.endsAt) : endsAt.toISOString()]),
+        ),
+      );
+    } catch (failure) {
+      this._publishEvent(this._failureEvent(failure));
+    }
+  }
+
+  async unmuteSelectedUser(user: AppUser): Promise<void> {
+    try {
+      await this._graphql.unmuteUser({ mutedUserID: user.uid, roomID: this.roomID });
+      this._publishEvent(new AppSuccessEvent(tr('success').toUpperCase(), tr('unmuted', [user.displayName])));
+    } catch (failure) {
+      this._publishEvent(this._failureEvent(failure));
+    }
+  }
+
+  /** A complaint about one message, sent to the backend with the reason as typed. */
+  async reportMessage(message: WallMessage, reason: string, requestID: string): Promise<boolean> {
+    try {
+      await this._graphql.sendMessageReport({
+        requestID,
+        roomID: message.roomID,
+        msgID: message.msgID,
+        reason,
+      });
+      this._publishEvent(new AppSuccessEvent(tr('report_sent'), tr('report_thanks')));
+      return true;
+    } catch (failure) {
+      this._publishEvent(this._failureEvent(failure));
+      return false;
+    }
+  }
+
+  private async _setupMe(): Promise<void> {
+    const signedIn = this._auth.currentUser;
+    if (!signedIn) throw new UserNotAuthorized();
+    this.blockedUsers = await this._blackList.loadBlackList();
+    // The first load may have finished before the list was read.
+    if (this._wall.length > 0 && !this.updateWall.isRunning) this.updateList.execute(this._wall);
+    this.myUser = AppUser.fromJson(await this._graphql.getUserInfo({ userID: signedIn.uid }));
+  }
+
+  private async _getRoomInfo(): Promise<void> {
+    const info = RoomInfo.fromJson(await this._graphql.getRoomInfo({ roomID: this.roomID }));
+    if (info.roomID !== this.roomID) throw new Error('Query invalid. Please try again.');
+    this.roomInfo = info;
+  }
+
+  private _initWallStream(): Promise<void> {
+    const subscription = this._graphql.getRoomWallStream({ roomID: this.roomID }).subscribe({
+      next: (result) => this._onStreamResult(result),
+    });
+    this.disposables.track(subscription);
+    return Promise.resolve();
+  }
+
+  private _onStreamResult(result: SubscriptionResult): void {
+    if (result.resumed) {
+      void this._catchUp();
+      return;
+    }
+    const data = result.data as { wallEvent?: unknown } | null | undefined;
+    if (!data?.wallEvent) return;
+    let event: WallMessage;
+    try {
+      event = WallMessage.fromJson(data.wallEvent);
+    } catch {
+      // An event that cannot be read is lost; the subscription goes on.
+      return;
+    }
+    this._onLiveEvent(event);
+  }
+
+  private _onLiveEvent(event: WallMessage): void {
+    if (this._duringLoad) {
+      this._duringLoad.push(event);
+      return;
+    }
+    const outcome = applyLiveEvent(this._wall, event, this.roomID);
+    if (outcome === 'ignored' || outcome === 'unchanged') return;
+    if (countsForAds(outcome)) this._countForAds();
+    this._publish();
+  }
+
+  private _countForAds(): void {
+    this.adCounter += 1;
+    if (this.adCounter % adEvery === 0) this.addAdToWall.execute();
+  }
+
+  /** After a lost connection: what was said meanwhile, newer than the newest message held, added once. */
+  private async _catchUp(): Promise<void> {
+    if (this._duringLoad) return;
+    let latest: WallMessage[];
+    try {
+      latest = WallMessage.fromList(await this._graphql.getWallOfRoom({ roomID: this.roomID }));
+    } catch {
+      // The next full load brings them.
+      return;
+    }
+    const newest = newestRealMessage(this._wall);
+    let changed = false;
+    for (const message of latest) {
+      if (newest && message.createdAt <= newest.createdAt) continue;
+      const outcome = applyLiveEvent(this._wall, message, this.roomID);
+      if (outcome !== 'ignored' && outcome !== 'unchanged') changed = true;
+    }
+    if (changed) this._publish();
+  }
+
+  /** Publishes the current wall; a publication asked while one runs follows it instead of being dropped. */
+  private _publish(): void {
+    if (this.isDisposed) return;
+    if (this.updateWall.isRunning) {
+      this._republish = true;
+      return;
+    }
+    void this.updateWall.run([...this._wall]).then(() => {
+      if (!this._republish) return;
+      this._republish = false;
+      this._publish();
+    });
+  }
+
+  private async _updateWall(queue: WallMessage[]): Promise<WallMessage[]> {
+    if (queue.length > 0) {
+      this._wall = queue;
+      this.updateList.execute(queue);
+      return queue;
+    }
+    const events: WallMessage[] = [];
+    this._duringLoad = events;
+    let loaded: WallMessage[] | undefined;
+    try {
+      loaded = WallMessage.fromList(await this._graphql.getWallOfRoom({ roomID: this.roomID }));
+    } catch (failure) {
+      this._publishEvent(this._failureEvent(failure));
+      throw failure;
+    } finally {
+      this._duringLoad = undefined;
+      const target = loaded ?? this._wall;
+      if (loaded) {
+        // Messages still on their way keep their place at the end.
+        for (const entry of this._wall) {
+          if (entry.status === 'sent' && !loaded.some((message) => message.equals(entry))) loaded.push(entry);
+        }
+      }
+      for (const event of events) {
+        if (countsForAds(applyLiveEvent(target, event, this.roomID))) this._countForAds();
+      }
+      // A failed load publishes nothing itself: the events it held show with the next publication.
+      if (!loaded && events.length > 0) setTimeout(() => this._publish(), 0);
+    }
+    const wall = loaded!;
+    this.adCounter += adCounterPerLoad;
+    this._wall = wall;
+    this.updateList.execute(wall);
+    return wall;
+  }
+
+  private async _loadWallHistory(): Promise<WallMessage[] | null> {
+    try {
+      const oldest = oldestRealMessage(this._wall);
+      if (!oldest) throw new Error('The wall is empty: there is nothing to page back from.');
+      const older = WallMessage.fromList(
+        await this._graphql.getWallChunk({ roomID: this.roomID, isoDate: oldest.createdAt.toISOString() }),
+      );
+      if (prependPage(this._wall, older) === 0) return [];
+      this._publish();
+      return [...this._wall];
+    } catch (failure) {
+      this._publishEvent(this._failureEvent(failure));
+      return null;
+    }
+  }
+
+  private async _addAd(): Promise<WallMessage[]> {
+    const banner = await this._ads.createBanner();
+    this._wall.push(new AdWallMessage(this.roomID, banner, this._now()));
+    this._publish();
+    return [...this._wall];
+  }
+
+  private async _send(message: WallMessage): Promise<boolean> {
+    this.canSendMessage.execute(false);
+    this._markFailed(message.msgID, false);
+    try {
+      const stored = WallMessage.fromJson(
+        await this._graphql.addMessageToRoomWall({
+          roomID: this.roomID,
+          msgID: message.msgID,
+          content: encodeWallText(message.content),
+        }),
+      );
+      // The answer stands for the live event, which may be late or lost; the event then changes nothing.
+      this._onLiveEvent(stored);
+      return true;
+    } catch (failure) {
+      this._markFailed(message.msgID, true);
+      // An application failure while sending (offline, say) is for the user to fix: information, not an error.
+      this._publishEvent(this._failureEvent(failure, { asInfo: () => true }));
+      return false;
+    } finally {
+      this.canSendMessage.execute(true);
+    }
+  }
+
+  private _markFailed(msgID: string, failed: boolean): void {
+    const current = this.failedSends.value ?? new Set<string>();
+    if (current.has(msgID) === failed) return;
+    const next = new Set(current);
+    if (failed) next.add(msgID);
+    else next.delete(msgID);
+    this.failedSends.execute(next);
+  }
+
+  private async _remove(message: WallMessage): Promise<void> {
+    try {
+      const removed = WallMessage.fromJson(
+        await this._graphql.removeMessageFromWall({ roomID: message.roomID, msgID: message.msgID }),
+      );
+      this._publishEvent(new AppSuccessEvent(tr('success').toUpperCase(), tr('message_removed')));
+      this._onLiveEvent(removed);
+    } catch (failure) {
+      this._publishEvent(this._failureEvent(failure));
+    }
+  }
+
+  private async _getMyUserPost(): Promise<StaffMember | null> {
+    try {
+      const post = await this._graphql.getMyUserPost({ roomID: this.roomID });
+      const member = post === null || post === undefined ? null : StaffMember.fromJson(post);
+      this.myAbilities = member?.abilities ?? [];
+      return member;
+    } catch (failure) {
+      this.myAbilities = [];
+      this._publishEvent(this._failureEvent(failure));
+      return null;
+    }
+  }
+
+  /** The room's current election, through its stage record: after a term ends the room has a new election. */
+  private async _getRoomElection(): Promise<RoomElection> {
+    const stage = (await this._graphql.getRoomStage({ roomID: this.roomID })) as { stageID?: unknown };
+    const election = RoomElectionRecord.fromJson(
+      await this._graphql.getElectionByID({ electionID: String(stage.stageID) }),
+    );
+    if (this.roomInfo) this.roomInfo = this.roomInfo.withElection(election);
+    return election;
+  }
+
+  private async _loadAdInProfile(): Promise<BannerAd | null> {
+    const banners = this._ads.banners;
+    if (banners.length > 4) return banners[banners.length - 1] ?? null;
+    return this._ads.createBanner();
+  }
+
+  /**
+   * The backend error mapping: an information for the user when the backend's message is one of the wall's
+   * information codes, otherwise an error titled "ERROR" with the message.
+   */
+  private _failureEvent(failure: unknown, mapping: FailureMapping = {}): AppEvent {
+    if (failure instanceof OperationException) {
+      const info = isWallInfo(failure.graphqlErrors[0]?.message ?? '');
+      if (info) return AppInfoEvent.fromWallInfo(info);
+    }
+    return failureToEvent(failure, { graphqlError: 'message', ...mapping });
+  }
+
+  private _publishEvent(event: AppEvent): void {
+    this._bus.appEvent.execute(event);
+  }
+}
+
+function textOf(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
