@@ -1,5 +1,5 @@
-// Builds the client when its sources are newer than the last build, then runs the development backend,
-// which serves the built client. Signals go straight to the server so Ctrl-C stops it cleanly.
+// Builds the client when its sources are newer than the last build, then runs the backend (compiled first when
+// NODE_ENV=production), which serves the built client. Signals go straight to the server so Ctrl-C stops it cleanly.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -35,7 +35,15 @@ if (process.env.SKIP_CLIENT_BUILD !== '1' && clientNeedsBuild()) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
+// Production runs the compiled server; everything else runs the sources through the TypeScript loader.
+let serverArgs = ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')];
+if (process.env.NODE_ENV === 'production') {
+  const build = spawnSync('npm', ['run', 'build', '-w', 'server'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+  serverArgs = [path.join(root, 'server', 'dist', 'main.js')];
+}
+
+const server = spawn(process.execPath, serverArgs, {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, CLIENT_DIR: process.env.CLIENT_DIR ?? path.join(appDir, 'dist') },

@@ -9,6 +9,8 @@ import { registerGraphql, type GraphqlOptions } from './graphql/index.js';
 import { domainResolvers } from './graphql/resolvers/index.js';
 import type { DomainResolvers, ResolverServices } from './graphql/resolvers/types.js';
 import { registerStaticClient } from './http/staticClient.js';
+import { Metrics } from './metrics/index.js';
+import { startPubSubProbe } from './metrics/pubsubProbe.js';
 import { registerIdentity, type RegisterIdentityOptions } from './identity/index.js';
 import { registerPlaces } from './places/index.js';
 import { registerSitePages } from './site/index.js';
@@ -67,7 +69,11 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
   const database = await createDatabase(config, app.log);
   const pubsub = createPubSub({ redisUrl: config.redisUrl, log: app.log });
   let scheduler: ElectionScheduler | undefined;
+  const metrics = new Metrics();
+  if (database.poolUse) metrics.watch({ poolUse: database.poolUse });
+  const stopProbe = startPubSubProbe(pubsub, metrics);
   const closeResources = async () => {
+    stopProbe();
     await scheduler?.stop();
     await pubsub.close();
     await database.close();
@@ -83,6 +89,14 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
       maxAge: 600,
     });
     app.get('/healthz', () => ({ status: 'ok' }));
+    app.get('/metrics', async (_request, reply) =>
+      reply.type(metrics.contentType).send(await metrics.text()),
+    );
+    // Lets a client's failure report be matched to the server's log lines of the same request.
+    app.addHook('onSend', (request, reply, _payload, done) => {
+      void reply.header('x-request-id', request.id);
+      done();
+    });
     const identity = await registerIdentity(app, { ...deps.identity, db: database.db, config, clock });
     const places = await registerPlaces(app, config);
     const files = await registerFiles(app, { db: database.db, config, verifier: identity, clock });
@@ -122,12 +136,16 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
       accounts: identity,
       clock,
       pubsub,
+      metrics,
       ...deps.graphql,
       bounds: { ...config.bounds, ...deps.graphql?.bounds },
       resolvers: [...domainResolvers, ...(deps.resolvers ?? [])].map((module) => module(services)),
     });
     await registerStandIns(app, services, { clock });
-    if (deps.electionScheduler !== false) scheduler = startElectionScheduler(services.commands);
+    if (deps.electionScheduler !== false)
+      scheduler = startElectionScheduler(services.commands, {
+        onRun: (outcome) => metrics.jobRuns.inc({ job: 'elections', outcome }),
+      });
     await registerPushRoutes(app, push);
     scheduleTalkRetention(app, commands);
     if (config.development) registerWallDevSeed(app, services.commands);

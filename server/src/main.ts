@@ -5,11 +5,20 @@ import { warmPlaces } from './places/index.js';
 const config = loadConfig();
 const app = await buildApp(config);
 
+/** How long a stop may wait for requests in flight before the process ends anyway. */
+const stopTimeoutMs = Number(process.env.SHUTDOWN_TIMEOUT_MS ?? 10_000);
+
 let stopping = false;
 async function stop(signal: string): Promise<void> {
   if (stopping) return;
   stopping = true;
   app.log.info(`${signal}: stopping`);
+  // New requests are refused from here on; those in flight finish, sockets are told to go away, then the store and
+  // the pub/sub close.
+  setTimeout(() => {
+    app.log.warn('stopping took too long: exiting');
+    process.exit(1);
+  }, stopTimeoutMs).unref();
   await app.close();
   process.exit(0);
 }

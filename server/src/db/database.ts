@@ -12,6 +12,8 @@ export type DatabaseDialect = 'sqlite' | 'postgres';
 export interface DatabaseHandle {
   db: Kysely<Database>;
   dialect: DatabaseDialect;
+  /** Connections of the PostgreSQL pool; absent for SQLite, which has one connection and no pool. */
+  poolUse?: () => { total: number; idle: number; waiting: number };
   close(): Promise<void>;
 }
 
@@ -29,8 +31,11 @@ export async function createDatabase(
   log?: DatabaseLog,
 ): Promise<DatabaseHandle> {
   const dialect: DatabaseDialect = config.databaseUrl ? 'postgres' : 'sqlite';
+  let pool: pg.Pool | undefined;
   const db =
-    dialect === 'postgres' ? openPostgres(config.databaseUrl!, log) : await openSqlite(config.dataDir);
+    dialect === 'postgres'
+      ? openPostgres((pool = newPool(config.databaseUrl!, log)))
+      : await openSqlite(config.dataDir);
   try {
     await migrateToLatest(db, dialect);
   } catch (error) {
@@ -41,6 +46,9 @@ export async function createDatabase(
   return {
     db,
     dialect,
+    ...(pool
+      ? { poolUse: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }) }
+      : {}),
     async close() {
       if (closed) return;
       closed = true;
@@ -59,13 +67,17 @@ async function openSqlite(dataDir: string): Promise<Kysely<Database>> {
   return new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
 }
 
-function openPostgres(connectionString: string, log: DatabaseLog | undefined): Kysely<Database> {
+function newPool(connectionString: string, log: DatabaseLog | undefined): pg.Pool {
   const pool = new pg.Pool({ connectionString, max: 10 });
   // An idle connection that the server ends (restart, failover) is reported here; without a listener the error
   // would end the process. The pool drops the connection and opens a new one when next asked.
   pool.on('error', (err) =>
     log?.error({ err: { message: err.message } }, 'database: idle connection failed'),
   );
+  return pool;
+}
+
+function openPostgres(pool: pg.Pool): Kysely<Database> {
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 

@@ -18,7 +18,10 @@ export interface ElectionScheduler {
  * whichever comes first. Every instance runs one; the row locks of `electionAdvancer` keep them from doubling a
  * change.
  */
-export function startElectionScheduler(context: CommandContext): ElectionScheduler {
+export function startElectionScheduler(
+  context: CommandContext,
+  options: { onRun?: (outcome: 'ok' | 'error') => void } = {},
+): ElectionScheduler {
   let timer: NodeJS.Timeout | undefined;
   let stopped = false;
   let running: Promise<void> | undefined;
@@ -26,7 +29,9 @@ export function startElectionScheduler(context: CommandContext): ElectionSchedul
   const pass = async () => {
     try {
       await electionAdvancer(context);
+      options.onRun?.('ok');
     } catch (error) {
+      options.onRun?.('error');
       context.log.error({ err: error }, 'elections: advancing failed');
     }
   };

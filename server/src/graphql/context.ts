@@ -15,6 +15,6 @@ declare module 'mercurius' {
     /** Null only inside the root fields that run without an account. */
     identity: Identity | null;
     /** On a socket: how many events may wait for one subscription, and how to cut the socket off past that. */
-    liveQueue?: { maxEvents: number; cutOff(): void };
+    liveQueue?: { maxEvents: number; cutOff(): void; delivered(): void };
   }
 }

@@ -19,6 +19,7 @@ import type { WebSocket } from 'ws';
 import { defaultBounds, type ServerBounds } from '../bounds.js';
 import type { ServerConfig } from '../config.js';
 import type { PubSub } from '../pubsub/index.js';
+import type { Metrics } from '../metrics/index.js';
 import { AccountGate, type AccountLookup } from './accountGate.js';
 import type { Identity, TokenVerifier } from './context.js';
 import { errorFormatter, RequestRejected, unauthorized } from './errors.js';
@@ -48,6 +49,7 @@ export interface GraphqlOptions {
   accountCheckMs?: number;
   /** The clock tokens are judged by. */
   clock?: () => Date;
+  metrics?: Metrics;
   pubsub: PubSub;
   resolvers: DomainResolvers[];
   /** SDL added to schema.graphql: fields that exist only in tests or the bench. */
@@ -85,6 +87,12 @@ export async function registerGraphql(app: FastifyInstance, options: GraphqlOpti
   let schema = buildSchema(loadSchemaText());
   if (options.schemaExtension) schema = extendSchema(schema, parse(options.schemaExtension));
   const extraRules = config.development ? [] : [NoSchemaIntrospectionCustomRule];
+  const knownRootFields = new Set([
+    ...Object.keys(schema.getQueryType()?.getFields() ?? {}),
+    ...Object.keys(schema.getMutationType()?.getFields() ?? {}),
+  ]);
+  const operationLabels = new WeakMap<FastifyRequest, string>();
+  const outcomes = new WeakMap<FastifyRequest, 'ok' | 'error'>();
   // Root fields that store something: every mutation, and getCaptcha, which stores the captcha it hands out.
   const writingRootFields = new Set([
     ...Object.keys(schema.getMutationType()?.getFields() ?? {}),
@@ -121,6 +129,11 @@ export async function registerGraphql(app: FastifyInstance, options: GraphqlOpti
 
   // Registered here rather than by Mercurius so that its server is ours to watch for sockets that never initialise.
   await app.register(fastifyWebsocket, {
+    // On shutdown every socket hears "going away", so its client reconnects, to another instance if there is one.
+    preClose: (done: () => void) => {
+      for (const client of app.websocketServer.clients) client.close(1001, 'Server going away');
+      app.websocketServer.close(() => done());
+    },
     options: {
       maxPayload: options.maxWsPayload ?? 64 * 1024,
       verifyClient: (
@@ -144,6 +157,10 @@ export async function registerGraphql(app: FastifyInstance, options: GraphqlOpti
   app.addHook('onClose', (_instance, done) => {
     sockets.close();
     done();
+  });
+  options.metrics?.watch({
+    openSockets: () => sockets.openSockets,
+    subscriptions: () => sockets.openSubscriptions,
   });
   app.websocketServer.on('connection', (socket: WebSocket) => {
     sockets.attach(socket);
@@ -188,6 +205,7 @@ export async function registerGraphql(app: FastifyInstance, options: GraphqlOpti
           liveQueue: {
             maxEvents: bounds.queuedEventsPerSubscription,
             cutOff: () => sockets.cutOff(socket, 'its live events pile up'),
+            delivered: () => options.metrics?.deliveries.inc(),
           },
         };
       },
@@ -202,6 +220,10 @@ export async function registerGraphql(app: FastifyInstance, options: GraphqlOpti
     if (!operation) return;
     if (operation.type === OperationTypeNode.SUBSCRIPTION)
       throw reject('Subscriptions are served over the WebSocket.');
+    const request = context.reply?.request;
+    // Labels come from the schema only, so a client cannot grow the metrics with names of its own.
+    const [first] = operation.rootFields;
+    if (request && first && knownRootFields.has(first)) operationLabels.set(request, first);
     if (!context.identity && operation.rootFields.some((field) => !openRootFields.has(field)))
       throw unauthorized();
     const seen = new Set<string>();
@@ -212,6 +234,22 @@ export async function registerGraphql(app: FastifyInstance, options: GraphqlOpti
       seen.add(field);
     }
   });
+  const { metrics } = options;
+  if (metrics) {
+    app.graphql.addHook('onResolution', (execution, context) => {
+      const request = context.reply?.request;
+      if (request) outcomes.set(request, execution.errors?.length ? 'error' : 'ok');
+      return Promise.resolve();
+    });
+    app.addHook('onResponse', (request, reply, done) => {
+      if (request.routeOptions.url === '/graphql') {
+        const operation = operationLabels.get(request) ?? 'unknown';
+        metrics.requests.inc({ operation, outcome: outcomes.get(request) ?? 'refused' });
+        metrics.requestSeconds.observe({ operation }, reply.elapsedTime / 1000);
+      }
+      done();
+    });
+  }
   app.graphql.addHook('preExecution', (_schema, _document, _context, variables) => {
     checkVariables(variables, limits);
   });

@@ -40,6 +40,8 @@ type MessageArgs = [data: Buffer | ArrayBuffer | Buffer[], isBinary: boolean];
 interface SocketState {
   uid: string | null;
   expiresAt: number;
+  /** Ids of the subscriptions the socket holds. */
+  open: Set<string>;
 }
 
 /**
@@ -72,6 +74,12 @@ export class SocketGate {
     return this.states.size;
   }
 
+  get openSubscriptions(): number {
+    let count = 0;
+    for (const state of this.states.values()) count += state.open.size;
+    return count;
+  }
+
   close(): void {
     clearInterval(this.sweeper);
   }
@@ -85,11 +93,11 @@ export class SocketGate {
 
   attach(socket: WebSocket): void {
     const { limits, bounds, log } = this.options;
-    const state: SocketState = { uid: null, expiresAt: Infinity };
+    const open = new Set<string>();
+    const state: SocketState = { uid: null, expiresAt: Infinity, open };
     this.states.set(socket, state);
     socket.once('close', () => this.states.delete(socket));
 
-    const open = new Set<string>();
     let tokens = bounds.startBurst;
     let refilledAt = this.now();
     let refusalLogged = false;

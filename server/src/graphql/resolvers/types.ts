@@ -97,6 +97,7 @@ function boundQueue<T>(queue: T, context: MercuriusContext): T {
       live.cutOff();
       return false;
     }
+    if (chunk !== null) live.delivered();
     return push(chunk);
   };
   return queue;
