@@ -4,6 +4,7 @@ import { UpdateAppEvent, type AppEventBus } from '../services/app_event_bus';
 import { noticeLostConnection } from '../services/connection/connectionNotice';
 import type { AppGraphql } from '../services/graphql/AppGraphql';
 import { AppFCMBind, AppGraphqlBind, type AppCore } from './AppCore';
+import { startPush } from './startPush';
 import { offerTestHooks } from './testHooks';
 
 /** The router application's title. */
@@ -26,7 +27,7 @@ export class AppState {
 
   /**
    * Runs once: takes the boot splash down, tells of a missing connection, and registers the service worker,
-   * whose newer builds show the update prompt. The push set-up starts here when the push manager exists.
+   * whose newer builds show the update prompt, and starts push delivery.
    */
   initState(): void {
     if (this._initialised) return;
@@ -35,5 +36,6 @@ export class AppState {
     offerTestHooks(this.eventBus);
     noticeLostConnection(this.eventBus);
     void registerServiceWorker(() => this.eventBus.appEvent.execute(new UpdateAppEvent()));
+    startPush(this.core, this.eventBus);
   }
 }

@@ -1,1 +1,1 @@
-export { LocalNotifications } from './LocalNotifications';
+export { LocalNotifications, type LocalNotice } from './LocalNotifications';

@@ -25,7 +25,7 @@ export const INSTALLATION_ID_KEY = 'quorvel.push.installationId';
 
 /**
  * The push-message layer in place of a hosted push service. It keeps the background handler and issues this
- * installation's token through the backend's stand-in; delivery of messages comes later.
+ * installation's token through the backend's stand-in, and holds the connection that delivers its messages.
  */
 export class PushMessaging {
   private static _instance: PushMessaging | undefined;
@@ -36,6 +36,8 @@ export class PushMessaging {
   private readonly _tokenRefresh = new Subject<string>();
   private _token: Promise<string> | undefined;
   private _installationId: string | undefined;
+  private readonly _messages = new Subject<PushMessage>();
+  private _connection: AbortController | undefined;
 
   static get instance(): PushMessaging {
     return (PushMessaging._instance ??= new PushMessaging());
@@ -54,6 +56,57 @@ export class PushMessaging {
   /** A later registration replaces the earlier one, as there is one background entry point. */
   onBackgroundMessage(handler: BackgroundMessageHandler): void {
     this._backgroundHandler = handler;
+  }
+
+  /** Messages that arrive while a page of the app is visible. */
+  get onMessage(): Observable<PushMessage> {
+    return this._messages.asObservable();
+  }
+
+  /**
+   * Holds the built-in push service's connection for this installation while the page is open, reconnecting after
+   * a drop. A message that arrives while the page is hidden goes to the background handler instead, as a closed
+   * app's would. Gives the function that ends the connection.
+   */
+  connect(isHidden: () => boolean = pageHidden): () => void {
+    this._connection?.abort();
+    const controller = new AbortController();
+    this._connection = controller;
+    void this._holdConnection(controller.signal, isHidden);
+    return () => controller.abort();
+  }
+
+  private async _holdConnection(signal: AbortSignal, isHidden: () => boolean): Promise<void> {
+    let delay = 1000;
+    while (!signal.aborted) {
+      try {
+        const token = await this.getToken();
+        const url = `${this._baseUrl ?? defaultStandInBaseUrl()}/stand-in/push/connect`;
+        const response = await this._fetch(url, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ token }),
+          signal,
+        });
+        if (response.status === 404) {
+          // The service no longer knows the token: this installation was given a new one.
+          await response.body?.cancel();
+          await this.refreshToken();
+        } else if (response.ok && response.body) {
+          delay = 1000;
+          await readEvents(response.body, (data) => {
+            const message: PushMessage = { data };
+            if (isHidden() && this._backgroundHandler) void this._backgroundHandler(message).catch(() => {});
+            else this._messages.next(message);
+          });
+        }
+      } catch {
+        // Dropped or refused: try again after a pause.
+      }
+      if (signal.aborted) return;
+      await new Promise((resolve) => setTimeout(resolve, delay));
+      delay = Math.min(delay * 2, 30_000);
+    }
   }
 
   /** Renewed tokens of this installation, as they are issued. */
@@ -112,6 +165,46 @@ export class PushMessaging {
     if (typeof token !== 'string' || token === '') throw new TypeError(`${url}: no "token"`);
     return token;
   }
+}
+
+function pageHidden(): boolean {
+  return (globalThis as { document?: Document }).document?.visibilityState === 'hidden';
+}
+
+/** Reads server-sent events until the stream ends, handing each data line's map of texts on. */
+async function readEvents(
+  body: ReadableStream<Uint8Array>,
+  onData: (data: Readonly<Record<string, string>>) => void,
+): Promise<void> {
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  let buffer = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return;
+    buffer += decoder.decode(value, { stream: true });
+    let end: number;
+    while ((end = buffer.indexOf('\n\n')) >= 0) {
+      const event = buffer.slice(0, end);
+      buffer = buffer.slice(end + 2);
+      if (!event.startsWith('data: ')) continue;
+      try {
+        const parsed: unknown = JSON.parse(event.slice(6));
+        if (isTextMap(parsed)) onData(parsed);
+      } catch {
+        // Not a data message of ours.
+      }
+    }
+  }
+}
+
+function isTextMap(value: unknown): value is Record<string, string> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Object.values(value).every((item) => typeof item === 'string')
+  );
 }
 
 function browserStorage(): InstallationStorage | undefined {

@@ -1,0 +1,239 @@
+import { base58 } from '@scure/base';
+import { Subject } from 'rxjs';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Talk } from '../common/talks/Talk';
+import { TalkMessageStatusEnum } from '../common/talks/TalkMessageStatusEnum';
+import { CryptoChat, CryptoFunctions } from '../crypto';
+import { sealText } from '../crypto/secretBox';
+import type { PushMessage } from '../platform/push';
+import { AppErrorEvent, AppEventBus, FcmNotifyEvent, type AppEvent } from '../services/app_event_bus';
+import { AppNotify } from '../services/fcm/AppNotify';
+import type { SubscriptionResult } from '../services/graphql/AppGraphql';
+import { OperationException } from '../services/graphql/OperationException';
+import { installTestLocalization } from '../test/localization';
+import { localDayKey, TalkWithManager } from './TalkWithManager';
+
+beforeAll(() => installTestLocalization());
+
+const chatKey = base58.encode(new Uint8Array(32).fill(9));
+const userJson = (uid: string) => ({
+  uid,
+  email: '',
+  displayName: uid.toUpperCase(),
+  publicKey: 'NO',
+  photoURL: '',
+});
+const talkJson = (id = 'talk1', members = ['me', 'bo']) => ({
+  id,
+  initiator: userJson(members[0]!),
+  members: members.map(userJson),
+  type: 'TALK',
+  createdAt: '2030-01-01T00:00:00.000Z',
+  updatedAt: '2030-01-01T00:00:00.000Z',
+});
+
+/** A message as the backend sends it: sealed under the chat key. */
+async function sealedJson(text: string, overrides: Record<string, string> = {}) {
+  const box = await sealText(chatKey, text);
+  return {
+    msgID: box.msgID,
+    content: box.content,
+    talkID: 'talk1',
+    fromID: 'bo',
+    toID: 'me',
+    createdAt: '2030-01-02T10:00:00.000Z',
+    updatedAt: '2030-01-02T10:00:00.000Z',
+    status: 'SAVED',
+    ...overrides,
+  };
+}
+
+const managers: TalkWithManager[] = [];
+afterEach(() => {
+  for (const manager of managers.splice(0)) manager.dispose();
+});
+
+async function open(
+  options: { talk?: ReturnType<typeof talkJson>; chat?: unknown[]; account?: string } = {},
+) {
+  const stream = new Subject<SubscriptionResult>();
+  const frame = {
+    getTalkByID: vi.fn(() => Promise.resolve(options.talk ?? talkJson())),
+    getChatOfTalk: vi.fn(() => Promise.resolve(options.chat ?? [])),
+    getChatOfTalkChunk: vi.fn(() => Promise.resolve([] as unknown[])),
+    addMessageToTalk: vi.fn(() => Promise.resolve({})),
+    getTalkStream: vi.fn(() => stream.asObservable()),
+    deleteTalk: vi.fn(() => Promise.resolve({ id: 'talk1' })),
+    addToUpdates: vi.fn(() => Promise.resolve()),
+  };
+  const functions = new CryptoFunctions({ currentAccount: () => null });
+  const chat = new CryptoChat({ getUserInfo: () => Promise.reject(new Error('unused')) }, functions);
+  const crypto = {
+    encodeTextToSecretBox: (key: string, text: string) => chat.encodeTextToSecretBox(key, text),
+    decodeChat: (key: string, list: Parameters<CryptoChat['decodeChat']>[1]) => chat.decodeChat(key, list),
+    functions: {
+      formChatKey: () => Promise.resolve(chatKey),
+      decodeTalkMessage: (key: string, message: Parameters<CryptoFunctions['decodeTalkMessage']>[1]) =>
+        functions.decodeTalkMessage(key, message),
+    },
+  };
+  const eventBus = new AppEventBus();
+  const events: AppEvent[] = [];
+  eventBus.appEvent.values.subscribe((event) => events.push(event));
+  const navigator = { currentPath: '/talk/talk1', navigate: vi.fn() };
+  const account = options.account ?? 'me';
+  const manager = await TalkWithManager.create('talk1', undefined, {
+    graphql: frame,
+    crypto,
+    eventBus,
+    navigator,
+    account: () => ({ uid: account }),
+  });
+  managers.push(manager);
+  return { manager, frame, stream, events, navigator, eventBus };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+const texts = (manager: TalkWithManager) =>
+  manager.chat.map((message) => `${message.content}:${message.status.name}`);
+
+describe('TalkWithManager set-up', () => {
+  it.each([
+    ['not a member', { account: 'eve' }],
+    ['a talk of another id', { talk: talkJson('other') }],
+  ])('leaves for the talks list when the user is %s', async (_name, options) => {
+    const { navigator, manager } = await open(options);
+    expect(navigator.navigate).toHaveBeenCalledWith('/talks/');
+    expect(manager.isLoading.value).toBe(true);
+  });
+
+  it('opens a notepad with the user as the talker', async () => {
+    const { manager } = await open({ talk: talkJson('talk1', ['me', 'me']) });
+    expect(manager.talker?.uid).toBe('me');
+    expect(manager.isLoading.value).toBe(false);
+  });
+
+  it('leaves and marks the talks stale when the backend answers TALK NOT FOUND for this talk', async () => {
+    const { manager, frame, navigator, events } = await open();
+    frame.getChatOfTalk.mockRejectedValueOnce(
+      new OperationException([
+        {
+          message: 'talk1',
+          extensions: { response: { statusCode: 404, error: 'TALK NOT FOUND', message: 'talk1' } },
+        },
+      ]),
+    );
+    await manager.updateChat.run([]);
+    expect(navigator.navigate).toHaveBeenCalledWith('/talks/');
+    expect(frame.addToUpdates).toHaveBeenCalledWith('getUserTalks');
+    expect(events).toHaveLength(1);
+  });
+});
+
+describe('TalkWithManager messages', () => {
+  it('applies live messages: a repeat is shown once, a status change replaces and moves it, other talks are ignored', async () => {
+    const { manager, stream } = await open();
+    const first = await sealedJson('hello', { status: 'SENT' });
+    const second = await sealedJson('again');
+    const live = (message: unknown) => stream.next({ data: { msgAddedToTalk: message } });
+    live(first);
+    live(second);
+    live(first);
+    await settle();
+    expect(texts(manager)).toEqual(['hello:sent', 'again:saved']);
+    live({ ...first, status: 'SAVED' });
+    live(await sealedJson('elsewhere', { talkID: 'talk2' }));
+    live({ ...(await sealedJson('broken')), content: base58.encode(new Uint8Array(40)) });
+    stream.next({ error: new Error('a failed event') });
+    await settle();
+    expect(texts(manager)).toEqual(['again:saved', 'hello:saved']);
+  });
+
+  it('shows a sent message at once, and a failed send with its mark until the retry goes through', async () => {
+    const { manager, frame, events } = await open();
+    frame.addMessageToTalk.mockRejectedValueOnce(new Error('offline'));
+    await manager.sendMessageToTalk('first try');
+    await settle();
+    expect(texts(manager)).toEqual(['first try:sent']);
+    expect(manager.isFailed(manager.chat[0]!)).toBe(true);
+    expect(events.filter((event) => event instanceof AppErrorEvent)).toHaveLength(1);
+    const sent = frame.addMessageToTalk.mock.calls[0] as unknown as [Record<string, string>];
+    expect(sent[0]).toMatchObject({ talkID: 'talk1', toID: 'bo' });
+    expect(sent[0]['content']).not.toContain('first try');
+    expect(sent[0]['createdAt']).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{6}$/);
+
+    await manager.retry(manager.chat[0]!);
+    await settle();
+    expect(texts(manager)).toEqual(['first try:sent']);
+    expect(manager.isFailed(manager.chat[0]!)).toBe(false);
+    expect(frame.addMessageToTalk).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the last 25 of 30 messages and leaves the chat as it is after an empty history answer', async () => {
+    const chat = await Promise.all(Array.from({ length: 30 }, (_, i) => sealedJson(`m${i}`)));
+    const { manager, frame } = await open({ chat });
+    await manager.updateChat.run([]);
+    expect(await manager.updateChatWithChunk.run()).toEqual([]);
+    expect(manager.chatLength()).toBe(30);
+    expect(frame.getChatOfTalkChunk).toHaveBeenCalledWith({
+      talkID: 'talk1',
+      isoDate: '2030-01-02T10:00:00.000Z',
+    });
+    manager.onlyLast25();
+    await settle();
+    expect(manager.chat.map((message) => message.content)).toEqual(chat.slice(5).map((_, i) => `m${i + 5}`));
+  });
+
+  it('groups the chat by the local calendar date of each message', async () => {
+    // 00:30 and 23:30 local time are one local day, whatever the zone; in UTC they may be two.
+    const early = new Date(2030, 0, 2, 0, 30).toISOString();
+    const late = new Date(2030, 0, 2, 23, 30).toISOString();
+    const next = new Date(2030, 0, 3, 0, 10).toISOString();
+    const chat = [
+      await sealedJson('early', { createdAt: early }),
+      await sealedJson('late', { createdAt: late }),
+      await sealedJson('next', { createdAt: next }),
+    ];
+    const { manager } = await open({ chat });
+    await manager.updateChat.run([]);
+    const days = manager.updateList.value!;
+    expect([...days.keys()]).toEqual(['2030-01-02', '2030-01-03']);
+    expect(days.get('2030-01-02')!.map((message) => message.content)).toEqual(['early', 'late']);
+    expect(localDayKey(new Date(late))).toBe('2030-01-02');
+  });
+
+  it.each([
+    ['CLEAR_TALK for this talk empties the chat', 'CLEAR_TALK', 'talk1', 0, false],
+    ['CLEAR_TALK for another talk changes nothing', 'CLEAR_TALK', 'talk2', 1, false],
+    ['DELETE_TALK for this talk leaves the chat', 'DELETE_TALK', 'talk1', 1, true],
+  ])('%s', async (_name, type, talkID, left, navigated) => {
+    const { manager, frame, eventBus, navigator } = await open({ chat: [await sealedJson('kept')] });
+    await manager.updateChat.run([]);
+    frame.getChatOfTalk.mockResolvedValue([]);
+    const push: PushMessage = { data: { type, talkID, uid1: 'me', name1: 'ME', name2: 'BO' } };
+    eventBus.appEvent.execute(new FcmNotifyEvent(AppNotify.fromType(push)));
+    await settle();
+    expect(manager.chatLength()).toBe(left);
+    expect(navigator.navigate.mock.calls.length > 0).toBe(navigated);
+  });
+
+  it('blocks the talker by deleting the talk and adding the talker to the black list', async () => {
+    const { manager, frame } = await open();
+    const blocked: string[] = [];
+    Object.assign(manager, {
+      _blackList: {
+        userIds: () => Promise.resolve(blocked),
+        add: (user: { uid: string }) => Promise.resolve(void blocked.push(user.uid)),
+      },
+    });
+    await manager.blockTalk();
+    expect(frame.deleteTalk).toHaveBeenCalledWith({ talkID: 'talk1' });
+    expect(manager.blockedUsers).toEqual(['bo']);
+    expect(manager.isLoading.value).toBe(false);
+  });
+});
+
+it('reads statuses of the backend in upper case', () => {
+  expect(TalkMessageStatusEnum.fromJson('SAVED')).toBe(TalkMessageStatusEnum.saved);
+  expect(Talk.fromJson(talkJson()).id).toBe('talk1');
+});
