@@ -1,1 +1,2 @@
 export { readDeviceInfo, type DeviceInfoRecord, type DeviceInfoSource } from './deviceInfo';
+export { packageInfo, type PackageInfo } from './packageInfo';

@@ -1,0 +1,1 @@
+export { AppStorage, FileStoreRefusal, type AppStorageOptions, type StoredFile } from './AppStorage';
