@@ -105,6 +105,9 @@ export default tseslint.config(
       '**/test-results/**',
       '**/playwright-report/**',
       '.test-results/**',
+      // Generated from the schema by `npm run generate`.
+      'app/src/generated/graphql-env.d.ts',
+      'server/src/graphql/generated/**',
     ],
   },
   js.configs.recommended,

@@ -94,6 +94,7 @@ function ensureChromium() {
 }
 
 ensureChromium();
+run('generated files', 'node', ['scripts/generate.mjs', '--check']);
 run('lint', 'npx', ['eslint', '.']);
 run('format', 'npx', ['prettier', '--check', '.']);
 for (const workspace of ['app', 'server', 'e2e']) {

@@ -90,7 +90,7 @@ function device(options: DeviceOptions = {}) {
   const manager = new UserAuthManager({
     graphql: beforeRecordFetch
       ? Object.assign(Object.create(graphql) as typeof graphql, {
-          getUserInfo: async (input: Readonly<Record<string, unknown>>) => {
+          getUserInfo: async (input: Parameters<typeof graphql.getUserInfo>[0]) => {
             await beforeRecordFetch();
             return graphql.getUserInfo(input);
           },
@@ -143,7 +143,7 @@ const uniqueEmail = (domain = 'example.test') => `person${++accounts}.${Date.now
 
 async function captchaKey(): Promise<string> {
   const { graphql } = backendFrame(backend);
-  return ((await graphql.getCaptcha()) as { publicKey: string }).publicKey;
+  return (await graphql.getCaptcha()).publicKey;
 }
 
 /** An e-mail account with its backend record, made through the API (no public key registered yet). */

@@ -1,3 +1,4 @@
+import { print, type DocumentNode } from 'graphql';
 import type { Kysely } from 'kysely';
 import { answerHash } from '../../src/captcha/service.js';
 import type { ServerConfig } from '../../src/config.js';
@@ -29,7 +30,7 @@ export interface UsersTestApp extends TestApp {
   signIn(): Promise<SignedInUser>;
   /** Runs one operation with `data` as its variable and gives the field's value or the first error's record. */
   call(
-    document: string,
+    document: string | DocumentNode,
     data?: unknown,
     token?: string,
   ): Promise<{ value: unknown; record: ErrorRecord | undefined; body: GraphqlBody }>;
@@ -74,7 +75,8 @@ export async function startUsersApp(
     },
   });
   const call: UsersTestApp['call'] = async (document, data, token) => {
-    const { body } = await t.graphql(document, {
+    const text = typeof document === 'string' ? document : print(document);
+    const { body } = await t.graphql(text, {
       variables: data === undefined ? undefined : { data },
       token,
     });

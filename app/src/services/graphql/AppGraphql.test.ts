@@ -11,7 +11,7 @@ import type { GraphqlClient, OperationResult } from './GraphqlClient';
 import { LinkException, OperationException } from './OperationException';
 import { RESPONSE_CACHE_BOX } from './ResponseCache';
 import * as domains from './documents';
-import { type OperationName, operationIndex, unsentDocuments } from './documents';
+import { type OperationName, operationIndex, operationKind, rootFieldOf, unsentDocuments } from './documents';
 import { endpointsFor } from './endpoint';
 import type { ExecutionResult, GraphqlRequest } from './link';
 import { HttpLinkError } from './links/HttpLink';
@@ -50,7 +50,9 @@ class FakeConnector extends ApiConnector {
 }
 
 const operationNames = Object.keys(operationIndex) as OperationName[];
-const sentNames = operationNames.filter((name) => operationIndex[name].kind !== 'subscription');
+const sentNames = operationNames.filter(
+  (name) => operationKind(operationIndex[name].document) !== 'subscription',
+);
 const now = new Date(2024, 4, 1, 12, 30, 15, 250);
 
 let store: LocalStore;
@@ -89,7 +91,7 @@ function heldAnswer(result: ExecutionResult) {
 describe('AppGraphql operations', () => {
   it.each(sentNames)('%s sends its own document as {data: input} and reads its root field', async (name) => {
     const entry = operationIndex[name];
-    connector.answer = () => of({ data: { [entry.rootField]: `value of ${name}` } });
+    connector.answer = () => of({ data: { [rootFieldOf(entry.document)]: `value of ${name}` } });
     const input = { probe: name };
 
     await expect(call(name, input)).resolves.toBe(`value of ${name}`);
@@ -99,7 +101,7 @@ describe('AppGraphql operations', () => {
     // The four operations without input take no argument.
     const takesInput = (getOperationAST(request!.document)?.variableDefinitions?.length ?? 0) > 0;
     expect(request!.variables).toEqual({ data: takesInput ? input : undefined });
-    expect(getOperationAST(request!.document)?.operation).toBe(entry.kind);
+    expect(getOperationAST(request!.document)?.operation).toBe(operationKind(entry.document));
     expect(request!.document).toBe(groupedDocument(name));
   });
 
@@ -251,14 +253,14 @@ describe('AppGraphql cache and staleness marks', () => {
   it('answers room info from the cache per room, but other queries always from the network', async () => {
     connector.answer = (request) =>
       of({ data: { getRoomInfo: request.variables, getWallOfRoom: request.variables } });
-    await graphql.getRoomInfo({ roomID: 'a', lang: 'en' });
-    await graphql.getRoomInfo({ roomID: 'b', lang: 'en' });
+    await call('getRoomInfo', { roomID: 'a', lang: 'en' });
+    await call('getRoomInfo', { roomID: 'b', lang: 'en' });
     expect(connector.requests).toHaveLength(2);
 
     const held = heldAnswer({ data: {} });
     connector.answer = held.answer;
     // The same variables in another order are the same entry.
-    await expect(graphql.getRoomInfo({ lang: 'en', roomID: 'a' })).resolves.toEqual({
+    await expect(call('getRoomInfo', { lang: 'en', roomID: 'a' })).resolves.toEqual({
       data: { roomID: 'a', lang: 'en' },
     });
 
@@ -300,10 +302,10 @@ describe('AppGraphql subscriptions', () => {
 });
 
 function groupedDocument(name: OperationName): DocumentNode | undefined {
-  const text = operationIndex[name].document;
+  const document = operationIndex[name].document;
   for (const domain of Object.keys(graphql.documents) as (keyof typeof graphql.documents)[]) {
     const module = domains[domain] as Record<string, unknown>;
-    const exportName = Object.keys(module).find((key) => module[key] === text);
+    const exportName = Object.keys(module).find((key) => module[key] === document);
     if (!exportName) continue;
     const group = graphql.documents[domain];
     return group.queries[exportName] ?? group.mutations[exportName] ?? group.subscriptions[exportName];

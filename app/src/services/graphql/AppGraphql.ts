@@ -1,4 +1,4 @@
-import { type DocumentNode, type OperationTypeNode, getOperationAST, parse } from 'graphql';
+import { type DocumentNode, type OperationTypeNode } from 'graphql';
 import { type Observable, catchError, defer, finalize, map, of, switchMap } from 'rxjs';
 import { InternetConnectionError } from '../../common/exceptions';
 import { AppAuth, isNetworkRequestFailed } from '../../platform/auth';
@@ -7,15 +7,24 @@ import { ApiConnector } from './ApiConnector';
 import type { FetchPolicy, GraphqlClient, OperationResult } from './GraphqlClient';
 import { LinkException, OperationException } from './OperationException';
 import * as domains from './documents';
-import { type OperationName, operationIndex, unsentDocuments } from './documents';
+import {
+  type OperationData,
+  type OperationDocument,
+  type OperationName,
+  type OperationResponse,
+  type OperationValue,
+  operationIndex,
+  operationKind,
+  rootFieldOf,
+} from './documents';
 import { failureText } from './link';
 
 /** The input object of an operation; it travels as the variable `data`. */
 export type OperationInput = Readonly<Record<string, unknown>>;
 
 /** One element of a subscription stream: the response data (keyed by the root field) or a failure. */
-export interface SubscriptionResult {
-  readonly data?: unknown;
+export interface SubscriptionResult<TData = unknown> {
+  readonly data?: TData | null;
   readonly error?: unknown;
   /** No data: the subscription runs again on a new connection, so events of the outage may be missing. */
   readonly resumed?: boolean;
@@ -52,10 +61,13 @@ export interface AppGraphqlOptions {
   readonly now?: () => Date;
 }
 
+/** Subscriptions stream their response data; the others resolve to the value under their root field. */
 type OperationMethods = {
-  readonly [K in OperationName]: (typeof operationIndex)[K]['kind'] extends 'subscription'
-    ? (data: OperationInput) => Observable<SubscriptionResult>
-    : (data: OperationInput) => Promise<unknown>;
+  readonly [N in OperationName]: (typeof operationIndex)[N]['client'] extends 'socket'
+    ? (data: OperationData<N>) => Observable<SubscriptionResult<OperationResponse<N>>>
+    : OperationData<N> extends undefined
+      ? () => Promise<OperationValue<N>>
+      : (data: OperationData<N>) => Promise<OperationValue<N>>;
 };
 
 const groupOfKind: Record<OperationTypeNode, keyof DocumentGroup> = {
@@ -65,14 +77,14 @@ const groupOfKind: Record<OperationTypeNode, keyof DocumentGroup> = {
 };
 
 /**
- * The backend request frame: every operation of the index as a method named after it. Queries and
- * mutations resolve to the raw value under their root field (null when the backend answered null), or
- * raise `InternetConnectionError`, `LinkException` or `OperationException`; converting the value to a
- * record is the calling domain's part, e.g. `AppUser.fromJson(await graphql.getUserInfo({ userID }))`.
+ * The backend request frame: every operation of the index as a method named after it, its input and result
+ * typed from its document. Queries and mutations resolve to the value under their root field (null when the
+ * backend answered null), or raise `InternetConnectionError`, `LinkException` or `OperationException`;
+ * converting the value to a record is the calling domain's part, e.g.
+ * `AppUser.fromJson(await graphql.getUserInfo({ userID }))`.
  */
 export class AppGraphql implements OperationMethods {
   readonly documents: DocumentGroups;
-  private readonly _parsed: ReadonlyMap<OperationName | keyof typeof unsentDocuments, DocumentNode>;
   private readonly _connector: ApiConnector;
   private readonly _store: FrameStore;
   private readonly _now: () => Date;
@@ -81,232 +93,250 @@ export class AppGraphql implements OperationMethods {
     this._store = options.store ?? LocalStore.instance;
     this._connector = options.connector ?? new ApiConnector({ auth: AppAuth.instance, store: this._store });
     this._now = options.now ?? (() => new Date());
-    const { groups, byName } = parseDocuments();
-    this.documents = groups;
-    this._parsed = byName;
+    this.documents = groupDocuments();
   }
 
-  getUserInfo(data: OperationInput): Promise<unknown> {
+  getUserInfo(data: OperationData<'getUserInfo'>): Promise<OperationValue<'getUserInfo'>> {
     return this._request('getUserInfo', data);
   }
 
-  getUserOrCreateIfNotExists(data: OperationInput): Promise<unknown> {
+  getUserOrCreateIfNotExists(
+    data: OperationData<'getUserOrCreateIfNotExists'>,
+  ): Promise<OperationValue<'getUserOrCreateIfNotExists'>> {
     return this._request('getUserOrCreateIfNotExists', data);
   }
 
-  createAnonymity(data: OperationInput): Promise<unknown> {
+  createAnonymity(data: OperationData<'createAnonymity'>): Promise<OperationValue<'createAnonymity'>> {
     return this._request('createAnonymity', data);
   }
 
-  createUserByEmail(data: OperationInput): Promise<unknown> {
+  createUserByEmail(data: OperationData<'createUserByEmail'>): Promise<OperationValue<'createUserByEmail'>> {
     return this._request('createUserByEmail', data);
   }
 
-  savePublicKey(data: OperationInput): Promise<unknown> {
+  savePublicKey(data: OperationData<'savePublicKey'>): Promise<OperationValue<'savePublicKey'>> {
     return this._request('savePublicKey', data);
   }
 
-  getCaptcha(): Promise<unknown> {
+  getCaptcha(): Promise<OperationValue<'getCaptcha'>> {
     return this._request('getCaptcha');
   }
 
-  checkCaptcha(data: OperationInput): Promise<unknown> {
+  checkCaptcha(data: OperationData<'checkCaptcha'>): Promise<OperationValue<'checkCaptcha'>> {
     return this._request('checkCaptcha', data);
   }
 
-  findAppRooms(data: OperationInput): Promise<unknown> {
+  findAppRooms(data: OperationData<'findAppRooms'>): Promise<OperationValue<'findAppRooms'>> {
     return this._request('findAppRooms', data);
   }
 
-  createAppRoomByOsmID(data: OperationInput): Promise<unknown> {
+  createAppRoomByOsmID(
+    data: OperationData<'createAppRoomByOsmID'>,
+  ): Promise<OperationValue<'createAppRoomByOsmID'>> {
     return this._request('createAppRoomByOsmID', data);
   }
 
-  addRoomToUser(data: OperationInput): Promise<unknown> {
+  addRoomToUser(data: OperationData<'addRoomToUser'>): Promise<OperationValue<'addRoomToUser'>> {
     return this._request('addRoomToUser', data);
   }
 
-  getUserRooms(): Promise<unknown> {
+  getUserRooms(): Promise<OperationValue<'getUserRooms'>> {
     return this._request('getUserRooms');
   }
 
-  leaveRoom(data: OperationInput): Promise<unknown> {
+  leaveRoom(data: OperationData<'leaveRoom'>): Promise<OperationValue<'leaveRoom'>> {
     return this._request('leaveRoom', data);
   }
 
-  getRoomInfo(data: OperationInput): Promise<unknown> {
+  getRoomInfo(data: OperationData<'getRoomInfo'>): Promise<OperationValue<'getRoomInfo'>> {
     return this._request('getRoomInfo', data);
   }
 
-  getWallOfRoom(data: OperationInput): Promise<unknown> {
+  getWallOfRoom(data: OperationData<'getWallOfRoom'>): Promise<OperationValue<'getWallOfRoom'>> {
     return this._request('getWallOfRoom', data);
   }
 
-  getWallChunk(data: OperationInput): Promise<unknown> {
+  getWallChunk(data: OperationData<'getWallChunk'>): Promise<OperationValue<'getWallChunk'>> {
     return this._request('getWallChunk', data);
   }
 
-  addMessageToRoomWall(data: OperationInput): Promise<unknown> {
+  addMessageToRoomWall(
+    data: OperationData<'addMessageToRoomWall'>,
+  ): Promise<OperationValue<'addMessageToRoomWall'>> {
     return this._request('addMessageToRoomWall', data);
   }
 
-  getRoomWallStream(data: OperationInput): Observable<SubscriptionResult> {
+  getRoomWallStream(
+    data: OperationData<'getRoomWallStream'>,
+  ): Observable<SubscriptionResult<OperationResponse<'getRoomWallStream'>>> {
     return this._subscribe('getRoomWallStream', data);
   }
 
-  getMyUserPost(data: OperationInput): Promise<unknown> {
+  getMyUserPost(data: OperationData<'getMyUserPost'>): Promise<OperationValue<'getMyUserPost'>> {
     return this._request('getMyUserPost', data);
   }
 
-  removeMessageFromWall(data: OperationInput): Promise<unknown> {
+  removeMessageFromWall(
+    data: OperationData<'removeMessageFromWall'>,
+  ): Promise<OperationValue<'removeMessageFromWall'>> {
     return this._request('removeMessageFromWall', data);
   }
 
-  muteUser(data: OperationInput): Promise<unknown> {
+  muteUser(data: OperationData<'muteUser'>): Promise<OperationValue<'muteUser'>> {
     return this._request('muteUser', data);
   }
 
-  unmuteUser(data: OperationInput): Promise<unknown> {
+  unmuteUser(data: OperationData<'unmuteUser'>): Promise<OperationValue<'unmuteUser'>> {
     return this._request('unmuteUser', data);
   }
 
-  sendMessageReport(data: OperationInput): Promise<unknown> {
+  sendMessageReport(data: OperationData<'sendMessageReport'>): Promise<OperationValue<'sendMessageReport'>> {
     return this._request('sendMessageReport', data);
   }
 
-  sendUserReport(data: OperationInput): Promise<unknown> {
+  sendUserReport(data: OperationData<'sendUserReport'>): Promise<OperationValue<'sendUserReport'>> {
     return this._request('sendUserReport', data);
   }
 
-  getRoomStage(data: OperationInput): Promise<unknown> {
+  getRoomStage(data: OperationData<'getRoomStage'>): Promise<OperationValue<'getRoomStage'>> {
     return this._request('getRoomStage', data);
   }
 
-  getElectionByID(data: OperationInput): Promise<unknown> {
+  getElectionByID(data: OperationData<'getElectionByID'>): Promise<OperationValue<'getElectionByID'>> {
     return this._request('getElectionByID', data);
   }
 
-  getRoomStaff(data: OperationInput): Promise<unknown> {
+  getRoomStaff(data: OperationData<'getRoomStaff'>): Promise<OperationValue<'getRoomStaff'>> {
     return this._request('getRoomStaff', data);
   }
 
-  getMayor(data: OperationInput): Promise<unknown> {
+  getMayor(data: OperationData<'getMayor'>): Promise<OperationValue<'getMayor'>> {
     return this._request('getMayor', data);
   }
 
-  getModerators(data: OperationInput): Promise<unknown> {
+  getModerators(data: OperationData<'getModerators'>): Promise<OperationValue<'getModerators'>> {
     return this._request('getModerators', data);
   }
 
-  registerCandidate(data: OperationInput): Promise<unknown> {
+  registerCandidate(data: OperationData<'registerCandidate'>): Promise<OperationValue<'registerCandidate'>> {
     return this._request('registerCandidate', data);
   }
 
-  withdrawMyCandidate(data: OperationInput): Promise<unknown> {
+  withdrawMyCandidate(
+    data: OperationData<'withdrawMyCandidate'>,
+  ): Promise<OperationValue<'withdrawMyCandidate'>> {
     return this._request('withdrawMyCandidate', data);
   }
 
-  getCandidates(data: OperationInput): Promise<unknown> {
+  getCandidates(data: OperationData<'getCandidates'>): Promise<OperationValue<'getCandidates'>> {
     return this._request('getCandidates', data);
   }
 
-  findCandidates(data: OperationInput): Promise<unknown> {
+  findCandidates(data: OperationData<'findCandidates'>): Promise<OperationValue<'findCandidates'>> {
     return this._request('findCandidates', data);
   }
 
-  getManifestByID(data: OperationInput): Promise<unknown> {
+  getManifestByID(data: OperationData<'getManifestByID'>): Promise<OperationValue<'getManifestByID'>> {
     return this._request('getManifestByID', data);
   }
 
-  registerCandidateWithManifest(data: OperationInput): Promise<unknown> {
+  registerCandidateWithManifest(
+    data: OperationData<'registerCandidateWithManifest'>,
+  ): Promise<OperationValue<'registerCandidateWithManifest'>> {
     return this._request('registerCandidateWithManifest', data);
   }
 
-  voteForCandidate(data: OperationInput): Promise<unknown> {
+  voteForCandidate(data: OperationData<'voteForCandidate'>): Promise<OperationValue<'voteForCandidate'>> {
     return this._request('voteForCandidate', data);
   }
 
-  getMutedUsers(data: OperationInput): Promise<unknown> {
+  getMutedUsers(data: OperationData<'getMutedUsers'>): Promise<OperationValue<'getMutedUsers'>> {
     return this._request('getMutedUsers', data);
   }
 
-  findMutedUsers(data: OperationInput): Promise<unknown> {
+  findMutedUsers(data: OperationData<'findMutedUsers'>): Promise<OperationValue<'findMutedUsers'>> {
     return this._request('findMutedUsers', data);
   }
 
-  findAppUsers(data: OperationInput): Promise<unknown> {
+  findAppUsers(data: OperationData<'findAppUsers'>): Promise<OperationValue<'findAppUsers'>> {
     return this._request('findAppUsers', data);
   }
 
-  getUserTalks(): Promise<unknown> {
+  getUserTalks(): Promise<OperationValue<'getUserTalks'>> {
     return this._request('getUserTalks');
   }
 
-  getUserWaitList(): Promise<unknown> {
+  getUserWaitList(): Promise<OperationValue<'getUserWaitList'>> {
     return this._request('getUserWaitList');
   }
 
-  createTalkWith(data: OperationInput): Promise<unknown> {
+  createTalkWith(data: OperationData<'createTalkWith'>): Promise<OperationValue<'createTalkWith'>> {
     return this._request('createTalkWith', data);
   }
 
-  moveChatToTalks(data: OperationInput): Promise<unknown> {
+  moveChatToTalks(data: OperationData<'moveChatToTalks'>): Promise<OperationValue<'moveChatToTalks'>> {
     return this._request('moveChatToTalks', data);
   }
 
-  moveChatToWaitList(data: OperationInput): Promise<unknown> {
+  moveChatToWaitList(
+    data: OperationData<'moveChatToWaitList'>,
+  ): Promise<OperationValue<'moveChatToWaitList'>> {
     return this._request('moveChatToWaitList', data);
   }
 
-  deleteTalk(data: OperationInput): Promise<unknown> {
+  deleteTalk(data: OperationData<'deleteTalk'>): Promise<OperationValue<'deleteTalk'>> {
     return this._request('deleteTalk', data);
   }
 
-  clearTalk(data: OperationInput): Promise<unknown> {
+  clearTalk(data: OperationData<'clearTalk'>): Promise<OperationValue<'clearTalk'>> {
     return this._request('clearTalk', data);
   }
 
-  getTalkByID(data: OperationInput): Promise<unknown> {
+  getTalkByID(data: OperationData<'getTalkByID'>): Promise<OperationValue<'getTalkByID'>> {
     return this._request('getTalkByID', data);
   }
 
-  getChatOfTalk(data: OperationInput): Promise<unknown> {
+  getChatOfTalk(data: OperationData<'getChatOfTalk'>): Promise<OperationValue<'getChatOfTalk'>> {
     return this._request('getChatOfTalk', data);
   }
 
-  getChatOfTalkChunk(data: OperationInput): Promise<unknown> {
+  getChatOfTalkChunk(
+    data: OperationData<'getChatOfTalkChunk'>,
+  ): Promise<OperationValue<'getChatOfTalkChunk'>> {
     return this._request('getChatOfTalkChunk', data);
   }
 
-  addMessageToTalk(data: OperationInput): Promise<unknown> {
+  addMessageToTalk(data: OperationData<'addMessageToTalk'>): Promise<OperationValue<'addMessageToTalk'>> {
     return this._request('addMessageToTalk', data);
   }
 
-  getTalkStream(data: OperationInput): Observable<SubscriptionResult> {
+  getTalkStream(
+    data: OperationData<'getTalkStream'>,
+  ): Observable<SubscriptionResult<OperationResponse<'getTalkStream'>>> {
     return this._subscribe('getTalkStream', data);
   }
 
-  addFcmToken(data: OperationInput): Promise<unknown> {
+  addFcmToken(data: OperationData<'addFcmToken'>): Promise<OperationValue<'addFcmToken'>> {
     return this._request('addFcmToken', data);
   }
 
-  changeUsername(data: OperationInput): Promise<unknown> {
+  changeUsername(data: OperationData<'changeUsername'>): Promise<OperationValue<'changeUsername'>> {
     return this._request('changeUsername', data);
   }
 
-  updateUserAvatar(data: OperationInput): Promise<unknown> {
+  updateUserAvatar(data: OperationData<'updateUserAvatar'>): Promise<OperationValue<'updateUserAvatar'>> {
     return this._request('updateUserAvatar', data);
   }
 
-  saveUserPhotos(data: OperationInput): Promise<unknown> {
+  saveUserPhotos(data: OperationData<'saveUserPhotos'>): Promise<OperationValue<'saveUserPhotos'>> {
     return this._request('saveUserPhotos', data);
   }
 
-  sendMailToSupport(data: OperationInput): Promise<unknown> {
+  sendMailToSupport(data: OperationData<'sendMailToSupport'>): Promise<OperationValue<'sendMailToSupport'>> {
     return this._request('sendMailToSupport', data);
   }
 
-  removeFcmToken(data: OperationInput): Promise<unknown> {
+  removeFcmToken(data: OperationData<'removeFcmToken'>): Promise<OperationValue<'removeFcmToken'>> {
     return this._request('removeFcmToken', data);
   }
 
@@ -341,7 +371,10 @@ export class AppGraphql implements OperationMethods {
     if (result.graphqlErrors?.length) throw new OperationException(result.graphqlErrors);
   }
 
-  private async _request(name: OperationName, input?: OperationInput): Promise<unknown> {
+  private async _request<N extends OperationName>(
+    name: N,
+    input?: OperationData<N>,
+  ): Promise<OperationValue<N>> {
     const entry: (typeof operationIndex)[OperationName] = operationIndex[name];
     const byStaleness = 'fetchPolicy' in entry && entry.fetchPolicy === 'by-staleness-mark';
     let fetchPolicy: FetchPolicy = 'network-only';
@@ -351,54 +384,41 @@ export class AppGraphql implements OperationMethods {
     else if ('fetchPolicy' in entry && entry.fetchPolicy === 'cache-and-network')
       fetchPolicy = 'cache-and-network';
 
+    const document: DocumentNode = entry.document;
     const variables = { data: input };
-    const options = { document: this._document(name), variables, fetchPolicy };
+    const options = { document, variables, fetchPolicy };
     const client: GraphqlClient =
       entry.client === 'open'
         ? await this._connector.createClient()
         : await this._connector.createAuthClient();
-    const result = entry.kind === 'mutation' ? await client.mutate(options) : await client.query(options);
+    const result =
+      operationKind(document) === 'mutation' ? await client.mutate(options) : await client.query(options);
     this._handleExceptionIfExists(result);
-    const value = readRootField(result.data, entry.rootField);
+    const value = readRootField(result.data, rootFieldOf(document)) as OperationValue<N>;
     if (seenMark !== undefined && (await this._staleMark(name)) === seenMark) {
       await this.removeFromUpdates(name);
     }
     return value;
   }
 
-  private _subscribe(name: OperationName, input: OperationInput): Observable<SubscriptionResult> {
-    const document = this._document(name);
+  private _subscribe<N extends OperationName>(
+    name: N,
+    input: OperationData<N>,
+  ): Observable<SubscriptionResult<OperationResponse<N>>> {
+    const document: DocumentNode = operationIndex[name].document;
     return defer(() => this._connector.createWebSocketClient()).pipe(
       switchMap((client) =>
         client.subscribe({ document, variables: { data: input } }).pipe(finalize(() => client.dispose())),
       ),
-      map(toSubscriptionResult),
+      map((result) => toSubscriptionResult(result) as SubscriptionResult<OperationResponse<N>>),
       // A client that could not be built ends the stream with that failure as its last element.
-      catchError((error: unknown) => of<SubscriptionResult>({ error })),
+      catchError((error: unknown) => of<SubscriptionResult<OperationResponse<N>>>({ error })),
     );
-  }
-
-  private _document(name: OperationName): DocumentNode {
-    const document = this._parsed.get(name);
-    if (!document) throw new Error(`No document for ${name}`);
-    return document;
   }
 }
 
-function parseDocuments(): {
-  groups: DocumentGroups;
-  byName: Map<OperationName | keyof typeof unsentDocuments, DocumentNode>;
-} {
-  const byText = new Map<string, DocumentNode>();
-  const parseOnce = (text: string): DocumentNode => {
-    let document = byText.get(text);
-    if (!document) {
-      document = parse(text);
-      byText.set(text, document);
-    }
-    return document;
-  };
-
+/** Every document of the domain files, by domain and kind, the unsent ones included. */
+function groupDocuments(): DocumentGroups {
   const groups = {} as Record<Domain, DocumentGroup>;
   const domainNames: Domain[] = ['fcm', 'gov', 'room', 'support', 'talk', 'user', 'wall'];
   for (const domain of domainNames) {
@@ -406,11 +426,10 @@ function parseDocuments(): {
       keyof DocumentGroup,
       Record<string, DocumentNode>
     >;
-    for (const [exportName, text] of Object.entries(domains[domain] as Record<string, unknown>)) {
-      if (typeof text !== 'string') continue;
-      const document = parseOnce(text);
-      const kind = getOperationAST(document)?.operation;
-      if (kind) group[groupOfKind[kind]][exportName] = document;
+    for (const [exportName, document] of Object.entries(
+      domains[domain] as Record<string, OperationDocument>,
+    )) {
+      group[groupOfKind[operationKind(document)]][exportName] = document;
     }
     groups[domain] = Object.freeze({
       queries: Object.freeze(group.queries),
@@ -418,12 +437,7 @@ function parseDocuments(): {
       subscriptions: Object.freeze(group.subscriptions),
     });
   }
-
-  const byName = new Map<OperationName | keyof typeof unsentDocuments, DocumentNode>();
-  for (const [name, entry] of Object.entries({ ...operationIndex, ...unsentDocuments })) {
-    byName.set(name as OperationName, parseOnce(entry.document));
-  }
-  return { groups: Object.freeze(groups), byName };
+  return Object.freeze(groups);
 }
 
 function readRootField(data: unknown, rootField: string): unknown {

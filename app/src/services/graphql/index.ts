@@ -23,5 +23,11 @@ export {
 export { LinkException, OperationException, type GraphQLErrorRecord } from './OperationException';
 export { RESPONSE_CACHE_BOX } from './ResponseCache';
 export { defaultGraphqlEndpoints, endpointsFor, type GraphqlEndpoints } from './endpoint';
-export { type OperationName, operationIndex } from './documents';
+export {
+  type OperationData,
+  type OperationName,
+  type OperationResponse,
+  type OperationValue,
+  operationIndex,
+} from './documents';
 export { WsLinkError, type WebSocketConstructor } from './ws/LegacyWsClient';

@@ -2,13 +2,13 @@ import { captchaServiceOf } from '../../captcha/index.js';
 import { SlidingWindowLimiter } from '../../identity/rateLimit.js';
 import type { MercuriusContext } from 'mercurius';
 import { responseError } from '../errors.js';
-import type { DomainResolvers, ResolverServices } from './types.js';
+import type { ResolverServices, SchemaResolvers } from './types.js';
 
 export const tooManyCaptchas = (): Error =>
   responseError(429, 'TOO MANY REQUESTS', 'Too many captchas from this address; try again in a minute.');
 
 /** getCaptcha and checkCaptcha: both open. A wrong or unknown answer is false, never an error. */
-export function captchaResolvers(services: ResolverServices): DomainResolvers {
+export function captchaResolvers(services: ResolverServices): SchemaResolvers {
   const captchas = captchaServiceOf(services);
   // Each captcha is a stored row and getCaptcha needs no account: bounded per address like the identity endpoints.
   const issued = new SlidingWindowLimiter(

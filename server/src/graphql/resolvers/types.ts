@@ -10,6 +10,7 @@ import type { CommandContext } from '../../commands/context.js';
 import type { PushService } from '../../push/service.js';
 import type { FileService } from '../../files/index.js';
 import type { Identity } from '../context.js';
+import type { Resolvers } from '../generated/resolvers.js';
 import { hideInternal, RequestRejected, unauthorized } from '../errors.js';
 import { checkVariables, defaultQueryLimits } from '../limits.js';
 
@@ -43,13 +44,22 @@ export interface SubscriptionField {
   resolve?: FieldResolver;
 }
 
-/** One domain's resolvers, by type name and field name, as Mercurius takes them. */
-export interface DomainResolvers {
+/** One domain's resolvers, by type name and field name, as Mercurius takes them, their types unchecked. */
+export interface UntypedResolvers {
   Query?: Record<string, FieldResolver>;
   Mutation?: Record<string, FieldResolver>;
   Subscription?: Record<string, SubscriptionField>;
   [typeName: string]: Record<string, FieldResolver | SubscriptionField> | undefined;
 }
+
+/**
+ * Resolvers typed from the schema: a module that returns these has every field's arguments, parent and result
+ * checked against schema.graphql. A module may still return the looser `DomainResolvers`.
+ */
+export type SchemaResolvers = Resolvers;
+
+/** What a domain module answers: schema-typed resolvers, or (for now) untyped ones. */
+export type DomainResolvers = SchemaResolvers | UntypedResolvers;
 
 export type ResolverModule = (services: ResolverServices) => DomainResolvers;
 

@@ -8,23 +8,11 @@ import { userCreator } from '../../commands/userCreator.js';
 import { findUser, toAppUser } from '../../users/appUser.js';
 import { forbidden, invalidPublicKey, userNotFound } from '../../users/errors.js';
 import { checkEmail, checkPassword, checkUserName } from '../../users/rules.js';
-import { signedIn, type DomainResolvers, type ResolverServices } from './types.js';
-
-interface UserIdInput {
-  userID: string;
-}
-interface CreateAnonymityInput {
-  userName: string;
-  captchaCode: string;
-  captchaPublicKey: string;
-}
-interface CreateUserByEmailInput extends CreateAnonymityInput {
-  email: string;
-  password: string;
-}
+import type { CreateAnonymityInput, CreateUserByEmailInput, UserIdInput } from '../generated/resolvers.js';
+import { signedIn, type SchemaResolvers, type ResolverServices } from './types.js';
 
 /** User records and the two ways of creating an account without being signed in. */
-export function usersResolvers(services: ResolverServices): DomainResolvers {
+export function usersResolvers(services: ResolverServices): SchemaResolvers {
   const { db, identity, commands } = services;
   const captchas = captchaServiceOf(services);
   return {

@@ -1,6 +1,8 @@
 // Device push-token registration.
 
-export const addFcmToken = /* GraphQL */ `
+import { graphql } from './graphql.js';
+
+export const addFcmToken = graphql(`
   mutation ($data: AppFcmTokenInput!) {
     addFcmToken(data: $data) {
       userID
@@ -11,17 +13,17 @@ export const addFcmToken = /* GraphQL */ `
       lastUsage
     }
   }
-`;
+`);
 
-export const removeFcmToken = /* GraphQL */ `
+export const removeFcmToken = graphql(`
   mutation ($data: FcmTokenRemovalInput!) {
     removeFcmToken(data: $data)
   }
-`;
+`);
 
 // Kept parsed for completeness; no flow sends them.
 
-export const getFcmTokensOfUser = /* GraphQL */ `
+export const getFcmTokensOfUser = graphql(`
   query ($data: UserIdInput!) {
     getFcmTokensOfUser(data: $data) {
       userID
@@ -32,9 +34,9 @@ export const getFcmTokensOfUser = /* GraphQL */ `
       lastUsage
     }
   }
-`;
+`);
 
-export const saveFcmToken = /* GraphQL */ `
+export const saveFcmToken = graphql(`
   mutation ($data: AppFcmTokenInput!) {
     saveFcmToken(data: $data) {
       userID
@@ -45,4 +47,4 @@ export const saveFcmToken = /* GraphQL */ `
       lastUsage
     }
   }
-`;
+`);

@@ -1,6 +1,8 @@
 // Room government: elections, staff, candidates, manifests, votes and muted users.
 
-export const getRoomStage = /* GraphQL */ `
+import { graphql } from './graphql.js';
+
+export const getRoomStage = graphql(`
   query ($data: RoomIdInput!) {
     getRoomStage(data: $data) {
       roomID
@@ -9,9 +11,9 @@ export const getRoomStage = /* GraphQL */ `
       stage
     }
   }
-`;
+`);
 
-export const getElectionByID = /* GraphQL */ `
+export const getElectionByID = graphql(`
   query ($data: ElectionIdInput!) {
     getElectionByID(data: $data) {
       id
@@ -22,9 +24,9 @@ export const getElectionByID = /* GraphQL */ `
       stageEnds
     }
   }
-`;
+`);
 
-export const getRoomStaff = /* GraphQL */ `
+export const getRoomStaff = graphql(`
   query ($data: RoomIdInput!) {
     getRoomStaff(data: $data) {
       user {
@@ -40,9 +42,9 @@ export const getRoomStaff = /* GraphQL */ `
       addedAt
     }
   }
-`;
+`);
 
-export const getMayor = /* GraphQL */ `
+export const getMayor = graphql(`
   query ($data: ElectionIdInput!) {
     getMayor(data: $data) {
       user {
@@ -58,9 +60,9 @@ export const getMayor = /* GraphQL */ `
       addedAt
     }
   }
-`;
+`);
 
-export const getModerators = /* GraphQL */ `
+export const getModerators = graphql(`
   query ($data: ElectionIdInput!) {
     getModerators(data: $data) {
       id
@@ -76,17 +78,17 @@ export const getModerators = /* GraphQL */ `
       addedAt
     }
   }
-`;
+`);
 
-export const registerCandidate = /* GraphQL */ `
+export const registerCandidate = graphql(`
   mutation ($data: ElectionIdInput!) {
     registerCandidate(data: $data) {
       regAt
     }
   }
-`;
+`);
 
-export const withdrawMyCandidate = /* GraphQL */ `
+export const withdrawMyCandidate = graphql(`
   mutation ($data: ElectionIdInput!) {
     withdrawMyCandidate(data: $data) {
       id
@@ -100,9 +102,9 @@ export const withdrawMyCandidate = /* GraphQL */ `
       regAt
     }
   }
-`;
+`);
 
-export const getCandidates = /* GraphQL */ `
+export const getCandidates = graphql(`
   query ($data: ElectionIdInput!) {
     getCandidates(data: $data) {
       id
@@ -120,9 +122,9 @@ export const getCandidates = /* GraphQL */ `
       }
     }
   }
-`;
+`);
 
-export const findCandidates = /* GraphQL */ `
+export const findCandidates = graphql(`
   query ($data: SearchCandidateInput!) {
     findCandidates(data: $data) {
       id
@@ -137,9 +139,9 @@ export const findCandidates = /* GraphQL */ `
       }
     }
   }
-`;
+`);
 
-export const getManifestByID = /* GraphQL */ `
+export const getManifestByID = graphql(`
   query ($data: ManifestIdInput!) {
     getManifestByID(data: $data) {
       id
@@ -156,26 +158,26 @@ export const getManifestByID = /* GraphQL */ `
       text
     }
   }
-`;
+`);
 
-export const registerCandidateWithManifest = /* GraphQL */ `
+export const registerCandidateWithManifest = graphql(`
   mutation ($data: CandidateDataInput!) {
     registerCandidateWithManifest(data: $data) {
       regAt
     }
   }
-`;
+`);
 
-export const voteForCandidate = /* GraphQL */ `
+export const voteForCandidate = graphql(`
   mutation ($data: VoteDataInput!) {
     voteForCandidate(data: $data) {
       id
       voteAt
     }
   }
-`;
+`);
 
-export const getMutedUsers = /* GraphQL */ `
+export const getMutedUsers = graphql(`
   query ($data: RoomIdInput!) {
     getMutedUsers(data: $data) {
       mutedUser {
@@ -205,9 +207,9 @@ export const getMutedUsers = /* GraphQL */ `
       reason
     }
   }
-`;
+`);
 
-export const findMutedUsers = /* GraphQL */ `
+export const findMutedUsers = graphql(`
   query ($data: SearchMutedUserInput!) {
     findMutedUsers(data: $data) {
       mutedUser {
@@ -237,11 +239,11 @@ export const findMutedUsers = /* GraphQL */ `
       reason
     }
   }
-`;
+`);
 
 // Kept parsed for completeness; no flow sends them.
 
-export const getElectionByRoomID = /* GraphQL */ `
+export const getElectionByRoomID = graphql(`
   query ($data: RoomIdInput!) {
     getElectionByRoomID(data: $data) {
       id
@@ -252,9 +254,9 @@ export const getElectionByRoomID = /* GraphQL */ `
       stageEnds
     }
   }
-`;
+`);
 
-export const getUserManifest = /* GraphQL */ `
+export const getUserManifest = graphql(`
   query ($data: ElectionIdInput!) {
     getUserManifest(data: $data) {
       id
@@ -271,4 +273,4 @@ export const getUserManifest = /* GraphQL */ `
       text
     }
   }
-`;
+`);

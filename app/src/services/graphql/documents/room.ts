@@ -1,6 +1,8 @@
 // Rooms: search, creation, membership and room information.
 
-export const findAppRooms = /* GraphQL */ `
+import { graphql } from './graphql.js';
+
+export const findAppRooms = graphql(`
   query ($data: SearchQuery!) {
     findAppRooms(data: $data) {
       roomID
@@ -9,9 +11,9 @@ export const findAppRooms = /* GraphQL */ `
       osmType
     }
   }
-`;
+`);
 
-export const createAppRoomByOsmID = /* GraphQL */ `
+export const createAppRoomByOsmID = graphql(`
   mutation ($data: OsmObjectInput!) {
     createAppRoomByOsmID(data: $data) {
       roomID
@@ -20,9 +22,9 @@ export const createAppRoomByOsmID = /* GraphQL */ `
       osmType
     }
   }
-`;
+`);
 
-export const addRoomToUser = /* GraphQL */ `
+export const addRoomToUser = graphql(`
   mutation ($data: RoomIdInput!) {
     addRoomToUser(data: $data) {
       userID
@@ -35,9 +37,9 @@ export const addRoomToUser = /* GraphQL */ `
       added
     }
   }
-`;
+`);
 
-export const getUserRooms = /* GraphQL */ `
+export const getUserRooms = graphql(`
   query {
     getUserRooms {
       userID
@@ -50,9 +52,9 @@ export const getUserRooms = /* GraphQL */ `
       added
     }
   }
-`;
+`);
 
-export const leaveRoom = /* GraphQL */ `
+export const leaveRoom = graphql(`
   mutation ($data: RoomIdInput!) {
     leaveRoom(data: $data) {
       userID
@@ -65,9 +67,9 @@ export const leaveRoom = /* GraphQL */ `
       added
     }
   }
-`;
+`);
 
-export const getRoomInfo = /* GraphQL */ `
+export const getRoomInfo = graphql(`
   query ($data: RoomIdInput!) {
     getRoomInfo(data: $data) {
       roomID
@@ -91,4 +93,4 @@ export const getRoomInfo = /* GraphQL */ `
       importance
     }
   }
-`;
+`);

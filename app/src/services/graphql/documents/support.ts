@@ -1,7 +1,9 @@
 // Technical support; answers whether the mail was sent.
 
-export const sendMailToSupport = /* GraphQL */ `
+import { graphql } from './graphql.js';
+
+export const sendMailToSupport = graphql(`
   query ($data: SupportDataInput!) {
     sendMailToSupport(data: $data)
   }
-`;
+`);

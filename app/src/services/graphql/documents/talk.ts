@@ -1,6 +1,8 @@
 // Private talks: the two lists, talk changes, messages and the live message stream.
 
-export const getUserTalks = /* GraphQL */ `
+import { graphql } from './graphql.js';
+
+export const getUserTalks = graphql(`
   query {
     getUserTalks {
       id
@@ -25,9 +27,9 @@ export const getUserTalks = /* GraphQL */ `
       updatedAt
     }
   }
-`;
+`);
 
-export const getUserWaitList = /* GraphQL */ `
+export const getUserWaitList = graphql(`
   query {
     getUserWaitList {
       id
@@ -52,9 +54,9 @@ export const getUserWaitList = /* GraphQL */ `
       updatedAt
     }
   }
-`;
+`);
 
-export const getTalkByID = /* GraphQL */ `
+export const getTalkByID = graphql(`
   query ($data: TalkIdInput!) {
     getTalkByID(data: $data) {
       id
@@ -79,9 +81,9 @@ export const getTalkByID = /* GraphQL */ `
       updatedAt
     }
   }
-`;
+`);
 
-export const createTalkWith = /* GraphQL */ `
+export const createTalkWith = graphql(`
   mutation ($data: UserIdInput!) {
     createTalkWith(data: $data) {
       id
@@ -104,33 +106,33 @@ export const createTalkWith = /* GraphQL */ `
       updatedAt
     }
   }
-`;
+`);
 
-export const moveChatToTalks = /* GraphQL */ `
+export const moveChatToTalks = graphql(`
   mutation ($data: TalkIdInput!) {
     moveChatToTalks(data: $data) {
       id
     }
   }
-`;
+`);
 
-export const moveChatToWaitList = /* GraphQL */ `
+export const moveChatToWaitList = graphql(`
   mutation ($data: TalkIdInput!) {
     moveChatToWaitList(data: $data) {
       id
     }
   }
-`;
+`);
 
-export const deleteTalk = /* GraphQL */ `
+export const deleteTalk = graphql(`
   mutation ($data: TalkIdInput!) {
     deleteTalk(data: $data) {
       id
     }
   }
-`;
+`);
 
-export const clearTalk = /* GraphQL */ `
+export const clearTalk = graphql(`
   mutation ($data: TalkIdInput!) {
     clearTalk(data: $data) {
       id
@@ -153,9 +155,9 @@ export const clearTalk = /* GraphQL */ `
       updatedAt
     }
   }
-`;
+`);
 
-export const getChatOfTalk = /* GraphQL */ `
+export const getChatOfTalk = graphql(`
   query ($data: TalkIdInput!) {
     getChatOfTalk(data: $data) {
       talkID
@@ -168,9 +170,9 @@ export const getChatOfTalk = /* GraphQL */ `
       status
     }
   }
-`;
+`);
 
-export const getChatOfTalkChunk = /* GraphQL */ `
+export const getChatOfTalkChunk = graphql(`
   query ($data: TalkChunkInput!) {
     getChatOfTalkChunk(data: $data) {
       talkID
@@ -183,9 +185,9 @@ export const getChatOfTalkChunk = /* GraphQL */ `
       status
     }
   }
-`;
+`);
 
-export const addMessageToTalk = /* GraphQL */ `
+export const addMessageToTalk = graphql(`
   mutation ($data: TalkMessageInput!) {
     addMessageToTalk(data: $data) {
       talkID
@@ -198,9 +200,9 @@ export const addMessageToTalk = /* GraphQL */ `
       status
     }
   }
-`;
+`);
 
-export const getTalkStream = /* GraphQL */ `
+export const getTalkStream = graphql(`
   subscription ($data: TalkIdInput!) {
     msgAddedToTalk(data: $data) {
       talkID
@@ -213,4 +215,4 @@ export const getTalkStream = /* GraphQL */ `
       status
     }
   }
-`;
+`);

@@ -1,6 +1,8 @@
 // User records, sign-in, captcha, user search and profile changes.
 
-export const getUserInfo = /* GraphQL */ `
+import { graphql } from './graphql.js';
+
+export const getUserInfo = graphql(`
   query ($data: UserIdInput!) {
     getUserInfo(data: $data) {
       uid
@@ -11,9 +13,9 @@ export const getUserInfo = /* GraphQL */ `
       photos
     }
   }
-`;
+`);
 
-export const getUserOrCreateIfNotExists = /* GraphQL */ `
+export const getUserOrCreateIfNotExists = graphql(`
   query ($data: UserIdInput!) {
     getUserOrCreateIfNotExists(data: $data) {
       uid
@@ -23,9 +25,9 @@ export const getUserOrCreateIfNotExists = /* GraphQL */ `
       photoURL
     }
   }
-`;
+`);
 
-export const createAnonymity = /* GraphQL */ `
+export const createAnonymity = graphql(`
   mutation ($data: CreateAnonymityInput!) {
     createAnonymity(data: $data) {
       uid
@@ -35,9 +37,9 @@ export const createAnonymity = /* GraphQL */ `
       password
     }
   }
-`;
+`);
 
-export const createUserByEmail = /* GraphQL */ `
+export const createUserByEmail = graphql(`
   mutation ($data: CreateUserByEmailInput!) {
     createUserByEmail(data: $data) {
       uid
@@ -47,9 +49,9 @@ export const createUserByEmail = /* GraphQL */ `
       password
     }
   }
-`;
+`);
 
-export const savePublicKey = /* GraphQL */ `
+export const savePublicKey = graphql(`
   mutation ($data: PublicKeyInput!) {
     savePublicKey(data: $data) {
       uid
@@ -58,24 +60,24 @@ export const savePublicKey = /* GraphQL */ `
       email
     }
   }
-`;
+`);
 
-export const getCaptcha = /* GraphQL */ `
+export const getCaptcha = graphql(`
   query {
     getCaptcha {
       image
       publicKey
     }
   }
-`;
+`);
 
-export const checkCaptcha = /* GraphQL */ `
+export const checkCaptcha = graphql(`
   query ($data: UserCodeInput!) {
     checkCaptcha(data: $data)
   }
-`;
+`);
 
-export const findAppUsers = /* GraphQL */ `
+export const findAppUsers = graphql(`
   query ($data: SearchQuery!) {
     findAppUsers(data: $data) {
       uid
@@ -85,9 +87,9 @@ export const findAppUsers = /* GraphQL */ `
       photoURL
     }
   }
-`;
+`);
 
-export const changeUsername = /* GraphQL */ `
+export const changeUsername = graphql(`
   mutation ($data: UpdateUsernameInput!) {
     changeUsername(data: $data) {
       uid
@@ -96,9 +98,9 @@ export const changeUsername = /* GraphQL */ `
       email
     }
   }
-`;
+`);
 
-export const updateUserAvatar = /* GraphQL */ `
+export const updateUserAvatar = graphql(`
   mutation ($data: AvatarUrlInput!) {
     updateAvatar(data: $data) {
       uid
@@ -108,9 +110,9 @@ export const updateUserAvatar = /* GraphQL */ `
       photoURL
     }
   }
-`;
+`);
 
-export const saveUserPhotos = /* GraphQL */ `
+export const saveUserPhotos = graphql(`
   mutation ($data: PhotosUrlsInput!) {
     savePhotos(data: $data) {
       uid
@@ -121,4 +123,4 @@ export const saveUserPhotos = /* GraphQL */ `
       photos
     }
   }
-`;
+`);

@@ -1,6 +1,8 @@
 // Room wall: messages, live events, the caller's staff post, and moderation from the wall.
 
-export const getWallOfRoom = /* GraphQL */ `
+import { graphql } from './graphql.js';
+
+export const getWallOfRoom = graphql(`
   query ($data: RoomIdInput!) {
     getWallOfRoom(data: $data) {
       roomID
@@ -18,9 +20,9 @@ export const getWallOfRoom = /* GraphQL */ `
       status
     }
   }
-`;
+`);
 
-export const getWallChunk = /* GraphQL */ `
+export const getWallChunk = graphql(`
   query ($data: WallChunkInput!) {
     getWallChunk(data: $data) {
       roomID
@@ -38,9 +40,9 @@ export const getWallChunk = /* GraphQL */ `
       status
     }
   }
-`;
+`);
 
-export const addMessageToRoomWall = /* GraphQL */ `
+export const addMessageToRoomWall = graphql(`
   mutation ($data: WallMsgInput!) {
     addMsgToWall(data: $data) {
       roomID
@@ -58,9 +60,9 @@ export const addMessageToRoomWall = /* GraphQL */ `
       status
     }
   }
-`;
+`);
 
-export const getRoomWallStream = /* GraphQL */ `
+export const getRoomWallStream = graphql(`
   subscription ($data: RoomIdInput!) {
     wallEvent(data: $data) {
       roomID
@@ -78,9 +80,9 @@ export const getRoomWallStream = /* GraphQL */ `
       status
     }
   }
-`;
+`);
 
-export const getMyUserPost = /* GraphQL */ `
+export const getMyUserPost = graphql(`
   query ($data: RoomIdInput!) {
     getMyUserPost(data: $data) {
       user {
@@ -95,9 +97,9 @@ export const getMyUserPost = /* GraphQL */ `
       addedAt
     }
   }
-`;
+`);
 
-export const removeMessageFromWall = /* GraphQL */ `
+export const removeMessageFromWall = graphql(`
   mutation ($data: RemoveMsgInput!) {
     removeMessageFromWall(data: $data) {
       roomID
@@ -115,32 +117,32 @@ export const removeMessageFromWall = /* GraphQL */ `
       status
     }
   }
-`;
+`);
 
-export const muteUser = /* GraphQL */ `
+export const muteUser = graphql(`
   mutation ($data: MuteUserInput!) {
     muteUser(data: $data) {
       endsAt
     }
   }
-`;
+`);
 
-export const unmuteUser = /* GraphQL */ `
+export const unmuteUser = graphql(`
   mutation ($data: UnmuteUserInput!) {
     unmuteUser(data: $data) {
       endsAt
     }
   }
-`;
+`);
 
-export const sendMessageReport = /* GraphQL */ `
+export const sendMessageReport = graphql(`
   mutation ($data: MessageReportInput!) {
     sendMessageReport(data: $data)
   }
-`;
+`);
 
-export const sendUserReport = /* GraphQL */ `
+export const sendUserReport = graphql(`
   query ($data: UserReportInput!) {
     sendUserReport(data: $data)
   }
-`;
+`);

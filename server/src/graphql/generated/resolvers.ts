@@ -1,0 +1,1273 @@
+// Generated from server/src/graphql/schema.graphql by `npm run generate`; do not edit.
+/* eslint-disable */
+import type { GraphQLResolveInfo } from 'graphql';
+import type { MercuriusContext } from 'mercurius';
+export type Maybe<T> = T | null;
+export type InputMaybe<T> = Maybe<T>;
+export type Exact<T extends { [key: string]: unknown }> = { [K in keyof T]: T[K] };
+export type MakeOptional<T, K extends keyof T> = Omit<T, K> & { [SubKey in K]?: Maybe<T[SubKey]> };
+export type MakeMaybe<T, K extends keyof T> = Omit<T, K> & { [SubKey in K]: Maybe<T[SubKey]> };
+export type MakeEmpty<T extends { [key: string]: unknown }, K extends keyof T> = { [_ in K]?: never };
+export type Incremental<T> = T | { [P in keyof T]?: P extends ' $fragmentName' | '__typename' ? T[P] : never };
+export type RequireFields<T, K extends keyof T> = Omit<T, K> & { [P in K]-?: NonNullable<T[P]> };
+/** All built-in and custom scalars, mapped to their actual values */
+export type Scalars = {
+  ID: { input: string; output: string; }
+  String: { input: string; output: string; }
+  Boolean: { input: boolean; output: boolean; }
+  Int: { input: number; output: number; }
+  Float: { input: number; output: number; }
+};
+
+export type AppCaptcha = {
+  __typename?: 'AppCaptcha';
+  /** The captcha image as SVG source text. */
+  image: Scalars['String']['output'];
+  /** Identifies the captcha in checkCaptcha and in the operations that carry a captcha. */
+  publicKey: Scalars['String']['output'];
+};
+
+/** A device's registered push token. */
+export type AppFcmToken = {
+  __typename?: 'AppFcmToken';
+  createdAt: Scalars['String']['output'];
+  device: DeviceType;
+  /** Base58 of a SHA-256 digest of the device description. */
+  deviceInfo: Scalars['String']['output'];
+  /** Base58 of the UTF-8 push token. */
+  fcmToken: Scalars['String']['output'];
+  lastUsage: Scalars['String']['output'];
+  userID: Scalars['String']['output'];
+};
+
+export type AppFcmTokenInput = {
+  /** The device's local time, ISO-8601 without a zone designator. */
+  createdAt: Scalars['String']['input'];
+  device: DeviceType;
+  /** Base58 of a SHA-256 digest of the device description. */
+  deviceInfo: Scalars['String']['input'];
+  /** Base58 of the UTF-8 push token. */
+  fcmToken: Scalars['String']['input'];
+  /** The device's local time, ISO-8601 without a zone designator. */
+  lastUsage: Scalars['String']['input'];
+};
+
+/** A room; every room belongs to exactly one OpenStreetMap object (osmID, osmType). */
+export type AppRoom = {
+  __typename?: 'AppRoom';
+  /** The room's title: the full address text. */
+  address: Scalars['String']['output'];
+  osmID: Scalars['String']['output'];
+  osmType: Scalars['String']['output'];
+  roomID: Scalars['String']['output'];
+};
+
+/** A user record, keyed by the account's user id at the hosted authentication service. */
+export type AppUser = {
+  __typename?: 'AppUser';
+  displayName: Scalars['String']['output'];
+  email: Scalars['String']['output'];
+  /** Avatar address; the client reads null as "". */
+  photoURL?: Maybe<Scalars['String']['output']>;
+  /** Photo-post addresses, each Base58 of its UTF-8 bytes; the client reads null as an empty list. */
+  photos?: Maybe<Array<Scalars['String']['output']>>;
+  /** Base58 of the user's X25519 public key, or "NO" while none is registered. */
+  publicKey: Scalars['String']['output'];
+  uid: Scalars['String']['output'];
+};
+
+/** Credentials of a newly created account, shown once to the user. */
+export type AppUserAuthData = {
+  __typename?: 'AppUserAuthData';
+  displayName: Scalars['String']['output'];
+  email: Scalars['String']['output'];
+  password: Scalars['String']['output'];
+  publicKey: Scalars['String']['output'];
+  uid: Scalars['String']['output'];
+};
+
+export type AvatarUrlInput = {
+  /** Download address of the uploaded avatar. */
+  url: Scalars['String']['input'];
+};
+
+export type Candidate = {
+  __typename?: 'Candidate';
+  /** Sent when voting. */
+  id: Scalars['ID']['output'];
+  /** Null when the candidate registered without a manifest. */
+  manifest?: Maybe<UserManifest>;
+  /** Registration moment. */
+  regAt: Scalars['String']['output'];
+  user: AppUser;
+  /** The client reads null as 0. */
+  votesCounter?: Maybe<Scalars['Int']['output']>;
+};
+
+export type CandidateDataInput = {
+  /** Base58 of the UTF-8 bytes of the rich-text document's operation list as JSON. */
+  manifestText: Scalars['String']['input'];
+  /** The candidate joins the room's current election. */
+  roomID: Scalars['String']['input'];
+};
+
+export type CreateAnonymityInput = {
+  captchaCode: Scalars['String']['input'];
+  captchaPublicKey: Scalars['String']['input'];
+  userName: Scalars['String']['input'];
+};
+
+export type CreateUserByEmailInput = {
+  captchaCode: Scalars['String']['input'];
+  captchaPublicKey: Scalars['String']['input'];
+  email: Scalars['String']['input'];
+  password: Scalars['String']['input'];
+  userName: Scalars['String']['input'];
+};
+
+/** Sent by the client as the upper-case member name. */
+export type DeviceType =
+  | 'ANDROID'
+  | 'IOS'
+  | 'UNKNOWN'
+  | 'WEB';
+
+export type ElectionIdInput = {
+  electionID: Scalars['String']['input'];
+};
+
+/** Stage of a room's election cycle. */
+export type ElectionStage =
+  /** The elected staff govern; staff abilities are in force only now. */
+  | 'GOVT'
+  /** Candidates may register or withdraw. */
+  | 'REG'
+  /** Members vote for candidates. */
+  | 'VOTING';
+
+export type FcmTokenRemovalInput = {
+  /** Base58 of the UTF-8 push token. */
+  fcmToken: Scalars['String']['input'];
+};
+
+/** Stage of the room's stage record; read and logged only. */
+export type GovStage =
+  | 'ELECTIONS'
+  | 'GOVERNANCE'
+  | 'REGISTRATION';
+
+export type ManifestIdInput = {
+  manifestID: Scalars['String']['input'];
+};
+
+export type MessageReportInput = {
+  msgID: Scalars['String']['input'];
+  /** As typed (not Base58). */
+  reason: Scalars['String']['input'];
+  /** Made by the client: a version-4 UUID without hyphens. */
+  requestID: Scalars['String']['input'];
+  roomID: Scalars['String']['input'];
+};
+
+export type Mutation = {
+  __typename?: 'Mutation';
+  addFcmToken: AppFcmToken;
+  /** Stores the sealed message and publishes it on the talk's msgAddedToTalk. */
+  addMessageToTalk: TalkMessage;
+  /** Stores the message and publishes it on the room's wallEvent. */
+  addMsgToWall: WallMessage;
+  addRoomToUser: UserRoom;
+  changeUsername: AppUser;
+  /** Removes every message of the talk and keeps the talk. */
+  clearTalk: Talk;
+  /** Answered without a signed-in user: creates the account and the user record with a generated e-mail. */
+  createAnonymity: AppUserAuthData;
+  /** Creates the room of an OpenStreetMap object; the backend fills in the address. */
+  createAppRoomByOsmID: AppRoom;
+  /** Starts a talk with the user, or a notepad when the user is the caller. */
+  createTalkWith: Talk;
+  /** Answered without a signed-in user: creates the account and the user record. */
+  createUserByEmail: AppUserAuthData;
+  deleteTalk: Talk;
+  leaveRoom: UserRoom;
+  moveChatToTalks: Talk;
+  moveChatToWaitList: Talk;
+  muteUser: MutedUser;
+  /** One-step registration of the caller in the election. */
+  registerCandidate: Candidate;
+  /** Registers the caller in the room's current election with a manifest. */
+  registerCandidateWithManifest: Candidate;
+  /** Unregisters one of the caller's push tokens (at sign-out); false when it was not registered. */
+  removeFcmToken: Scalars['Boolean']['output'];
+  /** Removes the message and publishes it with status DELETE on the room's wallEvent. */
+  removeMessageFromWall: WallMessage;
+  saveFcmToken: AppFcmToken;
+  /** Replaces the caller's photo posts. */
+  savePhotos: AppUser;
+  /** Registers the caller's public key. */
+  savePublicKey: AppUser;
+  /** Stores a complaint about one wall message; true when it was accepted. */
+  sendMessageReport: Scalars['Boolean']['output'];
+  unmuteUser: MutedUser;
+  updateAvatar: AppUser;
+  voteForCandidate: Vote;
+  /** Withdraws the caller's candidacy; answers the withdrawn candidate. */
+  withdrawMyCandidate: Candidate;
+};
+
+
+export type MutationAddFcmTokenArgs = {
+  data: AppFcmTokenInput;
+};
+
+
+export type MutationAddMessageToTalkArgs = {
+  data: TalkMessageInput;
+};
+
+
+export type MutationAddMsgToWallArgs = {
+  data: WallMsgInput;
+};
+
+
+export type MutationAddRoomToUserArgs = {
+  data: RoomIdInput;
+};
+
+
+export type MutationChangeUsernameArgs = {
+  data: UpdateUsernameInput;
+};
+
+
+export type MutationClearTalkArgs = {
+  data: TalkIdInput;
+};
+
+
+export type MutationCreateAnonymityArgs = {
+  data: CreateAnonymityInput;
+};
+
+
+export type MutationCreateAppRoomByOsmIdArgs = {
+  data: OsmObjectInput;
+};
+
+
+export type MutationCreateTalkWithArgs = {
+  data: UserIdInput;
+};
+
+
+export type MutationCreateUserByEmailArgs = {
+  data: CreateUserByEmailInput;
+};
+
+
+export type MutationDeleteTalkArgs = {
+  data: TalkIdInput;
+};
+
+
+export type MutationLeaveRoomArgs = {
+  data: RoomIdInput;
+};
+
+
+export type MutationMoveChatToTalksArgs = {
+  data: TalkIdInput;
+};
+
+
+export type MutationMoveChatToWaitListArgs = {
+  data: TalkIdInput;
+};
+
+
+export type MutationMuteUserArgs = {
+  data: MuteUserInput;
+};
+
+
+export type MutationRegisterCandidateArgs = {
+  data: ElectionIdInput;
+};
+
+
+export type MutationRegisterCandidateWithManifestArgs = {
+  data: CandidateDataInput;
+};
+
+
+export type MutationRemoveFcmTokenArgs = {
+  data: FcmTokenRemovalInput;
+};
+
+
+export type MutationRemoveMessageFromWallArgs = {
+  data: RemoveMsgInput;
+};
+
+
+export type MutationSaveFcmTokenArgs = {
+  data: AppFcmTokenInput;
+};
+
+
+export type MutationSavePhotosArgs = {
+  data: PhotosUrlsInput;
+};
+
+
+export type MutationSavePublicKeyArgs = {
+  data: PublicKeyInput;
+};
+
+
+export type MutationSendMessageReportArgs = {
+  data: MessageReportInput;
+};
+
+
+export type MutationUnmuteUserArgs = {
+  data: UnmuteUserInput;
+};
+
+
+export type MutationUpdateAvatarArgs = {
+  data: AvatarUrlInput;
+};
+
+
+export type MutationVoteForCandidateArgs = {
+  data: VoteDataInput;
+};
+
+
+export type MutationWithdrawMyCandidateArgs = {
+  data: ElectionIdInput;
+};
+
+export type MuteUserInput = {
+  mutedUserID: Scalars['String']['input'];
+  periodInMinutes: Scalars['Int']['input'];
+  /** Base58 of the UTF-8 bytes of the reason. */
+  reason: Scalars['String']['input'];
+  roomID: Scalars['String']['input'];
+};
+
+/** One mute in a room. */
+export type MutedUser = {
+  __typename?: 'MutedUser';
+  /** The election whose government imposed the mute. */
+  election: RoomElection;
+  /** End of the mute; after an unmute, the moment it was lifted. */
+  endsAt: Scalars['String']['output'];
+  mutedAt: Scalars['String']['output'];
+  mutedBy: AppUser;
+  mutedUser: AppUser;
+  /** Base58 of the UTF-8 bytes of the reason, as the muting staff member sent it. */
+  reason: Scalars['String']['output'];
+};
+
+export type OsmObjectInput = {
+  osmID: Scalars['String']['input'];
+  osmType: Scalars['String']['input'];
+};
+
+export type PhotosUrlsInput = {
+  /** Photo-post addresses in display order, each Base58 of its UTF-8 bytes; may be empty. */
+  photosUrls: Array<Scalars['String']['input']>;
+};
+
+export type PublicKeyInput = {
+  publicKey: Scalars['String']['input'];
+};
+
+export type Query = {
+  __typename?: 'Query';
+  /** Answered without a signed-in user. True when the code solves the captcha. */
+  checkCaptcha: Scalars['Boolean']['output'];
+  /** Rooms whose address matches the query. */
+  findAppRooms: Array<AppRoom>;
+  findAppUsers: Array<AppUser>;
+  findCandidates: Array<Candidate>;
+  /** Active mutes in the room whose muted user matches the query. */
+  findMutedUsers: Array<MutedUser>;
+  getCandidates: Array<Candidate>;
+  /** Answered without a signed-in user. */
+  getCaptcha: AppCaptcha;
+  /** The newest messages of the talk, oldest first. */
+  getChatOfTalk: Array<TalkMessage>;
+  /** Messages created before data.isoDate, oldest first; empty when nothing older exists. */
+  getChatOfTalkChunk: Array<TalkMessage>;
+  getElectionByID: RoomElection;
+  getElectionByRoomID: RoomElection;
+  getFcmTokensOfUser: Array<AppFcmToken>;
+  getManifestByID: UserManifest;
+  getMayor: StaffMember;
+  getModerators: Array<StaffMember>;
+  /** Active mutes in the room. */
+  getMutedUsers: Array<MutedUser>;
+  /** The caller's own staff record in the room; null when the caller holds no post. */
+  getMyUserPost?: Maybe<StaffMember>;
+  getRoomInfo: RoomInfo;
+  /** The staff now governing the room. */
+  getRoomStaff: Array<StaffMember>;
+  getRoomStage: RoomStage;
+  getTalkByID: Talk;
+  getUserInfo: AppUser;
+  /** The caller's manifest in the election; null when the caller has none. */
+  getUserManifest?: Maybe<UserManifest>;
+  /** Creates the caller's record when it is missing. */
+  getUserOrCreateIfNotExists: AppUser;
+  /** The caller's rooms. */
+  getUserRooms: Array<UserRoom>;
+  /** The caller's talks list: accepted talks and requests the caller sent. */
+  getUserTalks: Array<Talk>;
+  /** The caller's wait list: requests from other users. */
+  getUserWaitList: Array<Talk>;
+  /** Messages created before data.isoDate, oldest first; empty when nothing older exists. */
+  getWallChunk: Array<WallMessage>;
+  /** The newest messages of the room's wall, oldest first; the count is the backend's choice. */
+  getWallOfRoom: Array<WallMessage>;
+  /** True when the mail was sent. */
+  sendMailToSupport: Scalars['Boolean']['output'];
+  /** True when the report was accepted. */
+  sendUserReport: Scalars['Boolean']['output'];
+};
+
+
+export type QueryCheckCaptchaArgs = {
+  data: UserCodeInput;
+};
+
+
+export type QueryFindAppRoomsArgs = {
+  data: SearchQuery;
+};
+
+
+export type QueryFindAppUsersArgs = {
+  data: SearchQuery;
+};
+
+
+export type QueryFindCandidatesArgs = {
+  data: SearchCandidateInput;
+};
+
+
+export type QueryFindMutedUsersArgs = {
+  data: SearchMutedUserInput;
+};
+
+
+export type QueryGetCandidatesArgs = {
+  data: ElectionIdInput;
+};
+
+
+export type QueryGetChatOfTalkArgs = {
+  data: TalkIdInput;
+};
+
+
+export type QueryGetChatOfTalkChunkArgs = {
+  data: TalkChunkInput;
+};
+
+
+export type QueryGetElectionByIdArgs = {
+  data: ElectionIdInput;
+};
+
+
+export type QueryGetElectionByRoomIdArgs = {
+  data: RoomIdInput;
+};
+
+
+export type QueryGetFcmTokensOfUserArgs = {
+  data: UserIdInput;
+};
+
+
+export type QueryGetManifestByIdArgs = {
+  data: ManifestIdInput;
+};
+
+
+export type QueryGetMayorArgs = {
+  data: ElectionIdInput;
+};
+
+
+export type QueryGetModeratorsArgs = {
+  data: ElectionIdInput;
+};
+
+
+export type QueryGetMutedUsersArgs = {
+  data: RoomIdInput;
+};
+
+
+export type QueryGetMyUserPostArgs = {
+  data: RoomIdInput;
+};
+
+
+export type QueryGetRoomInfoArgs = {
+  data: RoomIdInput;
+};
+
+
+export type QueryGetRoomStaffArgs = {
+  data: RoomIdInput;
+};
+
+
+export type QueryGetRoomStageArgs = {
+  data: RoomIdInput;
+};
+
+
+export type QueryGetTalkByIdArgs = {
+  data: TalkIdInput;
+};
+
+
+export type QueryGetUserInfoArgs = {
+  data: UserIdInput;
+};
+
+
+export type QueryGetUserManifestArgs = {
+  data: ElectionIdInput;
+};
+
+
+export type QueryGetUserOrCreateIfNotExistsArgs = {
+  data: UserIdInput;
+};
+
+
+export type QueryGetWallChunkArgs = {
+  data: WallChunkInput;
+};
+
+
+export type QueryGetWallOfRoomArgs = {
+  data: RoomIdInput;
+};
+
+
+export type QuerySendMailToSupportArgs = {
+  data: SupportDataInput;
+};
+
+
+export type QuerySendUserReportArgs = {
+  data: UserReportInput;
+};
+
+export type RemoveMsgInput = {
+  msgID: Scalars['String']['input'];
+  roomID: Scalars['String']['input'];
+};
+
+/** One election cycle of one room. */
+export type RoomElection = {
+  __typename?: 'RoomElection';
+  candidatesCounter: Scalars['Int']['output'];
+  id: Scalars['ID']['output'];
+  roomID: Scalars['String']['output'];
+  stage: ElectionStage;
+  /** Moment at which the current stage ends. */
+  stageEnds: Scalars['String']['output'];
+  /** Start of the cycle. */
+  startAt: Scalars['String']['output'];
+};
+
+export type RoomIdInput = {
+  roomID: Scalars['String']['input'];
+};
+
+/** The room's information record; the place values are texts. */
+export type RoomInfo = {
+  __typename?: 'RoomInfo';
+  address: Scalars['String']['output'];
+  category: Scalars['String']['output'];
+  /** The room's current election. */
+  election: RoomElection;
+  importance: Scalars['String']['output'];
+  lat: Scalars['String']['output'];
+  lon: Scalars['String']['output'];
+  mapBox: Array<Scalars['String']['output']>;
+  osmID: Scalars['String']['output'];
+  osmType: Scalars['String']['output'];
+  placeRank: Scalars['String']['output'];
+  roomID: Scalars['String']['output'];
+  type: Scalars['String']['output'];
+};
+
+export type RoomStage = {
+  __typename?: 'RoomStage';
+  endTime: Scalars['String']['output'];
+  roomID: Scalars['String']['output'];
+  stage: GovStage;
+  stageID: Scalars['String']['output'];
+};
+
+export type SearchCandidateInput = {
+  electionID: Scalars['String']['input'];
+  query: Scalars['String']['input'];
+};
+
+export type SearchMutedUserInput = {
+  query: Scalars['String']['input'];
+  roomID: Scalars['String']['input'];
+};
+
+export type SearchQuery = {
+  query: Scalars['String']['input'];
+};
+
+/** Matched by the client exactly and case-sensitively; an unknown value fails the whole staff record. */
+export type StaffAbility =
+  | 'READ_WALL'
+  | 'USER_MUTE'
+  | 'USER_UNMUTE'
+  | 'WALL_MESSAGE_DELETE';
+
+/** A member of a room's administration. */
+export type StaffMember = {
+  __typename?: 'StaffMember';
+  /** In the order granted. */
+  abilities: Array<StaffAbility>;
+  /** Moment of appointment. */
+  addedAt: Scalars['String']['output'];
+  id: Scalars['ID']['output'];
+  post: StaffPost;
+  user: AppUser;
+};
+
+export type StaffPost =
+  | 'MAYOR'
+  | 'MODERATOR'
+  | 'USER';
+
+export type Subscription = {
+  __typename?: 'Subscription';
+  /** Every message added to the talk, or whose status changed. */
+  msgAddedToTalk: TalkMessage;
+  /** Every new, changed or removed message of the room's wall. */
+  wallEvent: WallMessage;
+};
+
+
+export type SubscriptionMsgAddedToTalkArgs = {
+  data: TalkIdInput;
+};
+
+
+export type SubscriptionWallEventArgs = {
+  data: RoomIdInput;
+};
+
+export type SupportDataInput = {
+  /** Download address of the uploaded attachment; null without one. */
+  attachment?: InputMaybe<Scalars['String']['input']>;
+  captchaCode: Scalars['String']['input'];
+  captchaPublicKey: Scalars['String']['input'];
+  emailForReply: Scalars['String']['input'];
+  message: Scalars['String']['input'];
+  requestID: Scalars['String']['input'];
+  subject: Scalars['String']['input'];
+};
+
+/** A private talk between two users, or a user's notepad (both members the same user). */
+export type Talk = {
+  __typename?: 'Talk';
+  createdAt: Scalars['String']['output'];
+  id: Scalars['ID']['output'];
+  /** The member who started the talk. */
+  initiator: AppUser;
+  /** The two members. */
+  members: Array<AppUser>;
+  type: TalkType;
+  updatedAt: Scalars['String']['output'];
+};
+
+export type TalkChunkInput = {
+  /** Messages created before this moment are returned. */
+  isoDate: Scalars['String']['input'];
+  talkID: Scalars['String']['input'];
+};
+
+export type TalkIdInput = {
+  talkID: Scalars['String']['input'];
+};
+
+/** A sealed talk message; the backend sets fromID and status. */
+export type TalkMessage = {
+  __typename?: 'TalkMessage';
+  /** Base58 of nonce, ciphertext and tag. */
+  content: Scalars['String']['output'];
+  createdAt: Scalars['String']['output'];
+  fromID: Scalars['String']['output'];
+  /** Base58 of the seal's tag. */
+  msgID: Scalars['String']['output'];
+  status: TalkMessageStatus;
+  talkID: Scalars['String']['output'];
+  toID: Scalars['String']['output'];
+  updatedAt: Scalars['String']['output'];
+};
+
+export type TalkMessageInput = {
+  /** Base58 of nonce, ciphertext and tag. */
+  content: Scalars['String']['input'];
+  /** The device's local time, ISO-8601 without a zone designator. */
+  createdAt: Scalars['String']['input'];
+  /** Base58 of the seal's tag. */
+  msgID: Scalars['String']['input'];
+  talkID: Scalars['String']['input'];
+  toID: Scalars['String']['input'];
+};
+
+export type TalkMessageStatus =
+  | 'DONE'
+  | 'SAVED'
+  | 'SENT';
+
+/** Matched by the client exactly; an unknown value fails the whole talk. */
+export type TalkType =
+  /** A request: in the initiator's talks list and in the other member's wait list. */
+  | 'REQUEST'
+  /** An accepted talk. */
+  | 'TALK'
+  /** The talk sits in the user's wait list. */
+  | 'WAIT_LIST';
+
+export type UnmuteUserInput = {
+  mutedUserID: Scalars['String']['input'];
+  roomID: Scalars['String']['input'];
+};
+
+export type UpdateUsernameInput = {
+  captchaCode: Scalars['String']['input'];
+  captchaPublicKey: Scalars['String']['input'];
+  userName: Scalars['String']['input'];
+};
+
+export type UserCodeInput = {
+  code: Scalars['String']['input'];
+  /** The captcha's public key. */
+  publicKey: Scalars['String']['input'];
+};
+
+export type UserIdInput = {
+  userID: Scalars['String']['input'];
+};
+
+export type UserManifest = {
+  __typename?: 'UserManifest';
+  election: RoomElection;
+  id: Scalars['ID']['output'];
+  owner: AppUser;
+  /** Base58 of the UTF-8 bytes of the rich-text document's operation list as JSON. */
+  text: Scalars['String']['output'];
+};
+
+export type UserReportInput = {
+  captchaCode: Scalars['String']['input'];
+  captchaPublicKey: Scalars['String']['input'];
+  /** As typed (not Base58). */
+  reason: Scalars['String']['input'];
+  reportedUserID: Scalars['String']['input'];
+  /** Made by the client: a version-4 UUID without hyphens. */
+  requestID: Scalars['String']['input'];
+};
+
+/** The membership of a user in a room. */
+export type UserRoom = {
+  __typename?: 'UserRoom';
+  /** When the user entered the room. */
+  added: Scalars['String']['output'];
+  room: AppRoom;
+  userID: Scalars['String']['output'];
+};
+
+export type Vote = {
+  __typename?: 'Vote';
+  id: Scalars['ID']['output'];
+  /** The vote's moment as the client sent it. */
+  voteAt: Scalars['String']['output'];
+};
+
+export type VoteDataInput = {
+  candidateID: Scalars['String']['input'];
+  electionID: Scalars['String']['input'];
+  /** The device's local time, ISO-8601 without a zone designator. */
+  voteAt: Scalars['String']['input'];
+};
+
+export type WallChunkInput = {
+  /** Messages created before this moment are returned. */
+  isoDate: Scalars['String']['input'];
+  roomID: Scalars['String']['input'];
+};
+
+export type WallMessage = {
+  __typename?: 'WallMessage';
+  /** Base58 of the UTF-8 bytes of the message text. */
+  content: Scalars['String']['output'];
+  createdAt: Scalars['String']['output'];
+  /** Made by the sending client: a version-4 UUID without hyphens. */
+  msgID: Scalars['String']['output'];
+  roomID: Scalars['String']['output'];
+  sender: AppUser;
+  status: WallMessageStatus;
+};
+
+export type WallMessageStatus =
+  /** In a wallEvent: the message was removed from the wall. */
+  | 'DELETE'
+  | 'DONE'
+  | 'SAVED'
+  | 'SENT';
+
+export type WallMsgInput = {
+  /** Base58 of the UTF-8 bytes of the message text. */
+  content: Scalars['String']['input'];
+  msgID: Scalars['String']['input'];
+  roomID: Scalars['String']['input'];
+};
+
+
+
+export type ResolverTypeWrapper<T> = Promise<T> | T;
+
+export type Resolver<TResult, TParent = Record<PropertyKey, never>, TContext = Record<PropertyKey, never>, TArgs = Record<PropertyKey, never>> = ResolverFn<TResult, TParent, TContext, TArgs>;
+
+export type ResolverFn<TResult, TParent, TContext, TArgs> = (
+  parent: TParent,
+  args: TArgs,
+  context: TContext,
+  info: GraphQLResolveInfo
+) => Promise<TResult> | TResult;
+
+export type SubscriptionSubscribeFn<TResult, TParent, TContext, TArgs> = (
+  parent: TParent,
+  args: TArgs,
+  context: TContext,
+  info: GraphQLResolveInfo
+) => AsyncIterable<TResult> | Promise<AsyncIterable<TResult>>;
+
+export type SubscriptionResolveFn<TResult, TParent, TContext, TArgs> = (
+  parent: TParent,
+  args: TArgs,
+  context: TContext,
+  info: GraphQLResolveInfo
+) => TResult | Promise<TResult>;
+
+export interface SubscriptionSubscriberObject<TResult, TKey extends string, TParent, TContext, TArgs> {
+  subscribe: SubscriptionSubscribeFn<{ [key in TKey]: TResult }, TParent, TContext, TArgs>;
+  resolve?: SubscriptionResolveFn<TResult, { [key in TKey]: TResult }, TContext, TArgs>;
+}
+
+export interface SubscriptionResolverObject<TResult, TParent, TContext, TArgs> {
+  subscribe: SubscriptionSubscribeFn<any, TParent, TContext, TArgs>;
+  resolve: SubscriptionResolveFn<TResult, any, TContext, TArgs>;
+}
+
+export type SubscriptionObject<TResult, TKey extends string, TParent, TContext, TArgs> =
+  | SubscriptionSubscriberObject<TResult, TKey, TParent, TContext, TArgs>
+  | SubscriptionResolverObject<TResult, TParent, TContext, TArgs>;
+
+export type SubscriptionResolver<TResult, TKey extends string, TParent = Record<PropertyKey, never>, TContext = Record<PropertyKey, never>, TArgs = Record<PropertyKey, never>> =
+  | ((...args: any[]) => SubscriptionObject<TResult, TKey, TParent, TContext, TArgs>)
+  | SubscriptionObject<TResult, TKey, TParent, TContext, TArgs>;
+
+export type TypeResolveFn<TTypes, TParent = Record<PropertyKey, never>, TContext = Record<PropertyKey, never>> = (
+  parent: TParent,
+  context: TContext,
+  info: GraphQLResolveInfo
+) => Maybe<TTypes> | Promise<Maybe<TTypes>>;
+
+export type IsTypeOfResolverFn<T = Record<PropertyKey, never>, TContext = Record<PropertyKey, never>> = (obj: T, context: TContext, info: GraphQLResolveInfo) => boolean | Promise<boolean>;
+
+export type NextResolverFn<T> = () => Promise<T>;
+
+export type DirectiveResolverFn<TResult = Record<PropertyKey, never>, TParent = Record<PropertyKey, never>, TContext = Record<PropertyKey, never>, TArgs = Record<PropertyKey, never>> = (
+  next: NextResolverFn<TResult>,
+  parent: TParent,
+  args: TArgs,
+  context: TContext,
+  info: GraphQLResolveInfo
+) => TResult | Promise<TResult>;
+
+
+
+
+
+/** Mapping between all available schema types and the resolvers types */
+export type ResolversTypes = {
+  AppCaptcha: ResolverTypeWrapper<AppCaptcha>;
+  AppFcmToken: ResolverTypeWrapper<AppFcmToken>;
+  AppFcmTokenInput: AppFcmTokenInput;
+  AppRoom: ResolverTypeWrapper<AppRoom>;
+  AppUser: ResolverTypeWrapper<AppUser>;
+  AppUserAuthData: ResolverTypeWrapper<AppUserAuthData>;
+  AvatarUrlInput: AvatarUrlInput;
+  Boolean: ResolverTypeWrapper<Scalars['Boolean']['output']>;
+  Candidate: ResolverTypeWrapper<Candidate>;
+  CandidateDataInput: CandidateDataInput;
+  CreateAnonymityInput: CreateAnonymityInput;
+  CreateUserByEmailInput: CreateUserByEmailInput;
+  DeviceType: DeviceType;
+  ElectionIdInput: ElectionIdInput;
+  ElectionStage: ElectionStage;
+  FcmTokenRemovalInput: FcmTokenRemovalInput;
+  GovStage: GovStage;
+  ID: ResolverTypeWrapper<Scalars['ID']['output']>;
+  Int: ResolverTypeWrapper<Scalars['Int']['output']>;
+  ManifestIdInput: ManifestIdInput;
+  MessageReportInput: MessageReportInput;
+  Mutation: ResolverTypeWrapper<Record<PropertyKey, never>>;
+  MuteUserInput: MuteUserInput;
+  MutedUser: ResolverTypeWrapper<MutedUser>;
+  OsmObjectInput: OsmObjectInput;
+  PhotosUrlsInput: PhotosUrlsInput;
+  PublicKeyInput: PublicKeyInput;
+  Query: ResolverTypeWrapper<Record<PropertyKey, never>>;
+  RemoveMsgInput: RemoveMsgInput;
+  RoomElection: ResolverTypeWrapper<RoomElection>;
+  RoomIdInput: RoomIdInput;
+  RoomInfo: ResolverTypeWrapper<RoomInfo>;
+  RoomStage: ResolverTypeWrapper<RoomStage>;
+  SearchCandidateInput: SearchCandidateInput;
+  SearchMutedUserInput: SearchMutedUserInput;
+  SearchQuery: SearchQuery;
+  StaffAbility: StaffAbility;
+  StaffMember: ResolverTypeWrapper<StaffMember>;
+  StaffPost: StaffPost;
+  String: ResolverTypeWrapper<Scalars['String']['output']>;
+  Subscription: ResolverTypeWrapper<Record<PropertyKey, never>>;
+  SupportDataInput: SupportDataInput;
+  Talk: ResolverTypeWrapper<Talk>;
+  TalkChunkInput: TalkChunkInput;
+  TalkIdInput: TalkIdInput;
+  TalkMessage: ResolverTypeWrapper<TalkMessage>;
+  TalkMessageInput: TalkMessageInput;
+  TalkMessageStatus: TalkMessageStatus;
+  TalkType: TalkType;
+  UnmuteUserInput: UnmuteUserInput;
+  UpdateUsernameInput: UpdateUsernameInput;
+  UserCodeInput: UserCodeInput;
+  UserIdInput: UserIdInput;
+  UserManifest: ResolverTypeWrapper<UserManifest>;
+  UserReportInput: UserReportInput;
+  UserRoom: ResolverTypeWrapper<UserRoom>;
+  Vote: ResolverTypeWrapper<Vote>;
+  VoteDataInput: VoteDataInput;
+  WallChunkInput: WallChunkInput;
+  WallMessage: ResolverTypeWrapper<WallMessage>;
+  WallMessageStatus: WallMessageStatus;
+  WallMsgInput: WallMsgInput;
+};
+
+/** Mapping between all available schema types and the resolvers parents */
+export type ResolversParentTypes = {
+  AppCaptcha: AppCaptcha;
+  AppFcmToken: AppFcmToken;
+  AppFcmTokenInput: AppFcmTokenInput;
+  AppRoom: AppRoom;
+  AppUser: AppUser;
+  AppUserAuthData: AppUserAuthData;
+  AvatarUrlInput: AvatarUrlInput;
+  Boolean: Scalars['Boolean']['output'];
+  Candidate: Candidate;
+  CandidateDataInput: CandidateDataInput;
+  CreateAnonymityInput: CreateAnonymityInput;
+  CreateUserByEmailInput: CreateUserByEmailInput;
+  ElectionIdInput: ElectionIdInput;
+  FcmTokenRemovalInput: FcmTokenRemovalInput;
+  ID: Scalars['ID']['output'];
+  Int: Scalars['Int']['output'];
+  ManifestIdInput: ManifestIdInput;
+  MessageReportInput: MessageReportInput;
+  Mutation: Record<PropertyKey, never>;
+  MuteUserInput: MuteUserInput;
+  MutedUser: MutedUser;
+  OsmObjectInput: OsmObjectInput;
+  PhotosUrlsInput: PhotosUrlsInput;
+  PublicKeyInput: PublicKeyInput;
+  Query: Record<PropertyKey, never>;
+  RemoveMsgInput: RemoveMsgInput;
+  RoomElection: RoomElection;
+  RoomIdInput: RoomIdInput;
+  RoomInfo: RoomInfo;
+  RoomStage: RoomStage;
+  SearchCandidateInput: SearchCandidateInput;
+  SearchMutedUserInput: SearchMutedUserInput;
+  SearchQuery: SearchQuery;
+  StaffMember: StaffMember;
+  String: Scalars['String']['output'];
+  Subscription: Record<PropertyKey, never>;
+  SupportDataInput: SupportDataInput;
+  Talk: Talk;
+  TalkChunkInput: TalkChunkInput;
+  TalkIdInput: TalkIdInput;
+  TalkMessage: TalkMessage;
+  TalkMessageInput: TalkMessageInput;
+  UnmuteUserInput: UnmuteUserInput;
+  UpdateUsernameInput: UpdateUsernameInput;
+  UserCodeInput: UserCodeInput;
+  UserIdInput: UserIdInput;
+  UserManifest: UserManifest;
+  UserReportInput: UserReportInput;
+  UserRoom: UserRoom;
+  Vote: Vote;
+  VoteDataInput: VoteDataInput;
+  WallChunkInput: WallChunkInput;
+  WallMessage: WallMessage;
+  WallMsgInput: WallMsgInput;
+};
+
+export type AppCaptchaResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['AppCaptcha'] = ResolversParentTypes['AppCaptcha']> = {
+  image?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  publicKey?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type AppFcmTokenResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['AppFcmToken'] = ResolversParentTypes['AppFcmToken']> = {
+  createdAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  device?: Resolver<ResolversTypes['DeviceType'], ParentType, ContextType>;
+  deviceInfo?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  fcmToken?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  lastUsage?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  userID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type AppRoomResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['AppRoom'] = ResolversParentTypes['AppRoom']> = {
+  address?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  osmID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  osmType?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  roomID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type AppUserResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['AppUser'] = ResolversParentTypes['AppUser']> = {
+  displayName?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  email?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  photoURL?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  photos?: Resolver<Maybe<Array<ResolversTypes['String']>>, ParentType, ContextType>;
+  publicKey?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  uid?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type AppUserAuthDataResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['AppUserAuthData'] = ResolversParentTypes['AppUserAuthData']> = {
+  displayName?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  email?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  password?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  publicKey?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  uid?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type CandidateResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['Candidate'] = ResolversParentTypes['Candidate']> = {
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  manifest?: Resolver<Maybe<ResolversTypes['UserManifest']>, ParentType, ContextType>;
+  regAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  user?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType>;
+  votesCounter?: Resolver<Maybe<ResolversTypes['Int']>, ParentType, ContextType>;
+};
+
+export type MutationResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['Mutation'] = ResolversParentTypes['Mutation']> = {
+  addFcmToken?: Resolver<ResolversTypes['AppFcmToken'], ParentType, ContextType, RequireFields<MutationAddFcmTokenArgs, 'data'>>;
+  addMessageToTalk?: Resolver<ResolversTypes['TalkMessage'], ParentType, ContextType, RequireFields<MutationAddMessageToTalkArgs, 'data'>>;
+  addMsgToWall?: Resolver<ResolversTypes['WallMessage'], ParentType, ContextType, RequireFields<MutationAddMsgToWallArgs, 'data'>>;
+  addRoomToUser?: Resolver<ResolversTypes['UserRoom'], ParentType, ContextType, RequireFields<MutationAddRoomToUserArgs, 'data'>>;
+  changeUsername?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType, RequireFields<MutationChangeUsernameArgs, 'data'>>;
+  clearTalk?: Resolver<ResolversTypes['Talk'], ParentType, ContextType, RequireFields<MutationClearTalkArgs, 'data'>>;
+  createAnonymity?: Resolver<ResolversTypes['AppUserAuthData'], ParentType, ContextType, RequireFields<MutationCreateAnonymityArgs, 'data'>>;
+  createAppRoomByOsmID?: Resolver<ResolversTypes['AppRoom'], ParentType, ContextType, RequireFields<MutationCreateAppRoomByOsmIdArgs, 'data'>>;
+  createTalkWith?: Resolver<ResolversTypes['Talk'], ParentType, ContextType, RequireFields<MutationCreateTalkWithArgs, 'data'>>;
+  createUserByEmail?: Resolver<ResolversTypes['AppUserAuthData'], ParentType, ContextType, RequireFields<MutationCreateUserByEmailArgs, 'data'>>;
+  deleteTalk?: Resolver<ResolversTypes['Talk'], ParentType, ContextType, RequireFields<MutationDeleteTalkArgs, 'data'>>;
+  leaveRoom?: Resolver<ResolversTypes['UserRoom'], ParentType, ContextType, RequireFields<MutationLeaveRoomArgs, 'data'>>;
+  moveChatToTalks?: Resolver<ResolversTypes['Talk'], ParentType, ContextType, RequireFields<MutationMoveChatToTalksArgs, 'data'>>;
+  moveChatToWaitList?: Resolver<ResolversTypes['Talk'], ParentType, ContextType, RequireFields<MutationMoveChatToWaitListArgs, 'data'>>;
+  muteUser?: Resolver<ResolversTypes['MutedUser'], ParentType, ContextType, RequireFields<MutationMuteUserArgs, 'data'>>;
+  registerCandidate?: Resolver<ResolversTypes['Candidate'], ParentType, ContextType, RequireFields<MutationRegisterCandidateArgs, 'data'>>;
+  registerCandidateWithManifest?: Resolver<ResolversTypes['Candidate'], ParentType, ContextType, RequireFields<MutationRegisterCandidateWithManifestArgs, 'data'>>;
+  removeFcmToken?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationRemoveFcmTokenArgs, 'data'>>;
+  removeMessageFromWall?: Resolver<ResolversTypes['WallMessage'], ParentType, ContextType, RequireFields<MutationRemoveMessageFromWallArgs, 'data'>>;
+  saveFcmToken?: Resolver<ResolversTypes['AppFcmToken'], ParentType, ContextType, RequireFields<MutationSaveFcmTokenArgs, 'data'>>;
+  savePhotos?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType, RequireFields<MutationSavePhotosArgs, 'data'>>;
+  savePublicKey?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType, RequireFields<MutationSavePublicKeyArgs, 'data'>>;
+  sendMessageReport?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationSendMessageReportArgs, 'data'>>;
+  unmuteUser?: Resolver<ResolversTypes['MutedUser'], ParentType, ContextType, RequireFields<MutationUnmuteUserArgs, 'data'>>;
+  updateAvatar?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType, RequireFields<MutationUpdateAvatarArgs, 'data'>>;
+  voteForCandidate?: Resolver<ResolversTypes['Vote'], ParentType, ContextType, RequireFields<MutationVoteForCandidateArgs, 'data'>>;
+  withdrawMyCandidate?: Resolver<ResolversTypes['Candidate'], ParentType, ContextType, RequireFields<MutationWithdrawMyCandidateArgs, 'data'>>;
+};
+
+export type MutedUserResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['MutedUser'] = ResolversParentTypes['MutedUser']> = {
+  election?: Resolver<ResolversTypes['RoomElection'], ParentType, ContextType>;
+  endsAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  mutedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  mutedBy?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType>;
+  mutedUser?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType>;
+  reason?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type QueryResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['Query'] = ResolversParentTypes['Query']> = {
+  checkCaptcha?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<QueryCheckCaptchaArgs, 'data'>>;
+  findAppRooms?: Resolver<Array<ResolversTypes['AppRoom']>, ParentType, ContextType, RequireFields<QueryFindAppRoomsArgs, 'data'>>;
+  findAppUsers?: Resolver<Array<ResolversTypes['AppUser']>, ParentType, ContextType, RequireFields<QueryFindAppUsersArgs, 'data'>>;
+  findCandidates?: Resolver<Array<ResolversTypes['Candidate']>, ParentType, ContextType, RequireFields<QueryFindCandidatesArgs, 'data'>>;
+  findMutedUsers?: Resolver<Array<ResolversTypes['MutedUser']>, ParentType, ContextType, RequireFields<QueryFindMutedUsersArgs, 'data'>>;
+  getCandidates?: Resolver<Array<ResolversTypes['Candidate']>, ParentType, ContextType, RequireFields<QueryGetCandidatesArgs, 'data'>>;
+  getCaptcha?: Resolver<ResolversTypes['AppCaptcha'], ParentType, ContextType>;
+  getChatOfTalk?: Resolver<Array<ResolversTypes['TalkMessage']>, ParentType, ContextType, RequireFields<QueryGetChatOfTalkArgs, 'data'>>;
+  getChatOfTalkChunk?: Resolver<Array<ResolversTypes['TalkMessage']>, ParentType, ContextType, RequireFields<QueryGetChatOfTalkChunkArgs, 'data'>>;
+  getElectionByID?: Resolver<ResolversTypes['RoomElection'], ParentType, ContextType, RequireFields<QueryGetElectionByIdArgs, 'data'>>;
+  getElectionByRoomID?: Resolver<ResolversTypes['RoomElection'], ParentType, ContextType, RequireFields<QueryGetElectionByRoomIdArgs, 'data'>>;
+  getFcmTokensOfUser?: Resolver<Array<ResolversTypes['AppFcmToken']>, ParentType, ContextType, RequireFields<QueryGetFcmTokensOfUserArgs, 'data'>>;
+  getManifestByID?: Resolver<ResolversTypes['UserManifest'], ParentType, ContextType, RequireFields<QueryGetManifestByIdArgs, 'data'>>;
+  getMayor?: Resolver<ResolversTypes['StaffMember'], ParentType, ContextType, RequireFields<QueryGetMayorArgs, 'data'>>;
+  getModerators?: Resolver<Array<ResolversTypes['StaffMember']>, ParentType, ContextType, RequireFields<QueryGetModeratorsArgs, 'data'>>;
+  getMutedUsers?: Resolver<Array<ResolversTypes['MutedUser']>, ParentType, ContextType, RequireFields<QueryGetMutedUsersArgs, 'data'>>;
+  getMyUserPost?: Resolver<Maybe<ResolversTypes['StaffMember']>, ParentType, ContextType, RequireFields<QueryGetMyUserPostArgs, 'data'>>;
+  getRoomInfo?: Resolver<ResolversTypes['RoomInfo'], ParentType, ContextType, RequireFields<QueryGetRoomInfoArgs, 'data'>>;
+  getRoomStaff?: Resolver<Array<ResolversTypes['StaffMember']>, ParentType, ContextType, RequireFields<QueryGetRoomStaffArgs, 'data'>>;
+  getRoomStage?: Resolver<ResolversTypes['RoomStage'], ParentType, ContextType, RequireFields<QueryGetRoomStageArgs, 'data'>>;
+  getTalkByID?: Resolver<ResolversTypes['Talk'], ParentType, ContextType, RequireFields<QueryGetTalkByIdArgs, 'data'>>;
+  getUserInfo?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType, RequireFields<QueryGetUserInfoArgs, 'data'>>;
+  getUserManifest?: Resolver<Maybe<ResolversTypes['UserManifest']>, ParentType, ContextType, RequireFields<QueryGetUserManifestArgs, 'data'>>;
+  getUserOrCreateIfNotExists?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType, RequireFields<QueryGetUserOrCreateIfNotExistsArgs, 'data'>>;
+  getUserRooms?: Resolver<Array<ResolversTypes['UserRoom']>, ParentType, ContextType>;
+  getUserTalks?: Resolver<Array<ResolversTypes['Talk']>, ParentType, ContextType>;
+  getUserWaitList?: Resolver<Array<ResolversTypes['Talk']>, ParentType, ContextType>;
+  getWallChunk?: Resolver<Array<ResolversTypes['WallMessage']>, ParentType, ContextType, RequireFields<QueryGetWallChunkArgs, 'data'>>;
+  getWallOfRoom?: Resolver<Array<ResolversTypes['WallMessage']>, ParentType, ContextType, RequireFields<QueryGetWallOfRoomArgs, 'data'>>;
+  sendMailToSupport?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<QuerySendMailToSupportArgs, 'data'>>;
+  sendUserReport?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<QuerySendUserReportArgs, 'data'>>;
+};
+
+export type RoomElectionResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['RoomElection'] = ResolversParentTypes['RoomElection']> = {
+  candidatesCounter?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  roomID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  stage?: Resolver<ResolversTypes['ElectionStage'], ParentType, ContextType>;
+  stageEnds?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  startAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type RoomInfoResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['RoomInfo'] = ResolversParentTypes['RoomInfo']> = {
+  address?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  category?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  election?: Resolver<ResolversTypes['RoomElection'], ParentType, ContextType>;
+  importance?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  lat?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  lon?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  mapBox?: Resolver<Array<ResolversTypes['String']>, ParentType, ContextType>;
+  osmID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  osmType?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  placeRank?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  roomID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  type?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type RoomStageResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['RoomStage'] = ResolversParentTypes['RoomStage']> = {
+  endTime?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  roomID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  stage?: Resolver<ResolversTypes['GovStage'], ParentType, ContextType>;
+  stageID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type StaffMemberResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['StaffMember'] = ResolversParentTypes['StaffMember']> = {
+  abilities?: Resolver<Array<ResolversTypes['StaffAbility']>, ParentType, ContextType>;
+  addedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  post?: Resolver<ResolversTypes['StaffPost'], ParentType, ContextType>;
+  user?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType>;
+};
+
+export type SubscriptionResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['Subscription'] = ResolversParentTypes['Subscription']> = {
+  msgAddedToTalk?: SubscriptionResolver<ResolversTypes['TalkMessage'], "msgAddedToTalk", ParentType, ContextType, RequireFields<SubscriptionMsgAddedToTalkArgs, 'data'>>;
+  wallEvent?: SubscriptionResolver<ResolversTypes['WallMessage'], "wallEvent", ParentType, ContextType, RequireFields<SubscriptionWallEventArgs, 'data'>>;
+};
+
+export type TalkResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['Talk'] = ResolversParentTypes['Talk']> = {
+  createdAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  initiator?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType>;
+  members?: Resolver<Array<ResolversTypes['AppUser']>, ParentType, ContextType>;
+  type?: Resolver<ResolversTypes['TalkType'], ParentType, ContextType>;
+  updatedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type TalkMessageResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['TalkMessage'] = ResolversParentTypes['TalkMessage']> = {
+  content?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  createdAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  fromID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  msgID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  status?: Resolver<ResolversTypes['TalkMessageStatus'], ParentType, ContextType>;
+  talkID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  toID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  updatedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type UserManifestResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['UserManifest'] = ResolversParentTypes['UserManifest']> = {
+  election?: Resolver<ResolversTypes['RoomElection'], ParentType, ContextType>;
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  owner?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType>;
+  text?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type UserRoomResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['UserRoom'] = ResolversParentTypes['UserRoom']> = {
+  added?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  room?: Resolver<ResolversTypes['AppRoom'], ParentType, ContextType>;
+  userID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type VoteResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['Vote'] = ResolversParentTypes['Vote']> = {
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  voteAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type WallMessageResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['WallMessage'] = ResolversParentTypes['WallMessage']> = {
+  content?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  createdAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  msgID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  roomID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  sender?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType>;
+  status?: Resolver<ResolversTypes['WallMessageStatus'], ParentType, ContextType>;
+};
+
+export type Resolvers<ContextType = MercuriusContext> = {
+  AppCaptcha?: AppCaptchaResolvers<ContextType>;
+  AppFcmToken?: AppFcmTokenResolvers<ContextType>;
+  AppRoom?: AppRoomResolvers<ContextType>;
+  AppUser?: AppUserResolvers<ContextType>;
+  AppUserAuthData?: AppUserAuthDataResolvers<ContextType>;
+  Candidate?: CandidateResolvers<ContextType>;
+  Mutation?: MutationResolvers<ContextType>;
+  MutedUser?: MutedUserResolvers<ContextType>;
+  Query?: QueryResolvers<ContextType>;
+  RoomElection?: RoomElectionResolvers<ContextType>;
+  RoomInfo?: RoomInfoResolvers<ContextType>;
+  RoomStage?: RoomStageResolvers<ContextType>;
+  StaffMember?: StaffMemberResolvers<ContextType>;
+  Subscription?: SubscriptionResolvers<ContextType>;
+  Talk?: TalkResolvers<ContextType>;
+  TalkMessage?: TalkMessageResolvers<ContextType>;
+  UserManifest?: UserManifestResolvers<ContextType>;
+  UserRoom?: UserRoomResolvers<ContextType>;
+  Vote?: VoteResolvers<ContextType>;
+  WallMessage?: WallMessageResolvers<ContextType>;
+};
+
