@@ -56,7 +56,8 @@ function govFrame(overrides: Partial<Record<keyof RoomGovFrame, (data: unknown) 
     createTalkWith: vi.fn(() => Promise.resolve({})),
     ...overrides,
   };
-  return frame;
+  // Fakes answer loose records; the frame's results are typed from the documents.
+  return frame as typeof frame & RoomGovFrame;
 }
 
 const signedIn = { currentUser: { uid: 'u1' } };
@@ -195,7 +196,7 @@ describe('RoomGovManager', () => {
 function candidatesFrame(
   overrides: Partial<Record<keyof CandidatesFrame, (data: unknown) => Promise<unknown>>> = {},
 ) {
-  return {
+  const frame = {
     getRoomInfo: vi.fn(() => Promise.resolve({ ...roomInfo, election: election('VOTING') })),
     getCandidates: vi.fn(() => Promise.resolve([])),
     findCandidates: vi.fn(() => Promise.resolve([])),
@@ -206,6 +207,7 @@ function candidatesFrame(
     getManifestByID: vi.fn(() => Promise.resolve({})),
     ...overrides,
   };
+  return frame as typeof frame & CandidatesFrame;
 }
 
 describe('CandidatesManager', () => {
