@@ -29,7 +29,7 @@ function deferred<T>() {
 
 function setUp(answers: { rooms?: (query: string) => Promise<unknown> } = {}) {
   const calls: string[] = [];
-  const graphql: RoomSearchFrame = {
+  const graphql = {
     findAppRooms: (data) => {
       calls.push(`findAppRooms ${String(data.query)}`);
       return answers.rooms ? answers.rooms(String(data.query)) : Promise.resolve([roomJson]);
@@ -54,7 +54,7 @@ function setUp(answers: { rooms?: (query: string) => Promise<unknown> } = {}) {
       calls.push(`addToUpdates ${name}`);
       return Promise.resolve();
     },
-  };
+  } as RoomSearchFrame;
   const bus = new AppEventBus();
   const events: AppEvent[] = [];
   bus.appEvent.values.subscribe((event) => events.push(event));

@@ -20,7 +20,7 @@ function setUp(rooms: ReturnType<typeof entry>[]) {
   const calls: string[] = [];
   let stale = false;
   let cached: unknown[] | undefined;
-  const graphql: UserRoomsFrame = {
+  const graphql = {
     getUserRooms: () => {
       calls.push(stale ? 'getUserRooms network' : 'getUserRooms cache');
       if (stale || cached === undefined) cached = [...rooms];
@@ -39,7 +39,7 @@ function setUp(rooms: ReturnType<typeof entry>[]) {
       stale = true;
       return Promise.resolve();
     },
-  };
+  } as UserRoomsFrame;
   const bus = new AppEventBus();
   const events: AppEvent[] = [];
   bus.appEvent.values.subscribe((event) => events.push(event));

@@ -6,7 +6,7 @@ import { defaultElectionSettings, type ElectionSettings } from '../../src/electi
 import { literalTopic, type PubSub } from '../../src/pubsub/index.js';
 import { userDocuments, type SignedInUser, type UsersTestApp } from './usersApp.js';
 
-export * as govDocuments from '../../../app/src/services/graphql/documents/gov.js';
+export { govDocuments } from './clientDocuments.js';
 
 /** Stages of a minute, a minute and a half and two minutes: short, and each easy to step past. */
 export const testElectionSettings: ElectionSettings = {

@@ -8,21 +8,7 @@ import { startTestApp, type GraphqlBody, type TestApp } from '../graphqlHelpers.
 import { uniqueEmail } from './factories.js';
 import { manualClock } from './testServer.js';
 
-import * as fcm from '../../../app/src/services/graphql/documents/fcm.js';
-import * as talk from '../../../app/src/services/graphql/documents/talk.js';
-import * as user from '../../../app/src/services/graphql/documents/user.js';
-
-/** A domain file's documents as the text the client sends. */
-function texts<M extends Record<string, DocumentNode>>(documents: M): { readonly [K in keyof M]: string } {
-  return Object.fromEntries(Object.entries(documents).map(([name, document]) => [name, print(document)])) as {
-    readonly [K in keyof M]: string;
-  };
-}
-
-/** The client's own documents, so that these tests send exactly what the client sends. */
-export const userDocuments = texts(user);
-export const fcmDocuments = texts(fcm);
-export const talkDocuments = texts(talk);
+export { fcmDocuments, talkDocuments, userDocuments } from './clientDocuments.js';
 
 export const testCaptchaAnswer = '424242';
 

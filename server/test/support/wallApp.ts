@@ -5,8 +5,7 @@ import type { Database } from '../../src/db/index.js';
 import type { StaffAbility } from '../../src/elections/settings.js';
 import type { UsersTestApp } from './usersApp.js';
 
-export * as wallDocuments from '../../../app/src/services/graphql/documents/wall.js';
-export * as govDocuments from '../../../app/src/services/graphql/documents/gov.js';
+export { govDocuments, wallDocuments } from './clientDocuments.js';
 
 /** Base58 of the UTF-8 bytes, as the client sends wall texts. */
 export const encodeText = (text: string): string => base58.encode(new TextEncoder().encode(text));

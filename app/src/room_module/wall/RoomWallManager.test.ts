@@ -141,7 +141,7 @@ class FakeBackend {
     ) as unknown as WallFrame;
     return {
       ...frame,
-      getRoomWallStream: () => this.stream.asObservable(),
+      getRoomWallStream: () => this.stream.asObservable() as ReturnType<WallFrame['getRoomWallStream']>,
       addToUpdates: () => Promise.resolve(),
     };
   }
