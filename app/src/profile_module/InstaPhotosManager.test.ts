@@ -28,7 +28,8 @@ async function setUp(photos: string[] = []) {
     ),
   };
   const manager = new InstaPhotosManager({
-    graphql,
+    // The fake answers loose records; the frame's results are typed from the documents.
+    graphql: graphql as never,
     bus,
     auth: { currentUser: { uid: 'u1' } },
     domain: 'instagram.com',

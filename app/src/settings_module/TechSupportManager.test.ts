@@ -24,7 +24,8 @@ function setUp(answer: unknown = true) {
   };
   let n = 0;
   const manager = new TechSupportManager({
-    graphql,
+    // The fake answers loose records; the frame's results are typed from the documents.
+    graphql: graphql as never,
     bus,
     storage,
     auth: { currentUser: { uid: 'u1' } },

@@ -83,7 +83,8 @@ async function open(
   const navigator = { currentPath: '/talk/talk1', navigate: vi.fn() };
   const account = options.account ?? 'me';
   const manager = await TalkWithManager.create('talk1', undefined, {
-    graphql: frame,
+    // The fake answers loose records; the frame's results are typed from the documents.
+    graphql: frame as never,
     crypto,
     eventBus,
     navigator,

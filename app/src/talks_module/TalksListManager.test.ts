@@ -46,7 +46,8 @@ function setUp(talks: ReturnType<typeof talkJson>[] = [], waitList: ReturnType<t
   const eventBus = new AppEventBus();
   const events: AppEvent[] = [];
   eventBus.appEvent.values.subscribe((event) => events.push(event));
-  const manager = new TalksListManager({ graphql: frame, eventBus, account: { uid: 'me' } });
+  // The fake answers loose records; the frame's results are typed from the documents.
+  const manager = new TalksListManager({ graphql: frame as never, eventBus, account: { uid: 'me' } });
   return { frame, eventBus, events, manager };
 }
 
@@ -133,7 +134,7 @@ describe('UsersSearchManager', () => {
       addToUpdates: vi.fn(() => Promise.resolve()),
     };
     const navigator = { currentPath: '/talks/add/', navigate: vi.fn() };
-    return { frame, navigator, manager: new UsersSearchManager(frame, navigator) };
+    return { frame, navigator, manager: new UsersSearchManager(frame as never, navigator) };
   }
 
   it('sends no search for one character and a search for two', async () => {

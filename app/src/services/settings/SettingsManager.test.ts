@@ -31,7 +31,8 @@ function setUp(overrides: Partial<SettingsManagerDeps> = {}) {
     }),
   };
   const deps = {
-    graphql,
+    // The fake answers loose records; the frame's results are typed from the documents.
+    graphql: graphql as never,
     bus,
     session: { signOut: vi.fn(() => (calls.push('signOut'), Promise.resolve())) },
     navigator: { currentPath: '/profile/', navigate: vi.fn() },
