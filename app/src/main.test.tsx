@@ -60,9 +60,6 @@ vi.mock('./app_module/registerRecordAdapters', () => ({
 }));
 vi.mock('./app_module/AppCore', () => ({
   AppCore: class {
-    static install<T>(core: T): T {
-      return core;
-    }
     start() {
       run.log.push('core');
       return this;

@@ -28,7 +28,7 @@ async function main(): Promise<void> {
   enableNativeCrypto();
   silenceDiagnostics();
   registerRecordAdapters();
-  const core = AppCore.install(new AppCore().start());
+  const core = new AppCore().start();
   const router = new AppModule().createBrowserRouter();
   createRoot(rootElement).render(<App router={router} core={core} />);
 }

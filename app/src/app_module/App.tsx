@@ -7,18 +7,19 @@ import { Localization, useLocale } from '../platform/i18n';
 import { AppEventBus } from '../services/app_event_bus';
 import { NoticeOverlay } from '../services/app_event_bus/notices/NoticeOverlay';
 import { UpdateAppSnackBar } from '../services/app_remote_config/UpdateAppSnackBar';
-import { AppCore, AppCoreContext } from './AppCore';
+import type { AppCore } from './AppCore';
+import { AppCoreContext } from './AppCore';
 import { AppState } from './AppState';
 import { createAppTheme, styleCaches } from './appTheme';
 
 export interface AppProps {
   router: DataRouter;
-  core?: AppCore;
+  core: AppCore;
   eventBus?: AppEventBus;
 }
 
 /** The root view: notices over the whole application, the router, the theme and the current language. */
-export function App({ router, core = AppCore.instance, eventBus = AppEventBus.instance }: AppProps) {
+export function App({ router, core, eventBus = AppEventBus.instance }: AppProps) {
   const [state] = useState(() => new AppState(core, eventBus));
   const locale = useLocale();
   const localization = Localization.instance;

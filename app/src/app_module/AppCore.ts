@@ -90,8 +90,6 @@ export class AppCore {
     AppGraphqlBind,
     AppFCMBind,
   ];
-  private static _instance: AppCore | undefined;
-
   private readonly _factories = new Map<Bind<unknown>, (core: AppCore) => unknown>();
   private readonly _instances = new Map<Bind<unknown>, unknown>();
   private readonly _loading = new Map<Bind<unknown>, Promise<void>>();
@@ -99,17 +97,6 @@ export class AppCore {
 
   constructor() {
     for (const bind of AppCore.binds) if (bind.create) this._factories.set(bind, bind.create);
-  }
-
-  /** The running application's core; `install` sets it at start-up. */
-  static get instance(): AppCore {
-    if (!AppCore._instance) throw new Error('AppCore is not started');
-    return AppCore._instance;
-  }
-
-  static install(core: AppCore): AppCore {
-    AppCore._instance = core;
-    return core;
   }
 
   /** Replaces a bind's factory before the core starts (a test's stand-in, or a factory provided elsewhere). */
@@ -174,11 +161,15 @@ export class AppCore {
   }
 }
 
-/** The core that screens read; the root view provides it. */
+/** The core that screens read; the root view provides it, and a test its own. */
 export const AppCoreContext = createContext<AppCore | null>(null);
 
+/** The core of the nearest provider; there is no global one to fall back to. */
 export function useAppCore(): AppCore {
-  return useContext(AppCoreContext) ?? AppCore.instance;
+  const core = useContext(AppCoreContext);
+  if (!core)
+    throw new Error('No AppCore: render the screen inside AppCoreContext (the root view provides it)');
+  return core;
 }
 
 /** The shared instance of a bind, for screens: `useInject(AppGraphqlBind)`. */

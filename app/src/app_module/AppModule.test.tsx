@@ -5,7 +5,7 @@ import { BehaviorSubject, ReplaySubject, type Subject } from 'rxjs';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AuthUser } from '../platform/auth';
 import type { AppGraphql } from '../services/graphql/AppGraphql';
-import { AppCore, AppGraphqlBind } from './AppCore';
+import { AppCore, AppCoreContext, AppGraphqlBind } from './AppCore';
 import { AppModule, moduleForPath } from './AppModule';
 import { initAppLocalization } from './appLocalization';
 
@@ -26,7 +26,11 @@ function openApp(path: string, auth: Subject<AuthUser | null> = new BehaviorSubj
     initialEntries: [path],
     patchRoutesOnNavigation: config.patchRoutesOnNavigation,
   });
-  render(<RouterProvider router={router} />);
+  render(
+    <AppCoreContext.Provider value={core}>
+      <RouterProvider router={router} />
+    </AppCoreContext.Provider>,
+  );
   return router;
 }
 
@@ -36,11 +40,13 @@ async function heading(name: string | RegExp) {
   return screen.findByRole('heading', { level: 1, name });
 }
 
+let core: AppCore;
+
 beforeAll(async () => {
   await initAppLocalization({ deviceLanguages: ['en-US'] });
   // The sign-in screens read the session manager; their captcha waits for an answer that never comes.
   const graphql = { getCaptcha: () => new Promise(() => undefined) } as unknown as AppGraphql;
-  AppCore.install(new AppCore().override(AppGraphqlBind, () => graphql).start());
+  core = new AppCore().override(AppGraphqlBind, () => graphql).start();
   // The sign-in module takes long to transform the first time; loaded here, it does not eat into a test's wait.
   await import('../auth/LoginModule');
 }, 30_000);
@@ -237,7 +243,11 @@ describe('route arguments', () => {
       ],
       patchRoutesOnNavigation: config.patchRoutesOnNavigation,
     });
-    render(<RouterProvider router={router} />);
+    render(
+      <AppCoreContext.Provider value={core}>
+        <RouterProvider router={router} />
+      </AppCoreContext.Provider>,
+    );
     await heading('List of Candidates');
   });
 
