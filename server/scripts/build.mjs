@@ -22,9 +22,12 @@ await build({
   sourcemap: true,
   logLevel: 'warning',
 });
-// Read at run time beside the module that loads it.
-fs.copyFileSync(
-  path.join(serverDir, 'src', 'graphql', 'schema.graphql'),
-  path.join(outdir, 'schema.graphql'),
-);
+// Files read at run time relative to the module that reads them: in the bundle every module is main.js, so each
+// goes where its path, taken from main.js, points. A new one belongs here (the production test starts the bundle).
+const assets = [
+  ['graphql/schema.graphql', 'schema.graphql'],
+  ['site/pages', 'pages'],
+];
+for (const [from, to] of assets)
+  fs.cpSync(path.join(serverDir, 'src', from), path.join(outdir, to), { recursive: true });
 console.log(`server built into ${path.relative(process.cwd(), outdir) || '.'}`);

@@ -90,9 +90,18 @@ export async function startTestApp(
   options: { config?: Partial<ServerConfig>; deps?: AppDeps; listen?: boolean } = {},
 ): Promise<TestApp> {
   const env = await testConfig(options.config);
+  let identity: ResolverServices['identity'] | undefined;
   const deps: AppDeps = {
     ...options.deps,
     identity: { settings: { rateLimitPerMinute: 0, signingKey: undefined }, ...options.deps?.identity },
+    // The identity service itself, for accounts in production mode too, where its open sign-up is shut.
+    resolvers: [
+      ...(options.deps?.resolvers ?? []),
+      (services) => {
+        identity = services.identity;
+        return {};
+      },
+    ],
   };
   let app: FastifyInstance;
   try {
@@ -111,17 +120,11 @@ export async function startTestApp(
     wsUrl: url.replace(/^http/, 'ws') + '/graphql',
     async signUp() {
       accounts += 1;
-      const response = await app.inject({
-        method: 'POST',
-        url: '/identity/v1/accounts:signUp',
-        payload: {
-          email: `graphql-${process.pid}-${accounts}@example.com`,
-          password: 'a-long-enough-password',
-        },
-      });
-      if (response.statusCode !== 200)
-        throw new Error(`sign-up failed: ${response.statusCode} ${response.body}`);
-      return response.json<{ idToken: string }>().idToken;
+      const session = await identity!.signUp(
+        `graphql-${process.pid}-${accounts}@example.com`,
+        'a-long-enough-password',
+      );
+      return session.idToken;
     },
     async graphql(query, { variables, token, headers, operationName } = {}) {
       const response = await app.inject({

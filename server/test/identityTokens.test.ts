@@ -98,6 +98,17 @@ describe('identity token verification', () => {
         );
       },
     ],
+    [
+      'issued in the future (a signer whose clock runs ahead)',
+      async (uid) => {
+        const ahead = new Date(clock.now().getTime() + 10 * 60_000);
+        return new SignJWT(claims(uid, ahead))
+          .setProtectedHeader({ alg: 'ES256' })
+          .setIssuer(t.service.issuer)
+          .setAudience('quorvel')
+          .sign(await ourPrivateKey());
+      },
+    ],
     ['garbage', () => Promise.resolve('garbage')],
     ['three empty parts', () => Promise.resolve('..')],
     ['far too long', () => Promise.resolve('a'.repeat(20_000)), 400],
@@ -114,6 +125,17 @@ describe('identity token verification', () => {
       payload: { idToken: token },
     });
     expect(lookup.statusCode).toBe(status);
+  });
+
+  it('accepts a token issued within a minute of clock skew ahead', async () => {
+    const account = await buildAccount(t.service);
+    const ahead = new Date(clock.now().getTime() + 30_000);
+    const token = await new SignJWT(claims(account.uid, ahead))
+      .setProtectedHeader({ alg: 'ES256' })
+      .setIssuer(t.service.issuer)
+      .setAudience('quorvel')
+      .sign(await ourPrivateKey());
+    await expect(t.service.verifyIdToken(token)).resolves.toMatchObject({ uid: account.uid });
   });
 
   it('accepts a token until its hour is over', async () => {

@@ -58,8 +58,14 @@ describe('the compiled server', () => {
     });
     const body = (await captcha.json()) as { data?: { getCaptcha?: { publicKey?: unknown } } };
     expect(typeof body.data?.getCaptcha?.publicKey).toBe('string');
-    // Production: no development pages.
+    // Production: no development pages, and no sign-up that skips the captcha and the user-name rule.
     expect((await fetch(`${server.url}/dev/outbox`)).status).toBe(404);
+    const signUp = await fetch(`${server.url}/identity/v1/accounts:signUp`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'raw@example.com', password: 'abcd1234' }),
+    });
+    expect(signUp.status).toBe(404);
   });
 
   it('on SIGTERM tells open sockets it is going away and exits cleanly', async () => {

@@ -51,6 +51,24 @@ describe('the user record', () => {
     expect(value).toMatchObject({ uid, displayName: 'Jane Doe', email });
   });
 
+  it.each([
+    ['64 characters full of symbols', `${'#$%&'.repeat(6)}Robert${'!?'.repeat(17)}Tables`, 'Robert Tables'],
+    ['too long', 'Bartholomew Fitzgerald Montgomery', 'Bartholomew'],
+    ['doubled blanks', '  Anna   Maria  ', 'Anna Maria'],
+    ['no letter or digit at all', '☃ ☃ ☃', /^User \w{6}$/],
+  ])(
+    'makes a name by the user-name rule from an account name that is %s',
+    async (_name, displayName, expected) => {
+      const email = uniqueEmail('odd');
+      await t.services.identity.createAccount({ email, password: 'abcd1234', displayName });
+      const { uid, idToken } = await t.services.identity.signInWithPassword(email, 'abcd1234');
+      const { value } = await t.call(documents.getUserOrCreateIfNotExists, { userID: uid }, idToken);
+      expect((value as { displayName: string }).displayName).toMatch(
+        typeof expected === 'string' ? new RegExp(`^${expected}$`) : expected,
+      );
+    },
+  );
+
   it("refuses to create or read through it another user's record", async () => {
     const { value, record } = await t.call(
       documents.getUserOrCreateIfNotExists,

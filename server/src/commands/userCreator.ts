@@ -1,6 +1,7 @@
 import type { IdentityAccount } from '../identity/index.js';
 import { findUser, type UserRow } from '../users/appUser.js';
 import { userNotFound } from '../users/errors.js';
+import { checkUserName, userNameFrom } from '../users/rules.js';
 import type { AccountServices } from './accountWithUserCreator.js';
 import type { CommandContext } from './context.js';
 
@@ -30,7 +31,13 @@ export async function userCreator(
   return created;
 }
 
+/** The account's name when it follows the user-name rule, like every name the sign-up forms accept; else one made from it. */
 function displayNameOf(account: IdentityAccount): string {
-  const name = account.displayName?.trim();
-  return name ? name : account.email.slice(0, account.email.lastIndexOf('@'));
+  const given = account.displayName?.trim() || account.email.slice(0, account.email.lastIndexOf('@'));
+  try {
+    checkUserName(given);
+    return given;
+  } catch {
+    return userNameFrom(given, `User ${account.uid.slice(0, 6)}`);
+  }
 }

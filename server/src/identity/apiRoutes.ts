@@ -22,6 +22,7 @@ export function registerIdentityApi(
   scope: FastifyInstance,
   service: IdentityService,
   limiter: SlidingWindowLimiter,
+  options: { openSignUp: boolean },
 ) {
   const limited =
     (route: string): onRequestHookHandler =>
@@ -30,11 +31,14 @@ export function registerIdentityApi(
     };
   const base = '/identity/v1';
 
-  scope.post<{ Body: EmailPassword }>(
-    `${base}/accounts::signUp`,
-    { schema: bodySchema({ email, password }, ['email', 'password']), onRequest: limited('signUp') },
-    (request) => service.signUp(request.body.email, request.body.password),
-  );
+  // An account made here skips the captcha and the user-name rule of the GraphQL sign-up, which is the one way in
+  // that the client uses: outside development this door stays shut.
+  if (options.openSignUp)
+    scope.post<{ Body: EmailPassword }>(
+      `${base}/accounts::signUp`,
+      { schema: bodySchema({ email, password }, ['email', 'password']), onRequest: limited('signUp') },
+      (request) => service.signUp(request.body.email, request.body.password),
+    );
 
   scope.post<{ Body: EmailPassword }>(
     `${base}/accounts::signInWithPassword`,

@@ -55,7 +55,7 @@ export async function registerIdentity(
         (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
       );
     }
-    registerIdentityApi(scope, service, limiter);
+    registerIdentityApi(scope, service, limiter, { openSignUp: config.development });
     registerActionPage(scope, service);
     if (config.development) {
       // Both hand out what signs anyone in (any Google-style identity, every reset link): never in production.

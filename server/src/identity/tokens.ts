@@ -7,6 +7,9 @@ import { toAccount, type IdentityAccount, type IdentityAccounts, type VerifiedId
 import { IdentityError } from './errors.js';
 import type { SigningKeys } from './keys.js';
 
+/** How far ahead of our clock a token's issue time may lie. */
+const maxClockSkewMs = 60_000;
+
 export const idTokenAudience = 'quorvel';
 export const googleStandInAudience = 'quorvel-google-stand-in';
 export const idTokenLifetimeSeconds = 3600;
@@ -185,6 +188,9 @@ export class IdentityTokens {
         currentDate: this.clock(),
         requiredClaims: ['sub', 'iat', 'exp'],
       });
+      // A token from the future was not made by a signer whose clock agrees with ours: refuse it past a small skew.
+      if (typeof payload.iat !== 'number' || payload.iat * 1000 > this.clock().getTime() + maxClockSkewMs)
+        return null;
       return payload;
     } catch {
       // Every way a token can be wrong (signature, algorithm, claims, encoding) means the same: not ours.

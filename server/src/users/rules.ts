@@ -18,6 +18,24 @@ export function checkPassword(password: string): void {
   if (password.length > maxPasswordLength || !passwordPattern.test(password)) throw invalidPassword();
 }
 
+/**
+ * A user name that follows the rule, made from a name given elsewhere (a Google profile, an e-mail address): runs
+ * of letters and digits joined by single blanks, cut to the longest length; `fallback` when fewer than two remain.
+ */
+export function userNameFrom(text: string, fallback: string): string {
+  const words = text.normalize('NFC').match(/[\p{L}\p{Nd}][\p{L}\p{M}\p{Nd}]*/gu) ?? [];
+  let name = '';
+  for (const word of words) {
+    const next = name ? `${name} ${word}` : word;
+    if (next.length > maxUserNameLength) {
+      if (!name) name = word.slice(0, maxUserNameLength);
+      break;
+    }
+    name = next;
+  }
+  return name.length >= 2 && userNamePattern.test(name) ? name : fallback;
+}
+
 const passwordAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /** 20 uniformly drawn letters and digits with at least one of each (about 119 bits), so it fits the pattern. */
