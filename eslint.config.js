@@ -142,6 +142,20 @@ export default tseslint.config(
   },
   ...appLayerRules(),
   {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}', 'app/src/platform/i18n/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='toUpperCase']",
+          message:
+            "Shown texts follow the language's case rules (Turkish i): use trUpper(key) or upper(text) from platform/i18n.",
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -16,14 +16,23 @@ export async function installTestHooks(page: Page): Promise<void> {
 }
 
 /** Publishes an error event through the app's own bus, as a manager would. */
-export async function publishErrorEvent(page: Page, title: string, text: string): Promise<void> {
+export function publishErrorEvent(page: Page, title: string, text: string): Promise<void> {
+  return publishNotice(page, 'error', title, text);
+}
+
+/** Shows a notice of any kind ("error", "info", "success", "updateApp") through the app's own bus. */
+export async function publishNotice(page: Page, kind: string, title: string, text: string): Promise<void> {
   await page.waitForFunction(() => Boolean((window as unknown as TestWindow).__quorvelTestHooks?.hooks));
   await page.evaluate(
-    ([t, d]) => (window as unknown as TestWindow).__quorvelTestHooks!.hooks!.publishError(t!, d!),
-    [title, text],
+    ([k, t, d]) => (window as unknown as TestWindow).__quorvelTestHooks!.hooks!.publishNotice(k!, t!, d!),
+    [kind, title, text],
   );
 }
 
 interface TestWindow {
-  __quorvelTestHooks?: { hooks?: { publishError(title: string, text: string): void } };
+  __quorvelTestHooks?: {
+    hooks?: {
+      publishNotice(kind: string, title: string, text: string): void;
+    };
+  };
 }

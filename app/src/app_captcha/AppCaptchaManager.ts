@@ -1,7 +1,7 @@
 import { AppException, WrongCaptchaCode } from '../common/exceptions';
 import { Command } from '../common/command';
 import { Manager } from '../common/manager';
-import { tr } from '../platform/i18n';
+import { tr, trUpper } from '../platform/i18n';
 import { AppEventBus, failureToEvent, type AppEvent } from '../services/app_event_bus';
 import type { AppGraphql } from '../services/graphql/AppGraphql';
 import { AppCaptchaObject } from './AppCaptchaObject';
@@ -14,7 +14,7 @@ export class CaptchaNotLoaded extends AppException {
   override readonly name = 'CaptchaNotLoaded';
 
   constructor() {
-    super(tr('captcha_not_passed').toUpperCase(), tr('captcha_not_passed_fix'));
+    super(trUpper('captcha_not_passed'), tr('captcha_not_passed_fix'));
   }
 }
 

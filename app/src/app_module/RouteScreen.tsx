@@ -1,7 +1,9 @@
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
+import { useRef } from 'react';
 import { NavigationType, useLocation, useNavigationType, useParams } from 'react-router';
 import { useLocale } from '../platform/i18n';
+import { useFocusScreenTitle } from './focusScreenTitle';
 import type { ModuleRoute } from './ModuleRoute';
 
 const pageIn = keyframes`
@@ -18,19 +20,25 @@ export function RouteScreen({ route }: { route: ModuleRoute }) {
   const location = useLocation();
   const navigationType = useNavigationType();
   const params = useParams();
+  const screen = useRef<HTMLDivElement>(null);
+  useFocusScreenTitle(screen, location.key);
   const page = route.render({
     state: location.state,
     restored: navigationType === NavigationType.Pop,
     params,
   });
-  if (!route.transition) return page;
   return (
     <Box
-      sx={{
-        minHeight: '100%',
-        animation: `${pageIn} 250ms ease-out`,
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-      }}
+      ref={screen}
+      sx={
+        route.transition
+          ? {
+              minHeight: '100%',
+              animation: `${pageIn} 250ms ease-out`,
+              '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+            }
+          : { display: 'contents' }
+      }
     >
       {page}
     </Box>

@@ -1,11 +1,17 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
-import { blue } from '@mui/material/colors';
 import { createTheme, type Direction, type Theme } from '@mui/material/styles';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { prefixer } from 'stylis';
+import { appColors } from '../common/theme/appColors';
 
 /** How long a change of theme takes to fade in. */
 export const themeTransitionMs = 200;
+
+/** The ring every control shows while it has the keyboard's focus. */
+const focusRing = { outline: `3px solid ${appColors.primary}`, outlineOffset: 2 };
+
+/** The smallest touch target of a control where a screen sets no size of its own. */
+export const minTouchTarget = 44;
 
 /**
  * The application's light theme: white page, blue primary colour. Only a light theme is defined, so a
@@ -16,7 +22,9 @@ export function createAppTheme(direction: Direction): Theme {
     direction,
     palette: {
       mode: 'light',
-      primary: { main: blue[500] },
+      primary: { main: appColors.primary, dark: appColors.primaryHover },
+      error: { main: appColors.error },
+      success: { main: appColors.success, dark: appColors.successHover },
       background: { default: '#ffffff', paper: '#ffffff' },
     },
     components: {
@@ -25,8 +33,30 @@ export function createAppTheme(direction: Direction): Theme {
           body: {
             transition: `background-color ${themeTransitionMs}ms, color ${themeTransitionMs}ms`,
           },
+          ':focus-visible': focusRing,
+          // A screen's title takes the focus after a navigation, for screen readers; it is no control.
+          'h1[tabindex="-1"]:focus': { outline: 'none' },
         },
       },
+      MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
+      MuiLink: { styleOverrides: { root: { '&.Mui-focusVisible, &:focus-visible': focusRing } } },
+      MuiSelect: {
+        styleOverrides: {
+          select: {
+            '&:focus-visible': focusRing,
+            '&.MuiSelect-select': { minHeight: minTouchTarget, display: 'flex', alignItems: 'center' },
+          },
+        },
+      },
+      // 44 high instead of 38: the thumb's padding grows by 3, the track keeps its size.
+      MuiSwitch: {
+        styleOverrides: {
+          root: { width: 64, height: minTouchTarget, padding: 15 },
+          switchBase: { padding: 12 },
+        },
+      },
+      MuiButton: { styleOverrides: { root: { minHeight: minTouchTarget } } },
+      MuiIconButton: { styleOverrides: { root: { minWidth: minTouchTarget, minHeight: minTouchTarget } } },
     },
   });
 }

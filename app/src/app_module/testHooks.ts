@@ -1,7 +1,22 @@
-import { AppErrorEvent, type AppEventBus } from '../services/app_event_bus';
+import {
+  AppErrorEvent,
+  AppInfoEvent,
+  AppSuccessEvent,
+  UpdateAppEvent,
+  type AppEvent,
+  type AppEventBus,
+} from '../services/app_event_bus';
+
+/** The kinds of notice a journey can have shown. */
+const notices: Record<string, (title: string, text: string) => AppEvent> = {
+  error: (title, text) => new AppErrorEvent(title, text),
+  info: (title, text) => new AppInfoEvent(title, text),
+  success: (title, text) => new AppSuccessEvent(title, text),
+  updateApp: () => new UpdateAppEvent(),
+};
 
 interface TestHooks {
-  onReady(hooks: { publishError(title: string, text: string): void }): void;
+  onReady(hooks: { publishNotice(kind: string, title: string, text: string): void }): void;
 }
 
 /**
@@ -11,6 +26,9 @@ interface TestHooks {
 export function offerTestHooks(eventBus: AppEventBus): void {
   const hooks = (window as unknown as { __quorvelTestHooks?: TestHooks }).__quorvelTestHooks;
   hooks?.onReady({
-    publishError: (title, text) => eventBus.appEvent.execute(new AppErrorEvent(title, text)),
+    publishNotice: (kind, title, text) => {
+      const event = notices[kind];
+      if (event) eventBus.appEvent.execute(event(title, text));
+    },
   });
 }

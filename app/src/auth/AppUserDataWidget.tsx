@@ -8,14 +8,14 @@ import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
 import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
-import { green } from '@mui/material/colors';
 import { useState } from 'react';
 import { UserAuthManagerBind, useInject } from '../app_module/AppCore';
 import { NoDataWidget } from '../common/widgets';
-import { tr } from '../platform/i18n';
+import { tr, trUpper } from '../platform/i18n';
 import type { AppUserAuthData } from './AppUserAuthData';
 import { copyAuthData, type ClipboardWriter } from './loginActions';
 import { LoginScaffold } from './LoginScaffold';
+import { appColors } from '../common/theme/appColors';
 
 export interface AppUserDataWidgetProps {
   /** The new account's credentials, when the registration handed them over. */
@@ -77,8 +77,8 @@ export function AppUserDataWidget({ authData, clipboard }: AppUserDataWidgetProp
         autoHideDuration={4000}
         onClose={() => setCopied(false)}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        message={tr('user_data_copied').toUpperCase()}
-        slotProps={{ content: { sx: { bgcolor: green[600], color: 'common.white' } } }}
+        message={trUpper('user_data_copied')}
+        slotProps={{ content: { sx: { bgcolor: appColors.success, color: 'common.white' } } }}
       />
     </LoginScaffold>
   );

@@ -1,6 +1,6 @@
 import type { AppCaptchaManager } from '../app_captcha/AppCaptchaManager';
 import { EmailIsNotValid } from '../common/exceptions';
-import { tr } from '../platform/i18n';
+import { tr, trUpper } from '../platform/i18n';
 import { AppEventBus, AppSuccessEvent, failureToEvent, type AppEvent } from '../services/app_event_bus';
 import type { AppUserAuthData } from './AppUserAuthData';
 import type { AnonymityForm, EmailLoginForm, RegistrationForm } from './loginForms';
@@ -57,7 +57,7 @@ export async function sendPasswordReset(
   try {
     if (email.invalid) throw new EmailIsNotValid();
     await auth.sendResetToEmail(email.value);
-    bus.appEvent.execute(new AppSuccessEvent(tr('sent'), tr('link_sent', [email.value]).toUpperCase()));
+    bus.appEvent.execute(new AppSuccessEvent(tr('sent'), trUpper('link_sent', [email.value])));
   } catch (error) {
     bus.appEvent.execute(screenFailureEvent(error));
   }

@@ -4,7 +4,7 @@ import { UserNotAuthorized } from '../common/exceptions';
 import { ElectionStagesEnum, RoomElection } from '../common/government';
 import { Manager } from '../common/manager';
 import { AppAuth } from '../platform/auth';
-import { tr } from '../platform/i18n';
+import { tr, trUpper } from '../platform/i18n';
 import { AppEventBus, AppSuccessEvent } from '../services/app_event_bus';
 import type { AppGraphql } from '../services/graphql/AppGraphql';
 import { govFailureEvent, plainFailureEvent } from './govFailures';
@@ -154,7 +154,7 @@ export class CandidatesManager extends Manager {
       const voteAt = typeof answer?.voteAt === 'string' ? new Date(answer.voteAt) : this._now();
       this._bus.appEvent.execute(
         new AppSuccessEvent(
-          tr('vote_approved').toUpperCase(),
+          trUpper('vote_approved'),
           tr('vote_approved_info', [candidate.user.displayName, voteAt.toISOString()]),
         ),
       );

@@ -1,6 +1,6 @@
 import { Command } from '../common/command';
 import { Manager } from '../common/manager';
-import { tr } from '../platform/i18n';
+import { tr, trUpper } from '../platform/i18n';
 import { AppEventBus, AppSuccessEvent } from '../services/app_event_bus';
 import type { AppGraphql } from '../services/graphql/AppGraphql';
 import { appNavigator, type AppNavigator } from '../services/navigation/AppNavigator';
@@ -39,10 +39,7 @@ export class ManifestManager extends Manager {
       })) as { regAt?: unknown } | null;
       const regAt = typeof answer?.regAt === 'string' ? new Date(answer.regAt) : undefined;
       this._bus.appEvent.execute(
-        new AppSuccessEvent(
-          tr('candidate_registered').toUpperCase(),
-          tr('date', [regAt?.toISOString() ?? '']),
-        ),
+        new AppSuccessEvent(trUpper('candidate_registered'), tr('date', [regAt?.toISOString() ?? ''])),
       );
       return regAt;
     } catch (failure) {

@@ -1,5 +1,5 @@
 import { AppException } from '../common/exceptions';
-import { tr } from '../platform/i18n';
+import { trUpper } from '../platform/i18n';
 import { AppErrorEvent, AppInfoEvent, AppSuccessEvent, type AppEvent } from '../services/app_event_bus';
 import { OperationException } from '../services/graphql/OperationException';
 
@@ -32,5 +32,5 @@ export function plainFailureEvent(failure: unknown): AppEvent {
 }
 
 export function successEvent(text: string): AppEvent {
-  return new AppSuccessEvent(tr('success').toUpperCase(), text);
+  return new AppSuccessEvent(trUpper('success'), text);
 }

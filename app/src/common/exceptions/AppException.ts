@@ -1,4 +1,4 @@
-import { tr } from '../../platform/i18n';
+import { tr, trUpper } from '../../platform/i18n';
 
 /**
  * Base of the application's own failures. Title and description are translated when the failure is
@@ -19,7 +19,7 @@ export class DataNotFound extends AppException {
   override readonly name = 'DataNotFound';
 
   constructor() {
-    super(tr('empty_data').toUpperCase(), tr('empty_data_plz_retry'));
+    super(trUpper('empty_data'), tr('empty_data_plz_retry'));
   }
 }
 
@@ -27,7 +27,7 @@ export class EmailIsNotValid extends AppException {
   override readonly name = 'EmailIsNotValid';
 
   constructor() {
-    super(tr('email_is_not_valid').toUpperCase(), tr('email_is_not_valid_fix'));
+    super(trUpper('email_is_not_valid'), tr('email_is_not_valid_fix'));
   }
 }
 
@@ -35,7 +35,7 @@ export class ImageNotSelected extends AppException {
   override readonly name = 'ImageNotSelected';
 
   constructor() {
-    super(tr('image_not_selected').toUpperCase(), tr('try_again'));
+    super(trUpper('image_not_selected'), tr('try_again'));
   }
 }
 
@@ -98,7 +98,7 @@ export class RoomNotSelectedException extends AppException {
   override readonly name = 'RoomNotSelectedException';
 
   constructor() {
-    super(tr('room_or_query_null').toUpperCase(), tr('room_or_query_null_fix'));
+    super(trUpper('room_or_query_null'), tr('room_or_query_null_fix'));
   }
 }
 
@@ -106,7 +106,7 @@ export class UserNotAuthorized extends AppException {
   override readonly name = 'UserNotAuthorized';
 
   constructor() {
-    super(tr('no_auth').toUpperCase(), tr('auth_null'));
+    super(trUpper('no_auth'), tr('auth_null'));
   }
 }
 
@@ -114,7 +114,7 @@ export class UserNotSelectedException extends AppException {
   override readonly name = 'UserNotSelectedException';
 
   constructor() {
-    super(tr('user_or_query_null').toUpperCase(), tr('user_or_query_null_fix'));
+    super(trUpper('user_or_query_null'), tr('user_or_query_null_fix'));
   }
 }
 

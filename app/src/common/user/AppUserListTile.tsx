@@ -2,11 +2,11 @@ import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import { green } from '@mui/material/colors';
 import type { ReactNode } from 'react';
 
 import type { AppUser } from '../models/AppUser';
 import { UserAvatarWidget } from './UserAvatarWidget';
+import { appColors } from '../theme/appColors';
 
 export interface AppUserListTileProps {
   readonly user: Pick<AppUser, 'uid' | 'displayName' | 'photoURL'>;
@@ -26,7 +26,7 @@ export function AppUserListTile({ user, avatarColor, onClick, secondaryAction }:
       <ListItemText
         primary={user.displayName}
         secondary={`uID: ${user.uid}`}
-        slotProps={{ primary: { sx: { fontWeight: 'bold', color: green[700], fontSize: 16 } } }}
+        slotProps={{ primary: { sx: { fontWeight: 'bold', color: appColors.success, fontSize: 16 } } }}
       />
     </>
   );

@@ -1,3 +1,4 @@
+import { upper } from '../../platform/i18n';
 /**
  * The initials drawn on the avatar disc: "_" and "." count as spaces; two words give the first characters
  * of the first two, otherwise the first character; upper-cased. An empty name has none.
@@ -6,9 +7,9 @@ export function avatarInitials(displayName: string): string {
   const cleaned = displayName.replace(/[_.]/g, ' ').trim();
   if (cleaned.includes(' ')) {
     const [first = '', second = ''] = cleaned.split(/ +/);
-    return (firstCharacter(first) + firstCharacter(second)).toUpperCase();
+    return upper(firstCharacter(first) + firstCharacter(second));
   }
-  return firstCharacter(cleaned).toUpperCase();
+  return upper(firstCharacter(cleaned));
 }
 
 /** By code point, so a name starting with an emoji keeps it whole. */

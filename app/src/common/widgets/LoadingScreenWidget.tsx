@@ -1,6 +1,6 @@
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
-import { blue } from '@mui/material/colors';
+import { appColors } from '../theme/appColors';
 
 export interface LoadingScreenWidgetProps {
   /** Height in pixels; the screen height when none is given. */
@@ -43,7 +43,7 @@ export function LoadingScreenWidget({ height }: LoadingScreenWidgetProps) {
             key={index}
             sx={{
               width: spinnerSize / (barCount * 1.6),
-              bgcolor: blue[500],
+              bgcolor: appColors.primary,
               animation: `${stretch} ${cycleSeconds}s infinite ease-in-out`,
               // Each bar starts a tenth of a cycle after the previous one, which makes the wave.
               animationDelay: `${-cycleSeconds + index * 0.1}s`,

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { tr, useLocale } from '../../platform/i18n';
+import { tr, trUpper, useLocale } from '../../platform/i18n';
 import { EmptyDataWidget } from './EmptyDataWidget';
 import { PageTopBar } from './PageTopBar';
 
@@ -11,7 +11,7 @@ export function NoDataWidget() {
       <PageTopBar title={tr('anonymity_sign_in')} backTo="/login/" />
       <Box sx={{ display: 'flex', justifyContent: 'center', paddingBlock: 3 }}>
         <Box sx={{ width: 'calc(100vw - 40px)', '@media (min-width: 500px)': { width: 500 } }}>
-          <EmptyDataWidget text={tr('empty_data_plz_retry').toUpperCase()} />
+          <EmptyDataWidget text={trUpper('empty_data_plz_retry')} />
         </Box>
       </Box>
     </Box>

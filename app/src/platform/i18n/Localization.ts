@@ -133,3 +133,16 @@ export class Localization {
 export function tr(key: string, args?: readonly (string | number)[]): string {
   return Localization.isInstalled ? Localization.instance.tr(key, args) : key;
 }
+
+/**
+ * Upper-cases a text by the current language's rules: Turkish "i" becomes "İ" and "ı" becomes "I", where the
+ * plain `toUpperCase` would write "I" for both.
+ */
+export function upper(text: string): string {
+  return text.toLocaleUpperCase(Localization.isInstalled ? Localization.instance.languageTag : 'en-US');
+}
+
+/** Looks a key up in the current language and upper-cases it by that language's rules. */
+export function trUpper(key: string, args?: readonly (string | number)[]): string {
+  return upper(tr(key, args));
+}

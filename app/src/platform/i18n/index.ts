@@ -1,6 +1,8 @@
 export {
   Localization,
   tr,
+  trUpper,
+  upper,
   type LocaleTag,
   type TranslationLoader,
   type TranslationMap,

@@ -2,9 +2,10 @@ import UpdateIcon from '@mui/icons-material/Update';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { blue } from '@mui/material/colors';
+import { appColors } from '../../common/theme/appColors';
 import { applyUpdate } from '../../platform/service_worker';
 
+// English in every language, so upper-cased by English rules.
 const promptText = 'please refresh page or click on button for update Quorvel app';
 
 export interface UpdateAppSnackBarProps {
@@ -17,13 +18,18 @@ export function UpdateAppSnackBar({ onUpdate = updateApp }: UpdateAppSnackBarPro
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, paddingInline: 2, paddingBlock: 1 }}>
       <UpdateIcon sx={{ color: 'common.white', fontSize: 30, flexShrink: 0 }} />
-      <Typography sx={{ flex: 1, color: 'common.white' }}>{promptText.toUpperCase()}</Typography>
+      <Typography sx={{ flex: 1, color: 'common.white' }}>{promptText.toLocaleUpperCase('en-US')}</Typography>
       <Button
         variant="contained"
         onClick={onUpdate}
-        sx={{ flexShrink: 0, bgcolor: blue[500], color: 'common.white', '&:hover': { bgcolor: blue[700] } }}
+        sx={{
+          flexShrink: 0,
+          bgcolor: appColors.primary,
+          color: 'common.white',
+          '&:hover': { bgcolor: appColors.primaryHover },
+        }}
       >
-        {'update'.toUpperCase()}
+        {'update'.toLocaleUpperCase('en-US')}
       </Button>
     </Box>
   );

@@ -52,7 +52,7 @@ export class AppFCM {
     const now = localIsoTimeWithoutZone(this._now());
     const input = {
       fcmToken: base58.encode(new TextEncoder().encode(token)),
-      device: this._deviceService.getDeviceType().toUpperCase(),
+      device: this._deviceService.getDeviceType().toLocaleUpperCase('en-US'),
       deviceInfo: await this._crypto.sha256inB58(JSON.stringify(this._deviceInfo())),
       createdAt: now,
       lastUsage: now,

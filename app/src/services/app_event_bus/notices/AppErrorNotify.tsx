@@ -1,6 +1,6 @@
 import ErrorIcon from '@mui/icons-material/Error';
-import { red } from '@mui/material/colors';
 import { NoticeCard } from './NoticeCard';
+import { appColors } from '../../../common/theme/appColors';
 
 export interface AppErrorNotifyProps {
   title: string;
@@ -11,9 +11,9 @@ export interface AppErrorNotifyProps {
 export function AppErrorNotify({ title, text, onClose }: AppErrorNotifyProps) {
   return (
     <NoticeCard
-      icon={<ErrorIcon sx={{ color: red[500], fontSize: 32 }} />}
+      icon={<ErrorIcon sx={{ color: appColors.error, fontSize: 32 }} />}
       title={title}
-      titleColor={red[500]}
+      titleColor={appColors.error}
       titleSize={18}
       text={text}
       onClose={onClose}

@@ -1,7 +1,7 @@
 import InfoIcon from '@mui/icons-material/Info';
-import { blue, orange } from '@mui/material/colors';
 import type { ReactNode } from 'react';
 import { NoticeCard } from './NoticeCard';
+import { appColors } from '../../../common/theme/appColors';
 
 export interface AppInfoNotifyProps {
   title: string;
@@ -14,9 +14,9 @@ export interface AppInfoNotifyProps {
 export function AppInfoNotify({ title, icon, text, onClose }: AppInfoNotifyProps) {
   return (
     <NoticeCard
-      icon={icon ?? <InfoIcon sx={{ color: orange[500], fontSize: 32 }} />}
+      icon={icon ?? <InfoIcon sx={{ color: appColors.warningIcon, fontSize: 32 }} />}
       title={title}
-      titleColor={blue[500]}
+      titleColor={appColors.primary}
       titleSize={16}
       text={text}
       onClose={onClose}

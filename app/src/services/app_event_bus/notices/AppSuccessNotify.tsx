@@ -1,6 +1,6 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import { green } from '@mui/material/colors';
 import { NoticeCard } from './NoticeCard';
+import { appColors } from '../../../common/theme/appColors';
 
 export interface AppSuccessNotifyProps {
   title: string;
@@ -11,9 +11,9 @@ export interface AppSuccessNotifyProps {
 export function AppSuccessNotify({ title, text, onClose }: AppSuccessNotifyProps) {
   return (
     <NoticeCard
-      icon={<CheckCircleIcon sx={{ color: green[500], fontSize: 32 }} />}
+      icon={<CheckCircleIcon sx={{ color: appColors.success, fontSize: 32 }} />}
       title={title}
-      titleColor={green[500]}
+      titleColor={appColors.success}
       titleSize={16}
       text={text}
       onClose={onClose}

@@ -3,8 +3,8 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { red } from '@mui/material/colors';
 import type { ReactNode } from 'react';
+import { appColors } from '../../../common/theme/appColors';
 
 export interface NoticeCardProps {
   icon: ReactNode;
@@ -35,7 +35,7 @@ export function NoticeCard({ icon, title, titleColor, titleSize, text, onClose }
         </Box>
         {onClose && (
           <IconButton aria-label="close" onClick={onClose} sx={{ flexShrink: 0 }}>
-            <CloseIcon sx={{ color: red[500] }} />
+            <CloseIcon sx={{ color: appColors.error }} />
           </IconButton>
         )}
       </Box>

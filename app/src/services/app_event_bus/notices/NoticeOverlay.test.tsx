@@ -88,7 +88,7 @@ describe('NoticeOverlay', () => {
     render(<NoticeOverlay updatePrompt={<UpdateAppSnackBar />} />);
     publish(new UpdateAppEvent());
     const update = screen.getByRole('status');
-    expect(update).toHaveStyle({ backgroundColor: 'rgb(255, 152, 0)', color: 'rgb(255, 255, 255)' });
+    expect(update).toHaveStyle({ backgroundColor: 'rgb(179, 71, 0)', color: 'rgb(255, 255, 255)' });
     expect(within(update).queryByRole('button', { name: 'close' })).not.toBeInTheDocument();
 
     publish(new AppErrorEvent('ERROR', 'boom'));

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Slide from '@mui/material/Slide';
-import { orange } from '@mui/material/colors';
 import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { AppEventBus, type Notice } from '../AppEventBus';
 import { AppEventTypeEnum } from '../AppEventTypeEnum';
@@ -8,6 +7,7 @@ import { AppErrorEvent, AppSuccessEvent } from '../events';
 import { AppErrorNotify } from './AppErrorNotify';
 import { AppInfoNotify } from './AppInfoNotify';
 import { AppSuccessNotify } from './AppSuccessNotify';
+import { appColors } from '../../../common/theme/appColors';
 
 export interface NoticeOverlayProps {
   /** The bus whose notices are shown; the application's bus unless a test hands in another. */
@@ -73,7 +73,7 @@ function NoticeItem({ notice, updatePrompt, onClose }: NoticeItemProps) {
         role={event.type === AppEventTypeEnum.error ? 'alert' : 'status'}
         sx={{
           pointerEvents: 'auto',
-          bgcolor: isUpdate ? orange[500] : 'transparent',
+          bgcolor: isUpdate ? appColors.updateBackground : 'transparent',
           color: isUpdate ? 'common.white' : 'common.black',
         }}
       >

@@ -1,0 +1,144 @@
+import { expect, test, type Page } from '@playwright/test';
+import { person, registeredThroughApi } from '../support/accounts.js';
+import { expectNoSeriousViolations } from '../support/axe.js';
+import { installTestHooks, publishNotice } from '../support/hooks.js';
+import { signInWithEmail } from '../support/signIn.js';
+
+/**
+ * Every screen a visitor reaches, without and with an account. A new screen joins by adding its route here
+ * (with what to wait for when its title alone does not say it is drawn).
+ */
+const signedOutScreens = [
+  '/login/',
+  '/login/email/',
+  '/login/reg/',
+  '/login/anonymity/',
+  '/login/userdata/',
+  '/login/app/policy/',
+  '/login/app/terms/',
+];
+const signedInScreens = ['/', '/rooms/', '/talks/', '/profile/', '/settings/'];
+
+const languages = [
+  { name: 'English', tag: 'en-US', locale: 'en_US' },
+  { name: 'اللغة العربية', tag: 'ar-SA', locale: 'ar_SA' },
+];
+
+/** Opens a screen through the app's own navigation (not a reload) and waits until its title is drawn. */
+async function openScreen(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    history.pushState(null, '', to);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+}
+
+async function chooseLanguage(page: Page, language: string): Promise<void> {
+  await page.getByRole('combobox').click();
+  await page.getByRole('option', { name: language }).click();
+}
+
+/** Controls smaller than a fingertip: every button, field and switch (links inside running text excepted). */
+async function smallTouchTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const selector = 'button, [role="button"], [role="combobox"], input, a, [role="switch"], [role="tab"]';
+    return [...document.querySelectorAll<HTMLElement>(selector)].flatMap((element) => {
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden' || element.closest('[aria-hidden="true"]')) return [];
+      // A link inside a sentence keeps the sentence's line height.
+      const inText = [...(element.parentElement?.childNodes ?? [])].some(
+        (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '',
+      );
+      if (style.display === 'inline' || inText) return [];
+      // A switch or checkbox input sits inside its larger touch area; measure that.
+      const target =
+        element instanceof HTMLInputElement && ['checkbox', 'radio'].includes(element.type)
+          ? element.parentElement!
+          : element;
+      const box = target.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) return [];
+      return box.width < 44 || box.height < 44
+        ? [`${element.outerHTML.slice(0, 80)} is ${Math.round(box.width)}×${Math.round(box.height)}`]
+        : [];
+    });
+  });
+}
+
+for (const language of languages) {
+  test.describe(`in ${language.name}`, () => {
+    // Each journey walks many screens and checks each one.
+    test.slow();
+    test('the sign-in screens and every kind of notice have no serious accessibility faults', async ({
+      page,
+    }) => {
+      await installTestHooks(page);
+      await page.goto('/login/');
+      await chooseLanguage(page, language.name);
+      await expect(page.locator('html')).toHaveAttribute('lang', language.tag);
+      for (const path of signedOutScreens) {
+        await openScreen(page, path);
+        await expectNoSeriousViolations(page, `${path} in ${language.name}`);
+        expect.soft(await smallTouchTargets(page), `small touch targets on ${path}`).toEqual([]);
+      }
+
+      for (const kind of ['error', 'info', 'success', 'updateApp']) {
+        await publishNotice(page, kind, `${kind.toUpperCase()} TITLE`, 'Some details.');
+      }
+      await expect(page.getByRole('alert')).toBeVisible();
+      await expect(page.getByRole('status')).toHaveCount(3);
+      await expectNoSeriousViolations(page, `the notices in ${language.name}`);
+    });
+
+    test('the screens of a signed-in account have no serious accessibility faults', async ({
+      page,
+      request,
+    }) => {
+      const who = person('Axe Tester');
+      await registeredThroughApi(request, who);
+      await signInWithEmail(page, who);
+      await expect(page.getByRole('heading', { name: 'Find a Room' })).toBeVisible();
+      // The sign-in page leaves at once for a signed-in account, so the choice is saved as its selector would.
+      await page.evaluate((locale) => localStorage.setItem('quorvel.locale', locale), language.locale);
+      await page.reload();
+      await expect(page.locator('html')).toHaveAttribute('lang', language.tag);
+      for (const path of signedInScreens) {
+        await openScreen(page, path);
+        await expectNoSeriousViolations(page, `${path} in ${language.name}`);
+      }
+    });
+  });
+}
+
+test('each navigation puts the focus on the new screen’s title', async ({ page }) => {
+  await page.goto('/login/');
+  await page.getByRole('button', { name: 'Sign In with Email' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Sign In with Email' })).toBeFocused();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Quorvel - Login Page' })).toBeFocused();
+  // The keyboard goes on from the title: the next stop is the first control of the screen.
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('combobox', { name: 'Language' })).toBeFocused();
+});
+
+test('the keyboard’s focus is visible on every control of the sign-in page, the language selector too', async ({
+  page,
+}) => {
+  await page.goto('/login/');
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  const unseen: string[] = [];
+  for (let stop = 0; stop < 8; stop++) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null;
+      if (!element || element === document.body) return undefined;
+      const style = getComputedStyle(element);
+      const ring = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+      return { name: element.getAttribute('aria-label') ?? element.textContent ?? element.tagName, ring };
+    });
+    if (!focused) break;
+    if (!focused.ring) unseen.push(focused.name);
+  }
+  expect(unseen).toEqual([]);
+});
