@@ -97,7 +97,7 @@ for (const language of languages) {
       const who = person('Axe Tester');
       await registeredThroughApi(request, who);
       await signInWithEmail(page, who);
-      await expect(page.getByRole('heading', { name: 'Find a Room' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Quorvel - Find Your Place' })).toBeVisible();
       // The sign-in page leaves at once for a signed-in account, so the choice is saved as its selector would.
       await page.evaluate((locale) => localStorage.setItem('quorvel.locale', locale), language.locale);
       await page.reload();

@@ -74,13 +74,9 @@ test('a newer build waits for the update prompt, then takes over and reloads the
   await update.click();
   await page.waitForEvent('load');
   await expect(page.getByRole('heading', { name: 'Quorvel - Login Page' })).toBeVisible();
-  const state = await page.evaluate(async () => {
-    const registration = (await navigator.serviceWorker.getRegistration())!;
-    return {
-      waiting: Boolean(registration.waiting),
-      controller: navigator.serviceWorker.controller?.scriptURL,
-    };
-  });
-  expect(state).toEqual({ waiting: false, controller: expect.stringContaining('/sw.js?build=next') });
+  // (The reloaded page registers /sw.js again, which in this test is one more new worker: only who controls
+  // the page now is checked.)
+  const controller = await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL);
+  expect(controller).toContain('/sw.js?build=next');
   expect(first).not.toContain('build=next');
 });

@@ -8,7 +8,7 @@ import { useRef, useState, type PointerEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { roomLinkOf, type AppRoom } from '../common/rooms';
 import { isUuid } from '../common/uuid';
-import { tr } from '../platform/i18n';
+import { trUpper } from '../platform/i18n';
 
 export interface RoomListItemWidgetProps {
   room: AppRoom;
@@ -69,7 +69,7 @@ export function RoomListItemWidget({ room, onLeave, onCopied }: RoomListItemWidg
           }}
           onClick={() => void copyLink()}
         >
-          {tr('copy_link').toUpperCase()}
+          {trUpper('copy_link')}
         </Button>
         <Button
           sx={{
@@ -84,7 +84,7 @@ export function RoomListItemWidget({ room, onLeave, onCopied }: RoomListItemWidg
             onLeave();
           }}
         >
-          {tr('leave_the_room').toUpperCase()}
+          {trUpper('leave_the_room')}
         </Button>
       </Box>
       <ListItemButton

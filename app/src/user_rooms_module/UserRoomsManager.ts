@@ -11,7 +11,7 @@ export type UserRoomsFrame = Pick<AppGraphql, 'getUserRooms' | 'leaveRoom' | 'ad
 
 /** Orders texts as if their ASCII letters were capitals: "a…" before "B…", other letters as they are. */
 export function compareAddresses(a: string, b: string): number {
-  const upper = (text: string) => text.replace(/[a-z]/g, (letter) => letter.toUpperCase());
+  const upper = (text: string) => text.replace(/[a-z]/g, (letter) => letter.toLocaleUpperCase('en-US'));
   const left = upper(a);
   const right = upper(b);
   return left < right ? -1 : left > right ? 1 : 0;

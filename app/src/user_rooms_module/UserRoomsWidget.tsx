@@ -6,7 +6,7 @@ import { blue } from '@mui/material/colors';
 import { Fragment, useState } from 'react';
 import { useCommand } from '../common/command';
 import { EmptyListWidget, ErrorLocalWidget, LoadingScreenWidget } from '../common/widgets';
-import { tr } from '../platform/i18n';
+import { tr, trUpper } from '../platform/i18n';
 import { RoomListItemWidget } from './RoomListItemWidget';
 import type { UserRoomsManager } from './UserRoomsManager';
 
@@ -32,7 +32,7 @@ export function UserRoomsWidget({ manager }: { manager: UserRoomsManager }) {
   return (
     <>
       {rooms.length === 0 ? (
-        <EmptyListWidget text={tr('no_rooms').toUpperCase()} height={200} />
+        <EmptyListWidget text={trUpper('no_rooms')} height={200} />
       ) : (
         <List
           dense

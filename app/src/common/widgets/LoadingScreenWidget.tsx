@@ -1,6 +1,7 @@
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { appColors } from '../theme/appColors';
+import { tr } from '../../platform/i18n';
 
 export interface LoadingScreenWidgetProps {
   /** Height in pixels; the screen height when none is given. */
@@ -30,6 +31,7 @@ export function LoadingScreenWidget({ height }: LoadingScreenWidgetProps) {
     >
       <Box
         role="progressbar"
+        aria-label={tr('loading')}
         sx={{
           width: spinnerSize,
           height: spinnerSize,

@@ -15,7 +15,7 @@ import { RoomInfo } from '../../common/rooms/RoomInfo';
 import { AdWallMessage, WallMessage, encodeWallText, isWallInfo } from '../../common/wall';
 import type { BannerAd } from '../../platform/ads';
 import { AppAuth } from '../../platform/auth';
-import { tr } from '../../platform/i18n';
+import { tr, trUpper } from '../../platform/i18n';
 import { AdMobService } from '../../services/ad/AdMobService';
 import {
   AppErrorEvent,
@@ -292,7 +292,7 @@ export class RoomWallManager extends Manager {
   async unmuteSelectedUser(user: AppUser): Promise<void> {
     try {
       await this._graphql.unmuteUser({ mutedUserID: user.uid, roomID: this.roomID });
-      this._publishEvent(new AppSuccessEvent(tr('success').toUpperCase(), tr('unmuted', [user.displayName])));
+      this._publishEvent(new AppSuccessEvent(trUpper('success'), tr('unmuted', [user.displayName])));
     } catch (failure) {
       this._publishEvent(this._failureEvent(failure));
     }
@@ -502,7 +502,7 @@ export class RoomWallManager extends Manager {
       const removed = WallMessage.fromJson(
         await this._graphql.removeMessageFromWall({ roomID: message.roomID, msgID: message.msgID }),
       );
-      this._publishEvent(new AppSuccessEvent(tr('success').toUpperCase(), tr('message_removed')));
+      this._publishEvent(new AppSuccessEvent(trUpper('success'), tr('message_removed')));
       this._onLiveEvent(removed);
     } catch (failure) {
       this._publishEvent(this._failureEvent(failure));
