@@ -4,7 +4,7 @@ import { InstaPhotoAlreadyInUseError, UserNotAuthorized } from '../common/except
 import { Manager } from '../common/manager';
 import { AppUser } from '../common/models/AppUser';
 import { AppAuth } from '../platform/auth';
-import { tr } from '../platform/i18n';
+import { tr, trUpper } from '../platform/i18n';
 import { AppEventBus, AppSuccessEvent, failureToEvent } from '../services/app_event_bus';
 import type { AppGraphql } from '../services/graphql/AppGraphql';
 import { instaPostPattern, instaSettings, photoSlots } from './instaPhotos';
@@ -108,9 +108,7 @@ export class InstaPhotosManager extends Manager {
         .filter((slot) => this.pattern.test(slot))
         .map((slot) => base58.encode(new TextEncoder().encode(slot)));
       const user = AppUser.fromJson(await this._graphql.saveUserPhotos({ photosUrls }));
-      this._bus.appEvent.execute(
-        new AppSuccessEvent(tr('profile_saved').toUpperCase(), tr('drag_and_drop_photos')),
-      );
+      this._bus.appEvent.execute(new AppSuccessEvent(trUpper('profile_saved'), tr('drag_and_drop_photos')));
       return user;
     } catch (error) {
       this._report(error);

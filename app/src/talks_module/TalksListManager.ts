@@ -5,7 +5,7 @@ import type { AppUser } from '../common/models/AppUser';
 import { Talk } from '../common/talks/Talk';
 import { TalkTypesEnum } from '../common/talks/TalkTypesEnum';
 import { AppAuth } from '../platform/auth';
-import { tr } from '../platform/i18n';
+import { tr, trUpper } from '../platform/i18n';
 import { AppErrorEvent, AppEventBus, AppSuccessEvent, reportFailure } from '../services/app_event_bus';
 import { AppNotifyTypeEnum } from '../services/fcm/AppNotify';
 import { TalksEvent } from '../services/fcm/talkEvents';
@@ -152,10 +152,7 @@ export class TalksListManager extends Manager {
       await this._graphql.clearTalk({ talkID: talk.id });
       const talker = this.notMe(talk);
       this._eventBus.appEvent.execute(
-        new AppSuccessEvent(
-          tr('talk_was_cleared').toUpperCase(),
-          tr('with_user_param', [talker.displayName]),
-        ),
+        new AppSuccessEvent(trUpper('talk_was_cleared'), tr('with_user_param', [talker.displayName])),
       );
     } catch (error) {
       reportFailure(error, { bus: this._eventBus });

@@ -1,5 +1,5 @@
 import { TalkMessage } from '../../common/talks/TalkMessage';
-import { tr } from '../../platform/i18n';
+import { tr, trUpper } from '../../platform/i18n';
 import type { PushMessage } from '../../platform/push';
 
 /** The push type a data message carries in "type". */
@@ -67,10 +67,10 @@ export class AppNotify {
     const type = AppNotifyTypeEnum.fromJson(message.data);
     if (type === AppNotifyTypeEnum.talk) return new AppNotify(type, message, sealedMessage(message));
     if (type === AppNotifyTypeEnum.clearTalk) {
-      return new AppNotify(type, message, undefined, tr('clear').toUpperCase(), tr('talk_was_cleared'));
+      return new AppNotify(type, message, undefined, trUpper('clear'), tr('talk_was_cleared'));
     }
     if (type === AppNotifyTypeEnum.deleteTalk) {
-      return new AppNotify(type, message, undefined, tr('delete').toUpperCase(), tr('talk_was_deleted'));
+      return new AppNotify(type, message, undefined, trUpper('delete'), tr('talk_was_deleted'));
     }
     return new AppNotify(type, message);
   }
@@ -114,10 +114,10 @@ export class TalkModifyEvent extends AppNotify {
     const name = (uid !== null && uid === data['uid1'] ? data['name2'] : data['name1']) ?? '';
     let { title, body } = notify;
     if (notify.type === AppNotifyTypeEnum.clearTalk) {
-      title = tr('talk_was_cleared').toUpperCase();
+      title = trUpper('talk_was_cleared');
       body = tr('with_user_param', [name]);
     } else if (notify.type === AppNotifyTypeEnum.deleteTalk) {
-      title = tr('talk_was_deleted').toUpperCase();
+      title = trUpper('talk_was_deleted');
       body = tr('with_user_param', [name]);
     } else if (notify.type === AppNotifyTypeEnum.newTalkRequest) {
       title = tr('someone_wants_to_talk');
