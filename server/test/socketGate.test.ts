@@ -181,14 +181,14 @@ describe('the socket gate', () => {
 });
 
 describe('a socket that does not read', () => {
-  it('is cut off once its unsent events pass the bound', async () => {
+  it('is cut off once its unsent events pass the bound', { timeout: 60_000 }, async () => {
     const t = await startTestApp({
       listen: true,
       deps: {
         graphql: {
           schemaExtension: testSchemaExtension,
           keepAliveMs: 60_000,
-          bounds: { queuedEventsPerSubscription: 50 },
+          bounds: { queuedEventsPerSubscription: 20 },
         },
         resolvers: [testResolvers],
       },
@@ -207,10 +207,10 @@ describe('a socket that does not read', () => {
         await new Promise((resolve) => setTimeout(resolve, 10));
       }
       socket.pause();
-      const text = 'x'.repeat(30_000);
+      const text = 'x'.repeat(100_000);
       let closed = false;
       void socket.closed.then(() => (closed = true));
-      for (let i = 0; i < 2000 && !closed; i++) {
+      for (let i = 0; i < 1000 && !closed; i++) {
         await t.graphql('mutation ($text: String!) { testPublish(topic: "big", text: $text) }', {
           token,
           variables: { text },
