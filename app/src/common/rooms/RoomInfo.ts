@@ -1,4 +1,5 @@
 import { RoomElection } from '../government/RoomElection';
+import { isTextMap, textOf } from './json';
 
 const textKeys = [
   'roomID',
@@ -15,49 +16,58 @@ const textKeys = [
 
 type TextKey = (typeof textKeys)[number];
 
-/** A room's information record: its place values (texts, as the backend sends them) and current election. */
+/** A room's information record: its place values (texts, as the backend sends them) and its current election. */
 export class RoomInfo {
-  readonly roomID!: string;
-  readonly address!: string;
-  readonly osmID!: string;
-  readonly osmType!: string;
-  readonly lat!: string;
-  readonly lon!: string;
-  readonly placeRank!: string;
-  readonly category!: string;
-  readonly type!: string;
-  readonly importance!: string;
+  readonly roomID: string;
+  readonly address: string;
+  readonly osmID: string;
+  readonly osmType: string;
+  readonly lat: string;
+  readonly lon: string;
+  readonly placeRank: string;
+  readonly category: string;
+  readonly type: string;
+  readonly importance: string;
 
   constructor(
     texts: Readonly<Record<TextKey, string>>,
     readonly election: RoomElection,
     readonly mapBox: readonly string[],
   ) {
-    Object.assign(this, Object.fromEntries(textKeys.map((key) => [key, texts[key]])));
+    this.roomID = texts.roomID;
+    this.address = texts.address;
+    this.osmID = texts.osmID;
+    this.osmType = texts.osmType;
+    this.lat = texts.lat;
+    this.lon = texts.lon;
+    this.placeRank = texts.placeRank;
+    this.category = texts.category;
+    this.type = texts.type;
+    this.importance = texts.importance;
   }
 
   /** Every key is required. */
   static fromJson(json: unknown): RoomInfo {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError('RoomInfo JSON: expected an object');
-    }
-    const object = json as Record<string, unknown>;
-    const texts = {} as Record<TextKey, string>;
-    for (const key of textKeys) {
-      const value = object[key];
-      if (typeof value !== 'string') throw new TypeError(`RoomInfo JSON: "${key}" must be a text`);
-      texts[key] = value;
-    }
+    const object = isTextMap(json, 'RoomInfo');
+    const texts = Object.fromEntries(textKeys.map((key) => [key, textOf(object, key, 'RoomInfo')])) as Record<
+      TextKey,
+      string
+    >;
     const mapBox = object.mapBox;
     if (!Array.isArray(mapBox) || !mapBox.every((item) => typeof item === 'string')) {
       throw new TypeError('RoomInfo JSON: "mapBox" must be a list of texts');
     }
-    return new RoomInfo(texts, RoomElection.fromJson(object.election), mapBox);
+    return new RoomInfo(texts, RoomElection.fromJson(object.election), mapBox as string[]);
   }
 
-  /** The same room with another election (a reload of the election while the wall is open). */
+  /** The same room with another election (the election reloaded while the room is open). */
   withElection(election: RoomElection): RoomInfo {
     return new RoomInfo(this, election, this.mapBox);
+  }
+
+  /** The map box as the information page shows it: "[a, b, c, d]". */
+  get mapBoxText(): string {
+    return `[${this.mapBox.join(', ')}]`;
   }
 
   toJson(): Record<string, unknown> {
