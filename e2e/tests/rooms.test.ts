@@ -54,6 +54,27 @@ test.describe('places and rooms', () => {
     await expect(ada.getByText('THE ROOM HAS NOT BEEN SELECTED OR QUERY HAS NOT BEEN ENTERED')).toBeVisible();
 
     const roomId = await enterFromSearch(ada, 'lond', 'London, United Kingdom');
+    const info = ada.getByRole('table', { name: 'Room' });
+    const value = (label: string) =>
+      info
+        .getByRole('row')
+        .filter({ has: ada.getByRole('rowheader', { name: label, exact: true }) })
+        .getByRole('cell');
+    await expect(value('Address')).toHaveText('London, United Kingdom');
+    await expect(value('ID')).toHaveText(roomId);
+    for (const [label, text] of [
+      ['OSM_ID', '2643743'],
+      ['OSM_TYPE', 'node'],
+      ['Place Rank', '16'],
+      ['Category', 'place'],
+      ['Type', 'city'],
+    ]) {
+      await expect(value(label!)).toHaveText(text!);
+    }
+    await expect(value('Latitude')).toHaveText(/^51\.5\d+$/);
+    await expect(value('Longitude')).toHaveText(/^-0\.1\d+$/);
+    await expect(value('Importance')).toHaveText(/^0\.\d+$/);
+    await expect(value('Map Box')).toHaveText(/^\[51\.\d+, 51\.\d+, -0\.\d+, -?0\.\d+\]$/);
 
     const { page: bob } = await signedIn(browser, 'Bob');
     await searchField(bob).fill('  LOND ');

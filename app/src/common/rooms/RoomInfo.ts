@@ -57,7 +57,7 @@ export class RoomInfo {
     if (!Array.isArray(mapBox) || !mapBox.every((item) => typeof item === 'string')) {
       throw new TypeError('RoomInfo JSON: "mapBox" must be a list of texts');
     }
-    return new RoomInfo(texts, RoomElection.fromJson(object.election), mapBox as string[]);
+    return new RoomInfo(texts, RoomElection.fromJson(object.election), mapBox);
   }
 
   /** The same room with another election (the election reloaded while the room is open). */

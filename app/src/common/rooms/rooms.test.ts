@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { AppRoom, OsmObject, UserRoom, roomIdOfLink, roomLinkIn, roomLinkOf, withoutRepeats } from '.';
+import {
+  AppRoom,
+  OsmObject,
+  RoomInfo,
+  UserRoom,
+  roomIdOfLink,
+  roomLinkIn,
+  roomLinkOf,
+  withoutRepeats,
+} from '.';
 
 const place = (address: string, osmID: string, type = 'city', placeRank = 16, osmType = 'node') =>
   new OsmObject(address, osmID, osmType, type, placeRank);
@@ -110,5 +119,39 @@ describe('room links', () => {
     ['@wall/not-a-room', undefined],
   ])('finds the room id of %s', (text, roomId) => {
     expect(roomIdOfLink(text)).toBe(roomId);
+  });
+});
+
+describe('RoomInfo', () => {
+  const json = {
+    roomID: 'r',
+    address: 'London',
+    election: {
+      id: 'e',
+      roomID: 'r',
+      candidatesCounter: 0,
+      stage: 'REG',
+      startAt: '2030-01-01T00:00:00Z',
+      stageEnds: '2030-01-04T00:00:00Z',
+    },
+    osmID: '1',
+    osmType: 'node',
+    lat: '51.5',
+    lon: '-0.12',
+    mapBox: ['51.4', '51.6', '-0.2', '0.0'],
+    placeRank: '16',
+    category: 'place',
+    type: 'city',
+    importance: '0.7',
+  };
+
+  it('reads every key and shows the map box as its list text', () => {
+    const info = RoomInfo.fromJson(json);
+    expect(info.election.id).toBe('e');
+    expect(info.mapBoxText).toBe('[51.4, 51.6, -0.2, 0.0]');
+  });
+
+  it.each(['importance', 'mapBox', 'election'])('refuses a record without "%s"', (key) => {
+    expect(() => RoomInfo.fromJson({ ...json, [key]: undefined })).toThrow();
   });
 });

@@ -1,0 +1,9 @@
+/** Only web addresses are handed to the browser; anything else (javascript:, data:, …) cannot be opened. */
+export function openableUrl(text: string): URL | undefined {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,96 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { installTestLocalization } from '../../test/localization';
+import { AppErrorEvent, AppEventBus, type AppEvent } from '../app_event_bus';
+import { OperationException } from '../graphql/OperationException';
+import { DeepLinkHandler, type DeepLinkFrame } from './DeepLinkHandler';
+import { RoomLinkText } from './RoomLinkText';
+import { openableUrl } from './openableUrl';
+
+const roomID = '0f8fad5b-d9cb-469f-a165-70867728950e';
+const cleanups: (() => void)[] = [];
+beforeAll(() => installTestLocalization());
+afterEach(() => cleanups.splice(0).forEach((cleanup) => cleanup()));
+
+/** A handler over a backend that knows one room. */
+function setUp() {
+  const calls: string[] = [];
+  const graphql: DeepLinkFrame = {
+    addRoomToUser: (data) => {
+      calls.push(`addRoomToUser ${String(data.roomID)}`);
+      if (String(data.roomID).toLowerCase() !== roomID) {
+        return Promise.reject(new OperationException([{ message: 'Room not found' }]));
+      }
+      return Promise.resolve({
+        userID: 'u',
+        added: '2030-01-01T00:00:00Z',
+        room: { roomID, osmID: '1', osmType: 'node', address: 'London' },
+      });
+    },
+    addToUpdates: (name) => {
+      calls.push(`addToUpdates ${name}`);
+      return Promise.resolve();
+    },
+  };
+  const bus = new AppEventBus();
+  const events: AppEvent[] = [];
+  bus.appEvent.values.subscribe((event) => events.push(event));
+  cleanups.push(() => bus.dispose());
+  const navigations: string[] = [];
+  const handler = new DeepLinkHandler(
+    graphql,
+    { currentPath: '/', navigate: (path) => navigations.push(path) },
+    bus,
+  );
+  return { handler, calls, events, navigations };
+}
+
+describe('room links in a message', () => {
+  it('enter the room when tapped: joined, the room list marked stale, the wall opened', async () => {
+    const { handler, calls, navigations } = setUp();
+    render(<RoomLinkText text={`@wall/${roomID} meet here`} handler={handler} />);
+    await userEvent.click(screen.getByRole('button', { name: `@wall/${roomID}` }));
+    expect(calls).toEqual([`addRoomToUser ${roomID}`, 'addToUpdates getUserRooms']);
+    expect(navigations).toEqual([`/room/wall/${roomID}`]);
+    expect(screen.getByText('meet here', { exact: false })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['in upper case', `@wall/${roomID.toUpperCase()}`],
+    ['after other words', `see @wall/${roomID}`],
+  ])('are plain text %s', (_name, text) => {
+    const { handler } = setUp();
+    render(<RoomLinkText text={text} handler={handler} />);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByText(text)).toBeInTheDocument();
+  });
+
+  it('to a room the backend does not know show its refusal and stay put', async () => {
+    const { handler, events, navigations } = setUp();
+    await handler.addRoomAndStart('@wall/1b4e28ba-2fa1-11d2-883f-0016d3cca427');
+    expect(events).toHaveLength(1);
+    expect(events[0]).toBeInstanceOf(AppErrorEvent);
+    expect([events[0]!.title, events[0]!.desc]).toEqual(['ERROR', 'Room not found']);
+    expect(navigations).toEqual([]);
+  });
+
+  it('the handler takes an id of either case at the end of the text, and nothing else', async () => {
+    const { handler, calls } = setUp();
+    await handler.addRoomAndStart(`@wall/${roomID.toUpperCase()}`);
+    await handler.addRoomAndStart('@wall/not-a-room');
+    expect(calls).toEqual([`addRoomToUser ${roomID.toUpperCase()}`, 'addToUpdates getUserRooms']);
+  });
+});
+
+describe('web addresses of a message', () => {
+  it.each([
+    ['https://example.test/a?b', true],
+    ['http://example.test', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,hi', false],
+    ['not a url', false],
+  ])('%s can be opened: %s', (text, openable) => {
+    expect(openableUrl(text) !== undefined).toBe(openable);
+  });
+});
