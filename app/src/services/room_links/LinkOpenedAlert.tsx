@@ -12,7 +12,7 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
 import { blue, green, orange, red } from '@mui/material/colors';
 import { useState } from 'react';
-import { tr } from '../../platform/i18n';
+import { tr, trUpper } from '../../platform/i18n';
 import { openableUrl } from './openableUrl';
 
 export interface LinkOpenedAlertProps {
@@ -43,7 +43,7 @@ export function LinkOpenedAlert({ url, open, onClose }: LinkOpenedAlertProps) {
           sx={{ borderColor: green[600], color: green[700] }}
           onClick={onClose}
         >
-          {tr('no').toUpperCase()}
+          {trUpper('no')}
         </Button>
         <Button
           variant="outlined"
@@ -51,7 +51,7 @@ export function LinkOpenedAlert({ url, open, onClose }: LinkOpenedAlertProps) {
           sx={{ borderColor: blue[600] }}
           onClick={() => void navigator.clipboard.writeText(url).then(() => setCopied(true))}
         >
-          {tr('copy_data').toUpperCase()}
+          {trUpper('copy_data')}
         </Button>
         <Button
           variant="outlined"
@@ -62,7 +62,7 @@ export function LinkOpenedAlert({ url, open, onClose }: LinkOpenedAlertProps) {
             if (target) window.open(target, '_blank', 'noopener,noreferrer');
           }}
         >
-          {tr('open').toUpperCase()}
+          {trUpper('open')}
         </Button>
       </DialogActions>
       <Snackbar open={copied} autoHideDuration={1000} onClose={() => setCopied(false)}>
