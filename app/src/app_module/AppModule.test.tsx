@@ -157,11 +157,16 @@ describe('with a signed-in account', () => {
     ['/talks/', 'My Talks'],
     ['/talks/waitlist/', 'My Waiting List'],
     ['/talks/add/', 'Find a User'],
-    ['/talk/talk-1', 'Talk'],
   ])('%s opens %s', async (path, title) => {
     const router = openApp(path, signedIn());
     await heading(title);
     expect(router.state.location.pathname).toBe(path);
+  });
+
+  it('a chat route whose talk id is not letters and digits leads to the talks list', async () => {
+    const router = openApp('/talk/talk-1', signedIn());
+    await heading('My Talks');
+    expect(router.state.location.pathname).toBe('/talks/');
   });
 
   it.each([

@@ -1,5 +1,33 @@
-import { NotBuiltYetScreen } from '../common/NotBuiltYetScreen';
+import BlockIcon from '@mui/icons-material/VisibilityOff';
+import ClearIcon from '@mui/icons-material/Clear';
+import NoteIcon from '@mui/icons-material/StickyNote2';
+import SendIcon from '@mui/icons-material/Send';
+import WarningIcon from '@mui/icons-material/Warning';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { green, orange, red } from '@mui/material/colors';
+import { useEffect, useRef, useState } from 'react';
+import { Navigate, useNavigate } from 'react-router';
+import { AppGraphqlBind, CryptoChatBind, useAppCore } from '../app_module/AppCore';
 import type { Talk } from '../common/talks/Talk';
+import { TalkTypesEnum } from '../common/talks/TalkTypesEnum';
+import { UserAvatarWidget, UserInfo } from '../common/user';
+import { LoadingScreenWidget } from '../common/widgets';
+import { PageTopBar } from '../common/widgets/PageTopBar';
+import { tr, trUpper } from '../platform/i18n';
+import { ChatWidget } from './ChatWidget';
+import { TalkWithManager } from './TalkWithManager';
 
 export interface TalkWithPageProps {
   talkID: string;
@@ -7,7 +35,174 @@ export interface TalkWithPageProps {
   talk?: Talk;
 }
 
-/** The chat with one user (not built yet). */
-export function TalkWithPage({ talkID }: TalkWithPageProps) {
-  return <NotBuiltYetScreen title="Talk" details={talkID} />;
+const talkIdPattern = /^[a-zA-Z0-9]+$/;
+
+/** The chat with one user. */
+export function TalkWithPage({ talkID, talk }: TalkWithPageProps) {
+  if (!talkIdPattern.test(talkID)) return <Navigate to="/talks/" replace />;
+  return <TalkWithLoaded key={talkID} talkID={talkID} talk={talk} />;
+}
+
+function TalkWithLoaded({ talkID, talk }: TalkWithPageProps) {
+  const core = useAppCore();
+  const [manager, setManager] = useState<TalkWithManager | undefined>();
+  useEffect(() => {
+    let made: TalkWithManager | undefined;
+    let gone = false;
+    void (async () => {
+      const crypto = await core.getAsync(CryptoChatBind);
+      if (gone) return;
+      made = await TalkWithManager.create(talkID, talk, { graphql: core.get(AppGraphqlBind), crypto });
+      if (gone) made.dispose();
+      else setManager(made);
+    })();
+    return () => {
+      gone = true;
+      made?.dispose();
+    };
+    // The talk passed with the route matters only for the first set-up.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [core, talkID]);
+  if (!manager?.talker) return <LoadingScreenWidget />;
+  const back = manager.talk?.type === TalkTypesEnum.waitList ? '/talks/waitlist/' : '/talks/';
+  return (
+    <Box sx={{ minHeight: '100vh' }}>
+      <PageTopBar backTo={back} title={<TalkerInfoWidget manager={manager} />} />
+      <Card sx={{ m: 0.5 }}>
+        <ChatWidget manager={manager} />
+        <TalkInputWidget manager={manager} />
+      </Card>
+    </Box>
+  );
+}
+
+function TalkerInfoWidget({ manager }: { manager: TalkWithManager }) {
+  const [profile, setProfile] = useState(false);
+  const talker = manager.talker!;
+  if (talker.uid === manager.myUid) {
+    return (
+      <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
+        <Avatar sx={{ bgcolor: 'white', width: 32, height: 32 }}>
+          <NoteIcon sx={{ color: green[600] }} />
+        </Avatar>
+        {trUpper('my_notes')}
+      </Box>
+    );
+  }
+  return (
+    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
+      <IconButton aria-label={tr('user_profile')} onClick={() => setProfile(true)} sx={{ p: 0 }}>
+        <UserAvatarWidget user={talker} size={32} />
+      </IconButton>
+      <Box component="span" sx={{ color: 'white' }}>
+        {talker.displayName}
+      </Box>
+      {profile && <TalkerProfileAlert manager={manager} onClose={() => setProfile(false)} />}
+    </Box>
+  );
+}
+
+function TalkerProfileAlert({ manager, onClose }: { manager: TalkWithManager; onClose: () => void }) {
+  const [report, setReport] = useState(false);
+  const navigate = useNavigate();
+  const talker = manager.talker!;
+  return (
+    <Dialog open onClose={onClose}>
+      <DialogTitle>{trUpper('user_profile')}</DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <UserAvatarWidget user={talker} size={32} />
+          <Typography sx={{ fontWeight: 'bold', userSelect: 'text' }}>{talker.displayName}</Typography>
+          <Tooltip title={trUpper('complain')}>
+            <IconButton aria-label={tr('complain')} onClick={() => setReport(true)}>
+              <WarningIcon sx={{ color: orange[700] }} />
+            </IconButton>
+          </Tooltip>
+        </Box>
+        <Typography variant="body2" sx={{ userSelect: 'text' }}>
+          {talker.uid}
+        </Typography>
+        <UserInfo user={talker} />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>{trUpper('ok')}</Button>
+      </DialogActions>
+      {report && (
+        <Dialog open onClose={() => setReport(false)}>
+          <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'center' }}>
+            <WarningIcon sx={{ color: orange[700], fontSize: 48 }} />
+            <Button
+              variant="contained"
+              startIcon={<BlockIcon />}
+              sx={{ bgcolor: red[700] }}
+              onClick={() =>
+                void manager.blockTalk().then(() => {
+                  void navigate('/talks/');
+                })
+              }
+            >
+              {trUpper('block_user')}
+            </Button>
+            <Button variant="contained" sx={{ bgcolor: red[400] }} onClick={() => setReport(false)}>
+              {trUpper('cancel')}
+            </Button>
+          </DialogContent>
+        </Dialog>
+      )}
+    </Dialog>
+  );
+}
+
+function TalkInputWidget({ manager }: { manager: TalkWithManager }) {
+  const [text, setText] = useState('');
+  const field = useRef<HTMLInputElement>(null);
+  const send = () => {
+    const trimmed = text.trim();
+    setText('');
+    field.current?.focus();
+    if (trimmed !== '') void manager.sendMessageToTalk(trimmed);
+  };
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1 }}>
+      <TextField
+        fullWidth
+        size="small"
+        multiline
+        maxRows={4}
+        inputRef={field}
+        value={text}
+        autoComplete="off"
+        slotProps={{
+          htmlInput: { 'aria-label': tr('send_msg'), autoCorrect: 'off', enterKeyHint: 'done' },
+          input: {
+            endAdornment: (
+              <InputAdornment position="end">
+                <IconButton
+                  aria-label={tr('clear')}
+                  onClick={() => {
+                    setText('');
+                    field.current?.focus();
+                  }}
+                >
+                  <ClearIcon />
+                </IconButton>
+              </InputAdornment>
+            ),
+          },
+        }}
+        onChange={(event) => setText(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' && !event.shiftKey) {
+            event.preventDefault();
+            send();
+          }
+        }}
+      />
+      <Tooltip title={tr('send_msg')}>
+        <IconButton aria-label={tr('send_msg')} color="primary" onClick={send}>
+          <SendIcon />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
 }

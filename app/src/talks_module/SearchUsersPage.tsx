@@ -1,7 +1,171 @@
-import { NotBuiltYetScreen } from '../common/NotBuiltYetScreen';
+import ClearIcon from '@mui/icons-material/Clear';
+import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import PersonSearchIcon from '@mui/icons-material/PersonSearch';
+import SearchIcon from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import List from '@mui/material/List';
+import ListItemAvatar from '@mui/material/ListItemAvatar';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import { green, red } from '@mui/material/colors';
+import { useEffect, useRef, useState } from 'react';
+import { Subject, debounceTime, map } from 'rxjs';
+import { AppGraphqlBind, useInject } from '../app_module/AppCore';
+import { useCommand } from '../common/command';
+import { AppException, UserNotSelectedException } from '../common/exceptions';
+import { useManager } from '../common/manager';
+import { UserAvatarWidget } from '../common/user';
+import { EmptyDataWidget, ErrorLocalWidget, LoadingScreenWidget } from '../common/widgets';
+import { PageTopBar } from '../common/widgets/PageTopBar';
 import { tr } from '../platform/i18n';
+import { AppErrorEvent, AppEventBus, AppInfoEvent } from '../services/app_event_bus';
+import { UsersSearchManager } from './UsersSearchManager';
 
-/** User search for a new talk (not built yet). */
+const quietMs = 700;
+
+/** Finds a user by name and starts a talk with the one selected. */
 export function SearchUsersPage() {
-  return <NotBuiltYetScreen title={tr('find_user')} />;
+  const graphql = useInject(AppGraphqlBind);
+  const manager = useManager(() => new UsersSearchManager(graphql));
+  const busy = useCommand(manager.isBusy).data === true;
+  useEffect(() => {
+    const subscription = manager.startTalk.errors.subscribe(({ error }) => {
+      const bus = AppEventBus.instance;
+      if (error instanceof UserNotSelectedException)
+        bus.appEvent.execute(new AppInfoEvent(error.title, error.desc));
+      else if (error instanceof AppException) bus.appEvent.execute(AppErrorEvent.from(error));
+      else bus.appEvent.execute(new AppErrorEvent('ERROR', String(error)));
+    });
+    return () => subscription.unsubscribe();
+  }, [manager]);
+  return (
+    <Box sx={{ minHeight: '100vh' }}>
+      <PageTopBar
+        backTo="/talks/"
+        title={
+          <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
+            <PersonSearchIcon /> {tr('find_user')}
+          </Box>
+        }
+      />
+      {busy ? (
+        <LoadingScreenWidget />
+      ) : (
+        <>
+          <SearchUsersInputWidget manager={manager} />
+          <UsersListWidget manager={manager} />
+        </>
+      )}
+    </Box>
+  );
+}
+
+function SearchUsersInputWidget({ manager }: { manager: UsersSearchManager }) {
+  const [text, setText] = useState('');
+  const field = useRef<HTMLInputElement>(null);
+  const [changes] = useState(() => new Subject<string>());
+  useEffect(() => {
+    const subscription = changes
+      .pipe(
+        debounceTime(quietMs),
+        map((value) => value.trim().toLowerCase()),
+      )
+      .subscribe((query) => manager.getUsersByQuery.execute(query));
+    return () => subscription.unsubscribe();
+  }, [changes, manager]);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1 }}>
+      <TextField
+        fullWidth
+        size="small"
+        inputRef={field}
+        value={text}
+        placeholder={tr('example', ['bob'])}
+        autoComplete="off"
+        slotProps={{
+          htmlInput: { 'aria-label': tr('find_user'), autoCorrect: 'off', enterKeyHint: 'search' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon />
+              </InputAdornment>
+            ),
+            endAdornment: (
+              <InputAdornment position="end">
+                <IconButton
+                  aria-label={tr('clear')}
+                  onClick={() => {
+                    setText('');
+                    field.current?.focus();
+                    manager.clearQuery();
+                  }}
+                >
+                  <ClearIcon />
+                </IconButton>
+              </InputAdornment>
+            ),
+          },
+        }}
+        onChange={(event) => {
+          setText(event.target.value);
+          changes.next(event.target.value);
+        }}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') manager.startTalk.execute();
+        }}
+      />
+      <Tooltip title={tr('start_the_talk')}>
+        <IconButton
+          aria-label={tr('start_the_talk')}
+          sx={{ bgcolor: green[600], color: 'white', '&:hover': { bgcolor: green[700] } }}
+          onClick={() => manager.startTalk.execute()}
+        >
+          <PersonAddIcon />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
+function UsersListWidget({ manager }: { manager: UsersSearchManager }) {
+  const result = useCommand(manager.getUsersByQuery);
+  const [, redraw] = useState(0);
+  if (result.isExecuting || result.data === undefined) return <LoadingScreenWidget />;
+  if (result.hasError) return <ErrorLocalWidget message={String(result.error)} />;
+  if (result.data.length === 0) return <EmptyDataWidget text={tr('empty_data')} />;
+  return (
+    <List aria-label={tr('find_user')} sx={{ height: 'calc(100vh - 260px)', overflowY: 'auto' }}>
+      {result.data.map((user) => {
+        const selected = manager.selectedUser?.uid === user.uid;
+        return (
+          <ListItemButton
+            key={user.uid}
+            selected={selected}
+            sx={selected ? { bgcolor: `${red[50]} !important` } : undefined}
+            onClick={() => {
+              if (selected) {
+                manager.startTalk.execute();
+              } else {
+                manager.selectedUser = user;
+                redraw((n) => n + 1);
+              }
+            }}
+          >
+            <ListItemAvatar>
+              <UserAvatarWidget user={user} size={32} />
+            </ListItemAvatar>
+            <ListItemText
+              primary={user.displayName}
+              secondary={`UID: ${user.uid}`}
+              slotProps={{ primary: { sx: { color: green[700], fontWeight: 'bold' } } }}
+            />
+          </ListItemButton>
+        );
+      })}
+    </List>
+  );
 }

@@ -1,0 +1,151 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { type Person, person, registeredThroughApi } from '../support/accounts.js';
+import { signInWithEmail } from '../support/signIn.js';
+
+/** Keeps every notification the page posts, so the journey can read it and tap it. */
+const recordNotifications = () => {
+  const shown: { title: string; body: string; notification: Notification }[] = [];
+  const Native = window.Notification;
+  class Recorded extends Native {
+    constructor(title: string, options?: NotificationOptions) {
+      super(title, options);
+      shown.push({ title, body: options?.body ?? '', notification: this });
+    }
+  }
+  Object.defineProperty(Recorded, 'permission', { get: () => Native.permission });
+  Object.assign(window, { Notification: Recorded, shownNotifications: shown });
+};
+
+async function signedIn(browser: Browser, name: string): Promise<{ page: Page; who: Person }> {
+  const context = await browser.newContext();
+  await context.grantPermissions(['notifications']);
+  await context.addInitScript(recordNotifications);
+  const page = await context.newPage();
+  const who = person(name);
+  await registeredThroughApi(page.request, who);
+  await signInWithEmail(page, who);
+  await expect(page.getByRole('heading', { name: 'Quorvel - Find Your Place' })).toBeVisible();
+  return { page, who };
+}
+
+const notices = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { shownNotifications: { title: string; body: string }[] }).shownNotifications.map(
+      ({ title, body }) => `${title}: ${body}`,
+    ),
+  );
+const chat = (page: Page) => page.getByRole('log', { name: 'Chat' });
+const messageField = (page: Page) => page.getByRole('textbox', { name: 'Send Message' });
+
+async function send(page: Page, text: string): Promise<void> {
+  await messageField(page).fill(text);
+  await page.getByRole('button', { name: 'Send Message' }).click();
+  await expect(chat(page).getByRole('article').filter({ hasText: text }).getByLabel('saved')).toBeVisible();
+}
+
+/** Every file of the server's store, as bytes; the plain texts must be in none of them. */
+function storeBytes(): Buffer {
+  const dir = process.env.E2E_DATA_DIR!;
+  return Buffer.concat(
+    fs
+      .readdirSync(dir)
+      .filter((name) => name.startsWith('quorvel.sqlite'))
+      .map((name) => fs.readFileSync(path.join(dir, name))),
+  );
+}
+
+test('two people talk in sealed messages: request, wait list, live chat, notices, clear and delete', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const tag = String(Date.now() % 1_000_000);
+  const { page: ann } = await signedIn(browser, `Ann${tag}`);
+  const { page: ben, who: benWho } = await signedIn(browser, `Ben${tag}`);
+  await ben.goto('/talks/waitlist/');
+  await expect(ben.getByText('MY WAITING LIST IS EMPTY')).toBeVisible();
+
+  // Ann finds Ben by name and starts a talk: she lands in the chat.
+  await ann.goto('/talks/');
+  await ann.getByRole('button', { name: 'Add New Talk' }).click();
+  await ann.getByRole('textbox', { name: 'Find a User' }).fill(`ben${tag}`);
+  const row = ann
+    .getByRole('list', { name: 'Find a User' })
+    .getByRole('button', { name: new RegExp(benWho.name) });
+  await row.click();
+  await row.click();
+  await expect(ann).toHaveURL(/\/talk\/[a-zA-Z0-9]+$/);
+  const talkUrl = new URL(ann.url()).pathname;
+  const firstText = `Hello Ben, the code is ${tag}-alpha`;
+  await send(ann, firstText);
+
+  // Ben hears of the request and takes it from his wait list into his talks.
+  await expect
+    .poll(() => notices(ben))
+    .toContain('Someone wants to talk to you: Please visit your waiting list');
+  await ben.getByRole('button', { name: 'Refresh Waiting List' }).click();
+  const request = ben
+    .getByRole('list', { name: 'My Waiting List' })
+    .getByRole('listitem')
+    .filter({ hasText: `Ann${tag}` });
+  await request.getByRole('button', { name: /Actions/ }).click();
+  await ben.getByRole('button', { name: 'ADD TO MY TALKS' }).click();
+  await expect(ben.getByText('MY WAITING LIST IS EMPTY')).toBeVisible();
+  await ben.getByRole('button', { name: 'My Talks' }).first().click();
+  await ben
+    .getByRole('list', { name: 'My Talks' })
+    .getByRole('button', { name: new RegExp(`^Ann${tag}`) })
+    .click();
+  await expect(chat(ben)).toContainText(firstText);
+
+  // Live both ways.
+  const reply = `Hi Ann, got ${tag}-bravo`;
+  await send(ben, reply);
+  await expect(chat(ann)).toContainText(reply);
+  expect(await notices(ann)).toEqual([]);
+
+  // The server holds none of the plain texts.
+  const stored = storeBytes();
+  for (const text of [firstText, reply, `${tag}-alpha`, `${tag}-bravo`])
+    expect(stored.includes(text)).toBe(false);
+
+  // A message while Ann's chat is not open is announced; tapping the notice opens the chat.
+  await ann.goto('/talks/');
+  await expect(ann.getByRole('list', { name: 'My Talks' })).toContainText(benWho.name);
+  const third = `Are you there? ${tag}-charlie`;
+  await send(ben, third);
+  await expect.poll(() => notices(ann)).toContain(`${benWho.name}: ${third}`);
+  await ann.evaluate(() => {
+    const shown = (window as unknown as { shownNotifications: { notification: Notification }[] })
+      .shownNotifications;
+    const last = shown[shown.length - 1]!.notification;
+    last.onclick?.(new Event('click'));
+  });
+  await expect(ann).toHaveURL(new RegExp(`${talkUrl}$`));
+  await expect(chat(ann)).toContainText(third);
+
+  // Clearing reaches the other side; deleting closes the other side's chat.
+  await ben.goto('/talks/');
+  const benItem = ben
+    .getByRole('list', { name: 'My Talks' })
+    .getByRole('listitem')
+    .filter({ hasText: `Ann${tag}` });
+  await benItem.getByRole('button', { name: /Actions/ }).click();
+  await ben.getByRole('button', { name: 'CLEAR', exact: true }).click();
+  await ben.getByRole('button', { name: 'YES' }).click();
+  await expect(chat(ann)).not.toContainText(third);
+  await expect(chat(ann)).toContainText('DATA IS EMPTY');
+
+  await benItem.getByRole('button', { name: /Actions/ }).click();
+  await ben.getByRole('button', { name: 'DELETE', exact: true }).click();
+  await ben.getByRole('button', { name: 'YES' }).click();
+  await expect(ann).toHaveURL(/\/talks\/$/);
+  await expect(ben.getByText('NO TALKS YET')).toBeVisible();
+});
+
+test('a chat route with anything but letters and digits leads to the talks list', async ({ browser }) => {
+  const { page } = await signedIn(browser, 'Cyd');
+  await page.goto('/talk/abc-def');
+  await expect(page).toHaveURL(/\/talks\/$/);
+});
