@@ -1,5 +1,5 @@
 // Writes the types generated from server/src/graphql/schema.graphql: the client's schema description that types
-// every operation document, and the server's resolver types. With --check it writes nothing and fails when a
+// every operation document, the server's resolver types, and the schema's enums for both sides (wire/). With --check it writes nothing and fails when a
 // committed file differs from what the schema gives, so a stale file fails the tests.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generate } from '@graphql-codegen/cli';
+import { buildSchema, isEnumType } from 'graphql';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const schema = path.join(root, 'server/src/graphql/schema.graphql');
@@ -58,7 +59,24 @@ async function serverResolvers() {
   return file.content.endsWith('\n') ? file.content : `${file.content}\n`;
 }
 
+/** Every enum of the schema as a frozen value table and its union type, e.g. `DeviceType.WEB`. */
+function wireEnums() {
+  const enums = Object.values(buildSchema(fs.readFileSync(schema, 'utf8')).getTypeMap())
+    .filter((type) => isEnumType(type) && !type.name.startsWith('__'))
+    .sort((a, b) => a.name.localeCompare(b.name));
+  const blocks = enums.map((type) => {
+    const doc = type.description ? `/** ${type.description.replace(/\s+/g, ' ')} */\n` : '';
+    const members = type.getValues().map((value) => `  ${value.name}: '${value.name}',`);
+    return (
+      `${doc}export const ${type.name} = Object.freeze({\n${members.join('\n')}\n} as const);\n` +
+      `export type ${type.name} = (typeof ${type.name})[keyof typeof ${type.name}];\n`
+    );
+  });
+  return `${header}\n${blocks.join('\n')}`;
+}
+
 const outputs = [
+  ['wire/src/generated/enums.ts', wireEnums()],
   ['app/src/generated/graphql-env.d.ts', clientSchema()],
   ['server/src/graphql/generated/resolvers.ts', await serverResolvers()],
 ];

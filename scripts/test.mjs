@@ -97,7 +97,7 @@ ensureChromium();
 run('generated files', 'node', ['scripts/generate.mjs', '--check']);
 run('lint', 'npx', ['eslint', '.']);
 run('format', 'npx', ['prettier', '--check', '.']);
-for (const workspace of ['app', 'server', 'e2e']) {
+for (const workspace of ['app', 'server', 'e2e', 'wire']) {
   run(`typecheck ${workspace}`, 'npx', ['tsc', '--noEmit', '-p', `${workspace}/tsconfig.json`]);
 }
 vitest('app unit tests', 'app', 'app');

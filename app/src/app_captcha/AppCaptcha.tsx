@@ -4,13 +4,14 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { green, grey } from '@mui/material/colors';
+import { captchaCodeLength } from '@quorvel/wire';
 import { useEffect, useState } from 'react';
 import { useCommand } from '../common/command';
 import { FormControl, FormGroup, Validators } from '../common/forms';
 import { ErrorLocalWidget, LoadingScreenWidget, RefreshButton } from '../common/widgets';
 import { tr } from '../platform/i18n';
 import type { AppCaptchaManager } from './AppCaptchaManager';
-import { AppCaptchaTextField, captchaCodeLength } from './AppCaptchaTextField';
+import { AppCaptchaTextField } from './AppCaptchaTextField';
 
 export interface AppCaptchaProps {
   manager: AppCaptchaManager;

@@ -1,10 +1,9 @@
 import ClearIcon from '@mui/icons-material/Clear';
 import IconButton from '@mui/material/IconButton';
 import { red } from '@mui/material/colors';
+import { captchaCodeLength } from '@quorvel/wire';
 import { ReactiveTextField, type FormControl } from '../common/forms';
 import { tr } from '../platform/i18n';
-
-export const captchaCodeLength = 6;
 
 export interface AppCaptchaTextFieldProps {
   /** The control "captchaCode" of the captcha view's form. */

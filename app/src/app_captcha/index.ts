@@ -6,4 +6,5 @@ export {
   type CaptchaFrame,
 } from './AppCaptchaManager';
 export { AppCaptchaObject, type AppCaptchaObjectJson } from './AppCaptchaObject';
-export { AppCaptchaTextField, captchaCodeLength } from './AppCaptchaTextField';
+export { AppCaptchaTextField } from './AppCaptchaTextField';
+export { captchaCodeLength } from '@quorvel/wire';

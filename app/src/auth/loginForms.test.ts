@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { anonymityForm, emailLoginForm, registrationForm, userNamePattern } from './loginForms';
+import { userNamePattern } from '@quorvel/wire';
+import { anonymityForm, emailLoginForm, registrationForm } from './loginForms';
 
 function registration(
   values: Partial<Record<'userName' | 'email' | 'password' | 'passConfirmation', string>>,

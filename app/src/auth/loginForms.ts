@@ -1,15 +1,5 @@
+import { passwordPattern, userNamePattern } from '@quorvel/wire';
 import { FormControl, FormGroup, Validators, mustMatch } from '../common/forms';
-
-/**
- * 2 to 20 characters: letters of any script and digits, with single blanks, dots, underlines or hyphens between
- * them (a dot may take one blank after it, as in "J.R. Smith"). The backend applies the same rule.
- */
-export const userNamePattern =
-  /^(?=[^]{2,20}$)[\p{L}\p{Nd}][\p{L}\p{M}\p{Nd}]*(?:(?:[ _-]|\. ?)[\p{L}\p{Nd}][\p{L}\p{M}\p{Nd}]*)*$/u;
-export const userNameMaxLength = 20;
-
-/** At least 8 characters, Latin letters and digits only, at least one of each. */
-export const passwordPattern = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{8,}$/;
 
 const emailControl = () => new FormControl<string>('', [Validators.required, Validators.email]);
 const userNameControl = () =>

@@ -1,8 +1,9 @@
 import { randomInt } from 'node:crypto';
 import { createRequire } from 'node:module';
+import { captchaCodeLength } from '@quorvel/wire';
 import type { ConfigObject } from 'svg-captcha';
 
-export const captchaCodeLength = 6;
+export { captchaCodeLength };
 
 // The package's default export draws a given text; its typings declare only `create`, whose text comes from
 // Math.random. Our digits come from the secure source instead.

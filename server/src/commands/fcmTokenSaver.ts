@@ -1,3 +1,4 @@
+import type { DeviceType } from '@quorvel/wire';
 import { base58 } from '@scure/base';
 import type { Selectable } from 'kysely';
 import type { FcmTokenTable } from '../db/schema.js';
@@ -6,7 +7,7 @@ import { findUser } from '../users/appUser.js';
 import { userNotFound } from '../users/errors.js';
 import { inTransaction, type CommandContext } from './context.js';
 
-export type DeviceType = 'ANDROID' | 'WEB' | 'IOS' | 'UNKNOWN';
+export type { DeviceType };
 
 export interface FcmTokenInput {
   fcmToken: string;

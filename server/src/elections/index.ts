@@ -1,3 +1,4 @@
+import type { ElectionStage } from '@quorvel/wire';
 import { randomUUID } from 'node:crypto';
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, ElectionTable } from '../db/schema.js';
@@ -9,7 +10,7 @@ export interface RoomElectionWire {
   id: string;
   roomID: string;
   candidatesCounter: number;
-  stage: 'REG' | 'VOTING' | 'GOVT';
+  stage: ElectionStage;
   startAt: string;
   stageEnds: string;
 }

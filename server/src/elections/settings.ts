@@ -1,3 +1,4 @@
+import { StaffAbility } from '@quorvel/wire';
 import type { ElectionStage } from '../db/schema.js';
 
 /** The stages run in this order; `govt` is followed by the room's next election in `reg`. */
@@ -9,8 +10,8 @@ export const nextStage: Record<ElectionStage, ElectionStage | undefined> = {
 
 export type StaffPost = 'mayor' | 'moderator';
 
-export const staffAbilities = ['READ_WALL', 'WALL_MESSAGE_DELETE', 'USER_MUTE', 'USER_UNMUTE'] as const;
-export type StaffAbility = (typeof staffAbilities)[number];
+export type { StaffAbility };
+export const staffAbilities: readonly StaffAbility[] = Object.values(StaffAbility);
 
 /** How long each stage lasts and what the vote gives; read from the environment. */
 export interface ElectionSettings {

@@ -1,12 +1,10 @@
 import { randomBytes } from 'node:crypto';
+import { emailMaxLength, emailPattern, passwordMaxLength } from '@quorvel/wire';
 import type { Kysely } from 'kysely';
 import type { Database, IdentityAccountTable, IdentityProvider } from '../db/schema.js';
 import { fromFlag, toFlag } from '../db/values.js';
 import { IdentityError } from './errors.js';
 import { hashPassword } from './passwords.js';
-
-const maxPasswordLength = 4096;
-const maxEmailLength = 254;
 
 export interface VerifiedIdentity {
   uid: string;
@@ -100,26 +98,21 @@ export class IdentityAccounts {
   }
 }
 
-// The address form that browsers accept in an e-mail field: no quotes, spaces or angle brackets, which mail
-// headers would read differently.
-const emailPattern =
-  /^[a-z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/;
-
 /** Trimmed and lower-cased; raises "auth/invalid-email" for anything that is not an address. */
 export function normaliseEmail(email: unknown): string {
   if (typeof email !== 'string') throw new IdentityError('auth/invalid-email');
   const normalised = email.trim().toLowerCase();
-  if (normalised.length > maxEmailLength || !emailPattern.test(normalised))
+  if (normalised.length > emailMaxLength || !emailPattern.test(normalised))
     throw new IdentityError('auth/invalid-email');
   return normalised;
 }
 
 export function checkNewPassword(password: unknown): asserts password is string {
   if (typeof password !== 'string' || [...password].length < 8) throw new IdentityError('auth/weak-password');
-  if (password.length > maxPasswordLength) {
+  if (password.length > passwordMaxLength) {
     throw new IdentityError(
       'auth/invalid-argument',
-      `The password must be at most ${maxPasswordLength} characters.`,
+      `The password must be at most ${passwordMaxLength} characters.`,
     );
   }
 }

@@ -1,11 +1,12 @@
+import { emailMaxLength, passwordMaxLength } from '@quorvel/wire';
 import { base58 } from '@scure/base';
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
 import { IdentityError } from './errors.js';
 import type { SlidingWindowLimiter } from './rateLimit.js';
 import type { IdentityService } from './service.js';
 
-const email = { type: 'string', maxLength: 254 } as const;
-const password = { type: 'string', maxLength: 4096 } as const;
+const email = { type: 'string', maxLength: emailMaxLength } as const;
+const password = { type: 'string', maxLength: passwordMaxLength } as const;
 const token = { type: 'string', maxLength: 8192 } as const;
 
 function bodySchema(properties: Record<string, object>, required: string[]) {

@@ -1,3 +1,4 @@
+import type { TalkType } from '@quorvel/wire';
 import type { TalkPlacement } from '../db/schema.js';
 
 /** One member of a talk as the decisions need it. */
@@ -11,7 +12,7 @@ export function mayUseTalk(members: readonly TalkMembership[], uid: string): boo
   return members.some((member) => member.userId === uid);
 }
 
-export type TalkTypeWire = 'WAIT_LIST' | 'REQUEST' | 'TALK';
+export type TalkTypeWire = TalkType;
 
 /**
  * The talk's type as one member sees it: in that member's wait list; a request that member sent and the other has

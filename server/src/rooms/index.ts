@@ -1,3 +1,4 @@
+import { isUuid } from '@quorvel/wire';
 import { sql, type Kysely, type Selectable } from 'kysely';
 import type { Database, RoomTable, UserRoomTable } from '../db/schema.js';
 import { toRoomElection, type ElectionRow, type RoomElectionWire } from '../elections/index.js';
@@ -24,14 +25,12 @@ export const roomNotFound = (): Error => responseError(404, 'ROOM NOT FOUND', 'R
 export const invalidRoomId = (): Error =>
   responseError(400, 'INVALID ROOM ID', 'A room id is a UUID: 8-4-4-4-12 hexadecimal digits.');
 
-const roomIdPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
 /**
  * A room id from the caller, in the stored lower-case form; anything that is not a hyphenated UUID is refused
  * before it reaches the store. Room links may carry capitals, so the case is not held against the caller.
  */
 export function parseRoomId(text: string): string {
-  if (text.length !== 36 || !roomIdPattern.test(text)) throw invalidRoomId();
+  if (!isUuid(text)) throw invalidRoomId();
   return text.toLowerCase();
 }
 

@@ -1,21 +1,14 @@
+import { passwordMaxLength, passwordPattern, userNameMaxLength, userNamePattern } from '@quorvel/wire';
 import { isIdentityError, newUid, normaliseEmail } from '../identity/index.js';
 import { emailAlreadyInUse, invalidEmail, invalidPassword, invalidUserName } from './errors.js';
 
-/** The client's patterns, so that what its forms accept is exactly what the backend accepts. */
-export const userNamePattern =
-  /^(?=[^]{2,20}$)[\p{L}\p{Nd}][\p{L}\p{M}\p{Nd}]*(?:(?:[ _-]|\. ?)[\p{L}\p{Nd}][\p{L}\p{M}\p{Nd}]*)*$/u;
-export const passwordPattern = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{8,}$/;
-export const maxUserNameLength = 20;
-// The identity service's own limit; the pattern itself has none.
-const maxPasswordLength = 4096;
-
 /** The length is checked first, so no long text reaches the pattern. */
 export function checkUserName(userName: string): void {
-  if (userName.length > maxUserNameLength || !userNamePattern.test(userName)) throw invalidUserName();
+  if (userName.length > userNameMaxLength || !userNamePattern.test(userName)) throw invalidUserName();
 }
 
 export function checkPassword(password: string): void {
-  if (password.length > maxPasswordLength || !passwordPattern.test(password)) throw invalidPassword();
+  if (password.length > passwordMaxLength || !passwordPattern.test(password)) throw invalidPassword();
 }
 
 /**

@@ -1,6 +1,6 @@
 import { ReactiveTextField, type FormControl } from '../../common/forms';
 import { tr } from '../../platform/i18n';
-import { userNameMaxLength } from '../loginForms';
+import { userNameMaxLength } from '@quorvel/wire';
 
 export interface UsernameTextFieldProps {
   form: { readonly controls: { readonly userName: FormControl<string> } };

@@ -1,3 +1,5 @@
+import { emailPattern } from '@quorvel/wire';
+
 /** What a failed check reports: one entry per failed validator, keyed by the validator's name. */
 export type ValidationErrors = Readonly<Record<string, unknown>>;
 
@@ -8,10 +10,6 @@ export type Validator<T> = (value: T) => ValidationErrors | null;
 function isEmpty(value: unknown): boolean {
   return value === null || value === undefined || value === '';
 }
-
-// The address form browsers check for <input type="email">.
-const emailPattern =
-  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
 
 const digitsPattern = /^\d+$/;
 

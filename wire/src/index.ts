@@ -1,0 +1,3 @@
+// Imported as TypeScript source by the client (Vite) and the backend (tsx, tsc): nothing here is built.
+export * from './patterns.js';
+export * from './generated/enums.js';
