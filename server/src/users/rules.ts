@@ -20,8 +20,8 @@ export function userNameFrom(text: string, fallback: string): string {
   let name = '';
   for (const word of words) {
     const next = name ? `${name} ${word}` : word;
-    if (next.length > maxUserNameLength) {
-      if (!name) name = word.slice(0, maxUserNameLength);
+    if (next.length > userNameMaxLength) {
+      if (!name) name = word.slice(0, userNameMaxLength);
       break;
     }
     name = next;
