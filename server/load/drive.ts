@@ -1,0 +1,415 @@
+/**
+ * Load driver: N sockets across M rooms receive the wall messages that members send at a given rate, against our
+ * backend (one instance, or several on one PostgreSQL and Redis) and, in the same run and with the same traffic, a
+ * bare `ws` broadcast server. Loopback only, bounded in time and count.
+ *
+ *   npm run load                                   # one instance on SQLite, 500 sockets, 10 rooms
+ *   INSTANCES=3 DATABASE_URL=postgres://… REDIS_URL=redis://… npm run load
+ *   SOCKETS=1000 ROOMS=20 RATE=800 SECONDS=10 IDLE=500 npm run load
+ *
+ * IDLE sockets subscribe and then never read: the servers must cut them off with their memory flat. Reported per
+ * target: deliveries per second, delivery latency p50/p99, lost and duplicated deliveries, server memory and CPU.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes, randomUUID } from 'node:crypto';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { base58 } from '@scure/base';
+import WebSocket from 'ws';
+import { createDatabase } from '../src/db/index.js';
+
+const serverDir = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+const setting = (name: string, fallback: number, max: number): number => {
+  const value = Number(process.env[name] ?? fallback);
+  if (!Number.isInteger(value) || value < 0 || value > max) throw new Error(`${name} must be 0 to ${max}`);
+  return value;
+};
+const sockets = setting('SOCKETS', 500, 5000);
+const rooms = Math.max(1, setting('ROOMS', 10, 500));
+const rate = Math.max(1, setting('RATE', 800, 20_000));
+const seconds = Math.max(1, setting('SECONDS', 10, 120));
+const idle = setting('IDLE', 0, 5000);
+const instances = Math.max(1, setting('INSTANCES', 1, 5));
+const databaseUrl = process.env.DATABASE_URL || undefined;
+const redisUrl = process.env.REDIS_URL || undefined;
+if (instances > 1 && (!databaseUrl || !redisUrl))
+  throw new Error('INSTANCES > 1 needs DATABASE_URL and REDIS_URL: the instances share them');
+const hardDeadline = Date.now() + (seconds + 120) * 1000;
+
+interface Target {
+  name: string;
+  /** Socket addresses, used round robin. */
+  wsUrls: string[];
+  /** Sends one message to a room as one of its members. */
+  send(room: number, member: number, content: string): Promise<boolean>;
+  /** Opens a socket that listens to one room; calls back with each message's content. */
+  listen(url: string, room: number, member: number, onMessage: (content: string) => void): Promise<WebSocket>;
+  pids: number[];
+  stop(): Promise<void>;
+}
+
+function startProcess(args: string[], env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, args, {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /(http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (match) resolve({ child, url: match[1]! });
+    });
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) => reject(new Error(`process exited with ${code}: ${output.slice(-2000)}`)));
+  });
+}
+
+async function post(url: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { auth: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+const addMessage = `mutation ($data: WallMsgInput!) { addMsgToWall(data: $data) { msgID } }`;
+const wallEvent = `subscription ($data: RoomIdInput!) { wallEvent(data: $data) { content } }`;
+
+/** Our backend: the instances, a user per socket, and rooms written straight to the store. */
+async function startOurs(): Promise<Target> {
+  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'quorvel-load-'));
+  const env: NodeJS.ProcessEnv = {
+    NODE_ENV: 'test',
+    HOST: '127.0.0.1',
+    PORT: '0',
+    DATA_DIR: dataDir,
+    LOG_LEVEL: 'error',
+    IDENTITY_RATE_LIMIT: '0',
+    CAPTCHA_RATE_LIMIT: '0',
+    QUORVEL_WALL_RATE_LIMIT: '1000000',
+    WS_MAX_SOCKETS_PER_ACCOUNT: '0',
+    DATABASE_URL: databaseUrl ?? '',
+    REDIS_URL: redisUrl ?? '',
+  };
+  const servers: { child: ChildProcess; url: string }[] = [];
+  // One after another: the first makes the tables and the shared keys in the data folder.
+  for (let i = 0; i < instances; i++)
+    servers.push(await startProcess(['--import', 'tsx', path.join(serverDir, 'src', 'main.ts')], env));
+  const base = servers.map((s) => s.url);
+
+  const users: { uid: string; token: string }[] = [];
+  const wanted = sockets + idle;
+  for (let i = 0; i < wanted; i += 50) {
+    const batch = await Promise.all(
+      Array.from({ length: Math.min(50, wanted - i) }, async (_, j) => {
+        const answer = await post(`${base[0]}/identity/v1/accounts:signUp`, {
+          email: `load-${randomBytes(6).toString('hex')}-${i + j}@example.com`,
+          password: 'load-password-1',
+        });
+        const uid = answer.localId ?? answer.uid;
+        const token = answer.idToken as string;
+        await post(
+          `${base[0]}/graphql`,
+          {
+            query: 'query ($data: UserIdInput!) { getUserOrCreateIfNotExists(data: $data) { uid } }',
+            variables: { data: { userID: uid } },
+          },
+          token,
+        );
+        return { uid: String(uid), token };
+      }),
+    );
+    users.push(...batch);
+  }
+
+  const database = await createDatabase({ dataDir, databaseUrl });
+  const roomIds: string[] = [];
+  const now = new Date().toISOString();
+  for (let r = 0; r < rooms; r++) {
+    const roomId = randomUUID();
+    roomIds.push(roomId);
+    await database.db
+      .insertInto('rooms')
+      .values({
+        room_id: roomId,
+        osm_type: 'way',
+        osm_id: `load-${roomId}`,
+        address: `Load Street ${r}`,
+        address_lower: `load street ${r}`,
+        lat: '0',
+        lon: '0',
+        map_box: '[]',
+        place_rank: '30',
+        category: 'building',
+        type: 'yes',
+        importance: '0',
+        created_at: now,
+      })
+      .execute();
+    await database.db
+      .insertInto('elections')
+      .values({
+        id: randomUUID(),
+        room_id: roomId,
+        stage: 'reg',
+        start_at: now,
+        stage_ends: '2999-01-01T00:00:00.000Z',
+      })
+      .execute();
+  }
+  for (let i = 0; i < users.length; i += 200) {
+    await database.db
+      .insertInto('user_rooms')
+      .values(
+        users
+          .slice(i, i + 200)
+          .map((user, j) => ({ user_id: user.uid, room_id: roomIds[(i + j) % rooms]!, added: now })),
+      )
+      .execute();
+  }
+  await database.close();
+
+  let next = 0;
+  let firstError = '';
+  return {
+    name: instances === 1 ? 'Quorvel, 1 instance' : `Quorvel, ${instances} instances`,
+    wsUrls: base.map((url) => url.replace(/^http/, 'ws') + '/graphql'),
+    pids: servers.map((s) => s.child.pid!),
+    async send(room, member, content) {
+      const user = users[member * rooms + room] ?? users[room]!;
+      const url = base[next++ % base.length]!;
+      const answer = await post(
+        `${url}/graphql`,
+        {
+          query: addMessage,
+          variables: { data: { roomID: roomIds[room], msgID: randomUUID().replaceAll('-', ''), content } },
+        },
+        user.token,
+      );
+      if (answer.errors && !firstError) {
+        firstError = JSON.stringify(answer.errors).slice(0, 300);
+        console.error(`first refusal: ${firstError}`);
+      }
+      return !answer.errors;
+    },
+    listen(url, room, member, onMessage) {
+      const user = users[member * rooms + room]!;
+      return new Promise((resolve, reject) => {
+        const socket = new WebSocket(url, 'graphql-ws');
+        socket.once('error', reject);
+        socket.once('open', () => {
+          socket.send(
+            JSON.stringify({ type: 'connection_init', payload: { headers: { auth: user.token } } }),
+          );
+        });
+        socket.on('message', (data: Buffer) => {
+          const frame = JSON.parse(data.toString()) as {
+            type: string;
+            payload?: { data?: { wallEvent?: { content: string } } };
+          };
+          if (frame.type === 'connection_ack') {
+            socket.send(
+              JSON.stringify({
+                id: '1',
+                type: 'start',
+                payload: { query: wallEvent, variables: { data: { roomID: roomIds[room] } } },
+              }),
+            );
+            // The legacy protocol does not confirm a start; a moment later it is in place.
+            setTimeout(() => resolve(socket), 50);
+          } else if (frame.type === 'data' && frame.payload?.data?.wallEvent) {
+            onMessage(frame.payload.data.wallEvent.content);
+          }
+        });
+      });
+    },
+    async stop() {
+      for (const server of servers) server.child.kill('SIGTERM');
+      await Promise.all(
+        servers.map(
+          (s) =>
+            new Promise((resolve) =>
+              s.child.exitCode !== null ? resolve(null) : s.child.once('exit', resolve),
+            ),
+        ),
+      );
+      await fs.rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The reference: a bare ws server that broadcasts each posted message to the sockets of its room. */
+async function startBare(): Promise<Target> {
+  const server = await startProcess(
+    ['--import', 'tsx', path.join(serverDir, 'load', 'bareBroadcast.ts')],
+    {},
+  );
+  return {
+    name: 'bare ws broadcast',
+    wsUrls: [server.url.replace(/^http/, 'ws')],
+    pids: [server.child.pid!],
+    async send(room, _member, content) {
+      const response = await fetch(`${server.url}/send`, {
+        method: 'POST',
+        body: JSON.stringify({ room, content }),
+      });
+      return response.ok;
+    },
+    listen(url, room, _member, onMessage) {
+      return new Promise((resolve, reject) => {
+        const socket = new WebSocket(`${url}/?room=${room}`);
+        socket.once('error', reject);
+        socket.once('open', () => resolve(socket));
+        socket.on('message', (data: Buffer) =>
+          onMessage((JSON.parse(data.toString()) as { content: string }).content),
+        );
+      });
+    },
+    async stop() {
+      server.child.kill('SIGTERM');
+      await new Promise((resolve) =>
+        server.child.exitCode !== null ? resolve(null) : server.child.once('exit', resolve),
+      );
+    },
+  };
+}
+
+/** Resident memory (bytes) and CPU time (seconds) of a process, from /proc. */
+async function usage(pid: number): Promise<{ rss: number; cpu: number }> {
+  try {
+    const stat = (await fs.readFile(`/proc/${pid}/stat`, 'utf8')).split(') ')[1]!.split(' ');
+    const ticks = 100;
+    return { rss: Number(stat[21]) * 4096, cpu: (Number(stat[11]) + Number(stat[12])) / ticks };
+  } catch {
+    return { rss: 0, cpu: 0 };
+  }
+}
+
+const percentile = (sorted: number[], p: number) =>
+  sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+
+async function run(target: Target) {
+  const perRoom = Math.ceil(sockets / rooms);
+  const received = new Map<string, number>(); // "socket:seq" → times
+  const latencies: number[] = [];
+  const open: WebSocket[] = [];
+  for (let i = 0; i < sockets; i++) {
+    const room = i % rooms;
+    const member = Math.floor(i / rooms);
+    const key = i;
+    open.push(
+      await target.listen(target.wsUrls[i % target.wsUrls.length]!, room, member, (content) => {
+        const { seq, at } = JSON.parse(new TextDecoder().decode(base58.decode(content))) as {
+          seq: number;
+          at: number;
+        };
+        latencies.push(Date.now() - at);
+        const id = `${key}:${seq}`;
+        received.set(id, (received.get(id) ?? 0) + 1);
+      }),
+    );
+  }
+  const idlers: WebSocket[] = [];
+  for (let i = 0; i < idle; i++) {
+    const socket = await target.listen(
+      target.wsUrls[i % target.wsUrls.length]!,
+      i % rooms,
+      perRoom + Math.floor(i / rooms),
+      () => {},
+    );
+    // Stops reading from the network: the server's queue for it grows until it is cut off.
+    (socket as unknown as { _socket: { pause(): void } })._socket.pause();
+    idlers.push(socket);
+  }
+  const before = await Promise.all(target.pids.map(usage));
+
+  const listenersOf = (room: number) =>
+    Array.from({ length: sockets }, (_, i) => i).filter((i) => i % rooms === room);
+  const expected = new Set<string>();
+  let seq = 0;
+  let refused = 0;
+  const started = Date.now();
+  const inFlight = new Set<Promise<void>>();
+  const memory: number[] = [];
+  while (Date.now() - started < seconds * 1000) {
+    if (Date.now() > hardDeadline) throw new Error('load run ran out of time');
+    const due = Math.floor(((Date.now() - started) / 1000) * rate);
+    while (seq < due && inFlight.size < 500) {
+      const mine = seq++;
+      const room = mine % rooms;
+      const content = base58.encode(new TextEncoder().encode(JSON.stringify({ seq: mine, at: Date.now() })));
+      const sending = target
+        .send(room, Math.floor(mine / rooms) % perRoom, content)
+        .then((ok) => {
+          if (ok) for (const i of listenersOf(room)) expected.add(`${i}:${mine}`);
+          else refused++;
+        })
+        .catch(() => void refused++)
+        .finally(() => inFlight.delete(sending));
+      inFlight.add(sending);
+    }
+    if (memory.length < (Date.now() - started) / 1000)
+      memory.push((await Promise.all(target.pids.map(usage))).reduce((sum, u) => sum + u.rss, 0));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  await Promise.all(inFlight);
+  const sendSeconds = (Date.now() - started) / 1000;
+  // Deliveries still on their way get two seconds.
+  for (let i = 0; i < 200 && received.size < expected.size; i++) await new Promise((r) => setTimeout(r, 10));
+  const after = await Promise.all(target.pids.map(usage));
+
+  let lost = 0;
+  let duplicated = 0;
+  for (const id of expected) {
+    const times = received.get(id) ?? 0;
+    if (times === 0) lost++;
+    else if (times > 1) duplicated += times - 1;
+  }
+  const idleOpen = idlers.filter((s) => s.readyState === WebSocket.OPEN).length;
+  for (const socket of [...open, ...idlers]) socket.terminate();
+  latencies.sort((a, b) => a - b);
+  return {
+    target: target.name,
+    sent: seq - refused,
+    refused,
+    deliveriesPerSecond: Math.round(received.size / sendSeconds),
+    p50ms: percentile(latencies, 50),
+    p99ms: percentile(latencies, 99),
+    lost,
+    duplicated,
+    idleStillOpen: idleOpen,
+    memoryMiB: { start: mib(before), peak: Math.round(Math.max(...memory, 0) / 2 ** 20), end: mib(after) },
+    cpuSeconds: Number(after.reduce((s, u, i) => s + u.cpu - before[i]!.cpu, 0).toFixed(1)),
+  };
+}
+
+const mib = (list: { rss: number }[]) => Math.round(list.reduce((s, u) => s + u.rss, 0) / 2 ** 20);
+
+console.log(
+  `load: ${sockets} sockets in ${rooms} rooms, ${rate} messages/s for ${seconds} s, ${idle} sockets that never read`,
+);
+const results = [];
+for (const start of [startOurs, startBare]) {
+  const target = await start();
+  try {
+    results.push(await run(target));
+  } finally {
+    await target.stop();
+  }
+}
+console.table(
+  results.map(({ memoryMiB, ...rest }) => ({
+    ...rest,
+    memoryMiB: `${memoryMiB.start} → ${memoryMiB.peak} → ${memoryMiB.end}`,
+  })),
+);
+const [ours, bare] = results;
+if (ours && bare)
+  console.log(
+    `deliveries per second: ${ours.deliveriesPerSecond} vs ${bare.deliveriesPerSecond} (ratio ${(ours.deliveriesPerSecond / bare.deliveriesPerSecond).toFixed(2)}), p99 ${ours.p99ms} ms vs ${bare.p99ms} ms`,
+  );
+process.exit(0);
