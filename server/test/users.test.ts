@@ -80,10 +80,12 @@ describe('the user record', () => {
     expect(await t.db.selectFrom('users').select('uid').where('uid', '=', bob.uid).execute()).toEqual([]);
   });
 
-  it("lets any signed-in user read another user's public record", async () => {
+  it("lets any signed-in user read another user's public record, without the address", async () => {
     await t.call(documents.getUserOrCreateIfNotExists, { userID: bob.uid }, bob.idToken);
     const { value } = await t.call(documents.getUserInfo, { userID: bob.uid }, alice.idToken);
-    expect(value).toMatchObject({ uid: bob.uid, email: bob.email, publicKey: 'NO', photos: [] });
+    expect(value).toMatchObject({ uid: bob.uid, email: '', publicKey: 'NO', photos: [] });
+    const own = await t.call(documents.getUserInfo, { userID: bob.uid }, bob.idToken);
+    expect(own.value).toMatchObject({ uid: bob.uid, email: bob.email });
   });
 
   it('answers 404 for an unknown user', async () => {

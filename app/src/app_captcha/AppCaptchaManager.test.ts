@@ -64,6 +64,17 @@ describe('AppCaptchaManager', () => {
     expect(manager.checkCaptcha.value).toBe(false);
   });
 
+  it('a new captcha is unsolved also when it comes while a check of the old one is running', async () => {
+    const { manager } = captchaOn();
+    await manager.getCaptcha.run();
+
+    const check = manager.checkCaptcha.run(testCaptcha);
+    await manager.getCaptcha.run();
+    await check;
+
+    expect(manager.checkCaptcha.value).toBe(false);
+  });
+
   it('yields false for an empty code without asking the backend, and keeps the code typed before', async () => {
     const { manager, calls } = captchaOn();
     await manager.getCaptcha.run();

@@ -22,6 +22,8 @@ export class CaptchaNotLoaded extends AppException {
 export class AppCaptchaManager extends Manager {
   private _captchaCode = '';
   private _captchaObject: AppCaptchaObject | undefined;
+  /** Counts the captchas asked for; a check answers only for the captcha it started on. */
+  private _captchaGeneration = 0;
 
   /** Its observers see no captcha (loading) until the first fetch ends. */
   readonly getCaptcha: Command<void, AppCaptchaObject>;
@@ -61,7 +63,9 @@ export class AppCaptchaManager extends Manager {
   }
 
   private async _getCaptcha(): Promise<AppCaptchaObject> {
-    // A new captcha is unsolved: the view enables its field again on this false.
+    // A new captcha is unsolved: the view enables its field again on this false. A check of the old captcha
+    // still running drops this reset, so it answers false itself once it sees the captcha changed.
+    this._captchaGeneration++;
     await this.checkCaptcha.run('');
     const captcha = AppCaptchaObject.fromJson(await this._graphql.getCaptcha()).withImageBytes();
     this._captchaObject = captcha;
@@ -71,11 +75,13 @@ export class AppCaptchaManager extends Manager {
   private async _checkCaptcha(code: string): Promise<boolean> {
     if (code === '') return false;
     this._captchaCode = code;
+    const generation = this._captchaGeneration;
     try {
       const passed = await this._graphql.checkCaptcha({
         code,
         publicKey: this._captchaObject?.publicKey ?? '',
       });
+      if (generation !== this._captchaGeneration) return false;
       if (passed !== true) throw new WrongCaptchaCode();
       return true;
     } catch (error) {

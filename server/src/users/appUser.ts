@@ -30,6 +30,12 @@ export function toAppUser(row: UserRow): AppUserWire {
   };
 }
 
+/** A user record as `viewer` may see it: only the account's own record carries its e-mail address. */
+export function toAppUserFor(row: UserRow, viewer: string): AppUserWire {
+  const user = toAppUser(row);
+  return row.uid === viewer ? user : { ...user, email: '' };
+}
+
 function storedPhotos(text: string): string[] {
   try {
     const value: unknown = JSON.parse(text);

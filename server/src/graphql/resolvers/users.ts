@@ -5,7 +5,7 @@ import { anonymityCreator } from '../../commands/anonymityCreator.js';
 import { emailUserCreator } from '../../commands/emailUserCreator.js';
 import { publicKeySaver } from '../../commands/publicKeySaver.js';
 import { userCreator } from '../../commands/userCreator.js';
-import { findUser, toAppUser } from '../../users/appUser.js';
+import { findUser, toAppUser, toAppUserFor } from '../../users/appUser.js';
 import { forbidden, invalidPublicKey, userNotFound } from '../../users/errors.js';
 import { checkEmail, checkPassword, checkUserName } from '../../users/rules.js';
 import type { CreateAnonymityInput, CreateUserByEmailInput, UserIdInput } from '../generated/resolvers.js';
@@ -18,10 +18,10 @@ export function usersResolvers(services: ResolverServices): SchemaResolvers {
   return {
     Query: {
       getUserInfo: async (_source: unknown, { data }: { data: UserIdInput }, context: MercuriusContext) => {
-        signedIn(context);
+        const { uid } = signedIn(context);
         const row = await findUser(db, data.userID);
         if (!row) throw userNotFound();
-        return toAppUser(row);
+        return toAppUserFor(row, uid);
       },
       getUserOrCreateIfNotExists: async (
         _source: unknown,
