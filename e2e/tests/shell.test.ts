@@ -6,7 +6,8 @@ test.describe('application shell without an account', () => {
     await page.goto('/rooms/');
     await expect(page).toHaveURL(/\/login\/$/);
     await expect(page.getByRole('heading', { name: 'Quorvel - Login Page' })).toBeVisible();
-    await expect(page).toHaveTitle('Quorvel - Login Page');
+    // The heading names the page; the document title stays the application's.
+    await expect(page).toHaveTitle('Quorvel App');
     await expect(page.getByRole('img', { name: 'Quorvel' })).toBeVisible();
     await expect(page.getByRole('combobox', { name: 'Language' })).toBeVisible();
   });

@@ -2,7 +2,6 @@ import GoogleIcon from '@mui/icons-material/Google';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { grey } from '@mui/material/colors';
-import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
 import { UserAuthManagerBind, useInject } from '../app_module/AppCore';
 import { useCommand } from '../common/command';
@@ -19,14 +18,6 @@ export function LoginPage() {
   const loading = useCommand(auth.loading).data === true;
   const navigate = useNavigate();
   const title = tr('login_page_title', ['Quorvel -']);
-
-  useEffect(() => {
-    const previous = document.title;
-    document.title = title;
-    return () => {
-      document.title = previous;
-    };
-  }, [title]);
 
   if (loading) return <LoadingScreenWidget />;
 

@@ -51,9 +51,14 @@ let accounts = 0;
 const uniqueEmail = (domain = 'example.test') => `screen${++accounts}.${Date.now()}@${domain}`;
 
 /** The whole application's routes on the test backend, opened at one path, with the notices over them. */
-function openApp(path: string, google: GoogleSignInClient = chooser(uniqueEmail('gmail.com'))) {
+function openApp(
+  path: string,
+  google: GoogleSignInClient = chooser(uniqueEmail('gmail.com')),
+  options: { captchaNeverLoads?: boolean } = {},
+) {
   const auth = new AppAuth({ baseUrl: backend.identityUrl, storage: new MemoryStorage() });
   const { graphql, calls } = backendFrame(backend, auth);
+  if (options.captchaNeverLoads) graphql.getCaptcha = () => new Promise(() => undefined);
   const config = new AppModule({ authState: auth }).routerConfig();
   const router = createMemoryRouter(config.routes, {
     initialEntries: [path],
@@ -227,6 +232,33 @@ describe('the forms', () => {
     await heading('Quorvel - Find Your Place');
     expect(google.opened).toBe(1);
     expect(calls).not.toContain('createUserByEmail');
+  });
+
+  it('a Google address typed into the e-mail sign-in form signs in with Google instead', async () => {
+    const google = chooser(uniqueEmail('gmail.com'));
+    const { calls, router, user } = openApp('/login/email/', google);
+    await user.type(await captchaField(), testCaptcha);
+    await user.type(textbox('Input the Email'), uniqueEmail('gmail.com'));
+    await user.type(screen.getByLabelText('Input the Password'), 'abcd1234');
+
+    await user.click(screen.getByRole('button', { name: 'Log In' }));
+
+    await waitFor(() => expect(router.state.location.pathname).toBe('/'), { timeout: 10_000 });
+    expect(google.opened).toBe(1);
+    expect(submitting(calls)).toEqual([]);
+  });
+
+  it('signing in before the captcha has loaded shows the captcha’s notice and sends nothing', async () => {
+    const { calls, user } = openApp('/login/email/', undefined, { captchaNeverLoads: true });
+    await heading('Sign In with Email');
+    await user.type(textbox('Input the Email'), uniqueEmail());
+    await user.type(screen.getByLabelText('Input the Password'), 'abcd1234');
+
+    await user.click(screen.getByRole('button', { name: 'Log In' }));
+
+    const notice = (await screen.findByText('CAPTCHA HAS NOT BEEN PASSED')).closest('[role="alert"]');
+    expect(notice).toHaveTextContent('Please solve the captcha and try again');
+    expect(submitting(calls)).toEqual([]);
   });
 
   it('registration shows the credentials once: masked, copied whole, then signs in', async () => {

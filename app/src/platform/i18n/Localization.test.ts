@@ -78,7 +78,10 @@ describe('choosing the language', () => {
   it.each([
     ['a supported device language with its country', ['ru-RU'], 'ru_RU'],
     ['the first supported one of several', ['de-DE', 'tr-TR', 'es-ES'], 'tr_TR'],
-    ['a supported language in another country', ['es-MX'], 'es_ES'],
+    // The country code counts: Spanish of Mexico is not one of the five locales.
+    ['a supported language in another country', ['es-MX'], 'en_US'],
+    ['a language without its country', ['ru'], 'en_US'],
+    ['the first exact match after one in another country', ['es-MX', 'tr-TR'], 'tr_TR'],
     ['a sixth language', ['de-DE'], 'en_US'],
     ['no device language', [], 'en_US'],
   ])('starts with %s', async (_name, deviceLanguages, expected) => {

@@ -119,11 +119,11 @@ export class Localization {
   private _resolveDeviceLocale(): LocaleTag | undefined {
     const supported = this._options.supportedLocales;
     for (const language of this._options.deviceLanguages ?? []) {
+      // The country code counts: "es-MX" is not "es_ES", and a language alone matches nothing.
       const [lang, country] = language.replace('-', '_').split('_');
-      const exact = supported.find((tag) => tag === `${lang}_${country?.toUpperCase()}`);
+      if (!lang || !country) continue;
+      const exact = supported.find((tag) => tag === `${lang.toLowerCase()}_${country.toUpperCase()}`);
       if (exact) return exact;
-      const sameLanguage = supported.find((tag) => tag.split('_')[0] === lang?.toLowerCase());
-      if (sameLanguage) return sameLanguage;
     }
     return undefined;
   }

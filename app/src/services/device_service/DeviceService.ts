@@ -1,3 +1,5 @@
+import { runningPlatform } from '../../platform/hosted_services';
+
 /** The kind of device, in this order. This client never reports `web`, but a backend record may carry it. */
 export const DeviceTypeEnum = {
   android: 'android',
@@ -18,29 +20,22 @@ export function deviceTypeFromName(text: string): DeviceTypeEnum {
   return member;
 }
 
-/** What the browser tells about its platform; user-agent client hints where the browser has them. */
-export interface PlatformNavigator {
-  readonly userAgent: string;
-  readonly userAgentData?: { readonly platform?: string };
-}
-
-const androidPattern = /android/i;
-const iosPattern = /iphone|ipad|ipod|\bios\b/i;
-
-/** Which kind of device the client runs on, read from the browser. */
+/**
+ * Which kind of device the client runs on. One rule for the whole client, the one the hosted services start
+ * with (`runningPlatform`): a browser page takes the Android path, so its push token and its banner units are
+ * Android's whatever the browser's agent says.
+ */
 export class DeviceService {
-  constructor(
-    private readonly _navigator: PlatformNavigator | undefined = (
-      globalThis as { navigator?: PlatformNavigator }
-    ).navigator,
-  ) {}
+  constructor(private readonly _scope: typeof globalThis = globalThis) {}
 
   getDeviceType(): DeviceTypeEnum {
-    const platform = this._navigator?.userAgentData?.platform ?? '';
-    const userAgent = this._navigator?.userAgent ?? '';
-    const described = `${platform} ${userAgent}`;
-    if (androidPattern.test(described)) return DeviceTypeEnum.android;
-    if (iosPattern.test(described)) return DeviceTypeEnum.ios;
-    return DeviceTypeEnum.unknown;
+    switch (runningPlatform(this._scope)) {
+      case 'android':
+        return DeviceTypeEnum.android;
+      case 'ios':
+        return DeviceTypeEnum.ios;
+      default:
+        return DeviceTypeEnum.unknown;
+    }
   }
 }
