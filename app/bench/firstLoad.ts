@@ -1,0 +1,215 @@
+// First load on a throttled phone: the app's sign-in screen beside a bare React + MUI page built in the same
+// run. Chromium with 4x slower CPU, 150 ms round trip and 1.6 Mbps, cold cache (a new context per visit);
+// the figure is the time until the screen's buttons are visible and the bytes transferred until then.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { createServer } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { chromium, type Browser } from 'playwright-core';
+import { build } from 'vite';
+import { compressAssets } from '../buildtools/compressAssets';
+
+// The warning about the config's import style would repeat on every build.
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
+
+const RUNS = 5;
+const HARD_LIMIT_MS = 280_000;
+const appRoot = fileURLToPath(new URL('..', import.meta.url));
+const repoRoot = path.dirname(appRoot);
+const visibleButton = 'Sign In with Email';
+const network = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
+
+const giveUp = setTimeout(() => {
+  console.error(`bench: gave up after ${HARD_LIMIT_MS / 1000} s`);
+  process.exit(2);
+}, HARD_LIMIT_MS);
+giveUp.unref();
+
+/**
+ * Checked on every frame, so the time is that of the first frame that draws the button. A text, not a
+ * function: the bench runs through a transpiler whose helpers do not exist in the page.
+ */
+const watchForButton = `(() => {
+  const check = () => {
+    const drawn = [...document.querySelectorAll('button')].some(
+      (button) => button.textContent.trim() === ${JSON.stringify(visibleButton)} && button.getBoundingClientRect().height > 0,
+    );
+    if (drawn) window.__visibleAt = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
+interface Visit {
+  readonly ms: number;
+  readonly bytes: number;
+}
+
+async function freePort(): Promise<number> {
+  const server = createServer().listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const { port } = server.address() as { port: number };
+  server.close();
+  return port;
+}
+
+/** The real backend serving the freshly built client, as `npm start` does. */
+async function startApp(): Promise<{ origin: string; stop(): void }> {
+  const port = await freePort();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-bench-'));
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      CLIENT_DIR: path.join(appRoot, 'dist'),
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const origin = `http://127.0.0.1:${port}`;
+  for (let attempt = 0; ; attempt++) {
+    try {
+      if ((await fetch(`${origin}/healthz`)).ok) break;
+    } catch {
+      if (attempt > 300) throw new Error('the server did not start');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  return {
+    origin,
+    stop: () => {
+      child.kill();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A static server for the bare page's build: plain files, or their brotli and gzip forms when present. */
+async function serveStatic(
+  root: string,
+  preCompressed: boolean,
+): Promise<{ origin: string; app: FastifyInstance }> {
+  const app = Fastify({ logger: false });
+  await app.register(fastifyStatic, { root, preCompressed });
+  app.get('/login/', (_request, reply) => reply.sendFile('index.html'));
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as { port: number };
+  return { origin: `http://127.0.0.1:${port}`, app };
+}
+
+async function visit(browser: Browser, url: string): Promise<Visit> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    let bytes = 0;
+    let counting = true;
+    cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
+      if (counting) bytes += event.encodedDataLength;
+    });
+    await page.addInitScript({ content: watchForButton });
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { __visibleAt?: number }).__visibleAt,
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
+    const ms = (await handle.jsonValue()) as number;
+    counting = false;
+    return { ms, bytes };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+async function main(): Promise<void> {
+  console.log('first load: building the app and the bare page');
+  await build({ root: appRoot, logLevel: 'warn' });
+  const bareDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-bare-'));
+  const bareCompressedDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-bare-br-'));
+  for (const outDir of [bareDir, bareCompressedDir]) {
+    await build({
+      configFile: false,
+      root: path.join(appRoot, 'bench', 'bare'),
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true },
+    });
+  }
+  compressAssets(bareCompressedDir);
+
+  const app = await startApp();
+  const bare = await serveStatic(bareDir, false);
+  const bareCompressed = await serveStatic(bareCompressedDir, true);
+  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic'],
+  });
+  const subjects = [
+    { name: 'Quorvel sign-in screen', url: `${app.origin}/`, visits: [] as Visit[] },
+    { name: 'bare React + MUI, plain files', url: `${bare.origin}/login/`, visits: [] as Visit[] },
+    { name: 'bare React + MUI, brotli', url: `${bareCompressed.origin}/login/`, visits: [] as Visit[] },
+  ];
+  try {
+    // Interleaved, so a slow moment of the machine falls on every subject alike.
+    for (let run = 0; run < RUNS; run++) {
+      for (const subject of subjects) {
+        subject.visits.push(
+          await visit(browser, subject.url).catch((error: unknown) => {
+            throw new Error(`${subject.name}: ${String(error)}`);
+          }),
+        );
+      }
+    }
+  } finally {
+    await browser.close();
+    app.stop();
+    await bare.app.close();
+    await bareCompressed.app.close();
+    fs.rmSync(bareDir, { recursive: true, force: true });
+    fs.rmSync(bareCompressedDir, { recursive: true, force: true });
+  }
+
+  const [ours, ...references] = subjects.map((subject) => ({
+    name: subject.name,
+    ms: median(subject.visits.map((v) => v.ms)),
+    kB: median(subject.visits.map((v) => v.bytes)) / 1000,
+  }));
+  console.log(`\nfirst load, median of ${RUNS} cold visits (4x CPU, 150 ms RTT, 1.6 Mbps):`);
+  for (const row of [ours!, ...references]) {
+    console.log(
+      `  ${row.name.padEnd(32)} ${(row.ms / 1000).toFixed(2).padStart(6)} s ${row.kB.toFixed(0).padStart(6)} kB`,
+    );
+  }
+  for (const reference of references) {
+    console.log(
+      `  ratio to ${reference.name}: time ${(ours!.ms / reference.ms).toFixed(2)}x, bytes ${(ours!.kB / reference.kB).toFixed(2)}x`,
+    );
+  }
+}
+
+await main();
