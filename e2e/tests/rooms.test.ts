@@ -113,6 +113,12 @@ test.describe('places and rooms', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`@wall/${paris}`);
     await page.getByRole('button', { name: 'Clear' }).click();
     await expect(myRooms(page)).toHaveCount(3);
+    // The swipe from the keyboard.
+    await myRooms(page).first().getByRole('button').first().focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect(page.getByRole('button', { name: 'LEAVE THE ROOM' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('button', { name: 'LEAVE THE ROOM' })).toBeHidden();
 
     for (let left = 3; left > 0; left--) {
       await swipeLeft(page, myRooms(page).first());

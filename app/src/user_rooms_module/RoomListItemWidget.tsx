@@ -92,6 +92,11 @@ export function RoomListItemWidget({ room, onLeave, onCopied }: RoomListItemWidg
         onPointerMove={onPointerMove}
         onPointerCancel={() => (drag.current = undefined)}
         onClick={onClick}
+        // The swipe from the keyboard: arrow left shows the actions, arrow right or Escape hides them.
+        onKeyDown={(event) => {
+          if (event.key === 'ArrowLeft') setOpen(true);
+          else if (event.key === 'ArrowRight' || event.key === 'Escape') setOpen(false);
+        }}
         sx={{
           transform: open ? 'translateX(-50%)' : 'none',
           transition: 'transform 0.2s',
