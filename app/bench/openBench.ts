@@ -1,5 +1,6 @@
 import { base58 } from '@scure/base';
 
+import { base58Decode } from '../src/crypto/base58';
 import { CryptoFunctions } from '../src/crypto/CryptoFunctions';
 import { NONCE_LENGTH, sealText } from '../src/crypto/secretBox';
 import { TalkMessage } from '../src/common/talks/TalkMessage';
@@ -21,9 +22,9 @@ export interface OpenBenchResult {
   readonly fullPathMs: number;
   /** WebCrypto AES-GCM decrypt of the same bytes under a key imported once. */
   readonly rawMs: number;
-  /** The Base58 decoding the full path does: content, msgID and chat key of every message. */
+  /** The Base58 decoding the full path does: content and msgID of every message. */
   readonly base58Ms: number;
-  /** Importing the chat key as an AES-GCM key once per message, as the full path does. */
+  /** What importing the chat key once per message would cost; the full path imports it once per talk. */
   readonly keyImportMs: number;
 }
 
@@ -94,8 +95,7 @@ export async function runOpenBench(options: OpenBenchOptions): Promise<OpenBench
     const start = performance.now();
     let sink = 0;
     for (const message of sealed) {
-      sink += base58.decode(message.content).length + base58.decode(message.msgID).length;
-      sink += base58.decode(chatKey).length;
+      sink += base58Decode(message.content).length + base58Decode(message.msgID).length;
     }
     if (sink === 0) throw new Error('Nothing was decoded');
     return Promise.resolve(performance.now() - start);

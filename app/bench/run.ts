@@ -102,8 +102,7 @@ function report(environment: string, result: OpenBenchResult): void {
       `(${((100 * result.base58Ms) / result.fullPathMs).toFixed(0)}% of the full path)`,
   );
   console.log(
-    `  AES key import, once per message:    ${ms(result.keyImportMs)} ` +
-      `(${((100 * result.keyImportMs) / result.fullPathMs).toFixed(0)}% of the full path)`,
+    `  AES key import, if once per message: ${ms(result.keyImportMs)} ` + `(not paid: one import per talk)`,
   );
 }
 

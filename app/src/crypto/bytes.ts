@@ -1,5 +1,4 @@
-import { base58 } from '@scure/base';
-
+import { base58Decode } from './base58';
 import { CryptoInputError } from './errors';
 
 export const utf8Encoder = new TextEncoder();
@@ -19,7 +18,7 @@ export function isBytes(value: unknown): value is Uint8Array {
 export function decodeBase58(text: string, what: string): Uint8Array {
   if (text.length === 0) throw new CryptoInputError(`The ${what} is empty`);
   try {
-    return base58.decode(text);
+    return base58Decode(text);
   } catch (error) {
     throw new CryptoInputError(`The ${what} is not Base58 text`, { cause: error });
   }

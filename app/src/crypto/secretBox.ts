@@ -35,8 +35,24 @@ export class SecretBox {
   }
 }
 
-/** Imports a chat key text (Base58 of 32 bytes) as a non-extractable AES-GCM key. */
-export async function importChatKey(chatKey: string, usage: 'encrypt' | 'decrypt'): Promise<CryptoKey> {
+/** Keys of the talks open lately: a chat is opened message by message, and each import costs as much as a decrypt. */
+const importedKeys = new Map<string, Promise<CryptoKey>>();
+const IMPORTED_KEYS_KEPT = 16;
+
+/** Imports a chat key text (Base58 of 32 bytes) as a non-extractable AES-GCM key, once per key and usage. */
+export function importChatKey(chatKey: string, usage: 'encrypt' | 'decrypt'): Promise<CryptoKey> {
+  const id = `${usage}:${chatKey}`;
+  const known = importedKeys.get(id);
+  if (known) return known;
+  const imported = importChatKeyOnce(chatKey, usage);
+  importedKeys.set(id, imported);
+  if (importedKeys.size > IMPORTED_KEYS_KEPT) importedKeys.delete(importedKeys.keys().next().value!);
+  // A failed import is not kept: the next call tries again and fails with its own error.
+  imported.catch(() => importedKeys.delete(id));
+  return imported;
+}
+
+async function importChatKeyOnce(chatKey: string, usage: 'encrypt' | 'decrypt'): Promise<CryptoKey> {
   const raw = decodeBase58(chatKey, 'chat key');
   if (raw.length !== CHAT_KEY_LENGTH) {
     throw new CryptoInputError(`A chat key must be ${CHAT_KEY_LENGTH} bytes, got ${raw.length}`);
