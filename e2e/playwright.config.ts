@@ -54,6 +54,8 @@ export default defineConfig({
       IDENTITY_RATE_LIMIT: '0',
       CAPTCHA_RATE_LIMIT: '0',
       PUSH_REGISTER_RATE_LIMIT: '0',
+      // Journeys write history to walls through the API faster than a person types.
+      QUORVEL_WALL_RATE_LIMIT: '1000',
       NODE_ENV: 'test',
       LOG_LEVEL: 'warn',
     },

@@ -54,6 +54,9 @@ test.describe('places and rooms', () => {
     await expect(ada.getByText('THE ROOM HAS NOT BEEN SELECTED OR QUERY HAS NOT BEEN ENTERED')).toBeVisible();
 
     const roomId = await enterFromSearch(ada, 'lond', 'London, United Kingdom');
+    // The wall shows the room's information from its menu.
+    await ada.getByRole('button', { name: 'Main Menu' }).click();
+    await ada.getByRole('menuitem', { name: 'About the Room' }).click();
     const info = ada.getByRole('table', { name: 'Room' });
     const value = (label: string) =>
       info

@@ -1,39 +1,152 @@
+import ClearIcon from '@mui/icons-material/Clear';
+import PlaceIcon from '@mui/icons-material/Place';
+import SendIcon from '@mui/icons-material/Send';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Paper from '@mui/material/Paper';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import { useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
 import { AppGraphqlBind, useInject } from '../app_module/AppCore';
-import { CommandBuilder } from '../common/command';
+import { useCommand } from '../common/command';
 import { useManager } from '../common/manager';
-import { ErrorLocalWidget, LoadingScreenWidget } from '../common/widgets';
+import { LoadingScreenWidget } from '../common/widgets';
 import { PageTopBar } from '../common/widgets/PageTopBar';
 import { tr, useLocale } from '../platform/i18n';
-import { RoomInfoManager } from './info/RoomInfoManager';
-import { RoomInfoPage } from './info/RoomInfoPage';
 import type { RoomArgument } from './RoomModule';
+import { GovStageWidget } from './wall/GovStageWidget';
+import { RoomWallListWidget } from './wall/RoomWallListWidget';
+import { RoomWallManager } from './wall/RoomWallManager';
+import { RoomWallMenuPopup } from './wall/RoomWallMenuPopup';
 
 export interface RoomWallPageProps {
   roomID: string;
-  /** The room, when the navigating page had it; otherwise the page loads it by id. */
+  /** The room, when the navigating page had it; the wall loads its own information anyway. */
   room?: RoomArgument;
 }
 
-/** The wall of a room (not built yet): the room's address and information meanwhile. */
-export function RoomWallPage({ roomID, room }: RoomWallPageProps) {
+/** One room's wall: title, stage card and menu, the wall by day, and the input row. */
+export function RoomWallPage({ roomID }: RoomWallPageProps) {
   useLocale();
   const graphql = useInject(AppGraphqlBind);
-  const manager = useManager(() => new RoomInfoManager(roomID.toLowerCase(), graphql));
+  const navigate = useNavigate();
+  const manager = useManager(
+    () =>
+      new RoomWallManager(roomID, {
+        graphql,
+        navigate: (path, data) => void navigate(path, { state: data }),
+      }),
+  );
+  const [isLoading, setLoading] = useState(true);
+  // Repaints when the user's post is reloaded, so that the actions that need an ability follow it.
+  useCommand(manager.getMyUserPost);
+  useCommand(manager.getRoomElection);
+
+  useEffect(() => {
+    let live = true;
+    void manager.start().then(() => {
+      if (live) setLoading(false);
+    });
+    return () => {
+      live = false;
+    };
+  }, [manager]);
+
+  if (isLoading) return <LoadingScreenWidget />;
   return (
-    <Box sx={{ minHeight: '100vh' }}>
-      <PageTopBar title={tr('room_wall')} backTo="/rooms/" />
-      <Box component="main" sx={{ p: 2 }}>
-        {room && <Typography sx={{ fontWeight: 'bold', mb: 1 }}>{room.address}</Typography>}
-        <CommandBuilder
-          command={manager.getRoomInfo}
-          whileExecuting={() => <LoadingScreenWidget height={200} />}
-          onError={(error) => (
-            <ErrorLocalWidget message={error instanceof Error ? error.message : String(error)} />
-          )}
-          onData={() => <RoomInfoPage manager={manager} />}
-        />
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100dvh',
+        bgcolor: '#f9f9f9',
+        userSelect: 'text',
+      }}
+    >
+      <PageTopBar
+        backTo="/rooms/"
+        title={
+          <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1, fontSize: 14 }}>
+            <PlaceIcon fontSize="small" />
+            <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {manager.roomInfo?.address ?? ''}
+            </Box>
+          </Box>
+        }
+      />
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 60, px: 1 }}>
+        <GovStageWidget manager={manager} />
+        <RoomWallMenuPopup manager={manager} />
+      </Box>
+      <Paper sx={{ flex: 1, minHeight: 0, mx: 1, display: 'flex', flexDirection: 'column' }}>
+        <RoomWallListWidget manager={manager} />
+      </Paper>
+      <RoomWallInputWidget manager={manager} />
+    </Box>
+  );
+}
+
+/** The input row: a single-line field on the manager's input text, and the send button while sending is possible. */
+function RoomWallInputWidget({ manager }: { manager: RoomWallManager }) {
+  const text = useCommand(manager.inputController).data ?? '';
+  const canSend = useCommand(manager.canSendMessage).data ?? true;
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    const subscription = manager.inputFocus.subscribe(() => input.current?.focus());
+    return () => subscription.unsubscribe();
+  }, [manager]);
+
+  const send = () => {
+    const typed = text.trim();
+    input.current?.focus();
+    // The text stays until the backend has it, so a failed send loses nothing.
+    void manager.sendMessageToRoomWall(typed).then((sent) => {
+      if (sent && (manager.inputController.value ?? '').trim() === typed) manager.inputController.execute('');
+    });
+  };
+
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1 }}>
+      <TextField
+        fullWidth
+        size="small"
+        inputRef={input}
+        value={text}
+        label={tr('send_the_wall_msg')}
+        autoComplete="off"
+        onChange={(event) => manager.inputController.execute(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' && canSend) send();
+        }}
+        slotProps={{
+          htmlInput: { autoCorrect: 'off', enterKeyHint: 'done' },
+          input: {
+            endAdornment: (
+              <InputAdornment position="end">
+                <IconButton
+                  aria-label={tr('clear')}
+                  onClick={() => {
+                    manager.inputController.execute('');
+                    input.current?.focus();
+                  }}
+                >
+                  <ClearIcon />
+                </IconButton>
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <Box sx={{ width: 48 }}>
+        {canSend && (
+          <Tooltip title={tr('send_the_wall_msg')}>
+            <IconButton color="primary" aria-label={tr('send_the_wall_msg')} onClick={send}>
+              <SendIcon />
+            </IconButton>
+          </Tooltip>
+        )}
       </Box>
     </Box>
   );

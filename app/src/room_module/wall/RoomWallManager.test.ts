@@ -111,7 +111,12 @@ class FakeBackend {
         case 'getMyUserPost':
           return this.post;
         case 'getRoomStage':
-          return { roomID, stageID: this.stage.id, endTime: this.stage.stageEnds, stage: 'GOVERNANCE' };
+          return {
+            roomID,
+            stageID: `${this.stage.id}:${this.stage.stage}`,
+            endTime: this.stage.stageEnds,
+            stage: 'GOVERNANCE',
+          };
         case 'getElectionByID':
           return this.stage;
         case 'sendMessageReport':
@@ -135,6 +140,7 @@ class FakeBackend {
       'unmuteUser',
       'sendMessageReport',
       'createTalkWith',
+      'addRoomToUser',
     ];
     const frame = Object.fromEntries(
       methods.map((name) => [name, (data: Record<string, unknown>) => call(name, data)]),

@@ -28,6 +28,7 @@ import {
 } from '../../services/app_event_bus';
 import type { AppGraphql, SubscriptionResult } from '../../services/graphql/AppGraphql';
 import { OperationException } from '../../services/graphql/OperationException';
+import { DeepLinkHandler } from '../../services/room_links';
 import {
   adCounterPerLoad,
   adEvery,
@@ -59,6 +60,7 @@ export type WallFrame = Pick<
   | 'sendMessageReport'
   | 'createTalkWith'
   | 'addToUpdates'
+  | 'addRoomToUser'
 >;
 
 export interface RoomWallManagerDeps {
@@ -119,6 +121,7 @@ export class RoomWallManager extends Manager {
   private readonly _navigate: NonNullable<RoomWallManagerDeps['navigate']>;
   private readonly _delay: (ms: number) => Promise<void>;
   private readonly _now: () => Date;
+  private readonly _links: DeepLinkHandler;
 
   /** Use `create`; building already starts the first load of the wall and of the user's post. */
   constructor(
@@ -134,6 +137,12 @@ export class RoomWallManager extends Manager {
     this._navigate = deps.navigate ?? (() => undefined);
     this._delay = deps.delay ?? wait;
     this._now = deps.now ?? (() => new Date());
+    // The link handler only navigates; it never reads where the app is.
+    this._links = new DeepLinkHandler(
+      this._graphql,
+      { currentPath: '', navigate: this._navigate },
+      this._bus,
+    );
     const track = <T extends { dispose(): void }>(item: T) => this.disposables.track(item);
     track(this._blackList);
     track(this._ads);
@@ -259,6 +268,11 @@ export class RoomWallManager extends Manager {
     } finally {
       this.isCreatingTalk.execute(false);
     }
+  }
+
+  /** Joins the room a message's room link names and opens its wall. */
+  openRoomLink(link: string): Promise<void> {
+    return this._links.addRoomAndStart(link);
   }
 
   /** When the stage countdown ends: the backend moves the stage, so the wall and the election load again. */
@@ -448,7 +462,10 @@ export class RoomWallManager extends Manager {
       const older = WallMessage.fromList(
         await this._graphql.getWallChunk({ roomID: this.roomID, isoDate: oldest.createdAt.toISOString() }),
       );
-      if (prependPage(this._wall, older) === 0) return [];
+      if (prependPage(this._wall, older) === 0) {
+        this._publishEvent(new AppSuccessEvent(trUpper('success'), tr('all_data_is_loaded')));
+        return [];
+      }
       this._publish();
       return [...this._wall];
     } catch (failure) {
@@ -524,9 +541,10 @@ export class RoomWallManager extends Manager {
 
   /** The room's current election, through its stage record: after a term ends the room has a new election. */
   private async _getRoomElection(): Promise<RoomElection> {
-    const stage = (await this._graphql.getRoomStage({ roomID: this.roomID })) as { stageID?: unknown };
+    const stage = await this._graphql.getRoomStage({ roomID: this.roomID });
     const election = RoomElectionRecord.fromJson(
-      await this._graphql.getElectionByID({ electionID: String(stage.stageID) }),
+      // The stage record names its stage as "<election id>:<stage>".
+      await this._graphql.getElectionByID({ electionID: stage.stageID.split(':')[0] ?? '' }),
     );
     if (this.roomInfo) this.roomInfo = this.roomInfo.withElection(election);
     return election;

@@ -1,0 +1,237 @@
+import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
+import LightbulbIcon from '@mui/icons-material/Lightbulb';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import UnfoldMoreIcon from '@mui/icons-material/UnfoldMore';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCommand } from '../../common/command';
+import { RandomAvatarColor, argbToCss } from '../../common/user';
+import { EmptyListWidget, ErrorLocalWidget, LoadingScreenWidget } from '../../common/widgets';
+import { tr, trUpper } from '../../platform/i18n';
+import type { RoomWallManager } from './RoomWallManager';
+import { WallDialogs, type WallDialog } from './WallDialogs';
+import { WallMessageWidget } from './WallMessageWidget';
+import { dayTitle, wallRows, type Row } from './wallFormat';
+
+const AWAY_PX = 150;
+
+/** The wall by day in a virtualised list: only the rows in view are in the page. */
+export function RoomWallListWidget({ manager }: { manager: RoomWallManager }) {
+  const list = useCommand(manager.updateList);
+  const failed = useCommand(manager.failedSends).data;
+  const paging = useCommand(manager.updateWallWithChunk).isExecuting;
+  const [dialog, setDialog] = useState<WallDialog | undefined>(undefined);
+  const colors = useRef(new Map<string, string>());
+  const colorOf = (uid: string) => {
+    let color = colors.current.get(uid);
+    if (!color) colors.current.set(uid, (color = argbToCss(RandomAvatarColor.random())));
+    return color;
+  };
+
+  const rows = useMemo(() => wallRows(list.data ?? []), [list.data]);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [awayFromEnd, setAwayFromEnd] = useState(false);
+  const away = useRef(false);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (index) => (rows[index]?.kind === 'day' ? 40 : 66),
+    getItemKey: (index) => rows[index]?.key ?? index,
+    overscan: 6,
+  });
+
+  const toEnd = () => {
+    if (rows.length > 0) virtualizer.scrollToIndex(rows.length - 1, { align: 'end' });
+    manager.onlyLast25();
+  };
+  // Follows the end of the wall while the reader is there.
+  useEffect(() => {
+    if (rows.length === 0 || away.current) return;
+    const frame = requestAnimationFrame(toEnd);
+    return () => cancelAnimationFrame(frame);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [rows]);
+
+  const onScroll = () => {
+    const element = scroller.current;
+    if (!element) return;
+    const isAway = element.scrollHeight - element.scrollTop - element.clientHeight > AWAY_PX;
+    away.current = isAway;
+    setAwayFromEnd(isAway);
+  };
+  const loadMore = () => {
+    const firstKey = rows.find((row) => row.kind === 'message')?.key;
+    away.current = true;
+    void manager.updateWallWithChunk.run().then((wall) => {
+      if (!wall?.length || !firstKey) return;
+      // Keeps the entries that were on screen in view.
+      requestAnimationFrame(() => {
+        const index = wallRows(manager.updateList.value ?? []).findIndex((row) => row.key === firstKey);
+        if (index >= 0) virtualizer.scrollToIndex(index, { align: 'start' });
+      });
+    });
+  };
+  const pull = useRef<number | undefined>(undefined);
+
+  if (list.hasError)
+    return <ErrorLocalWidget message={String((list.error as Error)?.message ?? list.error)} />;
+  if (list.data === undefined) return <LoadingScreenWidget />;
+
+  const items = virtualizer.getVirtualItems();
+  const firstIndex = items[0]?.index ?? 0;
+  let pinned: Row | undefined;
+  for (let index = firstIndex; index >= 0; index--) {
+    if (rows[index]?.kind === 'day') {
+      pinned = rows[index];
+      break;
+    }
+  }
+
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box role="toolbar" sx={{ display: 'flex', justifyContent: 'center', gap: 2, height: 48 }}>
+        <Tooltip title={tr('refresh_the_wall')}>
+          <IconButton aria-label={tr('refresh_the_wall')} onClick={() => manager.refreshTheWall()}>
+            <RefreshIcon />
+          </IconButton>
+        </Tooltip>
+        {paging ? (
+          <CircularProgress size={20} sx={{ alignSelf: 'center' }} aria-label={tr('load_more')} />
+        ) : (
+          <Tooltip title={tr('load_more')}>
+            <IconButton aria-label={tr('load_more')} onClick={loadMore}>
+              <UnfoldMoreIcon />
+            </IconButton>
+          </Tooltip>
+        )}
+        <Tooltip title={tr('tips')}>
+          <IconButton aria-label={tr('tips')} onClick={() => setDialog({ kind: 'tips' })}>
+            <LightbulbIcon />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      {rows.length === 0 ? (
+        <EmptyListWidget text={trUpper('empty_wall')} />
+      ) : (
+        <Box
+          ref={scroller}
+          data-testid="wall-list"
+          onScroll={onScroll}
+          onWheel={(event) => {
+            if (event.deltaY < 0 && scroller.current?.scrollTop === 0 && !paging) loadMore();
+          }}
+          onTouchStart={(event) => {
+            pull.current = scroller.current?.scrollTop === 0 ? event.touches[0]?.clientY : undefined;
+          }}
+          onTouchMove={(event) => {
+            const y = event.touches[0]?.clientY;
+            if (pull.current !== undefined && y !== undefined && y - pull.current > 70) {
+              pull.current = undefined;
+              loadMore();
+            }
+          }}
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}
+        >
+          {pinned?.kind === 'day' && <DayHeader day={pinned.day} sticky />}
+          <Box
+            sx={{ height: virtualizer.getTotalSize(), position: 'relative', marginTop: pinned ? '-40px' : 0 }}
+          >
+            {/* Few entries sit low, near the input row. */}
+            {items.map((item) => {
+              const row = rows[item.index]!;
+              return (
+                <Box
+                  key={item.key}
+                  data-index={item.index}
+                  ref={virtualizer.measureElement}
+                  sx={{
+                    position: 'absolute',
+                    top: 0,
+                    left: 0,
+                    width: '100%',
+                    transform: `translateY(${item.start}px)`,
+                  }}
+                >
+                  {row.kind === 'day' ? (
+                    <DayHeader day={row.day} />
+                  ) : (
+                    <>
+                      <WallMessageWidget
+                        manager={manager}
+                        message={row.message}
+                        color={colorOf(row.message.sender.uid)}
+                        failed={failed?.has(row.message.msgID) ?? false}
+                        onMute={(message) => setDialog({ kind: 'mute', message })}
+                        onRemove={(message) => setDialog({ kind: 'remove', message })}
+                        onComplain={(message) => setDialog({ kind: 'reportMessage', message })}
+                        onProfile={(message) => setDialog({ kind: 'profile', user: message.sender })}
+                      />
+                      {!row.last && <Divider sx={{ borderBottomWidth: 2 }} />}
+                    </>
+                  )}
+                </Box>
+              );
+            })}
+          </Box>
+        </Box>
+      )}
+      {awayFromEnd && (
+        <Tooltip title={tr('to_end_wall')}>
+          <Fab
+            size="small"
+            aria-label={tr('to_end_wall')}
+            onClick={() => {
+              away.current = false;
+              setAwayFromEnd(false);
+              toEnd();
+            }}
+            sx={{ position: 'absolute', right: 10, bottom: 10 }}
+          >
+            <KeyboardArrowDownIcon />
+          </Fab>
+        </Tooltip>
+      )}
+      <WallDialogs
+        manager={manager}
+        dialog={dialog}
+        onClose={() => setDialog(undefined)}
+        onOpen={setDialog}
+      />
+    </Box>
+  );
+}
+
+function DayHeader({ day, sticky = false }: { day: Date; sticky?: boolean }) {
+  return (
+    <Box
+      role={sticky ? undefined : 'heading'}
+      aria-hidden={sticky || undefined}
+      sx={{
+        height: 40,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        ...(sticky ? { position: 'sticky', top: 0, zIndex: 2 } : {}),
+      }}
+    >
+      <Box
+        sx={{
+          bgcolor: 'primary.main',
+          color: 'common.white',
+          borderRadius: 2,
+          px: 1.5,
+          py: 0.5,
+          fontSize: 13,
+        }}
+      >
+        {dayTitle(day)}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,414 @@
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import WarningIcon from '@mui/icons-material/Warning';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import { useEffect, useState } from 'react';
+import { AppGraphqlBind, useInject } from '../../app_module/AppCore';
+import { AppCaptcha, AppCaptchaManager } from '../../app_captcha';
+import { useCommand } from '../../common/command';
+import { useManager } from '../../common/manager';
+import type { AppUser } from '../../common/models/AppUser';
+import { roomLinkOf } from '../../common/rooms';
+import { UserAvatarWidget, UserInfo } from '../../common/user';
+import { compactUuid } from '../../common/uuid';
+import {
+  type WallMessage,
+  allMuteTimes,
+  getMinutesFrom,
+  muteTimeText,
+  MuteUserTimeEnum,
+} from '../../common/wall';
+import { LoadingScreenWidget } from '../../common/widgets';
+import { BannerAdWidget } from '../../platform/ads';
+import { tr, trUpper } from '../../platform/i18n';
+import { ReportManager } from './ReportManager';
+import type { RoomWallManager } from './RoomWallManager';
+
+export type WallDialog =
+  | { kind: 'tips' }
+  | { kind: 'mute'; message: WallMessage }
+  | { kind: 'remove'; message: WallMessage }
+  | { kind: 'reportMessage'; message: WallMessage }
+  | { kind: 'profile'; user: AppUser }
+  | { kind: 'complainUser'; user: AppUser }
+  | { kind: 'reportUser'; user: AppUser };
+
+interface WallDialogsProps {
+  manager: RoomWallManager;
+  dialog: WallDialog | undefined;
+  onClose: () => void;
+  onOpen: (dialog: WallDialog) => void;
+}
+
+/** The wall's dialogs; at most one is open. */
+export function WallDialogs({ manager, dialog, onClose, onOpen }: WallDialogsProps) {
+  if (!dialog) return null;
+  switch (dialog.kind) {
+    case 'tips':
+      return <WallTips roomID={manager.roomID} onClose={onClose} />;
+    case 'mute':
+      return <MuteUserAlert manager={manager} message={dialog.message} onClose={onClose} />;
+    case 'remove':
+      return (
+        <ConfirmAlert
+          text={tr('remove_msg_from_the_wall')}
+          onClose={onClose}
+          onYes={() => {
+            manager.removeMessageFromWall.execute(dialog.message);
+            onClose();
+          }}
+        />
+      );
+    case 'reportMessage':
+      return <ReportMessageAlert manager={manager} message={dialog.message} onClose={onClose} />;
+    case 'profile':
+      return <WallUserProfile manager={manager} user={dialog.user} onClose={onClose} onOpen={onOpen} />;
+    case 'complainUser':
+      return (
+        <Dialog open onClose={onClose}>
+          <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'center' }}>
+            <WarningIcon sx={{ color: 'orange', fontSize: 48 }} />
+            <Button
+              variant="contained"
+              color="warning"
+              onClick={() => onOpen({ kind: 'reportUser', user: dialog.user })}
+            >
+              {trUpper('complain')}
+            </Button>
+            <Button
+              variant="contained"
+              color="error"
+              startIcon={<VisibilityOffIcon />}
+              onClick={() => {
+                void manager.addToBlockedUsers(dialog.user);
+                onClose();
+              }}
+            >
+              {trUpper('block_user')}
+            </Button>
+          </DialogContent>
+          <DialogActions>
+            <Button color="error" onClick={onClose}>
+              {trUpper('cancel')}
+            </Button>
+          </DialogActions>
+        </Dialog>
+      );
+    case 'reportUser':
+      return <ReportUserAlert user={dialog.user} onClose={onClose} />;
+  }
+}
+
+function ConfirmAlert({ text, onYes, onClose }: { text: string; onYes: () => void; onClose: () => void }) {
+  return (
+    <Dialog open onClose={onClose}>
+      <DialogTitle sx={{ color: '#ff1744', fontWeight: 'bold', fontSize: 18 }}>
+        {tr('are_you_sure')}
+      </DialogTitle>
+      <DialogContent>{text}</DialogContent>
+      <DialogActions>
+        <Button color="success" onClick={onClose}>
+          {trUpper('no')}
+        </Button>
+        <Button sx={{ color: '#ff1744' }} onClick={onYes}>
+          {trUpper('yes')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** A required text field that shows "Field must not be empty" once touched. */
+function RequiredField({
+  label,
+  value,
+  touched,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  touched: boolean;
+  onChange: (value: string) => void;
+}) {
+  const empty = touched && value.trim() === '';
+  return (
+    <TextField
+      fullWidth
+      label={label}
+      value={value}
+      error={empty}
+      helperText={empty ? tr('not_empty_field') : ' '}
+      onChange={(event) => onChange(event.target.value)}
+    />
+  );
+}
+
+function ReportMessageAlert({
+  manager,
+  message,
+  onClose,
+}: {
+  manager: RoomWallManager;
+  message: WallMessage;
+  onClose: () => void;
+}) {
+  const [reason, setReason] = useState('');
+  const [touched, setTouched] = useState(false);
+  return (
+    <Dialog open onClose={onClose}>
+      <DialogTitle
+        sx={{
+          color: '#ff1744',
+          fontWeight: 'bold',
+          fontSize: 18,
+          display: 'flex',
+          gap: 1,
+          alignItems: 'center',
+        }}
+      >
+        <WarningIcon sx={{ color: 'orange' }} />
+        {tr('are_you_sure')}
+      </DialogTitle>
+      <DialogContent>
+        <p>{tr('report_title_1')}</p>
+        <p>{tr('report_title_2')}</p>
+        <RequiredField
+          label={tr('report_reason')}
+          value={reason}
+          touched={touched}
+          onChange={(value) => {
+            setReason(value);
+            setTouched(true);
+          }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button color="success" onClick={onClose}>
+          {trUpper('cancel')}
+        </Button>
+        <Button
+          color="warning"
+          onClick={() => {
+            setTouched(true);
+            if (reason.trim() === '') return;
+            onClose();
+            // The notice follows the backend's answer, so "sent" is true when it shows.
+            void manager.reportMessage(message, reason.trim(), compactUuid());
+          }}
+        >
+          {trUpper('complain')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function MuteUserAlert({
+  manager,
+  message,
+  onClose,
+}: {
+  manager: RoomWallManager;
+  message: WallMessage;
+  onClose: () => void;
+}) {
+  const [reason, setReason] = useState('');
+  const [period, setPeriod] = useState(() => muteTimeText(MuteUserTimeEnum.minutes5));
+  const [touched, setTouched] = useState(false);
+  return (
+    <Dialog open onClose={onClose}>
+      <DialogTitle sx={{ color: 'primary.main', fontSize: 20 }}>{tr('are_you_sure')}</DialogTitle>
+      <DialogContent>
+        <Box sx={{ fontSize: 16, mb: 2 }}>
+          {tr('you_can_block')}{' '}
+          <Box component="strong" sx={{ color: 'error.main' }}>
+            {message.sender.displayName}
+          </Box>{' '}
+          {tr('you_can_block_part2')}
+        </Box>
+        <RequiredField
+          label={tr('mute_reason')}
+          value={reason}
+          touched={touched}
+          onChange={(value) => {
+            setReason(value);
+            setTouched(true);
+          }}
+        />
+        <TextField
+          select
+          fullWidth
+          label={tr('select_mute_time')}
+          value={period}
+          onChange={(event) => setPeriod(event.target.value)}
+        >
+          {allMuteTimes().map((text) => (
+            <MenuItem key={text} value={text}>
+              {text}
+            </MenuItem>
+          ))}
+        </TextField>
+      </DialogContent>
+      <DialogActions>
+        <Button color="success" onClick={onClose}>
+          {trUpper('no')}
+        </Button>
+        <Button
+          color="error"
+          onClick={() => {
+            setTouched(true);
+            if (reason.trim() === '') return;
+            onClose();
+            void manager.muteSelectedUser(getMinutesFrom(period), reason.trim(), message.sender);
+          }}
+        >
+          {trUpper('yes')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function ReportUserAlert({ user, onClose }: { user: AppUser; onClose: () => void }) {
+  const graphql = useInject(AppGraphqlBind);
+  const reports = useManager(() => new ReportManager(graphql));
+  const captcha = useManager(() => new AppCaptchaManager(graphql));
+  const sending = useCommand(reports.isSending).data ?? false;
+  const [reason, setReason] = useState('');
+  const [touched, setTouched] = useState(false);
+  return (
+    <Dialog open onClose={onClose}>
+      <DialogTitle sx={{ color: '#ff1744', fontWeight: 'bold', fontSize: 18 }}>
+        {tr('are_you_sure')}
+      </DialogTitle>
+      <DialogContent>
+        {sending ? (
+          <LoadingScreenWidget height={200} />
+        ) : (
+          <>
+            <p>{tr('report_user', [user.displayName])}</p>
+            <p>{tr('report_title_2')}</p>
+            <RequiredField
+              label={tr('report_reason')}
+              value={reason}
+              touched={touched}
+              onChange={(value) => {
+                setReason(value);
+                setTouched(true);
+              }}
+            />
+            <AppCaptcha manager={captcha} />
+          </>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button color="success" onClick={onClose}>
+          {trUpper('cancel')}
+        </Button>
+        <Button
+          color="warning"
+          disabled={sending}
+          onClick={() => {
+            setTouched(true);
+            if (reason.trim() === '' || captcha.captchaCode === '') return;
+            void reports
+              .sendUserReport(
+                captcha.captchaCode,
+                captcha.captchaObject?.publicKey ?? '',
+                reason.trim(),
+                user,
+              )
+              .then((accepted) => {
+                if (accepted) setTimeout(onClose, 1000);
+              });
+          }}
+        >
+          {trUpper('complain')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function WallUserProfile({
+  manager,
+  user,
+  onClose,
+  onOpen,
+}: {
+  manager: RoomWallManager;
+  user: AppUser;
+  onClose: () => void;
+  onOpen: (dialog: WallDialog) => void;
+}) {
+  const banner = useCommand(manager.loadAdInProfile);
+  const creating = useCommand(manager.isCreatingTalk).data ?? false;
+  useEffect(() => manager.loadAdInProfile.execute(), [manager]);
+  return (
+    <Dialog open onClose={onClose}>
+      <DialogTitle>{trUpper('user_profile')}</DialogTitle>
+      <DialogContent>
+        {creating ? (
+          <LoadingScreenWidget height={200} />
+        ) : (
+          <>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, mb: 2 }}>
+              <UserAvatarWidget user={user} size={56} />
+              <Box sx={{ flex: 1, fontWeight: 'bold' }}>{user.displayName}</Box>
+              <Button
+                color="warning"
+                startIcon={<WarningIcon />}
+                onClick={() => onOpen({ kind: 'complainUser', user })}
+              >
+                {tr('complain')}
+              </Button>
+            </Box>
+            <UserInfo user={user} />
+            {banner.isExecuting ? (
+              <LoadingScreenWidget height={60} />
+            ) : (
+              banner.data && <BannerAdWidget ad={banner.data} />
+            )}
+          </>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button color="success" onClick={() => void manager.createTalk(user.uid)}>
+          {trUpper('start_the_talk')}
+        </Button>
+        <Button onClick={onClose}>{trUpper('ok')}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function WallTips({ roomID, onClose }: { roomID: string; onClose: () => void }) {
+  const link = roomLinkOf(roomID);
+  const [copied, setCopied] = useState(false);
+  return (
+    <Dialog open onClose={onClose}>
+      <DialogTitle>{tr('tips')}</DialogTitle>
+      <DialogContent>
+        <Box sx={{ color: '#e91e63', userSelect: 'all', wordBreak: 'break-all' }}>{link}</Box>
+        <Box sx={{ color: 'grey.600', fontSize: 13 }}>{tr('link_to_this_room')}</Box>
+        <Button onClick={() => void navigator.clipboard?.writeText(link).then(() => setCopied(true))}>
+          {tr('copy_link')}
+        </Button>
+        {copied && (
+          <Box sx={{ bgcolor: 'primary.main', color: 'common.white', p: 1 }}>
+            {tr('has_been_copied', [link])}
+          </Box>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>{trUpper('ok')}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,250 @@
+import CheckIcon from '@mui/icons-material/Check';
+import ErrorIcon from '@mui/icons-material/Error';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Link from '@mui/material/Link';
+import DOMPurify from 'dompurify';
+import * as linkify from 'linkifyjs';
+import { type PointerEvent, type ReactNode, useRef, useState } from 'react';
+import { StaffAbilitiesEnum } from '../../common/government';
+import { roomLinkIn } from '../../common/rooms';
+import { UserAvatarWidget } from '../../common/user';
+import type { WallMessage } from '../../common/wall';
+import type { BannerAd } from '../../platform/ads';
+import { BannerAdWidget } from '../../platform/ads';
+import { formatDate, tr, upper } from '../../platform/i18n';
+import { RoomLinkText } from '../../services/room_links';
+import type { RoomWallManager } from './RoomWallManager';
+import { ownWebDomain } from './wallFormat';
+
+/** What the row asks its list to open. */
+export interface WallRowActions {
+  onMute(message: WallMessage): void;
+  onRemove(message: WallMessage): void;
+  onComplain(message: WallMessage): void;
+  onProfile(message: WallMessage): void;
+}
+
+const SWIPE_PX = 40;
+
+interface WallMessageWidgetProps extends WallRowActions {
+  manager: RoomWallManager;
+  message: WallMessage;
+  color: string;
+  failed: boolean;
+}
+
+/** One wall entry: an advertisement's banner, or a message row with its swipe actions. */
+export function WallMessageWidget(props: WallMessageWidgetProps) {
+  const { manager, message, color, failed } = props;
+  const [revealed, setRevealed] = useState<'start' | 'end' | undefined>(undefined);
+  const start = useRef<number | undefined>(undefined);
+  if (message.isAd) {
+    const banner = (message as WallMessage & { banner: BannerAd | null }).banner;
+    return <Box sx={{ height: 70 }}>{banner && <BannerAdWidget ad={banner} />}</Box>;
+  }
+
+  const onPointerDown = (event: PointerEvent) => {
+    start.current = event.clientX;
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    if (start.current === undefined) return;
+    const dx = event.clientX - start.current;
+    if (dx > SWIPE_PX) setRevealed('start');
+    else if (dx < -SWIPE_PX) setRevealed('end');
+    else return;
+    start.current = undefined;
+  };
+  const close = () => setRevealed(undefined);
+  const act = (action: () => void) => () => {
+    close();
+    action();
+  };
+  const nameSize = message.sender.displayName.length > 15 ? 14 : 16;
+
+  return (
+    <Box
+      data-testid="wall-message"
+      sx={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={() => (start.current = undefined)}
+    >
+      <Box sx={{ display: 'flex', gap: 1.5, p: 1 }}>
+        <ButtonBase
+          aria-label={message.sender.displayName}
+          onClick={() => props.onProfile(message)}
+          sx={{ borderRadius: '50%' }}
+        >
+          <UserAvatarWidget user={message.sender} size={36} color={color} />
+        </ButtonBase>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+            <ButtonBase
+              onClick={() => manager.addAppeal(message.sender.displayName)}
+              sx={{ color, fontWeight: 'bold', fontSize: nameSize, justifyContent: 'flex-start' }}
+            >
+              {message.sender.displayName}
+            </ButtonBase>
+            <DeliveryAndStatusWidget
+              message={message}
+              failed={failed}
+              onRetry={() => void manager.retrySend(message)}
+            />
+          </Box>
+          <WallMessageContent manager={manager} content={message.content} />
+        </Box>
+      </Box>
+      {revealed && (
+        <Box
+          role="group"
+          aria-label={message.content}
+          sx={{
+            position: 'absolute',
+            top: 0,
+            bottom: 0,
+            width: '50%',
+            display: 'flex',
+            ...(revealed === 'start' ? { left: 0 } : { right: 0 }),
+          }}
+          onPointerDown={(event) => event.stopPropagation()}
+        >
+          {revealed === 'start' ? (
+            <>
+              <SwipeAction
+                color="#448aff"
+                label={tr('start_the_talk')}
+                onClick={act(() => void manager.createTalk(message.sender.uid))}
+              />
+              {manager.userHasAbility(StaffAbilitiesEnum.userMute) && (
+                <SwipeAction color="#f44336" label={tr('mute')} onClick={act(() => props.onMute(message))} />
+              )}
+              {manager.userHasAbility(StaffAbilitiesEnum.userUnmute) && (
+                <SwipeAction
+                  color="#4caf50"
+                  label={tr('unmute')}
+                  onClick={act(() => void manager.unmuteSelectedUser(message.sender))}
+                />
+              )}
+            </>
+          ) : (
+            <>
+              <SwipeAction
+                color="#f44336"
+                label={tr('remove')}
+                onClick={act(() => props.onRemove(message))}
+              />
+              <SwipeAction
+                color="#ff9800"
+                label={tr('complain')}
+                onClick={act(() => props.onComplain(message))}
+              />
+            </>
+          )}
+          <Button aria-label={tr('cancel')} onClick={close} sx={{ minWidth: 0, px: 0.5 }}>
+            ×
+          </Button>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function SwipeAction({ color, label, onClick }: { color: string; label: string; onClick: () => void }) {
+  return (
+    <Button
+      variant="contained"
+      disableElevation
+      onClick={onClick}
+      sx={{ flex: 1, borderRadius: 0, bgcolor: color, fontSize: 12, minWidth: 0 }}
+    >
+      {upper(label)}
+    </Button>
+  );
+}
+
+/** The time in local hours and minutes and a check: green once the backend saved it; a failed send offers a retry. */
+function DeliveryAndStatusWidget({
+  message,
+  failed,
+  onRetry,
+}: {
+  message: WallMessage;
+  failed: boolean;
+  onRetry: () => void;
+}) {
+  return (
+    <Box
+      sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'grey.600', fontSize: 12, flexShrink: 0 }}
+    >
+      {formatDate(message.createdAt, 'Hm')}
+      {failed ? (
+        <Button
+          size="small"
+          color="error"
+          startIcon={<ErrorIcon sx={{ fontSize: 12 }} />}
+          onClick={onRetry}
+          sx={{ fontSize: 12, py: 0 }}
+        >
+          {tr('message_not_sent')} · {tr('retry')}
+        </Button>
+      ) : (
+        <CheckIcon
+          aria-label={message.status}
+          sx={{ fontSize: 12, color: message.status === 'saved' ? 'success.main' : 'grey.500' }}
+        />
+      )}
+    </Box>
+  );
+}
+
+/** A message's text: sanitised and shown as plain text, web addresses as links, a leading room link in pink. */
+export function WallMessageContent({ manager, content }: { manager: RoomWallManager; content: string }) {
+  // Shown as text: what the sanitiser keeps is read for its text, never drawn as markup.
+  const fragment = DOMPurify.sanitize(content, {
+    ALLOWED_TAGS: ['b', 'i', 'em', 'strong', 'p', 'br'],
+    ALLOWED_ATTR: [],
+    RETURN_DOM_FRAGMENT: true,
+  });
+  const text = fragment?.textContent ?? '';
+  const roomLink = roomLinkIn(text);
+  return (
+    <Box sx={{ fontSize: 16, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+      {roomLink ? (
+        <>
+          <RoomLinkText text={roomLink} handler={{ addRoomAndStart: (link) => manager.openRoomLink(link) }} />
+          {withLinks(text.slice(roomLink.length))}
+        </>
+      ) : (
+        withLinks(text)
+      )}
+    </Box>
+  );
+}
+
+function withLinks(text: string): ReactNode[] {
+  const parts: ReactNode[] = [];
+  let at = 0;
+  for (const found of linkify.find(text, 'url')) {
+    if (found.start > at) parts.push(text.slice(at, found.start));
+    const own = found.href.includes(ownWebDomain);
+    parts.push(
+      <Link
+        key={found.start}
+        href={own ? found.href : undefined}
+        target="_blank"
+        rel="noopener noreferrer"
+        onClick={(event) => {
+          if (!own) event.preventDefault();
+        }}
+        sx={{ color: 'primary.main', cursor: 'pointer' }}
+      >
+        {found.value}
+      </Link>,
+    );
+    at = found.end;
+  }
+  if (at < text.length) parts.push(text.slice(at));
+  return parts;
+}

@@ -1,0 +1,42 @@
+import type { WallMessage } from '../../common/wall';
+import { formatDate, tr } from '../../platform/i18n';
+import type { WallDay } from './wallQueue';
+
+/** The application's own web domain: only addresses on it open from a message. */
+export const ownWebDomain: string = (import.meta.env.VITE_SITE_DOMAIN as string | undefined) || 'quorvel.app';
+
+/** The parts of the time left: days, hours, minutes, seconds. */
+export function countdownParts(msLeft: number): [number, number, number, number] {
+  const seconds = Math.max(0, Math.floor(msLeft / 1000));
+  return [
+    Math.floor(seconds / 86_400),
+    Math.floor(seconds / 3600) % 24,
+    Math.floor(seconds / 60) % 60,
+    seconds % 60,
+  ];
+}
+
+export type Row =
+  | { kind: 'day'; day: Date; key: string }
+  | { kind: 'message'; message: WallMessage; last: boolean; key: string };
+
+/** The grouping as the list's rows: a header per day, then its messages. */
+export function wallRows(days: readonly WallDay[]): Row[] {
+  const rows: Row[] = [];
+  for (const { day, messages } of days) {
+    rows.push({ kind: 'day', day, key: `day-${day.getTime()}` });
+    messages.forEach((message, index) =>
+      rows.push({ kind: 'message', message, last: index === messages.length - 1, key: message.msgID }),
+    );
+  }
+  return rows;
+}
+
+/** "Today |", "Yesterday |" or nothing, then the day in the language's long date form. */
+export function dayTitle(day: Date, now = new Date()): string {
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1).getTime();
+  const prefix =
+    day.getTime() === today ? tr('today', ['|']) : day.getTime() === yesterday ? tr('yesterday', ['|']) : '';
+  return `${prefix}${prefix ? ' ' : ''}${formatDate(day, 'yMMMMEEEEd')}`;
+}
