@@ -24,6 +24,8 @@ export default defineConfig({
       '/identity': 'http://127.0.0.1:8080',
       '/dev': 'http://127.0.0.1:8080',
       '/stand-in': 'http://127.0.0.1:8080',
+      '/files': 'http://127.0.0.1:8080',
+      '/site': 'http://127.0.0.1:8080',
     },
   },
   test: {

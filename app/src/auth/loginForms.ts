@@ -1,9 +1,7 @@
-import { passwordPattern, userNamePattern } from '@quorvel/wire';
-import { FormControl, FormGroup, Validators, mustMatch } from '../common/forms';
+import { passwordPattern } from '@quorvel/wire';
+import { FormControl, FormGroup, Validators, mustMatch, userNameControl } from '../common/forms';
 
 const emailControl = () => new FormControl<string>('', [Validators.required, Validators.email]);
-const userNameControl = () =>
-  new FormControl<string>('', [Validators.required, Validators.pattern(userNamePattern)]);
 const agreeBoxControl = () => new FormControl<boolean>(true, [Validators.requiredTrue]);
 
 export function emailLoginForm() {

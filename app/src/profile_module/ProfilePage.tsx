@@ -1,7 +1,154 @@
-import { NotBuiltYetScreen } from '../common/NotBuiltYetScreen';
+import AccountCircleIcon from '@mui/icons-material/AccountCircle';
+import BlockIcon from '@mui/icons-material/Block';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import EditIcon from '@mui/icons-material/Edit';
+import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SendIcon from '@mui/icons-material/Send';
+import SettingsIcon from '@mui/icons-material/Settings';
+import VolunteerActivismIcon from '@mui/icons-material/VolunteerActivism';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { green } from '@mui/material/colors';
+import { useEffect } from 'react';
+import { useNavigate } from 'react-router';
+import { CommandBuilder } from '../common/command';
+import { changeAppLanguage, LangChangeWidget } from '../common/lang';
+import type { AppUser } from '../common/models/AppUser';
+import { UserAvatarWidget } from '../common/user/UserAvatarWidget';
+import {
+  ErrorLocalWidget,
+  failureText,
+  LoadingScreenWidget,
+  PageScaffold,
+  useCopiedNotice,
+} from '../common/widgets';
 import { tr } from '../platform/i18n';
+import type { SettingsManager } from '../services/settings/SettingsManager';
+import { useSettingsManager } from './useSettingsManager';
 
-/** The user's profile (not built yet). */
+/** The signed-in user's profile: picture, name, menu, language, photos, black list, id, e-mail and sign-out. */
 export function ProfilePage() {
-  return <NotBuiltYetScreen title={tr('profile')} menuIndex={3} />;
+  const manager = useSettingsManager();
+  useEffect(() => manager.getMyAppUserData.execute(), [manager]);
+  return (
+    <PageScaffold
+      title={
+        <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
+          <AccountCircleIcon /> {tr('profile')}
+        </Box>
+      }
+      menuIndex={3}
+      maxWidth={800}
+    >
+      <CommandBuilder
+        command={manager.getMyAppUserData}
+        whileExecuting={() => <LoadingScreenWidget />}
+        onError={(error) => <ErrorLocalWidget message={failureText(error)} />}
+        onData={(user) => (user ? <ProfileContent user={user} manager={manager} /> : <LoadingScreenWidget />)}
+      />
+    </PageScaffold>
+  );
+}
+
+function ProfileContent({ user, manager }: { user: AppUser; manager: SettingsManager }) {
+  const navigate = useNavigate();
+  const { copy, notice } = useCopiedNotice();
+  const copied = (label: string) => tr('has_been_copied', [label]).toUpperCase();
+  const menu: [string, React.ReactNode, () => void][] = [
+    ['refresh_settings', <RefreshIcon />, () => void manager.refresh()],
+    ['donate', <VolunteerActivismIcon />, () => void navigate('/settings/donate/')],
+    ['edit_user', <EditIcon />, () => void navigate('/profile/edit/')],
+    ['settings', <SettingsIcon />, () => void navigate('/settings/')],
+  ];
+  const verified = manager.emailVerified;
+  return (
+    <>
+      <Box sx={{ display: 'grid', justifyItems: 'center', gap: 1 }}>
+        <UserAvatarWidget user={user} size={80} />
+        <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 24 }}>
+          {user.displayName}
+        </Typography>
+      </Box>
+      <Card sx={{ display: 'flex', justifyContent: 'space-around', p: 1 }}>
+        {menu.map(([key, icon, action]) => (
+          <Tooltip key={key} title={tr(key)}>
+            <IconButton aria-label={tr(key)} onClick={action} color="primary">
+              {icon}
+            </IconButton>
+          </Tooltip>
+        ))}
+      </Card>
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <LangChangeWidget action={(lang) => changeAppLanguage(lang)} />
+      </Box>
+      <Card>
+        <ListItemButton onClick={() => void navigate('/profile/photos/add/')}>
+          <ListItemIcon>
+            <PhotoLibraryIcon />
+          </ListItemIcon>
+          <ListItemText primary={tr('add_photos_from_insta').toUpperCase()} />
+        </ListItemButton>
+      </Card>
+      <List disablePadding>
+        <ListItemButton onClick={() => void navigate('/profile/blacklist/')}>
+          <ListItemIcon>
+            <BlockIcon />
+          </ListItemIcon>
+          <ListItemText primary={tr('black_list').toUpperCase()} secondary={tr('blocked_list')} />
+        </ListItemButton>
+        <ListItemButton onClick={() => void copy(user.uid, copied(tr('user_id')))}>
+          <ListItemText
+            primary={tr('user_id')}
+            secondary={user.uid}
+            slotProps={{ secondary: { sx: { userSelect: 'text', overflowWrap: 'anywhere' } } }}
+          />
+        </ListItemButton>
+        <ListItemButton onClick={() => void copy(user.email, copied('EMAIL'))}>
+          <ListItemText
+            primary={'email:'.toUpperCase()}
+            secondary={user.email}
+            slotProps={{ secondary: { sx: { userSelect: 'text', overflowWrap: 'anywhere' } } }}
+          />
+        </ListItemButton>
+        {verified === true && (
+          <ListItem>
+            <ListItemIcon>
+              <CheckCircleIcon sx={{ color: green[600] }} />
+            </ListItemIcon>
+            <ListItemText primary={tr('email_verified')} />
+          </ListItem>
+        )}
+        {verified === false && (
+          <ListItemButton onClick={() => void manager.verifyEmail()}>
+            <ListItemText primary={tr('email_not_verified')} />
+            <Tooltip title={tr('send_user_verify_link')}>
+              <IconButton
+                aria-label={tr('send_user_verify_link')}
+                onClick={(event) => {
+                  event.stopPropagation();
+                  void manager.verifyEmail();
+                }}
+              >
+                <SendIcon />
+              </IconButton>
+            </Tooltip>
+          </ListItemButton>
+        )}
+      </List>
+      <Button variant="contained" color="primary" onClick={() => void manager.exitFromApp()}>
+        {tr('exit')}
+      </Button>
+      {notice}
+    </>
+  );
 }

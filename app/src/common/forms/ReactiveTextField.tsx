@@ -16,6 +16,8 @@ export interface ReactiveTextFieldProps {
   inputMode?: 'text' | 'email' | 'numeric';
   startIcon?: ReactNode;
   endAdornment?: ReactNode;
+  /** Lines of a multi-line field: at least the first, at most the second. */
+  lines?: readonly [number, number];
 }
 
 /** A text field bound to a form control: its value, its disabled state, and its message once touched. */
@@ -29,6 +31,7 @@ export function ReactiveTextField({
   inputMode,
   startIcon,
   endAdornment,
+  lines,
 }: ReactiveTextFieldProps) {
   const state = useControl(control);
   const message = visibleMessage(state, messages);
@@ -38,6 +41,7 @@ export function ReactiveTextField({
       margin="dense"
       label={label}
       type={type}
+      {...(lines ? { multiline: true, minRows: lines[0], maxRows: lines[1] } : {})}
       value={state.value}
       disabled={state.disabled}
       error={message !== undefined}

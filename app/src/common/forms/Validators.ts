@@ -33,6 +33,16 @@ export const Validators = {
     return typeof value === 'string' && digitsPattern.test(value) ? null : { number: true };
   },
 
+  /** At least `length` characters. */
+  minLength:
+    (length: number): Validator<unknown> =>
+    (value) => {
+      if (isEmpty(value)) return null;
+      return typeof value === 'string' && value.length < length
+        ? { minlength: { requiredLength: length, actualLength: value.length } }
+        : null;
+    },
+
   /** The whole value must match, whether or not the pattern is anchored. */
   pattern: (pattern: RegExp): Validator<unknown> => {
     const whole = new RegExp(`^(?:${pattern.source})$`, pattern.flags.replace(/[gy]/g, ''));

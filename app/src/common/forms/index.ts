@@ -5,3 +5,5 @@ export { visibleMessage, type ValidationMessages } from './messages';
 export { ReactiveTextField, type ReactiveTextFieldProps } from './ReactiveTextField';
 export { useControl } from './useControl';
 export { useFormGroup } from './useFormGroup';
+export { userNameControl, userNameMaxLength, userNamePattern } from './userName';
+export { UsernameTextField, type UsernameTextFieldProps } from './UsernameTextField';

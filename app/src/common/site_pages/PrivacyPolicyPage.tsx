@@ -1,12 +1,19 @@
-import { NotBuiltYetScreen } from '../NotBuiltYetScreen';
+import PrivacyTipIcon from '@mui/icons-material/PrivacyTip';
 import { tr } from '../../platform/i18n';
+import { SitePage } from './SitePage';
 
 export interface PrivacyPolicyPageProps {
   /** The route the back button returns to. */
   returnPath: string;
 }
 
-/** The site's privacy policy (not built yet). */
 export function PrivacyPolicyPage({ returnPath }: PrivacyPolicyPageProps) {
-  return <NotBuiltYetScreen title={tr('privacy_policy')} backTo={returnPath} />;
+  return (
+    <SitePage
+      title={tr('privacy_policy')}
+      icon={<PrivacyTipIcon sx={{ fontSize: 32 }} />}
+      path="/privacy-policy"
+      returnPath={returnPath}
+    />
+  );
 }

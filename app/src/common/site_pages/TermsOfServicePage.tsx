@@ -1,12 +1,19 @@
-import { NotBuiltYetScreen } from '../NotBuiltYetScreen';
+import GavelIcon from '@mui/icons-material/Gavel';
 import { tr } from '../../platform/i18n';
+import { SitePage } from './SitePage';
 
 export interface TermsOfServicePageProps {
   /** The route the back button returns to. */
   returnPath: string;
 }
 
-/** The site's terms of service (not built yet). */
 export function TermsOfServicePage({ returnPath }: TermsOfServicePageProps) {
-  return <NotBuiltYetScreen title={tr('terms_of_service')} backTo={returnPath} />;
+  return (
+    <SitePage
+      title={tr('terms_of_service')}
+      icon={<GavelIcon sx={{ fontSize: 32 }} />}
+      path="/terms-of-service"
+      returnPath={returnPath}
+    />
+  );
 }
