@@ -1,0 +1,217 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import jsQRModule from 'jsqr';
+import { PNG } from 'pngjs';
+import { graphql, idTokenOf, person, registeredThroughApi, type Person } from '../support/accounts.js';
+import { testCaptcha } from '../support/env.js';
+import { signInWithEmail } from '../support/signIn.js';
+
+// The package is CommonJS: its function is the default export under ESM, or that export's `default`.
+const jsQR = ((jsQRModule as unknown as { default?: typeof jsQRModule }).default ??
+  jsQRModule) as unknown as (
+  data: Uint8ClampedArray,
+  width: number,
+  height: number,
+) => { data: string } | null;
+
+const png = (size: number) => {
+  const bytes = Buffer.alloc(size, 1);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(bytes);
+  return bytes;
+};
+// A real 1×1 picture, so the browser draws it.
+const onePixel = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+const captchaField = (page: Page) =>
+  page.getByRole('textbox', { name: 'Enter the crossed-out digits from the image' });
+
+async function signedIn(browser: Browser, name: string): Promise<{ page: Page; who: Person; uid: string }> {
+  const context = await browser.newContext();
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const page = await context.newPage();
+  const who = person(name);
+  const { uid } = await registeredThroughApi(page.request, who);
+  await signInWithEmail(page, who);
+  await expect(page.getByRole('heading', { name: 'Quorvel - Find Your Place' })).toBeVisible();
+  return { page, who, uid };
+}
+
+async function storedFiles(page: Page, who: Person, uid: string): Promise<string> {
+  const token = await idTokenOf(page.request, who);
+  const answer = await graphql<{ getUserInfo: { photoURL: string } }>(
+    page.request,
+    'query ($data: UserIdInput!) { getUserInfo(data: $data) { photoURL } }',
+    { userID: uid },
+    token,
+  );
+  return answer.data!.getUserInfo.photoURL;
+}
+
+test.describe('profile', () => {
+  test('Ada refuses an oversized and a non-picture avatar, then uploads one that shows at once', async ({
+    browser,
+  }) => {
+    const { page, who, uid } = await signedIn(browser, 'Ada');
+    await page.goto('/profile/edit/avatar/');
+    const picker = page.getByTestId('avatar-picker');
+    await expect(page.getByRole('button', { name: 'Change Avatar' })).toBeVisible();
+
+    await picker.setInputFiles({ name: 'big.png', mimeType: 'image/png', buffer: png(2_000_001) });
+    await expect(page.getByText('Maximum upload file size 2.0 MB')).toBeVisible();
+    await picker.setInputFiles({ name: 'page.png', mimeType: 'image/png', buffer: Buffer.from('<svg/>') });
+    await expect(page.getByText('The file is not a picture.')).toBeVisible();
+    expect(await storedFiles(page, who, uid)).toBe('');
+
+    await picker.setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: onePixel });
+    // The picture element is there only while it loads or once it has loaded; a failed one is replaced.
+    const avatar = page.getByRole('button', { name: 'Change Avatar' }).getByRole('img', { name: who.name });
+    const picture = avatar.locator('img');
+    await expect(picture).toHaveAttribute('src', new RegExp(`/files/users/${uid}/${uid}\\.png\\?v=1$`));
+    await expect(avatar).toHaveAttribute('aria-busy', 'false');
+    await page.goto('/profile/');
+    await expect(page.getByRole('img', { name: who.name }).locator('img')).toHaveAttribute('src', /\?v=1$/);
+    // A second picture replaces the first at a new address.
+    await page.goto('/profile/edit/avatar/');
+    await picker.setInputFiles({ name: 'me2.png', mimeType: 'image/png', buffer: onePixel });
+    await expect(picture).toHaveAttribute('src', /\?v=2$/);
+  });
+
+  test('Bob changes his name after the captcha; a refused change keeps what he typed', async ({
+    browser,
+  }) => {
+    const { page } = await signedIn(browser, 'Bob');
+    await page.goto('/profile/edit/username/');
+    const name = page.getByRole('textbox', { name: 'Input the Username' });
+    const change = page.getByRole('button', { name: 'Change Username' });
+    await name.fill('a');
+    await expect(change).toBeDisabled();
+    await name.fill('Bobby Tables');
+    await captchaField(page).fill('000000');
+    await change.click();
+    await expect(page.getByText('Captcha code is wrong')).toBeVisible();
+    await expect(name).toHaveValue('Bobby Tables');
+
+    await captchaField(page).fill(testCaptcha);
+    await change.click();
+    await expect(page).toHaveURL(/\/profile\/$/);
+    await expect(page.getByRole('heading', { name: 'Bobby Tables' })).toBeVisible();
+  });
+
+  test('Cleo signs out: the account boxes are gone, the push token is unregistered, the login page shows', async ({
+    browser,
+  }) => {
+    const { page, who, uid } = await signedIn(browser, 'Cleo');
+    const token = await idTokenOf(page.request, who);
+    const tokensOf = async () =>
+      (
+        await graphql<{ getFcmTokensOfUser: unknown[] }>(
+          page.request,
+          'query ($data: UserIdInput!) { getFcmTokensOfUser(data: $data) { fcmToken } }',
+          { userID: uid },
+          token,
+        )
+      ).data!.getFcmTokensOfUser;
+    await expect.poll(async () => (await tokensOf()).length).toBeGreaterThan(0);
+    await page.goto('/profile/');
+    await page.getByRole('button', { name: 'Sign Out' }).click();
+    await expect(page).toHaveURL(/\/login\/$/);
+    expect(await tokensOf()).toEqual([]);
+    const boxes = await page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name));
+    for (const box of ['tckBox', 'quorvel_app_cache', 'talks_cache', 'graphql_updates', 'blocked_users']) {
+      expect(boxes).not.toContain(`quorvel-box:${box}`);
+    }
+  });
+
+  test('Dan links photo posts, moves one by keyboard and saves them in that order', async ({ browser }) => {
+    const { page, who, uid } = await signedIn(browser, 'Dan');
+    await page.goto('/profile/photos/add/');
+    for (const id of ['First', 'Second']) {
+      await page.getByRole('button', { name: 'Set Instagram Post Photo' }).first().click();
+      await page
+        .getByRole('textbox', { name: 'Link to Instagram Photo' })
+        .fill(`https://www.instagram.com/p/${id}/?utm_source=ig_web_copy_link`);
+      await page.getByRole('button', { name: 'Set the Photo' }).click();
+    }
+    const slots = page.getByRole('list', { name: 'Add Photos from Instagram' }).locator('[data-slot]');
+    await expect(slots.nth(1)).toHaveAttribute('aria-label', /Second\/media\/\?size=m$/);
+    // Keyboard reordering: pick up the first, move it one place on, drop it.
+    await slots.nth(0).focus();
+    await page.keyboard.press('Space');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Space');
+    await expect(slots.nth(0)).toHaveAttribute('aria-label', /Second/);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('YOUR PROFILE WAS SUCCESSFULLY SAVED')).toBeVisible();
+    const token = await idTokenOf(page.request, who);
+    const answer = await graphql<{ getUserInfo: { photos: string[] } }>(
+      page.request,
+      'query ($data: UserIdInput!) { getUserInfo(data: $data) { photos } }',
+      { userID: uid },
+      token,
+    );
+    expect(answer.data!.getUserInfo.photos).toHaveLength(2);
+  });
+});
+
+test.describe('settings', () => {
+  test('Eve sends a support request with an attachment; it arrives in the outbox with its address', async ({
+    browser,
+  }) => {
+    const { page, who } = await signedIn(browser, 'Eve');
+    await page.goto('/settings/');
+    await page.getByRole('button', { name: 'Technical Support' }).click();
+    const email = page.getByRole('textbox', { name: 'Enter the Email for Reply' });
+    await expect(email).toHaveValue(who.email);
+    await email.fill('reply@example.test');
+    await page.getByRole('textbox', { name: 'Subject' }).fill('Map does not load');
+    const message = page.getByRole('textbox', { name: 'Message to Support' });
+    await message.fill('help');
+    await page.getByRole('button', { name: 'SEND TO TECH SUPPORT' }).click();
+    await expect(page.getByText('Min text length is 5 symbols')).toBeVisible();
+    await message.fill('Nothing shows on the map.');
+    await page
+      .getByTestId('attachment-picker')
+      .setInputFiles({ name: 'report.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 x') });
+    await expect(page.getByText('report.pdf')).toBeVisible();
+    await captchaField(page).fill(testCaptcha);
+    await expect(email).toHaveValue('reply@example.test');
+    await page.getByRole('button', { name: 'SEND TO TECH SUPPORT' }).click();
+    const notice = page.getByText(/REQUEST ID: ([0-9a-f]{32})\. Wait for a reply\./);
+    await expect(notice).toBeVisible();
+    const requestId = /[0-9a-f]{32}/.exec((await notice.textContent())!)![0];
+
+    const outbox = await page.request.get('/dev/outbox.json');
+    const { mails } = (await outbox.json()) as { mails: { subject: string; text: string }[] };
+    const mail = mails.find((entry) => entry.subject.startsWith(`[${requestId}]`))!;
+    expect(mail.text).toContain('Reply to: reply@example.test');
+    const address = /Attachment: (\S+)/.exec(mail.text)![1]!;
+    expect(address).toContain(`/${requestId}.pdf?token=`);
+    const download = await page.request.get(address);
+    expect(await download.text()).toBe('%PDF-1.4 x');
+    expect(download.headers()['content-disposition']).toContain('attachment');
+  });
+
+  test('Fay opens the application information and the framed privacy page, and reads a wallet QR code', async ({
+    browser,
+  }) => {
+    const { page } = await signedIn(browser, 'Fay');
+    await page.goto('/settings/app/');
+    await expect(page.getByText('Version: 0.1.0')).toBeVisible();
+    await page.getByRole('button', { name: 'Privacy Policy' }).click();
+    const frame = page.frameLocator('iframe[title="Privacy Policy"]');
+    await expect(frame.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
+    await expect(page.locator('iframe')).toHaveAttribute('sandbox', '');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/settings\/app\/$/);
+
+    await page.goto('/settings/donate/');
+    const bitcoin = page.getByRole('region', { name: 'BITCOIN (BTC)' });
+    const address = (await bitcoin.locator('p').nth(1).textContent())!;
+    const source = (await bitcoin.getByRole('img', { name: 'QR BITCOIN (BTC)' }).getAttribute('src'))!;
+    const image = PNG.sync.read(Buffer.from(source.split(',')[1]!, 'base64'));
+    expect(jsQR(new Uint8ClampedArray(image.data), image.width, image.height)?.data).toBe(address);
+    await bitcoin.getByRole('button', { name: /Copy Data/ }).click();
+    await expect(page.getByText('BITCOIN (BTC) WALLET COPIED')).toBeVisible();
+  });
+});
