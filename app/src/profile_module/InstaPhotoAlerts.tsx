@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import { red } from '@mui/material/colors';
 import { useEffect, useState } from 'react';
 import { FormControl, ReactiveTextField, useControl, Validators } from '../common/forms';
-import { tr } from '../platform/i18n';
+import { tr, trUpper } from '../platform/i18n';
 import { instaSettings, postImageAddress } from './instaPhotos';
 
 /** The add dialog: a post link, turned into the post's image address. */
@@ -103,7 +103,7 @@ export function PreviewAlert({ images, onClose }: { images: string[]; onClose: (
         ))}
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose}>{tr('ok').toUpperCase()}</Button>
+        <Button onClick={onClose}>{trUpper('ok')}</Button>
       </DialogActions>
     </Dialog>
   );
@@ -119,7 +119,7 @@ export function AddPhotoHelpAlert({ onClose }: { onClose: () => void }) {
         <Typography>3. {tr('insta_click_copy_link')}</Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose}>{tr('ok').toUpperCase()}</Button>
+        <Button onClick={onClose}>{trUpper('ok')}</Button>
       </DialogActions>
     </Dialog>
   );

@@ -32,7 +32,7 @@ import {
   PageScaffold,
   useCopiedNotice,
 } from '../common/widgets';
-import { tr } from '../platform/i18n';
+import { tr, trUpper, upper } from '../platform/i18n';
 import type { SettingsManager } from '../services/settings/SettingsManager';
 import { useSettingsManager } from './useSettingsManager';
 
@@ -63,7 +63,7 @@ export function ProfilePage() {
 function ProfileContent({ user, manager }: { user: AppUser; manager: SettingsManager }) {
   const navigate = useNavigate();
   const { copy, notice } = useCopiedNotice();
-  const copied = (label: string) => tr('has_been_copied', [label]).toUpperCase();
+  const copied = (label: string) => trUpper('has_been_copied', [label]);
   const menu: [string, React.ReactNode, () => void][] = [
     ['refresh_settings', <RefreshIcon />, () => void manager.refresh()],
     ['donate', <VolunteerActivismIcon />, () => void navigate('/settings/donate/')],
@@ -96,7 +96,7 @@ function ProfileContent({ user, manager }: { user: AppUser; manager: SettingsMan
           <ListItemIcon>
             <PhotoLibraryIcon />
           </ListItemIcon>
-          <ListItemText primary={tr('add_photos_from_insta').toUpperCase()} />
+          <ListItemText primary={trUpper('add_photos_from_insta')} />
         </ListItemButton>
       </Card>
       <List disablePadding>
@@ -104,7 +104,7 @@ function ProfileContent({ user, manager }: { user: AppUser; manager: SettingsMan
           <ListItemIcon>
             <BlockIcon />
           </ListItemIcon>
-          <ListItemText primary={tr('black_list').toUpperCase()} secondary={tr('blocked_list')} />
+          <ListItemText primary={trUpper('black_list')} secondary={tr('blocked_list')} />
         </ListItemButton>
         <ListItemButton onClick={() => void copy(user.uid, copied(tr('user_id')))}>
           <ListItemText
@@ -115,7 +115,7 @@ function ProfileContent({ user, manager }: { user: AppUser; manager: SettingsMan
         </ListItemButton>
         <ListItemButton onClick={() => void copy(user.email, copied('EMAIL'))}>
           <ListItemText
-            primary={'email:'.toUpperCase()}
+            primary={upper('email:')}
             secondary={user.email}
             slotProps={{ secondary: { sx: { userSelect: 'text', overflowWrap: 'anywhere' } } }}
           />

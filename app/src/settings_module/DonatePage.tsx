@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import QRCode from 'qrcode';
 import { useEffect, useState } from 'react';
 import { PageScaffold, useCopiedNotice } from '../common/widgets';
-import { tr } from '../platform/i18n';
+import { tr, upper } from '../platform/i18n';
 import { donateWallets, type DonateWallet } from './settingsConfig';
 import { IconTitle } from './SettingsPage';
 
@@ -27,7 +27,7 @@ export function DonatePage() {
         <WalletCards
           key={wallet.label}
           wallet={wallet}
-          onCopy={() => void copy(wallet.address, `${wallet.label} WALLET`.toUpperCase() + ' COPIED')}
+          onCopy={() => void copy(wallet.address, upper(`${wallet.label} WALLET`) + ' COPIED')}
         />
       ))}
       {notice}

@@ -20,7 +20,7 @@ import { FormControl, FormGroup, ReactiveTextField, useFormGroup, Validators } f
 import { useManager } from '../common/manager';
 import { LoadingScreenWidget, PageScaffold } from '../common/widgets';
 import { AppAuth } from '../platform/auth';
-import { tr } from '../platform/i18n';
+import { tr, trUpper } from '../platform/i18n';
 import { AppEventBus, failureToEvent } from '../services/app_event_bus';
 import { supportEmail } from './settingsConfig';
 import { IconTitle } from './SettingsPage';
@@ -107,7 +107,7 @@ export function TechSupportPage() {
         <AttachmentWidget manager={manager} />
         <AppCaptcha manager={captcha} />
         <Button variant="contained" onClick={() => void send()}>
-          {tr('send_to_tech_support').toUpperCase()}
+          {trUpper('send_to_tech_support')}
         </Button>
       </Box>
     </PageScaffold>
