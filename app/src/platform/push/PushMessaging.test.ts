@@ -72,3 +72,43 @@ describe('PushMessaging tokens', () => {
     await expect(messaging.getToken()).resolves.toBe('issued');
   });
 });
+
+describe('PushMessaging delivery', () => {
+  it('reads data messages split across chunks, asks for a new token when the service no longer knows its own', async () => {
+    const encoder = new TextEncoder();
+    const connects: string[] = [];
+    let generation = 0;
+    const fetch = (url: string, init?: RequestInit): Promise<Response> => {
+      const body = JSON.parse(init?.body as string) as { token?: string; rotate?: boolean };
+      if (url.endsWith('/register')) {
+        if (body.rotate || generation === 0) generation += 1;
+        return Promise.resolve(Response.json({ token: `t${generation}` }));
+      }
+      connects.push(body.token!);
+      if (body.token === 't1') return Promise.resolve(new Response('', { status: 404 }));
+      const chunks = [
+        ': connected\n\ndata: {"type":"AD"',
+        '}\n\n: ping\n\ndata: {"type":"TALK_WAS_CREATED","talkID":"x"}\n\n',
+      ];
+      const stream = new ReadableStream<Uint8Array>({
+        start(controller) {
+          for (const chunk of chunks) controller.enqueue(encoder.encode(chunk));
+        },
+      });
+      return Promise.resolve(new Response(stream, { status: 200 }));
+    };
+    const messaging = new PushMessaging({ baseUrl: 'http://push.test', storage: new MemoryStorage(), fetch });
+    const received: unknown[] = [];
+    const got = new Promise<void>((resolve) =>
+      messaging.onMessage.subscribe((message) => {
+        received.push(message.data);
+        if (received.length === 2) resolve();
+      }),
+    );
+    const stop = messaging.connect();
+    await got;
+    stop();
+    expect(received).toEqual([{ type: 'AD' }, { type: 'TALK_WAS_CREATED', talkID: 'x' }]);
+    expect(connects.slice(0, 2)).toEqual(['t1', 't2']);
+  });
+});

@@ -65,18 +65,19 @@ export class PushMessaging {
 
   /**
    * Holds the built-in push service's connection for this installation while the page is open, reconnecting after
-   * a drop. A message that arrives while the page is hidden goes to the background handler instead, as a closed
-   * app's would. Gives the function that ends the connection.
+   * a drop. Its messages go to `onMessage` also while the page is hidden: the page's own handler posts the
+   * notices then, since the worker's background handler does not open messages yet. Gives the function that ends
+   * the connection.
    */
-  connect(isHidden: () => boolean = pageHidden): () => void {
+  connect(): () => void {
     this._connection?.abort();
     const controller = new AbortController();
     this._connection = controller;
-    void this._holdConnection(controller.signal, isHidden);
+    void this._holdConnection(controller.signal);
     return () => controller.abort();
   }
 
-  private async _holdConnection(signal: AbortSignal, isHidden: () => boolean): Promise<void> {
+  private async _holdConnection(signal: AbortSignal): Promise<void> {
     let delay = 1000;
     while (!signal.aborted) {
       try {
@@ -94,11 +95,7 @@ export class PushMessaging {
           await this.refreshToken();
         } else if (response.ok && response.body) {
           delay = 1000;
-          await readEvents(response.body, (data) => {
-            const message: PushMessage = { data };
-            if (isHidden() && this._backgroundHandler) void this._backgroundHandler(message).catch(() => {});
-            else this._messages.next(message);
-          });
+          await readEvents(response.body, (data) => this._messages.next({ data }));
         }
       } catch {
         // Dropped or refused: try again after a pause.
@@ -165,10 +162,6 @@ export class PushMessaging {
     if (typeof token !== 'string' || token === '') throw new TypeError(`${url}: no "token"`);
     return token;
   }
-}
-
-function pageHidden(): boolean {
-  return (globalThis as { document?: Document }).document?.visibilityState === 'hidden';
 }
 
 /** Reads server-sent events until the stream ends, handing each data line's map of texts on. */
