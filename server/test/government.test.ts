@@ -135,6 +135,9 @@ describe('the election cycle', () => {
     expect(next!.id).not.toBe(room.electionID);
     // The new cycle begins where the term ended.
     expect(next!.startAt).toBe(t.clock.now().toISOString());
+    expect((await t.call(gov.getElectionByRoomID, { roomID: room.roomID }, alice.idToken)).value).toEqual(
+      next,
+    );
     const { value: current } = await t.call(gov.getRoomStage, { roomID: room.roomID }, alice.idToken);
     expect(current).toEqual({
       roomID: room.roomID,
@@ -377,6 +380,7 @@ describe('candidates, manifests and staff on the wire', () => {
     ['getModerators', () => t.call(gov.getModerators, { electionID: room.electionID }, outsider.idToken)],
     ['getElectionByID', () => t.call(gov.getElectionByID, { electionID: room.electionID }, outsider.idToken)],
     ['getRoomStage', () => t.call(gov.getRoomStage, { roomID: room.roomID }, outsider.idToken)],
+    ['getElectionByRoomID', () => t.call(gov.getElectionByRoomID, { roomID: room.roomID }, outsider.idToken)],
   ])('%s refuses a caller outside the room', async (_name, call) => {
     expect((await call()).record?.error).toBe('NOT A ROOM MEMBER');
   });

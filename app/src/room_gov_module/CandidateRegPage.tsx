@@ -1,11 +1,69 @@
-import { NotBuiltYetScreen } from '../common/NotBuiltYetScreen';
+import EditNoteIcon from '@mui/icons-material/EditNote';
+import Button from '@mui/material/Button';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { useRef } from 'react';
+import type QuillType from 'quill';
+import { AppGraphqlBind, useInject } from '../app_module/AppCore';
+import { AppException } from '../common/exceptions';
+import { useCommand } from '../common/command';
+import { useManager } from '../common/manager';
+import { LoadingScreenWidget } from '../common/widgets';
+import { PageTopBar } from '../common/widgets/PageTopBar';
 import { tr } from '../platform/i18n';
+import { AppErrorEvent, AppEventBus } from '../services/app_event_bus';
+import { ManifestManager } from './ManifestManager';
+import { checkManifestLength, packManifest, type DeltaOp } from './models/manifest';
+import { ManifestEditor } from './widgets/RichText';
 
 export interface CandidateRegPageProps {
   roomID: string;
 }
 
-/** Candidate registration in a room (not built yet). */
+/** Registration as a candidate with a written manifest. */
 export function CandidateRegPage({ roomID }: CandidateRegPageProps) {
-  return <NotBuiltYetScreen title={tr('registration_of_candidates')} details={roomID} />;
+  const graphql = useInject(AppGraphqlBind);
+  const manager = useManager(() => new ManifestManager(roomID, { graphql }));
+  const registering = useCommand(manager.isRegistering);
+  const editor = useRef<QuillType>(undefined);
+
+  const submit = () => {
+    const quill = editor.current;
+    if (!quill) return;
+    try {
+      checkManifestLength(quill.getLength());
+    } catch (failure) {
+      if (failure instanceof AppException) AppEventBus.instance.appEvent.execute(AppErrorEvent.from(failure));
+      return;
+    }
+    manager.regCandidateWithManifest.execute(packManifest(quill.getContents().ops as DeltaOp[]));
+  };
+
+  return (
+    <>
+      <PageTopBar
+        backTo={`/room/gov/${roomID}`}
+        title={
+          <Stack direction="row" spacing={1} component="span" sx={{ alignItems: 'center' }}>
+            <EditNoteIcon />
+            <Typography variant="body1" component="span">
+              {tr('candidate_reg_with_manifest')}
+            </Typography>
+          </Stack>
+        }
+      />
+      <Stack spacing={2} sx={{ p: 2 }}>
+        {registering.data ? (
+          <LoadingScreenWidget height={450} />
+        ) : (
+          <>
+            <ManifestEditor onReady={(quill) => (editor.current = quill)} />
+            <Button variant="contained" color="success" onClick={submit}>
+              {tr('register').toUpperCase()}
+            </Button>
+          </>
+        )}
+      </Stack>
+    </>
+  );
 }

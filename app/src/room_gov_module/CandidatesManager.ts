@@ -3,6 +3,7 @@ import { Command } from '../common/command';
 import { UserNotAuthorized } from '../common/exceptions';
 import { ElectionStagesEnum, RoomElection } from '../common/government';
 import { Manager } from '../common/manager';
+import { RandomAvatarColor } from '../common/user';
 import { AppAuth } from '../platform/auth';
 import { tr, trUpper } from '../platform/i18n';
 import { AppEventBus, AppSuccessEvent } from '../services/app_event_bus';
@@ -58,6 +59,7 @@ export class CandidatesManager extends Manager {
   readonly isSearchMode = this.disposables.track(Command.createPassThrough<boolean>(false));
   /** The candidate last tapped; compared by identity, so a reloaded list has none. */
   selectedCandidate: Candidate | undefined;
+  private readonly _avatarColors = new Map<string, number>();
 
   readonly setupCandidates = this.disposables.track(
     Command.createAsync(async (candidates: readonly Candidate[]) =>
@@ -127,6 +129,17 @@ export class CandidatesManager extends Manager {
   get roomInfo(): GovRoomInfo {
     if (!this._roomInfo) throw new Error('The room has not been loaded');
     return this._roomInfo;
+  }
+
+  select(candidate: Candidate): void {
+    this.selectedCandidate = candidate;
+  }
+
+  /** A user without a picture gets a colour drawn the first time the list shows them, kept while the list lives. */
+  avatarColor(uid: string): number {
+    let color = this._avatarColors.get(uid);
+    if (color === undefined) this._avatarColors.set(uid, (color = RandomAvatarColor.random()));
+    return color;
   }
 
   searchCandidates(text: string): void {

@@ -20,6 +20,7 @@ export type RoomGovFrame = Pick<
   AppGraphql,
   | 'getRoomInfo'
   | 'getElectionByID'
+  | 'getElectionByRoomID'
   | 'getRoomStage'
   | 'registerCandidate'
   | 'withdrawMyCandidate'
@@ -148,6 +149,10 @@ export class RoomGovManager extends Manager {
     return this._roomInfo;
   }
 
+  selectMutedUser(muted: MutedUser): void {
+    this.selectedMutedUser = muted;
+  }
+
   /** Every change of the muted-users search text; the done key sends the trimmed text. */
   searchMutedUsers(text: string): void {
     this._search.next(text);
@@ -163,10 +168,15 @@ export class RoomGovManager extends Manager {
     this.getMutedUsers.execute();
   }
 
-  /** A stage countdown reached zero: the backend moves the stage on its own clock, so read it again shortly. */
+  /**
+   * A stage countdown reached zero: the backend moves the stage on its own clock, so read it again shortly. When a
+   * term ends the room goes on to a new election; the room's current one is read first so that the page follows
+   * it instead of showing the ended one in its government stage for good.
+   */
   async onDoneCountdown(): Promise<void> {
     await this._delay(reloadAfterCountdownMs);
     if (this.isDisposed) return;
+    await this._followCurrentElection();
     await this.getRoomElection.run();
     await this.getRoomStage.run();
   }
@@ -198,6 +208,20 @@ export class RoomGovManager extends Manager {
     const raw = await (this._graphql[operation] as (data: Record<string, string>) => Promise<unknown>)(data);
     this._log(`query ${operation} Result: ${JSON.stringify(raw)}`);
     return raw;
+  }
+
+  private async _followCurrentElection(): Promise<void> {
+    const info = this._roomInfo;
+    if (!info) return;
+    try {
+      const current = RoomElection.fromJson(
+        await this._query('getElectionByRoomID', { roomID: this.roomID }),
+      );
+      if (current.id !== info.election.id)
+        this._roomInfo = new GovRoomInfo(info.roomID, info.address, current);
+    } catch {
+      // The election's own reload that follows shows the failure.
+    }
   }
 
   private async _getRoomInfo(): Promise<GovRoomInfo> {

@@ -42,6 +42,7 @@ function govFrame(overrides: Partial<Record<keyof RoomGovFrame, (data: unknown) 
   const frame = {
     getRoomInfo: vi.fn(() => Promise.resolve(roomInfo)),
     getElectionByID: vi.fn(() => Promise.resolve(election('VOTING'))),
+    getElectionByRoomID: vi.fn(() => Promise.resolve(election('REG'))),
     getRoomStage: vi.fn(() =>
       Promise.resolve({ roomID, stageID: 'e1:voting', endTime: '2030-01-02T00:00:00Z', stage: 'ELECTIONS' }),
     ),
@@ -128,19 +129,29 @@ describe('RoomGovManager', () => {
     expect(events[0]!.desc).toBe('THE USER WAS MUTED');
   });
 
-  it('reads the election and then the stage after a countdown ends', async () => {
+  it('follows the room to its next election after a countdown ends, then reads the stage', async () => {
     const order: string[] = [];
+    const next = { ...election('REG'), id: 'e2' };
+    let term = 'e1';
     const frame = govFrame({
-      getElectionByID: () => (order.push('election'), Promise.resolve(election('GOVT'))),
+      // The room's information comes from the cache first, still naming the ended election.
+      getRoomInfo: () => Promise.resolve(roomInfo),
+      getElectionByRoomID: () => (order.push('current'), Promise.resolve({ ...election('REG'), id: term })),
+      getElectionByID: (data) => (
+        order.push(`election ${(data as { electionID: string }).electionID}`),
+        Promise.resolve((data as { electionID: string }).electionID === 'e2' ? next : election('GOVT'))
+      ),
       getRoomStage: () => (
         order.push('stage'),
-        Promise.resolve({ roomID, stageID: 's', endTime: '2030-01-02T00:00:00Z', stage: 'GOVERNANCE' })
+        Promise.resolve({ roomID, stageID: 'e2:reg', endTime: '2030-01-02T00:00:00Z', stage: 'REGISTRATION' })
       ),
     });
     const { manager } = await govManager(frame);
+    term = 'e2';
+    order.length = 0;
     await manager.onDoneCountdown();
-    expect(order).toEqual(['election', 'stage']);
-    expect(manager.getRoomElection.value?.stage).toBe('govt');
+    expect(order).toEqual(['current', 'election e2', 'stage']);
+    expect(manager.getRoomElection.value).toMatchObject({ id: 'e2', stage: 'reg' });
   });
 
   it('keeps at most five banners for the staff dialog', async () => {

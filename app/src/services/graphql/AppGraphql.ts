@@ -206,6 +206,12 @@ export class AppGraphql implements OperationMethods {
     return this._request('getElectionByID', data);
   }
 
+  getElectionByRoomID(
+    data: OperationData<'getElectionByRoomID'>,
+  ): Promise<OperationValue<'getElectionByRoomID'>> {
+    return this._request('getElectionByRoomID', data);
+  }
+
   getRoomStaff(data: OperationData<'getRoomStaff'>): Promise<OperationValue<'getRoomStaff'>> {
     return this._request('getRoomStaff', data);
   }

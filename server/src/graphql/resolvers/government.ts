@@ -48,6 +48,11 @@ export function governmentResolvers({ db, commands }: ResolverServices): DomainR
         { data }: Args<{ electionID: string }>,
         context: MercuriusContext,
       ) => toRoomElection(await memberElection(signedIn(context).uid, data.electionID)),
+      getElectionByRoomID: async (
+        _s: unknown,
+        { data }: Args<{ roomID: string }>,
+        context: MercuriusContext,
+      ) => toRoomElection(await memberRoomElection(signedIn(context).uid, data.roomID)),
       getRoomStage: async (_s: unknown, { data }: Args<{ roomID: string }>, context: MercuriusContext) =>
         toRoomStage(await memberRoomElection(signedIn(context).uid, data.roomID)),
       getCandidates: async (

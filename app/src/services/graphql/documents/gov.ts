@@ -241,8 +241,6 @@ export const findMutedUsers = graphql(`
   }
 `);
 
-// Kept parsed for completeness; no flow sends them.
-
 export const getElectionByRoomID = graphql(`
   query ($data: RoomIdInput!) {
     getElectionByRoomID(data: $data) {
@@ -255,6 +253,8 @@ export const getElectionByRoomID = graphql(`
     }
   }
 `);
+
+// Kept parsed for completeness; no flow sends them.
 
 export const getUserManifest = graphql(`
   query ($data: ElectionIdInput!) {

@@ -58,6 +58,8 @@ export const operationIndex = {
   sendUserReport: { document: wall.sendUserReport, client: 'signed' },
   getRoomStage: { document: gov.getRoomStage, client: 'signed' },
   getElectionByID: { document: gov.getElectionByID, client: 'signed' },
+  // Sent after a countdown: the room's information is read cache first, and would name an ended election.
+  getElectionByRoomID: { document: gov.getElectionByRoomID, client: 'signed' },
   getRoomStaff: { document: gov.getRoomStaff, client: 'signed' },
   getMayor: { document: gov.getMayor, client: 'signed' },
   getModerators: { document: gov.getModerators, client: 'signed' },
@@ -97,7 +99,6 @@ export type OperationName = keyof typeof operationIndex;
 export const unsentDocuments = {
   getFcmTokensOfUser: fcm.getFcmTokensOfUser,
   saveFcmToken: fcm.saveFcmToken,
-  getElectionByRoomID: gov.getElectionByRoomID,
   getUserManifest: gov.getUserManifest,
 } as const satisfies Readonly<Record<string, OperationDocument>>;
 

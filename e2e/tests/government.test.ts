@@ -1,0 +1,194 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, request, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { graphql, idTokenOf, person, registeredThroughApi, type Person } from '../support/accounts.js';
+import { testCaptcha } from '../support/env.js';
+
+// This journey runs its own backend: its stages last seconds, which would move every other journey's rooms.
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const stages = { reg: 30, voting: 25, govt: 15 };
+/** A stage change shows within its countdown's end, the 2 s reload and a slow machine's margin. */
+const stageChange = { timeout: 45_000 };
+
+let server: ChildProcess | undefined;
+let baseURL = '';
+let dataDir = '';
+let api: APIRequestContext;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+test.beforeAll(async () => {
+  const port = await freePort();
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-e2e-gov-'));
+  baseURL = `http://127.0.0.1:${port}`;
+  server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    stdio: 'ignore',
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      CLIENT_DIR: path.join(root, 'app', 'dist'),
+      QUORVEL_TEST_CAPTCHA: testCaptcha,
+      IDENTITY_RATE_LIMIT: '0',
+      CAPTCHA_RATE_LIMIT: '0',
+      PUSH_REGISTER_RATE_LIMIT: '0',
+      NODE_ENV: 'test',
+      LOG_LEVEL: 'warn',
+      ELECTION_REG_DURATION: `${stages.reg}s`,
+      ELECTION_VOTING_DURATION: `${stages.voting}s`,
+      ELECTION_GOVT_DURATION: `${stages.govt}s`,
+    },
+  });
+  api = await request.newContext({ baseURL });
+  for (let attempt = 0; attempt < 600; attempt++) {
+    const up = await api
+      .get('/healthz')
+      .then((response) => response.ok())
+      .catch(() => false);
+    if (up) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('the government test server did not start');
+});
+
+test.afterAll(async () => {
+  await api?.dispose();
+  server?.kill('SIGTERM');
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function signedInPage(browser: Browser, who: Person): Promise<Page> {
+  const context = await browser.newContext({ baseURL });
+  const page = await context.newPage();
+  await page.goto('/login/email/');
+  await page.getByRole('textbox', { name: 'Input the Email' }).fill(who.email);
+  await page.getByLabel('Input the Password', { exact: true }).fill(who.password);
+  await page.getByRole('textbox', { name: 'Enter the crossed-out digits from the image' }).fill(testCaptcha);
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await expect(page.getByRole('heading', { name: 'Find a Room' })).toBeVisible();
+  return page;
+}
+
+/** A room of a real place with the three as members; its first registration starts now. */
+async function roomWith(people: readonly Person[]): Promise<string> {
+  const tokens = await Promise.all(people.map((who) => idTokenOf(api, who)));
+  const created = await graphql<{ createAppRoomByOsmID: { roomID: string } }>(
+    api,
+    'mutation ($data: OsmObjectInput!) { createAppRoomByOsmID(data: $data) { roomID } }',
+    { osmType: 'relation', osmID: '102988507' },
+    tokens[0],
+  );
+  if (!created.data) throw new Error(`createAppRoomByOsmID failed: ${JSON.stringify(created.errors)}`);
+  const { roomID } = created.data.createAppRoomByOsmID;
+  for (const token of tokens) {
+    await graphql(
+      api,
+      'mutation ($data: RoomIdInput!) { addRoomToUser(data: $data) { userID } }',
+      { roomID },
+      token,
+    );
+  }
+  return roomID;
+}
+
+const stageHeading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+
+async function voteFor(page: Page, roomID: string, candidate: string): Promise<void> {
+  await page.goto(`/room/gov/candidates/${roomID}`);
+  const row = page.getByRole('button', { name: new RegExp(candidate) });
+  // The first tap selects the candidate, the second opens the vote.
+  await row.click();
+  await row.click();
+  const dialog = page.getByRole('dialog', { name: 'Are You Sure?' });
+  await expect(dialog).toContainText(`Do you vote for ${candidate} ?`);
+  await dialog.getByRole('button', { name: 'YES' }).click();
+  await expect(page.getByText(`Candidate: ${candidate}.`)).toBeVisible();
+}
+
+test('a room elects its government: registration, a manifest, votes, the mayor, and the next registration', async ({
+  browser,
+}) => {
+  test.setTimeout(240_000);
+  const ann = person('Ann Arbor');
+  const ben = person('Ben Brook');
+  const cat = person('Cat Cove');
+  for (const who of [ann, ben, cat]) await registeredThroughApi(api, who);
+  const annPage = await signedInPage(browser, ann);
+  const benPage = await signedInPage(browser, ben);
+  const catPage = await signedInPage(browser, cat);
+  const roomID = await roomWith([ann, ben, cat]);
+
+  // Registration: Ann in one click, Ben with a manifest that has bold text and a list.
+  await annPage.goto(`/room/gov/${roomID}`);
+  await expect(stageHeading(annPage, 'REGISTRATION OF CANDIDATES')).toBeVisible();
+  await annPage.getByRole('button', { name: /1-Click Candidate Registration/ }).click();
+  await expect(annPage.getByText('You have successfully registered as a Candidate')).toBeVisible();
+
+  await benPage.goto(`/room/gov/reg/${roomID}`);
+  const editor = benPage.locator('.ql-editor');
+  await editor.click();
+  await benPage.keyboard.type('Clean ');
+  await benPage.keyboard.press('Control+b');
+  await benPage.keyboard.type('streets');
+  await benPage.keyboard.press('Control+b');
+  await benPage.keyboard.press('Enter');
+  await benPage.locator('button.ql-list[value="bullet"]').click();
+  await benPage.keyboard.type('Benches');
+  await benPage.getByRole('button', { name: 'REGISTER' }).click();
+  await expect(benPage).toHaveURL(new RegExp(`/room/gov/${roomID}$`));
+  await expect(benPage.getByText('YOU HAVE SUCCESSFULLY REGISTERED AS A CANDIDATE')).toBeVisible();
+
+  // Cat reads the list and Ben's manifest as Ben wrote it.
+  await catPage.goto(`/room/gov/candidates/${roomID}`);
+  const benRow = catPage.getByRole('button', { name: /Ben Brook/ });
+  await expect(catPage.getByRole('button', { name: /Ann Arbor/ })).toBeVisible();
+  await benRow.click();
+  await benRow.click();
+  const manifest = catPage.getByTestId('manifest-view');
+  await expect(manifest.locator('strong')).toHaveText('streets');
+  await expect(manifest.locator('li')).toHaveText('Benches');
+  await catPage.getByRole('button', { name: 'OK' }).click();
+
+  // The open government pages follow the stage change by themselves.
+  await catPage.goto(`/room/gov/${roomID}`);
+  for (const page of [annPage, benPage, catPage]) {
+    await expect(stageHeading(page, 'VOTING')).toBeVisible(stageChange);
+  }
+
+  await voteFor(annPage, roomID, 'Ben Brook');
+  await voteFor(benPage, roomID, 'Ben Brook');
+  await voteFor(catPage, roomID, 'Ann Arbor');
+  // A second vote is refused with the backend's reason.
+  await catPage.getByRole('button', { name: /Ben Brook/ }).click();
+  await catPage.getByRole('button', { name: /Ben Brook/ }).click();
+  await catPage.getByRole('dialog', { name: 'Are You Sure?' }).getByRole('button', { name: 'YES' }).click();
+  await expect(catPage.getByText('You have already voted in this election.')).toBeVisible();
+
+  for (const page of [annPage, benPage, catPage]) await page.goto(`/room/gov/${roomID}`);
+  for (const page of [annPage, benPage, catPage]) {
+    await expect(stageHeading(page, 'GOVERNMENT')).toBeVisible(stageChange);
+  }
+  const staff = catPage.getByRole('list', { name: 'The Administration' });
+  await expect(staff.getByRole('listitem').nth(0)).toContainText('MAYOR');
+  await expect(staff.getByRole('listitem').nth(0)).toContainText('Ben Brook');
+  await expect(staff.getByRole('listitem').nth(1)).toContainText('MODERATOR');
+  await expect(staff.getByRole('listitem').nth(1)).toContainText('Ann Arbor');
+
+  // When the term ends, the next registration begins.
+  await expect(stageHeading(catPage, 'REGISTRATION OF CANDIDATES')).toBeVisible(stageChange);
+});
