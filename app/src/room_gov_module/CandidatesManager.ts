@@ -10,7 +10,7 @@ import { AppEventBus, AppSuccessEvent } from '../services/app_event_bus';
 import type { AppGraphql } from '../services/graphql/AppGraphql';
 import { govFailureEvent, plainFailureEvent } from './govFailures';
 import { Candidate } from './models/Candidate';
-import { GovRoomInfo } from './models/GovRoomInfo';
+import { RoomInfo } from '../common/rooms/RoomInfo';
 import { UserManifest } from './models/UserManifest';
 import { searchDebounceMs } from './RoomGovManager';
 
@@ -50,7 +50,7 @@ export function candidateTapAction(stage: ElectionStagesEnum): 'vote' | 'manifes
 
 /** The candidates of a room's current election: the list, the search, the vote and the manifests. */
 export class CandidatesManager extends Manager {
-  private _roomInfo: GovRoomInfo | undefined;
+  private _roomInfo: RoomInfo | undefined;
   private readonly _graphql: CandidatesFrame;
   private readonly _bus: AppEventBus;
   private readonly _now: () => Date;
@@ -119,14 +119,14 @@ export class CandidatesManager extends Manager {
     const manager = new CandidatesManager(roomID, deps);
     try {
       if (!(deps.auth ?? AppAuth.instance).currentUser) throw new UserNotAuthorized();
-      manager._roomInfo = GovRoomInfo.fromJson(await deps.graphql.getRoomInfo({ roomID }));
+      manager._roomInfo = RoomInfo.fromJson(await deps.graphql.getRoomInfo({ roomID }));
     } catch (failure) {
       manager._bus.appEvent.execute(plainFailureEvent(failure));
     }
     return manager;
   }
 
-  get roomInfo(): GovRoomInfo {
+  get roomInfo(): RoomInfo {
     if (!this._roomInfo) throw new Error('The room has not been loaded');
     return this._roomInfo;
   }

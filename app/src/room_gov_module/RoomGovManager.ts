@@ -13,7 +13,7 @@ import { AppEventBus } from '../services/app_event_bus';
 import type { AppGraphql } from '../services/graphql/AppGraphql';
 import { appNavigator, type AppNavigator } from '../services/navigation/AppNavigator';
 import { govFailureEvent, plainFailureEvent, successEvent } from './govFailures';
-import { GovRoomInfo } from './models/GovRoomInfo';
+import { RoomInfo } from '../common/rooms/RoomInfo';
 
 /** The operations of the request frame the government pages send. */
 export type RoomGovFrame = Pick<
@@ -53,7 +53,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 /** A room's government: its election, the user's own candidacy, staff, muted users, and talks with staff. */
 export class RoomGovManager extends Manager {
-  private _roomInfo: GovRoomInfo | undefined;
+  private _roomInfo: RoomInfo | undefined;
   private readonly _graphql: RoomGovFrame;
   private readonly _bus: AppEventBus;
   private readonly _navigator: AppNavigator;
@@ -136,7 +136,7 @@ export class RoomGovManager extends Manager {
     const manager = new RoomGovManager(roomID, deps);
     try {
       if (!(deps.auth ?? AppAuth.instance).currentUser) throw new UserNotAuthorized();
-      manager._roomInfo = GovRoomInfo.fromJson(await deps.graphql.getRoomInfo({ roomID }));
+      manager._roomInfo = RoomInfo.fromJson(await deps.graphql.getRoomInfo({ roomID }));
     } catch (failure) {
       manager._bus.appEvent.execute(plainFailureEvent(failure));
     }
@@ -144,7 +144,7 @@ export class RoomGovManager extends Manager {
   }
 
   /** The room read at creation or by the last `getRoomInfo`; reading it before then fails. */
-  get roomInfo(): GovRoomInfo {
+  get roomInfo(): RoomInfo {
     if (!this._roomInfo) throw new Error('The room has not been loaded');
     return this._roomInfo;
   }
@@ -217,15 +217,14 @@ export class RoomGovManager extends Manager {
       const current = RoomElection.fromJson(
         await this._query('getElectionByRoomID', { roomID: this.roomID }),
       );
-      if (current.id !== info.election.id)
-        this._roomInfo = new GovRoomInfo(info.roomID, info.address, current);
+      if (current.id !== info.election.id) this._roomInfo = info.withElection(current);
     } catch {
       // The election's own reload that follows shows the failure.
     }
   }
 
-  private async _getRoomInfo(): Promise<GovRoomInfo> {
-    const info = GovRoomInfo.fromJson(await this._query('getRoomInfo', { roomID: this.roomID }));
+  private async _getRoomInfo(): Promise<RoomInfo> {
+    const info = RoomInfo.fromJson(await this._query('getRoomInfo', { roomID: this.roomID }));
     this._roomInfo = info;
     this.getRoomElection.execute();
     return info;

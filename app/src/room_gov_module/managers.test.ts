@@ -28,7 +28,20 @@ const election = (stage = 'REG') => ({
   startAt: '2030-01-01T00:00:00Z',
   stageEnds: '2030-01-02T00:00:00Z',
 });
-const roomInfo = { roomID, address: 'Main Square', election: election() };
+const roomInfo = {
+  roomID,
+  address: 'Main Square',
+  election: election(),
+  osmID: '1',
+  osmType: 'node',
+  lat: '0',
+  lon: '0',
+  mapBox: ['0', '0', '0', '0'],
+  placeRank: '30',
+  category: 'place',
+  type: 'square',
+  importance: '0.1',
+};
 const refusal = (message: string) => new OperationException([{ message }]);
 
 function recordBus() {
