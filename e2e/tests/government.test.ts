@@ -80,7 +80,7 @@ async function signedInPage(browser: Browser, who: Person): Promise<Page> {
   await page.getByLabel('Input the Password', { exact: true }).fill(who.password);
   await page.getByRole('textbox', { name: 'Enter the crossed-out digits from the image' }).fill(testCaptcha);
   await page.getByRole('button', { name: 'Log In' }).click();
-  await expect(page.getByRole('heading', { name: 'Find a Room' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Quorvel - Find Your Place' })).toBeVisible();
   return page;
 }
 

@@ -151,9 +151,9 @@ describe('with a signed-in account', () => {
     [`/room/wall/${roomID}`, 'Wall of the Room'],
     [`/room/gov/${roomID}`, 'The Administration of the Room'],
     [`/room/gov/${roomID.toUpperCase()}/`, 'The Administration of the Room'],
-    [`/room/gov/reg/${roomID}`, 'Registration Of Candidates'],
-    [`/room/gov/candidates/${roomID}`, 'List of Candidates'],
-    [`/room/gov/muted/${roomID}`, 'Muted Users'],
+    [`/room/gov/reg/${roomID}`, 'Candidate Registration With Manifest'],
+    [`/room/gov/candidates/${roomID}`, 'Candidates'],
+    [`/room/gov/muted/${roomID}`, 'MUTED USERS'],
     ['/talks/', 'My Talks'],
     ['/talks/waitlist/', 'My Waiting List'],
     ['/talks/add/', 'Find a User'],
@@ -222,7 +222,7 @@ describe('route arguments', () => {
     const router = openApp('/rooms/', signedIn());
     await heading('My Rooms');
     await act(() => router.navigate(`/room/gov/candidates/${roomID}`, { state: argument }));
-    await heading('List of Candidates');
+    await heading('Candidates');
   });
 
   it.each([
@@ -236,7 +236,7 @@ describe('route arguments', () => {
     await heading('My Rooms');
     await act(() => router.navigate(`/room/gov/candidates/${roomID}`, { state: argument }));
     expect(await screen.findByText(/expects a RoomInfo as its argument/)).toBeInTheDocument();
-    expect(screen.queryByRole('heading', { name: 'List of Candidates' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Candidates' })).toBeNull();
   });
 
   it('a restored history entry opens as if it had no argument, since the browser hands back a copy', async () => {
@@ -253,7 +253,7 @@ describe('route arguments', () => {
         <RouterProvider router={router} />
       </AppCoreContext.Provider>,
     );
-    await heading('List of Candidates');
+    await heading('Candidates');
   });
 
   it.each([

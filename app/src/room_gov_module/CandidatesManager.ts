@@ -131,6 +131,11 @@ export class CandidatesManager extends Manager {
     return this._roomInfo;
   }
 
+  /** The room, or undefined while it has not been loaded (creation failed). */
+  get loadedRoomInfo(): RoomInfo | undefined {
+    return this._roomInfo;
+  }
+
   select(candidate: Candidate): void {
     this.selectedCandidate = candidate;
   }

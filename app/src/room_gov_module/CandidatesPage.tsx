@@ -77,7 +77,10 @@ function CandidatesBody({ manager }: { manager: CandidatesManager }) {
   const searching = useCommand(manager.isSearchMode).data ?? false;
   const [open, setOpen] = useState<Open>();
   const [about, setAbout] = useState(false);
-  const stage = election?.stage ?? manager.roomInfo.election.stage;
+  const room = manager.loadedRoomInfo;
+  // Without the room (its creation failed and said so) nothing below can load; its failure is the election's.
+  if (!room) return <ErrorLocalWidget message={failureMessage(manager.getElection.result.error)} />;
+  const stage = election?.stage ?? room.election.stage;
 
   return (
     <Stack spacing={2} sx={{ p: 2 }}>

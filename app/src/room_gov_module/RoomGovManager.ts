@@ -149,6 +149,11 @@ export class RoomGovManager extends Manager {
     return this._roomInfo;
   }
 
+  /** The room, or undefined while it has not been loaded (creation failed). */
+  get loadedRoomInfo(): RoomInfo | undefined {
+    return this._roomInfo;
+  }
+
   selectMutedUser(muted: MutedUser): void {
     this.selectedMutedUser = muted;
   }

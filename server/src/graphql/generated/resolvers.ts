@@ -404,6 +404,7 @@ export type Query = {
   /** Messages created before data.isoDate, oldest first; empty when nothing older exists. */
   getChatOfTalkChunk: Array<TalkMessage>;
   getElectionByID: RoomElection;
+  /** The room's current election. */
   getElectionByRoomID: RoomElection;
   getFcmTokensOfUser: Array<AppFcmToken>;
   getManifestByID: UserManifest;
