@@ -10,7 +10,7 @@ import { useCommand } from '../common/command';
 import { useManager } from '../common/manager';
 import { LoadingScreenWidget } from '../common/widgets';
 import { PageTopBar } from '../common/widgets/PageTopBar';
-import { tr } from '../platform/i18n';
+import { tr, trUpper } from '../platform/i18n';
 import { AppErrorEvent, AppEventBus } from '../services/app_event_bus';
 import { ManifestManager } from './ManifestManager';
 import { checkManifestLength, packManifest, type DeltaOp } from './models/manifest';
@@ -59,7 +59,7 @@ export function CandidateRegPage({ roomID }: CandidateRegPageProps) {
           <>
             <ManifestEditor onReady={(quill) => (editor.current = quill)} />
             <Button variant="contained" color="success" onClick={submit}>
-              {tr('register').toUpperCase()}
+              {trUpper('register')}
             </Button>
           </>
         )}

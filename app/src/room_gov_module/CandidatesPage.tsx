@@ -29,7 +29,7 @@ import { ElectionStagesEnum, type RoomElection } from '../common/government';
 import { AppUserListTile, UserAvatarWidget } from '../common/user';
 import { EmptyDataWidget, ErrorLocalWidget, LoadingScreenWidget, RefreshButton } from '../common/widgets';
 import { PageTopBar } from '../common/widgets/PageTopBar';
-import { tr } from '../platform/i18n';
+import { tr, trUpper } from '../platform/i18n';
 import { CandidatesManager, candidateTapAction } from './CandidatesManager';
 import type { Candidate } from './models/Candidate';
 import { ManifestUnreadable, unpackManifest } from './models/manifest';
@@ -90,7 +90,7 @@ function CandidatesBody({ manager }: { manager: CandidatesManager }) {
         manager={manager}
         searching={searching}
         render={(candidates) => {
-          if (candidates.length === 0) return <EmptyDataWidget text={tr('no_candidates').toUpperCase()} />;
+          if (candidates.length === 0) return <EmptyDataWidget text={trUpper('no_candidates')} />;
           return <CandidateList manager={manager} candidates={candidates} stage={stage} onOpen={setOpen} />;
         }}
       />
@@ -280,12 +280,12 @@ function ManifestAlert({
   }, [manager, manifestID]);
   return (
     <Dialog open onClose={onClose}>
-      <DialogTitle>{tr('manifest_of_candidate').toUpperCase()}</DialogTitle>
+      <DialogTitle>{trUpper('manifest_of_candidate')}</DialogTitle>
       <DialogContent>
         {!manifestID ? (
           <>
             <AppUserListTile user={candidate.user} />
-            <Card sx={{ p: 2 }}>{tr('no_manifest').toUpperCase()}</Card>
+            <Card sx={{ p: 2 }}>{trUpper('no_manifest')}</Card>
           </>
         ) : (
           <CommandBuilder
@@ -312,7 +312,7 @@ function ManifestAlert({
         )}
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose}>{tr('ok').toUpperCase()}</Button>
+        <Button onClick={onClose}>{trUpper('ok')}</Button>
       </DialogActions>
     </Dialog>
   );

@@ -29,7 +29,7 @@ import type { MutedUser } from '../common/government';
 import { UserAvatarWidget } from '../common/user';
 import { EmptyDataWidget, ErrorLocalWidget, LoadingScreenWidget, RefreshButton } from '../common/widgets';
 import { PageTopBar } from '../common/widgets/PageTopBar';
-import { formatDate, tr } from '../platform/i18n';
+import { formatDate, tr, trUpper } from '../platform/i18n';
 import { RoomGovManager } from './RoomGovManager';
 import { useAsyncManager } from './useGovManager';
 import { failureMessage, SearchCard, selectedRowColor } from './widgets/govWidgets';
@@ -62,7 +62,7 @@ export function MutedUsersPage({ roomID }: MutedUsersPageProps) {
         title={
           <Stack direction="row" spacing={1} component="span" sx={{ alignItems: 'center' }}>
             <VolumeOffIcon />
-            <span>{tr('muted_users').toUpperCase()}</span>
+            <span>{trUpper('muted_users')}</span>
           </Stack>
         }
       />
@@ -77,7 +77,7 @@ function MutedUsersBody({ manager }: { manager: RoomGovManager }) {
   useEffect(() => manager.getMutedUsers.execute(), [manager]);
   const render = (list: readonly MutedUser[] | undefined): ReactNode => {
     if (!list) return <LoadingScreenWidget height={450} />;
-    if (list.length === 0) return <EmptyDataWidget text={tr('no_muted_users').toUpperCase()} />;
+    if (list.length === 0) return <EmptyDataWidget text={trUpper('no_muted_users')} />;
     return <MutedList manager={manager} list={list} onShow={setShown} />;
   };
   const view = {
@@ -180,7 +180,7 @@ function MutedUserProfile({ muted, onClose }: { muted: MutedUser; onClose: () =>
   ];
   return (
     <Dialog open onClose={onClose}>
-      <DialogTitle>{tr('muted_user_info').toUpperCase()}</DialogTitle>
+      <DialogTitle>{trUpper('muted_user_info')}</DialogTitle>
       <DialogContent>
         <Table size="small" sx={{ userSelect: 'text' }}>
           <TableBody>
@@ -194,7 +194,7 @@ function MutedUserProfile({ muted, onClose }: { muted: MutedUser; onClose: () =>
         </Table>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose}>{tr('ok').toUpperCase()}</Button>
+        <Button onClick={onClose}>{trUpper('ok')}</Button>
       </DialogActions>
     </Dialog>
   );

@@ -29,13 +29,13 @@ import { CommandBuilder } from '../../common/command';
 import { StaffPostsEnum, type StaffAbilitiesEnum, type StaffMember } from '../../common/government';
 import { UserAvatarWidget, UserInfo } from '../../common/user';
 import { EmptyDataWidget, ErrorLocalWidget, LoadingScreenWidget } from '../../common/widgets';
-import { formatDate, tr } from '../../platform/i18n';
+import { formatDate, tr, trUpper, upper } from '../../platform/i18n';
 import type { RoomGovManager } from '../RoomGovManager';
 import { failureMessage } from './govWidgets';
 
 /** The post's own text when it has one ("mayor"), else its member name; upper-cased either way. */
 export function postLabel(post: StaffPostsEnum): string {
-  return (post === StaffPostsEnum.mayor ? tr('mayor') : post).toUpperCase();
+  return upper(post === StaffPostsEnum.mayor ? tr('mayor') : post);
 }
 
 function StaffMemberLeading({ post }: { post: StaffPostsEnum }) {
@@ -64,8 +64,8 @@ export function AbilitiesListIcons({ abilities }: { abilities: readonly StaffAbi
       {abilities.map((ability) => {
         const shown = abilityIcons[ability];
         return shown ? (
-          <Tooltip key={ability} title={ability.toUpperCase()}>
-            <span aria-label={ability.toUpperCase()} role="img">
+          <Tooltip key={ability} title={ability}>
+            <span aria-label={ability} role="img">
               {shown.icon}
             </span>
           </Tooltip>
@@ -114,10 +114,8 @@ export function StaffMemberInfo({
         </Table>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => void manager.createTalk(member.user.uid)}>
-          {tr('start_the_talk').toUpperCase()}
-        </Button>
-        <Button onClick={onClose}>{tr('ok').toUpperCase()}</Button>
+        <Button onClick={() => void manager.createTalk(member.user.uid)}>{trUpper('start_the_talk')}</Button>
+        <Button onClick={onClose}>{trUpper('ok')}</Button>
       </DialogActions>
     </Dialog>
   );
@@ -135,7 +133,7 @@ export function RoomStaffList({ manager }: { manager: RoomGovManager }) {
         onError={(error) => <ErrorLocalWidget message={failureMessage(error)} />}
         onData={(staff) => {
           if (!staff) return <LoadingScreenWidget height={250} />;
-          if (staff.length === 0) return <EmptyDataWidget text={tr('no_room_staff').toUpperCase()} />;
+          if (staff.length === 0) return <EmptyDataWidget text={trUpper('no_room_staff')} />;
           return (
             <Card>
               <List aria-label={tr('the_administration')}>

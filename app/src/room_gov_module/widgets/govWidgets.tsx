@@ -18,7 +18,7 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, useState, type ReactNode } from 'react';
-import { tr } from '../../platform/i18n';
+import { tr, trUpper, upper } from '../../platform/i18n';
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
@@ -36,7 +36,7 @@ export function StageCard({ title, color, stageEnds }: { title: string; color: s
     <Card>
       <CardContent>
         <Typography variant="h6" component="h2" sx={{ color, fontWeight: 'bold' }}>
-          {title.toUpperCase()}
+          {upper(title)}
         </Typography>
         <Stack sx={{ alignItems: 'center' }} direction="row" spacing={1}>
           <AccessTimeIcon fontSize="small" />
@@ -94,8 +94,8 @@ export function ConfirmAlert({
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>{body}</DialogContent>
       <DialogActions>
-        <Button onClick={onNo}>{tr('no').toUpperCase()}</Button>
-        <Button onClick={onYes}>{tr('yes').toUpperCase()}</Button>
+        <Button onClick={onNo}>{trUpper('no')}</Button>
+        <Button onClick={onYes}>{trUpper('yes')}</Button>
       </DialogActions>
     </Dialog>
   );
