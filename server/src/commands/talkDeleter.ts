@@ -1,34 +1,45 @@
+import type { Transaction } from 'kysely';
+import type { Database } from '../db/schema.js';
 import { inTransaction } from './context.js';
 import { pushToOther, talkChangePush, type TalkCommandContext } from '../talks/pushes.js';
 import { loadTalkFor, toTalkWire, type TalkWire } from '../talks/records.js';
 
 /** Deletes the talk with its messages for both members; answers the talk as it was. */
-export async function talkDeleter(
+export function talkDeleter(
   context: TalkCommandContext,
   callerUid: string,
   talkID: string,
 ): Promise<TalkWire> {
-  const talk = await inTransaction(context, async (trx) => {
-    const loaded = await loadTalkFor(trx.db, talkID, callerUid);
-    // Its members and messages go with it: their foreign keys cascade.
-    await trx.db.deleteFrom('talks').where('id', '=', talkID).execute();
-    return loaded;
-  });
-  await pushToOther(context, talk, callerUid, talkChangePush(talk, 'DELETE_TALK'));
-  return toTalkWire(talk, callerUid);
+  // Its members and messages go with it: their foreign keys cascade.
+  return changeTalk(context, callerUid, talkID, 'DELETE_TALK', (db) =>
+    db.deleteFrom('talks').where('id', '=', talkID).execute(),
+  );
 }
 
 /** Removes every message of the talk and keeps the talk. */
-export async function talkClearer(
+export function talkClearer(
   context: TalkCommandContext,
   callerUid: string,
   talkID: string,
 ): Promise<TalkWire> {
+  return changeTalk(context, callerUid, talkID, 'CLEAR_TALK', (db) =>
+    db.deleteFrom('talk_messages').where('talk_id', '=', talkID).execute(),
+  );
+}
+
+/** A member's change of the whole talk, told to the other member after the commit. */
+async function changeTalk(
+  context: TalkCommandContext,
+  callerUid: string,
+  talkID: string,
+  type: 'CLEAR_TALK' | 'DELETE_TALK',
+  change: (db: Transaction<Database>) => Promise<unknown>,
+): Promise<TalkWire> {
   const talk = await inTransaction(context, async (trx) => {
     const loaded = await loadTalkFor(trx.db, talkID, callerUid);
-    await trx.db.deleteFrom('talk_messages').where('talk_id', '=', talkID).execute();
+    await change(trx.db);
     return loaded;
   });
-  await pushToOther(context, talk, callerUid, talkChangePush(talk, 'CLEAR_TALK'));
+  await pushToOther(context, talk, callerUid, talkChangePush(talk, type));
   return toTalkWire(talk, callerUid);
 }
