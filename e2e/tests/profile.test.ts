@@ -155,6 +155,19 @@ test.describe('profile', () => {
 });
 
 test.describe('settings', () => {
+  test('Gus switches the language on his profile to Arabic, right to left, and back', async ({ browser }) => {
+    const { page } = await signedIn(browser, 'Gus');
+    await page.goto('/profile/');
+    await page.getByRole('combobox', { name: 'Language' }).click();
+    await page.getByRole('option', { name: 'اللغة العربية' }).click();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ar-SA');
+    await page.getByRole('combobox').first().click();
+    await page.getByRole('option', { name: 'English' }).click();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(page.getByRole('button', { name: 'Sign Out' })).toBeVisible();
+  });
+
   test('Eve sends a support request with an attachment; it arrives in the outbox with its address', async ({
     browser,
   }) => {

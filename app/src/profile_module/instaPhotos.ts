@@ -24,4 +24,4 @@ export function postImageAddress(link: string, pattern: RegExp): string | undefi
   return match ? `${match[1]}/media/?size=m` : undefined;
 }
 
-export const photoSlots = 6;
+export { maxPhotoPosts as photoSlots } from '@quorvel/wire';

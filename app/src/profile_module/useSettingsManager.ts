@@ -1,17 +1,9 @@
 import { AppGraphqlBind, UserAuthManagerBind, useAppCore } from '../app_module/AppCore';
-import { useManager } from '../common/manager';
-import { appNavigator } from '../services/navigation/AppNavigator';
-import { SettingsManager } from '../services/settings/SettingsManager';
+import { useSettingsManager as useOwnSettingsManager } from '../services/settings/useSettingsManager';
+import type { SettingsManager } from '../services/settings/SettingsManager';
 
-/** The screen's own SettingsManager, disposed with the screen. */
+/** The screen's SettingsManager over the app's request frame and session. */
 export function useSettingsManager(): SettingsManager {
   const core = useAppCore();
-  return useManager(
-    () =>
-      new SettingsManager({
-        graphql: core.get(AppGraphqlBind),
-        session: core.get(UserAuthManagerBind),
-        navigator: appNavigator,
-      }),
-  );
+  return useOwnSettingsManager({ graphql: core.get(AppGraphqlBind), session: core.get(UserAuthManagerBind) });
 }

@@ -1,3 +1,4 @@
+import { attachmentContentTypes, maxAttachmentBytes } from '@quorvel/wire';
 import { Command } from '../common/command';
 import { MaxUploadSize, UserNotAuthorized } from '../common/exceptions';
 import { Manager } from '../common/manager';
@@ -7,19 +8,7 @@ import { AppStorage } from '../platform/storage';
 import { AppErrorEvent, AppEventBus, AppSuccessEvent } from '../services/app_event_bus';
 import type { AppGraphql } from '../services/graphql/AppGraphql';
 
-export const maxAttachmentBytes = 10_000_000;
 export const attachmentExtensions = ['zip', 'rar', 'jpg', 'jpeg', 'png', 'pdf', 'doc'] as const;
-
-/** Content types by the text after the file name's last ".", compared exactly; others get none. */
-export const attachmentContentTypes: Readonly<Record<string, string>> = {
-  png: 'image/png',
-  zip: 'application/zip',
-  rar: 'application/rar',
-  jpg: 'image/jpg',
-  jpeg: 'image/jpeg',
-  pdf: 'application/pdf',
-  doc: 'application/msword',
-};
 
 export interface Attachment {
   readonly name: string;

@@ -1,3 +1,4 @@
+import { supportMessageMaxLength, supportMessageMinLength, supportSubjectMaxLength } from '@quorvel/wire';
 import AttachFileIcon from '@mui/icons-material/AttachFile';
 import ClearIcon from '@mui/icons-material/Clear';
 import MailIcon from '@mui/icons-material/Mail';
@@ -35,7 +36,10 @@ const supportForm = () =>
       Validators.email,
     ]),
     subject: new FormControl<string>('', [Validators.required]),
-    message: new FormControl<string>('', [Validators.required, Validators.minLength(5)]),
+    message: new FormControl<string>('', [
+      Validators.required,
+      Validators.minLength(supportMessageMinLength),
+    ]),
   });
 
 export function TechSupportPage() {
@@ -94,13 +98,13 @@ export function TechSupportPage() {
         <ReactiveTextField
           control={subject}
           label={tr('subject')}
-          maxLength={150}
+          maxLength={supportSubjectMaxLength}
           messages={{ required: tr('not_empty_subject') }}
         />
         <ReactiveTextField
           control={message}
           label={tr('msg_to_support')}
-          maxLength={500}
+          maxLength={supportMessageMaxLength}
           lines={[1, 10]}
           messages={{ required: tr('not_empty_field'), minlength: tr('min_length_5') }}
         />

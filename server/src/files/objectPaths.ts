@@ -1,18 +1,8 @@
 /** Where objects may be written, who may write them and what they may hold. */
 
-export const maxAvatarBytes = 2_000_000;
-export const maxAttachmentBytes = 10_000_000;
+import { attachmentContentTypes, maxAttachmentBytes, maxAvatarBytes } from '@quorvel/wire';
 
-/** The attachment kinds the support form offers, with the content type each is stored with. */
-export const attachmentContentTypes: Readonly<Record<string, string>> = {
-  png: 'image/png',
-  zip: 'application/zip',
-  rar: 'application/rar',
-  jpg: 'image/jpg',
-  jpeg: 'image/jpeg',
-  pdf: 'application/pdf',
-  doc: 'application/msword',
-};
+export { attachmentContentTypes, maxAttachmentBytes, maxAvatarBytes };
 
 /** What is served for an attachment whose extension is not in the table (an upper-case "PNG", say). */
 export const defaultContentType = 'application/octet-stream';

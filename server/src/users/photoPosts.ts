@@ -1,7 +1,7 @@
+import { maxPhotoPosts } from '@quorvel/wire';
 import { base58 } from '@scure/base';
 import { responseError } from '../graphql/errors.js';
 
-export const maxPhotoPosts = 6;
 // A post address is well under this; Base58 decoding is quadratic, so longer texts are refused undecoded.
 const maxAddressLength = 1000;
 const maxEncodedLength = 1400;

@@ -1,3 +1,4 @@
+import { maxAvatarBytes } from '@quorvel/wire';
 import { base58 } from '@scure/base';
 import { Command } from '../../common/command';
 import { ImageNotSelected, MaxUploadSize, UserNotAuthorized } from '../../common/exceptions';
@@ -14,7 +15,7 @@ import { WrongCaptchaCode, EmailIsNotValid } from '../../common/exceptions';
 import type { AppGraphql } from '../graphql/AppGraphql';
 import type { AppNavigator } from '../navigation/AppNavigator';
 
-export const maxAvatarUploadBytes = 2_000_000;
+export { maxAvatarBytes as maxAvatarUploadBytes } from '@quorvel/wire';
 export const avatarContentType = 'image/png';
 /** The local stores of the signed-in account, deleted at sign-out. */
 export const accountBoxes = [
@@ -116,7 +117,7 @@ export class SettingsManager extends Manager {
       if (!file) throw new ImageNotSelected();
       const account = this._auth.currentUser;
       if (!account) throw new UserNotAuthorized();
-      if (file.bytes.length > maxAvatarUploadBytes) throw new MaxUploadSize(maxAvatarUploadBytes);
+      if (file.bytes.length > maxAvatarBytes) throw new MaxUploadSize(maxAvatarBytes);
       const { uid } = account;
       const stored = await this._storage.put(`users/${uid}/${uid}.png`, file.bytes, avatarContentType);
       await this.uploadAvatar(stored.downloadUrl);

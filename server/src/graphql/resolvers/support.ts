@@ -1,3 +1,4 @@
+import { supportMessageMaxLength, supportMessageMinLength, supportSubjectMaxLength } from '@quorvel/wire';
 import type { MercuriusContext } from 'mercurius';
 import { captchaServiceOf } from '../../captcha/index.js';
 import { supportMailSender } from '../../commands/supportMailSender.js';
@@ -16,9 +17,9 @@ interface SupportDataInput {
   captchaPublicKey: string;
 }
 
-export const maxSubjectLength = 150;
-export const minMessageLength = 5;
-export const maxMessageLength = 500;
+const maxSubjectLength = supportSubjectMaxLength;
+const minMessageLength = supportMessageMinLength;
+const maxMessageLength = supportMessageMaxLength;
 const requestIdPattern = /^[0-9a-f]{32}$/;
 
 const invalidSupport = (message: string): Error => responseError(400, 'INVALID SUPPORT REQUEST', message);
