@@ -17,7 +17,8 @@ interface AxeViolation {
  */
 export async function expectNoSeriousViolations(page: Page, screen: string): Promise<void> {
   const injected = await page.evaluate(() => 'axe' in window);
-  if (!injected) await page.addScriptTag({ content: axeSource });
+  // Evaluated, not added as a script element, so pages with a strict content policy are checked too.
+  if (!injected) await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<unknown> } })
       .axe;

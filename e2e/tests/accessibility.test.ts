@@ -110,6 +110,31 @@ for (const language of languages) {
   });
 }
 
+test('the password-reset page opens in the language chosen in the app, and has no serious faults', async ({
+  page,
+  request,
+}) => {
+  const who = person('Reset Tester');
+  await registeredThroughApi(request, who);
+  await request.post('/identity/v1/accounts:sendOobCode', {
+    data: { requestType: 'PASSWORD_RESET', email: who.email },
+  });
+  const { mails } = (await (await request.get('/dev/outbox.json')).json()) as {
+    mails: { to: string; text: string }[];
+  };
+  const link = /https?:\/\/\S+/.exec(mails.find((mail) => mail.to === who.email)!.text)![0];
+
+  await page.goto('/login/');
+  await chooseLanguage(page, 'اللغة العربية');
+  await page.goto(new URL(link).pathname + new URL(link).search);
+  await expect(page.getByRole('heading', { level: 1, name: 'إعادة تعيين كلمة المرور' })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.getByText('يجب أن تتكون كلمة المرور من 8 رموز على الأقل (حروف وأرقام).')).toBeVisible();
+  await expectNoSeriousViolations(page, 'the password-reset page in Arabic');
+  await page.getByRole('link', { name: 'العودة إلى Quorvel' }).click();
+  await expect(page).toHaveURL(/\/login\/email\/$/);
+});
+
 test('each navigation puts the focus on the new screen’s title', async ({ page }) => {
   await page.goto('/login/');
   await page.getByRole('button', { name: 'Sign In with Email' }).click();

@@ -66,28 +66,66 @@ describe('account e-mails', () => {
     expect(form.headers['referrer-policy']).toBe('no-referrer');
     expect(form.body).toContain('name="newPassword"');
 
-    expect((await submitReset(t, link.code, 'a brand new password')).statusCode).toBe(200);
+    expect((await submitReset(t, link.code, 'brandNew2030')).statusCode).toBe(200);
     const signIn = (password: string) =>
       post('accounts:signInWithPassword', { email: account.email, password });
     expect((await signIn(account.password)).json()).toMatchObject({ error: { code: 'auth/wrong-password' } });
-    expect((await signIn('a brand new password')).statusCode).toBe(200);
+    expect((await signIn('brandNew2030')).statusCode).toBe(200);
     // A reset ends the sessions that were open.
     expect((await post('token', { refreshToken: account.refreshToken })).statusCode).toBe(401);
 
-    expect((await submitReset(t, link.code, 'yet another password')).statusCode).toBe(400);
+    expect((await submitReset(t, link.code, 'another2030')).statusCode).toBe(400);
     expect((await t.app.inject({ method: 'GET', url: link.path })).statusCode).toBe(400);
-    expect((await signIn('a brand new password')).statusCode).toBe(200);
+    expect((await signIn('brandNew2030')).statusCode).toBe(200);
   });
 
   it('keeps the code when the new password is too weak', async () => {
     const account = await buildAccount(t.service);
     await t.service.sendPasswordReset(account.email);
     const { code } = await newestLink(t);
-    const weak = await submitReset(t, code, 'short');
-    expect(weak.statusCode).toBe(400);
-    expect(weak.body).toContain('(auth/weak-password)');
-    expect(weak.body).toContain('name="newPassword"');
-    expect((await submitReset(t, code, 'long enough now')).statusCode).toBe(200);
+    // The registration's rule: at least 8 characters, Latin letters and digits, one of each at least.
+    for (const weak of ['short1', 'onlyletters', '12345678', 'with space 1']) {
+      const answer = await submitReset(t, code, weak);
+      expect(answer.statusCode).toBe(400);
+      expect(answer.body).toContain(
+        '<p class="error" role="alert">The password must have at least 8 characters (letters, numbers).</p>',
+      );
+      expect(answer.body).toContain('name="newPassword"');
+    }
+    expect((await submitReset(t, code, 'longEnough9')).statusCode).toBe(200);
+  });
+
+  it.each([
+    [
+      'the browser’s language',
+      { 'accept-language': 'tr-TR,tr;q=0.9,en;q=0.5' },
+      '',
+      'tr',
+      'ltr',
+      'Şifreni sıfırla',
+    ],
+    [
+      'the language the link names',
+      { 'accept-language': 'en' },
+      '&lang=ar',
+      'ar',
+      'rtl',
+      'إعادة تعيين كلمة المرور',
+    ],
+    ['English for any other', { 'accept-language': 'de-DE' }, '', 'en', 'ltr', 'Reset your password'],
+  ])('draws the reset page like the app, in %s', async (_case, headers, query, lang, dir, title) => {
+    const account = await buildAccount(t.service);
+    await t.service.sendPasswordReset(account.email);
+    const { path } = await newestLink(t);
+    const page = await t.app.inject({ method: 'GET', url: `${path}${query}`, headers });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain(`<html lang="${lang}" dir="${dir}">`);
+    expect(page.body).toContain(`<h1>${title}</h1>`);
+    // The app's bar with its logo, the rule stated under the field, the form keeping the language, a way back.
+    expect(page.body).toMatch(/<header><svg[^>]*>.*<\/svg><span>Quorvel<\/span><\/header>/);
+    expect(page.body).toContain('aria-describedby="rule"');
+    expect(page.body).toContain(`<input type="hidden" name="lang" value="${lang}">`);
+    expect(page.body).toContain('<a class="back" href="/login/email/">');
   });
 
   it('answers a reset for an unknown address like any other, and sends nothing', async () => {
@@ -106,7 +144,7 @@ describe('account e-mails', () => {
     const { code, path } = await newestLink(t);
     clock.advance(3601_000);
     expect((await t.app.inject({ method: 'GET', url: path })).statusCode).toBe(400);
-    expect((await submitReset(t, code, 'too late password')).statusCode).toBe(400);
+    expect((await submitReset(t, code, 'tooLate2030')).statusCode).toBe(400);
   });
 
   it('verifies an address through the link in the mail', async () => {

@@ -22,7 +22,7 @@ import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { blue, green, orange, red } from '@mui/material/colors';
+import { blue, green, red } from '@mui/material/colors';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useCommand } from '../common/command';
@@ -33,6 +33,7 @@ import { UserAvatarWidget } from '../common/user';
 import { EmptyListWidget, ErrorLocalWidget, LoadingScreenWidget } from '../common/widgets';
 import { tr, trUpper } from '../platform/i18n';
 import type { TalksListManager } from './TalksListManager';
+import { appColors } from '../common/theme/appColors';
 
 /** Which of the two lists a widget serves. */
 export type ListKind = 'talks' | 'waitList';
@@ -159,7 +160,7 @@ function TalkListItem({ manager, talk, kind }: { manager: TalksListManager; talk
             <Button
               size="small"
               variant="contained"
-              sx={{ bgcolor: orange[700] }}
+              sx={{ bgcolor: appColors.orange }}
               onClick={() => {
                 setActionsShown(false);
                 manager.moveChatToWaitList.execute(talk.id);
@@ -172,7 +173,7 @@ function TalkListItem({ manager, talk, kind }: { manager: TalksListManager; talk
             <Button
               size="small"
               variant="contained"
-              sx={{ bgcolor: green[700] }}
+              sx={{ bgcolor: appColors.success }}
               onClick={() => {
                 setActionsShown(false);
                 manager.moveChatToTalks.execute(talk.id);

@@ -1,5 +1,4 @@
 import ChatIcon from '@mui/icons-material/Forum';
-import { orange } from '@mui/material/colors';
 import HourglassIcon from '@mui/icons-material/HourglassTop';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -9,6 +8,7 @@ import { tr } from '../platform/i18n';
 import { FilterInputWidget, TalksListView } from './TalkListWidgets';
 import { TalksScaffold } from './TalksScaffold';
 import { useListManager } from './useListManager';
+import { appColors } from '../common/theme/appColors';
 
 /** The user's talks list. */
 export function UserTalksPage() {
@@ -27,7 +27,7 @@ export function UserTalksPage() {
           <Button
             variant="contained"
             startIcon={<HourglassIcon />}
-            sx={{ bgcolor: orange[700] }}
+            sx={{ bgcolor: appColors.orange }}
             onClick={() => void navigate('/talks/waitlist/')}
           >
             {tr('my_waiting_list')}

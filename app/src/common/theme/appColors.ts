@@ -15,6 +15,6 @@ export const appColors = {
   successHover: green[900],
   /** 3.1:1: for icons only (non-text contrast wants 3:1). */
   warningIcon: orange[800],
-  /** 5.5:1 with white: the orange of the update prompt. */
-  updateBackground: '#b34700',
+  /** 5.5:1 with white: the update prompt and orange buttons. */
+  orange: '#b34700',
 } as const;

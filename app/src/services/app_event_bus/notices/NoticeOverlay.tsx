@@ -73,7 +73,7 @@ function NoticeItem({ notice, updatePrompt, onClose }: NoticeItemProps) {
         role={event.type === AppEventTypeEnum.error ? 'alert' : 'status'}
         sx={{
           pointerEvents: 'auto',
-          bgcolor: isUpdate ? appColors.updateBackground : 'transparent',
+          bgcolor: isUpdate ? appColors.orange : 'transparent',
           color: isUpdate ? 'common.white' : 'common.black',
         }}
       >
