@@ -32,6 +32,8 @@ export default defineConfig({
     environment: 'jsdom',
     globals: true,
     setupFiles: ['./vitest.setup.ts'],
+    // Several files start a real backend and solve captchas: on a busy machine 5 s is too little for a first test.
+    testTimeout: 15_000,
     include: ['src/**/*.test.{ts,tsx}', 'buildtools/**/*.test.ts'],
   },
 });
