@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { captchaLifetimeMs, captchaMaxAttempts } from '../src/captcha/index.js';
+import { answerHash } from '../src/captcha/service.js';
 import { loadConfig } from '../src/config.js';
 import { startTestApp } from './graphqlHelpers.js';
 import { testConfig } from './support/testServer.js';
@@ -16,8 +17,8 @@ import {
 describe('the captcha', () => {
   let t: UsersTestApp;
   beforeAll(async () => {
-    // Without the test answer: these captchas are solved with their real answers.
-    t = await startUsersApp({ config: { testCaptcha: undefined } });
+    // With the test setting, so each captcha's real answer is known from its key; the tests solve with that one.
+    t = await startUsersApp();
   });
   afterAll(() => t.close());
 
@@ -45,7 +46,7 @@ describe('the captcha', () => {
 
   it('stores only a salted hash of the answer', async () => {
     const { publicKey } = await t.newCaptcha();
-    const answer = await realAnswer(t.db, publicKey);
+    const answer = realAnswer(publicKey);
     const row = await t.db
       .selectFrom('captchas')
       .selectAll()
@@ -63,7 +64,7 @@ describe('the captcha', () => {
 
   it('checks without using the captcha up', async () => {
     const { publicKey } = await t.newCaptcha();
-    const answer = await realAnswer(t.db, publicKey);
+    const answer = realAnswer(publicKey);
     expect(await check(answer, publicKey)).toBe(true);
     expect(await check(answer, publicKey)).toBe(true);
     const created = await t.call(documents.createAnonymity, {
@@ -80,10 +81,7 @@ describe('the captcha', () => {
     ['a wrong code', async (publicKey: string) => [await wrongAnswer(t.db, publicKey), publicKey]],
     ['an unknown key', (publicKey: string) => Promise.resolve(['123456', `${publicKey}x`])],
     ['an empty code', (publicKey: string) => Promise.resolve(['', publicKey])],
-    [
-      'five digits',
-      async (publicKey: string) => [(await realAnswer(t.db, publicKey)).slice(0, 5), publicKey],
-    ],
+    ['five digits', async (publicKey: string) => [realAnswer(publicKey).slice(0, 5), publicKey]],
     ['letters', (publicKey: string) => Promise.resolve(['abcdef', publicKey])],
     ['a huge key', (publicKey: string) => Promise.resolve(['123456', publicKey.repeat(1000)])],
   ])('answers false, never an error, for %s', async (_name, input) => {
@@ -96,7 +94,7 @@ describe('the captcha', () => {
 
   it('is dead after its time, and purged when the next one is issued', async () => {
     const { publicKey } = await t.newCaptcha();
-    const answer = await realAnswer(t.db, publicKey);
+    const answer = realAnswer(publicKey);
     t.clock.advance(captchaLifetimeMs - 1000);
     expect(await check(answer, publicKey)).toBe(true);
     t.clock.advance(1000);
@@ -118,7 +116,7 @@ describe('the captcha', () => {
 
   it(`is dead after ${captchaMaxAttempts} attempts, even with the right code`, async () => {
     const { publicKey } = await t.newCaptcha();
-    const answer = await realAnswer(t.db, publicKey);
+    const answer = realAnswer(publicKey);
     const wrong = await wrongAnswer(t.db, publicKey);
     for (let i = 0; i < captchaMaxAttempts - 1; i++) expect(await check(wrong, publicKey)).toBe(false);
     expect(await check(answer, publicKey)).toBe(true);
@@ -127,7 +125,7 @@ describe('the captcha', () => {
 
   it('counts wrong codes sent with an operation as attempts', async () => {
     const { publicKey } = await t.newCaptcha();
-    const answer = await realAnswer(t.db, publicKey);
+    const answer = realAnswer(publicKey);
     const wrong = await wrongAnswer(t.db, publicKey);
     for (let i = 0; i < captchaMaxAttempts; i++) {
       const { record } = await t.call(documents.createAnonymity, {
@@ -142,7 +140,7 @@ describe('the captcha', () => {
 
   it('lets only one of two simultaneous operations spend the same captcha', async () => {
     const { publicKey } = await t.newCaptcha();
-    const answer = await realAnswer(t.db, publicKey);
+    const answer = realAnswer(publicKey);
     const attempt = (userName: string) =>
       t.call(documents.createAnonymity, { userName, captchaCode: answer, captchaPublicKey: publicKey });
     const results = await Promise.all([attempt('racer one'), attempt('racer two')]);
@@ -151,14 +149,38 @@ describe('the captcha', () => {
       'created',
     ]);
   });
+});
 
-  it('does not accept the test answer without the setting', async () => {
+describe('without the test setting', () => {
+  let t: UsersTestApp;
+  beforeAll(async () => {
+    t = await startUsersApp({ config: { testCaptcha: undefined } });
+  });
+  afterAll(() => t.close());
+
+  it('the test answer solves nothing', async () => {
     let { publicKey } = await t.newCaptcha();
     // One captcha in a million has the test answer as its real one; that one cannot tell the two apart.
-    while ((await realAnswer(t.db, publicKey)) === testCaptchaAnswer) ({ publicKey } = await t.newCaptcha());
-    expect(await check(testCaptchaAnswer, publicKey)).toBe(false);
+    while (await isRealAnswer(t, publicKey)) ({ publicKey } = await t.newCaptcha());
+    const { value } = await t.call(documents.checkCaptcha, { code: testCaptchaAnswer, publicKey });
+    expect(value).toBe(false);
+  });
+
+  it('draws codes that do not follow from the test setting', async () => {
+    const { publicKey } = await t.newCaptcha();
+    expect(await isRealAnswer(t, publicKey, realAnswer(publicKey))).toBe(false);
   });
 });
+
+/** Whether `code` (by default the test answer) is the captcha's real one, by its stored hash. */
+async function isRealAnswer(t: UsersTestApp, publicKey: string, code = testCaptchaAnswer): Promise<boolean> {
+  const row = await t.db
+    .selectFrom('captchas')
+    .select(['salt', 'answer_hash'])
+    .where('public_key', '=', publicKey)
+    .executeTakeFirstOrThrow();
+  return answerHash(row.salt, code) === row.answer_hash;
+}
 
 describe('the test answer', () => {
   let t: UsersTestApp;
@@ -169,7 +191,7 @@ describe('the test answer', () => {
 
   it('solves any live captcha besides its real answer', async () => {
     const { publicKey } = await t.newCaptcha();
-    const answer = await realAnswer(t.db, publicKey);
+    const answer = realAnswer(publicKey);
     expect((await t.call(documents.checkCaptcha, { code: testCaptchaAnswer, publicKey })).value).toBe(true);
     expect((await t.call(documents.checkCaptcha, { code: answer, publicKey })).value).toBe(true);
     t.clock.advance(captchaLifetimeMs);

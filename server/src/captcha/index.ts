@@ -5,6 +5,7 @@ export {
   CaptchaService,
   captchaLifetimeMs,
   captchaMaxAttempts,
+  testCaptchaCode,
   wrongCaptcha,
   type CaptchaAnswer,
   type CaptchaServiceOptions,

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { base58 } from '@scure/base';
 import type { Kysely } from 'kysely';
 import type { ServerConfig } from '../config.js';
@@ -62,9 +62,10 @@ export class CaptchaService {
   async issue(): Promise<IssuedCaptcha> {
     const now = this.clock();
     await this.db.deleteFrom('captchas').where('expires_at', '<=', now.toISOString()).execute();
-    const code = newCaptchaCode();
     const salt = randomBytes(16).toString('hex');
     const publicKey = base58.encode(randomBytes(16));
+    const code =
+      this.testAnswer === undefined ? newCaptchaCode() : testCaptchaCode(this.testAnswer, publicKey);
     await this.db
       .insertInto('captchas')
       .values({
@@ -113,7 +114,16 @@ export class CaptchaService {
   }
 }
 
-/** Exported for tests, which find a captcha's answer from its hash. */
+/**
+ * With the test setting, each captcha's real code follows from the setting and its key, so that tests know it
+ * without searching the store's hash. The setting already opens every captcha; this tells nothing more.
+ */
+export function testCaptchaCode(setting: string, publicKey: string): string {
+  const value = createHmac('sha256', setting).update(publicKey).digest().readUInt32BE(0);
+  return String(value % 10 ** captchaCodeLength).padStart(captchaCodeLength, '0');
+}
+
+/** Exported for tests, which tell a code that is not the answer. */
 export function answerHash(salt: string, code: string): string {
   return createHash('sha256').update(`${salt}:${code}`).digest('hex');
 }

@@ -1,6 +1,6 @@
 import { print, type DocumentNode } from 'graphql';
 import type { Kysely } from 'kysely';
-import { answerHash } from '../../src/captcha/service.js';
+import { answerHash, testCaptchaCode } from '../../src/captcha/service.js';
 import type { ServerConfig } from '../../src/config.js';
 import type { Database } from '../../src/db/index.js';
 import type { ResolverServices } from '../../src/graphql/resolvers/index.js';
@@ -105,18 +105,9 @@ export async function startUsersApp(
   };
 }
 
-/** The captcha's real answer, found from its stored hash by trying every code. */
-export async function realAnswer(db: Kysely<Database>, publicKey: string): Promise<string> {
-  const row = await db
-    .selectFrom('captchas')
-    .select(['salt', 'answer_hash'])
-    .where('public_key', '=', publicKey)
-    .executeTakeFirstOrThrow();
-  for (let n = 0; n < 1_000_000; n++) {
-    const code = String(n).padStart(6, '0');
-    if (answerHash(row.salt, code) === row.answer_hash) return code;
-  }
-  throw new Error('no code matches the stored hash');
+/** A captcha's real answer on an app with the test setting: it follows from the setting and the captcha's key. */
+export function realAnswer(publicKey: string, setting: string = testCaptchaAnswer): string {
+  return testCaptchaCode(setting, publicKey);
 }
 
 /** A six-digit code that solves neither the captcha nor the test setting. */
