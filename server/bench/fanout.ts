@@ -17,10 +17,18 @@ import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { subscribeTo, type ResolverServices } from '../src/graphql/resolvers/index.js';
 import type { PubSub } from '../src/pubsub/index.js';
+import {
+  checkDeadline,
+  events,
+  format,
+  measure,
+  openAll,
+  summary,
+  until,
+  type Receiver,
+} from './fanoutKit.js';
 
 const clients = Number(process.env.CLIENTS ?? 1000);
-const events = Number(process.env.EVENTS ?? 30);
-const deadline = Date.now() + Number(process.env.BENCH_TIMEOUT_MS ?? 180_000);
 const topic = 'bench:fanout';
 
 const schemaExtension = /* GraphQL */ `
@@ -33,73 +41,11 @@ const schemaExtension = /* GraphQL */ `
   }
 `;
 
-function checkDeadline(what: string): void {
-  if (Date.now() > deadline) throw new Error(`bench ran out of time while ${what}`);
-}
-
-/** Resolves when `done()` holds, checking after every delivery; bounded by the bench deadline. */
-function until(done: () => boolean, what: string, wake: { notify?: () => void }): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const timer = setInterval(() => {
-      if (Date.now() > deadline) {
-        clearInterval(timer);
-        reject(new Error(`bench ran out of time while ${what}`));
-      }
-    }, 250);
-    wake.notify = () => {
-      if (!done()) return;
-      clearInterval(timer);
-      wake.notify = undefined;
-      resolve();
-    };
-    wake.notify();
-  });
-}
-
-interface Receiver {
-  socket: WebSocket;
-  lastSeq: number;
-  at: number;
-}
-
-/** Opens sockets in batches so the listen backlog never overflows. */
-async function openAll(count: number, open: () => Promise<Receiver>): Promise<Receiver[]> {
-  const receivers: Receiver[] = [];
-  for (let i = 0; i < count; i += 100) {
-    checkDeadline('connecting');
-    receivers.push(...(await Promise.all(Array.from({ length: Math.min(100, count - i) }, open))));
-  }
-  return receivers;
-}
-
-/** Sends `events` events one after another and measures publish → delivery to the last receiver. */
-async function measure(
-  receivers: Receiver[],
-  wake: { notify?: () => void },
-  send: (seq: number) => void,
-): Promise<number[]> {
-  const latencies: number[] = [];
-  for (let seq = 1; seq <= events; seq++) {
-    const started = performance.now();
-    const arrived = until(() => receivers.every((r) => r.lastSeq >= seq), `delivering event ${seq}`, wake);
-    send(seq);
-    await arrived;
-    latencies.push(Math.max(...receivers.map((r) => r.at)) - started);
-  }
-  return latencies;
-}
-
-function summary(latencies: number[]): { median: number; p99: number } {
-  const sorted = [...latencies].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]!;
-  return { median: at(0.5), p99: at(0.99) };
-}
-
 async function benchGraphql(): Promise<number[]> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'quorvel-bench-'));
   let pubsub: PubSub | undefined;
   const config = {
-    ...loadConfig({ ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'warn' }),
+    ...loadConfig({ ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'warn', WS_MAX_SOCKETS_PER_ACCOUNT: '0' }),
     host: '127.0.0.1',
     port: 0,
   };
@@ -222,8 +168,6 @@ async function benchBareWs(): Promise<number[]> {
     await new Promise((resolve) => server.close(resolve));
   }
 }
-
-const format = (ms: number) => `${ms.toFixed(2)} ms`;
 
 console.log(
   `fan-out of ${events} events to ${clients} sockets on loopback (publish → delivery to the last socket)`,
