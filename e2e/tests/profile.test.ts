@@ -75,6 +75,19 @@ test.describe('profile', () => {
     await page.goto('/profile/edit/avatar/');
     await picker.setInputFiles({ name: 'me2.png', mimeType: 'image/png', buffer: onePixel });
     await expect(picture).toHaveAttribute('src', /\?v=2$/);
+
+    // Her wall rows show the new picture too.
+    await page.goto('/');
+    await page.getByRole('textbox', { name: 'Input address or city. Example: London' }).fill('lond');
+    const place = page.getByRole('list', { name: 'Find a Room' }).getByRole('button').first();
+    await place.click();
+    await place.click();
+    const wallInput = page.getByRole('textbox', { name: 'Send Message to the Wall' });
+    const text = `Ada's new picture ${Date.now()}`;
+    await wallInput.fill(text);
+    await wallInput.press('Enter');
+    const row = page.getByTestId('wall-message').filter({ hasText: text });
+    await expect(row.getByRole('img', { name: who.name }).locator('img')).toHaveAttribute('src', /\?v=2$/);
   });
 
   test('Bob changes his name after the captcha; a refused change keeps what he typed', async ({
