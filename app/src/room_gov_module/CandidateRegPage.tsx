@@ -13,6 +13,7 @@ import { PageTopBar } from '../common/widgets/PageTopBar';
 import { tr, trUpper } from '../platform/i18n';
 import { AppErrorEvent, AppEventBus } from '../services/app_event_bus';
 import { ManifestManager } from './ManifestManager';
+import { TitleWithIcon } from './widgets/govWidgets';
 import { checkManifestLength, packManifest, type DeltaOp } from './models/manifest';
 import { ManifestEditor } from './widgets/RichText';
 
@@ -44,12 +45,11 @@ export function CandidateRegPage({ roomID }: CandidateRegPageProps) {
       <PageTopBar
         backTo={`/room/gov/${roomID}`}
         title={
-          <Stack direction="row" spacing={1} component="span" sx={{ alignItems: 'center' }}>
-            <EditNoteIcon />
+          <TitleWithIcon icon={<EditNoteIcon />}>
             <Typography variant="body1" component="span">
               {tr('candidate_reg_with_manifest')}
             </Typography>
-          </Stack>
+          </TitleWithIcon>
         }
       />
       <Stack spacing={2} sx={{ p: 2 }}>

@@ -1,18 +1,13 @@
-import { debounceTime, map, Subject } from 'rxjs';
 import { Command } from '../common/command';
-import { UserNotAuthorized } from '../common/exceptions';
 import { ElectionStagesEnum, RoomElection } from '../common/government';
-import { Manager } from '../common/manager';
 import { RandomAvatarColor } from '../common/user';
-import { AppAuth } from '../platform/auth';
 import { tr, trUpper } from '../platform/i18n';
-import { AppEventBus, AppSuccessEvent } from '../services/app_event_bus';
+import { AppSuccessEvent, type AppEventBus } from '../services/app_event_bus';
 import type { AppGraphql } from '../services/graphql/AppGraphql';
-import { govFailureEvent, plainFailureEvent } from './govFailures';
+import { govFailureEvent } from './govFailures';
 import { Candidate } from './models/Candidate';
-import { RoomInfo } from '../common/rooms/RoomInfo';
 import { UserManifest } from './models/UserManifest';
-import { searchDebounceMs } from './RoomGovManager';
+import { RoomScopedManager } from './RoomScopedManager';
 
 export type CandidatesFrame = Pick<
   AppGraphql,
@@ -49,14 +44,10 @@ export function candidateTapAction(stage: ElectionStagesEnum): 'vote' | 'manifes
 }
 
 /** The candidates of a room's current election: the list, the search, the vote and the manifests. */
-export class CandidatesManager extends Manager {
-  private _roomInfo: RoomInfo | undefined;
+export class CandidatesManager extends RoomScopedManager {
   private readonly _graphql: CandidatesFrame;
-  private readonly _bus: AppEventBus;
   private readonly _now: () => Date;
-  private readonly _search = new Subject<string>();
 
-  readonly isSearchMode = this.disposables.track(Command.createPassThrough<boolean>(false));
   /** The candidate last tapped; compared by identity, so a reloaded list has none. */
   selectedCandidate: Candidate | undefined;
   private readonly _avatarColors = new Map<string, number>();
@@ -89,51 +80,16 @@ export class CandidatesManager extends Manager {
     ),
   );
 
-  private constructor(
-    readonly roomID: string,
-    deps: CandidatesDeps,
-  ) {
-    super();
+  private constructor(roomID: string, deps: CandidatesDeps) {
+    super(roomID, deps.bus, (query) => this.findCandidates.execute(query));
     this._graphql = deps.graphql;
-    this._bus = deps.bus ?? AppEventBus.instance;
     this._now = deps.now ?? (() => new Date());
-    this.disposables.track(
-      this._search
-        .pipe(
-          debounceTime(searchDebounceMs),
-          map((text) => text.trim().toLowerCase()),
-        )
-        .subscribe((query) => {
-          if (query.length > 1) {
-            this.isSearchMode.execute(true);
-            this.findCandidates.execute(query);
-          } else {
-            this.isSearchMode.execute(false);
-          }
-        }),
-    );
-    this.disposables.track(() => this._search.complete());
   }
 
   static async create(roomID: string, deps: CandidatesDeps): Promise<CandidatesManager> {
     const manager = new CandidatesManager(roomID, deps);
-    try {
-      if (!(deps.auth ?? AppAuth.instance).currentUser) throw new UserNotAuthorized();
-      manager._roomInfo = RoomInfo.fromJson(await deps.graphql.getRoomInfo({ roomID }));
-    } catch (failure) {
-      manager._bus.appEvent.execute(plainFailureEvent(failure));
-    }
+    await manager.loadRoom((data) => deps.graphql.getRoomInfo(data), deps.auth);
     return manager;
-  }
-
-  get roomInfo(): RoomInfo {
-    if (!this._roomInfo) throw new Error('The room has not been loaded');
-    return this._roomInfo;
-  }
-
-  /** The room, or undefined while it has not been loaded (creation failed). */
-  get loadedRoomInfo(): RoomInfo | undefined {
-    return this._roomInfo;
   }
 
   select(candidate: Candidate): void {
@@ -145,14 +101,6 @@ export class CandidatesManager extends Manager {
     let color = this._avatarColors.get(uid);
     if (color === undefined) this._avatarColors.set(uid, (color = RandomAvatarColor.random()));
     return color;
-  }
-
-  searchCandidates(text: string): void {
-    this._search.next(text);
-  }
-
-  clearSearch(): void {
-    this.isSearchMode.execute(false);
   }
 
   refresh(): void {
@@ -170,7 +118,7 @@ export class CandidatesManager extends Manager {
         voteAt: localIsoTime(this._now()),
       })) as { voteAt?: unknown } | null;
       const voteAt = typeof answer?.voteAt === 'string' ? new Date(answer.voteAt) : this._now();
-      this._bus.appEvent.execute(
+      this.bus.appEvent.execute(
         new AppSuccessEvent(
           trUpper('vote_approved'),
           tr('vote_approved_info', [candidate.user.displayName, voteAt.toISOString()]),
@@ -179,7 +127,7 @@ export class CandidatesManager extends Manager {
       this.refresh();
       return voteAt;
     } catch (failure) {
-      this._bus.appEvent.execute(govFailureEvent(failure, { informationRule: false }));
+      this.bus.appEvent.execute(govFailureEvent(failure, { informationRule: false }));
       return undefined;
     }
   }

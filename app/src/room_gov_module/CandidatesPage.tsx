@@ -35,7 +35,13 @@ import type { Candidate } from './models/Candidate';
 import { ManifestUnreadable, unpackManifest } from './models/manifest';
 import { useAsyncManager } from './useGovManager';
 import { Countdown } from './widgets/Countdown';
-import { ConfirmAlert, failureMessage, SearchCard, selectedRowColor } from './widgets/govWidgets';
+import {
+  ConfirmAlert,
+  failureMessage,
+  SearchCard,
+  selectedRowColor,
+  TitleWithIcon,
+} from './widgets/govWidgets';
 import { ManifestView } from './widgets/RichText';
 
 export interface CandidatesPageProps {
@@ -47,12 +53,10 @@ type Open = { kind: 'vote' | 'manifest'; candidate: Candidate } | undefined;
 /** The candidates of the room's current election: search, manifests, and the vote during voting. */
 export function CandidatesPage({ roomID }: CandidatesPageProps) {
   const graphql = useInject(AppGraphqlBind);
-  const [ready, setReady] = useState(false);
   const manager = useAsyncManager(async () => {
     const created = await CandidatesManager.create(roomID, { graphql });
     created.setupCandidates.execute([]);
     await created.getElection.run();
-    setReady(true);
     return created;
   });
 
@@ -61,13 +65,12 @@ export function CandidatesPage({ roomID }: CandidatesPageProps) {
       <PageTopBar
         backTo={`/room/gov/${roomID}`}
         title={
-          <Stack direction="row" spacing={1} component="span" sx={{ alignItems: 'center' }}>
-            <PeopleIcon />
+          <TitleWithIcon icon={<PeopleIcon />}>
             <span>{tr('candidates')}</span>
-          </Stack>
+          </TitleWithIcon>
         }
       />
-      {!manager || !ready ? <LoadingScreenWidget /> : <CandidatesBody manager={manager} />}
+      {!manager ? <LoadingScreenWidget /> : <CandidatesBody manager={manager} />}
     </>
   );
 }
@@ -85,7 +88,7 @@ function CandidatesBody({ manager }: { manager: CandidatesManager }) {
   return (
     <Stack spacing={2} sx={{ p: 2 }}>
       <MenuCard manager={manager} election={election} onAbout={() => setAbout(true)} />
-      <SearchCard onText={(text) => manager.searchCandidates(text)} onClear={() => manager.clearSearch()} />
+      <SearchCard onText={(text) => manager.search(text)} onClear={() => manager.clearSearch()} />
       <CandidateSource
         manager={manager}
         searching={searching}

@@ -32,7 +32,7 @@ import { PageTopBar } from '../common/widgets/PageTopBar';
 import { formatDate, tr, trUpper } from '../platform/i18n';
 import { RoomGovManager } from './RoomGovManager';
 import { useAsyncManager } from './useGovManager';
-import { failureMessage, SearchCard, selectedRowColor } from './widgets/govWidgets';
+import { failureMessage, SearchCard, selectedRowColor, TitleWithIcon } from './widgets/govWidgets';
 
 export interface MutedUsersPageProps {
   roomID: string;
@@ -48,11 +48,9 @@ export function shownReason(muted: Pick<MutedUser, 'reasonText'>): string {
 /** The room's active mutes: search, details, and unmuting. */
 export function MutedUsersPage({ roomID }: MutedUsersPageProps) {
   const graphql = useInject(AppGraphqlBind);
-  const [ready, setReady] = useState(false);
   const manager = useAsyncManager(async () => {
     const created = await RoomGovManager.create(roomID, { graphql });
     await created.getRoomElection.run();
-    setReady(true);
     return created;
   });
   return (
@@ -60,13 +58,12 @@ export function MutedUsersPage({ roomID }: MutedUsersPageProps) {
       <PageTopBar
         backTo={`/room/gov/${roomID}`}
         title={
-          <Stack direction="row" spacing={1} component="span" sx={{ alignItems: 'center' }}>
-            <VolumeOffIcon />
+          <TitleWithIcon icon={<VolumeOffIcon />}>
             <span>{trUpper('muted_users')}</span>
-          </Stack>
+          </TitleWithIcon>
         }
       />
-      {!manager || !ready ? <LoadingScreenWidget /> : <MutedUsersBody manager={manager} />}
+      {!manager ? <LoadingScreenWidget /> : <MutedUsersBody manager={manager} />}
     </>
   );
 }
@@ -90,7 +87,7 @@ function MutedUsersBody({ manager }: { manager: RoomGovManager }) {
       <Card sx={{ px: 1 }}>
         <RefreshButton tooltip={tr('refresh_data')} action={() => manager.refresh()} />
       </Card>
-      <SearchCard onText={(text) => manager.searchMutedUsers(text)} onClear={() => manager.clearSearch()} />
+      <SearchCard onText={(text) => manager.search(text)} onClear={() => manager.clearSearch()} />
       {searching ? (
         <CommandBuilder command={manager.findMutedUsers} {...view} />
       ) : (

@@ -1,19 +1,16 @@
-import { debounceTime, map, Subject } from 'rxjs';
 import { Command } from '../common/command';
-import { UserNotAuthorized } from '../common/exceptions';
 import { MutedUser, RoomElection, RoomStage, StaffMember } from '../common/government';
-import { Manager } from '../common/manager';
 import type { AppUser } from '../common/models/AppUser';
 import { Talk } from '../common/talks/Talk';
-import { AppAuth } from '../platform/auth';
 import type { BannerAd } from '../platform/ads';
 import { tr } from '../platform/i18n';
 import { AdMobService } from '../services/ad/AdMobService';
-import { AppEventBus } from '../services/app_event_bus';
+import type { AppEventBus } from '../services/app_event_bus';
 import type { AppGraphql } from '../services/graphql/AppGraphql';
 import { appNavigator, type AppNavigator } from '../services/navigation/AppNavigator';
-import { govFailureEvent, plainFailureEvent, successEvent } from './govFailures';
 import { RoomInfo } from '../common/rooms/RoomInfo';
+import { govFailureEvent, plainFailureEvent, successEvent } from './govFailures';
+import { RoomScopedManager } from './RoomScopedManager';
 
 /** The operations of the request frame the government pages send. */
 export type RoomGovFrame = Pick<
@@ -46,24 +43,18 @@ export interface RoomGovDeps {
 
 /** How long after a countdown's zero the election is read again: the backend moves the stage on its own clock. */
 export const reloadAfterCountdownMs = 2000;
-/** Search texts settle this long before they are sent. */
-export const searchDebounceMs = 700;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** A room's government: its election, the user's own candidacy, staff, muted users, and talks with staff. */
-export class RoomGovManager extends Manager {
-  private _roomInfo: RoomInfo | undefined;
+export class RoomGovManager extends RoomScopedManager {
   private readonly _graphql: RoomGovFrame;
-  private readonly _bus: AppEventBus;
   private readonly _navigator: AppNavigator;
   private readonly _ads: NonNullable<RoomGovDeps['ads']>;
   private readonly _delay: (ms: number) => Promise<void>;
   private readonly _log: (line: string) => void;
-  private readonly _search = new Subject<string>();
 
   readonly isCreatingTalk = this.disposables.track(Command.createPassThrough<boolean>(false));
-  readonly isSearchMode = this.disposables.track(Command.createPassThrough<boolean>(false));
   /** The muted user last tapped in the list; compared by identity, so a reloaded list has none. */
   selectedMutedUser: MutedUser | undefined;
 
@@ -101,71 +92,26 @@ export class RoomGovManager extends Manager {
   );
   readonly loadAdInProfile = this.disposables.track(Command.createAsync(() => this._loadAdInProfile()));
 
-  private constructor(
-    readonly roomID: string,
-    deps: RoomGovDeps,
-  ) {
-    super();
+  private constructor(roomID: string, deps: RoomGovDeps) {
+    super(roomID, deps.bus, (query) => this.findMutedUsers.execute(query));
     this._graphql = deps.graphql;
-    this._bus = deps.bus ?? AppEventBus.instance;
     this._navigator = deps.navigator ?? appNavigator;
     this._ads = deps.ads ?? new AdMobService();
     this._delay = deps.delay ?? wait;
     this._log = deps.log ?? ((line) => console.debug(line));
     this.disposables.track(this._ads);
-    this.disposables.track(
-      this._search
-        .pipe(
-          debounceTime(searchDebounceMs),
-          map((text) => text.trim().toLowerCase()),
-        )
-        .subscribe((query) => {
-          if (query.length > 1) {
-            this.isSearchMode.execute(true);
-            this.findMutedUsers.execute(query);
-          } else {
-            this.isSearchMode.execute(false);
-          }
-        }),
-    );
-    this.disposables.track(() => this._search.complete());
   }
 
   /** Builds the manager and reads the room; a failure is told on the bus and the manager still comes back. */
-  static async create(roomID: string, deps: RoomGovDeps & { auth?: { readonly currentUser: unknown } }) {
+  /** Builds the manager and reads the room; a failure is told on the bus and the manager still comes back. */
+  static async create(roomID: string, deps: RoomGovDeps): Promise<RoomGovManager> {
     const manager = new RoomGovManager(roomID, deps);
-    try {
-      if (!(deps.auth ?? AppAuth.instance).currentUser) throw new UserNotAuthorized();
-      manager._roomInfo = RoomInfo.fromJson(await deps.graphql.getRoomInfo({ roomID }));
-    } catch (failure) {
-      manager._bus.appEvent.execute(plainFailureEvent(failure));
-    }
+    await manager.loadRoom((data) => deps.graphql.getRoomInfo(data), deps.auth);
     return manager;
-  }
-
-  /** The room read at creation or by the last `getRoomInfo`; reading it before then fails. */
-  get roomInfo(): RoomInfo {
-    if (!this._roomInfo) throw new Error('The room has not been loaded');
-    return this._roomInfo;
-  }
-
-  /** The room, or undefined while it has not been loaded (creation failed). */
-  get loadedRoomInfo(): RoomInfo | undefined {
-    return this._roomInfo;
   }
 
   selectMutedUser(muted: MutedUser): void {
     this.selectedMutedUser = muted;
-  }
-
-  /** Every change of the muted-users search text; the done key sends the trimmed text. */
-  searchMutedUsers(text: string): void {
-    this._search.next(text);
-  }
-
-  /** The search field was cleared. */
-  clearSearch(): void {
-    this.isSearchMode.execute(false);
   }
 
   refresh(): void {
@@ -190,10 +136,10 @@ export class RoomGovManager extends Manager {
     try {
       await this._graphql.unmuteUser({ mutedUserID: user.uid, roomID: this.roomID });
     } catch (failure) {
-      this._bus.appEvent.execute(govFailureEvent(failure));
+      this.bus.appEvent.execute(govFailureEvent(failure));
       return;
     }
-    this._bus.appEvent.execute(successEvent(tr('unmuted', [user.displayName])));
+    this.bus.appEvent.execute(successEvent(tr('unmuted', [user.displayName])));
     this.getMutedUsers.execute();
   }
 
@@ -203,7 +149,7 @@ export class RoomGovManager extends Manager {
       const talk = Talk.fromJson(await this._graphql.createTalkWith({ userID }));
       this._navigator.navigate(`/talk/${talk.id}`, talk.toJson());
     } catch (failure) {
-      this._bus.appEvent.execute(plainFailureEvent(failure));
+      this.bus.appEvent.execute(plainFailureEvent(failure));
     } finally {
       this.isCreatingTalk.execute(false);
     }
@@ -216,13 +162,13 @@ export class RoomGovManager extends Manager {
   }
 
   private async _followCurrentElection(): Promise<void> {
-    const info = this._roomInfo;
+    const info = this.loadedRoomInfo;
     if (!info) return;
     try {
       const current = RoomElection.fromJson(
         await this._query('getElectionByRoomID', { roomID: this.roomID }),
       );
-      if (current.id !== info.election.id) this._roomInfo = info.withElection(current);
+      if (current.id !== info.election.id) this.roomInfoValue = info.withElection(current);
     } catch {
       // The election's own reload that follows shows the failure.
     }
@@ -230,7 +176,7 @@ export class RoomGovManager extends Manager {
 
   private async _getRoomInfo(): Promise<RoomInfo> {
     const info = RoomInfo.fromJson(await this._query('getRoomInfo', { roomID: this.roomID }));
-    this._roomInfo = info;
+    this.roomInfoValue = info;
     this.getRoomElection.execute();
     return info;
   }
@@ -252,10 +198,10 @@ export class RoomGovManager extends Manager {
       const answer = (await this._graphql.registerCandidate({ electionID: this.roomInfo.election.id })) as {
         regAt?: unknown;
       } | null;
-      this._bus.appEvent.execute(successEvent(tr('candidate_registered')));
+      this.bus.appEvent.execute(successEvent(tr('candidate_registered')));
       return typeof answer?.regAt === 'string' ? new Date(answer.regAt) : undefined;
     } catch (failure) {
-      this._bus.appEvent.execute(govFailureEvent(failure));
+      this.bus.appEvent.execute(govFailureEvent(failure));
       return undefined;
     }
   }
@@ -263,10 +209,10 @@ export class RoomGovManager extends Manager {
   private async _withdrawMyCandidate(): Promise<void> {
     try {
       await this._graphql.withdrawMyCandidate({ electionID: this.roomInfo.election.id });
-      this._bus.appEvent.execute(successEvent(tr('candidacy_withdrawn')));
+      this.bus.appEvent.execute(successEvent(tr('candidacy_withdrawn')));
     } catch (failure) {
       // Withdrawal shows the backend's message as it is, without the information codes.
-      this._bus.appEvent.execute(govFailureEvent(failure, { informationRule: false }));
+      this.bus.appEvent.execute(govFailureEvent(failure, { informationRule: false }));
     }
   }
 

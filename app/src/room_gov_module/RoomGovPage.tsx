@@ -21,7 +21,7 @@ import { tr } from '../platform/i18n';
 import { RoomGovManager } from './RoomGovManager';
 import { useAsyncManager } from './useGovManager';
 import { Countdown } from './widgets/Countdown';
-import { ConfirmAlert, failureMessage, LinkCard, StageCard } from './widgets/govWidgets';
+import { ConfirmAlert, failureMessage, LinkCard, StageCard, TitleWithIcon } from './widgets/govWidgets';
 import { RoomStaffList } from './widgets/StaffList';
 
 export interface RoomGovPageProps {
@@ -32,11 +32,9 @@ export interface RoomGovPageProps {
 export function RoomGovPage({ roomID }: RoomGovPageProps) {
   const graphql = useInject(AppGraphqlBind);
   const navigate = useNavigate();
-  const [ready, setReady] = useState(false);
   const manager = useAsyncManager(async () => {
     const created = await RoomGovManager.create(roomID, { graphql });
     await created.getRoomElection.run();
-    setReady(true);
     return created;
   });
 
@@ -45,13 +43,12 @@ export function RoomGovPage({ roomID }: RoomGovPageProps) {
       <PageTopBar
         backTo={`/room/wall/${roomID}`}
         title={
-          <Stack sx={{ alignItems: 'center' }} direction="row" spacing={1} component="span">
-            <AccountBalanceIcon />
+          <TitleWithIcon icon={<AccountBalanceIcon />}>
             <span>{tr('room_gov_title')}</span>
-          </Stack>
+          </TitleWithIcon>
         }
       />
-      {!manager || !ready ? (
+      {!manager ? (
         <LoadingScreenWidget />
       ) : (
         <Stack spacing={2} sx={{ p: 2 }}>

@@ -201,11 +201,11 @@ describe('RoomGovManager', () => {
     it('searches texts of two characters or more, trimmed and lower-cased, after the pause', async () => {
       const frame = govFrame();
       const { manager } = await govManager(frame);
-      manager.searchMutedUsers(' B ');
+      manager.search(' B ');
       await vi.advanceTimersByTimeAsync(700);
       expect(manager.isSearchMode.value).toBe(false);
-      manager.searchMutedUsers('  Bo');
-      manager.searchMutedUsers('  BOB ');
+      manager.search('  Bo');
+      manager.search('  BOB ');
       await vi.advanceTimersByTimeAsync(699);
       expect(frame.findMutedUsers).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);

@@ -164,3 +164,13 @@ export const selectedRowColor = 'rgba(249, 238, 238, 0.7)';
 export function failureMessage(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
 }
+
+/** A page title: an icon before the text. */
+export function TitleWithIcon({ icon, children }: { icon: ReactNode; children: ReactNode }) {
+  return (
+    <Stack direction="row" spacing={1} component="span" sx={{ alignItems: 'center' }}>
+      {icon}
+      {children}
+    </Stack>
+  );
+}
