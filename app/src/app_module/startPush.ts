@@ -1,3 +1,4 @@
+import { BlackListManager } from '../common/black_list';
 import { AppAuth } from '../platform/auth';
 import { LocalNotifications } from '../platform/notifications';
 import { PushMessaging } from '../platform/push';
@@ -28,6 +29,8 @@ export function startPush(core: AppCore, eventBus: AppEventBus): () => void {
       notifier: new AppNotifier(notifications),
       requestPermission: () => notifications.requestPermission(),
       eventBus,
+      // The black list lives on this device only, so this device keeps its pushes quiet.
+      blockedUserIds: async () => (await new BlackListManager().loadBlackList()).map((user) => user.uid),
     });
     disconnect = PushMessaging.instance.connect();
   });

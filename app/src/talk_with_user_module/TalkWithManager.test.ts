@@ -82,7 +82,12 @@ async function open(
   eventBus.appEvent.values.subscribe((event) => events.push(event));
   const navigator = { currentPath: '/talk/talk1', navigate: vi.fn() };
   const account = options.account ?? 'me';
+  const blocked: string[] = [];
   const manager = await TalkWithManager.create('talk1', undefined, {
+    blackList: {
+      userIds: () => Promise.resolve([...blocked]),
+      add: (user) => Promise.resolve(void blocked.push(user.uid)),
+    },
     // The fake answers loose records; the frame's results are typed from the documents.
     graphql: frame as never,
     crypto,
@@ -91,7 +96,7 @@ async function open(
     account: () => ({ uid: account }),
   });
   managers.push(manager);
-  return { manager, frame, stream, events, navigator, eventBus };
+  return { manager, frame, stream, events, navigator, eventBus, blocked };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
@@ -219,15 +224,9 @@ describe('TalkWithManager messages', () => {
   });
 
   it('blocks the talker by deleting the talk and adding the talker to the black list', async () => {
-    const { manager, frame } = await open();
-    const blocked: string[] = [];
-    Object.assign(manager, {
-      _blackList: {
-        userIds: () => Promise.resolve(blocked),
-        add: (user: { uid: string }) => Promise.resolve(void blocked.push(user.uid)),
-      },
-    });
+    const { manager, frame, blocked } = await open();
     await manager.blockTalk();
+    expect(blocked).toEqual(['bo']);
     expect(frame.deleteTalk).toHaveBeenCalledWith({ talkID: 'talk1' });
     expect(manager.blockedUsers).toEqual(['bo']);
     expect(manager.isLoading.value).toBe(false);

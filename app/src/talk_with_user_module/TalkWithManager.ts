@@ -1,4 +1,5 @@
 import type { Subscription } from 'rxjs';
+import { BlackListManager } from '../common/black_list';
 import { Command } from '../common/command';
 import { Manager } from '../common/manager';
 import type { AppUser } from '../common/models/AppUser';
@@ -34,11 +35,13 @@ export interface BlackListAccess {
   add(user: AppUser): Promise<void>;
 }
 
-/** Used until the device's black list is given: nobody is blocked, and blocking only leaves the talk. */
-export const noBlackList: BlackListAccess = {
-  userIds: () => Promise.resolve([]),
-  add: () => Promise.resolve(),
-};
+/** The device's own black list, through its manager. */
+export function deviceBlackList(manager: BlackListManager = new BlackListManager()): BlackListAccess {
+  return {
+    userIds: async () => (await manager.loadBlackList()).map((user) => user.uid),
+    add: (user) => manager.addToBlackList(user),
+  };
+}
 
 export interface TalkWithDeps {
   graphql: TalkWithFrame;
@@ -100,7 +103,7 @@ export class TalkWithManager extends Manager {
     this._eventBus = deps.eventBus ?? AppEventBus.instance;
     this._navigator = deps.navigator ?? appNavigator;
     this._account = deps.account ?? (() => AppAuth.instance.currentUser);
-    this._blackList = deps.blackList ?? noBlackList;
+    this._blackList = deps.blackList ?? deviceBlackList();
     this._now = deps.now ?? (() => new Date());
     this.updateList = this.disposables.track(
       Command.createSync((messages: TalkMessage[]) => groupByLocalDay(messages)),
