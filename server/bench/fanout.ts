@@ -12,12 +12,13 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import WebSocket, { WebSocketServer } from 'ws';
+import WebSocket from 'ws';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { subscribeTo, type ResolverServices } from '../src/graphql/resolvers/index.js';
 import type { PubSub } from '../src/pubsub/index.js';
 import {
+  benchBareBroadcast,
   checkDeadline,
   events,
   format,
@@ -125,49 +126,11 @@ async function benchGraphql(): Promise<number[]> {
   }
 }
 
-async function benchBareWs(): Promise<number[]> {
-  const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
-  await new Promise<void>((resolve) => server.once('listening', resolve));
-  const { port } = server.address() as { port: number };
-  try {
-    const wake: { notify?: () => void } = {};
-    const receivers = await openAll(
-      clients,
-      () =>
-        new Promise<Receiver>((resolve, reject) => {
-          const socket = new WebSocket(`ws://127.0.0.1:${port}`);
-          const receiver: Receiver = { socket, lastSeq: 0, at: 0 };
-          socket.on('error', reject);
-          socket.on('open', () => resolve(receiver));
-          socket.on('message', (data: Buffer) => {
-            const message = JSON.parse(data.toString()) as {
-              payload: { data: { benchEvent: { seq: number } } };
-            };
-            receiver.lastSeq = message.payload.data.benchEvent.seq;
-            receiver.at = performance.now();
-            wake.notify?.();
-          });
-        }),
-    );
-    while (server.clients.size < clients) {
-      checkDeadline('accepting bare sockets');
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-    // The same frame the GraphQL server sends, serialised once per event as a broadcast would.
-    const latencies = await measure(receivers, wake, (seq) => {
-      const frame = JSON.stringify({
-        type: 'data',
-        id: '1',
-        payload: { data: { benchEvent: { seq, text: 'hello' } } },
-      });
-      for (const client of server.clients) client.send(frame);
-    });
-    for (const r of receivers) r.socket.terminate();
-    return latencies;
-  } finally {
-    await new Promise((resolve) => server.close(resolve));
-  }
-}
+/** The same frame the GraphQL server sends, serialised once per event as a broadcast would. */
+const benchBareWs = () =>
+  benchBareBroadcast(clients, (seq) =>
+    JSON.stringify({ type: 'data', id: '1', payload: { data: { benchEvent: { seq, text: 'hello' } } } }),
+  );
 
 console.log(
   `fan-out of ${events} events to ${clients} sockets on loopback (publish → delivery to the last socket)`,

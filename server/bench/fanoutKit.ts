@@ -1,6 +1,6 @@
 /** Helpers shared by the fan-out benches: batched connects, waiting on deliveries, and the summary figures. */
 import { performance } from 'node:perf_hooks';
-import type WebSocket from 'ws';
+import WebSocket, { WebSocketServer } from 'ws';
 
 export const deadline = Date.now() + Number(process.env.BENCH_TIMEOUT_MS ?? 180_000);
 export const events = Number(process.env.EVENTS ?? 30);
@@ -68,3 +68,47 @@ export function summary(latencies: number[]): { median: number; p99: number } {
 }
 
 export const format = (ms: number): string => `${ms.toFixed(2)} ms`;
+
+/**
+ * A bare `ws` broadcast to `clients` sockets: `frameFor(seq)` is serialised once per event and sent to every socket,
+ * which parses it as a client would. A receiver's `lastSeq` counts the frames it got.
+ */
+export async function benchBareBroadcast(
+  clients: number,
+  frameFor: (seq: number) => string,
+): Promise<number[]> {
+  const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+  await new Promise<void>((resolve) => server.once('listening', resolve));
+  const { port } = server.address() as { port: number };
+  try {
+    const wake: { notify?: () => void } = {};
+    const receivers = await openAll(
+      clients,
+      () =>
+        new Promise<Receiver>((resolve, reject) => {
+          const socket = new WebSocket(`ws://127.0.0.1:${port}`);
+          const receiver: Receiver = { socket, lastSeq: 0, at: 0 };
+          socket.on('error', reject);
+          socket.on('open', () => resolve(receiver));
+          socket.on('message', (data: Buffer) => {
+            JSON.parse(data.toString());
+            receiver.lastSeq += 1;
+            receiver.at = performance.now();
+            wake.notify?.();
+          });
+        }),
+    );
+    while (server.clients.size < clients) {
+      checkDeadline('accepting bare sockets');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    const latencies = await measure(receivers, wake, (seq) => {
+      const frame = frameFor(seq);
+      for (const client of server.clients) client.send(frame);
+    });
+    for (const r of receivers) r.socket.terminate();
+    return latencies;
+  } finally {
+    await new Promise((resolve) => server.close(resolve));
+  }
+}

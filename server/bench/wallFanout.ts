@@ -9,13 +9,14 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import WebSocket, { WebSocketServer } from 'ws';
+import WebSocket from 'ws';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import type { ResolverServices } from '../src/graphql/resolvers/index.js';
 import { userDocuments as user, wallDocuments as wall } from '../test/support/clientDocuments.js';
 import { buildRoom, encodeText, newMsgId } from '../test/support/wallApp.js';
 import {
+  benchBareBroadcast,
   checkDeadline,
   events,
   format,
@@ -141,48 +142,11 @@ async function benchWall(): Promise<{ latencies: number[]; frame: string }> {
   }
 }
 
-async function benchBare(frame: string): Promise<number[]> {
-  const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
-  await new Promise<void>((resolve) => server.once('listening', resolve));
-  const { port } = server.address() as { port: number };
-  try {
-    const wake: { notify?: () => void } = {};
-    const receivers = await openAll(
-      clients,
-      () =>
-        new Promise<Receiver>((resolve, reject) => {
-          const socket = new WebSocket(`ws://127.0.0.1:${port}`);
-          const receiver: Receiver = { socket, lastSeq: 0, at: 0 };
-          socket.on('error', reject);
-          socket.on('open', () => resolve(receiver));
-          socket.on('message', (data: Buffer) => {
-            // Parsed like the wall's client does, so both sides pay the same on arrival.
-            JSON.parse(data.toString());
-            receiver.lastSeq += 1;
-            receiver.at = performance.now();
-            wake.notify?.();
-          });
-        }),
-    );
-    while (server.clients.size < clients) {
-      checkDeadline('accepting bare sockets');
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-    const latencies = await measure(receivers, wake, () => {
-      for (const client of server.clients) client.send(frame);
-    });
-    for (const r of receivers) r.socket.terminate();
-    return latencies;
-  } finally {
-    await new Promise((resolve) => server.close(resolve));
-  }
-}
-
 console.log(
   `one wall message to ${clients} open walls of a room, ${events} times (send → the last socket has it)`,
 );
 const ours = await benchWall();
-const bare = summary(await benchBare(ours.frame));
+const bare = summary(await benchBareBroadcast(clients, () => ours.frame));
 const wallFigures = summary(ours.latencies);
 console.log(
   `addMsgToWall → wallEvent:          median ${format(wallFigures.median)}, p99 ${format(wallFigures.p99)}`,

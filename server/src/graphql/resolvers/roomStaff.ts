@@ -8,7 +8,7 @@ import { parseRoomId } from '../../rooms/index.js';
 import { findUser } from '../../users/appUser.js';
 import { responseError } from '../errors.js';
 import { checkMutePeriod, checkMuteReason, mutedUsersOf } from '../../wall/mutes.js';
-import { checkUserId } from '../../wall/users.js';
+import { callerInRoom, checkUserId } from '../../wall/users.js';
 import { signedIn, type DomainResolvers, type ResolverServices } from './types.js';
 
 type Args<T> = { data: T };
@@ -23,9 +23,7 @@ export function roomStaffResolvers({ commands }: ResolverServices): DomainResolv
         { data }: Args<{ roomID: string }>,
         context: MercuriusContext,
       ) => {
-        const { uid } = signedIn(context);
-        const roomId = parseRoomId(data.roomID);
-        await assertRoomMember(commands, roomId, uid);
+        const { uid, roomId } = await callerInRoom(commands, context, data.roomID);
         const post = await myStaffPost(commands, roomId, uid);
         const user = post && (await findUser(db, uid));
         if (!post || !user) return null;
@@ -42,9 +40,7 @@ export function roomStaffResolvers({ commands }: ResolverServices): DomainResolv
         { data }: Args<{ roomID: string }>,
         context: MercuriusContext,
       ) => {
-        const { uid } = signedIn(context);
-        const roomId = parseRoomId(data.roomID);
-        await assertRoomMember(commands, roomId, uid);
+        const { uid, roomId } = await callerInRoom(commands, context, data.roomID);
         return mutedUsersOf(db, roomId, uid, clock());
       },
       findMutedUsers: async (

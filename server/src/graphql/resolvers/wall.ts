@@ -13,7 +13,7 @@ import {
   wallRateLimitFrom,
   wallTopic,
 } from '../../wall/messages.js';
-import { checkUserId } from '../../wall/users.js';
+import { callerInRoom, checkUserId } from '../../wall/users.js';
 import { signedIn, subscribeTo, type DomainResolvers, type ResolverServices } from './types.js';
 
 type Args<T> = { data: T };
@@ -30,9 +30,7 @@ export function wallResolvers(services: ResolverServices): DomainResolvers {
         { data }: Args<{ roomID: string }>,
         context: MercuriusContext,
       ) => {
-        const { uid } = signedIn(context);
-        const roomId = parseRoomId(data.roomID);
-        await assertRoomMember(commands, roomId, uid);
+        const { uid, roomId } = await callerInRoom(commands, context, data.roomID);
         return wallPage(commands.db, roomId, uid);
       },
       getWallChunk: async (
@@ -114,9 +112,7 @@ export function wallResolvers(services: ResolverServices): DomainResolvers {
     },
     Subscription: {
       wallEvent: subscribeTo<Args<{ roomID: string }>>(async ({ data }, context) => {
-        const { uid } = signedIn(context);
-        const roomId = parseRoomId(data.roomID);
-        await assertRoomMember(commands, roomId, uid);
+        const { roomId } = await callerInRoom(commands, context, data.roomID);
         return wallTopic(roomId);
       }),
     },
