@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { captchaLifetimeMs, captchaMaxAttempts } from '../src/captcha/index.js';
-import { answerHash } from '../src/captcha/service.js';
 import { loadConfig } from '../src/config.js';
 import { startTestApp } from './graphqlHelpers.js';
 import { testConfig } from './support/testServer.js';
 import {
+  isRealAnswer,
   realAnswer,
   startUsersApp,
   testCaptchaAnswer,
@@ -161,26 +161,16 @@ describe('without the test setting', () => {
   it('the test answer solves nothing', async () => {
     let { publicKey } = await t.newCaptcha();
     // One captcha in a million has the test answer as its real one; that one cannot tell the two apart.
-    while (await isRealAnswer(t, publicKey)) ({ publicKey } = await t.newCaptcha());
+    while (await isRealAnswer(t.db, publicKey, testCaptchaAnswer)) ({ publicKey } = await t.newCaptcha());
     const { value } = await t.call(documents.checkCaptcha, { code: testCaptchaAnswer, publicKey });
     expect(value).toBe(false);
   });
 
   it('draws codes that do not follow from the test setting', async () => {
     const { publicKey } = await t.newCaptcha();
-    expect(await isRealAnswer(t, publicKey, realAnswer(publicKey))).toBe(false);
+    expect(await isRealAnswer(t.db, publicKey, realAnswer(publicKey))).toBe(false);
   });
 });
-
-/** Whether `code` (by default the test answer) is the captcha's real one, by its stored hash. */
-async function isRealAnswer(t: UsersTestApp, publicKey: string, code = testCaptchaAnswer): Promise<boolean> {
-  const row = await t.db
-    .selectFrom('captchas')
-    .select(['salt', 'answer_hash'])
-    .where('public_key', '=', publicKey)
-    .executeTakeFirstOrThrow();
-  return answerHash(row.salt, code) === row.answer_hash;
-}
 
 describe('the test answer', () => {
   let t: UsersTestApp;

@@ -4,10 +4,8 @@ export { dataKeyFileName, dataKeySource, type DataKeySource } from './keySecret.
 export { createSmtpMailer, MailOutbox, type Mailer, type OutboxMail, type OutgoingMail } from './mail.js';
 export { googleStandInMessageType } from './googleStandIn.js';
 export { registerIdentity, type RegisterIdentityOptions } from './register.js';
+export { IdentityService } from './service.js';
 export {
-  googleStandInAudience,
-  idTokenAudience,
-  IdentityService,
   newUid,
   normaliseEmail,
   uidAlphabet,
@@ -15,8 +13,7 @@ export {
   type CreateAccountInput,
   type IdentityAccount,
   type PreparedAccount,
-  type SignInResult,
-  type TokenPair,
   type VerifiedIdentity,
-} from './service.js';
+} from './accounts.js';
+export { googleStandInAudience, idTokenAudience, type SignInResult, type TokenPair } from './tokens.js';
 export { loadIdentitySettings, type IdentitySettings } from './settings.js';

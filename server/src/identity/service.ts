@@ -21,24 +21,6 @@ import type { MailOutbox, OutgoingMail } from './mail.js';
 import { verifyPassword } from './passwords.js';
 import { IdentityTokens, type SignInResult, type TokenPair } from './tokens.js';
 
-export {
-  newUid,
-  normaliseEmail,
-  uidAlphabet,
-  type AccountInfo,
-  type CreateAccountInput,
-  type IdentityAccount,
-  type PreparedAccount,
-  type VerifiedIdentity,
-} from './accounts.js';
-export {
-  googleStandInAudience,
-  idTokenAudience,
-  idTokenLifetimeSeconds,
-  type SignInResult,
-  type TokenPair,
-} from './tokens.js';
-
 export interface IdentityServiceOptions {
   db: Kysely<Database>;
   config: Pick<ServerConfig, 'publicUrl'>;

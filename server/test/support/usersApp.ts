@@ -110,15 +110,20 @@ export function realAnswer(publicKey: string, setting: string = testCaptchaAnswe
   return testCaptchaCode(setting, publicKey);
 }
 
-/** A six-digit code that solves neither the captcha nor the test setting. */
-export async function wrongAnswer(db: Kysely<Database>, publicKey: string): Promise<string> {
+/** Whether `code` is the captcha's real answer, by its stored hash. */
+export async function isRealAnswer(db: Kysely<Database>, publicKey: string, code: string): Promise<boolean> {
   const row = await db
     .selectFrom('captchas')
     .select(['salt', 'answer_hash'])
     .where('public_key', '=', publicKey)
     .executeTakeFirstOrThrow();
+  return answerHash(row.salt, code) === row.answer_hash;
+}
+
+/** A six-digit code that solves neither the captcha nor the test setting. */
+export async function wrongAnswer(db: Kysely<Database>, publicKey: string): Promise<string> {
   for (const code of ['000000', '111111', '222222']) {
-    if (code !== testCaptchaAnswer && answerHash(row.salt, code) !== row.answer_hash) return code;
+    if (code !== testCaptchaAnswer && !(await isRealAnswer(db, publicKey, code))) return code;
   }
   throw new Error('unreachable: three codes cannot all be the answer');
 }
