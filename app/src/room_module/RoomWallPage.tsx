@@ -54,7 +54,13 @@ export function RoomWallPage({ roomID }: RoomWallPageProps) {
     };
   }, [manager]);
 
-  if (isLoading) return <LoadingScreenWidget />;
+  if (isLoading)
+    return (
+      <>
+        <PageTopBar backTo="/rooms/" title={tr('room_wall')} />
+        <LoadingScreenWidget />
+      </>
+    );
   return (
     <Box
       sx={{
@@ -71,7 +77,7 @@ export function RoomWallPage({ roomID }: RoomWallPageProps) {
           <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1, fontSize: 14 }}>
             <PlaceIcon fontSize="small" />
             <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
-              {manager.roomInfo?.address ?? ''}
+              {manager.roomInfo?.address ?? tr('room_wall')}
             </Box>
           </Box>
         }
