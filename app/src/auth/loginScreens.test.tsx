@@ -99,8 +99,9 @@ function openApp(
   return { auth, calls, router, manager, user: userEvent.setup() };
 }
 
+// The first visit to a screen compiles its lazily loaded module, which takes seconds while the whole suite runs.
 const heading = (name: string | RegExp) =>
-  screen.findByRole('heading', { level: 1, name }, { timeout: 5000 });
+  screen.findByRole('heading', { level: 1, name }, { timeout: 12_000 });
 const textbox = (name: string) => screen.getByRole('textbox', { name });
 const captchaField = () =>
   screen.findByRole('textbox', { name: 'Enter the crossed-out digits from the image' });
