@@ -78,7 +78,8 @@ test.describe('profile', () => {
 
     // Her wall rows show the new picture too.
     await page.goto('/');
-    await page.getByRole('textbox', { name: 'Input address or city. Example: London' }).fill('lond');
+    // A place no other journey enters: they share one backend and run side by side.
+    await page.getByRole('textbox', { name: 'Input address or city. Example: London' }).fill('berl');
     const place = page.getByRole('list', { name: 'Find a Room' }).getByRole('button').first();
     await place.click();
     await place.click();
@@ -151,7 +152,13 @@ test.describe('profile', () => {
     // Keyboard reordering: pick up the first, move it one place on, drop it.
     await slots.nth(0).focus();
     await page.keyboard.press('Space');
-    await page.keyboard.press('ArrowRight');
+    // The sensor listens for arrows a moment after the pick-up: press until the move is announced.
+    await expect(page.locator('[data-slot][aria-pressed="true"]')).toHaveCount(1);
+    const announcer = page.locator('[id^="DndLiveRegion"]');
+    await expect(async () => {
+      await page.keyboard.press('ArrowRight');
+      await expect(announcer).toContainText(/over/i, { timeout: 300 });
+    }).toPass({ timeout: 5000 });
     await page.keyboard.press('Space');
     await expect(slots.nth(0)).toHaveAttribute('aria-label', /Second/);
     await page.getByRole('button', { name: 'Save' }).click();

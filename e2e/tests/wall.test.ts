@@ -110,7 +110,8 @@ test.describe('the room wall', () => {
     test.setTimeout(120_000);
     const ada = await signedIn(browser, 'Ada');
     const bob = await signedIn(browser, 'Bob');
-    const roomID = await enterRoom(ada.page, 'lond', 'London, United Kingdom');
+    // A place no other journey enters: they share one backend and run side by side.
+    const roomID = await enterRoom(ada.page, 'pari', 'Paris, France');
     await expect(ada.page.getByText('THE WALL IS EMPTY')).toBeVisible();
 
     // Older history for paging: more than one page of the backend's.

@@ -99,27 +99,34 @@ function ProfileContent({ user, manager }: { user: AppUser; manager: SettingsMan
           <ListItemText primary={trUpper('add_photos_from_insta')} />
         </ListItemButton>
       </Card>
+      {/* Each row is a list item holding its button, so the list has only items and no control sits inside another. */}
       <List disablePadding>
-        <ListItemButton onClick={() => void navigate('/profile/blacklist/')}>
-          <ListItemIcon>
-            <BlockIcon />
-          </ListItemIcon>
-          <ListItemText primary={trUpper('black_list')} secondary={tr('blocked_list')} />
-        </ListItemButton>
-        <ListItemButton onClick={() => void copy(user.uid, copied(tr('user_id')))}>
-          <ListItemText
-            primary={tr('user_id')}
-            secondary={user.uid}
-            slotProps={{ secondary: { sx: { userSelect: 'text', overflowWrap: 'anywhere' } } }}
-          />
-        </ListItemButton>
-        <ListItemButton onClick={() => void copy(user.email, copied('EMAIL'))}>
-          <ListItemText
-            primary={upper('email:')}
-            secondary={user.email}
-            slotProps={{ secondary: { sx: { userSelect: 'text', overflowWrap: 'anywhere' } } }}
-          />
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => void navigate('/profile/blacklist/')}>
+            <ListItemIcon>
+              <BlockIcon />
+            </ListItemIcon>
+            <ListItemText primary={trUpper('black_list')} secondary={tr('blocked_list')} />
+          </ListItemButton>
+        </ListItem>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => void copy(user.uid, copied(tr('user_id')))}>
+            <ListItemText
+              primary={tr('user_id')}
+              secondary={user.uid}
+              slotProps={{ secondary: { sx: { userSelect: 'text', overflowWrap: 'anywhere' } } }}
+            />
+          </ListItemButton>
+        </ListItem>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => void copy(user.email, copied('EMAIL'))}>
+            <ListItemText
+              primary={upper('email:')}
+              secondary={user.email}
+              slotProps={{ secondary: { sx: { userSelect: 'text', overflowWrap: 'anywhere' } } }}
+            />
+          </ListItemButton>
+        </ListItem>
         {verified === true && (
           <ListItem>
             <ListItemIcon>
@@ -129,20 +136,23 @@ function ProfileContent({ user, manager }: { user: AppUser; manager: SettingsMan
           </ListItem>
         )}
         {verified === false && (
-          <ListItemButton onClick={() => void manager.verifyEmail()}>
-            <ListItemText primary={tr('email_not_verified')} />
-            <Tooltip title={tr('send_user_verify_link')}>
-              <IconButton
-                aria-label={tr('send_user_verify_link')}
-                onClick={(event) => {
-                  event.stopPropagation();
-                  void manager.verifyEmail();
-                }}
-              >
-                <SendIcon />
-              </IconButton>
-            </Tooltip>
-          </ListItemButton>
+          <ListItem
+            disablePadding
+            secondaryAction={
+              <Tooltip title={tr('send_user_verify_link')}>
+                <IconButton
+                  aria-label={tr('send_user_verify_link')}
+                  onClick={() => void manager.verifyEmail()}
+                >
+                  <SendIcon />
+                </IconButton>
+              </Tooltip>
+            }
+          >
+            <ListItemButton onClick={() => void manager.verifyEmail()}>
+              <ListItemText primary={tr('email_not_verified')} />
+            </ListItemButton>
+          </ListItem>
         )}
       </List>
       <Button variant="contained" color="primary" onClick={() => void manager.exitFromApp()}>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { RandomAvatarColor, argbToCss, secureRandomInt } from './RandomAvatarColor';
+import { RandomAvatarColor, argbToCss, secureRandomInt, readableTextOn } from './RandomAvatarColor';
 
 describe('RandomAvatarColor', () => {
   it('holds the 48 entries from FFF44336 to FF00C853', () => {
@@ -64,5 +64,19 @@ describe('argbToCss', () => {
     [0x80ff0000, 'rgba(255, 0, 0, 0.502)'],
   ])('%s → %s', (argb, css) => {
     expect(argbToCss(argb)).toBe(css);
+  });
+});
+
+describe('readableTextOn', () => {
+  // White on light green measured 2.09:1 on a profile page.
+  it.each([
+    [0xff8bc34a, '#000000'],
+    [0xffcddc39, '#000000'],
+    [0xffffd600, '#000000'],
+    [0xff3f51b5, '#ffffff'],
+    [0xff5d4037, '#ffffff'],
+    [0xffd50000, '#ffffff'],
+  ])('picks %s text for %s', (argb, expected) => {
+    expect(readableTextOn(argb)).toBe(expected);
   });
 });

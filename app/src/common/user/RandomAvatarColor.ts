@@ -57,3 +57,18 @@ export function argbToCss(argb: number): string {
   if (alpha === 0xff) return `#${rgb.toString(16).padStart(6, '0')}`;
   return `rgba(${(rgb >> 16) & 0xff}, ${(rgb >> 8) & 0xff}, ${rgb & 0xff}, ${+(alpha / 255).toFixed(3)})`;
 }
+
+/** Relative luminance of an opaque ARGB colour, as contrast ratios are computed. */
+function luminance(argb: number): number {
+  const channel = (shift: number) => {
+    const value = ((argb >>> shift) & 0xff) / 255;
+    return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/** White or black, whichever reads better on the colour: many palette entries are too light for white text. */
+export function readableTextOn(argb: number): '#ffffff' | '#000000' {
+  const light = luminance(argb);
+  return 1.05 / (light + 0.05) >= (light + 0.05) / 0.05 ? '#ffffff' : '#000000';
+}

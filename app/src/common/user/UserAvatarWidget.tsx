@@ -6,7 +6,7 @@ import { red } from '@mui/material/colors';
 import { useState } from 'react';
 
 import type { AppUser } from '../models/AppUser';
-import { RandomAvatarColor, argbToCss } from './RandomAvatarColor';
+import { RandomAvatarColor, argbToCss, readableTextOn } from './RandomAvatarColor';
 import { avatarInitials } from './avatarInitials';
 
 export interface UserAvatarWidgetProps {
@@ -24,12 +24,15 @@ export function UserAvatarWidget({ user, size, color }: UserAvatarWidgetProps) {
     // Keyed by address, so a new picture starts loading afresh.
     return <AvatarPicture key={user.photoURL} url={user.photoURL} size={size} label={user.displayName} />;
   }
-  const background = typeof color === 'string' ? color : argbToCss(color ?? drawnColor);
+  const argb = typeof color === 'string' ? undefined : (color ?? drawnColor);
+  const background = typeof color === 'string' ? color : argbToCss(argb!);
+  // A CSS colour given by the caller keeps white text; palette colours get whichever of white or black reads.
+  const text = argb === undefined ? '#ffffff' : readableTextOn(argb);
   return (
     <Avatar
       role="img"
       aria-label={user.displayName}
-      sx={{ width: size, height: size, bgcolor: background, color: 'common.white', fontSize: size * 0.4 }}
+      sx={{ width: size, height: size, bgcolor: background, color: text, fontSize: size * 0.4 }}
     >
       {avatarInitials(user.displayName)}
     </Avatar>
