@@ -1,18 +1,11 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Response } from '@playwright/test';
 
 test('the first screen arrives compressed, its scripts cached for good and the page revalidated', async ({
   page,
 }) => {
-  const scripts: { url: string; encoding?: string; cacheControl?: string }[] = [];
+  const responses: Response[] = [];
   page.on('response', (response) => {
-    if (new URL(response.url()).pathname.endsWith('.js')) {
-      const headers = response.headers();
-      scripts.push({
-        url: response.url(),
-        encoding: headers['content-encoding'],
-        cacheControl: headers['cache-control'],
-      });
-    }
+    if (new URL(response.url()).pathname.endsWith('.js')) responses.push(response);
   });
 
   const document = await page.goto('/login/');
@@ -22,11 +15,12 @@ test('the first screen arrives compressed, its scripts cached for good and the p
   expect(document?.headers()['content-encoding']).toBe('br');
   // The sign-in chunk is named in the page itself, so it loads beside the entry instead of after it.
   await expect(page.locator('link[rel="modulepreload"][href*="LoginModule"]')).toHaveCount(1);
-  expect(scripts.length).toBeGreaterThan(1);
-  for (const script of scripts) {
-    expect(script, script.url).toMatchObject({
-      encoding: 'br',
-      cacheControl: 'public, max-age=31536000, immutable',
-    });
+  expect(responses.length).toBeGreaterThan(1);
+  for (const response of responses) {
+    const headers = response.headers();
+    expect(headers['cache-control'], response.url()).toBe('public, max-age=31536000, immutable');
+    // The build keeps a compressed copy only where it is smaller: a tiny chunk travels as it is.
+    if (headers['content-encoding'] !== 'br')
+      expect((await response.body()).length, response.url()).toBeLessThan(512);
   }
 });
