@@ -5,23 +5,11 @@ import {
   screen,
   type FeatureModule,
 } from '../app_module/ModuleRoute';
+import { roomInfoTextKeys } from '../common/rooms/RoomInfo';
 import { CandidateRegPage } from './CandidateRegPage';
 import { CandidatesPage } from './CandidatesPage';
 import { MutedUsersPage } from './MutedUsersPage';
 import { RoomGovPage } from './RoomGovPage';
-
-const roomInfoTextKeys = [
-  'roomID',
-  'address',
-  'osmID',
-  'osmType',
-  'lat',
-  'lon',
-  'placeRank',
-  'category',
-  'type',
-  'importance',
-] as const;
 
 /** A room's information as the government page hands it over: every key of `RoomInfo`. */
 export type RoomInfoArgument = Readonly<Record<(typeof roomInfoTextKeys)[number], string>> & {

@@ -1,7 +1,8 @@
 import { RoomElection } from '../government/RoomElection';
 import { isTextMap, textOf } from './json';
 
-const textKeys = [
+/** The record's text fields, as the backend sends them; route arguments carrying a room's information check them too. */
+export const roomInfoTextKeys = [
   'roomID',
   'address',
   'osmID',
@@ -14,7 +15,7 @@ const textKeys = [
   'importance',
 ] as const;
 
-type TextKey = (typeof textKeys)[number];
+type TextKey = (typeof roomInfoTextKeys)[number];
 
 /** A room's information record: its place values (texts, as the backend sends them) and its current election. */
 export class RoomInfo {
@@ -49,10 +50,9 @@ export class RoomInfo {
   /** Every key is required. */
   static fromJson(json: unknown): RoomInfo {
     const object = isTextMap(json, 'RoomInfo');
-    const texts = Object.fromEntries(textKeys.map((key) => [key, textOf(object, key, 'RoomInfo')])) as Record<
-      TextKey,
-      string
-    >;
+    const texts = Object.fromEntries(
+      roomInfoTextKeys.map((key) => [key, textOf(object, key, 'RoomInfo')]),
+    ) as Record<TextKey, string>;
     const mapBox = object.mapBox;
     if (!Array.isArray(mapBox) || !mapBox.every((item) => typeof item === 'string')) {
       throw new TypeError('RoomInfo JSON: "mapBox" must be a list of texts');
