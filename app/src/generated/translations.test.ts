@@ -8,8 +8,11 @@ const others = Object.entries(translationTable).filter(([locale]) => locale !== 
 describe('the text table', () => {
   it('holds the five locales in the table order, each with the same keys in the same order', () => {
     expect(Object.keys(translationTable)).toEqual(['es_ES', 'tr_TR', 'ar_SA', 'ru_RU', 'en_US']);
-    expect(Object.keys(english)).toHaveLength(280);
     for (const [, texts] of others) expect(Object.keys(texts)).toEqual(Object.keys(english));
+    const empty = Object.entries(translationTable).flatMap(([locale, texts]) =>
+      Object.entries(texts).flatMap(([key, text]) => (text.trim() ? [] : [`${locale}.${key}`])),
+    );
+    expect(empty).toEqual([]);
   });
 
   it.each(others)('%s keeps every placeholder and link of the English text', (_locale, texts) => {
