@@ -2,7 +2,7 @@ import type { Kysely, Selectable } from 'kysely';
 import type { CandidateTable, Database, ManifestTable } from '../db/schema.js';
 import type { AppUserWire } from '../users/appUser.js';
 import { toRoomElection, type ElectionRow, type RoomElectionWire } from './index.js';
-import { userSeenBy, type UserRow } from './users.js';
+import { toAppUserFor, type UserRow } from '../users/appUser.js';
 
 export type CandidateRow = Selectable<CandidateTable>;
 export type ManifestRow = Selectable<ManifestTable>;
@@ -30,7 +30,7 @@ export function toManifest(
 ): ManifestWire {
   return {
     id: manifest.id,
-    owner: userSeenBy(owner, viewer),
+    owner: toAppUserFor(owner, viewer),
     election: toRoomElection(election),
     text: manifest.text,
   };
@@ -61,7 +61,7 @@ export async function candidatesOf(
     .execute();
   return rows.map((row) => ({
     id: row.candidate_id,
-    user: userSeenBy(row, viewer),
+    user: toAppUserFor(row, viewer),
     votesCounter: Number(row.votes_counter),
     manifest:
       row.manifest_id && row.manifest_text !== null

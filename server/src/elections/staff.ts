@@ -2,7 +2,7 @@ import type { Kysely, Selectable } from 'kysely';
 import type { Database, StaffMemberTable } from '../db/schema.js';
 import type { AppUserWire } from '../users/appUser.js';
 import { staffAbilities, type StaffAbility } from './settings.js';
-import { userSeenBy, type UserRow } from './users.js';
+import { toAppUserFor, type UserRow } from '../users/appUser.js';
 
 export type StaffRow = Selectable<StaffMemberTable>;
 
@@ -72,7 +72,7 @@ export function toStaffMember(
 ): StaffMemberWire {
   return {
     id: post.staff_id,
-    user: userSeenBy(user, viewer),
+    user: toAppUserFor(user, viewer),
     post: post.staff_post === 'mayor' ? 'MAYOR' : 'MODERATOR',
     abilities: abilitiesOf({ abilities: post.staff_abilities }),
     addedAt: post.staff_added_at,

@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database, TalkPlacement } from '../db/schema.js';
-import type { AppUserWire } from '../users/appUser.js';
-import { loadTalkFor, loadTalks, toTalkMessageWire, toTalkWire, userFor } from './records.js';
+import { toAppUserFor, type AppUserWire } from '../users/appUser.js';
+import { loadTalkFor, loadTalks, toTalkMessageWire, toTalkWire } from './records.js';
 import type { TalkMessageWire, TalkWire } from './records.js';
 
 /** How many messages a chat load or a history chunk answers. */
@@ -66,5 +66,5 @@ export async function usersByName(db: Kysely<Database>, uid: string, query: stri
     .orderBy('uid')
     .limit(userSearchLimit)
     .execute();
-  return rows.map((row) => userFor(row, uid));
+  return rows.map((row) => toAppUserFor(row, uid));
 }

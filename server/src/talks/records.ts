@@ -1,7 +1,7 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, TalkMemberTable, TalkMessageTable, TalkTable } from '../db/schema.js';
 import { mayUseTalk, talkTypeFor, type TalkMembership, type TalkTypeWire } from '../policies/talks.js';
-import { toAppUser, type AppUserWire, type UserRow } from '../users/appUser.js';
+import { toAppUserFor, type AppUserWire, type UserRow } from '../users/appUser.js';
 import { talkNotFound } from './errors.js';
 
 export interface TalkWire {
@@ -90,15 +90,9 @@ export async function loadTalks(
   return result;
 }
 
-/** A user for another user's eyes: without the e-mail address. */
-export function userFor(row: UserRow, callerUid: string): AppUserWire {
-  const user = toAppUser(row);
-  return row.uid === callerUid ? user : { ...user, email: '' };
-}
-
 /** The talk as the caller sees it: its type relative to the caller, other members without e-mail. */
 export function toTalkWire(talk: LoadedTalk, callerUid: string): TalkWire {
-  const user = (uid: string) => userFor(talk.users.get(uid)!, callerUid);
+  const user = (uid: string) => toAppUserFor(talk.users.get(uid)!, callerUid);
   return {
     id: talk.row.id,
     initiator: user(talk.row.initiator_id),

@@ -2,7 +2,7 @@ import { base58 } from '@scure/base';
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, WallMessageTable } from '../db/schema.js';
 import { responseError } from '../graphql/errors.js';
-import { userSeenBy, type UserRow } from '../elections/users.js';
+import { toAppUserFor, type UserRow } from '../users/appUser.js';
 import type { AppUserWire } from '../users/appUser.js';
 
 export type WallMessageRow = Selectable<WallMessageTable>;
@@ -95,7 +95,7 @@ export function toWallMessage(
     msgID: row.msg_id,
     content: row.content,
     // Without a caller (a live event for every subscriber) nobody's address goes out.
-    sender: userSeenBy(sender, callerUid ?? ''),
+    sender: toAppUserFor(sender, callerUid ?? ''),
     createdAt: row.created_at,
     status,
   };

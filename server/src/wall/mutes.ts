@@ -4,7 +4,7 @@ import type { Database, MutedUserTable } from '../db/schema.js';
 import { toRoomElection, type RoomElectionWire } from '../elections/index.js';
 import { responseError } from '../graphql/errors.js';
 import type { AppUserWire } from '../users/appUser.js';
-import { userSeenBy } from '../elections/users.js';
+import { toAppUserFor } from '../users/appUser.js';
 
 export type MutedUserRow = Selectable<MutedUserTable>;
 
@@ -116,9 +116,9 @@ export async function toMutedUsers(
     if (!mutedUser || !mutedBy || !election) return [];
     return [
       {
-        mutedUser: userSeenBy(mutedUser, callerUid),
+        mutedUser: toAppUserFor(mutedUser, callerUid),
         election: toRoomElection(election),
-        mutedBy: userSeenBy(mutedBy, callerUid),
+        mutedBy: toAppUserFor(mutedBy, callerUid),
         mutedAt: row.muted_at,
         endsAt: row.ends_at,
         reason: row.reason,

@@ -1,7 +1,7 @@
 import type { MercuriusContext } from 'mercurius';
 import { userMuter, userUnmuter } from '../../commands/userMuter.js';
 import { abilitiesOf } from '../../elections/staff.js';
-import { userSeenBy } from '../../elections/users.js';
+import { toAppUserFor } from '../../users/appUser.js';
 import { assertRoomMember } from '../../policies/room.js';
 import { myStaffPost } from '../../policies/staff.js';
 import { parseRoomId } from '../../rooms/index.js';
@@ -29,7 +29,7 @@ export function roomStaffResolvers({ commands }: ResolverServices): DomainResolv
         if (!post || !user) return null;
         return {
           id: post.id,
-          user: userSeenBy(user, uid),
+          user: toAppUserFor(user, uid),
           post: post.post.toUpperCase(),
           abilities: abilitiesOf(post),
           addedAt: post.added_at,
