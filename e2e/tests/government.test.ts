@@ -7,12 +7,15 @@ import { fileURLToPath } from 'node:url';
 import { expect, request, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { graphql, idTokenOf, person, registeredThroughApi, type Person } from '../support/accounts.js';
 import { testCaptcha } from '../support/env.js';
+import { swipe } from '../support/swipe.js';
 
 // This journey runs its own backend: its stages last seconds, which would move every other journey's rooms.
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-const stages = { reg: 30, voting: 25, govt: 15 };
+// The term is long enough for the mayor to mute and unmute on the wall.
+const stages = { reg: 30, voting: 25, govt: 60 };
 /** A stage change shows within its countdown's end, the 2 s reload and a slow machine's margin. */
 const stageChange = { timeout: 45_000 };
+const mutedNotice = 'You has been muted by the administration of the room. Ask it for unmute or try later.';
 
 let server: ChildProcess | undefined;
 let baseURL = '';
@@ -107,6 +110,13 @@ async function roomWith(people: readonly Person[]): Promise<string> {
 }
 
 const stageHeading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const wallInput = (page: Page) => page.getByRole('textbox', { name: 'Send Message to the Wall' });
+const wallRow = (page: Page, text: string) => page.getByTestId('wall-message').filter({ hasText: text });
+
+async function sendToWall(page: Page, text: string): Promise<void> {
+  await wallInput(page).fill(text);
+  await wallInput(page).press('Enter');
+}
 
 async function voteFor(page: Page, roomID: string, candidate: string): Promise<void> {
   await page.goto(`/room/gov/candidates/${roomID}`);
@@ -120,7 +130,7 @@ async function voteFor(page: Page, roomID: string, candidate: string): Promise<v
   await expect(page.getByText(`Candidate: ${candidate}.`)).toBeVisible();
 }
 
-test('a room elects its government: registration, a manifest, votes, the mayor, and the next registration', async ({
+test('a room elects its government: registration, a manifest, votes, the mayor mutes on the wall, and the next registration', async ({
   browser,
 }) => {
   test.setTimeout(240_000);
@@ -189,6 +199,47 @@ test('a room elects its government: registration, a manifest, votes, the mayor, 
   await expect(staff.getByRole('listitem').nth(1)).toContainText('MODERATOR');
   await expect(staff.getByRole('listitem').nth(1)).toContainText('Ann Arbor');
 
+  // Ben, the mayor, mutes Cat from her row on the wall for a period he picks.
+  await catPage.goto(`/room/wall/${roomID}`);
+  await sendToWall(catPage, 'Vote again!');
+  await expect(wallRow(catPage, 'Vote again!').getByLabel('saved')).toBeVisible();
+  await benPage.goto(`/room/wall/${roomID}`);
+  await expect(wallRow(benPage, 'Vote again!')).toBeVisible();
+  await swipe(benPage, wallRow(benPage, 'Vote again!'), 'right');
+  await benPage.getByRole('button', { name: 'MUTE', exact: true }).click();
+  await benPage.getByRole('textbox', { name: 'Enter the Reason of Mute' }).fill('Shouting');
+  await benPage.getByRole('combobox', { name: 'Select the time of mute' }).click();
+  await benPage.getByRole('option', { name: '15 minutes' }).click();
+  await benPage.getByRole('button', { name: 'YES' }).click();
+  await expect(benPage.getByText('Cat Cove has been muted')).toBeVisible();
+
+  await sendToWall(catPage, 'Can you hear me?');
+  await expect(catPage.getByText(mutedNotice, { exact: true })).toBeVisible();
+  await expect(wallRow(catPage, 'Can you hear me?').getByRole('button', { name: /Retry/ })).toBeVisible();
+
+  // The muted-users page lists her with the reason and the period chosen; Ben lifts the mute there.
+  await benPage.goto(`/room/gov/muted/${roomID}`);
+  const mutedList = benPage.getByRole('list', { name: 'Muted Users' });
+  await expect(mutedList).toContainText('Cat Cove');
+  await mutedList.getByRole('button', { name: 'Info' }).click();
+  const details = benPage.getByRole('dialog');
+  await expect(details).toContainText('Shouting');
+  await expect(details).toContainText('Ben Brook');
+  const timeIn = async (label: string) =>
+    Date.parse(
+      await details.getByRole('row').filter({ hasText: label }).getByRole('cell').nth(1).innerText(),
+    );
+  expect((await timeIn('End Time:')) - (await timeIn('Start Time:'))).toBe(15 * 60_000);
+  await details.getByRole('button', { name: 'OK' }).click();
+  await mutedList.getByRole('button', { name: /Unmute Cat Cove/ }).click();
+  await expect(benPage.getByText('Cat Cove is no longer muted')).toBeVisible();
+
+  await wallRow(catPage, 'Can you hear me?').getByRole('button', { name: /Retry/ }).click();
+  await expect(wallRow(catPage, 'Can you hear me?').getByLabel('saved')).toBeVisible();
+
   // When the term ends, the next registration begins.
-  await expect(stageHeading(catPage, 'REGISTRATION OF CANDIDATES')).toBeVisible(stageChange);
+  await catPage.goto(`/room/gov/${roomID}`);
+  await expect(stageHeading(catPage, 'REGISTRATION OF CANDIDATES')).toBeVisible({
+    timeout: stages.govt * 1000 + stageChange.timeout,
+  });
 });

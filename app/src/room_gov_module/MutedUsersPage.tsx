@@ -125,7 +125,7 @@ function MutedList({
               secondaryAction={
                 <Stack direction="row">
                   <IconButton
-                    aria-label={tr('unmuted', [muted.mutedUser.displayName])}
+                    aria-label={`${tr('unmute')} ${muted.mutedUser.displayName}`}
                     sx={{ color: green[600] }}
                     onClick={() => void manager.unmuteSelectedUser(muted.mutedUser)}
                   >
