@@ -1,109 +1,17 @@
-import { base58 } from '@scure/base';
-import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import { type Person, graphql, person, registeredThroughApi } from '../support/accounts.js';
-import { signInWithEmail } from '../support/signIn.js';
-
-const roomUrl = /\/room\/wall\/([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})$/;
-const wallInput = (page: Page) => page.getByRole('textbox', { name: 'Send Message to the Wall' });
-const rows = (page: Page) => page.getByTestId('wall-message');
-const row = (page: Page, text: string) => rows(page).filter({ hasText: text });
-const mutedNotice = 'You has been muted by the administration of the room. Ask it for unmute or try later.';
-
-interface Member {
-  page: Page;
-  who: Person;
-  uid: string;
-  token: string;
-}
-
-/** A new person with an account, signed in on a browser context of their own, with a token for the API. */
-async function signedIn(browser: Browser, name: string): Promise<Member> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const who = person(name);
-  const { uid } = await registeredThroughApi(page.request, who);
-  await signInWithEmail(page, who);
-  await expect(page.getByRole('heading', { name: 'Quorvel - Find Your Place' })).toBeVisible();
-  const session = await page.request.post('/identity/v1/accounts:signInWithPassword', {
-    data: { email: who.email, password: who.password },
-  });
-  const { idToken } = (await session.json()) as { idToken: string };
-  return { page, who, uid, token: idToken };
-}
-
-/** Enters the place's room from the search page and gives its id. */
-async function enterRoom(page: Page, query: string, entry: string): Promise<string> {
-  await page.getByRole('textbox', { name: 'Input address or city. Example: London' }).fill(query);
-  const item = page
-    .getByRole('list', { name: 'Find a Room' })
-    .getByRole('button')
-    .filter({ hasText: entry })
-    .first();
-  await item.click();
-  await item.click();
-  await expect(page).toHaveURL(roomUrl);
-  return roomUrl.exec(page.url())![1]!;
-}
-
-async function joinRoom(member: Member, roomID: string): Promise<void> {
-  const joined = await graphql(
-    member.page.request,
-    'mutation ($data: RoomIdInput!) { addRoomToUser(data: $data) { added } }',
-    { roomID },
-    member.token,
-  );
-  expect(joined.errors).toBeUndefined();
-  await member.page.goto(`/room/wall/${roomID}`);
-  await expect(wallInput(member.page)).toBeVisible();
-}
-
-async function send(page: Page, text: string): Promise<void> {
-  await wallInput(page).fill(text);
-  await wallInput(page).press('Enter');
-}
-
-async function sendThroughApi(member: Member, roomID: string, text: string): Promise<void> {
-  const msgID = crypto.randomUUID().replaceAll('-', '');
-  const bytes = new TextEncoder().encode(text);
-  const answer = await graphql(
-    member.page.request,
-    'mutation ($data: WallMsgInput!) { addMsgToWall(data: $data) { msgID } }',
-    { roomID, msgID, content: base58.encode(bytes) },
-    member.token,
-  );
-  expect(answer.errors).toBeUndefined();
-}
-
-/** Swipes a row sideways with the mouse: to the right shows talk and moderation, to the left removal and complaint. */
-async function swipe(page: Page, target: Locator, direction: 'right' | 'left'): Promise<void> {
-  const box = (await target.first().boundingBox())!;
-  const y = box.y + box.height / 2;
-  const from = direction === 'right' ? box.x + 20 : box.x + box.width - 20;
-  const to = direction === 'right' ? box.x + box.width / 2 : box.x + box.width / 2;
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  await page.mouse.move(to, y, { steps: 6 });
-  await page.mouse.up();
-}
-
-async function seedGovernment(
-  member: Member,
-  roomID: string,
-  stage: string,
-  staffUid?: string,
-): Promise<void> {
-  const staff = staffUid
-    ? [
-        {
-          userID: staffUid,
-          post: 'mayor',
-          abilities: ['READ_WALL', 'WALL_MESSAGE_DELETE', 'USER_MUTE', 'USER_UNMUTE'],
-        },
-      ]
-    : [];
-  const response = await member.page.request.post('/dev/seed/government', { data: { roomID, stage, staff } });
-  expect(response.status()).toBe(200);
-}
+import { expect, test } from '@playwright/test';
+import {
+  enterRoom,
+  joinRoom,
+  mutedNotice,
+  row,
+  rows,
+  seedGovernment,
+  send,
+  sendThroughApi,
+  signedIn,
+  swipe,
+  wallInput,
+} from '../support/wall.js';
 
 test.describe('the room wall', () => {
   test('Ada and Bob talk live, page back, moderate, and Bob hides Ada', async ({ browser }) => {
@@ -203,5 +111,39 @@ test.describe('the room wall', () => {
     await expect(bob.page.getByText(`uID: ${ada.uid}`)).toBeVisible();
     await bob.page.getByRole('button', { name: `Remove ${ada.who.name}` }).click();
     await expect(bob.page.getByText('THE BLACK LIST IS EMPTY')).toBeVisible();
+  });
+
+  test('a room link in a message enters that room; a foreign address asks first', async ({ browser }) => {
+    test.setTimeout(90_000);
+    const ada = await signedIn(browser, 'Ada');
+    const bob = await signedIn(browser, 'Bob');
+    const lisbon = await enterRoom(ada.page, 'lisb', 'Lisbon, Portugal');
+    await sendThroughApi(ada, lisbon, 'Welcome to Lisbon');
+    await ada.page.goto('/');
+    const madrid = await enterRoom(ada.page, 'madr', 'Madrid, Spain');
+    await joinRoom(bob, madrid);
+
+    await send(ada.page, `@wall/${lisbon} come over`);
+    await send(ada.page, 'The guide: https://example.test/guide');
+    await expect(row(bob.page, 'The guide')).toBeVisible();
+
+    // A foreign address opens nothing by itself: the dialog shows it, and "No" leaves the wall as it was.
+    await row(bob.page, 'The guide').getByRole('button', { name: 'https://example.test/guide' }).click();
+    const dialog = bob.page.getByRole('dialog', {
+      name: 'Do you want to open this link? It may not be safe.',
+    });
+    await expect(dialog.getByText('https://example.test/guide')).toBeVisible();
+    await dialog.getByRole('button', { name: 'NO' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(bob.page).toHaveURL(new RegExp(`/room/wall/${madrid}$`));
+
+    // Bob is no member of Lisbon's room: the link makes him one and opens its wall.
+    await row(bob.page, 'come over')
+      .getByRole('button', { name: `@wall/${lisbon}` })
+      .click();
+    await expect(bob.page).toHaveURL(new RegExp(`/room/wall/${lisbon}$`));
+    await expect(row(bob.page, 'Welcome to Lisbon')).toBeVisible();
+    await bob.page.goto('/rooms/');
+    await expect(bob.page.getByText('Lisbon, Portugal')).toBeVisible();
   });
 });

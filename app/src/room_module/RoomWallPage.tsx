@@ -27,8 +27,15 @@ export interface RoomWallPageProps {
   room?: RoomArgument;
 }
 
-/** One room's wall: title, stage card and menu, the wall by day, and the input row. */
-export function RoomWallPage({ roomID }: RoomWallPageProps) {
+/**
+ * One room's wall: title, stage card and menu, the wall by day, and the input row. A room link opens another room on
+ * this same route: the key gives that room a manager of its own instead of the previous room's.
+ */
+export function RoomWallPage(props: RoomWallPageProps) {
+  return <RoomWall key={props.roomID} {...props} />;
+}
+
+function RoomWall({ roomID }: RoomWallPageProps) {
   useLocale();
   const graphql = useInject(AppGraphqlBind);
   const navigate = useNavigate();

@@ -14,7 +14,7 @@ import type { WallMessage } from '../../common/wall';
 import type { BannerAd } from '../../platform/ads';
 import { BannerAdWidget } from '../../platform/ads';
 import { formatDate, tr, upper } from '../../platform/i18n';
-import { RoomLinkText } from '../../services/room_links';
+import { LinkOpenedAlert, RoomLinkText, openableUrl } from '../../services/room_links';
 import type { RoomWallManager } from './RoomWallManager';
 import { ownWebDomain } from './wallFormat';
 
@@ -199,8 +199,18 @@ function DeliveryAndStatusWidget({
   );
 }
 
-/** A message's text: sanitised and shown as plain text, web addresses as links, a leading room link in pink. */
-export function WallMessageContent({ manager, content }: { manager: RoomWallManager; content: string }) {
+/**
+ * A message's text: sanitised and shown as plain text, web addresses as links, a leading room link in pink. An
+ * address on our own domain opens at once; any other asks first in the link dialog.
+ */
+export function WallMessageContent({
+  manager,
+  content,
+}: {
+  manager: Pick<RoomWallManager, 'openRoomLink'>;
+  content: string;
+}) {
+  const [asked, setAsked] = useState<string | undefined>(undefined);
   // Shown as text: what the sanitiser keeps is read for its text, never drawn as markup.
   const fragment = DOMPurify.sanitize(content, {
     ALLOWED_TAGS: ['b', 'i', 'em', 'strong', 'p', 'br'],
@@ -214,37 +224,54 @@ export function WallMessageContent({ manager, content }: { manager: RoomWallMana
       {roomLink ? (
         <>
           <RoomLinkText text={roomLink} handler={{ addRoomAndStart: (link) => manager.openRoomLink(link) }} />
-          {withLinks(text.slice(roomLink.length))}
+          {withLinks(text.slice(roomLink.length), setAsked)}
         </>
       ) : (
-        withLinks(text)
+        withLinks(text, setAsked)
       )}
+      {asked !== undefined && <LinkOpenedAlert url={asked} open onClose={() => setAsked(undefined)} />}
     </Box>
   );
 }
 
-function withLinks(text: string): ReactNode[] {
+function withLinks(text: string, ask: (url: string) => void): ReactNode[] {
   const parts: ReactNode[] = [];
   let at = 0;
   for (const found of linkify.find(text, 'url')) {
     if (found.start > at) parts.push(text.slice(at, found.start));
-    const own = found.href.includes(ownWebDomain);
+    const own = isOwnAddress(found.href);
     parts.push(
-      <Link
-        key={found.start}
-        href={own ? found.href : undefined}
-        target="_blank"
-        rel="noopener noreferrer"
-        onClick={(event) => {
-          if (!own) event.preventDefault();
-        }}
-        sx={{ color: 'primary.main', cursor: 'pointer' }}
-      >
-        {found.value}
-      </Link>,
+      own ? (
+        <Link
+          key={found.start}
+          href={found.href}
+          target="_blank"
+          rel="noopener noreferrer"
+          sx={{ color: 'primary.main' }}
+        >
+          {found.value}
+        </Link>
+      ) : (
+        <Link
+          key={found.start}
+          component="button"
+          type="button"
+          onClick={() => ask(found.href)}
+          sx={{ color: 'primary.main', font: 'inherit', verticalAlign: 'baseline', textAlign: 'start' }}
+        >
+          {found.value}
+        </Link>
+      ),
     );
     at = found.end;
   }
   if (at < text.length) parts.push(text.slice(at));
   return parts;
+}
+
+/** Our own domain or one of its subdomains; "quorvel.app.evil.test" or "?q=quorvel.app" is someone else's. */
+function isOwnAddress(href: string): boolean {
+  const url = openableUrl(href);
+  if (!url) return false;
+  return url.hostname === ownWebDomain || url.hostname.endsWith(`.${ownWebDomain}`);
 }

@@ -1,0 +1,107 @@
+import { base58 } from '@scure/base';
+import { expect, type Browser, type Locator, type Page } from '@playwright/test';
+import { type Person, graphql, person, registeredThroughApi } from './accounts.js';
+import { signInWithEmail } from './signIn.js';
+
+export const roomUrl = /\/room\/wall\/([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})$/;
+export const wallInput = (page: Page) => page.getByRole('textbox', { name: 'Send Message to the Wall' });
+export const rows = (page: Page) => page.getByTestId('wall-message');
+export const row = (page: Page, text: string) => rows(page).filter({ hasText: text });
+export const mutedNotice =
+  'You has been muted by the administration of the room. Ask it for unmute or try later.';
+
+export interface Member {
+  page: Page;
+  who: Person;
+  uid: string;
+  token: string;
+}
+
+/** A new person with an account, signed in on a browser context of their own, with a token for the API. */
+export async function signedIn(browser: Browser, name: string): Promise<Member> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const who = person(name);
+  const { uid } = await registeredThroughApi(page.request, who);
+  await signInWithEmail(page, who);
+  await expect(page.getByRole('heading', { name: 'Quorvel - Find Your Place' })).toBeVisible();
+  const session = await page.request.post('/identity/v1/accounts:signInWithPassword', {
+    data: { email: who.email, password: who.password },
+  });
+  const { idToken } = (await session.json()) as { idToken: string };
+  return { page, who, uid, token: idToken };
+}
+
+/** Enters the place's room from the search page and gives its id. */
+export async function enterRoom(page: Page, query: string, entry: string): Promise<string> {
+  await page.getByRole('textbox', { name: 'Input address or city. Example: London' }).fill(query);
+  const item = page
+    .getByRole('list', { name: 'Find a Room' })
+    .getByRole('button')
+    .filter({ hasText: entry })
+    .first();
+  await item.click();
+  await item.click();
+  await expect(page).toHaveURL(roomUrl);
+  return roomUrl.exec(page.url())![1]!;
+}
+
+export async function joinRoom(member: Member, roomID: string): Promise<void> {
+  const joined = await graphql(
+    member.page.request,
+    'mutation ($data: RoomIdInput!) { addRoomToUser(data: $data) { added } }',
+    { roomID },
+    member.token,
+  );
+  expect(joined.errors).toBeUndefined();
+  await member.page.goto(`/room/wall/${roomID}`);
+  await expect(wallInput(member.page)).toBeVisible();
+}
+
+export async function send(page: Page, text: string): Promise<void> {
+  await wallInput(page).fill(text);
+  await wallInput(page).press('Enter');
+}
+
+export async function sendThroughApi(member: Member, roomID: string, text: string): Promise<void> {
+  const msgID = crypto.randomUUID().replaceAll('-', '');
+  const bytes = new TextEncoder().encode(text);
+  const answer = await graphql(
+    member.page.request,
+    'mutation ($data: WallMsgInput!) { addMsgToWall(data: $data) { msgID } }',
+    { roomID, msgID, content: base58.encode(bytes) },
+    member.token,
+  );
+  expect(answer.errors).toBeUndefined();
+}
+
+/** Swipes a row sideways with the mouse: to the right shows talk and moderation, to the left removal and complaint. */
+export async function swipe(page: Page, target: Locator, direction: 'right' | 'left'): Promise<void> {
+  const box = (await target.first().boundingBox())!;
+  const y = box.y + box.height / 2;
+  const from = direction === 'right' ? box.x + 20 : box.x + box.width - 20;
+  const to = direction === 'right' ? box.x + box.width / 2 : box.x + box.width / 2;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(to, y, { steps: 6 });
+  await page.mouse.up();
+}
+
+export async function seedGovernment(
+  member: Member,
+  roomID: string,
+  stage: string,
+  staffUid?: string,
+): Promise<void> {
+  const staff = staffUid
+    ? [
+        {
+          userID: staffUid,
+          post: 'mayor',
+          abilities: ['READ_WALL', 'WALL_MESSAGE_DELETE', 'USER_MUTE', 'USER_UNMUTE'],
+        },
+      ]
+    : [];
+  const response = await member.page.request.post('/dev/seed/government', { data: { roomID, stage, staff } });
+  expect(response.status()).toBe(200);
+}
