@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from '@playwright/test';
+import { backendCommand, backendEnv } from './support/backend.js';
 import { chromiumArgs, chromiumPath } from './support/chromium.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -16,7 +17,7 @@ process.env.E2E_PORT ??= execFileSync(process.execPath, [
   .toString()
   .trim();
 process.env.E2E_DATA_DIR ??= fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-e2e-'));
-const testCaptcha = (process.env.E2E_CAPTCHA ??= '123456');
+process.env.E2E_CAPTCHA ??= '123456';
 
 const baseURL = `http://127.0.0.1:${process.env.E2E_PORT}`;
 
@@ -39,26 +40,12 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: `${JSON.stringify(process.execPath)} --import tsx server/src/main.ts`,
+    command: backendCommand.map((part) => JSON.stringify(part)).join(' '),
     cwd: root,
     url: `${baseURL}/healthz`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: {
-      PORT: process.env.E2E_PORT,
-      HOST: '127.0.0.1',
-      DATA_DIR: process.env.E2E_DATA_DIR,
-      CLIENT_DIR: path.join(root, 'app', 'dist'),
-      QUORVEL_TEST_CAPTCHA: testCaptcha,
-      // Every journey signs up from one address.
-      IDENTITY_RATE_LIMIT: '0',
-      CAPTCHA_RATE_LIMIT: '0',
-      PUSH_REGISTER_RATE_LIMIT: '0',
-      // Journeys write history to walls through the API faster than a person types.
-      QUORVEL_WALL_RATE_LIMIT: '1000',
-      NODE_ENV: 'test',
-      LOG_LEVEL: 'warn',
-    },
+    env: backendEnv(process.env.E2E_PORT, process.env.E2E_DATA_DIR),
     stdout: 'ignore',
     stderr: 'pipe',
   },

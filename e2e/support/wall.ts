@@ -1,5 +1,5 @@
 import { base58 } from '@scure/base';
-import { expect, type Browser, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
 import { type Person, graphql, person, registeredThroughApi } from './accounts.js';
 import { signInWithEmail } from './signIn.js';
 
@@ -18,8 +18,8 @@ export interface Member {
 }
 
 /** A new person with an account, signed in on a browser context of their own, with a token for the API. */
-export async function signedIn(browser: Browser, name: string): Promise<Member> {
-  const context = await browser.newContext();
+export async function signedIn(browser: Browser, name: string, baseURL?: string): Promise<Member> {
+  const context = await browser.newContext(baseURL ? { baseURL } : {});
   const page = await context.newPage();
   const who = person(name);
   const { uid } = await registeredThroughApi(page.request, who);
@@ -63,14 +63,23 @@ export async function send(page: Page, text: string): Promise<void> {
   await wallInput(page).press('Enter');
 }
 
-export async function sendThroughApi(member: Member, roomID: string, text: string): Promise<void> {
+export function sendThroughApi(member: Member, roomID: string, text: string): Promise<void> {
+  return postThroughApi(member.page.request, member.token, roomID, text);
+}
+
+/** Adds a message to a wall over HTTP, as any client of the API would. */
+export async function postThroughApi(
+  request: APIRequestContext,
+  token: string,
+  roomID: string,
+  text: string,
+): Promise<void> {
   const msgID = crypto.randomUUID().replaceAll('-', '');
-  const bytes = new TextEncoder().encode(text);
   const answer = await graphql(
-    member.page.request,
+    request,
     'mutation ($data: WallMsgInput!) { addMsgToWall(data: $data) { msgID } }',
-    { roomID, msgID, content: base58.encode(bytes) },
-    member.token,
+    { roomID, msgID, content: base58.encode(new TextEncoder().encode(text)) },
+    token,
   );
   expect(answer.errors).toBeUndefined();
 }
