@@ -1,5 +1,5 @@
 import { base58 } from '@scure/base';
-import { expect, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { type Person, graphql, person, registeredThroughApi } from './accounts.js';
 import { signInWithEmail } from './signIn.js';
 
@@ -82,18 +82,6 @@ export async function postThroughApi(
     token,
   );
   expect(answer.errors).toBeUndefined();
-}
-
-/** Swipes a row sideways with the mouse: to the right shows talk and moderation, to the left removal and complaint. */
-export async function swipe(page: Page, target: Locator, direction: 'right' | 'left'): Promise<void> {
-  const box = (await target.first().boundingBox())!;
-  const y = box.y + box.height / 2;
-  const from = direction === 'right' ? box.x + 20 : box.x + box.width - 20;
-  const to = direction === 'right' ? box.x + box.width / 2 : box.x + box.width / 2;
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  await page.mouse.move(to, y, { steps: 6 });
-  await page.mouse.up();
 }
 
 export async function seedGovernment(

@@ -9,9 +9,9 @@ import {
   send,
   sendThroughApi,
   signedIn,
-  swipe,
   wallInput,
 } from '../support/wall.js';
+import { swipe } from '../support/swipe.js';
 
 test.describe('the room wall', () => {
   test('Ada and Bob talk live, page back, moderate, and Bob hides Ada', async ({ browser }) => {
