@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import jsQRModule from 'jsqr';
 import { PNG } from 'pngjs';
 import { graphql, idTokenOf, person, registeredThroughApi, type Person } from '../support/accounts.js';
@@ -48,6 +48,81 @@ async function storedFiles(page: Page, who: Person, uid: string): Promise<string
   return answer.data!.getUserInfo.photoURL;
 }
 
+/**
+ * Enters the first place the search finds, from the home page. Each journey takes a place no other one enters:
+ * they share one backend and run side by side.
+ */
+async function enterRoom(page: Page, search: string): Promise<Locator> {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Input address or city. Example: London' }).fill(search);
+  const place = page.getByRole('list', { name: 'Find a Room' }).getByRole('button').first();
+  await place.click();
+  await place.click();
+  return page.getByTestId('wall-message');
+}
+
+/** Writes on the wall of the first place the search finds; gives the message's row. */
+async function writeOnWall(page: Page, search: string, text: string): Promise<Locator> {
+  await enterRoom(page, search);
+  const wallInput = page.getByRole('textbox', { name: 'Send Message to the Wall' });
+  await wallInput.fill(text);
+  await wallInput.press('Enter');
+  return page.getByTestId('wall-message').filter({ hasText: text });
+}
+
+/** The account's registered push tokens, as the account itself reads them. */
+async function pushTokensOf(page: Page, uid: string, token: string): Promise<unknown[]> {
+  const answer = await graphql<{ getFcmTokensOfUser: unknown[] }>(
+    page.request,
+    'query ($data: UserIdInput!) { getFcmTokensOfUser(data: $data) { fcmToken } }',
+    { userID: uid },
+    token,
+  );
+  return answer.data!.getFcmTokensOfUser;
+}
+
+/**
+ * Runs in the page: hands every data message of the push connection and every notice posted to the functions the
+ * journey exposes, without changing what the app receives.
+ */
+const watchPushAndNotices = () => {
+  const w = window as unknown as {
+    quorvelSawPush(data: unknown): void;
+    quorvelSawNotice(title: string): void;
+  };
+  const NativeNotification = window.Notification;
+  class Watched extends NativeNotification {
+    constructor(title: string, options?: NotificationOptions) {
+      super(title, options);
+      w.quorvelSawNotice(title);
+    }
+  }
+  Object.defineProperty(Watched, 'permission', { get: () => NativeNotification.permission });
+  window.Notification = Watched;
+
+  const nativeFetch = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const response = await nativeFetch(input, init);
+    const url = input instanceof Request ? input.url : String(input);
+    if (!url.endsWith('/stand-in/push/connect') || !response.ok || !response.body) return response;
+    const reader = response.clone().body!.getReader();
+    void (async () => {
+      const decoder = new TextDecoder();
+      let buffer = '';
+      for (;;) {
+        const { done, value } = await reader.read().catch(() => ({ done: true, value: undefined }));
+        if (done) return;
+        buffer += decoder.decode(value, { stream: true });
+        const events = buffer.split('\n\n');
+        buffer = events.pop()!;
+        for (const event of events)
+          if (event.startsWith('data: ')) w.quorvelSawPush(JSON.parse(event.slice(6)));
+      }
+    })();
+    return response;
+  };
+};
+
 test.describe('profile', () => {
   test('Ada refuses an oversized and a non-picture avatar, then uploads one that shows at once', async ({
     browser,
@@ -77,17 +152,8 @@ test.describe('profile', () => {
     await expect(picture).toHaveAttribute('src', /\?v=2$/);
 
     // Her wall rows show the new picture too.
-    await page.goto('/');
-    // A place no other journey enters: they share one backend and run side by side.
-    await page.getByRole('textbox', { name: 'Input address or city. Example: London' }).fill('berl');
-    const place = page.getByRole('list', { name: 'Find a Room' }).getByRole('button').first();
-    await place.click();
-    await place.click();
-    const wallInput = page.getByRole('textbox', { name: 'Send Message to the Wall' });
     const text = `Ada's new picture ${Date.now()}`;
-    await wallInput.fill(text);
-    await wallInput.press('Enter');
-    const row = page.getByTestId('wall-message').filter({ hasText: text });
+    const row = await writeOnWall(page, 'berl', text);
     await expect(row.getByRole('img', { name: who.name }).locator('img')).toHaveAttribute('src', /\?v=2$/);
   });
 
@@ -117,15 +183,7 @@ test.describe('profile', () => {
   }) => {
     const { page, who, uid } = await signedIn(browser, 'Cleo');
     const token = await idTokenOf(page.request, who);
-    const tokensOf = async () =>
-      (
-        await graphql<{ getFcmTokensOfUser: unknown[] }>(
-          page.request,
-          'query ($data: UserIdInput!) { getFcmTokensOfUser(data: $data) { fcmToken } }',
-          { userID: uid },
-          token,
-        )
-      ).data!.getFcmTokensOfUser;
+    const tokensOf = () => pushTokensOf(page, uid, token);
     await expect.poll(async () => (await tokensOf()).length).toBeGreaterThan(0);
     await page.goto('/profile/');
     await page.getByRole('button', { name: 'Sign Out' }).click();
@@ -135,6 +193,66 @@ test.describe('profile', () => {
     for (const box of ['tckBox', 'quorvel_app_cache', 'talks_cache', 'graphql_updates', 'blocked_users']) {
       expect(boxes).not.toContain(`quorvel-box:${box}`);
     }
+  });
+
+  test('after Kim signs out, a talk request for her reaches neither a notice nor the push connection', async ({
+    browser,
+  }) => {
+    const context = await browser.newContext();
+    await context.grantPermissions(['notifications']);
+    const pushes: Record<string, string>[] = [];
+    const notices: string[] = [];
+    // Kept on this side, as the journey signs in twice and each page load starts afresh.
+    await context.exposeFunction('quorvelSawPush', (data: Record<string, string>) => pushes.push(data));
+    await context.exposeFunction('quorvelSawNotice', (title: string) => notices.push(title));
+    await context.addInitScript(watchPushAndNotices);
+    const page = await context.newPage();
+    const sender = async (name: string) => {
+      const who = person(name);
+      const { uid } = await registeredThroughApi(page.request, who);
+      return { uid, token: await idTokenOf(page.request, who) };
+    };
+    const [pat, quinn, rex] = [await sender('Pat'), await sender('Quinn'), await sender('Rex')];
+    const requestTalk = async (from: { token: string }, userID: string) => {
+      const created = await graphql<{ createTalkWith: { id: string } }>(
+        page.request,
+        'mutation ($data: UserIdInput!) { createTalkWith(data: $data) { id } }',
+        { userID },
+        from.token,
+      );
+      expect(created.errors).toBeUndefined();
+    };
+    const signInAs = async (name: string) => {
+      const who = person(name);
+      const { uid } = await registeredThroughApi(page.request, who);
+      await signInWithEmail(page, who);
+      await expect(page.getByRole('heading', { name: 'Quorvel - Find Your Place' })).toBeVisible();
+      const token = await idTokenOf(page.request, who);
+      // The device's token is registered for the account before anything is sent to it.
+      await expect.poll(async () => (await pushTokensOf(page, uid, token)).length).toBeGreaterThan(0);
+      return uid;
+    };
+    const requestFrom = (from: { uid: string }) => (data: Record<string, string>) =>
+      data.type === 'NEW_TALK_REQUEST' && data.whoStartTalk === from.uid;
+
+    // While Kim is signed in, a request reaches the connection and shows a notice.
+    const kim = await signInAs('Kim');
+    await requestTalk(pat, kim);
+    await expect.poll(() => pushes.some(requestFrom(pat))).toBe(true);
+    await expect.poll(() => notices).toEqual(['Someone wants to talk to you']);
+
+    await page.goto('/profile/');
+    await page.getByRole('button', { name: 'Sign Out' }).click();
+    await expect(page).toHaveURL(/\/login\/$/);
+    await requestTalk(quinn, kim);
+
+    // The same browser signs in as Lou and is sent a request: had Quinn's been kept for this device, it would
+    // have come through the connection first.
+    const lou = await signInAs('Lou');
+    await requestTalk(rex, lou);
+    await expect.poll(() => pushes.some(requestFrom(rex))).toBe(true);
+    expect(pushes.filter(requestFrom(quinn))).toEqual([]);
+    await expect.poll(() => notices.length).toBe(2);
   });
 
   test('Dan links photo posts, moves one by keyboard and saves them in that order', async ({ browser }) => {
@@ -171,6 +289,53 @@ test.describe('profile', () => {
       token,
     );
     expect(answer.data!.getUserInfo.photos).toHaveLength(2);
+  });
+
+  test('Ivy drags a photo post with the mouse and saves; Jon sees them in that order in her profile on the wall', async ({
+    browser,
+  }) => {
+    const { page } = await signedIn(browser, 'Ivy');
+    await page.goto('/profile/photos/add/');
+    const post = (id: string) => `https://www.instagram.com/p/${id}/media/?size=m`;
+    for (const id of ['Alpha', 'Bravo', 'Charlie']) {
+      await page.getByRole('button', { name: 'Set Instagram Post Photo' }).first().click();
+      await page
+        .getByRole('textbox', { name: 'Link to Instagram Photo' })
+        .fill(`https://www.instagram.com/p/${id}/`);
+      await page.getByRole('button', { name: 'Set the Photo' }).click();
+    }
+    const slots = page.getByRole('list', { name: 'Add Photos from Instagram' }).locator('[data-slot]');
+    await expect(slots.nth(2)).toHaveAttribute('aria-label', `3: ${post('Charlie')}`);
+    // Drag the first onto the second, in small steps as a hand would.
+    const from = (await slots.nth(0).boundingBox())!;
+    const to = (await slots.nth(1).boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 12 });
+    await page.mouse.up();
+    const saved = [post('Bravo'), post('Alpha'), post('Charlie')];
+    for (const [index, photo] of saved.entries())
+      await expect(slots.nth(index)).toHaveAttribute('aria-label', `${index + 1}: ${photo}`);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('YOUR PROFILE WAS SUCCESSFULLY SAVED')).toBeVisible();
+
+    const text = `Ivy's photos ${Date.now()}`;
+    await expect(await writeOnWall(page, 'madr', text)).toBeVisible();
+
+    const { page: jon } = await signedIn(browser, 'Jon');
+    const row = (await enterRoom(jon, 'madr')).filter({ hasText: text });
+    await row.getByRole('button', { name: 'Ivy' }).first().click();
+    const carousel = jon.getByRole('dialog').locator('[aria-roledescription="carousel"]');
+    await expect(carousel.locator('img')).toHaveCount(5);
+    // The carousel turns by itself: one read of its slots, left to right, must run through the saved order.
+    const shown = await carousel.evaluate((node) =>
+      [...node.querySelectorAll<HTMLElement>('[data-offset]')]
+        .sort((a, b) => Number(a.dataset.offset) - Number(b.dataset.offset))
+        .map((slot) => slot.querySelector('img')!.getAttribute('src')),
+    );
+    const start = saved.indexOf(shown[0]!);
+    expect(start).toBeGreaterThanOrEqual(0);
+    expect(shown).toEqual(shown.map((_, at) => saved[(start + at) % saved.length]));
   });
 });
 
