@@ -8,6 +8,7 @@ import { registerFiles } from './files/index.js';
 import { registerGraphql, type GraphqlOptions } from './graphql/index.js';
 import { domainResolvers } from './graphql/resolvers/index.js';
 import type { DomainResolvers, ResolverServices } from './graphql/resolvers/types.js';
+import { drainOnClose } from './http/drain.js';
 import { registerStaticClient } from './http/staticClient.js';
 import { Metrics } from './metrics/index.js';
 import { startPubSubProbe } from './metrics/pubsubProbe.js';
@@ -61,9 +62,14 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
       ...(deps.logStream ? { stream: deps.logStream } : {}),
     },
     bodyLimit: 1024 * 1024,
-    // Push streams and keep-alive sockets of clients would otherwise hold a closing server open.
-    forceCloseConnections: true,
+    // Requests in flight finish on close; the drain below and the push and WebSocket hooks end the rest.
+    forceCloseConnections: 'idle',
     logController: new ServerLogController({ disableRequestLogging: true }),
+  });
+  const drain = drainOnClose(app.server);
+  app.addHook('preClose', (done) => {
+    drain.start();
+    done();
   });
   const clock = deps.clock ?? (() => new Date());
   const database = await createDatabase(config, app.log);
