@@ -47,6 +47,17 @@ describe('the store', () => {
     ]);
   });
 
+  it('runs a migration added later with a lower number than those already run', async () => {
+    // The store as it was before the session migration came: later areas' migrations have run, that one has not.
+    await store.db.schema.dropTable('identity_ended_sessions').execute();
+    await store.db.schema.dropIndex('identity_refresh_tokens_session').execute();
+    await store.db.schema.alterTable('identity_refresh_tokens').dropColumn('session_id').execute();
+    await sql`delete from kysely_migration where name = '0031_identity_sessions'`.execute(store.db);
+    await store.close();
+    store = await createDatabase(env.config);
+    expect(await store.db.selectFrom('identity_ended_sessions').selectAll().execute()).toEqual([]);
+  });
+
   it('enforces references between tables', async () => {
     const orphan = store.db
       .insertInto('identity_refresh_tokens')

@@ -46,11 +46,14 @@ describe('identity sessions', () => {
       emailVerified: false,
       createdAt: clock.now().toISOString(),
     });
-    await expect(t.service.verifyIdToken(session.idToken)).resolves.toEqual({
+    const verified = await t.service.verifyIdToken(session.idToken);
+    expect(verified).toEqual({
       uid: created.uid,
       email: 'new.person@example.com',
       emailVerified: false,
+      sessionId: verified?.sessionId,
     });
+    expect(verified?.sessionId).toMatch(/^[\w-]{22}$/);
 
     const rotated = await post('token', { refreshToken: session.refreshToken });
     expect(rotated.statusCode).toBe(200);
@@ -84,12 +87,13 @@ describe('identity sessions', () => {
     expect((await post('token', { refreshToken: account.refreshToken })).statusCode).toBe(401);
   });
 
-  it('revokes every refresh token of an account at once', async () => {
+  it('ends every session of an account at once, identity tokens included', async () => {
     const account = await buildAccount(t.service);
     const second = await t.service.signInWithPassword(account.email, account.password);
     await t.service.revokeRefreshTokens(account.uid);
-    for (const refreshToken of [account.refreshToken, second.refreshToken]) {
+    for (const { refreshToken, idToken } of [account, second]) {
       expect((await post('token', { refreshToken })).statusCode).toBe(401);
+      expect((await post('accounts:lookup', { idToken })).statusCode).toBe(401);
     }
   });
 

@@ -173,6 +173,47 @@ describe('the socket gate', () => {
     await refused.next('connection_error');
   });
 
+  it("signing out ends that session's identity tokens over HTTP and on sockets; another device stays signed in", async () => {
+    const identity = async (path: string, payload: object) =>
+      (await t.app.inject({ method: 'POST', url: `/identity/v1/${path}`, payload })).json<{
+        idToken: string;
+        refreshToken: string;
+      }>();
+    const email = `signout-${Date.now()}@example.com`;
+    const phone = await identity('accounts:signUp', { email, password: 'a-long-enough-password' });
+    const laptop = await identity('accounts:signInWithPassword', {
+      email,
+      password: 'a-long-enough-password',
+    });
+    // A refresh continues the phone's session: its new token ends with it.
+    const refreshed = await identity('token', { refreshToken: phone.refreshToken });
+    const phoneSocket = await openSigned(t, phone.idToken);
+    const laptopSocket = await openSigned(t, laptop.idToken);
+    const signed = 'mutation { testPublish(topic: "x", text: "y") }';
+    const status = async (token: string) =>
+      (await t.graphql(signed, { token })).body.errors?.[0]?.extensions?.response?.statusCode ?? 200;
+    expect(await status(phone.idToken)).toBe(200);
+
+    await identity('accounts:signOut', { refreshToken: refreshed.refreshToken });
+    clock.advance(2_500); // past the account cache
+    expect(await status(phone.idToken)).toBe(401);
+    expect(await status(refreshed.idToken)).toBe(401);
+    expect((await phoneSocket.closed).code).toBe(signedOutCloseCode);
+    const refused = await RawSocket.open(t.wsUrl);
+    refused.send(initMessage(refreshed.idToken));
+    await refused.next('connection_error');
+    const lookup = await t.app.inject({
+      method: 'POST',
+      url: '/identity/v1/accounts:lookup',
+      payload: { idToken: phone.idToken },
+    });
+    expect(lookup.statusCode).toBe(401);
+
+    expect(await status(laptop.idToken)).toBe(200);
+    await expectUsable(laptopSocket, 'laptop');
+    laptopSocket.close();
+  });
+
   it('ends an open socket when its token expires', async () => {
     const socket = await openSigned(t, await t.signUp());
     clock.advance(60 * 60 * 1000 + 1000);

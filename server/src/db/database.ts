@@ -83,7 +83,12 @@ function openPostgres(pool: pg.Pool): Kysely<Database> {
 
 async function migrateToLatest(db: Kysely<Database>, dialect: DatabaseDialect): Promise<void> {
   const migrations = buildMigrations(dialect);
-  const migrator = new Migrator({ db, provider: { getMigrations: () => Promise.resolve(migrations) } });
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: () => Promise.resolve(migrations) },
+    // Each area numbers its migrations in a range of its own, so a new one may sort before one already run.
+    allowUnorderedMigrations: true,
+  });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName;

@@ -225,6 +225,29 @@ export function buildMigrations(dialect: DatabaseDialect): Record<string, Migrat
           .execute();
       },
     },
+    '0031_identity_sessions': {
+      async up(db: Kysely<unknown>) {
+        // A refresh token's chain is one session; its identity tokens carry the session's id.
+        await db.schema.alterTable('identity_refresh_tokens').addColumn('session_id', 'text').execute();
+        await db.schema
+          .createIndex('identity_refresh_tokens_session')
+          .on('identity_refresh_tokens')
+          .column('session_id')
+          .execute();
+        // Sessions signed out while their identity tokens may still be unexpired.
+        await db.schema
+          .createTable('identity_ended_sessions')
+          .addColumn('session_id', 'text', (c) => c.primaryKey())
+          .addColumn('uid', 'text', (c) => c.notNull())
+          .addColumn('ended_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('identity_ended_sessions_ended_at')
+          .on('identity_ended_sessions')
+          .column('ended_at')
+          .execute();
+      },
+    },
     '0040_talks': {
       async up(db: Kysely<unknown>) {
         await db.schema

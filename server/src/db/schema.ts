@@ -9,6 +9,7 @@ export interface Database {
   identity_refresh_tokens: IdentityRefreshTokenTable;
   identity_action_codes: IdentityActionCodeTable;
   identity_used_credentials: IdentityUsedCredentialTable;
+  identity_ended_sessions: IdentityEndedSessionTable;
   dev_outbox: DevOutboxTable;
   users: UserTable;
   captchas: CaptchaTable;
@@ -62,6 +63,14 @@ export interface IdentityRefreshTokenTable {
   created_at: string;
   expires_at: string;
   revoked_at: string | null;
+  /** Shared by every token of one sign-in's chain of refreshes; null on tokens made before sessions had ids. */
+  session_id: string | null;
+}
+
+export interface IdentityEndedSessionTable {
+  session_id: string;
+  uid: string;
+  ended_at: string;
 }
 
 export interface IdentityActionCodeTable {

@@ -1,11 +1,13 @@
-/** What the gate needs to know of an account. */
+/** What the gate needs to know of an account and of a token's session. */
 export interface AccountLookup {
   getAccount(uid: string): Promise<{ disabled: boolean } | undefined>;
+  sessionEnded(sessionId: string): Promise<boolean>;
 }
 
 /**
- * Whether an account may use the backend: it exists and is not disabled. A well-signed token outlives both, so the
- * gate asks here on every request; answers are kept for `ttlMs` so a burst costs one lookup.
+ * Whether a token's holder may use the backend: the account exists and is not disabled, and the token's session was
+ * not signed out. A well-signed token outlives all three, so the gate asks here on every request; answers are kept
+ * for `ttlMs` so a burst costs one lookup.
  */
 export class AccountGate {
   private readonly cache = new Map<string, { active: boolean; until: number }>();
@@ -16,14 +18,18 @@ export class AccountGate {
     private readonly now: () => number = Date.now,
   ) {}
 
-  async active(uid: string): Promise<boolean> {
+  async active(uid: string, sessionId?: string): Promise<boolean> {
+    const key = sessionId === undefined ? uid : `${uid} ${sessionId}`;
     const at = this.now();
-    const known = this.cache.get(uid);
+    const known = this.cache.get(key);
     if (known && known.until > at) return known.active;
     const account = await this.accounts.getAccount(uid);
-    const active = account !== undefined && !account.disabled;
+    const active =
+      account !== undefined &&
+      !account.disabled &&
+      (sessionId === undefined || !(await this.accounts.sessionEnded(sessionId)));
     if (this.cache.size > 10_000) this.cache.clear();
-    this.cache.set(uid, { active, until: at + this.ttlMs });
+    this.cache.set(key, { active, until: at + this.ttlMs });
     return active;
   }
 }

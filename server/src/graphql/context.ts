@@ -3,6 +3,8 @@ export interface Identity {
   uid: string;
   email: string;
   emailVerified: boolean;
+  /** The sign-in the token belongs to, when it carries one. */
+  sessionId?: string;
 }
 
 /** What the GraphQL layer needs from the identity service. */

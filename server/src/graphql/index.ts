@@ -104,7 +104,7 @@ export async function registerGraphql(app: FastifyInstance, options: GraphqlOpti
     if (!token) return null;
     try {
       const identity = await verifier.verifyIdToken(token);
-      if (!identity || !(await accountGate.active(identity.uid))) return null;
+      if (!identity || !(await accountGate.active(identity.uid, identity.sessionId))) return null;
       const { exp } = decodeJwt(token);
       return { identity, expiresAt: typeof exp === 'number' ? exp * 1000 : Infinity };
     } catch (err) {
@@ -150,7 +150,7 @@ export async function registerGraphql(app: FastifyInstance, options: GraphqlOpti
     log: app.log,
     signIn: (payload) =>
       signIn((payload as { headers?: Record<string, unknown> } | null | undefined)?.headers?.auth),
-    accountActive: (uid) => accountGate.active(uid),
+    accountActive: (uid, sessionId) => accountGate.active(uid, sessionId),
     accountCheckMs: options.accountCheckMs,
     now: () => clock().getTime(),
   });

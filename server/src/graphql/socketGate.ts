@@ -22,15 +22,15 @@ export interface SocketGateOptions {
   log: FastifyBaseLogger;
   /** Checks the token of a connection_init and its account; null refuses the socket. */
   signIn(payload: unknown): Promise<SocketSignIn | null>;
-  /** Whether the account may still use the backend (exists and is enabled). */
-  accountActive(uid: string): Promise<boolean>;
-  /** How often open sockets are checked for an expired token or a disabled account. */
+  /** Whether the account may still use the backend (exists and is enabled) and the token's session is not ended. */
+  accountActive(uid: string, sessionId?: string): Promise<boolean>;
+  /** How often open sockets are checked for an expired token, a disabled account or a signed-out session. */
   accountCheckMs?: number;
   /** The clock of token expiry and of the start rate. */
   now?: () => number;
 }
 
-/** Close codes: the token ran out or the account was disabled; the socket does not read what it is sent. */
+/** Close codes: the token ran out, its session was signed out or the account disabled; the socket does not read. */
 export const signedOutCloseCode = 4401;
 export const slowReaderCloseCode = 1008;
 
@@ -39,6 +39,7 @@ type MessageArgs = [data: Buffer | ArrayBuffer | Buffer[], isBinary: boolean];
 
 interface SocketState {
   uid: string | null;
+  sessionId?: string;
   expiresAt: number;
   /** Ids of the subscriptions the socket holds. */
   open: Set<string>;
@@ -48,8 +49,8 @@ interface SocketState {
  * Sees every frame a socket sends before the subscription server does. It signs the socket in at connection_init
  * (token, account, sockets per account), gives malformed starts the same generic refusal as HTTP with the document
  * measured before it is parsed, and bounds what one socket may hold: starts per second, open subscriptions, and
- * bytes queued for a socket that does not read. Open sockets end when their token expires or their account is
- * disabled.
+ * bytes queued for a socket that does not read. Open sockets end when their token expires, its session is signed
+ * out or its account is disabled.
  */
 export class SocketGate {
   private readonly options: SocketGateOptions;
@@ -162,6 +163,7 @@ export class SocketGate {
       )
         return forbid(`An account may hold at most ${bounds.socketsPerAccount} sockets.`);
       state.uid = uid;
+      state.sessionId = result.identity.sessionId;
       state.expiresAt = result.expiresAt;
       this.identities.set(socket, result.identity);
       emit('message', ...args);
@@ -225,16 +227,17 @@ export class SocketGate {
     return count;
   }
 
-  /** Ends sockets whose token ran out or whose account is no longer active. */
+  /** Ends sockets whose token ran out or was signed out, or whose account is no longer active. */
   async sweep(): Promise<void> {
     const now = this.now();
     const verdicts = new Map<string, Promise<boolean>>();
     for (const [socket, state] of this.states) {
       if (state.uid === null) continue;
-      let active = verdicts.get(state.uid);
+      const key = `${state.uid} ${state.sessionId ?? ''}`;
+      let active = verdicts.get(key);
       if (!active) {
-        active = this.options.accountActive(state.uid).catch(() => true);
-        verdicts.set(state.uid, active);
+        active = this.options.accountActive(state.uid, state.sessionId).catch(() => true);
+        verdicts.set(key, active);
       }
       if (state.expiresAt <= now || !(await active)) {
         this.states.delete(socket);

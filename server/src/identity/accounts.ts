@@ -10,6 +10,8 @@ export interface VerifiedIdentity {
   uid: string;
   email: string;
   emailVerified: boolean;
+  /** The sign-in the token belongs to; absent on tokens made before sessions had ids. */
+  sessionId?: string;
 }
 
 export interface AccountInfo extends VerifiedIdentity {

@@ -131,14 +131,19 @@ export class IdentityService {
     return this.tokens.refresh(refreshToken);
   }
 
-  /** Ends the session of one refresh token; unknown tokens are ignored. */
+  /** Ends the session of a refresh token, its identity tokens included; unknown tokens are ignored. */
   signOut(refreshToken: string): Promise<void> {
     return this.tokens.signOut(refreshToken);
   }
 
-  /** Ends every session of the account. Identity tokens already issued stay valid until they expire. */
+  /** Ends every session of the account, its identity tokens included. */
   revokeRefreshTokens(uid: string): Promise<void> {
     return this.tokens.revokeRefreshTokens(uid);
+  }
+
+  /** Whether an identity token's session was signed out. */
+  sessionEnded(sessionId: string): Promise<boolean> {
+    return this.tokens.sessionEnded(sessionId);
   }
 
   /** The identity an identity token proves, or null when it is not one of ours, expired or malformed. */
@@ -228,10 +233,11 @@ export class IdentityService {
     return this.tokens.jwks();
   }
 
-  /** The enabled account an identity token proves. */
+  /** The enabled account an identity token of a session still signed in proves. */
   private async activeAccountOf(idToken: string) {
     const identity = await this.verifyIdToken(idToken);
-    if (!identity) throw new IdentityError('auth/invalid-id-token');
+    if (!identity || (identity.sessionId && (await this.tokens.sessionEnded(identity.sessionId))))
+      throw new IdentityError('auth/invalid-id-token');
     const row = await this.accounts.findByUid(identity.uid);
     if (!row) throw new IdentityError('auth/user-not-found');
     if (fromFlag(row.disabled)) throw new IdentityError('auth/user-disabled');

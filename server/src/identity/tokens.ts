@@ -47,10 +47,18 @@ export class IdentityTokens {
     private readonly clock: () => Date,
   ) {}
 
-  async startSession(account: IdentityAccount): Promise<SignInResult> {
+  /** Signs the account in: a new session unless `sessionId` continues one through a refresh. */
+  async startSession(
+    account: IdentityAccount,
+    sessionId = randomBytes(16).toString('base64url'),
+  ): Promise<SignInResult> {
     const nowDate = this.clock();
     const now = Math.floor(nowDate.getTime() / 1000);
-    const idToken = await new SignJWT({ email: account.email, email_verified: account.emailVerified })
+    const idToken = await new SignJWT({
+      email: account.email,
+      email_verified: account.emailVerified,
+      sid: sessionId,
+    })
       .setProtectedHeader({ alg: 'ES256', kid: this.keys.kid, typ: 'JWT' })
       .setIssuer(this.issuer)
       .setAudience(idTokenAudience)
@@ -67,6 +75,7 @@ export class IdentityTokens {
         created_at: nowDate.toISOString(),
         expires_at: new Date(nowDate.getTime() + refreshTokenLifetimeMs).toISOString(),
         revoked_at: null,
+        session_id: sessionId,
       })
       .execute();
     return {
@@ -94,34 +103,92 @@ export class IdentityTokens {
       .where('token_hash', '=', sha256(refreshToken))
       .where('revoked_at', 'is', null)
       .where('expires_at', '>', now)
-      .returning('uid')
+      .returning(['uid', 'session_id'])
       .executeTakeFirst();
     if (!spent) throw new IdentityError('auth/invalid-refresh-token');
     const row = await this.accounts.findByUid(spent.uid);
     if (!row) throw new IdentityError('auth/invalid-refresh-token');
     if (fromFlag(row.disabled)) throw new IdentityError('auth/user-disabled');
-    const { idToken, refreshToken: next, expiresIn } = await this.startSession(toAccount(row));
+    const {
+      idToken,
+      refreshToken: next,
+      expiresIn,
+    } = await this.startSession(toAccount(row), spent.session_id ?? undefined);
     return { idToken, refreshToken: next, expiresIn };
   }
 
-  /** Ends the session of one refresh token; unknown tokens are ignored. */
+  /**
+   * Ends the session of a refresh token: every refresh token of it, and its identity tokens, which the gate then
+   * refuses. Any unexpired token of the session will do, so a sign-out racing a refresh in another tab still ends it.
+   * Unknown tokens are ignored.
+   */
   async signOut(refreshToken: string): Promise<void> {
     if (typeof refreshToken !== 'string' || refreshToken.length > maxTokenLength) return;
-    await this.db
-      .updateTable('identity_refresh_tokens')
-      .set({ revoked_at: this.now() })
+    const now = this.now();
+    const row = await this.db
+      .selectFrom('identity_refresh_tokens')
+      .select(['uid', 'session_id'])
       .where('token_hash', '=', sha256(refreshToken))
-      .where('revoked_at', 'is', null)
-      .execute();
+      .where('expires_at', '>', now)
+      .executeTakeFirst();
+    if (!row) return;
+    let tokens = this.db
+      .updateTable('identity_refresh_tokens')
+      .set({ revoked_at: now })
+      .where('revoked_at', 'is', null);
+    tokens = row.session_id
+      ? tokens.where('session_id', '=', row.session_id)
+      : tokens.where('token_hash', '=', sha256(refreshToken));
+    await tokens.execute();
+    if (row.session_id) await this.endSessions(row.uid, [row.session_id]);
   }
 
-  /** Ends every session of the account. Identity tokens already issued stay valid until they expire. */
+  /** Ends every session of the account, its identity tokens included. */
   async revokeRefreshTokens(uid: string): Promise<void> {
+    const now = this.now();
+    const sessions = await this.db
+      .selectFrom('identity_refresh_tokens')
+      .select('session_id')
+      .distinct()
+      .where('uid', '=', uid)
+      .where('session_id', 'is not', null)
+      .where('expires_at', '>', now)
+      .execute();
     await this.db
       .updateTable('identity_refresh_tokens')
-      .set({ revoked_at: this.now() })
+      .set({ revoked_at: now })
       .where('uid', '=', uid)
       .where('revoked_at', 'is', null)
+      .execute();
+    await this.endSessions(
+      uid,
+      sessions.map((session) => session.session_id!),
+    );
+  }
+
+  /** Whether the session was signed out; identity tokens without a session predate them and run to their expiry. */
+  async sessionEnded(sessionId: string): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('identity_ended_sessions')
+      .select('session_id')
+      .where('session_id', '=', sessionId)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  private async endSessions(uid: string, sessionIds: readonly string[]): Promise<void> {
+    const now = this.clock();
+    // Past an identity token's lifetime (and the skew allowed) a session's tokens are expired anyway.
+    const forgetBefore = new Date(now.getTime() - idTokenLifetimeSeconds * 1000 - 2 * maxClockSkewMs);
+    await this.db
+      .deleteFrom('identity_ended_sessions')
+      .where('ended_at', '<', forgetBefore.toISOString())
+      .execute();
+    if (sessionIds.length === 0) return;
+    await this.db
+      .insertInto('identity_ended_sessions')
+      .values(sessionIds.map((session_id) => ({ session_id, uid, ended_at: now.toISOString() })))
+      .onConflict((conflict) => conflict.column('session_id').doNothing())
       .execute();
   }
 
@@ -130,7 +197,12 @@ export class IdentityTokens {
     const payload = await this.verifyJwt(token, idTokenAudience);
     if (!payload || typeof payload.sub !== 'string' || !payload.sub || typeof payload.email !== 'string')
       return null;
-    return { uid: payload.sub, email: payload.email, emailVerified: payload.email_verified === true };
+    return {
+      uid: payload.sub,
+      email: payload.email,
+      emailVerified: payload.email_verified === true,
+      ...(typeof payload.sid === 'string' && payload.sid ? { sessionId: payload.sid } : {}),
+    };
   }
 
   /** A five-minute credential, as the Google stand-in page hands it to the client. */
