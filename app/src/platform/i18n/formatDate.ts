@@ -18,8 +18,14 @@ const patterns = {
 
 export type DatePattern = keyof typeof patterns;
 
+// Building a formatter costs far more than formatting: a long list formats the same pattern on every row.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
 /** Formats a date in the current language with the platform's `Intl`. */
 export function formatDate(date: Date, pattern: DatePattern, languageTag?: string): string {
   const tag = languageTag ?? (Localization.isInstalled ? Localization.instance.languageTag : 'en-US');
-  return new Intl.DateTimeFormat(tag, patterns[pattern]).format(date);
+  const key = `${tag} ${pattern}`;
+  let formatter = formatters.get(key);
+  if (!formatter) formatters.set(key, (formatter = new Intl.DateTimeFormat(tag, patterns[pattern])));
+  return formatter.format(date);
 }

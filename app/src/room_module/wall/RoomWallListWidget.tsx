@@ -9,14 +9,14 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useCommand } from '../../common/command';
 import { RandomAvatarColor, argbToCss } from '../../common/user';
 import { EmptyListWidget, ErrorLocalWidget, LoadingScreenWidget } from '../../common/widgets';
 import { tr, trUpper } from '../../platform/i18n';
 import type { RoomWallManager } from './RoomWallManager';
 import { WallDialogs, type WallDialog } from './WallDialogs';
-import { WallMessageWidget } from './WallMessageWidget';
+import { WallMessageWidget, type WallRowActions } from './WallMessageWidget';
 import { dayTitle, wallRows, type Row } from './wallFormat';
 
 const AWAY_PX = 150;
@@ -35,6 +35,16 @@ export function RoomWallListWidget({ manager }: { manager: RoomWallManager }) {
   };
 
   const rows = useMemo(() => wallRows(list.data ?? []), [list.data]);
+  // The same callbacks on every render, so that rows the list moves do not draw again.
+  const rowActions = useMemo<WallRowActions>(
+    () => ({
+      onMute: (message) => setDialog({ kind: 'mute', message }),
+      onRemove: (message) => setDialog({ kind: 'remove', message }),
+      onComplain: (message) => setDialog({ kind: 'reportMessage', message }),
+      onProfile: (message) => setDialog({ kind: 'profile', user: message.sender }),
+    }),
+    [],
+  );
   const scroller = useRef<HTMLDivElement>(null);
   const [awayFromEnd, setAwayFromEnd] = useState(false);
   const away = useRef(false);
@@ -43,7 +53,7 @@ export function RoomWallListWidget({ manager }: { manager: RoomWallManager }) {
     getScrollElement: () => scroller.current,
     estimateSize: (index) => (rows[index]?.kind === 'day' ? 40 : 66),
     getItemKey: (index) => rows[index]?.key ?? index,
-    overscan: 6,
+    overscan: 4,
   });
 
   const toEnd = () => {
@@ -78,6 +88,11 @@ export function RoomWallListWidget({ manager }: { manager: RoomWallManager }) {
     });
   };
   const pull = useRef<number | undefined>(undefined);
+  // Stable for the memoised bar; it runs the newest loadMore, which knows the current rows.
+  const latestLoadMore = useRef(loadMore);
+  latestLoadMore.current = loadMore;
+  const loadMoreLatest = useCallback(() => latestLoadMore.current(), []);
+  const openTips = useCallback(() => setDialog({ kind: 'tips' }), []);
 
   if (list.hasError)
     return <ErrorLocalWidget message={String((list.error as Error)?.message ?? list.error)} />;
@@ -95,27 +110,7 @@ export function RoomWallListWidget({ manager }: { manager: RoomWallManager }) {
 
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box role="toolbar" sx={{ display: 'flex', justifyContent: 'center', gap: 2, height: 48 }}>
-        <Tooltip title={tr('refresh_the_wall')}>
-          <IconButton aria-label={tr('refresh_the_wall')} onClick={() => manager.refreshTheWall()}>
-            <RefreshIcon />
-          </IconButton>
-        </Tooltip>
-        {paging ? (
-          <CircularProgress size={20} sx={{ alignSelf: 'center' }} aria-label={tr('load_more')} />
-        ) : (
-          <Tooltip title={tr('load_more')}>
-            <IconButton aria-label={tr('load_more')} onClick={loadMore}>
-              <UnfoldMoreIcon />
-            </IconButton>
-          </Tooltip>
-        )}
-        <Tooltip title={tr('tips')}>
-          <IconButton aria-label={tr('tips')} onClick={() => setDialog({ kind: 'tips' })}>
-            <LightbulbIcon />
-          </IconButton>
-        </Tooltip>
-      </Box>
+      <WallLoadMoreMenu manager={manager} paging={paging} onLoadMore={loadMoreLatest} onTips={openTips} />
       {rows.length === 0 ? (
         <EmptyListWidget text={trUpper('empty_wall')} />
       ) : (
@@ -146,11 +141,12 @@ export function RoomWallListWidget({ manager }: { manager: RoomWallManager }) {
             {items.map((item) => {
               const row = rows[item.index]!;
               return (
-                <Box
+                // A plain style: as a styled class, every scroll position would make a rule of its own.
+                <div
                   key={item.key}
                   data-index={item.index}
                   ref={virtualizer.measureElement}
-                  sx={{
+                  style={{
                     position: 'absolute',
                     top: 0,
                     left: 0,
@@ -158,24 +154,14 @@ export function RoomWallListWidget({ manager }: { manager: RoomWallManager }) {
                     transform: `translateY(${item.start}px)`,
                   }}
                 >
-                  {row.kind === 'day' ? (
-                    <DayHeader day={row.day} />
-                  ) : (
-                    <>
-                      <WallMessageWidget
-                        manager={manager}
-                        message={row.message}
-                        color={colorOf(row.message.sender.uid)}
-                        failed={failed?.has(row.message.msgID) ?? false}
-                        onMute={(message) => setDialog({ kind: 'mute', message })}
-                        onRemove={(message) => setDialog({ kind: 'remove', message })}
-                        onComplain={(message) => setDialog({ kind: 'reportMessage', message })}
-                        onProfile={(message) => setDialog({ kind: 'profile', user: message.sender })}
-                      />
-                      {!row.last && <Divider sx={{ borderBottomWidth: 2 }} />}
-                    </>
-                  )}
-                </Box>
+                  <ListEntry
+                    row={row}
+                    manager={manager}
+                    color={row.kind === 'message' ? colorOf(row.message.sender.uid) : ''}
+                    failed={row.kind === 'message' && (failed?.has(row.message.msgID) ?? false)}
+                    actions={rowActions}
+                  />
+                </div>
               );
             })}
           </Box>
@@ -207,7 +193,67 @@ export function RoomWallListWidget({ manager }: { manager: RoomWallManager }) {
   );
 }
 
-function DayHeader({ day, sticky = false }: { day: Date; sticky?: boolean }) {
+/** One entry of the list; drawn again only when its own props change, not on every scroll step. */
+const ListEntry = memo(function ListEntry({
+  row,
+  manager,
+  color,
+  failed,
+  actions,
+}: {
+  row: Row;
+  manager: RoomWallManager;
+  color: string;
+  failed: boolean;
+  actions: WallRowActions;
+}) {
+  if (row.kind === 'day') return <DayHeader day={row.day} />;
+  return (
+    <>
+      <WallMessageWidget manager={manager} message={row.message} color={color} failed={failed} {...actions} />
+      {!row.last && <Divider sx={{ borderBottomWidth: 2 }} />}
+    </>
+  );
+});
+
+/** Refresh, load more (a small indicator while a page loads) and the tips; drawn again only when paging changes. */
+const WallLoadMoreMenu = memo(function WallLoadMoreMenu({
+  manager,
+  paging,
+  onLoadMore,
+  onTips,
+}: {
+  manager: RoomWallManager;
+  paging: boolean;
+  onLoadMore: () => void;
+  onTips: () => void;
+}) {
+  return (
+    <Box role="toolbar" sx={{ display: 'flex', justifyContent: 'center', gap: 2, height: 48 }}>
+      <Tooltip title={tr('refresh_the_wall')}>
+        <IconButton aria-label={tr('refresh_the_wall')} onClick={() => manager.refreshTheWall()}>
+          <RefreshIcon />
+        </IconButton>
+      </Tooltip>
+      {paging ? (
+        <CircularProgress size={20} sx={{ alignSelf: 'center' }} aria-label={tr('load_more')} />
+      ) : (
+        <Tooltip title={tr('load_more')}>
+          <IconButton aria-label={tr('load_more')} onClick={onLoadMore}>
+            <UnfoldMoreIcon />
+          </IconButton>
+        </Tooltip>
+      )}
+      <Tooltip title={tr('tips')}>
+        <IconButton aria-label={tr('tips')} onClick={onTips}>
+          <LightbulbIcon />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+});
+
+const DayHeader = memo(function DayHeader({ day, sticky = false }: { day: Date; sticky?: boolean }) {
   return (
     <Box
       role={sticky ? undefined : 'heading'}
@@ -234,4 +280,4 @@ function DayHeader({ day, sticky = false }: { day: Date; sticky?: boolean }) {
       </Box>
     </Box>
   );
-}
+});

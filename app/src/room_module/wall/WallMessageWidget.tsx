@@ -4,9 +4,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Link from '@mui/material/Link';
+import { grey } from '@mui/material/colors';
 import DOMPurify from 'dompurify';
 import * as linkify from 'linkifyjs';
-import { type PointerEvent, type ReactNode, useRef, useState } from 'react';
+import { type PointerEvent, type ReactNode, memo, useMemo, useRef, useState } from 'react';
 import { StaffAbilitiesEnum } from '../../common/government';
 import { roomLinkIn } from '../../common/rooms';
 import { UserAvatarWidget } from '../../common/user';
@@ -35,8 +36,11 @@ interface WallMessageWidgetProps extends WallRowActions {
   failed: boolean;
 }
 
-/** One wall entry: an advertisement's banner, or a message row with its swipe actions. */
-export function WallMessageWidget(props: WallMessageWidgetProps) {
+/**
+ * One wall entry: an advertisement's banner, or a message row with its swipe actions. Memoised: the list draws
+ * again on every scroll step, and a row whose props are the same need not.
+ */
+export const WallMessageWidget = memo(function WallMessageWidget(props: WallMessageWidgetProps) {
   const { manager, message, color, failed } = props;
   const [revealed, setRevealed] = useState<'start' | 'end' | undefined>(undefined);
   const start = useRef<number | undefined>(undefined);
@@ -64,14 +68,15 @@ export function WallMessageWidget(props: WallMessageWidgetProps) {
   const nameSize = message.sender.displayName.length > 15 ? 14 : 16;
 
   return (
-    <Box
+    // Plain elements for the layout: a long wall mounts many rows while it scrolls, and styled boxes cost more.
+    <div
       data-testid="wall-message"
-      sx={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }}
+      style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={() => (start.current = undefined)}
     >
-      <Box sx={{ display: 'flex', gap: 1.5, p: 1 }}>
+      <div style={{ display: 'flex', gap: 12, padding: 8 }}>
         <ButtonBase
           aria-label={message.sender.displayName}
           onClick={() => props.onProfile(message)}
@@ -79,8 +84,8 @@ export function WallMessageWidget(props: WallMessageWidgetProps) {
         >
           <UserAvatarWidget user={message.sender} size={36} color={color} />
         </ButtonBase>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
             <ButtonBase
               onClick={() => manager.addAppeal(message.sender.displayName)}
               sx={{ color, fontWeight: 'bold', fontSize: nameSize, justifyContent: 'flex-start' }}
@@ -92,10 +97,10 @@ export function WallMessageWidget(props: WallMessageWidgetProps) {
               failed={failed}
               onRetry={() => void manager.retrySend(message)}
             />
-          </Box>
+          </div>
           <WallMessageContent manager={manager} content={message.content} />
-        </Box>
-      </Box>
+        </div>
+      </div>
       {revealed && (
         <Box
           role="group"
@@ -147,9 +152,9 @@ export function WallMessageWidget(props: WallMessageWidgetProps) {
           </Button>
         </Box>
       )}
-    </Box>
+    </div>
   );
-}
+});
 
 function SwipeAction({ color, label, onClick }: { color: string; label: string; onClick: () => void }) {
   return (
@@ -175,8 +180,8 @@ function DeliveryAndStatusWidget({
   onRetry: () => void;
 }) {
   return (
-    <Box
-      sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'grey.600', fontSize: 12, flexShrink: 0 }}
+    <div
+      style={{ display: 'flex', alignItems: 'center', gap: 4, color: grey[600], fontSize: 12, flexShrink: 0 }}
     >
       {formatDate(message.createdAt, 'Hm')}
       {failed ? (
@@ -195,7 +200,7 @@ function DeliveryAndStatusWidget({
           sx={{ fontSize: 12, color: message.status === 'saved' ? 'success.main' : 'grey.500' }}
         />
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -211,16 +216,10 @@ export function WallMessageContent({
   content: string;
 }) {
   const [asked, setAsked] = useState<string | undefined>(undefined);
-  // Shown as text: what the sanitiser keeps is read for its text, never drawn as markup.
-  const fragment = DOMPurify.sanitize(content, {
-    ALLOWED_TAGS: ['b', 'i', 'em', 'strong', 'p', 'br'],
-    ALLOWED_ATTR: [],
-    RETURN_DOM_FRAGMENT: true,
-  });
-  const text = fragment?.textContent ?? '';
+  const text = useMemo(() => sanitizedText(content), [content]);
   const roomLink = roomLinkIn(text);
   return (
-    <Box sx={{ fontSize: 16, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+    <div style={{ fontSize: 16, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
       {roomLink ? (
         <>
           <RoomLinkText text={roomLink} handler={{ addRoomAndStart: (link) => manager.openRoomLink(link) }} />
@@ -230,8 +229,20 @@ export function WallMessageContent({
         withLinks(text, setAsked)
       )}
       {asked !== undefined && <LinkOpenedAlert url={asked} open onClose={() => setAsked(undefined)} />}
-    </Box>
+    </div>
   );
+}
+
+/** Shown as text: what the sanitiser keeps is read for its text, never drawn as markup. */
+function sanitizedText(content: string): string {
+  // Without these characters the parser would give the text back as it is; most messages are plain text.
+  if (!/[<&\r\0]/.test(content)) return content;
+  const fragment = DOMPurify.sanitize(content, {
+    ALLOWED_TAGS: ['b', 'i', 'em', 'strong', 'p', 'br'],
+    ALLOWED_ATTR: [],
+    RETURN_DOM_FRAGMENT: true,
+  });
+  return fragment?.textContent ?? '';
 }
 
 function withLinks(text: string, ask: (url: string) => void): ReactNode[] {
