@@ -105,7 +105,13 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
     });
     const identity = await registerIdentity(app, { ...deps.identity, db: database.db, config, clock });
     const places = await registerPlaces(app, config);
-    const files = await registerFiles(app, { db: database.db, config, verifier: identity, clock });
+    // Writes are few: each asks the store whether the token's account and session still stand.
+    const files = await registerFiles(app, {
+      db: database.db,
+      config,
+      verifier: { verifyIdToken: (token) => identity.verifyActiveIdToken(token) },
+      clock,
+    });
     registerSitePages(app, config);
     const commands = {
       db: database.db,

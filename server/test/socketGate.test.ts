@@ -32,6 +32,17 @@ async function expectUsable(socket: RawSocket, id: string): Promise<void> {
   await socket.next((m) => m.type === 'complete' && m.id === id);
 }
 
+/** Stores an avatar for the token's account: a write outside GraphQL that the token must still be good for. */
+function putAvatar(t: TestApp, token: string) {
+  const uid = decodeJwt(token).sub!;
+  return t.app.inject({
+    method: 'PUT',
+    url: `/files/users/${uid}/${uid}.png`,
+    headers: { 'content-type': 'application/octet-stream', auth: `Bearer ${token}` },
+    payload: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7, 7, 7]),
+  });
+}
+
 const errorText = (message: WsMessage) => (message.payload as { message: string }[])[0]?.message ?? '';
 
 describe('the socket gate', () => {
@@ -167,6 +178,7 @@ describe('the socket gate', () => {
     clock.advance(2_500); // past the account cache
     expect((await t.graphql(signed, { token })).body.errors?.[0]?.extensions?.response?.statusCode).toBe(401);
     expect((await socket.closed).code).toBe(signedOutCloseCode);
+    expect((await putAvatar(t, token)).statusCode).toBe(401);
 
     const refused = await RawSocket.open(t.wsUrl);
     refused.send(initMessage(token));
@@ -208,6 +220,7 @@ describe('the socket gate', () => {
       payload: { idToken: phone.idToken },
     });
     expect(lookup.statusCode).toBe(401);
+    expect((await putAvatar(t, phone.idToken)).statusCode).toBe(401);
 
     expect(await status(laptop.idToken)).toBe(200);
     await expectUsable(laptopSocket, 'laptop');

@@ -95,7 +95,7 @@ export function registerIdentityApi(
         await service.sendPasswordReset(address ?? '');
         return { email: address?.trim().toLowerCase() };
       }
-      const identity = await service.verifyIdToken(idToken);
+      const identity = await service.verifyActiveIdToken(idToken);
       if (!identity) throw new IdentityError('auth/invalid-id-token');
       return { email: await service.sendVerifyEmail(identity.uid) };
     },

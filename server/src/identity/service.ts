@@ -151,6 +151,16 @@ export class IdentityService {
     return this.tokens.verifyIdToken(token);
   }
 
+  /** As `verifyIdToken`, and null too when the account is gone or disabled or the token's session signed out. */
+  async verifyActiveIdToken(token: unknown): Promise<VerifiedIdentity | null> {
+    const identity = await this.verifyIdToken(token);
+    if (!identity) return null;
+    const row = await this.accounts.findByUid(identity.uid);
+    if (!row || fromFlag(row.disabled)) return null;
+    if (identity.sessionId && (await this.tokens.sessionEnded(identity.sessionId))) return null;
+    return identity;
+  }
+
   /** The current account behind an identity token. */
   async lookup(idToken: string): Promise<AccountInfo> {
     const { uid, email, emailVerified, createdAt } = toAccount(await this.activeAccountOf(idToken));
