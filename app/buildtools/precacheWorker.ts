@@ -27,7 +27,11 @@ export async function buildWorker(dir: string, entry: string): Promise<void> {
   await build({
     configFile: false,
     logLevel: 'warn',
-    define: { __PRECACHE_MANIFEST__: JSON.stringify(precacheManifest(dir)) },
+    define: {
+      __PRECACHE_MANIFEST__: JSON.stringify(precacheManifest(dir)),
+      // Libraries the push handler shares with the page read it; a worker has no `process`.
+      'process.env.NODE_ENV': JSON.stringify('production'),
+    },
     build: {
       outDir: dir,
       emptyOutDir: false,

@@ -3,7 +3,6 @@ import { App } from './app_module/App';
 import { AppCore } from './app_module/AppCore';
 import { AppModule } from './app_module/AppModule';
 import { browserLocaleStorage, initAppLocalization } from './app_module/appLocalization';
-import { firebaseMessagingBackgroundHandler } from './app_module/firebaseMessagingBackgroundHandler';
 import { MobileAds } from './platform/ads';
 import { holdBootSplash, showStartupFailure } from './platform/boot_splash';
 import { bindPlatform } from './platform/browser_binding';
@@ -24,7 +23,12 @@ async function main(): Promise<void> {
   await initializeHostedServices(runningPlatform());
   await LocalStore.instance.init();
   await AppNotifier.initialize();
-  PushMessaging.instance.onBackgroundMessage(firebaseMessagingBackgroundHandler);
+  // The handler carries the crypto code, which the first screen does not need.
+  PushMessaging.instance.onBackgroundMessage(async (message) =>
+    (await import('./app_module/firebaseMessagingBackgroundHandler')).firebaseMessagingBackgroundHandler(
+      message,
+    ),
+  );
   enableNativeCrypto();
   silenceDiagnostics();
   registerRecordAdapters();

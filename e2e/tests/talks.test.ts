@@ -56,10 +56,69 @@ function storeBytes(): Buffer {
   );
 }
 
+/**
+ * Connects as the device of a page, as its push layer does, and gives the next data message the push service
+ * holds for it: the very payload the server sends.
+ */
+async function pushStreamOf(page: Page): Promise<{ next: Promise<string> }> {
+  const installationId = await page.evaluate(() => localStorage.getItem('quorvel.push.installationId'));
+  const base = new URL(page.url()).origin;
+  const registered = await page.request.post(`${base}/stand-in/push/register`, { data: { installationId } });
+  const { token } = (await registered.json()) as { token: string };
+  return {
+    next: (async () => {
+      const controller = new AbortController();
+      const response = await fetch(`${base}/stand-in/push/connect`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ token }),
+        signal: controller.signal,
+      });
+      const decoder = new TextDecoder();
+      let buffer = '';
+      try {
+        for await (const chunk of response.body!) {
+          buffer += decoder.decode(chunk, { stream: true });
+          const data = /^data: (.*)$/m.exec(buffer);
+          if (data) return data[1]!;
+        }
+      } finally {
+        controller.abort();
+      }
+      throw new Error('the push stream ended without a message');
+    })(),
+  };
+}
+
+/** Hands a payload to the app's service worker as its push service would. */
+async function deliverPush(page: Page, origin: string, payload: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const registration = new Promise<string>((resolve) =>
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      const app = registrations.find((entry) => !entry.isDeleted && entry.scopeURL.endsWith('/'));
+      if (app) resolve(app.registrationId);
+    }),
+  );
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.deliverPushMessage', {
+    origin,
+    registrationId: await registration,
+    data: payload,
+  });
+  await cdp.detach();
+}
+
+const workerNotices = (page: Page) =>
+  page.evaluate(async () =>
+    (await (await navigator.serviceWorker.ready).getNotifications()).map(
+      ({ title, body }) => `${title}: ${body}`,
+    ),
+  );
+
 test('two people talk in sealed messages: request, wait list, live chat, notices, clear and delete', async ({
   browser,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(120_000);
   const tag = String(Date.now() % 1_000_000);
   const { page: ann } = await signedIn(browser, `Ann${tag}`);
   const { page: ben, who: benWho } = await signedIn(browser, `Ben${tag}`);
@@ -124,6 +183,31 @@ test('two people talk in sealed messages: request, wait list, live chat, notices
   });
   await expect(ann).toHaveURL(new RegExp(`${talkUrl}$`));
   await expect(chat(ann)).toContainText(third);
+
+  // With no page of the app on screen, the service worker opens a message push on its own and posts the notice;
+  // tapping it brings the app to the chat.
+  await ann.goto('/talks/');
+  await ann.evaluate(() => navigator.serviceWorker.ready);
+  const origin = new URL(ann.url()).origin;
+  const annDevice = await pushStreamOf(ann);
+  await ann.goto('about:blank');
+  const fourth = `Still there? ${tag}-delta`;
+  await send(ben, fourth);
+  await deliverPush(ann, origin, await annDevice.next);
+  await ann.goto('/talks/');
+  await expect.poll(() => workerNotices(ann)).toContain(`${benWho.name}: ${fourth}`);
+  // The page's requests pass through the worker, so it runs.
+  const worker = ann.context().serviceWorkers()[0] ?? (await ann.context().waitForEvent('serviceworker'));
+  await worker.evaluate(async () => {
+    const scope = globalThis as unknown as {
+      registration: ServiceWorkerRegistration;
+      NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+    };
+    const [notification] = await scope.registration.getNotifications();
+    dispatchEvent(new scope.NotificationEvent('notificationclick', { notification: notification! }));
+  });
+  await expect(ann).toHaveURL(new RegExp(`${talkUrl}$`));
+  await expect(chat(ann)).toContainText(fourth);
 
   // Clearing reaches the other side; deleting closes the other side's chat.
   await ben.goto('/talks/');

@@ -100,6 +100,42 @@ describe('the built-in push service', () => {
       await t.db.selectFrom('fcm_tokens').select('fcm_token').where('user_id', '=', bob.uid).execute(),
     ).toEqual([]);
   });
+
+  it('forgets a rotated token with its registrations, subscription and waiting messages', async () => {
+    const dan = await buildTalkUser(t, 'Dan');
+    const token = await registerDevice(t, dan, 'signing-out');
+    const subscription = { endpoint: 'https://push.example/d', keys: { p256dh: 'cA', auth: 'YQ' } };
+    const saved = await t.app.inject({
+      method: 'POST',
+      url: '/stand-in/push/subscription',
+      payload: { token, subscription },
+    });
+    expect(saved.statusCode).toBe(200);
+    await t.db
+      .insertInto('push_outbox')
+      .values({
+        token,
+        payload: '{"type":"AD"}',
+        created_at: t.clock.now().toISOString(),
+        expires_at: new Date(t.clock.now().getTime() + 60_000).toISOString(),
+      })
+      .execute();
+
+    const rotated = await t.app.inject({
+      method: 'POST',
+      url: '/stand-in/push/register',
+      payload: { installationId: 'signing-out', rotate: true },
+    });
+    expect(rotated.json<{ token: string }>().token).not.toBe(token);
+    const rows = async (table: 'web_push_subscriptions' | 'push_outbox') =>
+      t.db.selectFrom(table).select('token').where('token', '=', token).execute();
+    expect(await rows('web_push_subscriptions')).toEqual([]);
+    expect(await rows('push_outbox')).toEqual([]);
+    expect(
+      await t.db.selectFrom('fcm_tokens').select('fcm_token').where('user_id', '=', dan.uid).execute(),
+    ).toEqual([]);
+    expect((await connectDevice(t.url, token)).status).toBe(404);
+  });
 });
 
 /** RFC 8291 decryption as a browser does it: the receiver's own code, not the sender's library. */

@@ -47,11 +47,20 @@ export const CryptoChatBind: Bind<CryptoChat> = {
   name: 'CryptoChat',
   lifetime: 'lazySingleton',
   loadFactory: async () => {
-    const { CryptoChat, CryptoFunctions } = await import('../crypto');
+    const [{ CryptoChat, CryptoFunctions }, { BackgroundKeys }] = await Promise.all([
+      import('../crypto'),
+      import('../services/fcm/BackgroundKeys'),
+    ]);
+    const backgroundKeys = new BackgroundKeys();
     return (core) =>
       new CryptoChat(
         core.get(AppGraphqlBind),
-        new CryptoFunctions({ currentAccount: () => AppAuth.instance.currentUser }),
+        new CryptoFunctions({
+          currentAccount: () => AppAuth.instance.currentUser,
+          // The service worker opens message pushes with these while no page is visible.
+          onChatKey: (uid, talker, chatKey) =>
+            void backgroundKeys.remember(uid, talker, chatKey).catch(() => {}),
+        }),
       );
   },
 };

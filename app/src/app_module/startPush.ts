@@ -1,28 +1,52 @@
 import { BlackListManager } from '../common/black_list';
 import { AppAuth } from '../platform/auth';
 import { LocalNotifications } from '../platform/notifications';
-import { PushMessaging } from '../platform/push';
+import { type PushMessage, PushMessaging } from '../platform/push';
+import { handedPushMessage, noticePath, openPathMessage } from '../platform/service_worker';
 import type { AppEventBus } from '../services/app_event_bus';
 import { AppNotifier } from '../services/app_notifier/AppNotifier';
+import type { BackgroundKeys } from '../services/fcm/BackgroundKeys';
 import { FcmManager } from '../services/fcm/FcmManager';
 import { appNavigator } from '../services/navigation/AppNavigator';
 import { AppFCMBind, AppGraphqlBind, CryptoChatBind, type AppCore } from './AppCore';
 
 /**
  * Push while a page is open: the push manager, made once, and the built-in service's connection, held while a user
- * is signed in. A tap on a notice opens its talk, or the talks list when it names none.
+ * is signed in. A tap on a notice opens its talk, or the talks list when it names none; so does a tap on a notice
+ * the service worker posted. Signing out drops this device's token.
  */
 export function startPush(core: AppCore, eventBus: AppEventBus): () => void {
   const notifications = LocalNotifications.instance;
-  notifications.onTap((talkID) => appNavigator.navigate(talkID === '' ? '/talks/' : `/talk/${talkID}`));
+  const messaging = PushMessaging.instance;
+  let keys: Promise<BackgroundKeys> | undefined;
+  // Loaded on a sign-in only: the first screen does without it.
+  const backgroundKeys = () =>
+    (keys ??= import('../services/fcm/BackgroundKeys').then((module) => new module.BackgroundKeys()));
+  const worker = workerContainer();
+  notifications.onTap((talkID) => appNavigator.navigate(noticePath(talkID)));
+  const onWorkerMessage = (event: MessageEvent) => {
+    const data = event.data as { type?: unknown; path?: unknown } | null;
+    if (data?.type === openPathMessage && typeof data.path === 'string') appNavigator.navigate(data.path);
+  };
+  worker?.addEventListener('message', onWorkerMessage);
+
   let manager: Promise<FcmManager> | undefined;
   let disconnect: (() => void) | undefined;
+  let signedInUid: string | undefined;
   const subscription = AppAuth.instance.authStateChanges().subscribe((user) => {
     disconnect?.();
     disconnect = undefined;
-    if (!user) return;
+    if (!user) {
+      if (signedInUid !== undefined) void manager?.then((push) => push.dropDeviceToken()).catch(() => {});
+      signedInUid = undefined;
+      return;
+    }
+    signedInUid = user.uid;
+    void backgroundKeys()
+      .then((stored) => stored.signedIn(user.uid))
+      .catch(() => {});
     manager ??= FcmManager.create({
-      messaging: PushMessaging.instance,
+      messaging,
       saveToken: async (token) => (await core.getAsync(AppFCMBind)).saveTokenToServer(token),
       openMessage: async (sealed) => (await core.getAsync(CryptoChatBind)).decodeTalkMessage(sealed),
       addToUpdates: (name) => core.get(AppGraphqlBind).addToUpdates(name),
@@ -31,11 +55,37 @@ export function startPush(core: AppCore, eventBus: AppEventBus): () => void {
       eventBus,
       // The black list lives on this device only, so this device keeps its pushes quiet.
       blockedUserIds: async () => (await new BlackListManager().loadBlackList()).map((user) => user.uid),
+      handToBackground: (message) => handToWorker(worker, message),
+      forgetDevice: async () => {
+        await (await backgroundKeys()).forget();
+        await (await worker?.getRegistration())?.pushManager?.getSubscription().then((s) => s?.unsubscribe());
+      },
     });
-    disconnect = PushMessaging.instance.connect();
+    // After the permission answer: a push subscription needs it, and its failure must not touch sign-in.
+    void manager.then(() => subscribeWebPush(worker, messaging)).catch(() => {});
+    disconnect = messaging.connect();
   });
   return () => {
     subscription.unsubscribe();
+    worker?.removeEventListener('message', onWorkerMessage);
     disconnect?.();
   };
+}
+
+function workerContainer(): ServiceWorkerContainer | undefined {
+  return typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+}
+
+/** A hidden page hands a message push to the worker that controls it, which posts the notice. */
+function handToWorker(worker: ServiceWorkerContainer | undefined, message: PushMessage): boolean {
+  const controller = worker?.controller;
+  if (!controller || document.visibilityState === 'visible') return false;
+  controller.postMessage({ type: handedPushMessage, data: message.data });
+  return true;
+}
+
+async function subscribeWebPush(worker: ServiceWorkerContainer | undefined, messaging: PushMessaging) {
+  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+  const pushManager = (await worker?.getRegistration())?.pushManager;
+  if (pushManager) await messaging.subscribeWebPush(pushManager);
 }

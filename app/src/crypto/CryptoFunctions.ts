@@ -38,6 +38,8 @@ export interface CryptoFunctionsOptions {
   /** Defaults to WebCrypto's X25519 where the engine has it, else the pure implementation. */
   readonly keyAgreement?: KeyAgreement;
   readonly fillers?: SeedFillers;
+  /** Told every chat key handed out, with the signed-in user's and the talker's ids (the worker keeps them). */
+  readonly onChatKey?: (uid: string, talkerUid: string, chatKey: string) => void;
 }
 
 /** The primitives of the private talks: seed, key pair, chat key and its cache, opening, hashing. */
@@ -46,12 +48,14 @@ export class CryptoFunctions {
   private readonly _store: Pick<LocalStore, 'openBox'>;
   private readonly _agree: KeyAgreement;
   private readonly _fillers: SeedFillers;
+  private readonly _onChatKey: CryptoFunctionsOptions['onChatKey'];
 
   constructor(options: CryptoFunctionsOptions) {
     this._currentAccount = options.currentAccount;
     this._store = options.store ?? LocalStore.instance;
     this._agree = options.keyAgreement ?? x25519Agreement;
     this._fillers = options.fillers ?? seedFillers;
+    this._onChatKey = options.onChatKey;
   }
 
   /**
@@ -130,17 +134,26 @@ export class CryptoFunctions {
     // One seed for lookup and agreement: each computation asks the identity layer for the key secret.
     const seed = await this.getUniqueUserBytes(account);
     const box = await this._openCache(seed);
-    const cached = await readChatKey(box, talker.uid);
-    if (cached !== undefined) return cached;
-
-    const keyPair = await this.keyPairFromSeed(seed);
-    const chatKey = base58.encode(await this.buildChatKey(keyPair, talker.publicKey));
-    await box.put(talker.uid, chatKey);
+    let chatKey = await readChatKey(box, talker.uid);
+    if (chatKey === undefined) {
+      const keyPair = await this.keyPairFromSeed(seed);
+      chatKey = base58.encode(await this.buildChatKey(keyPair, talker.publicKey));
+      await box.put(talker.uid, chatKey);
+    }
+    this._onChatKey?.(account.uid, talker.uid, chatKey);
     return chatKey;
   }
 
   /** Opens a sealed message; the result equals the input except that `content` is the plain text. */
-  async decodeTalkMessage(chatKey: string, message: TalkMessage): Promise<TalkMessage> {
+  decodeTalkMessage(chatKey: string, message: TalkMessage): Promise<TalkMessage> {
+    return this.openTalkMessage(message, () => importChatKey(chatKey, 'decrypt'));
+  }
+
+  /**
+   * Opens a sealed message with a chat key already imported for decryption (the service worker keeps only
+   * such keys); the key is asked for after the message passed its checks.
+   */
+  async openTalkMessage(message: TalkMessage, decryptKey: () => Promise<CryptoKey>): Promise<TalkMessage> {
     const sealed = decodeBase58(message.content, 'sealed content');
     if (sealed.length < NONCE_LENGTH + TAG_LENGTH) {
       throw new CryptoInputError(`A sealed content has at least ${NONCE_LENGTH + TAG_LENGTH} bytes`);
@@ -149,7 +162,7 @@ export class CryptoFunctions {
     const tag = sealed.subarray(sealed.length - TAG_LENGTH);
     if (!msgIDMatches(message.msgID, tag)) throw new Error(MAC_INVALID_MESSAGE);
 
-    const key = await importChatKey(chatKey, 'decrypt');
+    const key = await decryptKey();
     const plain = await requireSubtle().decrypt(
       { name: 'AES-GCM', iv: owned(nonce) },
       key,

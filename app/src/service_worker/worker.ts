@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
-import { skipWaitingMessage } from '../platform/service_worker';
-import { handlePushPayload } from './backgroundPush';
+import { handedPushMessage, skipWaitingMessage } from '../platform/service_worker';
+import { handlePushPayload, openNotice } from './backgroundPush';
 import { type PrecacheManifest, routeRequest, shellCacheName, shellUrl, staleCaches } from './shellCache';
 
 declare const self: ServiceWorkerGlobalScope;
@@ -32,6 +32,7 @@ self.addEventListener('activate', (event) => {
 
 self.addEventListener('message', (event) => {
   if (event.data === skipWaitingMessage) event.waitUntil(self.skipWaiting());
+  else if (isHandedPush(event.data)) event.waitUntil(handlePushPayload(event.data.data, self.clients));
 });
 
 self.addEventListener('fetch', (event) => {
@@ -42,7 +43,12 @@ self.addEventListener('fetch', (event) => {
 });
 
 self.addEventListener('push', (event) => {
-  event.waitUntil(handlePushPayload(readPushJson(event.data)));
+  event.waitUntil(handlePushPayload(readPushJson(event.data), self.clients));
+});
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(openNotice(event.notification.data, self.clients));
 });
 
 /** From the network so a new build shows at once; without one, the cached copy (for pages: the app shell). */
@@ -72,4 +78,8 @@ function readPushJson(data: PushMessageData | null): unknown {
   } catch {
     return undefined;
   }
+}
+
+function isHandedPush(data: unknown): data is { type: string; data: unknown } {
+  return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === handedPushMessage;
 }

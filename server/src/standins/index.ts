@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import type { ServerConfig } from '../config.js';
 import { SlidingWindowLimiter } from '../identity/rateLimit.js';
 import type { Database } from '../db/schema.js';
+import { pruneDeviceToken, registeredForm } from '../push/service.js';
 import { houseBanners } from './banners.js';
 import { loadStandInSettings, type StandInSettings } from './settings.js';
 
@@ -119,6 +120,13 @@ async function pushToken(
 ): Promise<string> {
   const now = clock().toISOString();
   const token = randomBytes(32).toString('base64url');
+  const previous = rotate
+    ? await db
+        .selectFrom('stand_in_push_tokens')
+        .select('token')
+        .where('installation_id', '=', installationId)
+        .executeTakeFirst()
+    : undefined;
   await db
     .insertInto('stand_in_push_tokens')
     .values({ installation_id: installationId, token, created_at: now, updated_at: now })
@@ -133,5 +141,7 @@ async function pushToken(
     .select('token')
     .where('installation_id', '=', installationId)
     .executeTakeFirstOrThrow();
+  // A replaced token is dropped with its registrations at once, so the old account's pushes stop here.
+  if (previous && previous.token !== row.token) await pruneDeviceToken(db, registeredForm(previous.token));
   return row.token;
 }

@@ -26,11 +26,15 @@ export async function buildTalkUser(t: UsersTestApp, displayName: string): Promi
 }
 
 /** A browser installation with a push token of the built-in service, registered for the user. */
-export async function registerDevice(t: UsersTestApp, user: SignedInUser): Promise<string> {
+export async function registerDevice(
+  t: UsersTestApp,
+  user: SignedInUser,
+  installationId = randomBytes(8).toString('hex'),
+): Promise<string> {
   const response = await t.app.inject({
     method: 'POST',
     url: '/stand-in/push/register',
-    payload: { installationId: randomBytes(8).toString('hex') },
+    payload: { installationId },
   });
   const { token } = response.json<{ token: string }>();
   const digest = base58.encode(randomBytes(32));

@@ -48,10 +48,22 @@ export class LocalNotifications {
     return facility.requestPermission();
   }
 
-  /** Posts the notice when the user allowed notifications; otherwise nothing is shown. */
-  show(notice: LocalNotice): void {
+  /**
+   * Posts the notice when the user allowed notifications; otherwise nothing is shown. In the service worker it is
+   * posted through the worker's registration (a tap then reaches the worker's click handler, not `onTap`).
+   */
+  async show(notice: LocalNotice): Promise<void> {
     const facility = this._scope.Notification;
     if (!facility || facility.permission !== 'granted') return;
+    const registration = (this._scope as { registration?: ServiceWorkerRegistration }).registration;
+    if (typeof registration?.showNotification === 'function') {
+      await registration.showNotification(notice.title, {
+        body: notice.body,
+        tag: notice.id,
+        data: notice.payload,
+      });
+      return;
+    }
     const notification = new facility(notice.title, {
       body: notice.body,
       tag: notice.id,

@@ -63,6 +63,25 @@ describe('PushMessaging tokens', () => {
     expect(server.requests.at(-1)?.body).toEqual({ installationId: messaging.installationId, rotate: true });
   });
 
+  it('drops the token for a new one, also when the drop could not reach the stand-in before a reload', async () => {
+    const messaging = push();
+    const first = await messaging.getToken();
+    await messaging.deleteToken();
+    const second = await messaging.getToken();
+    expect(second).not.toBe(first);
+
+    server.route('POST', '/stand-in/push/register', () => ({ status: 503, json: {} }));
+    await messaging.deleteToken();
+    server.route('POST', '/stand-in/push/register', ({ body }) => ({
+      json: { token: JSON.stringify(body) },
+    }));
+    const installationId = messaging.installationId;
+    const afterReload = push();
+    expect(await afterReload.getToken()).toBe(JSON.stringify({ installationId, rotate: true }));
+    // Replaced once: the page after that keeps the token.
+    expect(await push().getToken()).toBe(JSON.stringify({ installationId }));
+  });
+
   it('rejects a failed registration and tries again on the next call', async () => {
     server.route('POST', '/stand-in/push/register', () => ({ status: 503, json: {} }));
     const messaging = push();
@@ -110,5 +129,55 @@ describe('PushMessaging delivery', () => {
     stop();
     expect(received).toEqual([{ type: 'AD' }, { type: 'TALK_WAS_CREATED', talkID: 'x' }]);
     expect(connects.slice(0, 2)).toEqual(['t1', 't2']);
+  });
+});
+
+describe('PushMessaging Web Push', () => {
+  const serverKey = 'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM';
+  const keyBytes = (key: string) =>
+    Uint8Array.from(atob(key.replaceAll('-', '+').replaceAll('_', '/')), (c) => c.charCodeAt(0)).buffer;
+
+  function pushManager(existingKey?: string) {
+    const made: string[] = [];
+    const dropped: string[] = [];
+    const subscription = (key: string) => ({
+      options: { applicationServerKey: keyBytes(key) },
+      toJSON: () => ({
+        endpoint: `https://push.example/${key.slice(0, 4)}`,
+        keys: { p256dh: 'p', auth: 'a' },
+      }),
+      unsubscribe: () => Promise.resolve(dropped.push(key) > 0),
+    });
+    let current = existingKey ? subscription(existingKey) : null;
+    const manager = {
+      getSubscription: () => Promise.resolve(current),
+      subscribe: (options: { applicationServerKey: string }) => {
+        made.push(options.applicationServerKey);
+        return Promise.resolve((current = subscription(options.applicationServerKey)));
+      },
+    };
+    return { manager: manager as unknown as PushManager, made, dropped };
+  }
+
+  it.each([
+    ['a browser without a subscription subscribes with the server key', undefined, [serverKey], []],
+    ['a subscription made with the server key is kept', serverKey, [], []],
+    ['a subscription made with another key is replaced', 'BAAA', [serverKey], ['BAAA']],
+  ])('%s, and leaves it with the stand-in under the token', async (_name, existing, made, dropped) => {
+    server.route('GET', '/stand-in/push/vapid-key', () => ({ json: { publicKey: serverKey } }));
+    server.route('POST', '/stand-in/push/subscription', () => ({ json: { saved: true } }));
+    const messaging = push();
+    const browser = pushManager(existing);
+    await messaging.subscribeWebPush(browser.manager);
+    expect(browser.made).toEqual(made);
+    expect(browser.dropped).toEqual(dropped);
+    const left = server.requests.find((request) => request.path.endsWith('/subscription'));
+    expect(left?.body).toEqual({
+      token: await messaging.getToken(),
+      subscription: {
+        endpoint: `https://push.example/${serverKey.slice(0, 4)}`,
+        keys: { p256dh: 'p', auth: 'a' },
+      },
+    });
   });
 });

@@ -11,7 +11,7 @@ export interface PushMessage {
 export type BackgroundMessageHandler = (message: PushMessage) => Promise<void>;
 
 /** Where the installation id is kept between page loads; the browser's localStorage fits. */
-export type InstallationStorage = Pick<Storage, 'getItem' | 'setItem'>;
+export type InstallationStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
 export interface PushMessagingOptions {
   /** Base address of the backend's stand-ins; defaults to VITE_BACKEND_URL or this origin. */
@@ -22,6 +22,8 @@ export interface PushMessagingOptions {
 }
 
 export const INSTALLATION_ID_KEY = 'quorvel.push.installationId';
+/** Set while a dropped token still has to be replaced, so a reload in between does not bring the old one back. */
+export const TOKEN_DROPPED_KEY = 'quorvel.push.tokenDropped';
 
 /**
  * The push-message layer in place of a hosted push service. It keeps the background handler and issues this
@@ -65,9 +67,8 @@ export class PushMessaging {
 
   /**
    * Holds the built-in push service's connection for this installation while the page is open, reconnecting after
-   * a drop. Its messages go to `onMessage` also while the page is hidden: the page's own handler posts the
-   * notices then, since the worker's background handler does not open messages yet. Gives the function that ends
-   * the connection.
+   * a drop. Its messages go to `onMessage` also while the page is hidden: the page's handler then hands message
+   * pushes on to the service worker. Gives the function that ends the connection.
    */
   connect(): () => void {
     this._connection?.abort();
@@ -136,10 +137,50 @@ export class PushMessaging {
     return token;
   }
 
+  /**
+   * Drops this installation's token: the stand-in issues a new one at once and forgets the old one with its
+   * registrations. Offline, the next token asked for is the new one.
+   */
+  async deleteToken(): Promise<void> {
+    this._installationStorage()?.setItem(TOKEN_DROPPED_KEY, '1');
+    const renewed = this._register(true);
+    this._token = renewed;
+    try {
+      await renewed;
+    } catch {
+      if (this._token === renewed) this._token = undefined;
+    }
+  }
+
+  /**
+   * Leaves this installation's standard push subscription with the stand-in, so a closed browser hears of its
+   * messages. Where the browser has no push service the subscribe fails, and the connection alone carries them.
+   */
+  async subscribeWebPush(pushManager: PushManager): Promise<void> {
+    const token = await this.getToken();
+    const base = this._baseUrl ?? defaultStandInBaseUrl();
+    const keyUrl = `${base}/stand-in/push/vapid-key`;
+    const { publicKey } = await readJsonObject(await this._fetch(keyUrl), keyUrl);
+    if (typeof publicKey !== 'string' || publicKey === '') throw new TypeError(`${keyUrl}: no "publicKey"`);
+    let subscription = await pushManager.getSubscription();
+    if (subscription && !sameKey(subscription.options.applicationServerKey, publicKey)) {
+      await subscription.unsubscribe();
+      subscription = null;
+    }
+    subscription ??= await pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: publicKey });
+    const url = `${base}/stand-in/push/subscription`;
+    const response = await this._fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', accept: 'application/json' },
+      body: JSON.stringify({ token, subscription: subscription.toJSON() }),
+    });
+    await readJsonObject(response, url);
+  }
+
   /** A random id of this browser profile, kept so that the stand-in hands out the same token after a reload. */
   get installationId(): string {
     if (this._installationId !== undefined) return this._installationId;
-    const storage = this._storage ?? browserStorage();
+    const storage = this._installationStorage();
     let id = storage?.getItem(INSTALLATION_ID_KEY) ?? null;
     if (id === null || id === '') {
       id = randomId();
@@ -148,8 +189,13 @@ export class PushMessaging {
     return (this._installationId = id);
   }
 
-  private async _register(rotate: boolean): Promise<string> {
+  private _installationStorage(): InstallationStorage | undefined {
+    return this._storage ?? browserStorage();
+  }
+
+  private async _register(rotateAsked: boolean): Promise<string> {
     const url = `${this._baseUrl ?? defaultStandInBaseUrl()}/stand-in/push/register`;
+    const rotate = rotateAsked || this._installationStorage()?.getItem(TOKEN_DROPPED_KEY) === '1';
     const body = rotate
       ? { installationId: this.installationId, rotate: true }
       : { installationId: this.installationId };
@@ -160,6 +206,7 @@ export class PushMessaging {
     });
     const { token } = await readJsonObject(response, url);
     if (typeof token !== 'string' || token === '') throw new TypeError(`${url}: no "token"`);
+    if (rotate) this._installationStorage()?.removeItem(TOKEN_DROPPED_KEY);
     return token;
   }
 }
@@ -198,6 +245,17 @@ function isTextMap(value: unknown): value is Record<string, string> {
     !Array.isArray(value) &&
     Object.values(value).every((item) => typeof item === 'string')
   );
+}
+
+/** Whether a subscription was made with this server's key (URL-safe Base64 of the raw point). */
+function sameKey(applicationServerKey: ArrayBuffer | null, publicKey: string): boolean {
+  if (!applicationServerKey) return false;
+  const bytes = new Uint8Array(applicationServerKey);
+  const text = btoa(String.fromCharCode(...bytes))
+    .replaceAll('+', '-')
+    .replaceAll('/', '_')
+    .replace(/=+$/, '');
+  return text === publicKey.replace(/=+$/, '');
 }
 
 function browserStorage(): InstallationStorage | undefined {

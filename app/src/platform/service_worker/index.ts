@@ -5,3 +5,4 @@ export {
   skipWaitingMessage,
   type ServiceWorkerHost,
 } from './registerServiceWorker';
+export { handedPushMessage, noticePath, openPathMessage } from './pushMessages';

@@ -14,16 +14,16 @@ export class AppNotifier {
 
   /**
    * Shows the notice of a push, if its type has one: a message of a talk the user hears of, a cleared talk, a
-   * new request. `uid` is the signed-in user's id.
+   * new request. `uid` is the signed-in user's id. Resolves once the notice is posted.
    */
-  show(notify: AppNotify, uid: string | null): void {
+  async show(notify: AppNotify, uid: string | null): Promise<void> {
     if (!this._notifications.isInitialized) throw new FlnpNotActivated();
     const data = notify.remoteMessage.data;
     const payload = data['talkID'] ?? '';
     const id = noticeId(data);
     if (notify.type === AppNotifyTypeEnum.talk) {
       if (!handleTalkType(notify.remoteMessage, uid)) return;
-      this._notifications.show({
+      await this._notifications.show({
         id,
         title: data['sender'] ?? '',
         body: notify.talkMessage?.content ?? '',
@@ -33,7 +33,7 @@ export class AppNotifier {
       (notify.type === AppNotifyTypeEnum.clearTalk && notify instanceof TalkModifyEvent) ||
       notify.type === AppNotifyTypeEnum.newTalkRequest
     ) {
-      this._notifications.show({ id, title: notify.title, body: notify.body, payload });
+      await this._notifications.show({ id, title: notify.title, body: notify.body, payload });
     }
   }
 }

@@ -64,7 +64,10 @@ describe('push notices', () => {
   });
 });
 
-function setUp(options: { path?: string; blocked?: string[] } = {}) {
+function setUp(options: { path?: string; blocked?: string[]; hidden?: boolean } = {}) {
+  const handed: PushMessage[] = [];
+  const deleteToken = vi.fn(() => Promise.resolve());
+  const forgetDevice = vi.fn(() => Promise.reject(new Error('no worker')));
   const messages = new Subject<PushMessage>();
   const shown: { title: string; body: string; payload: string }[] = [];
   const notifications = {
@@ -77,7 +80,7 @@ function setUp(options: { path?: string; blocked?: string[] } = {}) {
   eventBus.appEvent.values.subscribe((event) => events.push(event));
   const addToUpdates = vi.fn(() => Promise.resolve());
   const created = FcmManager.create({
-    messaging: { onMessage: messages, onTokenRefresh: new Subject<string>() },
+    messaging: { onMessage: messages, onTokenRefresh: new Subject<string>(), deleteToken },
     saveToken: () => Promise.resolve(),
     openMessage: (sealed: TalkMessage) => Promise.resolve(sealed.copyWith({ content: 'opened text' })),
     addToUpdates,
@@ -87,48 +90,66 @@ function setUp(options: { path?: string; blocked?: string[] } = {}) {
     navigator: { currentPath: options.path ?? '/talks/', navigate: vi.fn() },
     account: () => ({ uid: 'me' }),
     blockedUserIds: () => Promise.resolve(options.blocked ?? []),
+    handToBackground: (message) => options.hidden === true && handed.push(message) > 0,
+    forgetDevice,
   });
-  return { created, shown, events, addToUpdates };
+  return { created, shown, events, addToUpdates, handed, deleteToken, forgetDevice };
 }
 
 describe('FcmManager', () => {
-  it.each<[string, PushMessage, { path?: string; blocked?: string[] }, string[], string[]]>([
-    ['a message of an accepted talk', talkPush('TALK'), {}, ['Bo: opened text'], []],
-    ['a message while its chat is open', talkPush('TALK'), { path: '/talk/talk1' }, [], []],
-    ['a message of a wait-list talk', talkPush('WAIT_LIST'), {}, [], []],
-    ['a message from a blocked user', talkPush('TALK'), { blocked: ['bo'] }, [], []],
+  it.each<[string, PushMessage, { path?: string; blocked?: string[]; hidden?: boolean }, string[], string[]]>(
     [
-      'a request from another user',
-      { data: { type: 'NEW_TALK_REQUEST', talkID: 't', whoStartTalk: 'bo' } },
-      {},
-      ['Someone wants to talk to you: Please visit your waiting list'],
-      ['FcmNotifyEvent'],
+      ['a message of an accepted talk', talkPush('TALK'), {}, ['Bo: opened text'], []],
+      ['a message while the page is hidden: the worker posts it', talkPush('TALK'), { hidden: true }, [], []],
+      [
+        'a request while the page is hidden',
+        { data: { type: 'NEW_TALK_REQUEST', talkID: 't', whoStartTalk: 'bo' } },
+        { hidden: true },
+        ['Someone wants to talk to you: Please visit your waiting list'],
+        ['FcmNotifyEvent'],
+      ],
+      ['a message while its chat is open', talkPush('TALK'), { path: '/talk/talk1' }, [], []],
+      ['a message of a wait-list talk', talkPush('WAIT_LIST'), {}, [], []],
+      ['a message from a blocked user', talkPush('TALK'), { blocked: ['bo'] }, [], []],
+      [
+        'a request from another user',
+        { data: { type: 'NEW_TALK_REQUEST', talkID: 't', whoStartTalk: 'bo' } },
+        {},
+        ['Someone wants to talk to you: Please visit your waiting list'],
+        ['FcmNotifyEvent'],
+      ],
+      [
+        'a request of my own',
+        { data: { type: 'NEW_TALK_REQUEST', talkID: 't', whoStartTalk: 'me' } },
+        {},
+        [],
+        [],
+      ],
+      [
+        'a cleared talk',
+        { data: { type: 'CLEAR_TALK', talkID: 't', uid1: 'bo', name1: 'Bo', name2: 'Me' } },
+        {},
+        ['TALK WAS CLEARED: With user: Bo'],
+        ['FcmNotifyEvent'],
+      ],
+      [
+        'a deleted talk',
+        { data: { type: 'DELETE_TALK', talkID: 't', uid1: 'bo', name1: 'Bo', name2: 'Me' } },
+        {},
+        [],
+        ['FcmNotifyEvent'],
+      ],
+      [
+        'a talk moved to the talks',
+        { data: { type: 'MOVED_TO_TALKS', talkID: 't' } },
+        {},
+        [],
+        ['TalksEvent'],
+      ],
+      ['an ad', { data: { type: 'AD' } }, {}, [], []],
+      ['an unknown type', { data: { type: 'SOMETHING' } }, {}, [], []],
     ],
-    [
-      'a request of my own',
-      { data: { type: 'NEW_TALK_REQUEST', talkID: 't', whoStartTalk: 'me' } },
-      {},
-      [],
-      [],
-    ],
-    [
-      'a cleared talk',
-      { data: { type: 'CLEAR_TALK', talkID: 't', uid1: 'bo', name1: 'Bo', name2: 'Me' } },
-      {},
-      ['TALK WAS CLEARED: With user: Bo'],
-      ['FcmNotifyEvent'],
-    ],
-    [
-      'a deleted talk',
-      { data: { type: 'DELETE_TALK', talkID: 't', uid1: 'bo', name1: 'Bo', name2: 'Me' } },
-      {},
-      [],
-      ['FcmNotifyEvent'],
-    ],
-    ['a talk moved to the talks', { data: { type: 'MOVED_TO_TALKS', talkID: 't' } }, {}, [], ['TalksEvent']],
-    ['an ad', { data: { type: 'AD' } }, {}, [], []],
-    ['an unknown type', { data: { type: 'SOMETHING' } }, {}, [], []],
-  ])('%s', async (_name, push, options, notices, events) => {
+  )('%s', async (_name, push, options, notices, events) => {
     const t = setUp(options);
     const manager = await t.created;
     await manager.handleRemoteMessage(push);
@@ -142,6 +163,24 @@ describe('FcmManager', () => {
             : 'other',
       ),
     ).toEqual(events);
+    manager.dispose();
+  });
+
+  it("hands a hidden page's message push to the worker, unless it comes from a blocked user", async () => {
+    const t = setUp({ hidden: true, blocked: ['cy'] });
+    const manager = await t.created;
+    await manager.handleRemoteMessage(talkPush('TALK'));
+    await manager.handleRemoteMessage(talkPush('TALK', { fromID: 'cy' }));
+    expect(t.handed).toEqual([talkPush('TALK')]);
+    manager.dispose();
+  });
+
+  it('drops the device token at sign-out even when the worker cannot be reached', async () => {
+    const t = setUp();
+    const manager = await t.created;
+    await manager.dropDeviceToken();
+    expect(t.deleteToken).toHaveBeenCalledOnce();
+    expect(t.forgetDevice).toHaveBeenCalledOnce();
     manager.dispose();
   });
 

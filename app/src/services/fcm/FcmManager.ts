@@ -13,6 +13,8 @@ export interface FcmManagerDeps {
   messaging: {
     readonly onMessage: Observable<PushMessage>;
     readonly onTokenRefresh: Observable<string>;
+    /** Forgets this device's token; the next one asked for is a new one. */
+    deleteToken?: () => Promise<void>;
   };
   /** Registers a renewed token with the backend. */
   saveToken: (token: string) => Promise<unknown>;
@@ -27,6 +29,13 @@ export interface FcmManagerDeps {
   account?: () => { readonly uid: string } | null;
   /** Ids of the users on the device's black list; their pushes are not shown. */
   blockedUserIds?: () => Promise<readonly string[]>;
+  /**
+   * Hands a message push to the service worker's background handler while no page of the app is visible, so the
+   * worker posts its notice; false when there is no worker to take it and the page posts it itself.
+   */
+  handToBackground?: (message: PushMessage) => boolean;
+  /** What else leaves the device with its token at sign-out (the worker's keys, the Web Push subscription). */
+  forgetDevice?: () => Promise<void>;
 }
 
 const TALKS = 'getUserTalks';
@@ -58,6 +67,17 @@ export class FcmManager extends Manager {
   /** True when a talk id is given and the current route shows it. */
   isActiveRoute(talkID: string | undefined): boolean {
     return talkID !== undefined && talkID !== '' && this._navigator.currentPath.includes(talkID);
+  }
+
+  /**
+   * Sign-out: this device's token is dropped here and on the push service, which forgets the old one with its
+   * registrations, so the account's pushes stop reaching this device and the next sign-in registers a new token.
+   */
+  async dropDeviceToken(): Promise<void> {
+    await Promise.all([
+      this._deps.messaging.deleteToken?.(),
+      this._deps.forgetDevice?.().catch(() => undefined),
+    ]);
   }
 
   /** A push the user opened: a message push opens its talk. */
@@ -95,6 +115,7 @@ export class FcmManager extends Manager {
     const notify = AppNotify.fromDecoded(message, await this._deps.openMessage(sealed));
     // The open chat gets the message through its own subscription.
     if (this.isActiveRoute(sealed.talkID)) return;
+    if (this._deps.handToBackground?.(message)) return;
     this._showNotify(notify);
   }
 
@@ -116,11 +137,8 @@ export class FcmManager extends Manager {
   }
 
   private _showNotify(notify: AppNotify): void {
-    try {
-      this._deps.notifier.show(notify, this._account()?.uid ?? null);
-    } catch {
-      // Without the notification facility the app still hears of the push.
-    }
+    // Without the notification facility the app still hears of the push.
+    this._deps.notifier.show(notify, this._account()?.uid ?? null).catch(() => undefined);
     if (notify.type !== AppNotifyTypeEnum.talk) this._eventBus.appEvent.execute(new FcmNotifyEvent(notify));
   }
 
