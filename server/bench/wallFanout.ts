@@ -1,7 +1,7 @@
 /**
  * One wall message to every open wall of a room: `addMsgToWall` through the real app (checks, store, commit,
- * publish, per-socket resolve) until the last of CLIENTS subscribed sockets has it, beside a bare `ws` broadcast of
- * the very frame those sockets received. Loopback, in this process.
+ * publish, the frame built once per selection) until the last of CLIENTS subscribed sockets has it, beside a bare
+ * `ws` broadcast of the very frame those sockets received. Loopback, in this process.
  *
  *   npm run bench -w server            # 1,000 sockets, 30 messages
  */

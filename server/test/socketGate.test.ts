@@ -235,15 +235,14 @@ describe('the socket gate', () => {
 });
 
 describe('a socket that does not read', () => {
-  it('is cut off once its unsent events pass the bound', { timeout: 60_000 }, async () => {
+  it.each([
+    ['events', { queuedEventsPerSubscription: 20, socketBufferBytes: 0 }],
+    ['bytes', { queuedEventsPerSubscription: 0, socketBufferBytes: 256 * 1024 }],
+  ])('is cut off once its unsent %s pass the bound', { timeout: 60_000 }, async (_what, bounds) => {
     const t = await startTestApp({
       listen: true,
       deps: {
-        graphql: {
-          schemaExtension: testSchemaExtension,
-          keepAliveMs: 60_000,
-          bounds: { queuedEventsPerSubscription: 20 },
-        },
+        graphql: { schemaExtension: testSchemaExtension, keepAliveMs: 60_000, bounds },
         resolvers: [testResolvers],
       },
     });

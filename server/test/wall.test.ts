@@ -368,4 +368,90 @@ describe('the room wall', () => {
     expect(first).toBeDefined();
     socket.close();
   });
+  it('gives every open wall of the room the event in the shape its own subscription asked for', async () => {
+    const shapes: [who: SignedInUser, protocol: string, query: string][] = [
+      [reader, 'graphql-ws', wallDocuments.getRoomWallStream],
+      [
+        author,
+        'graphql-ws',
+        'subscription ($data: RoomIdInput!) { wallEvent(data: $data) { msgID sender { uid email } } }',
+      ],
+      [
+        staff,
+        'graphql-transport-ws',
+        `subscription Wall($data: RoomIdInput!) { event: wallEvent(data: $data) { ...Parts } }
+         fragment Parts on WallMessage { text: content status by: sender { displayName email } }`,
+      ],
+    ];
+    const walls = await Promise.all(
+      shapes.map(async ([who, protocol, query], index) => {
+        const socket = await RawSocket.open(t.wsUrl, { protocol });
+        const binary: boolean[] = [];
+        socket.socket.on('message', (_data, isBinary) => binary.push(isBinary));
+        socket.send(initMessage(who.idToken));
+        await socket.next('connection_ack');
+        const start = protocol === 'graphql-ws' ? 'start' : 'subscribe';
+        socket.send({
+          id: `w${index}`,
+          type: start,
+          payload: { query, variables: { data: { roomID: roomId } } },
+        });
+        return { socket, binary, data: protocol === 'graphql-ws' ? 'data' : 'next' };
+      }),
+    );
+    const refused = await RawSocket.open(t.wsUrl);
+    refused.send(initMessage(stranger.idToken));
+    await refused.next('connection_ack');
+    refused.send({
+      id: 's',
+      type: 'start',
+      payload: { query: wallDocuments.getRoomWallStream, variables: { data: { roomID: roomId } } },
+    });
+    expect(JSON.stringify((await refused.next('error')).payload)).toContain('NOT A ROOM MEMBER');
+
+    // Starts are not confirmed: send until every wall has heard one, then drain what came before.
+    for (let attempt = 0; attempt < 50; attempt++) {
+      await send(author, `warming ${attempt}`);
+      const heard = await Promise.all(
+        walls.map(({ socket, data }) =>
+          socket.next(data, 100).then(
+            () => true,
+            () => false,
+          ),
+        ),
+      );
+      if (heard.every(Boolean)) break;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    for (const { socket, data } of walls)
+      while (
+        await socket.next(data, 20).then(
+          () => true,
+          () => false,
+        )
+      );
+
+    const sent = (await send(author, 'one shape each')).value as Message & {
+      sender: { displayName: string };
+    };
+    const frames = await Promise.all(walls.map(({ socket, data }) => socket.next(data)));
+    const [forReader, forAuthor, forStaff] = frames.map((frame) => frame.payload);
+    expect(forReader).toEqual({ data: { wallEvent: { ...sent, sender: { ...sent.sender, email: '' } } } });
+    expect(forAuthor).toEqual({
+      data: { wallEvent: { msgID: sent.msgID, sender: { uid: author.uid, email: '' } } },
+    });
+    expect(forStaff).toEqual({
+      data: {
+        event: {
+          text: sent.content,
+          status: 'SAVED',
+          by: { displayName: sent.sender.displayName, email: '' },
+        },
+      },
+    });
+    expect(frames.map((frame) => frame.id)).toEqual(['w0', 'w1', 'w2']);
+    for (const { binary } of walls) expect(binary).not.toContain(true);
+    expect(refused.peek((m) => m.type === 'data')).toBeFalsy();
+    for (const { socket } of [...walls, { socket: refused }]) socket.close();
+  });
 });

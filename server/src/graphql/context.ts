@@ -1,3 +1,5 @@
+import type { LiveSocket } from './liveDelivery.js';
+
 /** The account behind a request, as the identity service verified its token. */
 export interface Identity {
   uid: string;
@@ -16,7 +18,7 @@ declare module 'mercurius' {
   interface MercuriusContext {
     /** Null only inside the root fields that run without an account. */
     identity: Identity | null;
-    /** On a socket: how many events may wait for one subscription, and how to cut the socket off past that. */
-    liveQueue?: { maxEvents: number; cutOff(): void; delivered(): void };
+    /** On a socket: where live events are written, how many may wait, and how to cut the socket off past that. */
+    liveQueue?: LiveSocket;
   }
 }

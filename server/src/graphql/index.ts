@@ -203,6 +203,7 @@ export async function registerGraphql(app: FastifyInstance, options: GraphqlOpti
         return {
           identity: sockets.identityOf(socket),
           liveQueue: {
+            socket,
             maxEvents: bounds.queuedEventsPerSubscription,
             cutOff: () => sockets.cutOff(socket, 'its live events pile up'),
             delivered: () => options.metrics?.deliveries.inc(),

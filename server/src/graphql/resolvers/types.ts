@@ -13,6 +13,7 @@ import type { Identity } from '../context.js';
 import type { Resolvers } from '../generated/resolvers.js';
 import { hideInternal, RequestRejected, unauthorized } from '../errors.js';
 import { checkVariables, defaultQueryLimits } from '../limits.js';
+import { deliverDirectly } from '../liveDelivery.js';
 
 /** What a domain's resolvers and commands are built with. */
 export interface ResolverServices {
@@ -70,19 +71,20 @@ export function signedIn(context: MercuriusContext): Identity {
 }
 
 /**
- * A subscription field fed by `pubsub.publish(topic, payload)`: the payload is the field's value. `topicOf` may
- * throw `responseError` to refuse the subscription (e.g. a room the caller is not in).
+ * A subscription field fed by `pubsub.publish(topic, payload)`: the payload is the field's value, the same for every
+ * subscriber (publish nothing one of them may not see). `topicOf` may throw `responseError` to refuse the
+ * subscription (e.g. a room the caller is not in); it runs once, when the subscription starts.
  */
 export function subscribeTo<TArgs>(
   topicOf: (args: TArgs, context: MercuriusContext) => string | Promise<string>,
 ): SubscriptionField {
   return {
-    subscribe: async (_source: unknown, args: TArgs, context: MercuriusContext) => {
+    subscribe: async (_source: unknown, args: TArgs, context: MercuriusContext, info: GraphQLResolveInfo) => {
       try {
         // Socket starts never pass the HTTP hook that checks variables, so their arguments are checked here.
         checkVariables(args, defaultQueryLimits);
         const queue = await context.pubsub.subscribe(literalTopic(await topicOf(args, context)));
-        return boundQueue(queue, context);
+        return deliverDirectly(queue, context, info);
       } catch (error) {
         if (error instanceof RequestRejected) throw error.errors[0] ?? error;
         // The socket's error frame is sent without the error formatter.
@@ -91,24 +93,4 @@ export function subscribeTo<TArgs>(
     },
     resolve: (payload: unknown) => payload,
   };
-}
-
-/**
- * The subscription's queue never drops or blocks on its own, so a socket that stops reading would hold every later
- * event in memory: past the bound the socket is cut off instead.
- */
-function boundQueue<T>(queue: T, context: MercuriusContext): T {
-  const live = context.liveQueue;
-  const stream = queue as unknown as { push?: (chunk: unknown) => boolean; readableLength?: number };
-  if (!live || live.maxEvents <= 0 || typeof stream.push !== 'function') return queue;
-  const push = stream.push.bind(stream);
-  stream.push = (chunk: unknown) => {
-    if (chunk !== null && (stream.readableLength ?? 0) >= live.maxEvents) {
-      live.cutOff();
-      return false;
-    }
-    if (chunk !== null) live.delivered();
-    return push(chunk);
-  };
-  return queue;
 }

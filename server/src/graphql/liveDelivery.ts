@@ -1,0 +1,118 @@
+import {
+  execute,
+  Kind,
+  print,
+  type DocumentNode,
+  type ExecutionResult,
+  type GraphQLError,
+  type GraphQLResolveInfo,
+} from 'graphql';
+import type { MercuriusContext } from 'mercurius';
+import type { WebSocket } from 'ws';
+import { errorFormatter } from './errors.js';
+
+/** What a socket's subscription context carries for writing live events. */
+export interface LiveSocket {
+  socket: WebSocket;
+  /** Events written to the socket but not yet handed to the network; past this the socket is cut off. */
+  maxEvents: number;
+  cutOff(): void;
+  delivered(): void;
+}
+
+type Frame = Buffer | Promise<Buffer>;
+
+/**
+ * Frames of one published event by what a subscription asked for (protocol, id, document, variables). Every socket
+ * of a room receives the same event object, so its selection is executed and serialised once, not once per socket.
+ */
+const framesByEvent = new WeakMap<object, Map<string, Frame>>();
+
+/**
+ * Writes a subscription's events straight to its socket instead of letting the subscription server execute and
+ * serialise each one per socket. The queue stays the subscription's handle: ending it (stop, close) ends the
+ * subscription as before; it just never holds events. Sound only because a live event's value is the same for every
+ * subscriber: what one may not see (another user's e-mail) is left out when the event is published.
+ */
+export function deliverDirectly<T>(queue: T, context: MercuriusContext, info: GraphQLResolveInfo): T {
+  const live = context.liveQueue;
+  const stream = queue as unknown as { push?: (chunk: unknown) => boolean };
+  if (!live || typeof stream.push !== 'function') return queue;
+  const push = stream.push.bind(stream);
+  const { socket } = live;
+  const document: DocumentNode = {
+    kind: Kind.DOCUMENT,
+    definitions: [info.operation, ...Object.values(info.fragments)],
+  };
+  const type = socket.protocol === 'graphql-transport-ws' ? 'next' : 'data';
+  const id = (context as { id?: unknown }).id;
+  const key = `${type}\n${JSON.stringify(id)}\n${JSON.stringify(info.variableValues)}\n${print(document)}`;
+
+  const build = (event: unknown): Frame => {
+    const frame = (result: ExecutionResult): Buffer => {
+      const payload = result.errors?.length
+        ? errorFormatter(result as ExecutionResult & { errors: readonly GraphQLError[] }, context, {
+            hideSuggestions: true,
+          }).response
+        : result;
+      return Buffer.from(JSON.stringify({ type, id, payload }));
+    };
+    const result = execute({
+      schema: info.schema,
+      document,
+      rootValue: event,
+      contextValue: context,
+      variableValues: info.variableValues,
+      operationName: info.operation.name?.value,
+    });
+    return result instanceof Promise ? result.then(frame) : frame(result);
+  };
+
+  const frameOf = (event: unknown): Frame => {
+    if (typeof event !== 'object' || event === null) return build(event);
+    let frames = framesByEvent.get(event);
+    if (!frames) framesByEvent.set(event, (frames = new Map<string, Frame>()));
+    let frame = frames.get(key);
+    if (!frame) frames.set(key, (frame = build(event)));
+    return frame;
+  };
+
+  let unsent = 0;
+  const written = () => void unsent--;
+  const write = (frame: Buffer): void => {
+    if (socket.readyState !== socket.OPEN) return;
+    // Text frames: browsers hand binary ones to the page as blobs.
+    socket.send(frame, { binary: false }, written);
+  };
+  // An event whose frame is still being built holds back the later ones, so each socket gets them in order.
+  let waiting: Promise<void> | null = null;
+
+  stream.push = (event: unknown) => {
+    if (event === null) return push(null);
+    if (socket.readyState !== socket.OPEN) return false;
+    if (live.maxEvents > 0 && unsent >= live.maxEvents) {
+      live.cutOff();
+      return false;
+    }
+    const frame = frameOf(event);
+    unsent++;
+    live.delivered();
+    if (!waiting && Buffer.isBuffer(frame)) {
+      write(frame);
+    } else {
+      const previous: Promise<void> = waiting ?? Promise.resolve();
+      const next: Promise<void> = previous
+        .then(() => frame)
+        .then(write, (error: unknown) => {
+          unsent--;
+          context.app.log.error({ err: error }, 'GraphQL socket: a live event failed');
+        })
+        .finally(() => {
+          if (waiting === next) waiting = null;
+        });
+      waiting = next;
+    }
+    return true;
+  };
+  return queue;
+}
