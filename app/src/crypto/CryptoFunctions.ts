@@ -163,10 +163,11 @@ export class CryptoFunctions {
     if (!msgIDMatches(message.msgID, tag)) throw new Error(MAC_INVALID_MESSAGE);
 
     const key = await decryptKey();
+    // The decoder made these bytes here, so WebCrypto takes views of them as they are.
     const plain = await requireSubtle().decrypt(
-      { name: 'AES-GCM', iv: owned(nonce) },
+      { name: 'AES-GCM', iv: nonce },
       key,
-      owned(sealed.subarray(NONCE_LENGTH)),
+      sealed.subarray(NONCE_LENGTH),
     );
     return message.copyWith({ content: utf8Decoder.decode(plain) });
   }

@@ -15,7 +15,7 @@ export function isBytes(value: unknown): value is Uint8Array {
 }
 
 /** Base58 (Bitcoin alphabet) to bytes; `what` names the value in the failure, never its text. */
-export function decodeBase58(text: string, what: string): Uint8Array {
+export function decodeBase58(text: string, what: string): Uint8Array<ArrayBuffer> {
   if (text.length === 0) throw new CryptoInputError(`The ${what} is empty`);
   try {
     return base58Decode(text);
