@@ -12,12 +12,14 @@ const DIGITS_PER_STEP = 4;
 const POWERS = [1, 58, 58 ** 2, 58 ** 3, 58 ** 4];
 const BITS_PER_DIGIT = Math.log2(58);
 
+// Built when the module loads, so that the first message opened does not wait for it.
+const wasm = wasmConverter();
+
 /**
  * Base58 to bytes. Leading "1"s are zero bytes; a character outside the alphabet throws a RangeError. The number
  * is built in WebAssembly where the page has it, else in doubles.
  */
 export function base58Decode(text: string): Uint8Array<ArrayBuffer> {
-  const wasm = wasmConverter();
   // One chunk is kept for the zero in front.
   return wasm && text.length <= (MAX_CHUNKS - 1) * CHUNK_DIGITS
     ? decodeInWasm(text, wasm)
