@@ -294,6 +294,8 @@ test.describe('profile', () => {
   test('Ivy drags a photo post with the mouse and saves; Jon sees them in that order in her profile on the wall', async ({
     browser,
   }) => {
+    // Two people, each signing in and entering the room.
+    test.setTimeout(60_000);
     const { page } = await signedIn(browser, 'Ivy');
     await page.goto('/profile/photos/add/');
     const post = (id: string) => `https://www.instagram.com/p/${id}/media/?size=m`;
