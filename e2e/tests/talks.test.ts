@@ -228,6 +228,54 @@ test('two people talk in sealed messages: request, wait list, live chat, notices
   await expect(ben.getByText('NO TALKS YET')).toBeVisible();
 });
 
+test('a long chat shows only the rows in view, pages back on a pull at the top, and its links are live', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const tag = String(Date.now() % 1_000_000);
+  const { page, who } = await signedIn(browser, `Noa${tag}`);
+  await page.goto('/talks/');
+  await page.getByRole('button', { name: 'Add New Talk' }).click();
+  await page.getByRole('textbox', { name: 'Find a User' }).fill(`noa${tag}`);
+  const row = page
+    .getByRole('list', { name: 'Find a User' })
+    .getByRole('button', { name: new RegExp(who.name) });
+  await row.click();
+  await row.click();
+  await expect(page).toHaveURL(/\/talk\/[a-zA-Z0-9]+$/);
+
+  const count = 32;
+  for (let i = 1; i <= count; i++) await send(page, `note ${i} of ${tag}`);
+  const roomLink = '@wall/0f8fad5b-d9cb-469f-a165-70867728950e';
+  await send(page, `${roomLink} see https://example.com/guide`);
+  const rendered = await chat(page).getByRole('article').count();
+  expect(rendered).toBeGreaterThan(0);
+  expect(rendered).toBeLessThan(count);
+
+  // A foreign address asks first; a room link is a button that tries to enter its room.
+  await chat(page).getByRole('button', { name: 'example.com/guide' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Do you want to open this link? It may not be safe.' });
+  await expect(dialog).toContainText('https://example.com/guide');
+  await dialog.getByRole('button', { name: 'NO' }).click();
+  await expect(chat(page).getByRole('button', { name: roomLink })).toBeVisible();
+
+  // Reopened at its end, the chat keeps its last 25 messages; a pull at the top brings the older ones back.
+  await page.reload();
+  await expect(chat(page)).toContainText(roomLink);
+  const note = (n: number) => chat(page).getByText(`note ${n} of ${tag}`, { exact: true });
+  const toTop = () => chat(page).evaluate((element) => element.scrollTo({ top: 0 }));
+  await toTop();
+  // With the room link's message the chat holds count + 1: the first 8 are left out.
+  const firstKept = count + 1 - 25 + 1;
+  await expect(note(firstKept)).toBeVisible();
+  await expect(note(firstKept - 1)).toHaveCount(0);
+  await chat(page).hover();
+  await page.mouse.wheel(0, -400);
+  await expect(note(firstKept - 1)).toBeVisible();
+  await toTop();
+  await expect(note(1)).toBeVisible();
+});
+
 test('a chat route with anything but letters and digits leads to the talks list', async ({ browser }) => {
   const { page } = await signedIn(browser, 'Cyd');
   await page.goto('/talk/abc-def');

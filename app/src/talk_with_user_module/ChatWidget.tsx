@@ -11,30 +11,57 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import Link from '@mui/material/Link';
 import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { blue, green, grey, pink, red } from '@mui/material/colors';
-import { Fragment, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { blue, green, grey, red } from '@mui/material/colors';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useCommand } from '../common/command';
 import type { TalkMessage } from '../common/talks/TalkMessage';
 import { TalkMessageStatusEnum } from '../common/talks/TalkMessageStatusEnum';
 import { EmptyListWidget, ErrorLocalWidget, LoadingScreenWidget, RefreshButton } from '../common/widgets';
 import { Localization, tr, trUpper } from '../platform/i18n';
 import { AppEventBus, AppSuccessEvent } from '../services/app_event_bus';
-import { localDayKey, type TalkWithManager } from './TalkWithManager';
+import { MessageLinkText } from '../services/room_links';
+import { type ChatDays, localDayKey, type TalkWithManager } from './TalkWithManager';
 
 const awayFromEndPx = 150;
-const webLink = /(?:(?:https?|ftp):\/\/)?[\w/\-?=%.]+\.[\w/\-?=%.]+/g;
-const wallLink = /^@wall\/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/;
+const pullPx = 70;
+const dayRowPx = 44;
 
-/** The chat of the open talk, by local day, with history, refresh and the encryption information. */
+type ChatRow =
+  { kind: 'day'; key: string; day: Date } | { kind: 'message'; key: string; message: TalkMessage };
+
+/** The chat's days flattened into the rows of the list: each day's title, then its messages. */
+function chatRows(days: ChatDays | undefined): ChatRow[] {
+  const rows: ChatRow[] = [];
+  for (const [day, messages] of days ?? []) {
+    rows.push({ kind: 'day', key: `day-${day}`, day: messages[0]!.createdAt });
+    for (const message of messages) rows.push({ kind: 'message', key: message.msgID, message });
+  }
+  return rows;
+}
+
+/**
+ * The chat of the open talk, by local day, in a virtualised list (only the rows in view are in the page), with
+ * older messages on a pull at the top or the load-more button, refresh and the encryption information.
+ */
 export function ChatWidget({ manager }: { manager: TalkWithManager }) {
   const days = useCommand(manager.updateList);
   const chunk = useCommand(manager.updateChatWithChunk);
+  const rows = useMemo(() => chatRows(days.data), [days.data]);
   const scroller = useRef<HTMLDivElement>(null);
   const [awayFromEnd, setAwayFromEnd] = useState(false);
+  const away = useRef(false);
+  const pull = useRef<number | undefined>(undefined);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (index) => (rows[index]?.kind === 'day' ? dayRowPx : 72),
+    getItemKey: (index) => rows[index]?.key ?? index,
+    overscan: 6,
+  });
 
   useEffect(() => {
     manager.updateChat.execute([]);
@@ -48,70 +75,127 @@ export function ChatWidget({ manager }: { manager: TalkWithManager }) {
     return () => subscription.unsubscribe();
   }, [manager]);
 
-  const scrollToEnd = () => {
-    requestAnimationFrame(() => {
-      const element = scroller.current;
-      if (element) element.scrollTop = element.scrollHeight;
-      manager.onlyLast25();
+  const toEnd = () => {
+    if (rows.length > 0) virtualizer.scrollToIndex(rows.length - 1, { align: 'end' });
+    manager.onlyLast25();
+  };
+  // Follows the end of the chat while the reader is there.
+  useEffect(() => {
+    if (rows.length === 0 || away.current) return;
+    const frame = requestAnimationFrame(toEnd);
+    return () => cancelAnimationFrame(frame);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [rows]);
+
+  const loadMore = () => {
+    if (chunk.isExecuting) return;
+    const firstKey = rows.find((row) => row.kind === 'message')?.key;
+    away.current = true;
+    void manager.updateChatWithChunk.run().then((older) => {
+      if (!older?.length || !firstKey) return;
+      // Keeps the message that was first on screen in view.
+      requestAnimationFrame(() => {
+        const index = chatRows(manager.updateList.value).findIndex((row) => row.key === firstKey);
+        if (index >= 0) virtualizer.scrollToIndex(index, { align: 'start' });
+      });
     });
   };
 
-  useLayoutEffect(() => {
-    if (days.data && days.data.size > 0 && !awayFromEnd) scrollToEnd();
-    // Only a new result scrolls; leaving the end does not.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [days.data]);
+  const items = virtualizer.getVirtualItems();
+  let pinned: Date | undefined;
+  for (let index = items[0]?.index ?? -1; index >= 0; index--) {
+    const row = rows[index];
+    if (row?.kind === 'day') {
+      pinned = row.day;
+      break;
+    }
+  }
 
   let body;
   if (days.data === undefined) body = <LoadingScreenWidget height={300} />;
   else if (days.hasError) body = <ErrorLocalWidget message={String(days.error)} />;
-  else if (days.data.size === 0) body = <EmptyListWidget text={trUpper('empty_data')} />;
+  else if (rows.length === 0) body = <EmptyListWidget text={trUpper('empty_data')} />;
   else {
-    body = [...days.data.entries()].map(([day, messages]) => (
-      <Fragment key={day}>
-        <DayHeader day={messages[0]!.createdAt} />
-        {messages.map((message) => (
-          <ChatMessage key={`${message.msgID}-${message.status.name}`} manager={manager} message={message} />
-        ))}
-      </Fragment>
-    ));
+    body = (
+      <>
+        {pinned && <DayHeader day={pinned} pinned />}
+        <Box
+          sx={{
+            height: virtualizer.getTotalSize(),
+            position: 'relative',
+            marginTop: pinned ? `-${dayRowPx}px` : 0,
+          }}
+        >
+          {items.map((item) => {
+            const row = rows[item.index]!;
+            return (
+              <Box
+                key={item.key}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                sx={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  width: '100%',
+                  transform: `translateY(${item.start}px)`,
+                }}
+              >
+                {row.kind === 'day' ? (
+                  <DayHeader day={row.day} />
+                ) : (
+                  <ChatMessage manager={manager} message={row.message} />
+                )}
+              </Box>
+            );
+          })}
+        </Box>
+      </>
+    );
   }
 
   return (
-    <Box sx={{ position: 'relative', height: 'calc(100vh - 170px)' }}>
+    <Box
+      sx={{ position: 'relative', height: 'calc(100vh - 170px)', display: 'flex', flexDirection: 'column' }}
+    >
+      <Box role="toolbar" sx={{ display: 'flex', justifyContent: 'center', gap: 1 }}>
+        <RefreshButton tooltip={tr('refresh')} action={() => manager.updateChat.execute([])} />
+        <Tooltip title={tr('load_more')}>
+          <IconButton aria-label={tr('load_more')} onClick={loadMore}>
+            {chunk.isExecuting ? (
+              <CircularProgress size={20} />
+            ) : (
+              <HistoryIcon sx={{ color: chunk.hasError ? red[600] : grey[800] }} />
+            )}
+          </IconButton>
+        </Tooltip>
+        <EncryptionInfoWidget />
+      </Box>
       <Box
         ref={scroller}
         role="log"
         aria-label={tr('talk_chat')}
-        sx={{ height: '100%', overflowY: 'auto', px: 1 }}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1, position: 'relative' }}
         onScroll={(event) => {
           const element = event.currentTarget;
-          setAwayFromEnd(element.scrollHeight - element.scrollTop - element.clientHeight > awayFromEndPx);
+          const isAway = element.scrollHeight - element.scrollTop - element.clientHeight > awayFromEndPx;
+          away.current = isAway;
+          setAwayFromEnd(isAway);
+        }}
+        onWheel={(event) => {
+          if (event.deltaY < 0 && scroller.current?.scrollTop === 0) loadMore();
+        }}
+        onTouchStart={(event) => {
+          pull.current = scroller.current?.scrollTop === 0 ? event.touches[0]?.clientY : undefined;
+        }}
+        onTouchMove={(event) => {
+          const y = event.touches[0]?.clientY;
+          if (pull.current !== undefined && y !== undefined && y - pull.current > pullPx) {
+            pull.current = undefined;
+            loadMore();
+          }
         }}
       >
-        <Box
-          sx={{
-            position: 'sticky',
-            top: 0,
-            zIndex: 2,
-            display: 'flex',
-            justifyContent: 'center',
-            gap: 1,
-            bgcolor: 'background.paper',
-          }}
-        >
-          <RefreshButton tooltip={tr('refresh')} action={() => manager.updateChat.execute([])} />
-          <Tooltip title={tr('load_more')}>
-            <IconButton aria-label={tr('load_more')} onClick={() => manager.updateChatWithChunk.execute()}>
-              {chunk.isExecuting ? (
-                <CircularProgress size={20} />
-              ) : (
-                <HistoryIcon sx={{ color: chunk.hasError ? red[600] : grey[800] }} />
-              )}
-            </IconButton>
-          </Tooltip>
-          <EncryptionInfoWidget />
-        </Box>
         {body}
       </Box>
       {awayFromEnd && (
@@ -119,7 +203,11 @@ export function ChatWidget({ manager }: { manager: TalkWithManager }) {
           size="small"
           aria-label="End"
           sx={{ position: 'absolute', right: 16, bottom: 16 }}
-          onClick={scrollToEnd}
+          onClick={() => {
+            away.current = false;
+            setAwayFromEnd(false);
+            toEnd();
+          }}
         >
           <KeyboardArrowDownIcon />
         </Fab>
@@ -128,7 +216,7 @@ export function ChatWidget({ manager }: { manager: TalkWithManager }) {
   );
 }
 
-function DayHeader({ day }: { day: Date }) {
+function DayHeader({ day, pinned = false }: { day: Date; pinned?: boolean }) {
   const today = new Date();
   const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
   const key = localDayKey(day);
@@ -148,7 +236,17 @@ function DayHeader({ day }: { day: Date }) {
     },
   ).format(day);
   return (
-    <Box sx={{ position: 'sticky', top: 44, zIndex: 1, display: 'flex', justifyContent: 'center', my: 1 }}>
+    <Box
+      role={pinned ? undefined : 'heading'}
+      aria-hidden={pinned || undefined}
+      sx={{
+        height: dayRowPx,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        ...(pinned ? { position: 'sticky', top: 0, zIndex: 2 } : {}),
+      }}
+    >
       <Paper sx={{ bgcolor: blue[600], color: 'white', px: 2, py: 0.5 }}>
         <Typography variant="body2">{prefix === '' ? text : `${prefix} ${text}`}</Typography>
       </Paper>
@@ -173,8 +271,8 @@ function ChatMessage({ manager, message }: { manager: TalkWithManager; message: 
           overflowWrap: 'anywhere',
         }}
       >
-        <Typography variant="body1" sx={{ whiteSpace: 'pre-wrap' }}>
-          <LinkedText text={message.content} />
+        <Typography variant="body1">
+          <MessageLinkText text={message.content} onRoomLink={(link) => manager.openRoomLink(link)} />
         </Typography>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 0.5 }}>
           <Typography variant="caption" sx={{ color: grey[600] }}>
@@ -195,47 +293,6 @@ function ChatMessage({ manager, message }: { manager: TalkWithManager; message: 
         </Box>
       </Paper>
     </Box>
-  );
-}
-
-/** The text with its web links live; React renders it as text, so markup in a message never runs. */
-function LinkedText({ text }: { text: string }) {
-  if (wallLink.test(text)) {
-    const link = wallLink.exec(text)![0];
-    return (
-      <>
-        <Box component="span" sx={{ color: pink[500] }}>
-          {link}
-        </Box>
-        {text.slice(link.length)}
-      </>
-    );
-  }
-  const parts: (string | { link: string })[] = [];
-  let last = 0;
-  for (const match of text.matchAll(webLink)) {
-    parts.push(text.slice(last, match.index), { link: match[0] });
-    last = match.index + match[0].length;
-  }
-  parts.push(text.slice(last));
-  return (
-    <>
-      {parts.map((part, index) =>
-        typeof part === 'string' ? (
-          part
-        ) : (
-          <Link
-            key={index}
-            href={/^[a-z]+:\/\//i.test(part.link) ? part.link : `https://${part.link}`}
-            target="_blank"
-            rel="noopener noreferrer"
-            sx={{ color: blue[700] }}
-          >
-            {part.link}
-          </Link>
-        ),
-      )}
-    </>
   );
 }
 

@@ -145,14 +145,12 @@ describe('TalkWithManager messages', () => {
     live(first);
     live(second);
     live(first);
-    await settle();
-    expect(texts(manager)).toEqual(['hello:sent', 'again:saved']);
+    await vi.waitFor(() => expect(texts(manager)).toEqual(['hello:sent', 'again:saved']));
     live({ ...first, status: 'SAVED' });
     live(await sealedJson('elsewhere', { talkID: 'talk2' }));
     live({ ...(await sealedJson('broken')), content: base58.encode(new Uint8Array(40)) });
     stream.next({ error: new Error('a failed event') });
-    await settle();
-    expect(texts(manager)).toEqual(['again:saved', 'hello:saved']);
+    await vi.waitFor(() => expect(texts(manager)).toEqual(['again:saved', 'hello:saved']));
   });
 
   it('shows a sent message at once, and a failed send with its mark until the retry goes through', async () => {

@@ -13,6 +13,7 @@ import { AppNotify, AppNotifyTypeEnum } from '../services/fcm/AppNotify';
 import { localIsoTimeWithoutZone } from '../services/fcm/localTime';
 import type { AppGraphql } from '../services/graphql/AppGraphql';
 import { appNavigator, type AppNavigator } from '../services/navigation/AppNavigator';
+import { DeepLinkHandler } from '../services/room_links';
 
 export type TalkWithFrame = Pick<
   AppGraphql,
@@ -23,6 +24,7 @@ export type TalkWithFrame = Pick<
   | 'getTalkStream'
   | 'deleteTalk'
   | 'addToUpdates'
+  | 'addRoomToUser'
 >;
 
 export type TalkCrypto = Pick<CryptoChat, 'encodeTextToSecretBox' | 'decodeChat'> & {
@@ -156,6 +158,11 @@ export class TalkWithManager extends Manager {
 
   isFailed(message: TalkMessage): boolean {
     return this._failed.has(message.msgID);
+  }
+
+  /** A room link in a message: joins the room and opens its wall, or tells why not. */
+  openRoomLink(link: string): Promise<void> {
+    return new DeepLinkHandler(this._graphql, this._navigator, this._eventBus).addRoomAndStart(link);
   }
 
   /** Keeps the in-memory chat short while the view is at its end. */

@@ -1,3 +1,6 @@
+/** The application's own web domain: only addresses on it open from a message. */
+export const ownWebDomain: string = (import.meta.env.VITE_SITE_DOMAIN as string | undefined) || 'quorvel.app';
+
 /** Only web addresses are handed to the browser; anything else (javascript:, data:, …) cannot be opened. */
 export function openableUrl(text: string): URL | undefined {
   try {

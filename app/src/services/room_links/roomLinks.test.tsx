@@ -5,8 +5,9 @@ import { installTestLocalization } from '../../test/localization';
 import { AppErrorEvent, AppEventBus, type AppEvent } from '../app_event_bus';
 import { OperationException } from '../graphql/OperationException';
 import { DeepLinkHandler, type DeepLinkFrame } from './DeepLinkHandler';
+import { MessageLinkText } from './MessageLinkText';
 import { RoomLinkText } from './RoomLinkText';
-import { openableUrl } from './openableUrl';
+import { openableUrl, ownWebDomain } from './openableUrl';
 
 const roomID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const cleanups: (() => void)[] = [];
@@ -92,5 +93,39 @@ describe('web addresses of a message', () => {
     ['not a url', false],
   ])('%s can be opened: %s', (text, openable) => {
     expect(openableUrl(text) !== undefined).toBe(openable);
+  });
+});
+
+describe('a message text with links', () => {
+  it.each([
+    [`https://${ownWebDomain}/rooms/`, true],
+    [`https://${ownWebDomain}.evil.test/`, false],
+    ['http://example.test/guide', false],
+  ])('%s opens at once: %s, else asks in the link dialog', async (address, own) => {
+    render(<MessageLinkText text={`see ${address} now`} onRoomLink={() => Promise.resolve()} />);
+    if (own) {
+      expect(screen.getByRole('link', { name: address })).toHaveAttribute('href', address);
+      return;
+    }
+    expect(screen.queryByRole('link')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: address }));
+    expect(
+      screen.getByRole('dialog', { name: 'Do you want to open this link? It may not be safe.' }),
+    ).toHaveTextContent(address);
+  });
+
+  it('enters the room of a leading room link and keeps the rest of the text with its links', async () => {
+    const entered: string[] = [];
+    const link = `@wall/${roomID}`;
+    render(
+      <MessageLinkText
+        text={`${link} meet at example.com/map <b>`}
+        onRoomLink={(text) => Promise.resolve(void entered.push(text))}
+      />,
+    );
+    await userEvent.click(screen.getByRole('button', { name: link }));
+    expect(entered).toEqual([link]);
+    expect(screen.getByRole('button', { name: 'example.com/map' })).toBeInTheDocument();
+    expect(document.body).toHaveTextContent(`${link} meet at example.com/map <b>`);
   });
 });

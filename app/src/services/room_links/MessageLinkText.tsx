@@ -1,0 +1,77 @@
+import Box from '@mui/material/Box';
+import Link from '@mui/material/Link';
+import * as linkify from 'linkifyjs';
+import { type ReactNode, useState } from 'react';
+import { roomLinkIn } from '../../common/rooms';
+import { LinkOpenedAlert } from './LinkOpenedAlert';
+import { openableUrl, ownWebDomain } from './openableUrl';
+import { RoomLinkText } from './RoomLinkText';
+
+export interface MessageLinkTextProps {
+  /** Plain text: it is shown as text, so markup in a message never runs. */
+  text: string;
+  onRoomLink: (link: string) => Promise<void>;
+}
+
+/**
+ * A message's text with a leading room link in pink and web addresses as links. An address on our own domain
+ * opens at once; any other asks first in the link dialog.
+ */
+export function MessageLinkText({ text, onRoomLink }: MessageLinkTextProps) {
+  const [asked, setAsked] = useState<string | undefined>(undefined);
+  const roomLink = roomLinkIn(text);
+  return (
+    <Box component="span" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+      {roomLink ? (
+        <>
+          <RoomLinkText text={roomLink} handler={{ addRoomAndStart: onRoomLink }} />
+          {withLinks(text.slice(roomLink.length), setAsked)}
+        </>
+      ) : (
+        withLinks(text, setAsked)
+      )}
+      {asked !== undefined && <LinkOpenedAlert url={asked} open onClose={() => setAsked(undefined)} />}
+    </Box>
+  );
+}
+
+function withLinks(text: string, ask: (url: string) => void): ReactNode[] {
+  const parts: ReactNode[] = [];
+  let at = 0;
+  for (const found of linkify.find(text, 'url')) {
+    if (found.start > at) parts.push(text.slice(at, found.start));
+    parts.push(
+      isOwnAddress(found.href) ? (
+        <Link
+          key={found.start}
+          href={found.href}
+          target="_blank"
+          rel="noopener noreferrer"
+          sx={{ color: 'primary.main' }}
+        >
+          {found.value}
+        </Link>
+      ) : (
+        <Link
+          key={found.start}
+          component="button"
+          type="button"
+          onClick={() => ask(found.href)}
+          sx={{ color: 'primary.main', font: 'inherit', verticalAlign: 'baseline', textAlign: 'start' }}
+        >
+          {found.value}
+        </Link>
+      ),
+    );
+    at = found.end;
+  }
+  if (at < text.length) parts.push(text.slice(at));
+  return parts;
+}
+
+/** Our own domain or one of its subdomains; "quorvel.app.evil.test" or "?q=quorvel.app" is someone else's. */
+function isOwnAddress(href: string): boolean {
+  const url = openableUrl(href);
+  if (!url) return false;
+  return url.hostname === ownWebDomain || url.hostname.endsWith(`.${ownWebDomain}`);
+}
