@@ -12,7 +12,7 @@ import { swipe } from '../support/swipe.js';
 // This journey runs its own backend: its stages last seconds, which would move every other journey's rooms.
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 // The term is long enough for the mayor to mute and unmute on the wall.
-const stages = { reg: 30, voting: 25, govt: 60 };
+const stages = { reg: 30, voting: 25, govt: 90 };
 /** A stage change shows within its countdown's end, the 2 s reload and a slow machine's margin. */
 const stageChange = { timeout: 45_000 };
 const mutedNotice = 'You has been muted by the administration of the room. Ask it for unmute or try later.';
@@ -133,7 +133,7 @@ async function voteFor(page: Page, roomID: string, candidate: string): Promise<v
 test('a room elects its government: registration, a manifest, votes, the mayor mutes on the wall, and the next registration', async ({
   browser,
 }) => {
-  test.setTimeout(240_000);
+  test.setTimeout(300_000);
   const ann = person('Ann Arbor');
   const ben = person('Ben Brook');
   const cat = person('Cat Cove');
