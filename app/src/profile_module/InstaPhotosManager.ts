@@ -6,6 +6,7 @@ import { AppUser } from '../common/models/AppUser';
 import { AppAuth } from '../platform/auth';
 import { tr, trUpper } from '../platform/i18n';
 import { AppEventBus, AppSuccessEvent, failureToEvent } from '../services/app_event_bus';
+import { AdMobService } from '../services/ad/AdMobService';
 import type { AppGraphql } from '../services/graphql/AppGraphql';
 import { instaPostPattern, instaSettings, photoSlots } from './instaPhotos';
 
@@ -42,6 +43,8 @@ export class InstaPhotosManager extends Manager {
     ),
   );
   readonly saveUserPhotos = this.disposables.track(Command.createAsync(() => this._save()));
+  /** The page's own banner service: it shows no banner yet, and goes with the page. */
+  readonly ads = this.disposables.track(new AdMobService());
 
   constructor(deps: InstaPhotosDeps) {
     super();
