@@ -1,9 +1,10 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import { defaultClientConditions } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { shellPlugin } from './buildtools/shellPlugin';
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   plugins: [
     react(),
     shellPlugin({
@@ -12,6 +13,9 @@ export default defineConfig({
       workerEntry: fileURLToPath(new URL('./src/service_worker/worker.ts', import.meta.url)),
     }),
   ],
+  // RxJS's ES2015 build: native classes instead of the ES5 one's helper library, smaller and quicker to
+  // start. Only for the build: the test runner keeps its own conditions, which its dependencies resolve by.
+  resolve: command === 'build' ? { conditions: ['es2015', ...defaultClientConditions] } : {},
   build: {
     outDir: 'dist',
     sourcemap: false,
@@ -36,4 +40,4 @@ export default defineConfig({
     testTimeout: 15_000,
     include: ['src/**/*.test.{ts,tsx}', 'buildtools/**/*.test.ts'],
   },
-});
+}));

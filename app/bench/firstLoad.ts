@@ -210,6 +210,8 @@ async function main(): Promise<void> {
       `  ratio to ${reference.name}: time ${(ours!.ms / reference.ms).toFixed(2)}x, bytes ${(ours!.kB / reference.kB).toFixed(2)}x`,
     );
   }
+  // Our server sends brotli, so the fair reference is the bare page served the same way.
+  console.log('  goal against the brotli bare page: at most 1.10x time and 1.20x bytes');
 }
 
 await main();

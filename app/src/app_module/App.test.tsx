@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter } from 'react-router';
 import { BehaviorSubject } from 'rxjs';
@@ -65,9 +65,11 @@ describe('App', () => {
     expect(document.documentElement).toHaveAttribute('dir', 'ltr');
     expect(document.documentElement).toHaveAttribute('lang', 'en-US');
 
-    await user.click(screen.getByRole('combobox', { name: 'Language' }));
+    // The selector's menu loads after the page is drawn.
+    await user.click(await screen.findByRole('combobox', { name: 'Language' }));
     await user.click(within(screen.getByRole('listbox')).getByRole('option', { name: 'اللغة العربية' }));
-    expect(document.documentElement).toHaveAttribute('dir', 'rtl');
+    // The Arabic table loads on first choice.
+    await waitFor(() => expect(document.documentElement).toHaveAttribute('dir', 'rtl'));
     expect(document.documentElement).toHaveAttribute('lang', 'ar-SA');
 
     await user.click(screen.getByRole('combobox'));
@@ -82,7 +84,7 @@ describe('App', () => {
     const box = await screen.findByTestId('spaced');
     expect(getComputedStyle(box).marginLeft).toBe('24px');
 
-    act(() => Localization.instance.setLocale('ar_SA'));
+    await act(() => Localization.instance.setLocale('ar_SA'));
     expect(getComputedStyle(box).marginRight).toBe('24px');
     expect(getComputedStyle(box).marginLeft).not.toBe('24px');
   });

@@ -10,7 +10,7 @@ import { UpdateAppSnackBar } from '../services/app_remote_config/UpdateAppSnackB
 import type { AppCore } from './AppCore';
 import { AppCoreContext } from './AppCore';
 import { AppState } from './AppState';
-import { createAppTheme, styleCaches } from './appTheme';
+import { createAppTheme, useStyleCache } from './appTheme';
 
 export interface AppProps {
   router: DataRouter;
@@ -25,6 +25,7 @@ export function App({ router, core, eventBus = AppEventBus.instance }: AppProps)
   const localization = Localization.instance;
   const direction = localization.isRightToLeft ? 'rtl' : 'ltr';
   const theme = useMemo(() => createAppTheme(direction), [direction]);
+  const styleCache = useStyleCache(direction);
 
   useEffect(() => state.initState(), [state]);
 
@@ -35,7 +36,7 @@ export function App({ router, core, eventBus = AppEventBus.instance }: AppProps)
   }, [localization, locale, direction]);
 
   return (
-    <CacheProvider value={styleCaches[direction]}>
+    <CacheProvider value={styleCache}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <AppCoreContext.Provider value={state.core}>

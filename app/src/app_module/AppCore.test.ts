@@ -29,7 +29,7 @@ describe('AppCore', () => {
     const { core, graphql, fcm, cryptoChat } = coreWithStandIns();
     core.start();
     expect(graphql).toHaveBeenCalledTimes(1);
-    expect(fcm).toHaveBeenCalledTimes(1);
+    expect(fcm).not.toHaveBeenCalled();
     expect(cryptoChat).not.toHaveBeenCalled();
 
     const first = core.get(CryptoChatBind);
@@ -61,10 +61,10 @@ describe('AppCore', () => {
     );
   });
 
-  it('loads AppFCM when it starts, without waiting for a request', async () => {
+  it('loads AppFCM on its first request, not when it starts: the sign-in page does without it', async () => {
     const core = new AppCore().override(AppGraphqlBind, () => ({}) as AppGraphql).start();
-    await vi.waitFor(() => expect(core.isAvailable(AppFCMBind)).toBe(true));
-    expect(core.get(AppFCMBind)).toBeInstanceOf(AppFCM);
+    expect(core.isAvailable(AppFCMBind)).toBe(false);
+    expect(await core.getAsync(AppFCMBind)).toBeInstanceOf(AppFCM);
     expect(await core.getAsync(AppFCMBind)).toBe(core.get(AppFCMBind));
   });
 

@@ -65,10 +65,13 @@ export const CryptoChatBind: Bind<CryptoChat> = {
   },
 };
 
-/** The push-token registration. Its code (which hashes with the cryptography) loads when the core starts. */
+/**
+ * The push-token registration. Its code hashes with the cryptography, so it loads on its first request (a
+ * signed-in session's token), after the first screen.
+ */
 export const AppFCMBind: Bind<AppFCM> = {
   name: 'AppFCM',
-  lifetime: 'singleton',
+  lifetime: 'lazySingleton',
   loadFactory: async () => {
     const { AppFCM } = await import('../services/fcm/AppFCM');
     return (core) => new AppFCM(core.get(AppGraphqlBind));

@@ -6,7 +6,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AuthUser } from '../platform/auth';
 import type { AppGraphql } from '../services/graphql/AppGraphql';
 import { AppCore, AppCoreContext, AppGraphqlBind } from './AppCore';
-import { AppModule, moduleForPath } from './AppModule';
+import { AppModule, moduleForPath, rootRouteTable } from './AppModule';
 import { initAppLocalization } from './appLocalization';
 
 const roomID = '3f2504e0-4f89-41d3-9a0c-0305e82c3301';
@@ -36,8 +36,9 @@ function openApp(path: string, auth: Subject<AuthUser | null> = new BehaviorSubj
 
 const signedIn = () => new BehaviorSubject<AuthUser | null>(user);
 
+// A screen's first visit compiles its lazily loaded code, which takes seconds while the whole suite runs.
 async function heading(name: string | RegExp) {
-  return screen.findByRole('heading', { level: 1, name });
+  return screen.findByRole('heading', { level: 1, name }, { timeout: 12_000 });
 }
 
 let core: AppCore;
@@ -118,6 +119,17 @@ describe('without a signed-in account', () => {
     const router = openApp(path);
     await heading(title);
     expect(router.state.location.pathname).toBe(path);
+  });
+
+  it('loads no guarded module’s code on the way to sign-in', async () => {
+    const loads = rootRouteTable.filter((row) => row.guarded).map((row) => vi.spyOn(row, 'load'));
+    const router = openApp(`/room/wall/${roomID}`);
+    await heading('Quorvel - Login Page');
+    await act(() => router.navigate('/no/such/page'));
+    await act(() => router.navigate('/talks/'));
+    await heading('Quorvel - Login Page');
+    expect(router.state.location.pathname).toBe('/login/');
+    for (const load of loads) expect(load).not.toHaveBeenCalled();
   });
 
   it('waits for the identity layer’s first report before deciding', async () => {

@@ -135,8 +135,13 @@ export class AppModule {
             id: row.module,
             ...(row.guarded ? this._guarded() : {}),
           })),
-          // An unknown path goes home, where the guard decides between home and sign-in.
-          { path: '*', loader: () => replace('/'), Component: drawsNothing },
+          // An unknown path goes home when signed in, else to sign-in: a guarded module a signed-out
+          // visitor asks for is not loaded, so its path ends here too.
+          {
+            path: '*',
+            loader: async (args) => (await this._signInGuard().loader(args)) ?? replace('/'),
+            Component: drawsNothing,
+          },
         ],
       },
     ];
@@ -144,6 +149,8 @@ export class AppModule {
     const patchRoutesOnNavigation: PatchRoutesOnNavigationFunction = async ({ path, patch }) => {
       const row = moduleForPath(new URL(path, 'http://local').pathname);
       if (patched.has(row.module)) return;
+      // Its guard would send a signed-out visitor to sign-in: the module's code waits for a signed-in one.
+      if (row.guarded && !(await this._signInGuard().canActivate(path))) return;
       const module = await row.load();
       if (patched.has(row.module)) return;
       patched.add(row.module);
@@ -184,7 +191,10 @@ export class AppModule {
   }
 
   private _guarded(): Pick<RouteObject, 'loader' | 'shouldRevalidate'> {
-    const guard = new AuthGuard(AppModule.loginPath, this._authState);
-    return { loader: guard.loader, shouldRevalidate: () => true };
+    return { loader: this._signInGuard().loader, shouldRevalidate: () => true };
+  }
+
+  private _signInGuard(): AuthGuard {
+    return new AuthGuard(AppModule.loginPath, this._authState);
   }
 }

@@ -3,7 +3,7 @@ import { registerServiceWorker } from '../platform/service_worker';
 import { UpdateAppEvent, type AppEventBus } from '../services/app_event_bus';
 import { noticeLostConnection } from '../services/connection/connectionNotice';
 import type { AppGraphql } from '../services/graphql/AppGraphql';
-import { AppFCMBind, AppGraphqlBind, type AppCore } from './AppCore';
+import { AppGraphqlBind, type AppCore } from './AppCore';
 import { startPush } from './startPush';
 import { offerTestHooks } from './testHooks';
 
@@ -19,8 +19,6 @@ export class AppState {
     readonly core: AppCore,
     readonly eventBus: AppEventBus,
   ) {
-    // AppFCM carries the crypto code, so it loads on demand rather than with the first page.
-    void core.getAsync(AppFCMBind).catch(() => undefined);
     this.graphql = core.get(AppGraphqlBind);
     document.title = appTitle;
   }

@@ -1,7 +1,8 @@
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
-import { useRef } from 'react';
+import { Suspense, useRef } from 'react';
 import { NavigationType, useLocation, useNavigationType, useParams } from 'react-router';
+import { LoadingScreenWidget } from '../common/widgets/LoadingScreenWidget';
 import { useLocale } from '../platform/i18n';
 import { useFocusScreenTitle } from './focusScreenTitle';
 import type { ModuleRoute } from './ModuleRoute';
@@ -40,7 +41,8 @@ export function RouteScreen({ route }: { route: ModuleRoute }) {
           : { display: 'contents' }
       }
     >
-      {page}
+      {/* A screen whose code loads on first use shows the loading view meanwhile. */}
+      <Suspense fallback={<LoadingScreenWidget />}>{page}</Suspense>
     </Box>
   );
 }

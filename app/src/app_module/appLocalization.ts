@@ -1,6 +1,7 @@
 import { CodegenLoader } from '../generated/codegen_loader';
-import { Localization, type LocaleTag } from '../platform/i18n';
+import { isRightToLeftLocale, Localization, type LocaleTag, type TranslationLoader } from '../platform/i18n';
 import type { LocaleStorage } from '../platform/i18n/Localization';
+import { loadRightToLeftStyles, rightToLeftStylesLoaded } from './appTheme';
 
 /** The five languages of the application, in the order the localisation facility is configured with. */
 export const appSupportedLocales: readonly LocaleTag[] = ['en_US', 'es_ES', 'tr_TR', 'ru_RU', 'ar_SA'];
@@ -20,6 +21,15 @@ export function browserLocaleStorage(): LocaleStorage | undefined {
   }
 }
 
+/** The compiled tables; a right-to-left language switches only once the mirrored styles have loaded too. */
+const appTranslations: TranslationLoader = {
+  load(path, locale) {
+    const texts = CodegenLoader.load(path, locale);
+    if (!isRightToLeftLocale(locale) || rightToLeftStylesLoaded()) return texts;
+    return Promise.all([texts, loadRightToLeftStyles()]).then(([loaded]) => loaded);
+  },
+};
+
 /** The application's localisation facility, installed as the running instance and initialised. */
 export async function initAppLocalization(options: AppLocalizationOptions = {}): Promise<Localization> {
   const localization = Localization.install(
@@ -27,7 +37,7 @@ export async function initAppLocalization(options: AppLocalizationOptions = {}):
       supportedLocales: appSupportedLocales,
       fallbackLocale: appFallbackLocale,
       path: 'assets/translations',
-      loader: CodegenLoader,
+      loader: appTranslations,
       storage: options.storage,
       deviceLanguages: options.deviceLanguages,
     }),

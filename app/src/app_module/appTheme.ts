@@ -1,7 +1,6 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { createTheme, type Direction, type Theme } from '@mui/material/styles';
-import rtlPlugin from '@mui/stylis-plugin-rtl';
-import { prefixer } from 'stylis';
+import { useEffect, useState } from 'react';
 import { appColors } from '../common/theme/appColors';
 
 /** How long a change of theme takes to fade in. */
@@ -61,8 +60,34 @@ export function createAppTheme(direction: Direction): Theme {
   });
 }
 
-/** Style caches per direction: the right-to-left one mirrors every rule (margins, paddings, positions). */
-export const styleCaches: Readonly<Record<Direction, EmotionCache>> = {
-  ltr: createCache({ key: 'mui' }),
-  rtl: createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] }),
-};
+/**
+ * Style caches per direction: the right-to-left one mirrors every rule (margins, paddings, positions). Its
+ * mirroring code loads with the first right-to-left language, so a left-to-right first visit goes without.
+ */
+const styleCaches: Partial<Record<Direction, EmotionCache>> = { ltr: createCache({ key: 'mui' }) };
+let rightToLeftLoad: Promise<void> | undefined;
+
+export function rightToLeftStylesLoaded(): boolean {
+  return styleCaches.rtl !== undefined;
+}
+
+export function loadRightToLeftStyles(): Promise<void> {
+  rightToLeftLoad ??= import('./rightToLeftStyles').then(
+    ({ createRightToLeftCache }) => void (styleCaches.rtl ??= createRightToLeftCache()),
+    (error: unknown) => {
+      rightToLeftLoad = undefined;
+      throw error;
+    },
+  );
+  return rightToLeftLoad;
+}
+
+/** The style cache of a direction; until the right-to-left one has loaded, the other one meanwhile. */
+export function useStyleCache(direction: Direction): EmotionCache {
+  const [, setLoaded] = useState(false);
+  const cache = styleCaches[direction];
+  useEffect(() => {
+    if (!cache) void loadRightToLeftStyles().then(() => setLoaded(true));
+  }, [cache]);
+  return cache ?? styleCaches.ltr!;
+}

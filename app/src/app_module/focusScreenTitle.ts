@@ -4,12 +4,15 @@ import { useEffect, type RefObject } from 'react';
  * After a navigation, moves the focus to the new screen's title (its first h1), so a screen reader starts
  * there and the keyboard goes on from the top of the screen instead of from the page body. A screen that
  * draws its title only after loading gets the focus when the title appears. The first screen after start
- * (navigation key "default") keeps the browser's own focus.
+ * keeps the browser's own focus, also when a redirect led to it (then its navigation key is not "default"):
+ * nobody has moved yet, and focusing would make the browser lay out the half-drawn page an extra time.
  */
 export function useFocusScreenTitle(screen: RefObject<HTMLElement | null>, navigationKey: string): void {
   useEffect(() => {
     const container = screen.current;
-    if (!container || navigationKey === 'default') return;
+    const first = !startScreenShown;
+    startScreenShown = true;
+    if (!container || first || navigationKey === 'default') return;
     if (focusTitle(container)) return;
     const observer = new MutationObserver(() => {
       if (focusTitle(container)) observer.disconnect();
@@ -18,6 +21,8 @@ export function useFocusScreenTitle(screen: RefObject<HTMLElement | null>, navig
     return () => observer.disconnect();
   }, [screen, navigationKey]);
 }
+
+let startScreenShown = false;
 
 function focusTitle(container: HTMLElement): boolean {
   const title = container.querySelector('h1');

@@ -6,7 +6,7 @@ import { handedPushMessage, noticePath, openPathMessage } from '../platform/serv
 import type { AppEventBus } from '../services/app_event_bus';
 import { AppNotifier } from '../services/app_notifier/AppNotifier';
 import type { BackgroundKeys } from '../services/fcm/BackgroundKeys';
-import { FcmManager } from '../services/fcm/FcmManager';
+import type { FcmManager } from '../services/fcm/FcmManager';
 import { appNavigator } from '../services/navigation/AppNavigator';
 import { AppFCMBind, AppGraphqlBind, CryptoChatBind, type AppCore } from './AppCore';
 
@@ -45,22 +45,29 @@ export function startPush(core: AppCore, eventBus: AppEventBus): () => void {
     void backgroundKeys()
       .then((stored) => stored.signedIn(user.uid))
       .catch(() => {});
-    manager ??= FcmManager.create({
-      messaging,
-      saveToken: async (token) => (await core.getAsync(AppFCMBind)).saveTokenToServer(token),
-      openMessage: async (sealed) => (await core.getAsync(CryptoChatBind)).decodeTalkMessage(sealed),
-      addToUpdates: (name) => core.get(AppGraphqlBind).addToUpdates(name),
-      notifier: new AppNotifier(notifications),
-      requestPermission: () => notifications.requestPermission(),
-      eventBus,
-      // The black list lives on this device only, so this device keeps its pushes quiet.
-      blockedUserIds: async () => (await new BlackListManager().loadBlackList()).map((user) => user.uid),
-      handToBackground: (message) => handToWorker(worker, message),
-      forgetDevice: async () => {
-        await (await backgroundKeys()).forget();
-        await (await worker?.getRegistration())?.pushManager?.getSubscription().then((s) => s?.unsubscribe());
-      },
-    });
+    // The push manager's code loads with the first signed-in session, not with the sign-in page.
+    manager ??= import('../services/fcm/FcmManager').then(({ FcmManager }) =>
+      FcmManager.create({
+        messaging,
+        saveToken: async (token) => (await core.getAsync(AppFCMBind)).saveTokenToServer(token),
+        openMessage: async (sealed) => (await core.getAsync(CryptoChatBind)).decodeTalkMessage(sealed),
+        addToUpdates: (name) => core.get(AppGraphqlBind).addToUpdates(name),
+        notifier: new AppNotifier(notifications),
+        requestPermission: () => notifications.requestPermission(),
+        eventBus,
+        // The black list lives on this device only, so this device keeps its pushes quiet.
+        blockedUserIds: async () => (await new BlackListManager().loadBlackList()).map((user) => user.uid),
+        handToBackground: (message) => handToWorker(worker, message),
+        forgetDevice: async () => {
+          await (await backgroundKeys()).forget();
+          await (
+            await worker?.getRegistration()
+          )?.pushManager
+            ?.getSubscription()
+            .then((s) => s?.unsubscribe());
+        },
+      }),
+    );
     // After the permission answer: a push subscription needs it, and its failure must not touch sign-in.
     void manager.then(() => subscribeWebPush(worker, messaging)).catch(() => {});
     disconnect = messaging.connect();

@@ -5,15 +5,28 @@ import {
   type ArgumentReader,
   type FeatureModule,
 } from '../app_module/ModuleRoute';
-import { PrivacyPolicyPage } from '../common/site_pages/PrivacyPolicyPage';
-import { TermsOfServicePage } from '../common/site_pages/TermsOfServicePage';
+import { lazy } from 'react';
 import type { AppUserAuthData } from './AppUserAuthData';
-import { AppUserDataWidget } from './AppUserDataWidget';
 import { authDataHandOver, isAuthDataMarker } from './authDataHandOver';
-import { LoginAnonymityForm } from './LoginAnonymityForm';
 import { LoginPage } from './LoginPage';
-import { LoginWithEmailForm } from './LoginWithEmailForm';
-import { UserRegForm } from './UserRegForm';
+
+// The first visit draws the sign-in page only: the forms and their fields load when one is opened.
+const UserRegForm = lazy(() => import('./UserRegForm').then((m) => ({ default: m.UserRegForm })));
+const LoginWithEmailForm = lazy(() =>
+  import('./LoginWithEmailForm').then((m) => ({ default: m.LoginWithEmailForm })),
+);
+const LoginAnonymityForm = lazy(() =>
+  import('./LoginAnonymityForm').then((m) => ({ default: m.LoginAnonymityForm })),
+);
+const AppUserDataWidget = lazy(() =>
+  import('./AppUserDataWidget').then((m) => ({ default: m.AppUserDataWidget })),
+);
+const PrivacyPolicyPage = lazy(() =>
+  import('../common/site_pages/PrivacyPolicyPage').then((m) => ({ default: m.PrivacyPolicyPage })),
+);
+const TermsOfServicePage = lazy(() =>
+  import('../common/site_pages/TermsOfServicePage').then((m) => ({ default: m.TermsOfServicePage })),
+);
 
 /**
  * The credentials page's argument: the marker of the in-memory hand-over. A marker whose credentials are

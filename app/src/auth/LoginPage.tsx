@@ -2,18 +2,26 @@ import GoogleIcon from '@mui/icons-material/Google';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { grey } from '@mui/material/colors';
+import { lazy, Suspense } from 'react';
 import { useNavigate } from 'react-router';
 import { UserAuthManagerBind, useInject } from '../app_module/AppCore';
 import { useCommand } from '../common/command';
-import { changeAppLanguage, LangChangeWidget } from '../common/lang';
-import { LoadingScreenWidget } from '../common/widgets';
+import { AppLanguages } from '../common/lang/AppLanguages';
+import { changeAppLanguage } from '../common/lang/changeAppLanguage';
+import { LoadingScreenWidget } from '../common/widgets/LoadingScreenWidget';
 import { PageTopBar } from '../common/widgets/PageTopBar';
 import { tr, useLocale } from '../platform/i18n';
 import { signInThroughGoogle } from './loginActions';
 
+// The selector's menu (a popover with focus trapping) is most of the page's code: it loads after the page
+// is drawn, while a face of the same size shows the current language.
+const LangChangeWidget = lazy(() =>
+  import('../common/lang/LangChangeWidget').then((m) => ({ default: m.LangChangeWidget })),
+);
+
 /** The sign-in page: title, logo, the language selector and the ways in. */
 export function LoginPage() {
-  useLocale();
+  const locale = useLocale();
   const auth = useInject(UserAuthManagerBind);
   const loading = useCommand(auth.loading).data === true;
   const navigate = useNavigate();
@@ -34,7 +42,9 @@ export function LoginPage() {
           alt="Quorvel"
           sx={{ width: 192, height: 192 }}
         />
-        <LangChangeWidget action={(lang) => changeAppLanguage(lang)} />
+        <Suspense fallback={<LanguageFace locale={locale} />}>
+          <LangChangeWidget action={(lang) => void changeAppLanguage(lang)} />
+        </Suspense>
         <Box
           sx={{
             display: 'flex',
@@ -64,6 +74,16 @@ export function LoginPage() {
           </Button>
         </Box>
       </Box>
+    </Box>
+  );
+}
+
+/** The selector's closed face, drawn while its code loads. */
+function LanguageFace({ locale }: { locale: string }) {
+  const current = AppLanguages.getLang(locale);
+  return (
+    <Box sx={{ minHeight: 53, display: 'flex', alignItems: 'center' }}>
+      {current && AppLanguages.buildItem(current)}
     </Box>
   );
 }

@@ -54,9 +54,9 @@ describe('MainMenuWidget', () => {
     expect(router.state.location.key).not.toBe(before);
   });
 
-  it('redraws its labels when the language changes', () => {
+  it('redraws its labels when the language changes', async () => {
     openMenu('/');
-    act(() => Localization.instance.setLocale('es_ES'));
+    await act(() => Localization.instance.setLocale('es_ES'));
     expect(screen.getByRole('navigation', { name: 'Menú principal' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Perfil' })).toBeInTheDocument();
   });

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { CodegenLoader, translationTable } from './codegen_loader';
+import type { TranslationMap } from '../platform/i18n';
+import { CodegenLoader, translationTables } from './codegen_loader';
+
+const translationTable: Record<string, TranslationMap> = Object.fromEntries(
+  await Promise.all(
+    Object.entries(translationTables).map(async ([locale, load]) => [locale, await load()] as const),
+  ),
+);
 
 const tokens = (text: string) => (text.match(/\{\}|@:[A-Za-z0-9_.]+/g) ?? []).sort();
 const english = translationTable.en_US!;
@@ -36,8 +43,10 @@ describe('the text table', () => {
     expect(targets.filter((key) => !(key in english))).toEqual([]);
   });
 
-  it('loads by the locale tag and yields nothing for another locale', () => {
-    expect(CodegenLoader.load('ignored', 'ru_RU')).toBe(translationTable.ru_RU);
+  it('loads by the locale tag, English at once, and yields nothing for another locale', async () => {
+    expect(CodegenLoader.load('ignored', 'en_US')).toBe(translationTable.en_US);
+    expect(await CodegenLoader.load('ignored', 'ru_RU')).toEqual(translationTable.ru_RU);
+    expect(CodegenLoader.load('ignored', 'ru_RU')).toEqual(translationTable.ru_RU);
     expect(CodegenLoader.load('ignored', 'de_DE')).toBeUndefined();
     expect(CodegenLoader.load('ignored', 'toString')).toBeUndefined();
   });

@@ -89,7 +89,7 @@ function ProfileContent({ user, manager }: { user: AppUser; manager: SettingsMan
         ))}
       </Card>
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <LangChangeWidget action={(lang) => changeAppLanguage(lang)} />
+        <LangChangeWidget action={(lang) => void changeAppLanguage(lang)} />
       </Box>
       <Card>
         <ListItemButton onClick={() => void navigate('/profile/photos/add/')}>

@@ -129,11 +129,11 @@ describe('AppException family', () => {
     expect(new MaxUploadSize(limit).title).toBe(title);
   });
 
-  it('takes its texts in the language current at construction', () => {
-    Localization.instance.setLocale('es_ES');
+  it('takes its texts in the language current at construction', async () => {
+    await Localization.instance.setLocale('es_ES');
     const spanish = new EmailIsNotValid();
     const expected = Localization.instance.tr('email_is_not_valid').toUpperCase();
-    Localization.instance.setLocale('en_US');
+    await Localization.instance.setLocale('en_US');
 
     expect(spanish.title).toBe(expected);
     expect(spanish.title).not.toBe(new EmailIsNotValid().title);

@@ -41,7 +41,7 @@ beforeEach(() => {
 
 async function choose(name: string) {
   const user = userEvent.setup();
-  await user.click(screen.getByRole('combobox', { name: /./ }));
+  await user.click(await screen.findByRole('combobox', { name: /./ }));
   await user.click(within(screen.getByRole('listbox')).getByRole('option', { name }));
 }
 
@@ -64,21 +64,22 @@ describe('the language selector on the sign-in page', () => {
     await initAppLocalization({ storage, deviceLanguages: ['en-US'] });
     renderLoginPage();
     const user = userEvent.setup();
-    await user.click(screen.getByRole('combobox', { name: 'Language' }));
+    await user.click(await screen.findByRole('combobox', { name: 'Language' }));
     const names = within(screen.getByRole('listbox'))
       .getAllByRole('option')
       .map((option) => option.textContent);
     expect(names).toEqual(['English', 'اللغة العربية', 'Türkçe', 'Español', 'Русский']);
   });
 
-  it('choosing Русский redraws the texts at once, saves the choice and is restored at the next start', async () => {
+  it('choosing Русский redraws the texts, saves the choice and is restored at the next start', async () => {
     await initAppLocalization({ storage, deviceLanguages: ['en-US'] });
     renderLoginPage();
     expect(screen.getByRole('heading', { name: 'Quorvel - Login Page' })).toBeInTheDocument();
 
     await choose('Русский');
 
-    expect(screen.getByRole('heading', { name: 'Quorvel - Страница входа' })).toBeInTheDocument();
+    // Without a reload, once the Russian table has loaded.
+    expect(await screen.findByRole('heading', { name: 'Quorvel - Страница входа' })).toBeInTheDocument();
     expect(screen.getByRole('combobox', { name: 'Язык' })).toHaveTextContent('Русский');
 
     const restarted = await initAppLocalization({ storage, deviceLanguages: ['en-US'] });
@@ -89,7 +90,7 @@ describe('the language selector on the sign-in page', () => {
     const localization = await initAppLocalization({ storage, deviceLanguages: ['de-DE', 'fr-FR'] });
     expect(localization.locale).toBe('en_US');
     renderLoginPage();
-    expect(screen.getByRole('combobox', { name: 'Language' })).toHaveTextContent('English');
+    expect(await screen.findByRole('combobox', { name: 'Language' })).toHaveTextContent('English');
   });
 });
 
@@ -115,7 +116,7 @@ describe('LangChangeWidget', () => {
 describe('changeAppLanguage', () => {
   it('changes nothing for a language outside the list', async () => {
     const localization = await initAppLocalization({ storage });
-    changeAppLanguage(new AppLang('Deutsch', 'assets/flags/germany.svg', 'de_DE'), localization);
+    await changeAppLanguage(new AppLang('Deutsch', 'assets/flags/germany.svg', 'de_DE'), localization);
     expect(localization.locale).toBe('en_US');
     expect(storage.items.size).toBe(0);
   });

@@ -18,12 +18,12 @@ describe('NoDataWidget', () => {
     );
   }
 
-  it('shows its title and the upper-cased explanation, redrawn when the language changes', () => {
+  it('shows its title and the upper-cased explanation, redrawn when the language changes', async () => {
     renderAt('/login/anonymous/');
     expect(screen.getByRole('heading', { name: 'Sign In As Anonymity' })).toBeInTheDocument();
     expect(screen.getByText('THE DATA FROM PREVIOUS FORM IS EMPTY. PLEASE TRY AGAIN')).toBeInTheDocument();
 
-    act(() => Localization.instance.setLocale('es_ES'));
+    await act(() => Localization.instance.setLocale('es_ES'));
     expect(
       screen.getByRole('heading', { name: Localization.instance.tr('anonymity_sign_in') }),
     ).toBeInTheDocument();

@@ -59,7 +59,7 @@ describe('text lookup', () => {
   it('does not fill a key missing in the current language with the English text', async () => {
     const localization = build({ loader: table });
     await localization.init();
-    localization.setLocale('ru_RU');
+    await localization.setLocale('ru_RU');
     expect(localization.tr('greet', ['Аня'])).toBe('Привет Аня');
     expect(localization.tr('onlyEnglish')).toBe('onlyEnglish');
   });
@@ -94,7 +94,7 @@ describe('choosing the language', () => {
     const storage = memoryStorage();
     const first = build({ storage, deviceLanguages: ['de-DE'] });
     await first.init();
-    first.setLocale('ar_SA');
+    await first.setLocale('ar_SA');
     expect(first.isRightToLeft).toBe(true);
     expect(first.languageTag).toBe('ar-SA');
 
@@ -109,7 +109,7 @@ describe('choosing the language', () => {
     const localization = build({ storage });
     await localization.init();
     expect(localization.locale).toBe('en_US');
-    localization.setLocale('de_DE');
+    await localization.setLocale('de_DE');
     expect(localization.locale).toBe('en_US');
     expect(storage.items['quorvel.locale']).toBe('xx_YY');
   });
@@ -119,7 +119,36 @@ describe('choosing the language', () => {
     await localization.init();
     const seen: string[] = [];
     localization.localeChanges.subscribe((l) => seen.push(l));
-    localization.setLocale('es_ES');
+    await localization.setLocale('es_ES');
     expect(seen).toEqual(['en_US', 'es_ES']);
+  });
+
+  it('shows the language chosen last when an earlier choice’s table arrives after it', async () => {
+    const arrivals: Record<string, (texts: Record<string, string>) => void> = {};
+    const loader: TranslationLoader = {
+      load: (_path, locale) =>
+        locale === 'en_US' ? { lang: 'Language' } : new Promise((resolve) => (arrivals[locale] = resolve)),
+    };
+    const localization = build({ loader });
+    await localization.init();
+    const spanish = localization.setLocale('es_ES');
+    const russian = localization.setLocale('ru_RU');
+    arrivals.ru_RU!({ lang: 'Язык' });
+    await russian;
+    arrivals.es_ES!({ lang: 'Idioma' });
+    await spanish;
+    expect(localization.locale).toBe('ru_RU');
+    expect(localization.tr('lang')).toBe('Язык');
+  });
+
+  it('starts in the fallback language when the chosen one’s table cannot load', async () => {
+    const loader: TranslationLoader = {
+      load: (_path, locale) =>
+        locale === 'en_US' ? { lang: 'Language' } : Promise.reject(new Error('offline')),
+    };
+    const localization = build({ loader, deviceLanguages: ['tr-TR'] });
+    await localization.init();
+    expect(localization.locale).toBe('en_US');
+    expect(localization.tr('lang')).toBe('Language');
   });
 });

@@ -6,7 +6,8 @@ export type LocaleTag = string;
 export type TranslationMap = Readonly<Record<string, string>>;
 
 export interface TranslationLoader {
-  load(path: string, locale: LocaleTag): TranslationMap | undefined;
+  /** A table at hand, or a promise of one whose code loads on first use. */
+  load(path: string, locale: LocaleTag): TranslationMap | undefined | Promise<TranslationMap | undefined>;
 }
 
 export interface LocaleStorage {
@@ -36,10 +37,14 @@ export class Localization {
   private static _instance: Localization | undefined;
   private readonly _locale: BehaviorSubject<LocaleTag>;
   private _texts: TranslationMap = {};
+  /** The locale asked for last: a table that arrives after a later choice is not shown. */
+  private _wanted: LocaleTag;
 
   constructor(private readonly _options: LocalizationOptions) {
     this._locale = new BehaviorSubject(_options.fallbackLocale);
-    this._texts = _options.loader.load(_options.path, _options.fallbackLocale) ?? {};
+    this._wanted = _options.fallbackLocale;
+    const fallback = _options.loader.load(_options.path, _options.fallbackLocale);
+    if (!(fallback instanceof Promise)) this._texts = fallback ?? {};
   }
 
   /** The facility of the running application; `install` sets it at start-up. */
@@ -75,25 +80,35 @@ export class Localization {
   }
 
   get isRightToLeft(): boolean {
-    return ['ar', 'he', 'fa', 'ur'].includes(this.locale.split('_')[0] ?? '');
+    return isRightToLeftLocale(this.locale);
   }
 
-  /** Restores the saved locale, or picks the device's language, or the fallback. */
-  init(): Promise<void> {
+  /**
+   * Restores the saved locale, or picks the device's language, or the fallback; a table that cannot be
+   * loaded leaves the fallback's texts rather than stopping the start.
+   */
+  async init(): Promise<void> {
     const saved = this._options.storage?.getItem(savedLocaleKey);
     const start =
       saved && this._options.supportedLocales.includes(saved)
         ? saved
         : (this._resolveDeviceLocale() ?? this._options.fallbackLocale);
-    this._apply(start);
-    return Promise.resolve();
+    try {
+      await this._apply(start);
+    } catch (error) {
+      if (start === this._options.fallbackLocale) throw error;
+      await this._apply(this._options.fallbackLocale);
+    }
   }
 
-  /** Switches the language and saves the choice; a locale outside the supported ones changes nothing. */
-  setLocale(locale: LocaleTag): void {
-    if (!this._options.supportedLocales.includes(locale)) return;
+  /**
+   * Switches the language and saves the choice; a locale outside the supported ones changes nothing. The
+   * switch is immediate when the language's table is at hand, else once it has loaded.
+   */
+  setLocale(locale: LocaleTag): Promise<void> {
+    if (!this._options.supportedLocales.includes(locale)) return Promise.resolve();
     this._options.storage?.setItem(savedLocaleKey, locale);
-    this._apply(locale);
+    return this._apply(locale);
   }
 
   tr(key: string, args: readonly (string | number)[] = []): string {
@@ -111,8 +126,20 @@ export class Localization {
     return resolved;
   }
 
-  private _apply(locale: LocaleTag): void {
-    this._texts = this._options.loader.load(this._options.path, locale) ?? {};
+  private _apply(locale: LocaleTag): Promise<void> {
+    this._wanted = locale;
+    const texts = this._options.loader.load(this._options.path, locale);
+    if (!(texts instanceof Promise)) {
+      this._show(locale, texts);
+      return Promise.resolve();
+    }
+    return texts.then((loaded) => {
+      if (this._wanted === locale) this._show(locale, loaded);
+    });
+  }
+
+  private _show(locale: LocaleTag, texts: TranslationMap | undefined): void {
+    this._texts = texts ?? {};
     this._locale.next(locale);
   }
 
@@ -127,6 +154,11 @@ export class Localization {
     }
     return undefined;
   }
+}
+
+/** Whether a locale's text runs right to left. */
+export function isRightToLeftLocale(locale: LocaleTag): boolean {
+  return ['ar', 'he', 'fa', 'ur'].includes(locale.split('_')[0] ?? '');
 }
 
 /** Looks a key up in the current language. */

@@ -1,5 +1,6 @@
 export {
   Localization,
+  isRightToLeftLocale,
   tr,
   trUpper,
   upper,

@@ -1,9 +1,10 @@
 import { type DocumentNode, type OperationTypeNode } from 'graphql';
 import { type Observable, catchError, defer, finalize, map, of, switchMap } from 'rxjs';
 import { InternetConnectionError } from '../../common/exceptions';
+import { failureText } from '../../common/widgets/failureText';
 import { AppAuth, isNetworkRequestFailed } from '../../platform/auth';
 import { LocalStore } from '../../platform/local_store/LocalStore';
-import { ApiConnector } from './ApiConnector';
+import type { ApiConnector } from './ApiConnector';
 import type { FetchPolicy, GraphqlClient, OperationResult } from './GraphqlClient';
 import { LinkException, OperationException } from './OperationException';
 import * as domains from './documents';
@@ -17,7 +18,6 @@ import {
   operationKind,
   rootFieldOf,
 } from './documents';
-import { failureText } from './link';
 
 /** The input object of an operation; it travels as the variable `data`. */
 export type OperationInput = Readonly<Record<string, unknown>>;
@@ -85,13 +85,13 @@ const groupOfKind: Record<OperationTypeNode, keyof DocumentGroup> = {
  */
 export class AppGraphql implements OperationMethods {
   readonly documents: DocumentGroups;
-  private readonly _connector: ApiConnector;
+  private _connector: Promise<ApiConnector> | undefined;
   private readonly _store: FrameStore;
   private readonly _now: () => Date;
 
   constructor(options: AppGraphqlOptions = {}) {
     this._store = options.store ?? LocalStore.instance;
-    this._connector = options.connector ?? new ApiConnector({ auth: AppAuth.instance, store: this._store });
+    if (options.connector) this._connector = Promise.resolve(options.connector);
     this._now = options.now ?? (() => new Date());
     this.documents = groupDocuments();
   }
@@ -395,8 +395,8 @@ export class AppGraphql implements OperationMethods {
     const options = { document, variables, fetchPolicy };
     const client: GraphqlClient =
       entry.client === 'open'
-        ? await this._connector.createClient()
-        : await this._connector.createAuthClient();
+        ? await (await this._connection()).createClient()
+        : await (await this._connection()).createAuthClient();
     const result =
       operationKind(document) === 'mutation' ? await client.mutate(options) : await client.query(options);
     this._handleExceptionIfExists(result);
@@ -407,12 +407,27 @@ export class AppGraphql implements OperationMethods {
     return value;
   }
 
+  /**
+   * The transport (clients, links, the socket protocol) loads with the first request rather than with the
+   * first screen; a failed load is tried again by the next request.
+   */
+  private _connection(): Promise<ApiConnector> {
+    this._connector ??= import('./ApiConnector').then(
+      ({ ApiConnector }) => new ApiConnector({ auth: AppAuth.instance, store: this._store }),
+      (error: unknown) => {
+        this._connector = undefined;
+        throw error;
+      },
+    );
+    return this._connector;
+  }
+
   private _subscribe<N extends OperationName>(
     name: N,
     input: OperationData<N>,
   ): Observable<SubscriptionResult<OperationResponse<N>>> {
     const document: DocumentNode = operationIndex[name].document;
-    return defer(() => this._connector.createWebSocketClient()).pipe(
+    return defer(async () => (await this._connection()).createWebSocketClient()).pipe(
       switchMap((client) =>
         client.subscribe({ document, variables: { data: input } }).pipe(finalize(() => client.dispose())),
       ),

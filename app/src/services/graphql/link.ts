@@ -52,9 +52,3 @@ export function documentText(document: DocumentNode): string {
   }
   return text;
 }
-
-/** A failure's text, as the frame reports it. */
-export function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
