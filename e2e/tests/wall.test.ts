@@ -126,6 +126,14 @@ test.describe('the room wall', () => {
     await send(ada.page, `@wall/${lisbon} come over`);
     await send(ada.page, 'The guide: https://example.test/guide');
     await expect(row(bob.page, 'The guide')).toBeVisible();
+    // A short wall sits low, next to the input row, not at the top of the list.
+    await expect
+      .poll(async () => {
+        const list = (await bob.page.getByTestId('wall-list').boundingBox())!;
+        const newest = (await row(bob.page, 'The guide').boundingBox())!;
+        return Math.round(list.y + list.height - (newest.y + newest.height));
+      })
+      .toBeLessThan(4);
 
     // A foreign address opens nothing by itself: the dialog shows it, and "No" leaves the wall as it was.
     await row(bob.page, 'The guide').getByRole('button', { name: 'https://example.test/guide' }).click();

@@ -99,6 +99,8 @@ export function RoomWallListWidget({ manager }: { manager: RoomWallManager }) {
   if (list.data === undefined) return <LoadingScreenWidget />;
 
   const items = virtualizer.getVirtualItems();
+  // Measured rather than counted, so it holds for any screen and any row height; zero once the wall fills the list.
+  const spacer = Math.max(0, Math.floor((virtualizer.scrollRect?.height ?? 0) - virtualizer.getTotalSize()));
   const firstIndex = items[0]?.index ?? 0;
   let pinned: Row | undefined;
   for (let index = firstIndex; index >= 0; index--) {
@@ -133,11 +135,12 @@ export function RoomWallListWidget({ manager }: { manager: RoomWallManager }) {
           }}
           sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}
         >
+          {/* A wall shorter than the list sits low, next to the input row, as a chat does. */}
+          {spacer > 0 && <div data-testid="wall-spacer" style={{ height: spacer }} />}
           {pinned?.kind === 'day' && <DayHeader day={pinned.day} sticky />}
           <Box
             sx={{ height: virtualizer.getTotalSize(), position: 'relative', marginTop: pinned ? '-40px' : 0 }}
           >
-            {/* Few entries sit low, near the input row. */}
             {items.map((item) => {
               const row = rows[item.index]!;
               return (

@@ -7,7 +7,16 @@ import Link from '@mui/material/Link';
 import { grey } from '@mui/material/colors';
 import DOMPurify from 'dompurify';
 import * as linkify from 'linkifyjs';
-import { type PointerEvent, type ReactNode, memo, useMemo, useRef, useState } from 'react';
+import {
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+  memo,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { flushSync } from 'react-dom';
 import { StaffAbilitiesEnum } from '../../common/government';
 import { roomLinkIn } from '../../common/rooms';
 import { UserAvatarWidget } from '../../common/user';
@@ -44,6 +53,8 @@ export const WallMessageWidget = memo(function WallMessageWidget(props: WallMess
   const { manager, message, color, failed } = props;
   const [revealed, setRevealed] = useState<'start' | 'end' | undefined>(undefined);
   const start = useRef<number | undefined>(undefined);
+  const row = useRef<HTMLDivElement>(null);
+  const actions = useRef<HTMLDivElement>(null);
   if (message.isAd) {
     const banner = (message as WallMessage & { banner: BannerAd | null }).banner;
     return <Box sx={{ height: 70 }}>{banner && <BannerAdWidget ad={banner} />}</Box>;
@@ -63,15 +74,38 @@ export const WallMessageWidget = memo(function WallMessageWidget(props: WallMess
   const close = () => setRevealed(undefined);
   const act = (action: () => void) => () => {
     close();
+    // The pressed button goes away: the row keeps the focus, and a dialog the action opens gives it back there.
+    row.current?.focus();
     action();
   };
+  // The swipe from the keyboard: arrow right or left shows that side's actions and focuses the first; Escape
+  // hides them and gives the focus back to the row.
+  const onKeyDown = (event: KeyboardEvent) => {
+    const side = event.key === 'ArrowRight' ? 'start' : event.key === 'ArrowLeft' ? 'end' : undefined;
+    if (side) {
+      event.preventDefault();
+      flushSync(() => setRevealed(side));
+      actions.current?.querySelector('button')?.focus();
+    } else if (event.key === 'Escape' && revealed) {
+      event.preventDefault();
+      close();
+      row.current?.focus();
+    }
+  };
   const nameSize = message.sender.displayName.length > 15 ? 14 : 16;
+  const label = `${message.sender.displayName}: ${message.content}`;
 
   return (
     // Plain elements for the layout: a long wall mounts many rows while it scrolls, and styled boxes cost more.
     <div
+      ref={row}
       data-testid="wall-message"
+      role="group"
+      aria-label={label}
+      aria-keyshortcuts="ArrowRight ArrowLeft Escape"
+      tabIndex={0}
       style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }}
+      onKeyDown={onKeyDown}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={() => (start.current = undefined)}
@@ -103,8 +137,9 @@ export const WallMessageWidget = memo(function WallMessageWidget(props: WallMess
       </div>
       {revealed && (
         <Box
+          ref={actions}
           role="group"
-          aria-label={message.content}
+          aria-label={label}
           sx={{
             position: 'absolute',
             top: 0,
