@@ -3,6 +3,7 @@ import path from 'node:path';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { type Person, person, registeredThroughApi } from '../support/accounts.js';
 import { signInWithEmail } from '../support/signIn.js';
+import { swipe } from '../support/swipe.js';
 
 /** Keeps every notification the page posts, so the journey can read it and tap it. */
 const recordNotifications = () => {
@@ -148,7 +149,7 @@ test('two people talk in sealed messages: request, wait list, live chat, notices
     .getByRole('list', { name: 'My Waiting List' })
     .getByRole('listitem')
     .filter({ hasText: `Ann${tag}` });
-  await request.getByRole('button', { name: /Actions/ }).click();
+  await swipe(ben, request, 'right');
   await ben.getByRole('button', { name: 'ADD TO MY TALKS' }).click();
   await expect(ben.getByText('MY WAITING LIST IS EMPTY')).toBeVisible();
   await ben.getByRole('button', { name: 'My Talks' }).first().click();
@@ -163,6 +164,12 @@ test('two people talk in sealed messages: request, wait list, live chat, notices
   await send(ben, reply);
   await expect(chat(ann)).toContainText(reply);
   expect(await notices(ann)).toEqual([]);
+
+  // The talker's profile card carries a banner.
+  await ann.getByRole('button', { name: 'User Profile' }).click();
+  const profile = ann.getByRole('dialog', { name: 'USER PROFILE' });
+  await expect(profile.getByRole('link').getByRole('img')).toBeVisible();
+  await profile.getByRole('button', { name: 'OK' }).click();
 
   // The server holds none of the plain texts.
   const stored = storeBytes();
@@ -215,13 +222,17 @@ test('two people talk in sealed messages: request, wait list, live chat, notices
     .getByRole('list', { name: 'My Talks' })
     .getByRole('listitem')
     .filter({ hasText: `Ann${tag}` });
-  await benItem.getByRole('button', { name: /Actions/ }).click();
+  // The start side holds the move to the wait list; the end side clear and delete.
+  await swipe(ben, benItem, 'right');
+  await expect(benItem.getByRole('button', { name: 'MOVE TO WAITING LIST' })).toBeVisible();
+  await swipe(ben, benItem, 'left');
+  await swipe(ben, benItem, 'left');
   await ben.getByRole('button', { name: 'CLEAR', exact: true }).click();
   await ben.getByRole('button', { name: 'YES' }).click();
   await expect(chat(ann)).not.toContainText(third);
   await expect(chat(ann)).toContainText('DATA IS EMPTY');
 
-  await benItem.getByRole('button', { name: /Actions/ }).click();
+  await swipe(ben, benItem, 'left');
   await ben.getByRole('button', { name: 'DELETE', exact: true }).click();
   await ben.getByRole('button', { name: 'YES' }).click();
   await expect(ann).toHaveURL(/\/talks\/$/);

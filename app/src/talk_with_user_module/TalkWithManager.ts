@@ -7,8 +7,10 @@ import { Talk } from '../common/talks/Talk';
 import { TalkMessage } from '../common/talks/TalkMessage';
 import { TalkMessageStatusEnum } from '../common/talks/TalkMessageStatusEnum';
 import type { CryptoChat } from '../crypto';
+import type { BannerAd } from '../platform/ads';
 import { AppAuth } from '../platform/auth';
 import { AppErrorEvent, AppEventBus, FcmNotifyEvent, reportFailure } from '../services/app_event_bus';
+import { AdMobService } from '../services/ad/AdMobService';
 import { AppNotify, AppNotifyTypeEnum } from '../services/fcm/AppNotify';
 import { localIsoTimeWithoutZone } from '../services/fcm/localTime';
 import type { AppGraphql } from '../services/graphql/AppGraphql';
@@ -53,6 +55,7 @@ export interface TalkWithDeps {
   account?: () => { readonly uid: string } | null;
   blackList?: BlackListAccess;
   now?: () => Date;
+  ads?: Pick<AdMobService, 'profileBanner' | 'dispose'>;
 }
 
 const TALKS = 'getUserTalks';
@@ -94,6 +97,8 @@ export class TalkWithManager extends Manager {
   readonly updateChat: Command<TalkMessage[], TalkMessage[]>;
   readonly updateList: Command<TalkMessage[], ChatDays>;
   readonly updateChatWithChunk: Command<void, TalkMessage[] | undefined>;
+  /** The banner of the talker's profile card. */
+  readonly loadAdInProfile: Command<void, BannerAd | null>;
 
   constructor(
     readonly talkID: string,
@@ -127,6 +132,9 @@ export class TalkWithManager extends Manager {
     );
     this.disposables.track(this.updateChat.errors.subscribe(({ error }) => this._errorHandler(error)));
     this.updateChatWithChunk = this.disposables.track(Command.createAsync(() => this._loadChatHistory()));
+    const ads = deps.ads ?? new AdMobService();
+    this.disposables.track(ads);
+    this.loadAdInProfile = this.disposables.track(Command.createAsync(() => ads.profileBanner()));
     this.disposables.track(
       this._eventBus.appEvent.values.subscribe((event) => {
         if (event instanceof FcmNotifyEvent) this._handleEvent(event);

@@ -18,6 +18,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { green, orange, red } from '@mui/material/colors';
 import { useEffect, useRef, useState } from 'react';
+import { useCommand } from '../common/command';
 import { Navigate, useNavigate } from 'react-router';
 import { AppGraphqlBind, CryptoChatBind, useAppCore } from '../app_module/AppCore';
 import type { Talk } from '../common/talks/Talk';
@@ -25,6 +26,7 @@ import { TalkTypesEnum } from '../common/talks/TalkTypesEnum';
 import { UserAvatarWidget, UserInfo } from '../common/user';
 import { LoadingScreenWidget } from '../common/widgets';
 import { PageTopBar } from '../common/widgets/PageTopBar';
+import { BannerAdWidget } from '../platform/ads';
 import { tr, trUpper } from '../platform/i18n';
 import { ChatWidget } from './ChatWidget';
 import { TalkWithManager } from './TalkWithManager';
@@ -106,6 +108,8 @@ function TalkerProfileAlert({ manager, onClose }: { manager: TalkWithManager; on
   const [report, setReport] = useState(false);
   const navigate = useNavigate();
   const talker = manager.talker!;
+  const banner = useCommand(manager.loadAdInProfile);
+  useEffect(() => manager.loadAdInProfile.execute(), [manager]);
   return (
     <Dialog open onClose={onClose}>
       <DialogTitle>{trUpper('user_profile')}</DialogTitle>
@@ -123,6 +127,11 @@ function TalkerProfileAlert({ manager, onClose }: { manager: TalkWithManager; on
           {talker.uid}
         </Typography>
         <UserInfo user={talker} />
+        {banner.isExecuting ? (
+          <LoadingScreenWidget height={60} />
+        ) : (
+          banner.data && <BannerAdWidget ad={banner.data} />
+        )}
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>{trUpper('ok')}</Button>

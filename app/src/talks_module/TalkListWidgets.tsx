@@ -1,39 +1,23 @@
 import ChatBubbleIcon from '@mui/icons-material/ChatBubble';
 import ClearIcon from '@mui/icons-material/Clear';
-import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
-import NoteIcon from '@mui/icons-material/StickyNote2';
 import SortByAlphaIcon from '@mui/icons-material/SortByAlpha';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemAvatar from '@mui/material/ListItemAvatar';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import { blue, green, red } from '@mui/material/colors';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useCommand } from '../common/command';
 import { mainMenuHeight } from '../common/MainMenuWidget';
-import type { Talk } from '../common/talks/Talk';
 import { TalkTypesEnum } from '../common/talks/TalkTypesEnum';
-import { UserAvatarWidget } from '../common/user';
 import { EmptyListWidget, ErrorLocalWidget, LoadingScreenWidget } from '../common/widgets';
 import { tr, trUpper } from '../platform/i18n';
+import { TalkListItem } from './TalkListItem';
 import type { TalksListManager } from './TalksListManager';
-import { appColors } from '../common/theme/appColors';
 
 /** Which of the two lists a widget serves. */
 export type ListKind = 'talks' | 'waitList';
@@ -110,156 +94,6 @@ export function TalksListView({ manager, kind }: { manager: TalksListManager; ki
         </Box>
       ))}
     </List>
-  );
-}
-
-type TalkAction = 'delete' | 'clear';
-
-/** One talk: the talker (or the notepad), opening the chat on a tap, and its actions behind a button. */
-function TalkListItem({ manager, talk, kind }: { manager: TalksListManager; talk: Talk; kind: ListKind }) {
-  const navigate = useNavigate();
-  const [actionsShown, setActionsShown] = useState(false);
-  const [confirm, setConfirm] = useState<TalkAction | undefined>();
-  const talker = manager.notMe(talk);
-  const notepad = talker.uid === manager.myUid;
-  const name = notepad ? trUpper('my_notes') : talker.displayName;
-  const open = () => void navigate(`/talk/${talk.id}`, { state: talk });
-  return (
-    <>
-      <ListItem
-        disablePadding
-        secondaryAction={
-          <IconButton
-            aria-label={`${tr('talk_actions')}: ${name}`}
-            onClick={() => setActionsShown((shown) => !shown)}
-          >
-            <MoreHorizIcon />
-          </IconButton>
-        }
-      >
-        <ListItemButton onClick={open}>
-          <ListItemAvatar>
-            {notepad ? (
-              <Avatar sx={{ bgcolor: 'transparent' }}>
-                <NoteIcon sx={{ color: green[600] }} />
-              </Avatar>
-            ) : (
-              <UserAvatarWidget user={talker} size={36} />
-            )}
-          </ListItemAvatar>
-          <ListItemText
-            primary={name}
-            secondary={`uID: ${talker.uid}`}
-            slotProps={{ primary: { sx: { fontWeight: 'bold' } } }}
-          />
-        </ListItemButton>
-      </ListItem>
-      {actionsShown && (
-        <Box sx={{ display: 'flex', gap: 1, px: 2, pb: 1, flexWrap: 'wrap' }}>
-          {kind === 'talks' && talk.type === TalkTypesEnum.talk && (
-            <Button
-              size="small"
-              variant="contained"
-              sx={{ bgcolor: appColors.orange }}
-              onClick={() => {
-                setActionsShown(false);
-                manager.moveChatToWaitList.execute(talk.id);
-              }}
-            >
-              {trUpper('move_to_wait_list')}
-            </Button>
-          )}
-          {kind === 'waitList' && (
-            <Button
-              size="small"
-              variant="contained"
-              sx={{ bgcolor: appColors.success }}
-              onClick={() => {
-                setActionsShown(false);
-                manager.moveChatToTalks.execute(talk.id);
-              }}
-            >
-              {trUpper('add_to_my_talks')}
-            </Button>
-          )}
-          <Button
-            size="small"
-            variant="contained"
-            sx={{ bgcolor: blue[700] }}
-            onClick={() => {
-              setActionsShown(false);
-              setConfirm('clear');
-            }}
-          >
-            {trUpper('clear')}
-          </Button>
-          <Button
-            size="small"
-            variant="contained"
-            sx={{ bgcolor: red[50], color: red[800] }}
-            onClick={() => {
-              setActionsShown(false);
-              setConfirm('delete');
-            }}
-          >
-            {trUpper('delete')}
-          </Button>
-        </Box>
-      )}
-      {confirm && (
-        <TalkActionAlert
-          talkerName={talker.displayName}
-          action={confirm}
-          onClose={() => setConfirm(undefined)}
-          onConfirm={() => (confirm === 'delete' ? manager.deleteTalk : manager.clearTalk).execute(talk)}
-        />
-      )}
-    </>
-  );
-}
-
-/** Asks before a talk is cleared or deleted. */
-export function TalkActionAlert(props: {
-  talkerName: string;
-  action: TalkAction;
-  onClose: () => void;
-  onConfirm: () => void;
-}) {
-  const colour = props.action === 'delete' ? red[700] : blue[700];
-  const what =
-    props.action === 'delete'
-      ? tr('talk_will_be_deleted', ['\n\n'])
-      : tr('all_msgs_will_be_deleted', ['\n\n']);
-  return (
-    <Dialog open onClose={props.onClose}>
-      <DialogTitle sx={{ color: colour }}>{trUpper(props.action)}</DialogTitle>
-      <DialogContent>
-        <Typography sx={{ whiteSpace: 'pre-line' }}>
-          {tr('with_user')}
-          <Box component="span" sx={{ color: red[700], fontWeight: 'bold' }}>
-            {`${props.talkerName}.\n\n`}
-          </Box>
-          {what}
-          <Box component="span" sx={{ fontWeight: 'bold' }}>
-            {tr('are_you_sure')}
-          </Box>
-        </Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button sx={{ color: green[700] }} onClick={props.onClose}>
-          {trUpper('no')}
-        </Button>
-        <Button
-          sx={{ color: red[700] }}
-          onClick={() => {
-            props.onConfirm();
-            props.onClose();
-          }}
-        >
-          {trUpper('yes')}
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }
 

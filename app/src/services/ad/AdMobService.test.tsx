@@ -101,6 +101,18 @@ describe('AdMobService.createBanner', () => {
   });
 });
 
+describe('AdMobService.profileBanner', () => {
+  it('creates five banners for six profiles, then keeps giving the fifth', async () => {
+    const ads = service();
+    const given = [];
+    for (let i = 0; i < 6; i++) given.push(await ads.profileBanner());
+    expect(ads.banners).toHaveLength(5);
+    expect(given[5]).toBe(ads.banners[4]);
+    expect(new Set(given).size).toBe(5);
+    ads.dispose();
+  });
+});
+
 describe('AdMobService.dispose', () => {
   it('disposes every banner it created, those still loading too, and the command', async () => {
     const ads = service();

@@ -72,6 +72,13 @@ export class AdMobService implements Disposable {
     return banner;
   }
 
+  /** The banner of a profile card: once five are held the last of them again, so opening profiles adds no more. */
+  async profileBanner(): Promise<BannerAd | null> {
+    const banners = this._banners;
+    if (banners.length > 4) return banners[banners.length - 1] ?? null;
+    return this.createBanner();
+  }
+
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
