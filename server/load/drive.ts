@@ -7,6 +7,8 @@
  *   INSTANCES=3 DATABASE_URL=postgres://… REDIS_URL=redis://… npm run load
  *   SOCKETS=1000 ROOMS=20 RATE=800 SECONDS=10 IDLE=500 npm run load
  *
+ * PROFILE_DIR=/tmp/profiles writes a CPU profile of every server process there when it exits.
+ *
  * IDLE sockets subscribe and then never read: the servers must cut them off with their memory flat. Reported per
  * target: deliveries per second, delivery latency p50/p99, lost and duplicated deliveries, server memory and CPU.
  */
@@ -50,8 +52,11 @@ interface Target {
   stop(): Promise<void>;
 }
 
+const profileDir = process.env.PROFILE_DIR || undefined;
+
 function startProcess(args: string[], env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, args, {
+  const profiling = profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [];
+  const child = spawn(process.execPath, [...profiling, ...args], {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

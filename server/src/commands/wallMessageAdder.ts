@@ -49,11 +49,15 @@ export async function wallMessageAdder(
   message: NewWallMessage,
 ): Promise<WallMessageWire> {
   const { db, clock, pubsub, wallRateLimit } = context;
-  await assertRoomMember(context, message.roomId, uid);
-  const sender = await findUser(db, uid);
-  if (!sender) throw userNotFound();
   const now = clock();
-  if (await activeMute(db, message.roomId, uid, now)) throw userWasMuted();
+  // Asked together (one round trip's wait on PostgreSQL), judged in order: a stranger hears only that.
+  const [, sender, mute] = await Promise.all([
+    assertRoomMember(context, message.roomId, uid),
+    findUser(db, uid),
+    activeMute(db, message.roomId, uid, now),
+  ]);
+  if (!sender) throw userNotFound();
+  if (mute) throw userWasMuted();
 
   let stored: WallMessageRow | undefined;
   for (let attempt = 1; !stored; attempt++) {

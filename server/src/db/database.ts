@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, type SqliteDialectConfig } from 'kysely';
 import pg from 'pg';
 import type { ServerConfig } from '../config.js';
 import { buildMigrations } from './migrations.js';
@@ -64,7 +64,31 @@ async function openSqlite(dataDir: string): Promise<Kysely<Database>> {
   database.pragma('foreign_keys = ON');
   // Another process (a second server, a test helper) may hold the write lock for a moment.
   database.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) });
+}
+
+/**
+ * The dialect prepares every query anew, which costs more than running it; the same texts come back on every
+ * request, so their statements are kept. One connection runs one query at a time, so a statement is never in use
+ * twice at once.
+ */
+function withStatementCache(database: SqliteDatabase.Database): SqliteDialectConfig['database'] {
+  const statements = new Map<string, SqliteDatabase.Statement>();
+  return {
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    prepare(sql: string) {
+      let statement = statements.get(sql);
+      if (!statement) {
+        // Texts are built by our code, but a list of values of any length makes a new one each time.
+        if (statements.size >= 500) statements.clear();
+        statements.set(sql, (statement = database.prepare(sql)));
+      }
+      return statement;
+    },
+    close: () => database.close(),
+  };
 }
 
 function newPool(connectionString: string, log: DatabaseLog | undefined): pg.Pool {
