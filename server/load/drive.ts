@@ -49,6 +49,8 @@ interface Target {
   /** Opens a socket that listens to one room; calls back with each message's content. */
   listen(url: string, room: number, member: number, onMessage: (content: string) => void): Promise<WebSocket>;
   pids: number[];
+  /** Where the instances answer /metrics; absent for the bare server. */
+  metricsUrls?: string[];
   stop(): Promise<void>;
 }
 
@@ -184,6 +186,7 @@ async function startOurs(): Promise<Target> {
     name: instances === 1 ? 'Quorvel, 1 instance' : `Quorvel, ${instances} instances`,
     wsUrls: base.map((url) => url.replace(/^http/, 'ws') + '/graphql'),
     pids: servers.map((s) => s.child.pid!),
+    metricsUrls: base.map((url) => `${url}/metrics`),
     async send(room, member, content) {
       const user = users[member * rooms + room] ?? users[room]!;
       const url = base[next++ % base.length]!;
@@ -294,6 +297,32 @@ async function usage(pid: number): Promise<{ rss: number; cpu: number }> {
   }
 }
 
+/** Figures of /metrics watched during a run, summed over the instances. */
+const watchedMetrics: [label: string, pattern: RegExp][] = [
+  ['deliveries', /^quorvel_live_deliveries_total (\S+)/],
+  ['addMsgToWall ok', /^quorvel_graphql_requests_total\{operation="addMsgToWall",outcome="ok"\} (\S+)/],
+  ['open sockets', /^quorvel_open_sockets (\S+)/],
+  ['subscriptions', /^quorvel_subscriptions (\S+)/],
+  ['pub/sub probes', /^quorvel_pubsub_lag_seconds_count (\S+)/],
+  ['pool waiting', /^quorvel_db_pool_connections\{state="waiting"\} (\S+)/],
+  ['heap MiB', /^quorvel_nodejs_heap_size_used_bytes (\S+)/],
+];
+
+async function scrape(urls: string[] | undefined): Promise<Record<string, number> | null> {
+  if (!urls) return null;
+  const figures: Record<string, number> = {};
+  for (const url of urls) {
+    const text = await (await fetch(url)).text();
+    for (const line of text.split('\n'))
+      for (const [label, pattern] of watchedMetrics) {
+        const match = pattern.exec(line);
+        if (match) figures[label] = (figures[label] ?? 0) + Number(match[1]);
+      }
+  }
+  if (figures['heap MiB'] !== undefined) figures['heap MiB'] = Math.round(figures['heap MiB'] / 2 ** 20);
+  return figures;
+}
+
 const percentile = (sorted: number[], p: number) =>
   sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 
@@ -331,6 +360,12 @@ async function run(target: Target) {
     idlers.push(socket);
   }
   const before = await Promise.all(target.pids.map(usage));
+  const scrapes: Record<string, Record<string, number>> = {};
+  const scraped = async (moment: string) => {
+    const figures = await scrape(target.metricsUrls);
+    if (figures) scrapes[moment] = figures;
+  };
+  await scraped('start');
 
   const listenersOf = (room: number) =>
     Array.from({ length: sockets }, (_, i) => i).filter((i) => i % rooms === room);
@@ -357,6 +392,7 @@ async function run(target: Target) {
         .finally(() => inFlight.delete(sending));
       inFlight.add(sending);
     }
+    if (!scrapes.halfway && Date.now() - started >= (seconds * 1000) / 2) await scraped('halfway');
     if (memory.length < (Date.now() - started) / 1000)
       memory.push((await Promise.all(target.pids.map(usage))).reduce((sum, u) => sum + u.rss, 0));
     await new Promise((resolve) => setTimeout(resolve, 5));
@@ -366,6 +402,11 @@ async function run(target: Target) {
   // Deliveries still on their way get two seconds.
   for (let i = 0; i < 200 && received.size < expected.size; i++) await new Promise((r) => setTimeout(r, 10));
   const after = await Promise.all(target.pids.map(usage));
+  await scraped('end');
+  if (Object.keys(scrapes).length > 0) {
+    console.log(`/metrics of ${target.name}:`);
+    console.table(scrapes);
+  }
 
   let lost = 0;
   let duplicated = 0;
