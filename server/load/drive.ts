@@ -7,7 +7,8 @@
  *   INSTANCES=3 DATABASE_URL=postgres://… REDIS_URL=redis://… npm run load
  *   SOCKETS=1000 ROOMS=20 RATE=800 SECONDS=10 IDLE=500 npm run load
  *
- * PROFILE_DIR=/tmp/profiles writes a CPU profile of every server process there when it exits.
+ * PROFILE_DIR=/tmp/profiles writes a CPU profile of every server process there when it exits; SERVER_LOG=1 shows
+ * what the servers log (errors only).
  *
  * IDLE sockets subscribe and then never read: the servers must cut them off with their memory flat. Reported per
  * target: deliveries per second, delivery latency p50/p99, lost and duplicated deliveries, server memory and CPU.
@@ -55,6 +56,7 @@ interface Target {
 }
 
 const profileDir = process.env.PROFILE_DIR || undefined;
+const showServerLog = Boolean(process.env.SERVER_LOG);
 
 function startProcess(args: string[], env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string }> {
   const profiling = profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [];
@@ -65,6 +67,7 @@ function startProcess(args: string[], env: NodeJS.ProcessEnv): Promise<{ child: 
   return new Promise((resolve, reject) => {
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => {
+      if (showServerLog) process.stderr.write(chunk);
       output += chunk.toString();
       const match = /(http:\/\/127\.0\.0\.1:\d+)/.exec(output);
       if (match) resolve({ child, url: match[1]! });

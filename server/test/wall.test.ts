@@ -117,6 +117,27 @@ describe('the room wall', () => {
     expect(seenByAuthor?.sender.email).toBe(author.email);
   });
 
+  it('stores every message of writers racing in one room, each at its own moment', async () => {
+    const writers = await Promise.all(Array.from({ length: 5 }, user));
+    const room = await buildRoom(
+      t.db,
+      t.clock.now(),
+      writers.map((w) => w.uid),
+    );
+    const answers = await Promise.all(
+      writers.flatMap((writer) =>
+        Array.from({ length: 10 }, (_, i) => send(writer, `race ${i}`, newMsgId(), room)),
+      ),
+    );
+    expect(answers.map((answer) => answer.record).filter(Boolean)).toEqual([]);
+    const stored = await t.db
+      .selectFrom('wall_messages')
+      .select('created_at')
+      .where('room_id', '=', room)
+      .execute();
+    expect(new Set(stored.map((row) => row.created_at)).size).toBe(50);
+  });
+
   it('checks ids and contents before decoding them', async () => {
     const cases: [string, Record<string, string>, string][] = [
       ['short id', { msgID: 'abc' }, 'INVALID MESSAGE ID'],

@@ -63,6 +63,7 @@ export async function wallMessageAdder(
   for (let attempt = 1; !stored; attempt++) {
     try {
       stored = await inTransaction(context, async ({ db: trx }) => {
+        await takeRoomTurn(trx, context.dialect, message.roomId);
         const existing = await findWallMessage(trx, message.roomId, message.msgId);
         if (existing) {
           if (existing.sender_id !== uid) throw msgIdTaken();
@@ -92,6 +93,15 @@ export async function wallMessageAdder(
   }
   await pubsub.publish(wallTopic(message.roomId), toWallMessage(stored, sender, undefined));
   return toWallMessage(stored, sender, uid);
+}
+
+/**
+ * Writers of one room take turns until they commit, so the newest moment one reads is still the newest when it
+ * writes; without it, writers on PostgreSQL race for the same moment. SQLite runs one write transaction at a time.
+ */
+async function takeRoomTurn(db: CommandContext['db'], dialect: CommandContext['dialect'], roomId: string) {
+  if (dialect !== 'postgres') return;
+  await db.selectFrom('rooms').select('room_id').where('room_id', '=', roomId).forNoKeyUpdate().execute();
 }
 
 /** `now`, or one millisecond after the room's newest message when that is not earlier: times never tie in a room. */
