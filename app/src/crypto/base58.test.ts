@@ -58,7 +58,18 @@ describe.each([
     expect(toHex(decode(base58.encode(long)))).toBe(toHex(long));
   });
 
-  it.each(['0', 'O', 'I', 'l', '2g ', 'é', '11O', `${'z'.repeat(40)}\u0000`])('refuses %j', (text) => {
+  it.each([
+    '0',
+    'O',
+    'I',
+    'l',
+    '2g ',
+    'é',
+    '11O',
+    `${'z'.repeat(40)}\u0000`,
+    `${'z'.repeat(9)}é`,
+    `${'z'.repeat(7)}ſzz`,
+  ])('refuses %j', (text) => {
     expect(() => decode(text)).toThrow(RangeError);
   });
 });

@@ -5,6 +5,12 @@ const ALPHABET = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
 const DIGITS = new Int8Array(128).fill(-1);
 for (let i = 0; i < ALPHABET.length; i++) DIGITS[ALPHABET.charCodeAt(i)] = i;
 
+// Two characters at a time: their value as two digits, or -1 where either is not in the alphabet.
+const PAIRS = new Int16Array(128 * 128).fill(-1);
+for (let a = 0; a < 58; a++) {
+  for (let b = 0; b < 58; b++) PAIRS[(ALPHABET.charCodeAt(a) << 7) | ALPHABET.charCodeAt(b)] = a * 58 + b;
+}
+
 const LIMB_BITS = 28;
 const LIMB = 2 ** LIMB_BITS;
 const INVERSE_LIMB = 2 ** -LIMB_BITS;
@@ -50,11 +56,22 @@ function decodeInWasm(text: string, wasm: Converter): Uint8Array<ArrayBuffer> {
   const { words } = wasm;
   // The first chunk takes the odd digits, so that every later one is worth the same power; a zero chunk in
   // front makes the count odd, as the function takes the chunks after the first in pairs.
-  let take = (text.length - zeros) % CHUNK_DIGITS || CHUNK_DIGITS;
+  const take = (text.length - zeros) % CHUNK_DIGITS || CHUNK_DIGITS;
   let chunks = 0;
   if (Math.ceil((text.length - zeros) / CHUNK_DIGITS) % 2 === 0) words[chunks++] = 0;
-  for (let i = zeros; i < text.length; i += take, take = CHUNK_DIGITS) {
-    words[chunks++] = digitsValue(text, i, take);
+  words[chunks++] = digitsValue(text, zeros, take);
+  for (let i = zeros + take; i < text.length; i += CHUNK_DIGITS) {
+    const a = text.charCodeAt(i);
+    const b = text.charCodeAt(i + 1);
+    const c = text.charCodeAt(i + 2);
+    const d = text.charCodeAt(i + 3);
+    const e = text.charCodeAt(i + 4);
+    const high = (a | b) < 128 ? PAIRS[(a << 7) | b]! : -1;
+    const middle = (c | d) < 128 ? PAIRS[(c << 7) | d]! : -1;
+    const low = e < 128 ? DIGITS[e]! : -1;
+    // The slow reading names the character.
+    if ((high | middle | low) < 0) digitsValue(text, i, CHUNK_DIGITS);
+    words[chunks++] = (high * 58 * 58 + middle) * 58 + low;
   }
   const used = wasm.convert(chunks);
   // Limb j is the low word of the u64 at LIMBS_AT + 8j; the output is big-endian, the top limb without its zeros.

@@ -36,19 +36,25 @@ export class SecretBox {
 }
 
 /** Keys of the talks open lately: a chat is opened message by message, and each import costs as much as a decrypt. */
-const importedKeys = new Map<string, Promise<CryptoKey>>();
-const IMPORTED_KEYS_KEPT = 16;
+const importedKeys = {
+  encrypt: new Map<string, Promise<CryptoKey>>(),
+  decrypt: new Map<string, Promise<CryptoKey>>(),
+};
+const IMPORTED_KEYS_KEPT = 8;
 
 /** Imports a chat key text (Base58 of 32 bytes) as a non-extractable AES-GCM key, once per key and usage. */
 export function importChatKey(chatKey: string, usage: 'encrypt' | 'decrypt'): Promise<CryptoKey> {
-  const id = `${usage}:${chatKey}`;
-  const known = importedKeys.get(id);
+  // Keyed by the text itself, whose hash the engine keeps: a lookup per message costs next to nothing.
+  const keys = importedKeys[usage];
+  const known = keys.get(chatKey);
   if (known) return known;
   const imported = importChatKeyOnce(chatKey, usage);
-  importedKeys.set(id, imported);
-  if (importedKeys.size > IMPORTED_KEYS_KEPT) importedKeys.delete(importedKeys.keys().next().value!);
+  keys.set(chatKey, imported);
+  if (keys.size > IMPORTED_KEYS_KEPT) keys.delete(keys.keys().next().value!);
   // A failed import is not kept: the next call tries again and fails with its own error.
-  imported.catch(() => importedKeys.delete(id));
+  imported.catch(() => {
+    if (keys.get(chatKey) === imported) keys.delete(chatKey);
+  });
   return imported;
 }
 
