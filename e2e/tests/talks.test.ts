@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { type Person, person, registeredThroughApi } from '../support/accounts.js';
+import { testCaptcha } from '../support/env.js';
 import { signInWithEmail } from '../support/signIn.js';
 import { swipe } from '../support/swipe.js';
 
@@ -39,6 +40,21 @@ const notices = (page: Page) =>
   );
 const chat = (page: Page) => page.getByRole('log', { name: 'Chat' });
 const messageField = (page: Page) => page.getByRole('textbox', { name: 'Send Message' });
+
+/** Swipes a list item until the action shows: a list that reloads meanwhile draws the item anew, closed. */
+async function swipeFor(
+  page: Page,
+  item: Locator,
+  direction: 'right' | 'left',
+  action: string,
+): Promise<void> {
+  const button = item.getByRole('button', { name: action, exact: true });
+  await expect(async () => {
+    await swipe(page, item, direction);
+    await expect(button).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await button.click();
+}
 
 async function send(page: Page, text: string): Promise<void> {
   await messageField(page).fill(text);
@@ -149,8 +165,9 @@ test('two people talk in sealed messages: request, wait list, live chat, notices
     .getByRole('list', { name: 'My Waiting List' })
     .getByRole('listitem')
     .filter({ hasText: `Ann${tag}` });
-  await swipe(ben, request, 'right');
-  await ben.getByRole('button', { name: 'ADD TO MY TALKS' }).click();
+  // Ann's message came while the talk sat in Ben's wait list: it was not announced.
+  expect(await notices(ben)).toEqual(['Someone wants to talk to you: Please visit your waiting list']);
+  await swipeFor(ben, request, 'right', 'ADD TO MY TALKS');
   await expect(ben.getByText('MY WAITING LIST IS EMPTY')).toBeVisible();
   await ben.getByRole('button', { name: 'My Talks' }).first().click();
   await ben
@@ -169,6 +186,14 @@ test('two people talk in sealed messages: request, wait list, live chat, notices
   await ann.getByRole('button', { name: 'User Profile' }).click();
   const profile = ann.getByRole('dialog', { name: 'USER PROFILE' });
   await expect(profile.getByRole('link').getByRole('img')).toBeVisible();
+  // From it a complaint about the talker goes out with its reason and the captcha.
+  await profile.getByRole('button', { name: 'Complain' }).click();
+  await ann.getByRole('button', { name: 'COMPLAIN' }).click();
+  await ann.getByRole('textbox', { name: 'Enter the Reason of Report' }).fill('Spam in the chat');
+  await ann.getByRole('textbox', { name: 'Enter the crossed-out digits from the image' }).fill(testCaptcha);
+  await ann.getByRole('button', { name: 'COMPLAIN' }).click();
+  await expect(ann.getByText('Thank You for making our app better')).toBeVisible();
+  await expect(ann.getByRole('textbox', { name: 'Enter the Reason of Report' })).toHaveCount(0);
   await profile.getByRole('button', { name: 'OK' }).click();
 
   // The server holds none of the plain texts.
@@ -226,14 +251,12 @@ test('two people talk in sealed messages: request, wait list, live chat, notices
   await swipe(ben, benItem, 'right');
   await expect(benItem.getByRole('button', { name: 'MOVE TO WAITING LIST' })).toBeVisible();
   await swipe(ben, benItem, 'left');
-  await swipe(ben, benItem, 'left');
-  await ben.getByRole('button', { name: 'CLEAR', exact: true }).click();
+  await swipeFor(ben, benItem, 'left', 'CLEAR');
   await ben.getByRole('button', { name: 'YES' }).click();
   await expect(chat(ann)).not.toContainText(third);
   await expect(chat(ann)).toContainText('DATA IS EMPTY');
 
-  await swipe(ben, benItem, 'left');
-  await ben.getByRole('button', { name: 'DELETE', exact: true }).click();
+  await swipeFor(ben, benItem, 'left', 'DELETE');
   await ben.getByRole('button', { name: 'YES' }).click();
   await expect(ann).toHaveURL(/\/talks\/$/);
   await expect(ben.getByText('NO TALKS YET')).toBeVisible();

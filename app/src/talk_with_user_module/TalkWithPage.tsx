@@ -28,6 +28,7 @@ import { LoadingScreenWidget } from '../common/widgets';
 import { PageTopBar } from '../common/widgets/PageTopBar';
 import { BannerAdWidget } from '../platform/ads';
 import { tr, trUpper } from '../platform/i18n';
+import { ReportUserAlert } from '../services/user_report';
 import { ChatWidget } from './ChatWidget';
 import { TalkWithManager } from './TalkWithManager';
 
@@ -106,6 +107,8 @@ function TalkerInfoWidget({ manager }: { manager: TalkWithManager }) {
 
 function TalkerProfileAlert({ manager, onClose }: { manager: TalkWithManager; onClose: () => void }) {
   const [report, setReport] = useState(false);
+  const [complaint, setComplaint] = useState(false);
+  const core = useAppCore();
   const navigate = useNavigate();
   const talker = manager.talker!;
   const banner = useCommand(manager.loadAdInProfile);
@@ -142,6 +145,17 @@ function TalkerProfileAlert({ manager, onClose }: { manager: TalkWithManager; on
             <WarningIcon sx={{ color: orange[700], fontSize: 48 }} />
             <Button
               variant="contained"
+              startIcon={<WarningIcon />}
+              sx={{ bgcolor: orange[800] }}
+              onClick={() => {
+                setReport(false);
+                setComplaint(true);
+              }}
+            >
+              {trUpper('complain')}
+            </Button>
+            <Button
+              variant="contained"
               startIcon={<BlockIcon />}
               sx={{ bgcolor: red[700] }}
               onClick={() =>
@@ -157,6 +171,13 @@ function TalkerProfileAlert({ manager, onClose }: { manager: TalkWithManager; on
             </Button>
           </DialogContent>
         </Dialog>
+      )}
+      {complaint && (
+        <ReportUserAlert
+          graphql={core.get(AppGraphqlBind)}
+          user={talker}
+          onClose={() => setComplaint(false)}
+        />
       )}
     </Dialog>
   );

@@ -10,9 +10,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useEffect, useState } from 'react';
 import { AppGraphqlBind, useInject } from '../../app_module/AppCore';
-import { AppCaptcha, AppCaptchaManager } from '../../app_captcha';
 import { useCommand } from '../../common/command';
-import { useManager } from '../../common/manager';
 import type { AppUser } from '../../common/models/AppUser';
 import { roomLinkOf } from '../../common/rooms';
 import { UserAvatarWidget, UserInfo } from '../../common/user';
@@ -27,7 +25,7 @@ import {
 import { LoadingScreenWidget } from '../../common/widgets';
 import { BannerAdWidget } from '../../platform/ads';
 import { tr, trUpper } from '../../platform/i18n';
-import { ReportManager } from './ReportManager';
+import { ReportUserAlert, RequiredField } from '../../services/user_report';
 import type { RoomWallManager } from './RoomWallManager';
 
 export type WallDialog =
@@ -48,6 +46,7 @@ interface WallDialogsProps {
 
 /** The wall's dialogs; at most one is open. */
 export function WallDialogs({ manager, dialog, onClose, onOpen }: WallDialogsProps) {
+  const graphql = useInject(AppGraphqlBind);
   if (!dialog) return null;
   switch (dialog.kind) {
     case 'tips':
@@ -101,7 +100,7 @@ export function WallDialogs({ manager, dialog, onClose, onOpen }: WallDialogsPro
         </Dialog>
       );
     case 'reportUser':
-      return <ReportUserAlert user={dialog.user} onClose={onClose} />;
+      return <ReportUserAlert graphql={graphql} user={dialog.user} onClose={onClose} />;
   }
 }
 
@@ -121,31 +120,6 @@ function ConfirmAlert({ text, onYes, onClose }: { text: string; onYes: () => voi
         </Button>
       </DialogActions>
     </Dialog>
-  );
-}
-
-/** A required text field that shows "Field must not be empty" once touched. */
-function RequiredField({
-  label,
-  value,
-  touched,
-  onChange,
-}: {
-  label: string;
-  value: string;
-  touched: boolean;
-  onChange: (value: string) => void;
-}) {
-  const empty = touched && value.trim() === '';
-  return (
-    <TextField
-      fullWidth
-      label={label}
-      value={value}
-      error={empty}
-      helperText={empty ? tr('not_empty_field') : ' '}
-      onChange={(event) => onChange(event.target.value)}
-    />
   );
 }
 
@@ -269,67 +243,6 @@ function MuteUserAlert({
           }}
         >
           {trUpper('yes')}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
-function ReportUserAlert({ user, onClose }: { user: AppUser; onClose: () => void }) {
-  const graphql = useInject(AppGraphqlBind);
-  const reports = useManager(() => new ReportManager(graphql));
-  const captcha = useManager(() => new AppCaptchaManager(graphql));
-  const sending = useCommand(reports.isSending).data ?? false;
-  const [reason, setReason] = useState('');
-  const [touched, setTouched] = useState(false);
-  return (
-    <Dialog open onClose={onClose}>
-      <DialogTitle sx={{ color: '#ff1744', fontWeight: 'bold', fontSize: 18 }}>
-        {tr('are_you_sure')}
-      </DialogTitle>
-      <DialogContent>
-        {sending ? (
-          <LoadingScreenWidget height={200} />
-        ) : (
-          <>
-            <p>{tr('report_user', [user.displayName])}</p>
-            <p>{tr('report_title_2')}</p>
-            <RequiredField
-              label={tr('report_reason')}
-              value={reason}
-              touched={touched}
-              onChange={(value) => {
-                setReason(value);
-                setTouched(true);
-              }}
-            />
-            <AppCaptcha manager={captcha} />
-          </>
-        )}
-      </DialogContent>
-      <DialogActions>
-        <Button color="success" onClick={onClose}>
-          {trUpper('cancel')}
-        </Button>
-        <Button
-          color="warning"
-          disabled={sending}
-          onClick={() => {
-            setTouched(true);
-            if (reason.trim() === '' || captcha.captchaCode === '') return;
-            void reports
-              .sendUserReport(
-                captcha.captchaCode,
-                captcha.captchaObject?.publicKey ?? '',
-                reason.trim(),
-                user,
-              )
-              .then((accepted) => {
-                if (accepted) setTimeout(onClose, 1000);
-              });
-          }}
-        >
-          {trUpper('complain')}
         </Button>
       </DialogActions>
     </Dialog>

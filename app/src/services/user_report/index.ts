@@ -1,0 +1,2 @@
+export { ReportManager, type ReportFrame } from './ReportManager';
+export { ReportUserAlert, RequiredField } from './ReportUserAlert';
