@@ -3,7 +3,7 @@ import { execSync } from 'node:child_process';
 import { bundleEntry, giveUpAfter, launchChromium, percentile, servePage } from './browserSupport';
 import type { ListRun, WallListOptions, WallListResult } from './wallListEntry';
 
-const OPTIONS: WallListOptions = { messages: 10_000, rounds: 5, scrollSteps: 60 };
+const OPTIONS: WallListOptions = { messages: 10_000, rounds: 15, scrollSteps: 60 };
 const GOAL = { domNodes: 500, longTaskMs: 50, ratio: 1.2 };
 const giveUp = giveUpAfter(180_000);
 

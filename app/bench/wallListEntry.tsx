@@ -92,6 +92,8 @@ function BareList({ rows }: { rows: BareRow[] }) {
     getScrollElement: () => scroller.current,
     estimateSize: (index) => ('day' in rows[index]! ? 40 : 66),
     overscan: 6,
+    // Opens at the end as the wall does, so that both draw the newest rows first.
+    initialOffset: () => rows.length * 66,
   });
   useEffect(() => {
     const frame = requestAnimationFrame(() => virtualizer.scrollToIndex(rows.length - 1, { align: 'end' }));

@@ -53,7 +53,10 @@ export function RoomWallListWidget({ manager }: { manager: RoomWallManager }) {
     getScrollElement: () => scroller.current,
     estimateSize: (index) => (rows[index]?.kind === 'day' ? 40 : 66),
     getItemKey: (index) => rows[index]?.key ?? index,
-    overscan: 4,
+    overscan: 3,
+    // A long wall opens at its end: the first rows drawn are the newest, not the oldest, before the jump there.
+    // A wall the screen can hold starts at the top, where all of it is in range.
+    initialOffset: () => (rows.length * 66 > window.innerHeight ? rows.length * 66 : 0),
   });
 
   const toEnd = () => {
