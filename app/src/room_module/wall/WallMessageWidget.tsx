@@ -3,30 +3,18 @@ import ErrorIcon from '@mui/icons-material/Error';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Link from '@mui/material/Link';
 import { grey } from '@mui/material/colors';
 import DOMPurify from 'dompurify';
-import * as linkify from 'linkifyjs';
-import {
-  type KeyboardEvent,
-  type PointerEvent,
-  type ReactNode,
-  memo,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { type KeyboardEvent, type PointerEvent, memo, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { StaffAbilitiesEnum } from '../../common/government';
-import { roomLinkIn } from '../../common/rooms';
 import { UserAvatarWidget } from '../../common/user';
 import type { WallMessage } from '../../common/wall';
 import type { BannerAd } from '../../platform/ads';
 import { BannerAdWidget } from '../../platform/ads';
 import { formatDate, tr, upper } from '../../platform/i18n';
-import { LinkOpenedAlert, RoomLinkText, openableUrl } from '../../services/room_links';
+import { MessageLinkText } from '../../services/room_links';
 import type { RoomWallManager } from './RoomWallManager';
-import { ownWebDomain } from './wallFormat';
 
 /** What the row asks its list to open. */
 export interface WallRowActions {
@@ -250,20 +238,10 @@ export function WallMessageContent({
   manager: Pick<RoomWallManager, 'openRoomLink'>;
   content: string;
 }) {
-  const [asked, setAsked] = useState<string | undefined>(undefined);
   const text = useMemo(() => sanitizedText(content), [content]);
-  const roomLink = roomLinkIn(text);
   return (
-    <div style={{ fontSize: 16, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-      {roomLink ? (
-        <>
-          <RoomLinkText text={roomLink} handler={{ addRoomAndStart: (link) => manager.openRoomLink(link) }} />
-          {withLinks(text.slice(roomLink.length), setAsked)}
-        </>
-      ) : (
-        withLinks(text, setAsked)
-      )}
-      {asked !== undefined && <LinkOpenedAlert url={asked} open onClose={() => setAsked(undefined)} />}
+    <div style={{ fontSize: 16 }}>
+      <MessageLinkText text={text} onRoomLink={(link) => manager.openRoomLink(link)} />
     </div>
   );
 }
@@ -278,46 +256,4 @@ function sanitizedText(content: string): string {
     RETURN_DOM_FRAGMENT: true,
   });
   return fragment?.textContent ?? '';
-}
-
-function withLinks(text: string, ask: (url: string) => void): ReactNode[] {
-  const parts: ReactNode[] = [];
-  let at = 0;
-  for (const found of linkify.find(text, 'url')) {
-    if (found.start > at) parts.push(text.slice(at, found.start));
-    const own = isOwnAddress(found.href);
-    parts.push(
-      own ? (
-        <Link
-          key={found.start}
-          href={found.href}
-          target="_blank"
-          rel="noopener noreferrer"
-          sx={{ color: 'primary.main' }}
-        >
-          {found.value}
-        </Link>
-      ) : (
-        <Link
-          key={found.start}
-          component="button"
-          type="button"
-          onClick={() => ask(found.href)}
-          sx={{ color: 'primary.main', font: 'inherit', verticalAlign: 'baseline', textAlign: 'start' }}
-        >
-          {found.value}
-        </Link>
-      ),
-    );
-    at = found.end;
-  }
-  if (at < text.length) parts.push(text.slice(at));
-  return parts;
-}
-
-/** Our own domain or one of its subdomains; "quorvel.app.evil.test" or "?q=quorvel.app" is someone else's. */
-function isOwnAddress(href: string): boolean {
-  const url = openableUrl(href);
-  if (!url) return false;
-  return url.hostname === ownWebDomain || url.hostname.endsWith(`.${ownWebDomain}`);
 }

@@ -2,8 +2,7 @@ import type { WallMessage } from '../../common/wall';
 import { formatDate, tr } from '../../platform/i18n';
 import type { WallDay } from './wallQueue';
 
-/** The application's own web domain: only addresses on it open from a message. */
-export const ownWebDomain: string = (import.meta.env.VITE_SITE_DOMAIN as string | undefined) || 'quorvel.app';
+export { ownWebDomain } from '../../services/room_links';
 
 /** The parts of the time left: days, hours, minutes, seconds. */
 export function countdownParts(msLeft: number): [number, number, number, number] {

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import Link from '@mui/material/Link';
 import * as linkify from 'linkifyjs';
 import { type ReactNode, useState } from 'react';
@@ -21,7 +20,8 @@ export function MessageLinkText({ text, onRoomLink }: MessageLinkTextProps) {
   const [asked, setAsked] = useState<string | undefined>(undefined);
   const roomLink = roomLinkIn(text);
   return (
-    <Box component="span" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+    // A plain element: a long wall draws one per row, where styled ones cost.
+    <span style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
       {roomLink ? (
         <>
           <RoomLinkText text={roomLink} handler={{ addRoomAndStart: onRoomLink }} />
@@ -31,7 +31,7 @@ export function MessageLinkText({ text, onRoomLink }: MessageLinkTextProps) {
         withLinks(text, setAsked)
       )}
       {asked !== undefined && <LinkOpenedAlert url={asked} open onClose={() => setAsked(undefined)} />}
-    </Box>
+    </span>
   );
 }
 
