@@ -7,7 +7,7 @@ interface AxeViolation {
   readonly id: string;
   readonly impact?: string | null;
   readonly help: string;
-  readonly nodes: readonly { target: readonly unknown[]; failureSummary?: string }[];
+  readonly nodes: readonly { target: readonly unknown[]; html: string; failureSummary?: string }[];
 }
 
 /**
@@ -31,7 +31,19 @@ export async function expectNoSeriousViolations(page: Page, screen: string): Pro
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => ({
       rule: `${violation.id} (${violation.impact}): ${violation.help}`,
-      elements: violation.nodes.map((node) => `${node.target.join(' ')} — ${node.failureSummary ?? ''}`),
+      elements: violation.nodes.map(
+        (node) => `${node.target.join(' ')} ${node.html.slice(0, 160)} — ${node.failureSummary ?? ''}`,
+      ),
     }));
   expect.soft(serious, `serious accessibility faults on ${screen}`).toEqual([]);
+}
+
+/** Opens a screen through the app's own navigation (not a reload) and waits until its title is drawn. */
+export async function openScreen(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    history.pushState(null, '', to);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
 }

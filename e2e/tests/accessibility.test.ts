@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { person, registeredThroughApi } from '../support/accounts.js';
-import { expectNoSeriousViolations } from '../support/axe.js';
+import { expectNoSeriousViolations, openScreen } from '../support/axe.js';
 import { installTestHooks, publishNotice } from '../support/hooks.js';
 import { signInWithEmail } from '../support/signIn.js';
 
@@ -23,16 +23,6 @@ const languages = [
   { name: 'English', tag: 'en-US', locale: 'en_US' },
   { name: 'اللغة العربية', tag: 'ar-SA', locale: 'ar_SA' },
 ];
-
-/** Opens a screen through the app's own navigation (not a reload) and waits until its title is drawn. */
-async function openScreen(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    history.pushState(null, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
-  await expect(page.getByRole('progressbar')).toHaveCount(0);
-}
 
 async function chooseLanguage(page: Page, language: string): Promise<void> {
   await page.getByRole('combobox').click();

@@ -103,7 +103,7 @@ function CandidatesBody({ manager }: { manager: CandidatesManager }) {
         body={
           <>
             {tr('vote_for')}{' '}
-            <Box component="b" sx={{ color: green[700] }}>
+            <Box component="b" sx={{ color: green[800] }}>
               {open?.candidate.user.displayName}
             </Box>{' '}
             ?
@@ -225,7 +225,7 @@ function CandidateList({
               secondaryAction={
                 <Stack direction="row" sx={{ alignItems: 'center' }}>
                   {voting && (
-                    <Typography sx={{ color: green[700], fontSize: 28, fontWeight: 'bold', mr: 1 }}>
+                    <Typography sx={{ color: green[800], fontSize: 28, fontWeight: 'bold', mr: 1 }}>
                       {candidate.votesCounter}
                     </Typography>
                   )}
@@ -246,7 +246,7 @@ function CandidateList({
                 </Stack>
               }
             >
-              <ListItemButton onClick={() => tap(candidate)} aria-selected={candidate === selected}>
+              <ListItemButton onClick={() => tap(candidate)} aria-pressed={candidate === selected}>
                 <ListItemAvatar>
                   <UserAvatarWidget
                     user={candidate.user}
@@ -257,7 +257,7 @@ function CandidateList({
                 <ListItemText
                   primary={candidate.user.displayName}
                   secondary={`uID: ${candidate.user.uid}`}
-                  slotProps={{ primary: { sx: { fontWeight: 'bold', color: green[700] } } }}
+                  slotProps={{ primary: { sx: { fontWeight: 'bold', color: green[800] } } }}
                 />
               </ListItemButton>
             </ListItem>

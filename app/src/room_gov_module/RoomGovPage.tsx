@@ -151,7 +151,7 @@ function StagePanel({ manager, election }: { manager: RoomGovManager; election: 
           <LinkCard
             title={tr('one_click_reg')}
             subtitle={eID}
-            color={green[700]}
+            color={green[800]}
             onClick={() => manager.registerCandidate.execute()}
           />
           <LinkCard
@@ -180,7 +180,7 @@ function StagePanel({ manager, election }: { manager: RoomGovManager; election: 
     case ElectionStagesEnum.voting:
       return (
         <Stack spacing={2}>
-          <StageCard title={tr('voting')} color={green[700]} stageEnds={election.stageEnds} />
+          <StageCard title={tr('voting')} color={green[800]} stageEnds={election.stageEnds} />
           <StageCountDown manager={manager} election={election} />
           {candidatesLink}
           <Box sx={{ height: 40 }} />

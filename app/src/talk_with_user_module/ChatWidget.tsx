@@ -238,6 +238,7 @@ function DayHeader({ day, pinned = false }: { day: Date; pinned?: boolean }) {
   return (
     <Box
       role={pinned ? undefined : 'heading'}
+      aria-level={pinned ? undefined : 2}
       aria-hidden={pinned || undefined}
       sx={{
         height: dayRowPx,
@@ -247,7 +248,7 @@ function DayHeader({ day, pinned = false }: { day: Date; pinned?: boolean }) {
         ...(pinned ? { position: 'sticky', top: 0, zIndex: 2 } : {}),
       }}
     >
-      <Paper sx={{ bgcolor: blue[600], color: 'white', px: 2, py: 0.5 }}>
+      <Paper sx={{ bgcolor: blue[700], color: 'white', px: 2, py: 0.5 }}>
         <Typography variant="body2">{prefix === '' ? text : `${prefix} ${text}`}</Typography>
       </Paper>
     </Box>
@@ -275,7 +276,7 @@ function ChatMessage({ manager, message }: { manager: TalkWithManager; message: 
           <MessageLinkText text={message.content} onRoomLink={(link) => manager.openRoomLink(link)} />
         </Typography>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 0.5 }}>
-          <Typography variant="caption" sx={{ color: grey[600] }}>
+          <Typography variant="caption" sx={{ color: grey[700] }}>
             {time}
           </Typography>
           {own && !failed && (

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
-import { RandomAvatarColor, argbToCss, secureRandomInt, readableTextOn } from './RandomAvatarColor';
+import {
+  RandomAvatarColor,
+  argbToCss,
+  legibleOnWhite,
+  readableTextOn,
+  secureRandomInt,
+} from './RandomAvatarColor';
 
 describe('RandomAvatarColor', () => {
   it('holds the 48 entries from FFF44336 to FF00C853', () => {
@@ -78,5 +84,26 @@ describe('readableTextOn', () => {
     [0xffd50000, '#ffffff'],
   ])('picks %s text for %s', (argb, expected) => {
     expect(readableTextOn(argb)).toBe(expected);
+  });
+});
+
+describe('legibleOnWhite', () => {
+  const contrastWithWhite = (argb: number) => {
+    const channel = (shift: number) => {
+      const value = ((argb >>> shift) & 0xff) / 255;
+      return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+    };
+    const light = 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+    return 1.05 / (light + 0.05);
+  };
+
+  it('darkens every palette entry to at least 4.5:1 on white, keeping the dark ones as they are', () => {
+    for (const argb of RandomAvatarColor.palette) {
+      const text = legibleOnWhite(argb);
+      expect(contrastWithWhite(text), argbToCss(argb)).toBeGreaterThanOrEqual(4.5);
+      if (contrastWithWhite(argb) >= 4.6) expect(text).toBe(argb);
+    }
+    // Amber, 1.6:1 as it is, becomes a dark amber rather than black.
+    expect(legibleOnWhite(0xffffc107)).not.toBe(0xff000000);
   });
 });

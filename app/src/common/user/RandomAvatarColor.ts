@@ -72,3 +72,16 @@ export function readableTextOn(argb: number): '#ffffff' | '#000000' {
   const light = luminance(argb);
   return 1.05 / (light + 0.05) >= (light + 0.05) / 0.05 ? '#ffffff' : '#000000';
 }
+
+/**
+ * The colour darkened just enough for 4.6:1 against white, so that a name can be written in it: many palette
+ * entries are too light for text (amber on white is 1.6:1). A colour dark enough already stays as it is.
+ */
+export function legibleOnWhite(argb: number): number {
+  for (let scale = 1; scale > 0; scale -= 0.05) {
+    const channel = (shift: number) => Math.round(((argb >>> shift) & 0xff) * scale) << shift;
+    const darker = (0xff000000 | channel(16) | channel(8) | channel(0)) >>> 0;
+    if (1.05 / (luminance(darker) + 0.05) >= 4.6) return darker;
+  }
+  return 0xff000000;
+}

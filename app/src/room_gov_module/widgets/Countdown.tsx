@@ -28,8 +28,8 @@ export function countdownBoxes(seconds: number): { unit: string; value: string }
 }
 
 const slideDown = keyframes`
-  from { transform: translateY(-60%); opacity: 0; }
-  to { transform: none; opacity: 1; }
+  from { transform: translateY(-60%); }
+  to { transform: none; }
 `;
 
 export interface CountdownProps {

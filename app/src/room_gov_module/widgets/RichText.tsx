@@ -55,6 +55,8 @@ export function ManifestEditor({ onReady }: { onReady: (quill: QuillType) => voi
         },
       });
       quill.root.setAttribute('autocapitalize', 'sentences');
+      quill.root.setAttribute('role', 'textbox');
+      quill.root.setAttribute('aria-multiline', 'true');
       quill.root.setAttribute('aria-label', 'manifest');
       ready.current(quill);
     });

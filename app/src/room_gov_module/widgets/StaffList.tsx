@@ -41,7 +41,7 @@ export function postLabel(post: StaffPostsEnum): string {
 function StaffMemberLeading({ post }: { post: StaffPostsEnum }) {
   const mayor = post === StaffPostsEnum.mayor;
   return (
-    <Stack sx={{ minWidth: 90, color: mayor ? blue[700] : green[700], alignItems: 'center' }}>
+    <Stack sx={{ minWidth: 90, color: mayor ? blue[700] : green[800], alignItems: 'center' }}>
       {mayor ? <WorkspacePremiumIcon /> : <ShieldIcon />}
       <Typography variant="caption" sx={{ fontWeight: 'bold' }}>
         {postLabel(post)}

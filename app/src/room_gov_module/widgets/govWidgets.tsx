@@ -61,7 +61,7 @@ export function LinkCard({
 }) {
   return (
     <Card>
-      <List disablePadding>
+      <List disablePadding component="div">
         <ListItemButton onClick={onClick}>
           <ListItemText
             primary={title}

@@ -6,7 +6,7 @@ import { useNavigate } from 'react-router';
 import { useCommand } from '../../common/command';
 import { electionStageValue } from '../../common/government';
 import { ErrorLocalWidget } from '../../common/widgets';
-import { tr, trUpper } from '../../platform/i18n';
+import { trUpper } from '../../platform/i18n';
 import type { RoomWallManager } from './RoomWallManager';
 import { countdownParts } from './wallFormat';
 
@@ -21,12 +21,12 @@ export function GovStageWidget({ manager }: { manager: RoomWallManager }) {
   if (!election.data) return <CircularProgress size={24} />;
   const stage = election.data;
   return (
+    // Named by what it shows, the stage and its countdown.
     <ButtonBase
-      aria-label={tr(electionStageValue(stage.stage).toLowerCase())}
       onClick={() => void navigate(`/room/gov/${manager.roomID}`)}
       sx={{ width: 260, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', p: 0.5 }}
     >
-      <Box sx={{ color: 'primary.main', fontWeight: 'bold', fontSize: 14 }}>
+      <Box sx={{ color: 'primary.dark', fontWeight: 'bold', fontSize: 14 }}>
         {trUpper(electionStageValue(stage.stage).toLowerCase())}
       </Box>
       <Countdown

@@ -11,7 +11,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useCommand } from '../../common/command';
-import { RandomAvatarColor, argbToCss } from '../../common/user';
+import { RandomAvatarColor, argbToCss, legibleOnWhite } from '../../common/user';
 import { EmptyListWidget, ErrorLocalWidget, LoadingScreenWidget } from '../../common/widgets';
 import { tr, trUpper } from '../../platform/i18n';
 import type { RoomWallManager } from './RoomWallManager';
@@ -30,7 +30,8 @@ export function RoomWallListWidget({ manager }: { manager: RoomWallManager }) {
   const colors = useRef(new Map<string, string>());
   const colorOf = (uid: string) => {
     let color = colors.current.get(uid);
-    if (!color) colors.current.set(uid, (color = argbToCss(RandomAvatarColor.random())));
+    // The sender's name is written in it, so it is darkened where the palette's shade is too light for text.
+    if (!color) colors.current.set(uid, (color = argbToCss(legibleOnWhite(RandomAvatarColor.random()))));
     return color;
   };
 
@@ -263,6 +264,7 @@ const DayHeader = memo(function DayHeader({ day, sticky = false }: { day: Date; 
   return (
     <Box
       role={sticky ? undefined : 'heading'}
+      aria-level={sticky ? undefined : 2}
       aria-hidden={sticky || undefined}
       sx={{
         height: 40,

@@ -1,0 +1,134 @@
+import { base58 } from '@scure/base';
+import { expect, test, type Page } from '@playwright/test';
+import { graphql } from '../support/accounts.js';
+import { expectNoSeriousViolations, openScreen } from '../support/axe.js';
+import {
+  enterRoom,
+  joinRoom,
+  postThroughApi,
+  row,
+  seedGovernment,
+  send as sendToWall,
+  signedIn,
+  type Member,
+} from '../support/wall.js';
+
+/**
+ * The screens that need a room, an election or a talk to show anything: each language gets a room of its own
+ * (a place no other journey enters), so seeding its election never moves another journey's room.
+ */
+const languages = [
+  { name: 'English', tag: 'en-US', locale: 'en_US', search: 'oslo', place: 'Oslo, Norway' },
+  { name: 'Arabic', tag: 'ar-SA', locale: 'ar_SA', search: 'helsi', place: 'Helsinki, Finland' },
+];
+
+const manifest = (text: string) =>
+  base58.encode(new TextEncoder().encode(JSON.stringify([{ insert: `${text}\n` }])));
+
+async function inLanguage(page: Page, locale: string, tag: string): Promise<void> {
+  await page.evaluate((chosen) => localStorage.setItem('quorvel.locale', chosen), locale);
+  await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('lang', tag);
+}
+
+async function startTalk(from: Member, to: Member): Promise<string> {
+  const talk = await graphql<{ createTalkWith: { id: string } }>(
+    from.page.request,
+    'mutation ($data: UserIdInput!) { createTalkWith(data: $data) { id } }',
+    { userID: to.uid },
+    from.token,
+  );
+  expect(talk.errors).toBeUndefined();
+  return talk.data!.createTalkWith.id;
+}
+
+for (const language of languages) {
+  test(`the room's wall, government and a talk's chat have no serious accessibility faults in ${language.name}`, async ({
+    browser,
+  }) => {
+    test.slow();
+    const tag = String(Date.now() % 1_000_000);
+    const ann = await signedIn(browser, `Ann${tag}`);
+    const ben = await signedIn(browser, `Ben${tag}`);
+
+    // Set up in English, where the controls have the names the helpers know.
+    const roomID = await enterRoom(ann.page, language.search, language.place);
+    await joinRoom(ben, roomID);
+    await sendToWall(ann.page, `Morning from Ann ${tag}`);
+    await postThroughApi(ben.page.request, ben.token, roomID, `Hello from Ben ${tag}`);
+    const candidacy = await graphql(
+      ben.page.request,
+      'mutation ($data: CandidateDataInput!) { registerCandidateWithManifest(data: $data) { id } }',
+      { roomID, manifestText: manifest(`Ben ${tag} will mend the roads`) },
+      ben.token,
+    );
+    expect(candidacy.errors).toBeUndefined();
+    const talkID = await startTalk(ann, ben);
+    await ann.page.goto(`/talk/${talkID}`);
+    const chatText = `A sealed hello ${tag}`;
+    await ann.page.getByRole('textbox', { name: 'Send Message' }).fill(chatText);
+    await ann.page.getByRole('button', { name: 'Send Message' }).click();
+    await expect(ann.page.getByRole('log').getByRole('article').filter({ hasText: chatText })).toBeVisible();
+
+    const page = ann.page;
+    await inLanguage(page, language.locale, language.tag);
+    const check = (screen: string) => expectNoSeriousViolations(page, `${screen} in ${language.name}`);
+
+    await openScreen(page, `/room/wall/${roomID}`);
+    await expect(row(page, `Hello from Ben ${tag}`)).toBeVisible();
+    await check('the wall');
+
+    // Candidate registration is open in a new room's first election.
+    await openScreen(page, `/room/gov/${roomID}`);
+    await check('the government page while candidates register');
+    await openScreen(page, `/room/gov/reg/${roomID}`);
+    await check('the candidate registration page');
+    await openScreen(page, `/room/gov/candidates/${roomID}`);
+    await expect(page.getByText(`Ben${tag}`).first()).toBeVisible();
+    await check('the candidates page');
+
+    await seedGovernment(ann, roomID, 'voting');
+    await openScreen(page, `/room/gov/${roomID}`);
+    await check('the government page while the room votes');
+
+    await seedGovernment(ann, roomID, 'govt', ann.uid);
+    await openScreen(page, `/room/gov/${roomID}`);
+    await check('the government page of an elected staff');
+    await openScreen(page, `/room/gov/muted/${roomID}`);
+    await check('the muted users page');
+
+    await openScreen(page, `/talk/${talkID}`);
+    await expect(page.getByRole('log').getByRole('article').filter({ hasText: chatText })).toBeVisible();
+    await check('the chat');
+  });
+
+  test(`the e-mail verification page has no serious accessibility faults in ${language.name}`, async ({
+    browser,
+  }) => {
+    const tag = String(Date.now() % 1_000_000);
+    const cat = await signedIn(browser, `Cat${tag}`);
+    const page = cat.page;
+    await inLanguage(page, language.locale, language.tag);
+    const sent = await page.request.post('/identity/v1/accounts:sendOobCode', {
+      data: { requestType: 'VERIFY_EMAIL', idToken: cat.token },
+    });
+    expect(sent.ok()).toBe(true);
+    const { mails } = (await (await page.request.get('/dev/outbox.json')).json()) as {
+      mails: { to: string; text: string }[];
+    };
+    const text = mails
+      .filter((mail) => mail.to === cat.who.email && mail.text.includes('verifyEmail'))
+      .at(-1)!.text;
+    const link = new URL(/https?:\/\/\S+/.exec(text)![0]);
+
+    await page.goto(link.pathname + link.search);
+    // The identity service's pages name the language alone.
+    await expect(page.locator('html')).toHaveAttribute('lang', language.tag.slice(0, 2));
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    await expectNoSeriousViolations(page, `the verification page in ${language.name}`);
+    // A link used once says so on the same page.
+    await page.reload();
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    await expectNoSeriousViolations(page, `a used verification link in ${language.name}`);
+  });
+}
