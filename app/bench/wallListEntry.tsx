@@ -3,7 +3,9 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef } from 'react';
 import { firstValueFrom } from 'rxjs';
 import { createRoot, type Root } from 'react-dom/client';
+import { AppCore, AppCoreContext, AppGraphqlBind } from '../src/app_module/AppCore';
 import { initAppLocalization } from '../src/app_module/appLocalization';
+import type { AppGraphql } from '../src/services/graphql/AppGraphql';
 import { decodeWallText, encodeWallText } from '../src/common/wall';
 import { RoomWallListWidget } from '../src/room_module/wall/RoomWallListWidget';
 import { RoomWallManager, type WallFrame } from '../src/room_module/wall/RoomWallManager';
@@ -212,6 +214,8 @@ async function scrollAndBack(container: HTMLElement, options: WallListOptions, r
 export async function runWallListBench(options: WallListOptions): Promise<WallListResult> {
   await initAppLocalization({ deviceLanguages: ['en-US'] });
   const wire = wireWall(options.messages);
+  // The screen's dialogs take the request frame from the core, as in the app; none is opened here.
+  const core = new AppCore().override(AppGraphqlBind, () => frameOf([]) as unknown as AppGraphql).start();
   const newest = `Message ${options.messages - 1}:`;
   const wall = await measure(
     async () => {
@@ -223,7 +227,12 @@ export async function runWallListBench(options: WallListOptions): Promise<WallLi
       await firstValueFrom(manager.updateList.values);
       return manager;
     },
-    (root, manager) => root.render(<RoomWallListWidget manager={manager} />),
+    (root, manager) =>
+      root.render(
+        <AppCoreContext.Provider value={core}>
+          <RoomWallListWidget manager={manager} />
+        </AppCoreContext.Provider>,
+      ),
     (manager) => manager.dispose(),
     options,
     newest,
