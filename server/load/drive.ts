@@ -5,7 +5,7 @@
  *
  *   npm run load                                   # one instance on SQLite, 500 sockets, 10 rooms
  *   INSTANCES=3 DATABASE_URL=postgres://… REDIS_URL=redis://… npm run load
- *   SOCKETS=1000 ROOMS=20 RATE=800 SECONDS=10 IDLE=500 npm run load
+ *   SOCKETS=1000 ROOMS=20 RATE=800 SECONDS=10 IDLE=500 BYTES=2000 npm run load
  *
  * PROFILE_DIR=/tmp/profiles writes a CPU profile of every server process there when it exits; SERVER_LOG=1 shows
  * what the servers log (errors only).
@@ -39,7 +39,8 @@ const databaseUrl = process.env.DATABASE_URL || undefined;
 const redisUrl = process.env.REDIS_URL || undefined;
 if (instances > 1 && (!databaseUrl || !redisUrl))
   throw new Error('INSTANCES > 1 needs DATABASE_URL and REDIS_URL: the instances share them');
-const hardDeadline = Date.now() + (seconds + 120) * 1000;
+// Text added to every message, in bytes: larger messages fill the buffers of sockets that never read sooner.
+const padding = setting('BYTES', 0, 2800);
 
 interface Target {
   name: string;
@@ -330,8 +331,10 @@ const percentile = (sorted: number[], p: number) =>
   sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 
 async function run(target: Target) {
+  const deadline = Date.now() + (seconds + 120) * 1000;
   const perRoom = Math.ceil(sockets / rooms);
   const received = new Map<string, number>(); // "socket:seq" → times
+  const sentContents = new Map<string, { seq: number; at: number }>();
   const latencies: number[] = [];
   const open: WebSocket[] = [];
   for (let i = 0; i < sockets; i++) {
@@ -340,10 +343,11 @@ async function run(target: Target) {
     const key = i;
     open.push(
       await target.listen(target.wsUrls[i % target.wsUrls.length]!, room, member, (content) => {
-        const { seq, at } = JSON.parse(new TextDecoder().decode(base58.decode(content))) as {
-          seq: number;
-          at: number;
-        };
+        // Looked up, not decoded: Base58 decoding grows with the square of the length, and would make the driver
+        // the bottleneck of a run with long messages.
+        const sent = sentContents.get(content);
+        if (!sent) return;
+        const { seq, at } = sent;
         latencies.push(Date.now() - at);
         const id = `${key}:${seq}`;
         received.set(id, (received.get(id) ?? 0) + 1);
@@ -358,8 +362,9 @@ async function run(target: Target) {
       perRoom + Math.floor(i / rooms),
       () => {},
     );
-    // Stops reading from the network: the server's queue for it grows until it is cut off.
-    (socket as unknown as { _socket: { pause(): void } })._socket.pause();
+    // Stops reading from the network: the server's queue for it grows until it is cut off. Through the socket's own
+    // pause: pausing the stream beneath it lasts only until the frame parser next drains.
+    socket.pause();
     idlers.push(socket);
   }
   const before = await Promise.all(target.pids.map(usage));
@@ -379,12 +384,16 @@ async function run(target: Target) {
   const inFlight = new Set<Promise<void>>();
   const memory: number[] = [];
   while (Date.now() - started < seconds * 1000) {
-    if (Date.now() > hardDeadline) throw new Error('load run ran out of time');
+    if (Date.now() > deadline) throw new Error('load run ran out of time');
     const due = Math.floor(((Date.now() - started) / 1000) * rate);
     while (seq < due && inFlight.size < 500) {
       const mine = seq++;
       const room = mine % rooms;
-      const content = base58.encode(new TextEncoder().encode(JSON.stringify({ seq: mine, at: Date.now() })));
+      const at = Date.now();
+      const content = base58.encode(
+        new TextEncoder().encode(JSON.stringify({ seq: mine, at, pad: 'x'.repeat(padding) })),
+      );
+      sentContents.set(content, { seq: mine, at });
       const sending = target
         .send(room, Math.floor(mine / rooms) % perRoom, content)
         .then((ok) => {
@@ -419,6 +428,13 @@ async function run(target: Target) {
     else if (times > 1) duplicated += times - 1;
   }
   const idleOpen = idlers.filter((s) => s.readyState === WebSocket.OPEN).length;
+  if (idle > 0) {
+    // One figure every ten seconds: with sockets that never read, flat is the goal.
+    const every10s = memory.filter((_, i) => i % 10 === 0).map((rss) => Math.round(rss / 2 ** 20));
+    console.log(
+      `${target.name}: resident MiB every 10 s: ${every10s.join(' ')}; idle sockets still open: ${idleOpen}`,
+    );
+  }
   for (const socket of [...open, ...idlers]) socket.terminate();
   latencies.sort((a, b) => a - b);
   return {

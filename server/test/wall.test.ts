@@ -48,6 +48,19 @@ describe('the room wall', () => {
     );
   const wallOf = async (who: SignedInUser, room = roomId) =>
     (await t.call(wallDocuments.getWallOfRoom, { roomID: room }, who.idToken)).value as Message[];
+  /** A signed-in socket that has asked for the room's wall events (not confirmed on the wire). */
+  const openWall = async (
+    who: SignedInUser,
+    id: string,
+    { protocol = 'graphql-ws', query = wallDocuments.getRoomWallStream } = {},
+  ) => {
+    const socket = await RawSocket.open(t.wsUrl, { protocol });
+    socket.send(initMessage(who.idToken));
+    await socket.next('connection_ack');
+    const type = protocol === 'graphql-ws' ? 'start' : 'subscribe';
+    socket.send({ id, type, payload: { query, variables: { data: { roomID: roomId } } } });
+    return socket;
+  };
 
   beforeAll(async () => {
     // With TEST_REDIS_URL the live events go through Redis.
@@ -342,23 +355,12 @@ describe('the room wall', () => {
     });
   });
   it('publishes new and removed messages after the commit to the room’s open walls, and refuses strangers', async () => {
-    const open = async (who: SignedInUser, id: string) => {
-      const socket = await RawSocket.open(t.wsUrl);
-      socket.send(initMessage(who.idToken));
-      await socket.next('connection_ack');
-      socket.send({
-        id,
-        type: 'start',
-        payload: { query: wallDocuments.getRoomWallStream, variables: { data: { roomID: roomId } } },
-      });
-      return socket;
-    };
-    const refused = await open(stranger, 'x');
+    const refused = await openWall(stranger, 'x');
     const refusal = await refused.next('error');
     expect(JSON.stringify(refusal.payload)).toContain('NOT A ROOM MEMBER');
     refused.close();
 
-    const socket = await open(reader, '1');
+    const socket = await openWall(reader, '1');
     // The legacy protocol does not confirm a start: send until the first event arrives.
     let first: WsMessage | undefined;
     for (let attempt = 0; attempt < 50 && !first; attempt++) {
@@ -406,28 +408,13 @@ describe('the room wall', () => {
     ];
     const walls = await Promise.all(
       shapes.map(async ([who, protocol, query], index) => {
-        const socket = await RawSocket.open(t.wsUrl, { protocol });
         const binary: boolean[] = [];
+        const socket = await openWall(who, `w${index}`, { protocol, query });
         socket.socket.on('message', (_data, isBinary) => binary.push(isBinary));
-        socket.send(initMessage(who.idToken));
-        await socket.next('connection_ack');
-        const start = protocol === 'graphql-ws' ? 'start' : 'subscribe';
-        socket.send({
-          id: `w${index}`,
-          type: start,
-          payload: { query, variables: { data: { roomID: roomId } } },
-        });
         return { socket, binary, data: protocol === 'graphql-ws' ? 'data' : 'next' };
       }),
     );
-    const refused = await RawSocket.open(t.wsUrl);
-    refused.send(initMessage(stranger.idToken));
-    await refused.next('connection_ack');
-    refused.send({
-      id: 's',
-      type: 'start',
-      payload: { query: wallDocuments.getRoomWallStream, variables: { data: { roomID: roomId } } },
-    });
+    const refused = await openWall(stranger, 's');
     expect(JSON.stringify((await refused.next('error')).payload)).toContain('NOT A ROOM MEMBER');
 
     // Starts are not confirmed: send until every wall has heard one, then drain what came before.
