@@ -53,16 +53,19 @@ export class OwnBackend {
   private constructor(
     readonly port: number,
     readonly dataDir: string,
+    private readonly _settings: Record<string, string>,
   ) {}
 
   get url(): string {
     return `http://127.0.0.1:${this.port}`;
   }
 
-  static async start(): Promise<OwnBackend> {
+  /** `settings` are added to the journey settings, e.g. short election stages. */
+  static async start(settings: Record<string, string> = {}): Promise<OwnBackend> {
     const backend = new OwnBackend(
       await freePort(),
       fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-e2e-own-')),
+      settings,
     );
     await backend.start();
     return backend;
@@ -74,7 +77,7 @@ export class OwnBackend {
     const child = spawn(backendCommand[0], backendCommand.slice(1), {
       cwd: repositoryRoot,
       stdio: ['ignore', 'ignore', 'pipe'],
-      env: { ...process.env, ...backendEnv(String(this.port), this.dataDir) },
+      env: { ...process.env, ...backendEnv(String(this.port), this.dataDir), ...this._settings },
     });
     child.stderr?.on('data', (chunk: Buffer) => (this._stderr += chunk.toString()));
     this._process = child;

@@ -1,78 +1,33 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, request, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { graphql, idTokenOf, person, registeredThroughApi, type Person } from '../support/accounts.js';
 import { testCaptcha } from '../support/env.js';
+import { OwnBackend } from '../support/backend.js';
 import { swipe } from '../support/swipe.js';
 
 // This journey runs its own backend: its stages last seconds, which would move every other journey's rooms.
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 // The term is long enough for the mayor to mute and unmute on the wall.
 const stages = { reg: 30, voting: 25, govt: 90 };
 /** A stage change shows within its countdown's end, the 2 s reload and a slow machine's margin. */
 const stageChange = { timeout: 45_000 };
 const mutedNotice = 'You has been muted by the administration of the room. Ask it for unmute or try later.';
 
-let server: ChildProcess | undefined;
+let backend: OwnBackend | undefined;
 let baseURL = '';
-let dataDir = '';
 let api: APIRequestContext;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 test.beforeAll(async () => {
-  const port = await freePort();
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-e2e-gov-'));
-  baseURL = `http://127.0.0.1:${port}`;
-  server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      CLIENT_DIR: path.join(root, 'app', 'dist'),
-      QUORVEL_TEST_CAPTCHA: testCaptcha,
-      IDENTITY_RATE_LIMIT: '0',
-      CAPTCHA_RATE_LIMIT: '0',
-      PUSH_REGISTER_RATE_LIMIT: '0',
-      NODE_ENV: 'test',
-      LOG_LEVEL: 'warn',
-      ELECTION_REG_DURATION: `${stages.reg}s`,
-      ELECTION_VOTING_DURATION: `${stages.voting}s`,
-      ELECTION_GOVT_DURATION: `${stages.govt}s`,
-    },
+  backend = await OwnBackend.start({
+    ELECTION_REG_DURATION: `${stages.reg}s`,
+    ELECTION_VOTING_DURATION: `${stages.voting}s`,
+    ELECTION_GOVT_DURATION: `${stages.govt}s`,
   });
+  baseURL = backend.url;
   api = await request.newContext({ baseURL });
-  for (let attempt = 0; attempt < 600; attempt++) {
-    const up = await api
-      .get('/healthz')
-      .then((response) => response.ok())
-      .catch(() => false);
-    if (up) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('the government test server did not start');
 });
 
 test.afterAll(async () => {
   await api?.dispose();
-  server?.kill('SIGTERM');
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  await backend?.dispose();
 });
 
 async function signedInPage(browser: Browser, who: Person): Promise<Page> {
