@@ -1,18 +1,16 @@
 // First load on a throttled phone: the app's sign-in screen beside a bare React + MUI page built in the same
 // run. Chromium with 4x slower CPU, 150 ms round trip and 1.6 Mbps, cold cache (a new context per visit);
 // the figure is the time until the screen's buttons are visible and the bytes transferred until then.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { compressAssets } from '../buildtools/compressAssets';
+import { startBackend } from './browserSupport';
 
 // The warning about the config's import style would repeat on every build.
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
@@ -20,7 +18,6 @@ process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
 const RUNS = 5;
 const HARD_LIMIT_MS = 280_000;
 const appRoot = fileURLToPath(new URL('..', import.meta.url));
-const repoRoot = path.dirname(appRoot);
 const visibleButton = 'Sign In with Email';
 const network = {
   offline: false,
@@ -53,48 +50,6 @@ const watchForButton = `(() => {
 interface Visit {
   readonly ms: number;
   readonly bytes: number;
-}
-
-async function freePort(): Promise<number> {
-  const server = createServer().listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const { port } = server.address() as { port: number };
-  server.close();
-  return port;
-}
-
-/** The real backend serving the freshly built client, as `npm start` does. */
-async function startApp(): Promise<{ origin: string; stop(): void }> {
-  const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-bench-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      CLIENT_DIR: path.join(appRoot, 'dist'),
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const origin = `http://127.0.0.1:${port}`;
-  for (let attempt = 0; ; attempt++) {
-    try {
-      if ((await fetch(`${origin}/healthz`)).ok) break;
-    } catch {
-      if (attempt > 300) throw new Error('the server did not start');
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-  return {
-    origin,
-    stop: () => {
-      child.kill();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
 }
 
 /** A static server for the bare page's build: plain files, or their brotli and gzip forms when present. */
@@ -160,7 +115,8 @@ async function main(): Promise<void> {
   }
   compressAssets(bareCompressedDir);
 
-  const app = await startApp();
+  // The real backend serving the freshly built client, as `npm start` does.
+  const app = await startBackend(path.join(appRoot, 'dist'));
   const bare = await serveStatic(bareDir, false);
   const bareCompressed = await serveStatic(bareCompressedDir, true);
   const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -187,7 +143,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    app.stop();
+    await app.stop();
     await bare.app.close();
     await bareCompressed.app.close();
     fs.rmSync(bareDir, { recursive: true, force: true });

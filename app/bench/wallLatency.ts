@@ -1,6 +1,6 @@
 // Send in one browser -> shown in another: the wall through the real backend beside a bare WebSocket relay,
 // both on loopback, one message at a time.
-import { type ChildProcess, execSync, spawn } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { once } from 'node:events';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -9,53 +9,15 @@ import type { AddressInfo } from 'node:net';
 import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { WebSocketServer } from 'ws';
-import { appRoot, giveUpAfter, launchChromium, percentile } from './browserSupport';
+import { appRoot, giveUpAfter, launchChromium, percentile, startBackend } from './browserSupport';
 
 const MESSAGES = 60;
 const WARM_UP = 5;
 const CAPTCHA = '424242';
 const giveUp = giveUpAfter(240_000);
-const repoRoot = path.dirname(appRoot);
 
 // The warning about the config's import style would repeat on every build.
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
-
-async function startBackend(
-  clientDir: string,
-): Promise<{ origin: string; child: ChildProcess; dataDir: string }> {
-  const probe = new WebSocketServer({ host: '127.0.0.1', port: 0 });
-  await once(probe, 'listening');
-  const { port } = probe.address() as AddressInfo;
-  probe.close();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-bench-wall-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      CLIENT_DIR: clientDir,
-      QUORVEL_TEST_CAPTCHA: CAPTCHA,
-      IDENTITY_RATE_LIMIT: '0',
-      CAPTCHA_RATE_LIMIT: '0',
-      QUORVEL_WALL_RATE_LIMIT: '100000',
-      NODE_ENV: 'test',
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const origin = `http://127.0.0.1:${port}`;
-  for (let attempt = 0; ; attempt++) {
-    const up = await fetch(`${origin}/healthz`).then(
-      (response) => response.ok,
-      () => false,
-    );
-    if (up) return { origin, child, dataDir };
-    if (attempt > 600) throw new Error('the backend did not start');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 /** What the pages of this bench keep on their window. */
 interface BenchWindow {
@@ -153,7 +115,13 @@ async function timeSends(
 async function main(): Promise<void> {
   const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-bench-client-'));
   await build({ root: appRoot, logLevel: 'warn', build: { outDir: clientDir, emptyOutDir: true } });
-  const backend = await startBackend(clientDir);
+  const backend = await startBackend(clientDir, {
+    QUORVEL_TEST_CAPTCHA: CAPTCHA,
+    IDENTITY_RATE_LIMIT: '0',
+    CAPTCHA_RATE_LIMIT: '0',
+    QUORVEL_WALL_RATE_LIMIT: '100000',
+    NODE_ENV: 'test',
+  });
   const relay = new WebSocketServer({ host: '127.0.0.1', port: 0 });
   relay.on('connection', (socket) =>
     socket.on('message', (data, isBinary) => {
@@ -252,9 +220,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     relay.close();
-    backend.child.kill();
-    await once(backend.child, 'exit');
-    fs.rmSync(backend.dataDir, { recursive: true, force: true });
+    await backend.stop();
     fs.rmSync(clientDir, { recursive: true, force: true });
   }
 }
