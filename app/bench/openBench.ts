@@ -129,6 +129,10 @@ export async function runOpenBench(options: OpenBenchOptions): Promise<OpenBench
       times.raw.push(await raw());
       times.full.push(await fullPath());
     }
+  }
+  // The breakdown runs after the comparison: a thousand key imports leave garbage that would land on whichever
+  // side ran next.
+  for (let round = 0; round < options.rounds; round++) {
     times.base58.push(await base58Only());
     times.keyImport.push(await keyImports());
   }

@@ -2,7 +2,7 @@
 import { bundleEntry, giveUpAfter, launchChromium, servePage } from './browserSupport';
 import { type OpenBenchOptions, type OpenBenchResult, runOpenBench } from './openBench';
 
-const OPTIONS: OpenBenchOptions = { messages: 1000, bytes: 256, rounds: 5 };
+const OPTIONS: OpenBenchOptions = { messages: 1000, bytes: 256, rounds: 9 };
 const giveUp = giveUpAfter(240_000);
 
 async function inChromium(script: string): Promise<{ version: string; result: OpenBenchResult }> {

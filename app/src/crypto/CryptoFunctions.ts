@@ -8,7 +8,7 @@ import type { TalkMessage } from '../common/talks/TalkMessage';
 import { bytesEqual, decodeBase58, isBytes, owned, requireSubtle, utf8Decoder, utf8Encoder } from './bytes';
 import { type SeedFillers, seedFillers } from './cryptoSettings';
 import { CryptoInputError, MAC_INVALID_MESSAGE } from './errors';
-import { NONCE_LENGTH, TAG_LENGTH, importChatKey } from './secretBox';
+import { NONCE_LENGTH, TAG_LENGTH, importChatKey, readyChatKey } from './secretBox';
 import {
   type KeyAgreement,
   X25519_KEY_LENGTH,
@@ -146,30 +146,37 @@ export class CryptoFunctions {
 
   /** Opens a sealed message; the result equals the input except that `content` is the plain text. */
   decodeTalkMessage(chatKey: string, message: TalkMessage): Promise<TalkMessage> {
-    return this.openTalkMessage(message, () => importChatKey(chatKey, 'decrypt'));
+    return this.openTalkMessage(
+      message,
+      readyChatKey(chatKey, 'decrypt') ?? (() => importChatKey(chatKey, 'decrypt')),
+    );
   }
 
   /**
    * Opens a sealed message with a chat key already imported for decryption (the service worker keeps only
    * such keys); the key is asked for after the message passed its checks.
    */
-  async openTalkMessage(message: TalkMessage, decryptKey: () => Promise<CryptoKey>): Promise<TalkMessage> {
-    const sealed = decodeBase58(message.content, 'sealed content');
-    if (sealed.length < NONCE_LENGTH + TAG_LENGTH) {
-      throw new CryptoInputError(`A sealed content has at least ${NONCE_LENGTH + TAG_LENGTH} bytes`);
+  openTalkMessage(
+    message: TalkMessage,
+    decryptKey: CryptoKey | (() => Promise<CryptoKey>),
+  ): Promise<TalkMessage> {
+    let sealed: Uint8Array<ArrayBuffer>;
+    try {
+      sealed = checkedSealedContent(message);
+    } catch (error) {
+      return Promise.reject(error as Error);
     }
-    const nonce = sealed.subarray(0, NONCE_LENGTH);
-    const tag = sealed.subarray(sealed.length - TAG_LENGTH);
-    if (!msgIDMatches(message.msgID, tag)) throw new Error(MAC_INVALID_MESSAGE);
-
-    const key = await decryptKey();
     // The decoder made these bytes here, so WebCrypto takes views of them as they are.
-    const plain = await requireSubtle().decrypt(
-      { name: 'AES-GCM', iv: nonce },
-      key,
-      sealed.subarray(NONCE_LENGTH),
-    );
-    return message.copyWith({ content: utf8Decoder.decode(plain) });
+    const open = (key: CryptoKey) =>
+      requireSubtle()
+        .decrypt(
+          { name: 'AES-GCM', iv: sealed.subarray(0, NONCE_LENGTH) },
+          key,
+          sealed.subarray(NONCE_LENGTH),
+        )
+        .then((plain) => message.copyWith({ content: utf8Decoder.decode(plain) }));
+    // A key at hand, and no async wrapper, spare two waits per message: a chat opens message by message.
+    return typeof decryptKey === 'function' ? decryptKey().then(open) : open(decryptKey);
   }
 
   async sha256inB58(text: string): Promise<string> {
@@ -201,6 +208,18 @@ async function readChatKey(box: Box<string>, talkerUid: string): Promise<string 
 }
 
 /** Compares the decoded `msgID` with the tag, length included; text that is not Base58 cannot match. */
+/** The sealed bytes of a message whose content and id passed their checks; throws otherwise. */
+function checkedSealedContent(message: TalkMessage): Uint8Array<ArrayBuffer> {
+  const sealed = decodeBase58(message.content, 'sealed content');
+  if (sealed.length < NONCE_LENGTH + TAG_LENGTH) {
+    throw new CryptoInputError(`A sealed content has at least ${NONCE_LENGTH + TAG_LENGTH} bytes`);
+  }
+  if (!msgIDMatches(message.msgID, sealed.subarray(sealed.length - TAG_LENGTH))) {
+    throw new Error(MAC_INVALID_MESSAGE);
+  }
+  return sealed;
+}
+
 function msgIDMatches(msgID: string, tag: Uint8Array): boolean {
   try {
     return bytesEqual(decodeBase58(msgID, 'message id'), tag);

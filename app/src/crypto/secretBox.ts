@@ -41,6 +41,16 @@ const importedKeys = {
   decrypt: new Map<string, Promise<CryptoKey>>(),
 };
 const IMPORTED_KEYS_KEPT = 8;
+/** The imports that have finished, so a chat opened message by message waits for none of them. */
+const readyKeys = {
+  encrypt: new Map<string, CryptoKey>(),
+  decrypt: new Map<string, CryptoKey>(),
+};
+
+/** The imported key for `chatKey`, when an import of it has finished and is still kept. */
+export function readyChatKey(chatKey: string, usage: 'encrypt' | 'decrypt'): CryptoKey | undefined {
+  return readyKeys[usage].get(chatKey);
+}
 
 /** Imports a chat key text (Base58 of 32 bytes) as a non-extractable AES-GCM key, once per key and usage. */
 export function importChatKey(chatKey: string, usage: 'encrypt' | 'decrypt'): Promise<CryptoKey> {
@@ -50,11 +60,20 @@ export function importChatKey(chatKey: string, usage: 'encrypt' | 'decrypt'): Pr
   if (known) return known;
   const imported = importChatKeyOnce(chatKey, usage);
   keys.set(chatKey, imported);
-  if (keys.size > IMPORTED_KEYS_KEPT) keys.delete(keys.keys().next().value!);
-  // A failed import is not kept: the next call tries again and fails with its own error.
-  imported.catch(() => {
-    if (keys.get(chatKey) === imported) keys.delete(chatKey);
-  });
+  if (keys.size > IMPORTED_KEYS_KEPT) {
+    const oldest = keys.keys().next().value!;
+    keys.delete(oldest);
+    readyKeys[usage].delete(oldest);
+  }
+  imported.then(
+    (key) => {
+      if (keys.get(chatKey) === imported) readyKeys[usage].set(chatKey, key);
+    },
+    // A failed import is not kept: the next call tries again and fails with its own error.
+    () => {
+      if (keys.get(chatKey) === imported) keys.delete(chatKey);
+    },
+  );
   return imported;
 }
 
