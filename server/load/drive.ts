@@ -427,6 +427,15 @@ async function run(target: Target) {
     if (times === 0) lost++;
     else if (times > 1) duplicated += times - 1;
   }
+  // A socket that does not read does not see the server close it either: read what is left, for a few seconds.
+  const idleClosed = idlers.map(
+    (socket) =>
+      new Promise<void>((resolve) =>
+        socket.readyState === WebSocket.CLOSED ? resolve() : socket.once('close', () => resolve()),
+      ),
+  );
+  for (const socket of idlers) socket.resume();
+  await Promise.race([Promise.all(idleClosed), new Promise((resolve) => setTimeout(resolve, 3000))]);
   const idleOpen = idlers.filter((s) => s.readyState === WebSocket.OPEN).length;
   if (idle > 0) {
     // One figure every ten seconds: with sockets that never read, flat is the goal.
