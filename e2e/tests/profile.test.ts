@@ -322,10 +322,10 @@ test.describe('profile', () => {
     await expect(page.getByText('YOUR PROFILE WAS SUCCESSFULLY SAVED')).toBeVisible();
 
     const text = `Ivy's photos ${Date.now()}`;
-    await expect(await writeOnWall(page, 'madr', text)).toBeVisible();
+    await expect(await writeOnWall(page, 'vienn', text)).toBeVisible();
 
     const { page: jon } = await signedIn(browser, 'Jon');
-    const row = (await enterRoom(jon, 'madr')).filter({ hasText: text });
+    const row = (await enterRoom(jon, 'vienn')).filter({ hasText: text });
     await row.getByRole('button', { name: 'Ivy' }).first().click();
     const carousel = jon.getByRole('dialog').locator('[aria-roledescription="carousel"]');
     await expect(carousel.locator('img')).toHaveCount(5);
