@@ -99,7 +99,6 @@ async function open(
   return { manager, frame, stream, events, navigator, eventBus, blocked };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 const texts = (manager: TalkWithManager) =>
   manager.chat.map((message) => `${message.content}:${message.status.name}`);
 
@@ -157,20 +156,22 @@ describe('TalkWithManager messages', () => {
     const { manager, frame, events } = await open();
     frame.addMessageToTalk.mockRejectedValueOnce(new Error('offline'));
     await manager.sendMessageToTalk('first try');
-    await settle();
-    expect(texts(manager)).toEqual(['first try:sent']);
-    expect(manager.isFailed(manager.chat[0]!)).toBe(true);
-    expect(events.filter((event) => event instanceof AppErrorEvent)).toHaveLength(1);
+    await vi.waitFor(() => {
+      expect(texts(manager)).toEqual(['first try:sent']);
+      expect(manager.isFailed(manager.chat[0]!)).toBe(true);
+      expect(events.filter((event) => event instanceof AppErrorEvent)).toHaveLength(1);
+    });
     const sent = frame.addMessageToTalk.mock.calls[0] as unknown as [Record<string, string>];
     expect(sent[0]).toMatchObject({ talkID: 'talk1', toID: 'bo' });
     expect(sent[0]['content']).not.toContain('first try');
     expect(sent[0]['createdAt']).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{6}$/);
 
     await manager.retry(manager.chat[0]!);
-    await settle();
-    expect(texts(manager)).toEqual(['first try:sent']);
-    expect(manager.isFailed(manager.chat[0]!)).toBe(false);
-    expect(frame.addMessageToTalk).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => {
+      expect(texts(manager)).toEqual(['first try:sent']);
+      expect(manager.isFailed(manager.chat[0]!)).toBe(false);
+      expect(frame.addMessageToTalk).toHaveBeenCalledTimes(2);
+    });
   });
 
   it('keeps the last 25 of 30 messages and leaves the chat as it is after an empty history answer', async () => {
@@ -184,8 +185,11 @@ describe('TalkWithManager messages', () => {
       isoDate: '2030-01-02T10:00:00.000Z',
     });
     manager.onlyLast25();
-    await settle();
-    expect(manager.chat.map((message) => message.content)).toEqual(chat.slice(5).map((_, i) => `m${i + 5}`));
+    await vi.waitFor(() =>
+      expect(manager.chat.map((message) => message.content)).toEqual(
+        chat.slice(5).map((_, i) => `m${i + 5}`),
+      ),
+    );
   });
 
   it('groups the chat by the local calendar date of each message', async () => {
@@ -216,9 +220,10 @@ describe('TalkWithManager messages', () => {
     frame.getChatOfTalk.mockResolvedValue([]);
     const push: PushMessage = { data: { type, talkID, uid1: 'me', name1: 'ME', name2: 'BO' } };
     eventBus.appEvent.execute(new FcmNotifyEvent(AppNotify.fromType(push)));
-    await settle();
-    expect(manager.chatLength()).toBe(left);
-    expect(navigator.navigate.mock.calls.length > 0).toBe(navigated);
+    await vi.waitFor(() => {
+      expect(manager.chatLength()).toBe(left);
+      expect(navigator.navigate.mock.calls.length > 0).toBe(navigated);
+    });
   });
 
   it('blocks the talker by deleting the talk and adding the talker to the black list', async () => {
