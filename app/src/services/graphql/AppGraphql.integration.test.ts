@@ -234,7 +234,8 @@ describe('response cache', () => {
     const auth = await signedInAuth();
     const { graphql, network } = frame(auth, stub.base);
     const cache = new ResponseCache(await store.openBox<string>(RESPONSE_CACHE_BOX), auth.currentUser!.uid);
-    const cached = () => cache.read(graphql.documents.talk.queries.getUserTalks!, { data: undefined });
+    const { talk } = await graphql.loadDocuments();
+    const cached = () => cache.read(talk.queries.getUserTalks!, { data: undefined });
 
     await graphql.addToUpdates('getUserTalks');
     await expect(graphql.getUserTalks()).resolves.toEqual([{ id: 'talk-1' }]);

@@ -102,16 +102,17 @@ describe('AppGraphql operations', () => {
     const takesInput = (getOperationAST(request!.document)?.variableDefinitions?.length ?? 0) > 0;
     expect(request!.variables).toEqual({ data: takesInput ? input : undefined });
     expect(getOperationAST(request!.document)?.operation).toBe(operationKind(entry.document));
-    expect(request!.document).toBe(groupedDocument(name));
+    expect(request!.document).toBe(await groupedDocument(name));
   });
 
-  it('groups every document by domain and kind, the unsent ones included', () => {
-    const grouped = Object.values(graphql.documents).flatMap((group) =>
+  it('groups every document by domain and kind, the unsent ones included', async () => {
+    const documents = await graphql.loadDocuments();
+    const grouped = Object.values(documents).flatMap((group) =>
       Object.values(group).flatMap((documents) => Object.keys(documents as Record<string, DocumentNode>)),
     );
     expect(grouped.sort()).toEqual([...operationNames, ...Object.keys(unsentDocuments)].sort());
-    expect(Object.isFrozen(graphql.documents.talk.subscriptions)).toBe(true);
-    expect(Object.keys(graphql.documents.talk.subscriptions)).toEqual(['getTalkStream']);
+    expect(Object.isFrozen(documents.talk.subscriptions)).toBe(true);
+    expect(Object.keys(documents.talk.subscriptions)).toEqual(['getTalkStream']);
   });
 
   it('resolves null when the backend answers null under the root field', async () => {
@@ -301,13 +302,14 @@ describe('AppGraphql subscriptions', () => {
   });
 });
 
-function groupedDocument(name: OperationName): DocumentNode | undefined {
+async function groupedDocument(name: OperationName): Promise<DocumentNode | undefined> {
   const document = operationIndex[name].document;
-  for (const domain of Object.keys(graphql.documents) as (keyof typeof graphql.documents)[]) {
+  const documents = await graphql.loadDocuments();
+  for (const domain of Object.keys(documents) as (keyof typeof documents)[]) {
     const module = domains[domain] as Record<string, unknown>;
     const exportName = Object.keys(module).find((key) => module[key] === document);
     if (!exportName) continue;
-    const group = graphql.documents[domain];
+    const group = documents[domain];
     return group.queries[exportName] ?? group.mutations[exportName] ?? group.subscriptions[exportName];
   }
   return undefined;

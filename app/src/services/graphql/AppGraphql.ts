@@ -7,17 +7,27 @@ import { LocalStore } from '../../platform/local_store/LocalStore';
 import type { ApiConnector } from './ApiConnector';
 import type { FetchPolicy, GraphqlClient, OperationResult } from './GraphqlClient';
 import { LinkException, OperationException } from './OperationException';
-import * as domains from './documents';
-import {
-  type OperationData,
-  type OperationDocument,
-  type OperationName,
-  type OperationResponse,
-  type OperationValue,
+import type {
+  OperationData,
+  OperationDocument,
+  OperationName,
+  OperationResponse,
+  OperationValue,
   operationIndex,
-  operationKind,
-  rootFieldOf,
 } from './documents';
+
+type DocumentsModule = typeof import('./documents');
+
+// The documents and their parser load with the first request, not with the first screen; a failed load is
+// tried again by the next request.
+let documentsModule: Promise<DocumentsModule> | undefined;
+function loadDocumentsModule(): Promise<DocumentsModule> {
+  documentsModule ??= import('./documents').catch((error: unknown) => {
+    documentsModule = undefined;
+    throw error;
+  });
+  return documentsModule;
+}
 
 /** The input object of an operation; it travels as the variable `data`. */
 export type OperationInput = Readonly<Record<string, unknown>>;
@@ -84,7 +94,7 @@ const groupOfKind: Record<OperationTypeNode, keyof DocumentGroup> = {
  * `AppUser.fromJson(await graphql.getUserInfo({ userID }))`.
  */
 export class AppGraphql implements OperationMethods {
-  readonly documents: DocumentGroups;
+  private _documents: Promise<DocumentGroups> | undefined;
   private _connector: Promise<ApiConnector> | undefined;
   private readonly _store: FrameStore;
   private readonly _now: () => Date;
@@ -93,7 +103,15 @@ export class AppGraphql implements OperationMethods {
     this._store = options.store ?? LocalStore.instance;
     if (options.connector) this._connector = Promise.resolve(options.connector);
     this._now = options.now ?? (() => new Date());
-    this.documents = groupDocuments();
+  }
+
+  /** Every document of the domain files, by domain and kind, the unsent ones included. */
+  loadDocuments(): Promise<DocumentGroups> {
+    this._documents ??= loadDocumentsModule().then(groupDocuments, (error: unknown) => {
+      this._documents = undefined;
+      throw error;
+    });
+    return this._documents;
   }
 
   getUserInfo(data: OperationData<'getUserInfo'>): Promise<OperationValue<'getUserInfo'>> {
@@ -381,6 +399,10 @@ export class AppGraphql implements OperationMethods {
     name: N,
     input?: OperationData<N>,
   ): Promise<OperationValue<N>> {
+    const documents = loadDocumentsModule();
+    // Both loads start together; the transport's is awaited below.
+    void this._connection().catch(() => undefined);
+    const { operationIndex, operationKind, rootFieldOf } = await documents;
     const entry: (typeof operationIndex)[OperationName] = operationIndex[name];
     const byStaleness = 'fetchPolicy' in entry && entry.fetchPolicy === 'by-staleness-mark';
     let fetchPolicy: FetchPolicy = 'network-only';
@@ -426,9 +448,16 @@ export class AppGraphql implements OperationMethods {
     name: N,
     input: OperationData<N>,
   ): Observable<SubscriptionResult<OperationResponse<N>>> {
-    const document: DocumentNode = operationIndex[name].document;
-    return defer(async () => (await this._connection()).createWebSocketClient()).pipe(
-      switchMap((client) =>
+    return defer(async () => {
+      const documents = loadDocumentsModule();
+      const connection = this._connection();
+      const { operationIndex } = await documents;
+      return {
+        document: operationIndex[name].document as DocumentNode,
+        client: await (await connection).createWebSocketClient(),
+      };
+    }).pipe(
+      switchMap(({ document, client }) =>
         client.subscribe({ document, variables: { data: input } }).pipe(finalize(() => client.dispose())),
       ),
       map((result) => toSubscriptionResult(result) as SubscriptionResult<OperationResponse<N>>),
@@ -438,8 +467,7 @@ export class AppGraphql implements OperationMethods {
   }
 }
 
-/** Every document of the domain files, by domain and kind, the unsent ones included. */
-function groupDocuments(): DocumentGroups {
+function groupDocuments(domains: DocumentsModule): DocumentGroups {
   const groups = {} as Record<Domain, DocumentGroup>;
   const domainNames: Domain[] = ['fcm', 'gov', 'room', 'support', 'talk', 'user', 'wall'];
   for (const domain of domainNames) {
@@ -450,7 +478,7 @@ function groupDocuments(): DocumentGroups {
     for (const [exportName, document] of Object.entries(
       domains[domain] as Record<string, OperationDocument>,
     )) {
-      group[groupOfKind[operationKind(document)]][exportName] = document;
+      group[groupOfKind[domains.operationKind(document)]][exportName] = document;
     }
     groups[domain] = Object.freeze({
       queries: Object.freeze(group.queries),

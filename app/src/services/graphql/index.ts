@@ -28,6 +28,5 @@ export {
   type OperationName,
   type OperationResponse,
   type OperationValue,
-  operationIndex,
 } from './documents';
 export { WsLinkError, type WebSocketConstructor } from './ws/LegacyWsClient';
