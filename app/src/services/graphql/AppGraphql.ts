@@ -7,6 +7,7 @@ import { LocalStore } from '../../platform/local_store/LocalStore';
 import type { ApiConnector } from './ApiConnector';
 import type { FetchPolicy, GraphqlClient, OperationResult } from './GraphqlClient';
 import { LinkException, OperationException } from './OperationException';
+import type * as documentsIndex from './documents';
 import type {
   OperationData,
   OperationDocument,
@@ -16,7 +17,7 @@ import type {
   operationIndex,
 } from './documents';
 
-type DocumentsModule = typeof import('./documents');
+type DocumentsModule = typeof documentsIndex;
 
 // The documents and their parser load with the first request, not with the first screen; a failed load is
 // tried again by the next request.
@@ -449,13 +450,8 @@ export class AppGraphql implements OperationMethods {
     input: OperationData<N>,
   ): Observable<SubscriptionResult<OperationResponse<N>>> {
     return defer(async () => {
-      const documents = loadDocumentsModule();
-      const connection = this._connection();
-      const { operationIndex } = await documents;
-      return {
-        document: operationIndex[name].document as DocumentNode,
-        client: await (await connection).createWebSocketClient(),
-      };
+      const [{ operationIndex }, connection] = await Promise.all([loadDocumentsModule(), this._connection()]);
+      return { document: operationIndex[name].document, client: await connection.createWebSocketClient() };
     }).pipe(
       switchMap(({ document, client }) =>
         client.subscribe({ document, variables: { data: input } }).pipe(finalize(() => client.dispose())),
