@@ -15,8 +15,12 @@ import { NoticeOverlay } from '.';
 
 const bus = AppEventBus.instance;
 
-function publish(event: AppEvent): void {
-  act(() => bus.appEvent.execute(event));
+/** Publishes and lets the notices' lazily loaded cards arrive. */
+async function publish(event: AppEvent): Promise<void> {
+  await act(async () => {
+    bus.appEvent.execute(event);
+    await import('./NoticeItems');
+  });
 }
 
 function advance(ms: number): void {
@@ -71,9 +75,9 @@ describe('NoticeOverlay', () => {
       ['PLEASE REFRESH PAGE OR CLICK ON BUTTON FOR UPDATE QUORVEL APP', 'UPDATE'],
       15_000,
     ],
-  ])('shows %s notice until its duration ends', (_, makeEvent, role, texts, duration) => {
+  ])('shows %s notice until its duration ends', async (_, makeEvent, role, texts, duration) => {
     render(<NoticeOverlay updatePrompt={<UpdateAppSnackBar />} />);
-    publish(makeEvent());
+    await publish(makeEvent());
 
     const notice = screen.getByRole(role);
     for (const text of texts) expect(within(notice).getByText(text)).toBeInTheDocument();
@@ -84,29 +88,29 @@ describe('NoticeOverlay', () => {
     expect(screen.queryByRole(role)).not.toBeInTheDocument();
   });
 
-  it('draws the update prompt on orange without a close button, the others with one', () => {
+  it('draws the update prompt on orange without a close button, the others with one', async () => {
     render(<NoticeOverlay updatePrompt={<UpdateAppSnackBar />} />);
-    publish(new UpdateAppEvent());
+    await publish(new UpdateAppEvent());
     const update = screen.getByRole('status');
     expect(update).toHaveStyle({ backgroundColor: 'rgb(179, 71, 0)', color: 'rgb(255, 255, 255)' });
     expect(within(update).queryByRole('button', { name: 'close' })).not.toBeInTheDocument();
 
-    publish(new AppErrorEvent('ERROR', 'boom'));
+    await publish(new AppErrorEvent('ERROR', 'boom'));
     expect(within(screen.getByRole('alert')).getByRole('button', { name: 'close' })).toBeInTheDocument();
   });
 
-  it('shows nothing for a push event', () => {
+  it('shows nothing for a push event', async () => {
     render(<NoticeOverlay updatePrompt={<UpdateAppSnackBar />} />);
-    publish(new FcmNotifyEvent({ title: 't', body: 'b', data: {} }));
+    await publish(new FcmNotifyEvent({ title: 't', body: 'b', data: {} }));
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
   });
 
-  it('shows every notice at once without queueing', () => {
+  it('shows every notice at once without queueing', async () => {
     render(<NoticeOverlay updatePrompt={<UpdateAppSnackBar />} />);
-    publish(new AppErrorEvent('ERROR', 'first'));
-    publish(new AppErrorEvent('ERROR', 'second'));
-    publish(new AppSuccessEvent('SUCCESS', 'third'));
+    await publish(new AppErrorEvent('ERROR', 'first'));
+    await publish(new AppErrorEvent('ERROR', 'second'));
+    await publish(new AppSuccessEvent('SUCCESS', 'third'));
 
     expect(screen.getAllByRole('alert').map((n) => n.textContent)).toEqual([
       expect.stringContaining('first') as string,
@@ -115,10 +119,10 @@ describe('NoticeOverlay', () => {
     expect(screen.getByRole('status')).toHaveTextContent('third');
   });
 
-  it('closes only the notice whose close button is pressed', () => {
+  it('closes only the notice whose close button is pressed', async () => {
     render(<NoticeOverlay updatePrompt={<UpdateAppSnackBar />} />);
-    publish(new AppErrorEvent('ERROR', 'keep'));
-    publish(new AppInfoEvent('Info', 'close me'));
+    await publish(new AppErrorEvent('ERROR', 'keep'));
+    await publish(new AppInfoEvent('Info', 'close me'));
 
     fireEvent.click(within(screen.getByRole('status')).getByRole('button', { name: 'close' }));
 

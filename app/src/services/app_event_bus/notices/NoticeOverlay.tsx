@@ -1,13 +1,9 @@
 import Box from '@mui/material/Box';
-import Slide from '@mui/material/Slide';
-import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
-import { AppEventBus, type Notice } from '../AppEventBus';
-import { AppEventTypeEnum } from '../AppEventTypeEnum';
-import { AppErrorEvent, AppSuccessEvent } from '../events';
-import { AppErrorNotify } from './AppErrorNotify';
-import { AppInfoNotify } from './AppInfoNotify';
-import { AppSuccessNotify } from './AppSuccessNotify';
-import { appColors } from '../../../common/theme/appColors';
+import { Suspense, lazy, useCallback, useSyncExternalStore, type ReactNode } from 'react';
+import { AppEventBus } from '../AppEventBus';
+
+// Most first screens show no notice: the cards and their slide load with the first one.
+const NoticeItems = lazy(async () => ({ default: (await import('./NoticeItems')).NoticeItems }));
 
 export interface NoticeOverlayProps {
   /** The bus whose notices are shown; the application's bus unless a test hands in another. */
@@ -45,63 +41,12 @@ export function NoticeOverlay({ bus = AppEventBus.instance, updatePrompt, childr
           pointerEvents: 'none',
         }}
       >
-        {notices.map((notice) => (
-          <NoticeItem
-            key={notice.id}
-            notice={notice}
-            updatePrompt={updatePrompt}
-            onClose={() => bus.dismiss(notice.id)}
-          />
-        ))}
+        {notices.length > 0 && (
+          <Suspense fallback={null}>
+            <NoticeItems notices={notices} updatePrompt={updatePrompt} onClose={(id) => bus.dismiss(id)} />
+          </Suspense>
+        )}
       </Box>
     </>
   );
-}
-
-interface NoticeItemProps {
-  notice: Notice;
-  updatePrompt: ReactNode;
-  onClose: () => void;
-}
-
-function NoticeItem({ notice, updatePrompt, onClose }: NoticeItemProps) {
-  const { event } = notice;
-  const isUpdate = event.type === AppEventTypeEnum.updateApp;
-  return (
-    <Slide direction="down" in appear>
-      <Box
-        role={event.type === AppEventTypeEnum.error ? 'alert' : 'status'}
-        sx={{
-          pointerEvents: 'auto',
-          bgcolor: isUpdate ? appColors.orange : 'transparent',
-          color: isUpdate ? 'common.white' : 'common.black',
-        }}
-      >
-        <NoticeContent notice={notice} updatePrompt={updatePrompt} onClose={onClose} />
-      </Box>
-    </Slide>
-  );
-}
-
-function NoticeContent({ notice: { event }, updatePrompt, onClose }: NoticeItemProps) {
-  switch (event.type) {
-    case AppEventTypeEnum.error:
-      return event instanceof AppErrorEvent ? (
-        <AppErrorNotify title={event.errorTitle} text={event.errorText} onClose={onClose} />
-      ) : (
-        <AppErrorNotify title={event.title} text={event.desc} onClose={onClose} />
-      );
-    case AppEventTypeEnum.success:
-      return event instanceof AppSuccessEvent ? (
-        <AppSuccessNotify title={event.successTitle} text={event.successText} onClose={onClose} />
-      ) : (
-        <AppSuccessNotify title={event.title} text={event.desc} onClose={onClose} />
-      );
-    case AppEventTypeEnum.info:
-      return <AppInfoNotify title={event.title} text={event.desc} onClose={onClose} />;
-    case AppEventTypeEnum.updateApp:
-      return updatePrompt ?? null;
-    default:
-      return null;
-  }
 }
