@@ -10,6 +10,10 @@ export interface ServerConfig {
   /** Built client to serve; absent → no static files (tests of the API alone). */
   clientDir: string | undefined;
   databaseUrl: string | undefined;
+  /** Connections of the PostgreSQL pool (DATABASE_POOL_SIZE). */
+  databasePoolSize: number;
+  /** Wall messages sent at once are written together, up to `max` in one commit, gathered for up to `waitMs`. */
+  wallBatch: { max: number; waitMs: number };
   redisUrl: string | undefined;
   /** Origins allowed for CORS and the WebSocket upgrade, besides the server's own. */
   allowedOrigins: string[];
@@ -44,6 +48,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dataDir: path.resolve(env.DATA_DIR ?? './data'),
     clientDir: env.CLIENT_DIR ? path.resolve(env.CLIENT_DIR) : undefined,
     databaseUrl: env.DATABASE_URL || undefined,
+    databasePoolSize: parseCount('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 20, 1),
+    wallBatch: {
+      max: parseCount('WALL_BATCH_MAX', env.WALL_BATCH_MAX, 100, 1),
+      waitMs: parseCount('WALL_BATCH_WAIT_MS', env.WALL_BATCH_WAIT_MS, 2, 0),
+    },
     redisUrl: env.REDIS_URL || undefined,
     allowedOrigins: (env.ALLOWED_ORIGINS ?? '')
       .split(',')
@@ -78,4 +87,12 @@ function parsePort(text: string): number {
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be 0-65535, got "${text}"`);
   return port;
+}
+
+function parseCount(name: string, text: string | undefined, fallback: number, least: number): number {
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < least)
+    throw new Error(`${name} must be a whole number of at least ${least}, got "${text}"`);
+  return value;
 }

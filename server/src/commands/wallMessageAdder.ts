@@ -44,11 +44,11 @@ const maxAttempts = 5;
  * message, so a client that lost the answer can safely send again.
  */
 export async function wallMessageAdder(
-  context: CommandContext & { wallRateLimit: WallRateLimit },
+  context: CommandContext & { wallWrites: WallWriteQueue },
   uid: string,
   message: NewWallMessage,
 ): Promise<WallMessageWire> {
-  const { db, clock, pubsub, wallRateLimit } = context;
+  const { db, clock } = context;
   const now = clock();
   // Asked together (one round trip's wait on PostgreSQL), judged in order: a stranger hears only that.
   const [, sender, mute] = await Promise.all([
@@ -58,41 +58,148 @@ export async function wallMessageAdder(
   ]);
   if (!sender) throw userNotFound();
   if (mute) throw userWasMuted();
+  const stored = await context.wallWrites.write({ uid, sender, message, now });
+  return toWallMessage(stored, sender, uid);
+}
 
-  let stored: WallMessageRow | undefined;
-  for (let attempt = 1; !stored; attempt++) {
+export interface WallWrite {
+  uid: string;
+  sender: Parameters<typeof toWallMessage>[1];
+  message: NewWallMessage;
+  now: Date;
+}
+
+/** Resolves once the message is committed and its live event handed to the pub/sub. */
+export interface WallWriteQueue {
+  write(item: WallWrite): Promise<WallMessageRow>;
+}
+
+interface Pending extends WallWrite {
+  resolve(row: WallMessageRow): void;
+  reject(error: unknown): void;
+}
+
+interface Lane {
+  pending: Pending[];
+  busy: boolean;
+  timer?: NodeJS.Timeout;
+}
+
+type Outcome = { row: WallMessageRow } | { error: unknown };
+
+/**
+ * Group commit: messages sent at about the same time are written in one transaction, since the commit's disk sync
+ * costs far more than the rows. Each message still passes every rule on its own inside it; a refusal answers that
+ * message alone, and any other failure rolls the batch back and writes its messages one by one. SQLite has one
+ * writer, so all rooms share one lane; on PostgreSQL each room has its own, as its writers take turns anyway.
+ */
+export function wallWriteQueue(
+  context: CommandContext,
+  rateLimit: WallRateLimit,
+  batch: { max: number; waitMs: number } = context.config.wallBatch,
+): WallWriteQueue {
+  const lanes = new Map<string, Lane>();
+
+  const laneKey = (item: WallWrite) => (context.dialect === 'postgres' ? item.message.roomId : '');
+
+  const schedule = (key: string, lane: Lane) => {
+    if (lane.busy) return;
+    if (lane.pending.length >= batch.max) {
+      void run(key, lane);
+      return;
+    }
+    lane.timer ??= setTimeout(() => void run(key, lane), batch.waitMs);
+  };
+
+  const run = async (key: string, lane: Lane) => {
+    clearTimeout(lane.timer);
+    lane.timer = undefined;
+    lane.busy = true;
+    const items = lane.pending.splice(0, batch.max);
     try {
-      stored = await inTransaction(context, async ({ db: trx }) => {
-        await takeRoomTurn(trx, context.dialect, message.roomId);
-        const existing = await findWallMessage(trx, message.roomId, message.msgId);
-        if (existing) {
-          if (existing.sender_id !== uid) throw msgIdTaken();
-          return existing;
-        }
-        const since = new Date(now.getTime() - wallRateLimit.windowMs).toISOString();
-        const recent = await trx
-          .selectFrom('wall_messages')
-          .select((eb) => eb.fn.countAll().as('count'))
-          .where('sender_id', '=', uid)
-          .where('created_at', '>', since)
-          .executeTakeFirstOrThrow();
-        if (Number(recent.count) >= wallRateLimit.messages) throw tooManyMessages();
-        const row: WallMessageRow = {
-          room_id: message.roomId,
-          msg_id: message.msgId,
-          sender_id: uid,
-          content: message.content,
-          created_at: await nextMoment(trx, message.roomId, now),
-        };
-        await trx.insertInto('wall_messages').values(row).execute();
-        return row;
+      const outcomes = await store(items);
+      // Handed over in commit order before the next batch starts, so the room's events keep the order of its times.
+      items.forEach((item, i) => {
+        const outcome = outcomes[i]!;
+        if (!('row' in outcome)) return item.reject(outcome.error);
+        const { row } = outcome;
+        context.pubsub.publish(wallTopic(row.room_id), toWallMessage(row, item.sender, undefined)).then(
+          () => item.resolve(row),
+          (error: unknown) => item.reject(error),
+        );
       });
     } catch (error) {
-      if (!isUniqueViolation(error) || attempt >= maxAttempts) throw error;
+      // Settled ones stay as they are.
+      for (const item of items) item.reject(error);
     }
-  }
-  await pubsub.publish(wallTopic(message.roomId), toWallMessage(stored, sender, undefined));
-  return toWallMessage(stored, sender, uid);
+    lane.busy = false;
+    // Whoever came during the commit has waited already.
+    if (lane.pending.length > 0) void run(key, lane);
+    else lanes.delete(key);
+  };
+
+  const store = async (items: Pending[]): Promise<Outcome[]> => {
+    try {
+      return await inTransaction(context, async ({ db: trx }) => {
+        await takeRoomTurn(trx, context.dialect, items[0]!.message.roomId);
+        const outcomes: Outcome[] = [];
+        for (const item of items) outcomes.push(await writeOne(trx, item));
+        return outcomes;
+      });
+    } catch {
+      const outcomes: Outcome[] = [];
+      for (const item of items) outcomes.push(await writeAlone(item));
+      return outcomes;
+    }
+  };
+
+  const writeAlone = async (item: Pending): Promise<Outcome> => {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await inTransaction(context, async ({ db: trx }) => {
+          await takeRoomTurn(trx, context.dialect, item.message.roomId);
+          return writeOne(trx, item);
+        });
+      } catch (error) {
+        if (!isUniqueViolation(error) || attempt >= maxAttempts) return { error };
+      }
+    }
+  };
+
+  /** The rules that read the store; a refusal is this message's answer and leaves the transaction usable. */
+  const writeOne = async (trx: CommandContext['db'], { uid, message, now }: WallWrite): Promise<Outcome> => {
+    const existing = await findWallMessage(trx, message.roomId, message.msgId);
+    if (existing) return existing.sender_id === uid ? { row: existing } : { error: msgIdTaken() };
+    const since = new Date(now.getTime() - rateLimit.windowMs).toISOString();
+    const recent = await trx
+      .selectFrom('wall_messages')
+      .select((eb) => eb.fn.countAll().as('count'))
+      .where('sender_id', '=', uid)
+      .where('created_at', '>', since)
+      .executeTakeFirstOrThrow();
+    if (Number(recent.count) >= rateLimit.messages) return { error: tooManyMessages() };
+    const row: WallMessageRow = {
+      room_id: message.roomId,
+      msg_id: message.msgId,
+      sender_id: uid,
+      content: message.content,
+      created_at: await nextMoment(trx, message.roomId, now),
+    };
+    await trx.insertInto('wall_messages').values(row).execute();
+    return { row };
+  };
+
+  return {
+    write(item) {
+      return new Promise((resolve, reject) => {
+        const key = laneKey(item);
+        let lane = lanes.get(key);
+        if (!lane) lanes.set(key, (lane = { pending: [], busy: false }));
+        lane.pending.push({ ...item, resolve, reject });
+        schedule(key, lane);
+      });
+    },
+  };
 }
 
 /**

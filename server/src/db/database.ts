@@ -27,14 +27,14 @@ export interface DatabaseLog {
  * SQLite file in the data folder.
  */
 export async function createDatabase(
-  config: Pick<ServerConfig, 'dataDir' | 'databaseUrl'>,
+  config: Pick<ServerConfig, 'dataDir' | 'databaseUrl'> & Partial<Pick<ServerConfig, 'databasePoolSize'>>,
   log?: DatabaseLog,
 ): Promise<DatabaseHandle> {
   const dialect: DatabaseDialect = config.databaseUrl ? 'postgres' : 'sqlite';
   let pool: pg.Pool | undefined;
   const db =
     dialect === 'postgres'
-      ? openPostgres((pool = newPool(config.databaseUrl!, log)))
+      ? openPostgres((pool = newPool(config.databaseUrl!, config.databasePoolSize ?? 20, log)))
       : await openSqlite(config.dataDir);
   try {
     await migrateToLatest(db, dialect);
@@ -91,8 +91,8 @@ function withStatementCache(database: SqliteDatabase.Database): SqliteDialectCon
   };
 }
 
-function newPool(connectionString: string, log: DatabaseLog | undefined): pg.Pool {
-  const pool = new pg.Pool({ connectionString, max: 10 });
+function newPool(connectionString: string, max: number, log: DatabaseLog | undefined): pg.Pool {
+  const pool = new pg.Pool({ connectionString, max });
   // An idle connection that the server ends (restart, failover) is reported here; without a listener the error
   // would end the process. The pool drops the connection and opens a new one when next asked.
   pool.on('error', (err) =>

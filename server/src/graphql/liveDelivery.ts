@@ -28,6 +28,20 @@ type Frame = Buffer | Promise<Buffer>;
  */
 const framesByEvent = new WeakMap<object, Map<string, Frame>>();
 
+/** Network sockets held until the loop turns: events committed together leave in one write, not one each. */
+const corked = new WeakSet<object>();
+
+function holdUntilTurn(socket: WebSocket): void {
+  const raw = (socket as unknown as { _socket?: { cork(): void; uncork(): void } })._socket;
+  if (!raw || corked.has(raw)) return;
+  corked.add(raw);
+  raw.cork();
+  setImmediate(() => {
+    corked.delete(raw);
+    raw.uncork();
+  });
+}
+
 /**
  * Writes a subscription's events straight to its socket instead of letting the subscription server execute and
  * serialise each one per socket. The queue stays the subscription's handle: ending it (stop, close) ends the
@@ -81,6 +95,7 @@ export function deliverDirectly<T>(queue: T, context: MercuriusContext, info: Gr
   const written = () => void unsent--;
   const write = (frame: Buffer): void => {
     if (socket.readyState !== socket.OPEN) return;
+    holdUntilTurn(socket);
     // Text frames: browsers hand binary ones to the page as blobs.
     socket.send(frame, { binary: false }, written);
   };

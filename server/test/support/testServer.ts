@@ -35,6 +35,9 @@ export async function testConfig(overrides: Partial<ServerConfig> = {}): Promise
     dataDir,
     clientDir: undefined,
     databaseUrl: database?.url,
+    // Many test servers share one PostgreSQL at once.
+    databasePoolSize: 10,
+    wallBatch: { max: 100, waitMs: 2 },
     redisUrl: undefined,
     allowedOrigins: [],
     development: true,

@@ -1,7 +1,7 @@
 import type { MercuriusContext } from 'mercurius';
 import { captchaServiceOf } from '../../captcha/index.js';
 import { checkReport, messageReportSender, userReportSender } from '../../commands/reportSender.js';
-import { wallMessageAdder } from '../../commands/wallMessageAdder.js';
+import { wallMessageAdder, wallWriteQueue } from '../../commands/wallMessageAdder.js';
 import { wallMessageRemover } from '../../commands/wallMessageRemover.js';
 import { assertRoomMember } from '../../policies/room.js';
 import { parseRoomId } from '../../rooms/index.js';
@@ -22,7 +22,7 @@ type Args<T> = { data: T };
 export function wallResolvers(services: ResolverServices): DomainResolvers {
   const { commands } = services;
   const captchas = captchaServiceOf(services);
-  const wallRateLimit = wallRateLimitFrom();
+  const wallWrites = wallWriteQueue(commands, wallRateLimitFrom());
   return {
     Query: {
       getWallOfRoom: async (
@@ -78,7 +78,7 @@ export function wallResolvers(services: ResolverServices): DomainResolvers {
         const roomId = parseRoomId(data.roomID);
         const msgId = parseMsgId(data.msgID);
         checkContent(data.content);
-        return wallMessageAdder({ ...commands, wallRateLimit }, uid, {
+        return wallMessageAdder({ ...commands, wallWrites }, uid, {
           roomId,
           msgId,
           content: data.content,
