@@ -16,6 +16,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { blue, green, grey, red } from '@mui/material/colors';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { VirtualRow } from '../common/widgets/VirtualRow';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useCommand } from '../common/command';
 import type { TalkMessage } from '../common/talks/TalkMessage';
@@ -129,24 +130,18 @@ export function ChatWidget({ manager }: { manager: TalkWithManager }) {
           {items.map((item) => {
             const row = rows[item.index]!;
             return (
-              <Box
+              <VirtualRow
                 key={item.key}
-                data-index={item.index}
-                ref={virtualizer.measureElement}
-                sx={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  width: '100%',
-                  transform: `translateY(${item.start}px)`,
-                }}
+                index={item.index}
+                start={item.start}
+                measure={virtualizer.measureElement}
               >
                 {row.kind === 'day' ? (
                   <DayHeader day={row.day} />
                 ) : (
                   <ChatMessage manager={manager} message={row.message} />
                 )}
-              </Box>
+              </VirtualRow>
             );
           })}
         </Box>

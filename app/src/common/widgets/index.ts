@@ -7,3 +7,4 @@ export { RefreshButton, type RefreshButtonProps } from './RefreshButton';
 export { PageScaffold, type PageScaffoldProps } from './PageScaffold';
 export { useCopiedNotice } from './CopiedNotice';
 export { failureText } from './failureText';
+export { VirtualRow, type VirtualRowProps } from './VirtualRow';

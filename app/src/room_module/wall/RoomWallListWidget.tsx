@@ -12,7 +12,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useCommand } from '../../common/command';
 import { RandomAvatarColor, argbToCss, legibleOnWhite } from '../../common/user';
-import { EmptyListWidget, ErrorLocalWidget, LoadingScreenWidget } from '../../common/widgets';
+import { EmptyListWidget, ErrorLocalWidget, LoadingScreenWidget, VirtualRow } from '../../common/widgets';
 import { tr, trUpper } from '../../platform/i18n';
 import type { RoomWallManager } from './RoomWallManager';
 import { WallDialogs, type WallDialog } from './WallDialogs';
@@ -148,18 +148,11 @@ export function RoomWallListWidget({ manager }: { manager: RoomWallManager }) {
             {items.map((item) => {
               const row = rows[item.index]!;
               return (
-                // A plain style: as a styled class, every scroll position would make a rule of its own.
-                <div
+                <VirtualRow
                   key={item.key}
-                  data-index={item.index}
-                  ref={virtualizer.measureElement}
-                  style={{
-                    position: 'absolute',
-                    top: 0,
-                    left: 0,
-                    width: '100%',
-                    transform: `translateY(${item.start}px)`,
-                  }}
+                  index={item.index}
+                  start={item.start}
+                  measure={virtualizer.measureElement}
                 >
                   <ListEntry
                     row={row}
@@ -168,7 +161,7 @@ export function RoomWallListWidget({ manager }: { manager: RoomWallManager }) {
                     failed={row.kind === 'message' && (failed?.has(row.message.msgID) ?? false)}
                     actions={rowActions}
                   />
-                </div>
+                </VirtualRow>
               );
             })}
           </Box>
