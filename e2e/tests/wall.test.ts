@@ -126,6 +126,8 @@ test.describe('the room wall', () => {
     await joinRoom(bob, madrid);
 
     await send(ada.page, `@wall/${lisbon} come over`);
+    // Enter does nothing while a message is on its way; the field empties once the backend has it.
+    await expect(wallInput(ada.page)).toHaveValue('');
     await send(ada.page, 'The guide: https://example.test/guide');
     await expect(row(bob.page, 'The guide')).toBeVisible();
     // A short wall sits low, next to the input row, not at the top of the list.
