@@ -10,6 +10,7 @@ export default defineConfig(({ command }) => ({
     shellPlugin({
       // A visitor without an account lands on the sign-in pages: their chunks load beside the entry.
       firstRouteModule: '/src/auth/LoginModule.ts',
+      firstScreen: true,
       workerEntry: fileURLToPath(new URL('./src/service_worker/worker.ts', import.meta.url)),
     }),
   ],

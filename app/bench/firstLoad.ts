@@ -1,6 +1,7 @@
 // First load on a throttled phone: the app's sign-in screen beside a bare React + MUI page built in the same
 // run. Chromium with 4x slower CPU, 150 ms round trip and 1.6 Mbps, cold cache (a new context per visit);
-// the figure is the time until the screen's buttons are visible and the bytes transferred until then.
+// the figures are the time until the screen's buttons are visible, the time until they work (React has
+// attached its handlers and they are enabled, so a click is handled), and the bytes transferred until each.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -33,15 +34,18 @@ const giveUp = setTimeout(() => {
 giveUp.unref();
 
 /**
- * Checked on every frame, so the time is that of the first frame that draws the button. A text, not a
- * function: the bench runs through a transpiler whose helpers do not exist in the page.
+ * Checked on every frame, so the times are those of the first frame that draws the button and of the first
+ * in which it takes a click. A text, not a function: the bench runs through a transpiler whose helpers do not
+ * exist in the page.
  */
 const watchForButton = `(() => {
   const check = () => {
-    const drawn = [...document.querySelectorAll('button')].some(
+    const button = [...document.querySelectorAll('button')].find(
       (button) => button.textContent.trim() === ${JSON.stringify(visibleButton)} && button.getBoundingClientRect().height > 0,
     );
-    if (drawn) window.__visibleAt = performance.now();
+    if (button && window.__visibleAt === undefined) window.__visibleAt = performance.now();
+    const works = button && !button.matches(':disabled') && Object.keys(button).some((key) => key.startsWith('__reactProps$'));
+    if (works) window.__workingAt = performance.now();
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -50,6 +54,8 @@ const watchForButton = `(() => {
 interface Visit {
   readonly ms: number;
   readonly bytes: number;
+  readonly workingMs: number;
+  readonly workingBytes: number;
 }
 
 /** A static server for the bare page's build: plain files, or their brotli and gzip forms when present. */
@@ -80,16 +86,19 @@ async function visit(browser: Browser, url: string): Promise<Visit> {
     });
     await page.addInitScript({ content: watchForButton });
     await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(
-      () => (window as unknown as { __visibleAt?: number }).__visibleAt,
-      null,
-      {
-        timeout: 60_000,
-      },
-    );
-    const ms = (await handle.jsonValue()) as number;
+    const mark = async (name: string): Promise<number> => {
+      const handle = await page.waitForFunction(
+        (key) => (window as unknown as Record<string, number | undefined>)[key],
+        name,
+        { timeout: 60_000 },
+      );
+      return (await handle.jsonValue()) as number;
+    };
+    const ms = await mark('__visibleAt');
+    const visibleBytes = bytes;
+    const workingMs = await mark('__workingAt');
     counting = false;
-    return { ms, bytes };
+    return { ms, bytes: visibleBytes, workingMs, workingBytes: bytes };
   } finally {
     await context.close();
   }
@@ -154,16 +163,22 @@ async function main(): Promise<void> {
     name: subject.name,
     ms: median(subject.visits.map((v) => v.ms)),
     kB: median(subject.visits.map((v) => v.bytes)) / 1000,
+    workingMs: median(subject.visits.map((v) => v.workingMs)),
+    workingKB: median(subject.visits.map((v) => v.workingBytes)) / 1000,
   }));
+  const seconds = (ms: number) => `${(ms / 1000).toFixed(2).padStart(6)} s`;
+  const kilobytes = (kB: number) => `${kB.toFixed(0).padStart(6)} kB`;
   console.log(`\nfirst load, median of ${RUNS} cold visits (4x CPU, 150 ms RTT, 1.6 Mbps):`);
+  console.log(`  ${''.padEnd(32)} ${'buttons visible'.padEnd(19)} buttons work`);
   for (const row of [ours!, ...references]) {
     console.log(
-      `  ${row.name.padEnd(32)} ${(row.ms / 1000).toFixed(2).padStart(6)} s ${row.kB.toFixed(0).padStart(6)} kB`,
+      `  ${row.name.padEnd(32)} ${seconds(row.ms)} ${kilobytes(row.kB)}  ${seconds(row.workingMs)} ${kilobytes(row.workingKB)}`,
     );
   }
   for (const reference of references) {
     console.log(
-      `  ratio to ${reference.name}: time ${(ours!.ms / reference.ms).toFixed(2)}x, bytes ${(ours!.kB / reference.kB).toFixed(2)}x`,
+      `  ratio to ${reference.name}: visible ${(ours!.ms / reference.ms).toFixed(2)}x time, ${(ours!.kB / reference.kB).toFixed(2)}x bytes; ` +
+        `work ${(ours!.workingMs / reference.workingMs).toFixed(2)}x time, ${(ours!.workingKB / reference.workingKB).toFixed(2)}x bytes`,
     );
   }
   // Our server sends brotli, so the fair reference is the bare page served the same way.

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { compressAssets } from './compressAssets';
+import { renderFirstScreen, withFirstScreen } from './firstScreen';
 import { buildWorker } from './precacheWorker';
 import { chunksToPreload } from './preloadFirstRoute';
 
@@ -9,6 +10,8 @@ export interface ShellPluginOptions {
   readonly workerEntry?: string;
   /** The end of the path of the module the first screen lazily loads; its chunks are preloaded. */
   readonly firstRouteModule: string;
+  /** Draws the sign-in screen into index.html for a new visitor's first paint. */
+  readonly firstScreen?: boolean;
 }
 
 /**
@@ -25,11 +28,14 @@ export function shellPlugin(options: ShellPluginOptions): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
-        if (!context.bundle) return [];
+      async handler(html, context) {
+        if (!context.bundle) return html;
         const base = config.base;
         const { js, css } = chunksToPreload(context.bundle, options.firstRouteModule);
-        return [
+        const page = options.firstScreen
+          ? withFirstScreen(html, await renderFirstScreen(config.root, config.configFile))
+          : html;
+        const tags = [
           ...js.map((file) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
@@ -41,6 +47,7 @@ export function shellPlugin(options: ShellPluginOptions): Plugin {
             injectTo: 'head' as const,
           })),
         ];
+        return { html: page, tags };
       },
     },
     closeBundle: {

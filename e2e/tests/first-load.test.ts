@@ -32,7 +32,7 @@ test('a signed-out first visit loads only what the sign-in page draws', async ({
     if (pathname.endsWith('.js')) scripts.push(pathname);
   });
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Sign In with Email' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sign In with Email' })).toBeEnabled();
   await expect(page).toHaveURL(/\/login\/$/);
 
   // The home page, the push and talk cryptography, the transport, the other languages and the mirrored
@@ -47,3 +47,51 @@ test('a signed-out first visit loads only what the sign-in page draws', async ({
   await expect(page.getByRole('button', { name: 'Iniciar sesión con correo electrónico' })).toBeVisible();
   expect(scripts.some((script) => /\/es_ES-/.test(script))).toBe(true);
 });
+
+test('a new visitor sees the sign-in screen from the page itself, and the app takes its place unmoved', async ({
+  page,
+}) => {
+  const email = page.getByRole('button', { name: 'Sign In with Email' });
+  const placesOf = () =>
+    page
+      .locator('h1, button')
+      .evaluateAll((elements) =>
+        elements.map((e) => [e.textContent, JSON.stringify(e.getBoundingClientRect())]),
+      );
+
+  // No script at all: what shows is the page's own drawing, its buttons not yet taking clicks.
+  await page.route('**/assets/*.js', (route) => route.abort());
+  await page.goto('/');
+  await expect(email).toBeVisible();
+  await expect(email).toBeDisabled();
+  await expect(page.locator('#boot-splash')).toBeHidden();
+  const drawn = await placesOf();
+
+  await page.unroute('**/assets/*.js');
+  await page.goto('/');
+  await expect(email).toBeEnabled();
+  await expect(page.locator('#first-screen')).toHaveCount(0);
+  expect(await placesOf()).toEqual(drawn);
+  await email.click();
+  await expect(page).toHaveURL(/\/login\/email\/$/);
+});
+
+const noDrawnScreen: readonly { name: string; path: string; locale?: string; saved?: [string, string] }[] = [
+  { name: 'a signed-in visitor', path: '/', saved: ['quorvel.auth.session', '{}'] },
+  { name: 'a visitor who chose Turkish', path: '/login/', saved: ['quorvel.locale', 'tr_TR'] },
+  { name: 'a Russian device', path: '/login/', locale: 'ru-RU' },
+  { name: 'another sign-in page', path: '/login/email/' },
+];
+
+for (const { name, path, locale, saved } of noDrawnScreen) {
+  test(`${name} gets the splash, not the drawn sign-in screen`, async ({ browser }) => {
+    const context = await browser.newContext(locale ? { locale } : {});
+    const page = await context.newPage();
+    if (saved) await page.addInitScript(([key, value]) => localStorage.setItem(key, value), saved);
+    await page.route('**/assets/*.js', (route) => route.abort());
+    await page.goto(path);
+    await expect(page.locator('#boot-splash')).toBeVisible();
+    await expect(page.locator('#first-screen')).toBeHidden();
+    await context.close();
+  });
+}

@@ -1,8 +1,9 @@
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
-import { Suspense, useRef } from 'react';
+import { Suspense, useLayoutEffect, useRef, useState } from 'react';
 import { NavigationType, useLocation, useNavigationType, useParams } from 'react-router';
 import { LoadingScreenWidget } from '../common/widgets/LoadingScreenWidget';
+import { firstScreenShown, removeFirstScreen } from '../platform/first_screen';
 import { useLocale } from '../platform/i18n';
 import { useFocusScreenTitle } from './focusScreenTitle';
 import type { ModuleRoute } from './ModuleRoute';
@@ -23,6 +24,10 @@ export function RouteScreen({ route }: { route: ModuleRoute }) {
   const params = useParams();
   const screen = useRef<HTMLDivElement>(null);
   useFocusScreenTitle(screen, location.key);
+  // The page's own drawing of the sign-in screen gives way in the frame this one first shows; it does not
+  // slide in, since it looks the same as what was already there.
+  const [replacesFirstScreen] = useState(() => firstScreenShown());
+  useLayoutEffect(() => removeFirstScreen(), []);
   const page = route.render({
     state: location.state,
     restored: navigationType === NavigationType.Pop,
@@ -35,7 +40,7 @@ export function RouteScreen({ route }: { route: ModuleRoute }) {
         route.transition
           ? {
               minHeight: '100%',
-              animation: `${pageIn} 250ms ease-out`,
+              animation: replacesFirstScreen ? 'none' : `${pageIn} 250ms ease-out`,
               '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
             }
           : { display: 'contents' }

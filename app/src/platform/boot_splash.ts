@@ -1,3 +1,5 @@
+import { dropFirstScreen } from './first_screen';
+
 const splashId = 'boot-splash';
 
 /** Keeps the page's boot splash up and tells assistive technology that the application is still loading. */
@@ -13,6 +15,7 @@ export function removeBootSplash(doc: Document = document): void {
 
 /** A failed start-up shows no screen: only this plain line on the splash. */
 export function showStartupFailure(message: string, doc: Document = document): void {
+  dropFirstScreen(doc);
   const splash = doc.getElementById(splashId) ?? doc.body.appendChild(doc.createElement('div'));
   splash.id = splashId;
   splash.removeAttribute('aria-hidden');

@@ -12,5 +12,7 @@ export function useCommand<TParam, TResult>(
     },
     [command],
   );
-  return useSyncExternalStore(subscribe, () => command.result);
+  const read = () => command.result;
+  // The same reading on the server: the first screen is drawn at build time.
+  return useSyncExternalStore(subscribe, read, read);
 }

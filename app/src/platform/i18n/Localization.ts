@@ -26,7 +26,8 @@ export interface LocalizationOptions {
   deviceLanguages?: readonly string[];
 }
 
-const savedLocaleKey = 'quorvel.locale';
+/** Where the chosen locale is saved. */
+export const savedLocaleKey = 'quorvel.locale';
 const linkPattern = /@:([A-Za-z0-9_.]+)/g;
 
 /**
@@ -88,11 +89,12 @@ export class Localization {
    * loaded leaves the fallback's texts rather than stopping the start.
    */
   async init(): Promise<void> {
-    const saved = this._options.storage?.getItem(savedLocaleKey);
-    const start =
-      saved && this._options.supportedLocales.includes(saved)
-        ? saved
-        : (this._resolveDeviceLocale() ?? this._options.fallbackLocale);
+    const start = startLocale(
+      this._options.storage?.getItem(savedLocaleKey),
+      this._options.deviceLanguages ?? [],
+      this._options.supportedLocales,
+      this._options.fallbackLocale,
+    );
     try {
       await this._apply(start);
     } catch (error) {
@@ -142,18 +144,27 @@ export class Localization {
     this._texts = texts ?? {};
     this._locale.next(locale);
   }
+}
 
-  private _resolveDeviceLocale(): LocaleTag | undefined {
-    const supported = this._options.supportedLocales;
-    for (const language of this._options.deviceLanguages ?? []) {
-      // The country code counts: "es-MX" is not "es_ES", and a language alone matches nothing.
-      const [lang, country] = language.replace('-', '_').split('_');
-      if (!lang || !country) continue;
-      const exact = supported.find((tag) => tag === `${lang.toLowerCase()}_${country.toUpperCase()}`);
-      if (exact) return exact;
-    }
-    return undefined;
+/**
+ * The locale a start shows: the saved choice, else the device's first language that matches a supported
+ * one exactly, else the fallback. Self-contained: the page's inline first-screen check runs its source.
+ */
+export function startLocale(
+  saved: string | null | undefined,
+  deviceLanguages: readonly string[],
+  supportedLocales: readonly LocaleTag[],
+  fallbackLocale: LocaleTag,
+): LocaleTag {
+  if (saved && supportedLocales.indexOf(saved) >= 0) return saved;
+  for (const language of deviceLanguages) {
+    // The country code counts: "es-MX" is not "es_ES", and a language alone matches nothing.
+    const [lang, country] = language.replace('-', '_').split('_');
+    if (!lang || !country) continue;
+    const exact = `${lang.toLowerCase()}_${country.toUpperCase()}`;
+    if (supportedLocales.indexOf(exact) >= 0) return exact;
   }
+  return fallbackLocale;
 }
 
 /** Whether a locale's text runs right to left. */

@@ -11,5 +11,6 @@ export function useLocale(): LocaleTag {
     },
     [localization],
   );
-  return useSyncExternalStore(subscribe, () => localization.locale);
+  const read = () => localization.locale;
+  return useSyncExternalStore(subscribe, read, read);
 }
