@@ -12,7 +12,7 @@ export interface ServerConfig {
   databaseUrl: string | undefined;
   /** Connections of the PostgreSQL pool (DATABASE_POOL_SIZE). */
   databasePoolSize: number;
-  /** Wall messages sent at once are written together, up to `max` in one commit, gathered for up to `waitMs`. */
+  /** Wall messages sent at once share a commit, up to `max`; an idle lane waits `waitMs`, or 0: the next loop turn. */
   wallBatch: { max: number; waitMs: number };
   redisUrl: string | undefined;
   /** Origins allowed for CORS and the WebSocket upgrade, besides the server's own. */
@@ -51,7 +51,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     databasePoolSize: parseCount('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 20, 1),
     wallBatch: {
       max: parseCount('WALL_BATCH_MAX', env.WALL_BATCH_MAX, 100, 1),
-      waitMs: parseCount('WALL_BATCH_WAIT_MS', env.WALL_BATCH_WAIT_MS, 2, 0),
+      waitMs: parseCount('WALL_BATCH_WAIT_MS', env.WALL_BATCH_WAIT_MS, 0, 0),
     },
     redisUrl: env.REDIS_URL || undefined,
     allowedOrigins: (env.ALLOWED_ORIGINS ?? '')

@@ -82,16 +82,19 @@ interface Pending extends WallWrite {
 interface Lane {
   pending: Pending[];
   busy: boolean;
-  timer?: NodeJS.Timeout;
+  /** Cancels the start on its way: the next loop turn, or the end of the gathering window. */
+  cancelStart?: () => void;
 }
 
 type Outcome = { row: WallMessageRow } | { error: unknown };
 
 /**
  * Group commit: messages sent at about the same time are written in one transaction, since the commit's disk sync
- * costs far more than the rows. Each message still passes every rule on its own inside it; a refusal answers that
- * message alone, and any other failure rolls the batch back and writes its messages one by one. SQLite has one
- * writer, so all rooms share one lane; on PostgreSQL each room has its own, as its writers take turns anyway.
+ * costs far more than the rows. An idle lane starts on the next loop turn, so a lone message does not wait, yet the
+ * requests read in the same turn share its commit; whatever arrives during a commit forms the next batch. Each message
+ * still passes every rule on its own inside it; a refusal answers that message alone, and any other failure rolls the
+ * batch back and writes its messages one by one. SQLite has one writer, so all rooms share one lane; on PostgreSQL
+ * each room has its own, as its writers take turns anyway.
  */
 export function wallWriteQueue(
   context: CommandContext,
@@ -108,12 +111,20 @@ export function wallWriteQueue(
       void run(key, lane);
       return;
     }
-    lane.timer ??= setTimeout(() => void run(key, lane), batch.waitMs);
+    if (lane.cancelStart) return;
+    if (batch.waitMs > 0) {
+      const timer = setTimeout(() => void run(key, lane), batch.waitMs);
+      lane.cancelStart = () => clearTimeout(timer);
+    } else {
+      // Not a microtask: the requests that arrived in this turn must be read first to join the batch.
+      const immediate = setImmediate(() => void run(key, lane));
+      lane.cancelStart = () => clearImmediate(immediate);
+    }
   };
 
   const run = async (key: string, lane: Lane) => {
-    clearTimeout(lane.timer);
-    lane.timer = undefined;
+    lane.cancelStart?.();
+    lane.cancelStart = undefined;
     lane.busy = true;
     const items = lane.pending.splice(0, batch.max);
     try {
