@@ -45,7 +45,12 @@ vi.mock('./platform/hosted_services', () => ({
   initializeHostedServices: () => run.step('hosted services'),
 }));
 vi.mock('./platform/local_store', () => ({
-  LocalStore: { instance: { init: () => run.step('local store') } },
+  LocalStore: {
+    instance: {
+      init: () => run.step('local store'),
+      beforeFirstBox: () => run.log.push('record types before the first box'),
+    },
+  },
 }));
 vi.mock('./services/app_notifier/AppNotifier', () => ({
   AppNotifier: { initialize: () => run.step('notifier') },
@@ -55,9 +60,6 @@ vi.mock('./platform/push', () => ({
 }));
 vi.mock('./platform/native_crypto', () => ({ enableNativeCrypto: () => run.log.push('crypto') }));
 vi.mock('./platform/diagnostics', () => ({ silenceDiagnostics: () => run.log.push('silence') }));
-vi.mock('./app_module/registerRecordAdapters', () => ({
-  registerRecordAdapters: () => run.log.push('record adapters'),
-}));
 vi.mock('./app_module/AppCore', () => ({
   AppCore: class {
     start() {
@@ -70,7 +72,20 @@ vi.mock('./app_module/AppModule', () => ({
   AppModule: class {
     createBrowserRouter() {
       run.log.push('router');
-      return {};
+      const listeners: ((state: { initialized: boolean }) => void)[] = [];
+      const router = {
+        state: { initialized: false },
+        subscribe(listener: (state: { initialized: boolean }) => void) {
+          listeners.push(listener);
+          return () => undefined;
+        },
+      };
+      // The guards and the redirect finish a while later.
+      void run.step('first navigation').then(() => {
+        router.state = { initialized: true };
+        for (const listener of listeners) listener(router.state);
+      });
+      return router;
     }
   },
 }));
@@ -91,9 +106,11 @@ const order = [
   'background handler',
   'crypto',
   'silence',
-  'record adapters',
+  'record types before the first box',
   'core',
   'router',
+  'first navigation',
+  'first navigation done',
   'render',
 ];
 

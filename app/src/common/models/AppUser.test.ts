@@ -1,13 +1,9 @@
 import { base58 } from '@scure/base';
 import { describe, expect, it } from 'vitest';
 
-import {
-  BinaryWriter,
-  CorruptValueError,
-  decodeValue,
-  encodeValue,
-  LocalStore,
-} from '../../platform/local_store';
+import { CorruptValueError, LocalStore } from '../../platform/local_store';
+import { decodeValue } from '../../platform/local_store/BinaryReader';
+import { BinaryWriter, encodeValue } from '../../platform/local_store/BinaryWriter';
 import { registerRecordAdapters } from '../../app_module/registerRecordAdapters';
 import { ValueTag } from '../../platform/local_store/valueTags';
 import { AppUser } from './AppUser';

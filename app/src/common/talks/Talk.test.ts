@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
 import { AppUser } from '../models/AppUser';
-import { BinaryWriter, decodeValue, encodeValue, LocalStore } from '../../platform/local_store';
+import { LocalStore } from '../../platform/local_store';
+import { decodeValue } from '../../platform/local_store/BinaryReader';
+import { BinaryWriter, encodeValue } from '../../platform/local_store/BinaryWriter';
 import { registerRecordAdapters } from '../../app_module/registerRecordAdapters';
 import { ValueTag } from '../../platform/local_store/valueTags';
 import { Talk } from './Talk';

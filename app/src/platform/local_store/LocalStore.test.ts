@@ -149,6 +149,25 @@ describe('LocalStore', () => {
     await bare.close();
   });
 
+  it('registers record types given to load before the first box, once, and retries a failed load', async () => {
+    const box = await store.openBox<AppUser>('blocked_users');
+    await box.put('u1', user('u1', 'Amy'));
+    await store.close();
+
+    const later = new LocalStore();
+    const prepare = vi
+      .fn<() => Promise<void>>()
+      .mockRejectedValueOnce(new Error('chunk failed to load'))
+      .mockImplementation(async () => registerRecordAdapters(later));
+    later.beforeFirstBox(prepare);
+    await expect(later.openBox('blocked_users')).rejects.toThrow('chunk failed to load');
+    const reopened = await later.openBox<AppUser>('blocked_users');
+    expect((await reopened.values()).map((u) => u.displayName)).toEqual(['Amy']);
+    await later.openBox('quorvel_app_cache');
+    expect(prepare).toHaveBeenCalledTimes(2);
+    await later.close();
+  });
+
   it('raises CorruptValueError for bytes that are not a stored value', async () => {
     const box = await store.openBox('quorvel_app_cache');
     await box.put('ok', 'fine');

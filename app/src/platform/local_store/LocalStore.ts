@@ -1,6 +1,5 @@
-import { deleteDB, openDB } from 'idb';
-
-import { Box, ENTRIES_STORE } from './Box';
+import type { Box } from './Box';
+import type * as BoxOnDisk from './boxOnDisk';
 import { BOX_KEY_LENGTH, BoxCipher, keyFingerprint } from './BoxCipher';
 import { LocalStoreError } from './errors';
 import { AdapterRegistry, type TypeAdapter } from './TypeAdapter';
@@ -18,7 +17,16 @@ interface BoxEntry {
 }
 
 const DATABASE_PREFIX = 'quorvel-box:';
-const SCHEMA_VERSION = 1;
+
+// The database code loads with the first box: the first screen reads none.
+let diskCode: Promise<typeof BoxOnDisk> | undefined;
+function boxOnDisk(): Promise<typeof BoxOnDisk> {
+  diskCode ??= import('./boxOnDisk').catch((error: unknown) => {
+    diskCode = undefined;
+    throw error;
+  });
+  return diskCode;
+}
 
 /**
  * The device's key-value store: named boxes of tagged values and registered record types. Each box is its
@@ -29,6 +37,8 @@ export class LocalStore {
 
   readonly adapters = new AdapterRegistry();
   private readonly _boxes = new Map<string, BoxEntry>();
+  private _prepare: (() => Promise<void>) | undefined;
+  private _prepared: Promise<void> | undefined;
 
   static get instance(): LocalStore {
     return (LocalStore._instance ??= new LocalStore());
@@ -52,6 +62,15 @@ export class LocalStore {
   /** Record types must be registered before any box holding them is read. */
   registerAdapter<T>(adapter: TypeAdapter<T>): void {
     this.adapters.register(adapter);
+  }
+
+  /**
+   * Work that must finish before the first box opens, e.g. loading and registering record types whose code
+   * need not be there before a box is. A failure fails that open; the next one tries again.
+   */
+  beforeFirstBox(prepare: () => Promise<void>): void {
+    this._prepare = prepare;
+    this._prepared = undefined;
   }
 
   isAdapterRegistered(typeId: number): boolean {
@@ -103,7 +122,7 @@ export class LocalStore {
   async deleteBoxFromDisk(name: string): Promise<void> {
     checkBoxName(name);
     await this._closeBox(name);
-    await deleteDB(LocalStore.databaseName(name));
+    await (await boxOnDisk()).deleteBoxDatabase(LocalStore.databaseName(name));
   }
 
   async deleteBoxesFromDisk(names: Iterable<string>): Promise<void> {
@@ -125,23 +144,23 @@ export class LocalStore {
 
   private async _open(name: string, encryptionKey: Uint8Array | undefined): Promise<Box<unknown>> {
     indexedFactory();
-    const cipher = encryptionKey ? await BoxCipher.create(encryptionKey) : null;
-    // Set once the database is open; the callbacks below cannot fire before that.
-    let box: Box<unknown> | undefined = undefined;
-    const database = await openDB(LocalStore.databaseName(name), SCHEMA_VERSION, {
-      upgrade(db) {
-        if (!db.objectStoreNames.contains(ENTRIES_STORE)) db.createObjectStore(ENTRIES_STORE);
-      },
-      // Another tab or context deleting this box waits for our connection: let go of it.
-      blocking() {
-        box?.close();
-      },
-      terminated() {
-        box?.close();
-      },
+    const [disk, cipher] = await Promise.all([
+      boxOnDisk(),
+      encryptionKey ? BoxCipher.create(encryptionKey) : null,
+      this._ready(),
+    ]);
+    return disk.openBoxDatabase(LocalStore.databaseName(name), name, this.adapters, cipher, (closed) =>
+      this._forget(name, closed),
+    );
+  }
+
+  private _ready(): Promise<void> {
+    if (!this._prepare) return Promise.resolve();
+    this._prepared ??= this._prepare().catch((error: unknown) => {
+      this._prepared = undefined;
+      throw error;
     });
-    box = new Box<unknown>(name, database, this.adapters, cipher, (closed) => this._forget(name, closed));
-    return box;
+    return this._prepared;
   }
 
   private _forget(name: string, closed: Box<unknown>): void {

@@ -1,7 +1,9 @@
+// Box and the value encoding are types here: their code loads with the first opened box (tests import it
+// from its own module).
 export { LocalStore, type OpenBoxOptions } from './LocalStore';
-export { Box, type BoxKey } from './Box';
-export { BinaryWriter, encodeValue } from './BinaryWriter';
-export { BinaryReader, decodeValue } from './BinaryReader';
+export type { Box, BoxKey } from './Box';
+export type { BinaryWriter } from './BinaryWriter';
+export type { BinaryReader } from './BinaryReader';
 export { AdapterRegistry, type TypeAdapter } from './TypeAdapter';
 export { readFieldRecord, writeFieldRecord, RecordFields } from './fieldRecord';
 export { BoxDecryptionError, CorruptValueError, LocalStoreError, UnsupportedValueError } from './errors';
