@@ -8,7 +8,10 @@
  *   SOCKETS=1000 ROOMS=20 RATE=800 SECONDS=10 IDLE=500 BYTES=2000 npm run load
  *
  * PROFILE_DIR=/tmp/profiles writes a CPU profile of every server process there when it exits; SERVER_LOG=1 shows
- * what the servers log (errors only).
+ * what the servers log (errors only). LISTEN_WORKERS (4) threads read the listening sockets.
+ *
+ * Each run sends WARMUP (2) seconds before the SECONDS it measures; every message is checked for loss and duplicates.
+ * Latency is from the moment a message is sent to its delivery (and to its answer), the same for both targets.
  *
  * IDLE sockets subscribe and then never read: the servers must cut them off with their memory flat. Reported per
  * target: deliveries per second, delivery latency p50/p99, lost and duplicated deliveries, server memory and CPU.
@@ -20,8 +23,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { base58 } from '@scure/base';
+import { Worker } from 'node:worker_threads';
 import WebSocket from 'ws';
 import { createDatabase } from '../src/db/index.js';
+import { openListener, type ListenSpec } from './listeners.js';
+import type { ToWorker, WorkerReport } from './listenWorker.js';
 
 const serverDir = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const setting = (name: string, fallback: number, max: number): number => {
@@ -33,6 +39,9 @@ const sockets = setting('SOCKETS', 500, 5000);
 const rooms = Math.max(1, setting('ROOMS', 10, 500));
 const rate = Math.max(1, setting('RATE', 800, 20_000));
 const seconds = Math.max(1, setting('SECONDS', 10, 120));
+// Sent at the same rate before the measured seconds, as the processes reach their steady state (compiled code, pooled
+// connections); checked for lost and duplicated deliveries like the rest, left out of the rate and latency figures.
+const warmup = setting('WARMUP', 2, 30);
 const idle = setting('IDLE', 0, 5000);
 const instances = Math.max(1, setting('INSTANCES', 1, 5));
 const databaseUrl = process.env.DATABASE_URL || undefined;
@@ -41,6 +50,8 @@ if (instances > 1 && (!databaseUrl || !redisUrl))
   throw new Error('INSTANCES > 1 needs DATABASE_URL and REDIS_URL: the instances share them');
 // Text added to every message, in bytes: larger messages fill the buffers of sockets that never read sooner.
 const padding = setting('BYTES', 0, 2800);
+// Threads that read the listening sockets: one thread reading every frame would be the limit of a run.
+const listenWorkers = Math.max(1, setting('LISTEN_WORKERS', 4, 32));
 
 interface Target {
   name: string;
@@ -48,8 +59,8 @@ interface Target {
   wsUrls: string[];
   /** Sends one message to a room as one of its members. */
   send(room: number, member: number, content: string): Promise<boolean>;
-  /** Opens a socket that listens to one room; calls back with each message's content. */
-  listen(url: string, room: number, member: number, onMessage: (content: string) => void): Promise<WebSocket>;
+  /** What a socket that listens to one room as one of its members needs. */
+  listenSpec(url: string, room: number, member: number): ListenSpec;
   pids: number[];
   /** Where the instances answer /metrics; absent for the bare server. */
   metricsUrls?: string[];
@@ -88,7 +99,6 @@ async function post(url: string, body: unknown, token?: string): Promise<Record<
 }
 
 const addMessage = `mutation ($data: WallMsgInput!) { addMsgToWall(data: $data) { msgID } }`;
-const wallEvent = `subscription ($data: RoomIdInput!) { wallEvent(data: $data) { content } }`;
 
 /** Our backend: the instances, a user per socket, and rooms written straight to the store. */
 async function startOurs(): Promise<Target> {
@@ -208,36 +218,8 @@ async function startOurs(): Promise<Target> {
       }
       return !answer.errors;
     },
-    listen(url, room, member, onMessage) {
-      const user = users[member * rooms + room]!;
-      return new Promise((resolve, reject) => {
-        const socket = new WebSocket(url, 'graphql-ws');
-        socket.once('error', reject);
-        socket.once('open', () => {
-          socket.send(
-            JSON.stringify({ type: 'connection_init', payload: { headers: { auth: user.token } } }),
-          );
-        });
-        socket.on('message', (data: Buffer) => {
-          const frame = JSON.parse(data.toString()) as {
-            type: string;
-            payload?: { data?: { wallEvent?: { content: string } } };
-          };
-          if (frame.type === 'connection_ack') {
-            socket.send(
-              JSON.stringify({
-                id: '1',
-                type: 'start',
-                payload: { query: wallEvent, variables: { data: { roomID: roomIds[room] } } },
-              }),
-            );
-            // The legacy protocol does not confirm a start; a moment later it is in place.
-            setTimeout(() => resolve(socket), 50);
-          } else if (frame.type === 'data' && frame.payload?.data?.wallEvent) {
-            onMessage(frame.payload.data.wallEvent.content);
-          }
-        });
-      });
+    listenSpec(url, room, member) {
+      return { url, kind: 'ours', room: roomIds[room]!, token: users[member * rooms + room]!.token };
     },
     async stop() {
       for (const server of servers) server.child.kill('SIGTERM');
@@ -271,15 +253,8 @@ async function startBare(): Promise<Target> {
       });
       return response.ok;
     },
-    listen(url, room, _member, onMessage) {
-      return new Promise((resolve, reject) => {
-        const socket = new WebSocket(`${url}/?room=${room}`);
-        socket.once('error', reject);
-        socket.once('open', () => resolve(socket));
-        socket.on('message', (data: Buffer) =>
-          onMessage((JSON.parse(data.toString()) as { content: string }).content),
-        );
-      });
+    listenSpec(url, room) {
+      return { url, kind: 'bare', room: String(room) };
     },
     async stop() {
       server.child.kill('SIGTERM');
@@ -330,36 +305,65 @@ async function scrape(urls: string[] | undefined): Promise<Record<string, number
 const percentile = (sorted: number[], p: number) =>
   sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 
+/** The listening sockets, spread over worker threads that time each delivery. */
+async function startListeners(target: Target) {
+  const specs = Array.from({ length: sockets }, (_, i) =>
+    target.listenSpec(target.wsUrls[i % target.wsUrls.length]!, i % rooms, Math.floor(i / rooms)),
+  );
+  const count = Math.min(listenWorkers, sockets);
+  const workers = Array.from({ length: count }, (_, w) => {
+    const keys = specs.map((_, i) => i).filter((i) => i % count === w);
+    // Entered through an import: a worker's own entry file does not pass the TypeScript loader.
+    const entry = JSON.stringify(new URL('./listenWorker.ts', import.meta.url).href);
+    return new Worker(`import('tsx/esm/api').then((tsx) => tsx.tsImport(${entry}, __filename))`, {
+      eval: true,
+      workerData: { specs: keys.map((i) => specs[i]!), keys },
+    });
+  });
+  await Promise.all(
+    workers.map(
+      (worker) =>
+        new Promise<void>((resolve, reject) => {
+          worker.once('error', reject);
+          worker.once('message', () => resolve());
+        }),
+    ),
+  );
+  return {
+    sent(content: string, seq: number, at: number) {
+      const message: ToWorker = { type: 'sent', content, seq, at };
+      for (const worker of workers) worker.postMessage(message);
+    },
+    report(): Promise<WorkerReport[]> {
+      return Promise.all(
+        workers.map(
+          (worker) =>
+            new Promise<WorkerReport>((resolve) => {
+              worker.once('message', resolve);
+              worker.postMessage({ type: 'report' } satisfies ToWorker);
+            }),
+        ),
+      );
+    },
+    async close() {
+      await Promise.all(
+        workers.map((worker) => {
+          worker.postMessage({ type: 'close' } satisfies ToWorker);
+          return new Promise((resolve) => worker.once('exit', resolve));
+        }),
+      );
+    },
+  };
+}
+
 async function run(target: Target) {
-  const deadline = Date.now() + (seconds + 120) * 1000;
+  const deadline = Date.now() + (warmup + seconds + 120) * 1000;
   const perRoom = Math.ceil(sockets / rooms);
-  const received = new Map<string, number>(); // "socket:seq" → times
-  const sentContents = new Map<string, { seq: number; at: number }>();
-  const latencies: number[] = [];
-  const open: WebSocket[] = [];
-  for (let i = 0; i < sockets; i++) {
-    const room = i % rooms;
-    const member = Math.floor(i / rooms);
-    const key = i;
-    open.push(
-      await target.listen(target.wsUrls[i % target.wsUrls.length]!, room, member, (content) => {
-        // Looked up, not decoded: Base58 decoding grows with the square of the length, and would make the driver
-        // the bottleneck of a run with long messages.
-        const sent = sentContents.get(content);
-        if (!sent) return;
-        const { seq, at } = sent;
-        latencies.push(Date.now() - at);
-        const id = `${key}:${seq}`;
-        received.set(id, (received.get(id) ?? 0) + 1);
-      }),
-    );
-  }
+  const listeners = await startListeners(target);
   const idlers: WebSocket[] = [];
   for (let i = 0; i < idle; i++) {
-    const socket = await target.listen(
-      target.wsUrls[i % target.wsUrls.length]!,
-      i % rooms,
-      perRoom + Math.floor(i / rooms),
+    const socket = await openListener(
+      target.listenSpec(target.wsUrls[i % target.wsUrls.length]!, i % rooms, perRoom + Math.floor(i / rooms)),
       () => {},
     );
     // Stops reading from the network: the server's queue for it grows until it is cut off. Through the socket's own
@@ -375,15 +379,21 @@ async function run(target: Target) {
   };
   await scraped('start');
 
-  const listenersOf = (room: number) =>
-    Array.from({ length: sockets }, (_, i) => i).filter((i) => i % rooms === room);
-  const expected = new Set<string>();
+  const listenersOf = Array.from({ length: rooms }, (_, room) =>
+    Array.from({ length: sockets }, (_, i) => i).filter((i) => i % rooms === room),
+  );
+  // Sequences of the sends each room's sockets must receive.
+  const accepted: number[][] = Array.from({ length: rooms }, () => []);
+  // Milliseconds from each send to its answer: with the delivery latency, it tells the write path from the fan-out.
+  const acknowledged: number[] = [];
+  const bySecond: number[][] = [];
   let seq = 0;
   let refused = 0;
   const started = Date.now();
   const inFlight = new Set<Promise<void>>();
   const memory: number[] = [];
-  while (Date.now() - started < seconds * 1000) {
+  const measuredFrom = warmup * rate; // the first measured sequence: sends are spaced by time
+  while (Date.now() - started < (warmup + seconds) * 1000) {
     if (Date.now() > deadline) throw new Error('load run ran out of time');
     const due = Math.floor(((Date.now() - started) / 1000) * rate);
     while (seq < due && inFlight.size < 500) {
@@ -393,28 +403,51 @@ async function run(target: Target) {
       const content = base58.encode(
         new TextEncoder().encode(JSON.stringify({ seq: mine, at, pad: 'x'.repeat(padding) })),
       );
-      sentContents.set(content, { seq: mine, at });
+      listeners.sent(content, mine, at);
       const sending = target
         .send(room, Math.floor(mine / rooms) % perRoom, content)
         .then((ok) => {
-          if (ok) for (const i of listenersOf(room)) expected.add(`${i}:${mine}`);
+          if (mine >= measuredFrom) acknowledged.push(Date.now() - at);
+          const second = Math.floor((at - started) / 1000);
+          (bySecond[second] ??= []).push(Date.now() - at);
+          if (ok) accepted[room]!.push(mine);
           else refused++;
         })
         .catch(() => void refused++)
         .finally(() => inFlight.delete(sending));
       inFlight.add(sending);
     }
-    if (!scrapes.halfway && Date.now() - started >= (seconds * 1000) / 2) await scraped('halfway');
+    if (!scrapes.halfway && Date.now() - started >= (warmup + seconds / 2) * 1000) await scraped('halfway');
     if (memory.length < (Date.now() - started) / 1000)
       memory.push((await Promise.all(target.pids.map(usage))).reduce((sum, u) => sum + u.rss, 0));
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
   await Promise.all(inFlight);
-  const sendSeconds = (Date.now() - started) / 1000;
+  const measuredSeconds = (Date.now() - started) / 1000 - warmup;
+  const expected = new Set<string>();
+  for (const [room, sequences] of accepted.entries())
+    for (const i of listenersOf[room]!) for (const s of sequences) expected.add(`${i}:${s}`);
+  const received = new Map<string, number>(); // "socket:seq" → times
+  const latencies: number[] = [];
+  let measuredDeliveries = 0;
+  const collect = async () => {
+    for (const report of await listeners.report()) {
+      for (let i = 0; i < report.deliveries.length; i += 2) {
+        const id = `${report.deliveries[i]}:${report.deliveries[i + 1]}`;
+        const times = (received.get(id) ?? 0) + 1;
+        received.set(id, times);
+        if (report.deliveries[i + 1]! < measuredFrom) continue;
+        latencies.push(report.latencies[i / 2]!);
+        if (times === 1) measuredDeliveries++;
+      }
+    }
+  };
   // Deliveries still on their way get two seconds.
-  for (let i = 0; i < 200 && received.size < expected.size; i++) await new Promise((r) => setTimeout(r, 10));
+  for (let i = 0; i < 20 && (await collect(), received.size < expected.size); i++)
+    await new Promise((r) => setTimeout(r, 100));
   const after = await Promise.all(target.pids.map(usage));
   await scraped('end');
+  await listeners.close();
   if (Object.keys(scrapes).length > 0) {
     console.log(`/metrics of ${target.name}:`);
     console.table(scrapes);
@@ -444,15 +477,29 @@ async function run(target: Target) {
       `${target.name}: resident MiB every 10 s: ${every10s.join(' ')}; idle sockets still open: ${idleOpen}`,
     );
   }
-  for (const socket of [...open, ...idlers]) socket.terminate();
+  for (const socket of idlers) socket.terminate();
   latencies.sort((a, b) => a - b);
+  acknowledged.sort((a, b) => a - b);
+  // Where in the run the slow answers were: a stall shows in one second, saturation in all.
+  console.log(
+    `${target.name}: answer p99 ms by second of sending, ${warmup} s of warm-up first: ${bySecond
+      .map((list) =>
+        percentile(
+          list.sort((a, b) => a - b),
+          99,
+        ),
+      )
+      .join(' ')}`,
+  );
   return {
     target: target.name,
     sent: seq - refused,
     refused,
-    deliveriesPerSecond: Math.round(received.size / sendSeconds),
+    deliveriesPerSecond: Math.round(measuredDeliveries / measuredSeconds),
     p50ms: percentile(latencies, 50),
     p99ms: percentile(latencies, 99),
+    ackP50ms: percentile(acknowledged, 50),
+    ackP99ms: percentile(acknowledged, 99),
     lost,
     duplicated,
     idleStillOpen: idleOpen,
@@ -464,7 +511,7 @@ async function run(target: Target) {
 const mib = (list: { rss: number }[]) => Math.round(list.reduce((s, u) => s + u.rss, 0) / 2 ** 20);
 
 console.log(
-  `load: ${sockets} sockets in ${rooms} rooms, ${rate} messages/s for ${seconds} s, ${idle} sockets that never read`,
+  `load: ${sockets} sockets in ${rooms} rooms, ${rate} messages/s for ${warmup} + ${seconds} s, ${idle} sockets that never read`,
 );
 const results = [];
 for (const start of [startOurs, startBare]) {

@@ -2,6 +2,11 @@
 export interface ServerBounds {
   /** Bytes queued for a socket that it has not read yet; past this the socket is cut off. */
   socketBufferBytes: number;
+  /**
+   * Bytes sent to a socket since the last ping it answered, a bound on what it has not read yet: the kernel takes
+   * megabytes before `socketBufferBytes` sees any, so this one cuts off a socket that stops reading much sooner.
+   */
+  socketUnreadBytes: number;
   /** Live events waiting for one subscription of a socket that does not read; past this the socket is cut off. */
   queuedEventsPerSubscription: number;
   /** Subscriptions open at once on one socket. */
@@ -19,6 +24,7 @@ export interface ServerBounds {
 
 const settings: Record<keyof ServerBounds, [variable: string, fallback: number]> = {
   socketBufferBytes: ['WS_MAX_BUFFERED_BYTES', 256 * 1024],
+  socketUnreadBytes: ['WS_MAX_UNREAD_BYTES', 1024 * 1024],
   queuedEventsPerSubscription: ['WS_MAX_QUEUED_EVENTS', 1000],
   subscriptionsPerSocket: ['WS_MAX_SUBSCRIPTIONS', 50],
   socketsPerAccount: ['WS_MAX_SOCKETS_PER_ACCOUNT', 10],

@@ -235,10 +235,14 @@ describe('the socket gate', () => {
 });
 
 describe('a socket that does not read', () => {
+  const off = { queuedEventsPerSubscription: 0, socketBufferBytes: 0, socketUnreadBytes: 0 };
+  // [what passes the bound, bounds, publishes of 100 kB after the pause by which it is cut off]
   it.each([
-    ['events', { queuedEventsPerSubscription: 20, socketBufferBytes: 0 }],
-    ['bytes', { queuedEventsPerSubscription: 0, socketBufferBytes: 256 * 1024 }],
-  ])('is cut off once its unsent %s pass the bound', { timeout: 60_000 }, async (_what, bounds) => {
+    ['events', { ...off, queuedEventsPerSubscription: 20 }, 1000],
+    ['buffered bytes', { ...off, socketBufferBytes: 256 * 1024 }, 1000],
+    // Before the kernel's own buffer, megabytes on loopback, has filled: a handful of publishes.
+    ['unread bytes', { ...off, socketUnreadBytes: 256 * 1024 }, 5],
+  ])('is cut off once its unsent %s pass the bound', { timeout: 60_000 }, async (_what, bounds, within) => {
     const t = await startTestApp({
       listen: true,
       deps: {
@@ -263,12 +267,13 @@ describe('a socket that does not read', () => {
       const text = 'x'.repeat(100_000);
       let closed = false;
       void socket.closed.then(() => (closed = true));
-      for (let i = 0; i < 1000 && !closed; i++) {
+      let publishes = 0;
+      while (publishes < within && !closed) {
         await t.graphql('mutation ($text: String!) { testPublish(topic: "big", text: $text) }', {
           token,
           variables: { text },
         });
-        if (i % 50 === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+        if (++publishes % 50 === 0) await new Promise((resolve) => setTimeout(resolve, 5));
       }
       socket.resume();
       const { code } = await socket.closed;

@@ -153,6 +153,7 @@ export async function registerGraphql(app: FastifyInstance, options: GraphqlOpti
     accountActive: (uid, sessionId) => accountGate.active(uid, sessionId),
     accountCheckMs: options.accountCheckMs,
     now: () => clock().getTime(),
+    onCutOff: (reason) => options.metrics?.socketCutOffs.inc({ reason }),
   });
   app.addHook('onClose', (_instance, done) => {
     sockets.close();
@@ -205,7 +206,7 @@ export async function registerGraphql(app: FastifyInstance, options: GraphqlOpti
           liveQueue: {
             socket,
             maxEvents: bounds.queuedEventsPerSubscription,
-            cutOff: () => sockets.cutOff(socket, 'its live events pile up'),
+            cutOff: () => sockets.cutOff(socket, 'events'),
             delivered: () => options.metrics?.deliveries.inc(),
           },
         };

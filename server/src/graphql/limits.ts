@@ -57,6 +57,24 @@ interface Measure {
  */
 export function inspectQuery(source: string, limits: QueryLimits): InspectedDocument {
   if (source.length > limits.maxLength) throw reject(`Query is longer than ${limits.maxLength} characters.`);
+  // Clients send the same few documents over and over; only accepted ones are kept, so a refusal is judged anew.
+  let accepted = acceptedByLimits.get(limits);
+  if (!accepted) acceptedByLimits.set(limits, (accepted = new Map<string, InspectedDocument>()));
+  const known = accepted.get(source);
+  if (known) return known;
+  const inspected = inspectAnew(source, limits);
+  if (source.length <= maxKeptLength) {
+    if (accepted.size >= maxKeptDocuments) accepted.clear();
+    accepted.set(source, inspected);
+  }
+  return inspected;
+}
+
+const acceptedByLimits = new WeakMap<QueryLimits, Map<string, InspectedDocument>>();
+const maxKeptDocuments = 500;
+const maxKeptLength = 8192;
+
+function inspectAnew(source: string, limits: QueryLimits): InspectedDocument {
   let document: DocumentNode;
   try {
     document = parse(source, { maxTokens: limits.maxTokens, noLocation: false });
@@ -133,15 +151,20 @@ export function inspectQuery(source: string, limits: QueryLimits): InspectedDocu
     if (sum.fields > limits.maxFields) throw reject(`Query selects more than ${limits.maxFields} fields.`);
   }
 
+  const byName = new Map<string | null | undefined, ReturnType<InspectedDocument['operation']>>();
   return {
     document,
     operation(operationName) {
+      if (byName.has(operationName)) return byName.get(operationName)!;
       const operation = getOperationAST(document, operationName ?? undefined);
       if (!operation) return null;
-      return {
+      const found = {
         type: operation.operation,
         rootFields: collectRootFields(operation.selectionSet, fragments, new Set()),
       };
+      // Any name a client makes up would be kept: only those that name an operation are.
+      byName.set(operationName, found);
+      return found;
     },
   };
 }

@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import type { FastifyBaseLogger } from 'fastify';
 import { OperationTypeNode } from 'graphql';
 import type { WebSocket } from 'ws';
@@ -17,7 +18,12 @@ export interface SocketGateOptions {
   limits: QueryLimits;
   bounds: Pick<
     ServerBounds,
-    'socketBufferBytes' | 'subscriptionsPerSocket' | 'socketsPerAccount' | 'startBurst' | 'startsPerSecond'
+    | 'socketBufferBytes'
+    | 'socketUnreadBytes'
+    | 'subscriptionsPerSocket'
+    | 'socketsPerAccount'
+    | 'startBurst'
+    | 'startsPerSecond'
   >;
   log: FastifyBaseLogger;
   /** Checks the token of a connection_init and its account; null refuses the socket. */
@@ -28,7 +34,12 @@ export interface SocketGateOptions {
   accountCheckMs?: number;
   /** The clock of token expiry and of the start rate. */
   now?: () => number;
+  /** Counts a socket cut off for not reading. */
+  onCutOff?: (reason: CutOffReason) => void;
 }
+
+/** Which bound a socket that does not read passed. */
+export type CutOffReason = 'unread' | 'buffered' | 'events';
 
 /** Close codes: the token ran out, its session was signed out or the account disabled; the socket does not read. */
 export const signedOutCloseCode = 4401;
@@ -85,10 +96,16 @@ export class SocketGate {
     clearInterval(this.sweeper);
   }
 
-  /** Ends a socket that does not read, without a closing handshake that would queue behind its backlog. */
-  cutOff(socket: WebSocket, why: string): void {
-    if (socket.readyState === socket.CLOSED) return;
-    this.options.log.info({ why }, 'GraphQL socket: cut off, it does not read');
+  /**
+   * Ends a socket that does not read, without a closing handshake that would queue behind its backlog, and with a
+   * reset: a plain close leaves what the kernel still holds for the socket to linger until it is read.
+   */
+  cutOff(socket: WebSocket, reason: CutOffReason): void {
+    if (socket.readyState === socket.CLOSED || socket.readyState === socket.CLOSING) return;
+    this.options.log.info({ reason }, 'GraphQL socket: cut off, it does not read');
+    this.options.onCutOff?.(reason);
+    const raw = (socket as unknown as { _socket?: Partial<Socket> })._socket;
+    raw?.resetAndDestroy?.();
     socket.terminate();
   }
 
@@ -133,14 +150,34 @@ export class SocketGate {
       socket.close();
     };
 
+    // What the socket has read shows in its answers to pings: each ping follows the bytes sent before it, so its
+    // pong says the client read them. One ping is out at a time, carrying the byte count it follows.
+    let sentBytes = 0;
+    let readBytes = 0;
+    let pingedAt = -1;
+    const pingEvery = Math.max(16 * 1024, Math.floor(bounds.socketUnreadBytes / 4));
+    if (bounds.socketUnreadBytes > 0)
+      socket.on('pong', (data: Buffer) => {
+        if (pingedAt < 0 || data.toString() !== String(pingedAt)) return;
+        readBytes = pingedAt;
+        pingedAt = -1;
+      });
+
     // Queued bytes are checked on every send: a socket that stops reading is cut off instead of growing memory.
     socket.send = ((data: unknown, ...rest: unknown[]) => {
       if (bounds.socketBufferBytes > 0 && socket.bufferedAmount > bounds.socketBufferBytes) {
-        this.cutOff(socket, 'its unsent bytes pass the bound');
+        this.cutOff(socket, 'buffered');
         return;
       }
       if (typeof data === 'string') forgetFinished(data, open);
       rawSend(data, ...rest);
+      if (bounds.socketUnreadBytes <= 0 || socket.readyState !== socket.OPEN) return;
+      sentBytes += (data as { length?: number }).length ?? 0;
+      if (sentBytes - readBytes > bounds.socketUnreadBytes) return this.cutOff(socket, 'unread');
+      if (pingedAt < 0 && sentBytes - readBytes >= pingEvery) {
+        pingedAt = sentBytes;
+        socket.ping(String(pingedAt));
+      }
     }) as WebSocket['send'];
 
     const signIn = async (args: MessageArgs, frame: Frame): Promise<void> => {

@@ -16,6 +16,8 @@ export const idTokenLifetimeSeconds = 3600;
 const refreshTokenLifetimeMs = 30 * 24 * 3600 * 1000;
 const googleStandInLifetimeSeconds = 300;
 export const maxTokenLength = 8192;
+/** Identity tokens whose signature was checked, kept so that a client's every request does not check it again. */
+const maxVerifiedTokens = 5000;
 
 export interface TokenPair {
   idToken: string;
@@ -39,6 +41,9 @@ export interface GoogleStandInClaims {
 
 /** Sessions: signed identity tokens, refresh tokens stored as hashes, and the stand-in's one-time credentials. */
 export class IdentityTokens {
+  /** By the token's exact text: the same text has the same signature; only the times are checked again. */
+  private readonly verified = new Map<string, { identity: VerifiedIdentity; iat: number; exp: number }>();
+
   constructor(
     private readonly db: Kysely<Database>,
     private readonly accounts: IdentityAccounts,
@@ -194,15 +199,31 @@ export class IdentityTokens {
 
   /** The identity an identity token proves, or null when it is not one of ours, expired or malformed. */
   async verifyIdToken(token: unknown): Promise<VerifiedIdentity | null> {
+    const known = typeof token === 'string' ? this.verified.get(token) : undefined;
+    if (known) {
+      if (this.timely(known.iat, known.exp)) return known.identity;
+      this.verified.delete(token as string);
+      return null;
+    }
     const payload = await this.verifyJwt(token, idTokenAudience);
     if (!payload || typeof payload.sub !== 'string' || !payload.sub || typeof payload.email !== 'string')
       return null;
-    return {
+    const identity: VerifiedIdentity = {
       uid: payload.sub,
       email: payload.email,
       emailVerified: payload.email_verified === true,
       ...(typeof payload.sid === 'string' && payload.sid ? { sessionId: payload.sid } : {}),
     };
+    if (this.verified.size >= maxVerifiedTokens) this.verified.clear();
+    // verifyJwt required both times.
+    this.verified.set(token as string, { identity, iat: payload.iat!, exp: payload.exp! });
+    return identity;
+  }
+
+  /** The time rules of verifyJwt: not expired (to the second, as the token library counts) nor issued ahead. */
+  private timely(iat: number, exp: number): boolean {
+    const now = this.clock().getTime();
+    return Math.floor(now / 1000) < exp && iat * 1000 <= now + maxClockSkewMs;
   }
 
   /** A five-minute credential, as the Google stand-in page hands it to the client. */

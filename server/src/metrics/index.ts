@@ -18,6 +18,7 @@ export class Metrics {
   readonly deliveries: Counter;
   readonly pubsubLagSeconds: Histogram;
   readonly jobRuns: Counter<'job' | 'outcome'>;
+  readonly socketCutOffs: Counter<'reason'>;
   private sources: MetricSources = {};
 
   constructor() {
@@ -51,6 +52,12 @@ export class Metrics {
       name: 'quorvel_scheduled_job_runs_total',
       help: 'Runs of scheduled work by job and outcome',
       labelNames: ['job', 'outcome'],
+      registers,
+    });
+    this.socketCutOffs = new Counter({
+      name: 'quorvel_socket_cutoffs_total',
+      help: 'Sockets cut off for not reading, by the bound they passed (unread, buffered, events)',
+      labelNames: ['reason'],
       registers,
     });
     const sources = () => this.sources;

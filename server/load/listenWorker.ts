@@ -1,0 +1,56 @@
+/**
+ * One of the driver's listening workers: opens its share of the sockets and times every delivery, so that reading
+ * tens of thousands of frames a second is spread over several threads and the driver is not what a run measures.
+ */
+import { parentPort, workerData } from 'node:worker_threads';
+import type WebSocket from 'ws';
+import { openListener, type ListenSpec } from './listeners.js';
+
+export type ToWorker =
+  { type: 'sent'; content: string; seq: number; at: number } | { type: 'report' } | { type: 'close' };
+
+export interface WorkerReport {
+  type: 'report';
+  /** Milliseconds from send to delivery, one per delivery. */
+  latencies: Float64Array;
+  /** Pairs of (socket, message sequence), one pair per delivery, duplicates included. */
+  deliveries: Int32Array;
+}
+
+const { specs, keys } = workerData as { specs: ListenSpec[]; keys: number[] };
+const port = parentPort!;
+// Looked up, not decoded: Base58 decoding grows with the square of the length.
+const sent = new Map<string, { seq: number; at: number }>();
+let latencies: number[] = [];
+let deliveries: number[] = [];
+const sockets: WebSocket[] = [];
+
+port.on('message', (message: ToWorker) => {
+  if (message.type === 'sent') sent.set(message.content, { seq: message.seq, at: message.at });
+  else if (message.type === 'report') {
+    const report: WorkerReport = {
+      type: 'report',
+      latencies: Float64Array.from(latencies),
+      deliveries: Int32Array.from(deliveries),
+    };
+    latencies = [];
+    deliveries = [];
+    port.postMessage(report);
+  } else {
+    for (const socket of sockets) socket.terminate();
+    port.close();
+  }
+});
+
+for (const [i, spec] of specs.entries()) {
+  const key = keys[i]!;
+  sockets.push(
+    await openListener(spec, (content) => {
+      const message = sent.get(content);
+      if (!message) return;
+      latencies.push(Date.now() - message.at);
+      deliveries.push(key, message.seq);
+    }),
+  );
+}
+port.postMessage({ type: 'ready' });
