@@ -10,8 +10,8 @@
  * PROFILE_DIR=/tmp/profiles writes a CPU profile of every server process there when it exits; SERVER_LOG=1 shows
  * what the servers log (errors only). LISTEN_WORKERS (4) threads read the listening sockets.
  *
- * Each run sends WARMUP (2) seconds before the SECONDS it measures; every message is checked for loss and duplicates.
- * Latency is from the moment a message is sent to its delivery (and to its answer), the same for both targets.
+ * Each run sends WARMUP (4) seconds, rising to RATE, before the SECONDS it measures; every message is checked for
+ * loss and duplicates. Latency is from the moment a message is sent to its delivery (and to its answer), the same for both targets.
  *
  * IDLE sockets subscribe and then never read: the servers must cut them off with their memory flat. Reported per
  * target: deliveries per second, delivery latency p50/p99, lost and duplicated deliveries, server memory and CPU.
@@ -19,6 +19,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -39,9 +40,10 @@ const sockets = setting('SOCKETS', 500, 5000);
 const rooms = Math.max(1, setting('ROOMS', 10, 500));
 const rate = Math.max(1, setting('RATE', 800, 20_000));
 const seconds = Math.max(1, setting('SECONDS', 10, 120));
-// Sent at the same rate before the measured seconds, as the processes reach their steady state (compiled code, pooled
-// connections); checked for lost and duplicated deliveries like the rest, left out of the rate and latency figures.
-const warmup = setting('WARMUP', 2, 30);
+// Seconds before the measured ones, the rate rising evenly to RATE, as the processes reach their steady state
+// (compiled code, kept-alive connections); checked for lost and duplicated deliveries like the rest, left out of the
+// rate and latency figures.
+const warmup = setting('WARMUP', 4, 30);
 const idle = setting('IDLE', 0, 5000);
 const instances = Math.max(1, setting('INSTANCES', 1, 5));
 const databaseUrl = process.env.DATABASE_URL || undefined;
@@ -89,13 +91,31 @@ function startProcess(args: string[], env: NodeJS.ProcessEnv): Promise<{ child: 
   });
 }
 
-async function post(url: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { auth: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
+// Sends share a fixed set of kept-alive connections. With fetch's pool, which opens a connection whenever all are busy
+// and closes idle ones seconds later, a burst of new connections waited seconds in the servers' accept queue,
+// outside what the servers measure themselves, for the bare server too.
+const agent = new http.Agent({ keepAlive: true, maxSockets: 128 });
+
+function httpPost(url: string, body: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; text: string }>((resolve, reject) => {
+    const request = http.request(url, { method: 'POST', agent, headers }, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
+      response.on('error', reject);
+    });
+    request.on('error', reject);
+    request.end(body);
   });
-  return (await response.json()) as Record<string, unknown>;
+}
+
+async function post(url: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
+  const { text } = await httpPost(url, JSON.stringify(body), {
+    'content-type': 'application/json',
+    ...(token ? { auth: `Bearer ${token}` } : {}),
+  });
+  return JSON.parse(text) as Record<string, unknown>;
 }
 
 const addMessage = `mutation ($data: WallMsgInput!) { addMsgToWall(data: $data) { msgID } }`;
@@ -247,11 +267,8 @@ async function startBare(): Promise<Target> {
     wsUrls: [server.url.replace(/^http/, 'ws')],
     pids: [server.child.pid!],
     async send(room, _member, content) {
-      const response = await fetch(`${server.url}/send`, {
-        method: 'POST',
-        body: JSON.stringify({ room, content }),
-      });
-      return response.ok;
+      const { status } = await httpPost(`${server.url}/send`, JSON.stringify({ room, content }));
+      return status === 200;
     },
     listenSpec(url, room) {
       return { url, kind: 'bare', room: String(room) };
@@ -392,10 +409,17 @@ async function run(target: Target) {
   const started = Date.now();
   const inFlight = new Set<Promise<void>>();
   const memory: number[] = [];
-  const measuredFrom = warmup * rate; // the first measured sequence: sends are spaced by time
+  // Sends due by a moment: a ramp through the warm-up, then the full rate.
+  const dueBy = (secondsIn: number) =>
+    Math.floor(
+      secondsIn < warmup
+        ? (rate * secondsIn * secondsIn) / (2 * warmup)
+        : (rate * warmup) / 2 + rate * (secondsIn - warmup),
+    );
+  const measuredFrom = dueBy(warmup); // the first measured sequence
   while (Date.now() - started < (warmup + seconds) * 1000) {
     if (Date.now() > deadline) throw new Error('load run ran out of time');
-    const due = Math.floor(((Date.now() - started) / 1000) * rate);
+    const due = dueBy((Date.now() - started) / 1000);
     while (seq < due && inFlight.size < 500) {
       const mine = seq++;
       const room = mine % rooms;
@@ -482,13 +506,9 @@ async function run(target: Target) {
   acknowledged.sort((a, b) => a - b);
   // Where in the run the slow answers were: a stall shows in one second, saturation in all.
   console.log(
-    `${target.name}: answer p99 ms by second of sending, ${warmup} s of warm-up first: ${bySecond
-      .map((list) =>
-        percentile(
-          list.sort((a, b) => a - b),
-          99,
-        ),
-      )
+    `${target.name}: answer p50/p99 ms by second of sending, ${warmup} s of warm-up first: ${bySecond
+      .map((list) => list.sort((a, b) => a - b))
+      .map((list) => `${percentile(list, 50)}/${percentile(list, 99)}`)
       .join(' ')}`,
   );
   return {
