@@ -4,7 +4,6 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import UnfoldMoreIcon from '@mui/icons-material/UnfoldMore';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -18,11 +17,13 @@ import type { RoomWallManager } from './RoomWallManager';
 import { WallDialogs, type WallDialog } from './WallDialogs';
 import { WallMessageWidget, type WallRowActions } from './WallMessageWidget';
 import { dayTitle, wallRows, type Row } from './wallFormat';
+import { useWallRowStyles, wallClass } from './wallRowStyles';
 
 const AWAY_PX = 150;
 
 /** The wall by day in a virtualised list: only the rows in view are in the page. */
 export function RoomWallListWidget({ manager }: { manager: RoomWallManager }) {
+  useWallRowStyles();
   const list = useCommand(manager.updateList);
   const failed = useCommand(manager.failedSends).data;
   const paging = useCommand(manager.updateWallWithChunk).isExecuting;
@@ -46,6 +47,8 @@ export function RoomWallListWidget({ manager }: { manager: RoomWallManager }) {
     }),
     [],
   );
+  // The same function until the rows change: a new one makes the list place all of its rows again on every render.
+  const getItemKey = useCallback((index: number) => rows[index]?.key ?? index, [rows]);
   const scroller = useRef<HTMLDivElement>(null);
   const [awayFromEnd, setAwayFromEnd] = useState(false);
   const away = useRef(false);
@@ -53,7 +56,7 @@ export function RoomWallListWidget({ manager }: { manager: RoomWallManager }) {
     count: rows.length,
     getScrollElement: () => scroller.current,
     estimateSize: (index) => (rows[index]?.kind === 'day' ? 40 : 66),
-    getItemKey: (index) => rows[index]?.key ?? index,
+    getItemKey,
     overscan: 3,
     // A long wall opens at its end: the first rows drawn are the newest, not the oldest, before the jump there.
     // A wall the screen can hold starts at the top, where all of it is in range.
@@ -115,14 +118,15 @@ export function RoomWallListWidget({ manager }: { manager: RoomWallManager }) {
   }
 
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div className={wallClass.frame}>
       <WallLoadMoreMenu manager={manager} paging={paging} onLoadMore={loadMoreLatest} onTips={openTips} />
       {rows.length === 0 ? (
         <EmptyListWidget text={trUpper('empty_wall')} />
       ) : (
-        <Box
+        <div
           ref={scroller}
           data-testid="wall-list"
+          className={wallClass.list}
           onScroll={onScroll}
           onWheel={(event) => {
             if (event.deltaY < 0 && scroller.current?.scrollTop === 0 && !paging) loadMore();
@@ -137,13 +141,13 @@ export function RoomWallListWidget({ manager }: { manager: RoomWallManager }) {
               loadMore();
             }
           }}
-          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}
         >
           {/* A wall shorter than the list sits low, next to the input row, as a chat does. */}
           {spacer > 0 && <div data-testid="wall-spacer" style={{ height: spacer }} />}
           {pinned?.kind === 'day' && <DayHeader day={pinned.day} sticky />}
-          <Box
-            sx={{ height: virtualizer.getTotalSize(), position: 'relative', marginTop: pinned ? '-40px' : 0 }}
+          {/* Its height changes as rows are measured: a plain style, not a new class for every height. */}
+          <div
+            style={{ height: virtualizer.getTotalSize(), position: 'relative', marginTop: pinned ? -40 : 0 }}
           >
             {items.map((item) => {
               const row = rows[item.index]!;
@@ -164,8 +168,8 @@ export function RoomWallListWidget({ manager }: { manager: RoomWallManager }) {
                 </VirtualRow>
               );
             })}
-          </Box>
-        </Box>
+          </div>
+        </div>
       )}
       {awayFromEnd && (
         <Tooltip title={tr('to_end_wall')}>
@@ -189,7 +193,7 @@ export function RoomWallListWidget({ manager }: { manager: RoomWallManager }) {
         onClose={() => setDialog(undefined)}
         onOpen={setDialog}
       />
-    </Box>
+    </div>
   );
 }
 
@@ -209,10 +213,14 @@ const ListEntry = memo(function ListEntry({
 }) {
   if (row.kind === 'day') return <DayHeader day={row.day} />;
   return (
-    <>
-      <WallMessageWidget manager={manager} message={row.message} color={color} failed={failed} {...actions} />
-      {!row.last && <Divider sx={{ borderBottomWidth: 2 }} />}
-    </>
+    <WallMessageWidget
+      manager={manager}
+      message={row.message}
+      color={color}
+      failed={failed}
+      divided={!row.last}
+      {...actions}
+    />
   );
 });
 
@@ -255,30 +263,13 @@ const WallLoadMoreMenu = memo(function WallLoadMoreMenu({
 
 const DayHeader = memo(function DayHeader({ day, sticky = false }: { day: Date; sticky?: boolean }) {
   return (
-    <Box
+    <div
       role={sticky ? undefined : 'heading'}
       aria-level={sticky ? undefined : 2}
       aria-hidden={sticky || undefined}
-      sx={{
-        height: 40,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        ...(sticky ? { position: 'sticky', top: 0, zIndex: 2 } : {}),
-      }}
+      className={sticky ? wallClass.stickyDay : wallClass.day}
     >
-      <Box
-        sx={{
-          bgcolor: 'primary.main',
-          color: 'common.white',
-          borderRadius: 2,
-          px: 1.5,
-          py: 0.5,
-          fontSize: 13,
-        }}
-      >
-        {dayTitle(day)}
-      </Box>
-    </Box>
+      <div className={wallClass.dayBadge}>{dayTitle(day)}</div>
+    </div>
   );
 });

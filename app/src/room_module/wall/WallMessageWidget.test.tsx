@@ -32,6 +32,22 @@ describe('web addresses in a wall message', () => {
     expect(dialog).toHaveTextContent(address);
   });
 
+  it.each(['http://localhost:5173/guide', 'localhost', 'mailto:ada', 'file:notes'])(
+    'an address without a dot is still found: %s',
+    (address) => {
+      render(<WallMessageContent manager={noRoomLinks} content={`see ${address} now`} />);
+      expect(screen.getByRole('button', { name: address })).toBeInTheDocument();
+    },
+  );
+
+  it('text with a colon but no address stays text', () => {
+    const { container } = render(
+      <WallMessageContent manager={noRoomLinks} content="Note: meet at 10: sharp" />,
+    );
+    expect(container.querySelector('a, button')).toBeNull();
+    expect(container).toHaveTextContent('Note: meet at 10: sharp');
+  });
+
   it('markup in a message is shown as its text, never drawn', () => {
     const { container } = render(
       <WallMessageContent manager={noRoomLinks} content={'<img src=x onerror="alert(1)"><b>bold</b> move'} />,

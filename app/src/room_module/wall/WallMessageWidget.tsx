@@ -1,20 +1,20 @@
-import CheckIcon from '@mui/icons-material/Check';
 import ErrorIcon from '@mui/icons-material/Error';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import { grey } from '@mui/material/colors';
 import DOMPurify from 'dompurify';
 import { type KeyboardEvent, type PointerEvent, memo, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { StaffAbilitiesEnum } from '../../common/government';
-import { UserAvatarWidget } from '../../common/user';
+import { appColors } from '../../common/theme/appColors';
+import { UserAvatarWidget, avatarInitials } from '../../common/user';
 import type { WallMessage } from '../../common/wall';
 import type { BannerAd } from '../../platform/ads';
 import { BannerAdWidget } from '../../platform/ads';
 import { formatDate, tr, upper } from '../../platform/i18n';
 import { MessageLinkText } from '../../services/room_links';
 import type { RoomWallManager } from './RoomWallManager';
+import { wallClass } from './wallRowStyles';
 
 /** What the row asks its list to open. */
 export interface WallRowActions {
@@ -31,6 +31,8 @@ interface WallMessageWidgetProps extends WallRowActions {
   message: WallMessage;
   color: string;
   failed: boolean;
+  /** A line below it, to the next entry of the same day. */
+  divided?: boolean;
 }
 
 /**
@@ -45,7 +47,11 @@ export const WallMessageWidget = memo(function WallMessageWidget(props: WallMess
   const actions = useRef<HTMLDivElement>(null);
   if (message.isAd) {
     const banner = (message as WallMessage & { banner: BannerAd | null }).banner;
-    return <Box sx={{ height: 70 }}>{banner && <BannerAdWidget ad={banner} />}</Box>;
+    return (
+      <div className={props.divided ? wallClass.divided : undefined} style={{ height: 70 }}>
+        {banner && <BannerAdWidget ad={banner} />}
+      </div>
+    );
   }
 
   const onPointerDown = (event: PointerEvent) => {
@@ -92,36 +98,49 @@ export const WallMessageWidget = memo(function WallMessageWidget(props: WallMess
       aria-label={label}
       aria-keyshortcuts="ArrowRight ArrowLeft Escape"
       tabIndex={0}
-      style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }}
+      className={props.divided ? `${wallClass.row} ${wallClass.divided}` : wallClass.row}
       onKeyDown={onKeyDown}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={() => (start.current = undefined)}
     >
-      <div style={{ display: 'flex', gap: 12, padding: 8 }}>
-        <ButtonBase
-          aria-label={message.sender.displayName}
-          onClick={() => props.onProfile(message)}
-          sx={{ borderRadius: '50%' }}
-        >
-          <UserAvatarWidget user={message.sender} size={36} color={color} />
-        </ButtonBase>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
-            <ButtonBase
-              onClick={() => manager.addAppeal(message.sender.displayName)}
-              sx={{ color, fontWeight: 'bold', fontSize: nameSize, justifyContent: 'flex-start' }}
-            >
-              {message.sender.displayName}
-            </ButtonBase>
-            <DeliveryAndStatusWidget
-              message={message}
-              failed={failed}
-              onRetry={() => void manager.retrySend(message)}
-            />
+      <button
+        type="button"
+        aria-label={message.sender.displayName}
+        onClick={() => props.onProfile(message)}
+        className={`${wallClass.button} ${wallClass.avatarButton}`}
+      >
+        {message.sender.photoURL === '' ? (
+          // The initials disc without the toolkit's avatar, which styles each colour on its own.
+          <div
+            role="img"
+            aria-label={message.sender.displayName}
+            className={wallClass.avatar}
+            style={{ backgroundColor: color }}
+          >
+            {avatarInitials(message.sender.displayName)}
           </div>
-          <WallMessageContent manager={manager} content={message.content} />
+        ) : (
+          <UserAvatarWidget user={message.sender} size={36} color={color} />
+        )}
+      </button>
+      <div className={wallClass.main}>
+        <div className={wallClass.head}>
+          <button
+            type="button"
+            onClick={() => manager.addAppeal(message.sender.displayName)}
+            className={`${wallClass.button} ${wallClass.name}`}
+            style={{ color, fontSize: nameSize }}
+          >
+            {message.sender.displayName}
+          </button>
+          <DeliveryAndStatusWidget
+            message={message}
+            failed={failed}
+            onRetry={() => void manager.retrySend(message)}
+          />
         </div>
+        <WallMessageContent manager={manager} content={message.content} />
       </div>
       {revealed && (
         <Box
@@ -203,9 +222,7 @@ function DeliveryAndStatusWidget({
   onRetry: () => void;
 }) {
   return (
-    <div
-      style={{ display: 'flex', alignItems: 'center', gap: 4, color: grey[600], fontSize: 12, flexShrink: 0 }}
-    >
+    <div className={wallClass.status}>
       {formatDate(message.createdAt, 'Hm')}
       {failed ? (
         <Button
@@ -218,12 +235,30 @@ function DeliveryAndStatusWidget({
           {tr('message_not_sent')} · {tr('retry')}
         </Button>
       ) : (
-        <CheckIcon
-          aria-label={message.status}
-          sx={{ fontSize: 12, color: message.status === 'saved' ? 'success.main' : 'grey.500' }}
+        <CheckMark
+          label={message.status}
+          color={message.status === 'saved' ? appColors.success : grey[500]}
         />
       )}
     </div>
+  );
+}
+
+/** The toolkit's check icon drawn as it is: the icon component styles every instance on its own. */
+function CheckMark({ label, color }: { label: string; color: string }) {
+  return (
+    <svg
+      role="img"
+      aria-label={label}
+      focusable="false"
+      viewBox="0 0 24 24"
+      width={12}
+      height={12}
+      fill={color}
+      className={wallClass.check}
+    >
+      <path d="M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" />
+    </svg>
   );
 }
 
@@ -240,7 +275,7 @@ export function WallMessageContent({
 }) {
   const text = useMemo(() => sanitizedText(content), [content]);
   return (
-    <div style={{ fontSize: 16 }}>
+    <div className={wallClass.text}>
       <MessageLinkText text={text} onRoomLink={(link) => manager.openRoomLink(link)} />
     </div>
   );

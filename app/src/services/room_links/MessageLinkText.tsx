@@ -36,6 +36,9 @@ export function MessageLinkText({ text, onRoomLink }: MessageLinkTextProps) {
 }
 
 function withLinks(text: string, ask: (url: string) => void): ReactNode[] {
+  // An address has a dot, a scheme's colon with something after it, or is localhost: most messages need no scan,
+  // and a list draws many.
+  if (!/[.。．｡]|:\S|localhost/i.test(text)) return [text];
   const parts: ReactNode[] = [];
   let at = 0;
   for (const found of linkify.find(text, 'url')) {
