@@ -293,6 +293,18 @@ async function usage(pid: number): Promise<{ rss: number; cpu: number }> {
   }
 }
 
+/** Pages of memory the kernel holds for TCP sockets, machine-wide. */
+async function tcpMemoryPages(): Promise<number> {
+  const text = await fs.readFile('/proc/net/sockstat', 'utf8').catch(() => '');
+  return Number(/^TCP:.* mem (\d+)/m.exec(text)?.[1] ?? 0);
+}
+
+// Well below where the kernel starts to squeeze every socket on the machine (the first figure of tcp_mem).
+const tcpMemoryLimit = await fs
+  .readFile('/proc/sys/net/ipv4/tcp_mem', 'utf8')
+  .then((text) => Math.floor(Number(text.trim().split(/\s+/)[0]) * 0.6))
+  .catch(() => Infinity);
+
 /** Figures of /metrics watched during a run, summed over the instances. */
 const watchedMetrics: [label: string, pattern: RegExp][] = [
   ['deliveries', /^quorvel_live_deliveries_total (\S+)/],
@@ -302,6 +314,7 @@ const watchedMetrics: [label: string, pattern: RegExp][] = [
   ['pub/sub probes', /^quorvel_pubsub_lag_seconds_count (\S+)/],
   ['pool waiting', /^quorvel_db_pool_connections\{state="waiting"\} (\S+)/],
   ['heap MiB', /^quorvel_nodejs_heap_size_used_bytes (\S+)/],
+  ['cut off', /^quorvel_socket_cutoffs_total\{reason="\w+"\} (\S+)/],
 ];
 
 async function scrape(urls: string[] | undefined): Promise<Record<string, number> | null> {
@@ -409,6 +422,9 @@ async function run(target: Target) {
   const started = Date.now();
   const inFlight = new Set<Promise<void>>();
   const memory: number[] = [];
+  // Idle sockets the driver closed itself, when and how many were open, to keep the machine's TCP memory clear of
+  // pressure: a server without a bound lets the kernel hold megabytes for each.
+  let released: { second: number; open: number } | null = null;
   // Sends due by a moment: a ramp through the warm-up, then the full rate.
   const dueBy = (secondsIn: number) =>
     Math.floor(
@@ -442,8 +458,16 @@ async function run(target: Target) {
       inFlight.add(sending);
     }
     if (!scrapes.halfway && Date.now() - started >= (warmup + seconds / 2) * 1000) await scraped('halfway');
-    if (memory.length < (Date.now() - started) / 1000)
+    if (memory.length < (Date.now() - started) / 1000) {
       memory.push((await Promise.all(target.pids.map(usage))).reduce((sum, u) => sum + u.rss, 0));
+      if (released === null && idlers.length > 0 && (await tcpMemoryPages()) > tcpMemoryLimit) {
+        released = {
+          second: memory.length,
+          open: idlers.filter((s) => s.readyState === WebSocket.OPEN).length,
+        };
+        for (const socket of idlers) socket.terminate();
+      }
+    }
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
   await Promise.all(inFlight);
@@ -493,7 +517,12 @@ async function run(target: Target) {
   );
   for (const socket of idlers) socket.resume();
   await Promise.race([Promise.all(idleClosed), new Promise((resolve) => setTimeout(resolve, 3000))]);
-  const idleOpen = idlers.filter((s) => s.readyState === WebSocket.OPEN).length;
+  const idleOpen = released?.open ?? idlers.filter((s) => s.readyState === WebSocket.OPEN).length;
+  if (released)
+    console.log(
+      `${target.name}: the driver closed the ${released.open} idle sockets still open after ${released.second} s: ` +
+        `the machine's TCP memory passed ${tcpMemoryLimit} pages`,
+    );
   if (idle > 0) {
     // One figure every ten seconds: with sockets that never read, flat is the goal.
     const every10s = memory.filter((_, i) => i % 10 === 0).map((rss) => Math.round(rss / 2 ** 20));
