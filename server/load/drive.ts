@@ -24,6 +24,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { base58 } from '@scure/base';
+import { performance, type EventLoopUtilization } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import WebSocket from 'ws';
 import { createDatabase } from '../src/db/index.js';
@@ -364,6 +365,15 @@ async function startListeners(target: Target) {
       const message: ToWorker = { type: 'sent', content, seq, at };
       for (const worker of workers) worker.postMessage(message);
     },
+    /** How busy the busiest listening thread has been since `since` (from `busySince`). */
+    busiest(since: EventLoopUtilization[]): number {
+      return Math.max(
+        ...workers.map((worker, i) => worker.performance.eventLoopUtilization(since[i]).utilization),
+      );
+    },
+    busySince(): EventLoopUtilization[] {
+      return workers.map((worker) => worker.performance.eventLoopUtilization());
+    },
     report(): Promise<WorkerReport[]> {
       return Promise.all(
         workers.map(
@@ -420,6 +430,9 @@ async function run(target: Target) {
   let seq = 0;
   let refused = 0;
   const started = Date.now();
+  // The driver's own threads: near 100% busy, it measures itself rather than the server.
+  const driverSince = performance.eventLoopUtilization();
+  const listenersSince = listeners.busySince();
   const inFlight = new Set<Promise<void>>();
   const memory: number[] = [];
   // Idle sockets the driver closed itself, when and how many were open, to keep the machine's TCP memory clear of
@@ -472,6 +485,8 @@ async function run(target: Target) {
   }
   await Promise.all(inFlight);
   const measuredSeconds = (Date.now() - started) / 1000 - warmup;
+  const driverBusy = performance.eventLoopUtilization(driverSince).utilization;
+  const listenersBusy = listeners.busiest(listenersSince);
   const expected = new Set<string>();
   for (const [room, sequences] of accepted.entries())
     for (const i of listenersOf[room]!) for (const s of sequences) expected.add(`${i}:${s}`);
@@ -552,6 +567,7 @@ async function run(target: Target) {
     lost,
     duplicated,
     idleStillOpen: idleOpen,
+    driverBusy: `${Math.round(driverBusy * 100)}% / ${Math.round(listenersBusy * 100)}%`,
     memoryMiB: { start: mib(before), peak: Math.round(Math.max(...memory, 0) / 2 ** 20), end: mib(after) },
     cpuSeconds: Number(after.reduce((s, u, i) => s + u.cpu - before[i]!.cpu, 0).toFixed(1)),
   };
