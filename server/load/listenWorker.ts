@@ -25,9 +25,20 @@ let latencies: number[] = [];
 let deliveries: number[] = [];
 const sockets: WebSocket[] = [];
 
+// Deliveries that came in before the word of their send did: the two travel separately.
+const early = new Map<string, { key: number; arrivedAt: number }[]>();
+
+const record = (key: number, message: { seq: number; at: number }, arrivedAt: number) => {
+  latencies.push(arrivedAt - message.at);
+  deliveries.push(key, message.seq);
+};
+
 port.on('message', (message: ToWorker) => {
-  if (message.type === 'sent') sent.set(message.content, { seq: message.seq, at: message.at });
-  else if (message.type === 'report') {
+  if (message.type === 'sent') {
+    sent.set(message.content, { seq: message.seq, at: message.at });
+    for (const { key, arrivedAt } of early.get(message.content) ?? []) record(key, message, arrivedAt);
+    early.delete(message.content);
+  } else if (message.type === 'report') {
     const report: WorkerReport = {
       type: 'report',
       latencies: Float64Array.from(latencies),
@@ -47,9 +58,10 @@ for (const [i, spec] of specs.entries()) {
   sockets.push(
     await openListener(spec, (content) => {
       const message = sent.get(content);
-      if (!message) return;
-      latencies.push(Date.now() - message.at);
-      deliveries.push(key, message.seq);
+      if (message) return record(key, message, Date.now());
+      let waiting = early.get(content);
+      if (!waiting) early.set(content, (waiting = []));
+      waiting.push({ key, arrivedAt: Date.now() });
     }),
   );
 }
