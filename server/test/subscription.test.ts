@@ -281,6 +281,37 @@ describe('subscriptions over the legacy "graphql-ws" protocol', () => {
     socket.close();
   });
 
+  it('keeps a topic live for the rest when one of its subscriptions stops, and again after all have stopped', async () => {
+    const start = (socket: RawSocket) =>
+      socket.send({
+        id: 's',
+        type: 'start',
+        payload: { query: testEventDocument, variables: { topic: 'shared' } },
+      });
+    const data = (socket: RawSocket) => () => socket.peek((m) => m.type === 'data') !== undefined;
+    const [leaving, staying] = await Promise.all([openSigned(t, token), openSigned(t, token)]);
+    start(leaving);
+    start(staying);
+    await publishUntil(t, token, 'shared', () => data(leaving)() && data(staying)());
+    await leaving.next('data');
+    await staying.next('data');
+    leaving.send({ id: 's', type: 'stop' });
+    await leaving.next('complete');
+    await publishUntil(t, token, 'shared', data(staying));
+    await staying.next('data');
+    expect(leaving.peek((m) => m.type === 'data')).toBeUndefined();
+
+    staying.send({ id: 's', type: 'stop' });
+    await staying.next('complete');
+    const later = await openSigned(t, token);
+    start(later);
+    await publishUntil(t, token, 'shared', data(later));
+    expect(payloadOf(await later.next('data')).data).toEqual({
+      testEvent: { topic: 'shared', text: 'hello' },
+    });
+    for (const socket of [leaving, staying, later]) socket.close();
+  });
+
   it('answers no data frame for another topic', async () => {
     const socket = await openSigned(t, token);
     socket.send({

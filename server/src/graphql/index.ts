@@ -196,7 +196,7 @@ export async function registerGraphql(app: FastifyInstance, options: GraphqlOpti
     },
     context: async (request: FastifyRequest) => ({ identity: await identify(request.headers.auth) }),
     subscription: {
-      emitter: pubsub.emitter,
+      pubsub: pubsub.subscriber,
       keepAlive: options.keepAliveMs ?? 30_000,
       // Runs when connection_init reaches the server, which is only after the socket gate signed it in.
       context: (socket: WebSocket) => {

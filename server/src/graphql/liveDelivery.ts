@@ -28,18 +28,33 @@ type Frame = Buffer | Promise<Buffer>;
  */
 const framesByEvent = new WeakMap<object, Map<string, Frame>>();
 
-/** Network sockets held until the loop turns: events committed together leave in one write, not one each. */
-const corked = new WeakSet<object>();
+interface RawSocket {
+  cork(): void;
+  uncork(): void;
+}
+
+/**
+ * Network sockets held until the loop turns: events committed together leave in one write, not one each. One
+ * release for all of them: an event for a thousand sockets would otherwise queue a thousand callbacks.
+ */
+const corked = new Set<RawSocket>();
+let releasing = false;
+
+function releaseAll(): void {
+  releasing = false;
+  const held = [...corked];
+  corked.clear();
+  for (const raw of held) raw.uncork();
+}
 
 function holdUntilTurn(socket: WebSocket): void {
-  const raw = (socket as unknown as { _socket?: { cork(): void; uncork(): void } })._socket;
+  const raw = (socket as unknown as { _socket?: RawSocket })._socket;
   if (!raw || corked.has(raw)) return;
   corked.add(raw);
   raw.cork();
-  setImmediate(() => {
-    corked.delete(raw);
-    raw.uncork();
-  });
+  if (releasing) return;
+  releasing = true;
+  setImmediate(releaseAll);
 }
 
 /**
