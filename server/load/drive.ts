@@ -28,7 +28,7 @@ import { performance, type EventLoopUtilization } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import WebSocket from 'ws';
 import { createDatabase } from '../src/db/index.js';
-import { openListener, type ListenSpec } from './listeners.js';
+import { openListener, type ListenerPlan } from './listeners.js';
 import type { ToWorker, WorkerReport } from './listenWorker.js';
 
 const serverDir = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
@@ -63,7 +63,7 @@ interface Target {
   /** Sends one message to a room as one of its members. */
   send(room: number, member: number, content: string): Promise<boolean>;
   /** What a socket that listens to one room as one of its members needs. */
-  listenSpec(url: string, room: number, member: number): ListenSpec;
+  listenerPlan(url: string, room: number, member: number): ListenerPlan;
   pids: number[];
   /** Where the instances answer /metrics; absent for the bare server. */
   metricsUrls?: string[];
@@ -239,7 +239,7 @@ async function startOurs(): Promise<Target> {
       }
       return !answer.errors;
     },
-    listenSpec(url, room, member) {
+    listenerPlan(url, room, member) {
       return { url, kind: 'ours', room: roomIds[room]!, token: users[member * rooms + room]!.token };
     },
     async stop() {
@@ -271,7 +271,7 @@ async function startBare(): Promise<Target> {
       const { status } = await httpPost(`${server.url}/send`, JSON.stringify({ room, content }));
       return status === 200;
     },
-    listenSpec(url, room) {
+    listenerPlan(url, room) {
       return { url, kind: 'bare', room: String(room) };
     },
     async stop() {
@@ -338,17 +338,17 @@ const percentile = (sorted: number[], p: number) =>
 
 /** The listening sockets, spread over worker threads that time each delivery. */
 async function startListeners(target: Target) {
-  const specs = Array.from({ length: sockets }, (_, i) =>
-    target.listenSpec(target.wsUrls[i % target.wsUrls.length]!, i % rooms, Math.floor(i / rooms)),
+  const plans = Array.from({ length: sockets }, (_, i) =>
+    target.listenerPlan(target.wsUrls[i % target.wsUrls.length]!, i % rooms, Math.floor(i / rooms)),
   );
   const count = Math.min(listenWorkers, sockets);
   const workers = Array.from({ length: count }, (_, w) => {
-    const keys = specs.map((_, i) => i).filter((i) => i % count === w);
+    const keys = plans.map((_, i) => i).filter((i) => i % count === w);
     // Entered through an import: a worker's own entry file does not pass the TypeScript loader.
     const entry = JSON.stringify(new URL('./listenWorker.ts', import.meta.url).href);
     return new Worker(`import('tsx/esm/api').then((tsx) => tsx.tsImport(${entry}, __filename))`, {
       eval: true,
-      workerData: { specs: keys.map((i) => specs[i]!), keys },
+      workerData: { plans: keys.map((i) => plans[i]!), keys },
     });
   });
   await Promise.all(
@@ -403,7 +403,11 @@ async function run(target: Target) {
   const idlers: WebSocket[] = [];
   for (let i = 0; i < idle; i++) {
     const socket = await openListener(
-      target.listenSpec(target.wsUrls[i % target.wsUrls.length]!, i % rooms, perRoom + Math.floor(i / rooms)),
+      target.listenerPlan(
+        target.wsUrls[i % target.wsUrls.length]!,
+        i % rooms,
+        perRoom + Math.floor(i / rooms),
+      ),
       () => {},
     );
     // Stops reading from the network: the server's queue for it grows until it is cut off. Through the socket's own

@@ -4,7 +4,7 @@
  */
 import { parentPort, workerData } from 'node:worker_threads';
 import type WebSocket from 'ws';
-import { openListener, type ListenSpec } from './listeners.js';
+import { openListener, type ListenerPlan } from './listeners.js';
 
 export type ToWorker =
   { type: 'sent'; content: string; seq: number; at: number } | { type: 'report' } | { type: 'close' };
@@ -17,7 +17,7 @@ export interface WorkerReport {
   deliveries: Int32Array;
 }
 
-const { specs, keys } = workerData as { specs: ListenSpec[]; keys: number[] };
+const { plans, keys } = workerData as { plans: ListenerPlan[]; keys: number[] };
 const port = parentPort!;
 // Looked up, not decoded: Base58 decoding grows with the square of the length.
 const sent = new Map<string, { seq: number; at: number }>();
@@ -53,10 +53,10 @@ port.on('message', (message: ToWorker) => {
   }
 });
 
-for (const [i, spec] of specs.entries()) {
+for (const [i, plan] of plans.entries()) {
   const key = keys[i]!;
   sockets.push(
-    await openListener(spec, (content) => {
+    await openListener(plan, (content) => {
       const message = sent.get(content);
       if (message) return record(key, message, Date.now());
       let waiting = early.get(content);

@@ -4,7 +4,7 @@
 import WebSocket from 'ws';
 
 /** What one listening socket needs, as plain data so that it can be handed to a worker. */
-export interface ListenSpec {
+export interface ListenerPlan {
   url: string;
   /** Our backend speaks the legacy subscription protocol with a token; the bare server takes a room in the URL. */
   kind: 'ours' | 'bare';
@@ -15,10 +15,10 @@ export interface ListenSpec {
 const wallEvent = `subscription ($data: RoomIdInput!) { wallEvent(data: $data) { content } }`;
 
 /** Opens a socket that listens to one room and calls back with each message's content. */
-export function openListener(spec: ListenSpec, onContent: (content: string) => void): Promise<WebSocket> {
-  if (spec.kind === 'bare')
+export function openListener(plan: ListenerPlan, onContent: (content: string) => void): Promise<WebSocket> {
+  if (plan.kind === 'bare')
     return new Promise((resolve, reject) => {
-      const socket = new WebSocket(`${spec.url}/?room=${encodeURIComponent(spec.room)}`);
+      const socket = new WebSocket(`${plan.url}/?room=${encodeURIComponent(plan.room)}`);
       socket.once('error', reject);
       socket.once('open', () => resolve(socket));
       socket.on('message', (data: Buffer) =>
@@ -26,10 +26,10 @@ export function openListener(spec: ListenSpec, onContent: (content: string) => v
       );
     });
   return new Promise((resolve, reject) => {
-    const socket = new WebSocket(spec.url, 'graphql-ws');
+    const socket = new WebSocket(plan.url, 'graphql-ws');
     socket.once('error', reject);
     socket.once('open', () => {
-      socket.send(JSON.stringify({ type: 'connection_init', payload: { headers: { auth: spec.token } } }));
+      socket.send(JSON.stringify({ type: 'connection_init', payload: { headers: { auth: plan.token } } }));
     });
     socket.on('message', (data: Buffer) => {
       const frame = JSON.parse(data.toString()) as {
@@ -41,7 +41,7 @@ export function openListener(spec: ListenSpec, onContent: (content: string) => v
           JSON.stringify({
             id: '1',
             type: 'start',
-            payload: { query: wallEvent, variables: { data: { roomID: spec.room } } },
+            payload: { query: wallEvent, variables: { data: { roomID: plan.room } } },
           }),
         );
         // The legacy protocol does not confirm a start; a moment later it is in place.
