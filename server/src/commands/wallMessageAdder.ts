@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { inTransaction, type CommandContext } from './context.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { responseError } from '../graphql/errors.js';
@@ -151,17 +152,70 @@ export function wallWriteQueue(
 
   const store = async (items: Pending[]): Promise<Outcome[]> => {
     try {
-      return await inTransaction(context, async ({ db: trx }) => {
-        await takeRoomTurn(trx, context.dialect, items[0]!.message.roomId);
-        const outcomes: Outcome[] = [];
-        for (const item of items) outcomes.push(await writeOne(trx, item));
-        return outcomes;
-      });
+      return await inTransaction(context, ({ db: trx }) => writeBatch(trx, items));
     } catch {
       const outcomes: Outcome[] = [];
       for (const item of items) outcomes.push(await writeAlone(item));
       return outcomes;
     }
+  };
+
+  /**
+   * The same rules as `writeOne`, message by message in order, but with the store read once for the whole batch and
+   * its messages inserted in one statement: round trips to the database, not rows, bound the rate. The batch's own
+   * earlier messages are counted in memory, as the one-by-one path would read them back.
+   */
+  const writeBatch = async (trx: CommandContext['db'], items: Pending[]): Promise<Outcome[]> => {
+    // On PostgreSQL a lane holds one room; SQLite takes no turns.
+    await takeRoomTurn(trx, context.dialect, items[0]!.message.roomId);
+    const sinceOf = (now: Date) => new Date(now.getTime() - rateLimit.windowMs).toISOString();
+    const sinces = items.map((item) => sinceOf(item.now)).sort();
+    const [oldest, latest] = [sinces[0]!, sinces[sinces.length - 1]!];
+    const [known, recent, newest] = [
+      await storedWithIds(trx, items),
+      await recentBySender(trx, [...new Set(items.map((item) => item.uid))], oldest, latest),
+      await newestByRoom(trx, [...new Set(items.map((item) => item.message.roomId))]),
+    ];
+    const lastMoment = new Map(
+      newest.flatMap((row) => (row.newest ? [[row.room_id, Date.parse(row.newest)] as const] : [])),
+    );
+    // Per sender: the messages surely inside every window, and the times of those a window may leave out.
+    const inWindow = new Map<string, { sure: number; times: string[] }>();
+    for (const row of recent) {
+      let counts = inWindow.get(row.sender_id);
+      if (!counts) inWindow.set(row.sender_id, (counts = { sure: 0, times: [] }));
+      if (row.edge === null) counts.sure += Number(row.count);
+      else for (let n = Number(row.count); n > 0; n--) counts.times.push(row.edge);
+    }
+    const byId = new Map(known.map((row) => [idKey(row.room_id, row.msg_id), row]));
+    const accepted: WallMessageRow[] = [];
+    const outcomes = items.map(({ uid, message, now }): Outcome => {
+      const key = idKey(message.roomId, message.msgId);
+      const existing = byId.get(key);
+      if (existing) return existing.sender_id === uid ? { row: existing } : { error: msgIdTaken() };
+      const since = sinceOf(now);
+      let counts = inWindow.get(uid);
+      if (!counts) inWindow.set(uid, (counts = { sure: 0, times: [] }));
+      const recentCount = counts.sure + counts.times.filter((time) => time > since).length;
+      if (recentCount >= rateLimit.messages) return { error: tooManyMessages() };
+      const last = lastMoment.get(message.roomId) ?? Number.NEGATIVE_INFINITY;
+      const moment = Math.max(now.getTime(), last + 1);
+      lastMoment.set(message.roomId, moment);
+      const row: WallMessageRow = {
+        room_id: message.roomId,
+        msg_id: message.msgId,
+        sender_id: uid,
+        content: message.content,
+        created_at: new Date(moment).toISOString(),
+      };
+      byId.set(key, row);
+      counts.times.push(row.created_at);
+      accepted.push(row);
+      return { row };
+    });
+    // A clash with a writer outside this lane fails the statement, and with it the batch: it is then written one by one.
+    if (accepted.length > 0) await trx.insertInto('wall_messages').values(accepted).execute();
+    return outcomes;
   };
 
   const writeAlone = async (item: Pending): Promise<Outcome> => {
@@ -220,6 +274,60 @@ export function wallWriteQueue(
 async function takeRoomTurn(db: CommandContext['db'], dialect: CommandContext['dialect'], roomId: string) {
   if (dialect !== 'postgres') return;
   await db.selectFrom('rooms').select('room_id').where('room_id', '=', roomId).forNoKeyUpdate().execute();
+}
+
+const idKey = (roomId: string, msgId: string) => `${roomId} ${msgId}`;
+
+/** The stored messages that already carry an id of the batch. */
+function storedWithIds(db: CommandContext['db'], items: WallWrite[]): Promise<WallMessageRow[]> {
+  const idsByRoom = new Map<string, string[]>();
+  for (const { message } of items) {
+    const ids = idsByRoom.get(message.roomId);
+    if (ids) ids.push(message.msgId);
+    else idsByRoom.set(message.roomId, [message.msgId]);
+  }
+  return db
+    .selectFrom('wall_messages')
+    .selectAll()
+    .where((eb) =>
+      eb.or(
+        [...idsByRoom].map(([roomId, ids]) => eb.and([eb('room_id', '=', roomId), eb('msg_id', 'in', ids)])),
+      ),
+    )
+    .execute();
+}
+
+/**
+ * The senders' messages after `oldest`: one count each of those after `latest` (edge null), which every window of the
+ * batch holds, and the times of the few in between, which only some do. Times compare as text, as they do in the store.
+ */
+function recentBySender(db: CommandContext['db'], senders: string[], oldest: string, latest: string) {
+  const edge = sql<string | null>`case when created_at > ${latest} then null else created_at end`;
+  return db
+    .selectFrom('wall_messages')
+    .select(['sender_id', edge.as('edge'), (eb) => eb.fn.countAll().as('count')])
+    .where('sender_id', 'in', senders)
+    .where('created_at', '>', oldest)
+    .groupBy(['sender_id', sql`edge`]) // by its name: PostgreSQL takes a repeated parameter for another expression
+    .execute();
+}
+
+/** The newest stored time of each room, read as `nextMoment` does: a grouped maximum would scan the whole room. */
+function newestByRoom(db: CommandContext['db'], roomIds: string[]) {
+  return db
+    .selectFrom('rooms')
+    .select((eb) => [
+      'room_id',
+      eb
+        .selectFrom('wall_messages')
+        .select('created_at')
+        .whereRef('wall_messages.room_id', '=', 'rooms.room_id')
+        .orderBy('created_at', 'desc')
+        .limit(1)
+        .as('newest'),
+    ])
+    .where('room_id', 'in', roomIds)
+    .execute();
 }
 
 /** `now`, or one millisecond after the room's newest message when that is not earlier: times never tie in a room. */

@@ -1,0 +1,65 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { wallWriteQueue, type WallWrite } from '../src/commands/wallMessageAdder.js';
+import { findUser } from '../src/users/appUser.js';
+import { startUsersApp, userDocuments, type UsersTestApp } from './support/usersApp.js';
+import { buildRoom, encodeText, newMsgId } from './support/wallApp.js';
+
+const refusal = (error: unknown) =>
+  (error as { extensions?: { response?: { error?: string } } }).extensions?.response?.error;
+
+// Written together in one batch, yet judged as if one by one: a window that starts later leaves an older message out.
+describe('a batch of wall writes whose clocks differ', () => {
+  let t: UsersTestApp;
+
+  beforeAll(async () => {
+    t = await startUsersApp();
+  });
+  afterAll(() => t.close());
+
+  it('counts each window and each id as the one-by-one path would', async () => {
+    const users = await Promise.all(
+      Array.from({ length: 2 }, async () => {
+        const signed = await t.signIn();
+        await t.call(userDocuments.getUserOrCreateIfNotExists, { userID: signed.uid }, signed.idToken);
+        return (await findUser(t.db, signed.uid))!;
+      }),
+    );
+    const [sender, other] = users as [(typeof users)[0], (typeof users)[0]];
+    const start = t.clock.now();
+    const roomId = await buildRoom(t.db, start, [sender.uid, other.uid]);
+    const queue = wallWriteQueue(t.services.commands, { messages: 2, windowMs: 10_000 });
+    const write = (who: typeof sender, msgId: string, at: number): WallWrite => ({
+      uid: who.uid,
+      sender: who,
+      message: { roomId, msgId, content: encodeText('edge') },
+      now: new Date(start.getTime() + at),
+    });
+    await queue.write(write(sender, newMsgId(), 0));
+
+    const shared = newMsgId();
+    const batch: [WallWrite, string | undefined][] = [
+      // Its window still holds the first message: one of two.
+      [write(sender, shared, 9_999), undefined],
+      // Its window has just left the first message out: one of two again.
+      [write(sender, newMsgId(), 10_000), undefined],
+      // Back to the earlier window, which now holds three.
+      [write(sender, newMsgId(), 9_999), 'TOO MANY MESSAGES'],
+      [write(other, shared, 10_000), 'MESSAGE ID TAKEN'],
+      [write(sender, shared, 10_000), undefined],
+    ];
+    const answers = await Promise.all(
+      batch.map(([item]) => queue.write(item).then(() => undefined, refusal)),
+    );
+    expect(answers).toEqual(batch.map(([, expected]) => expected));
+
+    const stored = await t.db
+      .selectFrom('wall_messages')
+      .select(['msg_id', 'created_at'])
+      .where('room_id', '=', roomId)
+      .orderBy('created_at')
+      .execute();
+    const at = (offset: number) => new Date(start.getTime() + offset).toISOString();
+    expect(stored.map((row) => row.created_at)).toEqual([at(0), at(9_999), at(10_000)]);
+    expect(stored[1]!.msg_id).toBe(shared);
+  });
+});
