@@ -1,5 +1,6 @@
 import { base58 } from '@scure/base';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import * as roomDocuments from '../../app/src/services/graphql/documents/room.js';
 import type { StaffAbility } from '../src/elections/settings.js';
 import { RawSocket, initMessage, type WsMessage } from './graphqlHelpers.js';
 import {
@@ -281,6 +282,25 @@ describe('the room wall', () => {
     expect((await mute(5)).record).toBeUndefined();
     t.clock.advance(5 * 60_000);
     expect((await send(author, 'my mute is over', newMsgId(), room)).record).toBeUndefined();
+  });
+
+  it('judges a sender by this room’s membership and mutes only, membership first', async () => {
+    const muting = await buildRoom(t.db, t.clock.now(), [author.uid, staff.uid]);
+    const other = await buildRoom(t.db, t.clock.now(), [author.uid]);
+    const never = await buildRoom(t.db, t.clock.now(), [staff.uid]);
+    await seedGovernment(t, muting, 'govt', [{ userID: staff.uid, abilities: ['USER_MUTE'] }]);
+    const muted = await t.call(
+      wallDocuments.muteUser,
+      { roomID: muting, mutedUserID: author.uid, periodInMinutes: 60, reason: encodeText('x') },
+      staff.idToken,
+    );
+    expect(muted.record).toBeUndefined();
+    // A mute in one room and a membership in another say nothing of a third.
+    expect((await send(author, 'elsewhere', newMsgId(), other)).record).toBeUndefined();
+    expect((await send(author, 'not mine', newMsgId(), never)).record?.error).toBe('NOT A ROOM MEMBER');
+    // Leaving keeps the mute on record; the one who left hears only that they are not a member.
+    await t.call(roomDocuments.leaveRoom, { roomID: muting }, author.idToken);
+    expect((await send(author, 'still muted?', newMsgId(), muting)).record?.error).toBe('NOT A ROOM MEMBER');
   });
 
   it('lets the author remove a message, and staff with the ability only in the government stage', async () => {

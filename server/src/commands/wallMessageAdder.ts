@@ -2,8 +2,7 @@ import { sql } from 'kysely';
 import { inTransaction, type CommandContext } from './context.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { responseError } from '../graphql/errors.js';
-import { assertRoomMember } from '../policies/room.js';
-import { activeMute } from '../wall/mutes.js';
+import { wallSenderFacts } from '../policies/room.js';
 import {
   findWallMessage,
   toWallMessage,
@@ -12,7 +11,6 @@ import {
   type WallMessageWire,
   type WallRateLimit,
 } from '../wall/messages.js';
-import { findUser } from '../users/appUser.js';
 import { userNotFound } from '../users/errors.js';
 
 export interface NewWallMessage {
@@ -49,16 +47,12 @@ export async function wallMessageAdder(
   uid: string,
   message: NewWallMessage,
 ): Promise<WallMessageWire> {
-  const { db, clock } = context;
+  const { clock } = context;
   const now = clock();
-  // Asked together (one round trip's wait on PostgreSQL), judged in order: a stranger hears only that.
-  const [, sender, mute] = await Promise.all([
-    assertRoomMember(context, message.roomId, uid),
-    findUser(db, uid),
-    activeMute(db, message.roomId, uid, now),
-  ]);
+  // One round trip per message; judged in order: a stranger hears only that.
+  const { sender, muted } = await wallSenderFacts(context, message.roomId, uid, now);
   if (!sender) throw userNotFound();
-  if (mute) throw userWasMuted();
+  if (muted) throw userWasMuted();
   const stored = await context.wallWrites.write({ uid, sender, message, now });
   return toWallMessage(stored, sender, uid);
 }

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { responseError } from '../graphql/errors.js';
 import { findRoom, parseRoomId, roomNotFound } from '../rooms/index.js';
+import type { UserRow } from '../users/appUser.js';
 
 export const notRoomMember = (): Error =>
   responseError(403, 'NOT A ROOM MEMBER', 'You are not a member of this room.');
@@ -36,4 +37,61 @@ export async function assertRoomMember(
   if (await isRoomMember(context, roomId, uid)) return roomId;
   if (!(await findRoom(context.db, roomId))) throw roomNotFound();
   throw notRoomMember();
+}
+
+export interface WallSenderFacts {
+  /** The room id in its stored form. */
+  roomId: string;
+  /** Undefined when the account no longer exists. */
+  sender?: UserRow;
+  /** Whether a mute of the sender in this room is in force at `now`. */
+  muted: boolean;
+}
+
+/**
+ * What a wall write needs to know of its sender, read in one query since it runs for every message: refuses a
+ * non-member exactly as `assertRoomMember` does (whatever else is true), then answers whether the account exists and
+ * is muted at `now`, for the caller to judge in that order.
+ */
+export async function wallSenderFacts(
+  context: { db: Kysely<Database> },
+  roomIdText: string,
+  uid: string,
+  now: Date,
+): Promise<WallSenderFacts> {
+  const roomId = parseRoomId(roomIdText);
+  const row = await context.db
+    .selectFrom('rooms as r')
+    .leftJoin('user_rooms as m', (join) =>
+      join.onRef('m.room_id', '=', 'r.room_id').on('m.user_id', '=', uid),
+    )
+    .leftJoin('users as u', (join) => join.on('u.uid', '=', uid))
+    .select([
+      'm.user_id as member_id',
+      'u.uid',
+      'u.email',
+      'u.display_name',
+      'u.public_key',
+      'u.photo_url',
+      'u.photos',
+      'u.created_at',
+    ])
+    .select((eb) =>
+      eb
+        .selectFrom('muted_users as mu')
+        .select('mu.id')
+        .whereRef('mu.room_id', '=', 'r.room_id')
+        .where('mu.muted_user_id', '=', uid)
+        .where('mu.ends_at', '>', now.toISOString())
+        .limit(1)
+        .as('mute_id'),
+    )
+    .where('r.room_id', '=', roomId)
+    .executeTakeFirst();
+  if (!row) throw roomNotFound();
+  if (row.member_id === null) throw notRoomMember();
+  const { member_id: _member, mute_id: muteId, ...user } = row;
+  // Every user column is set whenever the account exists.
+  const sender = user.uid === null ? undefined : (user as UserRow);
+  return { roomId, sender, muted: muteId !== null && muteId !== undefined };
 }
