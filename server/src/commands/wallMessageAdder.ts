@@ -4,7 +4,6 @@ import { isUniqueViolation } from '../db/errors.js';
 import { responseError } from '../graphql/errors.js';
 import { wallSenderFacts } from '../policies/room.js';
 import {
-  findWallMessage,
   toWallMessage,
   wallTopic,
   type WallMessageRow,
@@ -155,9 +154,9 @@ export function wallWriteQueue(
   };
 
   /**
-   * The same rules as `writeOne`, message by message in order, but with the store read once for the whole batch and
-   * its messages inserted in one statement: round trips to the database, not rows, bound the rate. The batch's own
-   * earlier messages are counted in memory, as the one-by-one path would read them back.
+   * The rules that read the store, message by message in order, with the store read once for the whole batch and its
+   * messages inserted in one statement: round trips to the database, not rows, bound the rate. The batch's own earlier
+   * messages are counted in memory; a refusal is that message's answer and leaves the transaction usable.
    */
   const writeBatch = async (trx: CommandContext['db'], items: Pending[]): Promise<Outcome[]> => {
     // On PostgreSQL a lane holds one room; SQLite takes no turns.
@@ -212,40 +211,16 @@ export function wallWriteQueue(
     return outcomes;
   };
 
+  /** One message in a transaction of its own, under the same rules; a clash with another writer is tried again. */
   const writeAlone = async (item: Pending): Promise<Outcome> => {
     for (let attempt = 1; ; attempt++) {
       try {
-        return await inTransaction(context, async ({ db: trx }) => {
-          await takeRoomTurn(trx, context.dialect, item.message.roomId);
-          return writeOne(trx, item);
-        });
+        const [outcome] = await inTransaction(context, ({ db: trx }) => writeBatch(trx, [item]));
+        return outcome!;
       } catch (error) {
         if (!isUniqueViolation(error) || attempt >= maxAttempts) return { error };
       }
     }
-  };
-
-  /** The rules that read the store; a refusal is this message's answer and leaves the transaction usable. */
-  const writeOne = async (trx: CommandContext['db'], { uid, message, now }: WallWrite): Promise<Outcome> => {
-    const existing = await findWallMessage(trx, message.roomId, message.msgId);
-    if (existing) return existing.sender_id === uid ? { row: existing } : { error: msgIdTaken() };
-    const since = new Date(now.getTime() - rateLimit.windowMs).toISOString();
-    const recent = await trx
-      .selectFrom('wall_messages')
-      .select((eb) => eb.fn.countAll().as('count'))
-      .where('sender_id', '=', uid)
-      .where('created_at', '>', since)
-      .executeTakeFirstOrThrow();
-    if (Number(recent.count) >= rateLimit.messages) return { error: tooManyMessages() };
-    const row: WallMessageRow = {
-      room_id: message.roomId,
-      msg_id: message.msgId,
-      sender_id: uid,
-      content: message.content,
-      created_at: await nextMoment(trx, message.roomId, now),
-    };
-    await trx.insertInto('wall_messages').values(row).execute();
-    return { row };
   };
 
   return {
@@ -306,7 +281,7 @@ function recentBySender(db: CommandContext['db'], senders: string[], oldest: str
     .execute();
 }
 
-/** The newest stored time of each room, read as `nextMoment` does: a grouped maximum would scan the whole room. */
+/** The newest stored time of each room (its newest row; a grouped maximum would scan the whole room): times never tie. */
 function newestByRoom(db: CommandContext['db'], roomIds: string[]) {
   return db
     .selectFrom('rooms')
@@ -322,17 +297,4 @@ function newestByRoom(db: CommandContext['db'], roomIds: string[]) {
     ])
     .where('room_id', 'in', roomIds)
     .execute();
-}
-
-/** `now`, or one millisecond after the room's newest message when that is not earlier: times never tie in a room. */
-async function nextMoment(db: CommandContext['db'], roomId: string, now: Date): Promise<string> {
-  const newest = await db
-    .selectFrom('wall_messages')
-    .select('created_at')
-    .where('room_id', '=', roomId)
-    .orderBy('created_at', 'desc')
-    .limit(1)
-    .executeTakeFirst();
-  const last = newest ? Date.parse(newest.created_at) : Number.NEGATIVE_INFINITY;
-  return new Date(Math.max(now.getTime(), last + 1)).toISOString();
 }
