@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { responseError } from '../graphql/errors.js';
 import { findRoom, parseRoomId, roomNotFound } from '../rooms/index.js';
-import type { UserRow } from '../users/appUser.js';
+import { joinedUserColumns, type UserRow } from '../users/appUser.js';
 
 export const notRoomMember = (): Error =>
   responseError(403, 'NOT A ROOM MEMBER', 'You are not a member of this room.');
@@ -66,16 +66,7 @@ export async function wallSenderFacts(
       join.onRef('m.room_id', '=', 'r.room_id').on('m.user_id', '=', uid),
     )
     .leftJoin('users as u', (join) => join.on('u.uid', '=', uid))
-    .select([
-      'm.user_id as member_id',
-      'u.uid',
-      'u.email',
-      'u.display_name',
-      'u.public_key',
-      'u.photo_url',
-      'u.photos',
-      'u.created_at',
-    ])
+    .select(['m.user_id as member_id', ...joinedUserColumns, 'u.created_at'])
     .select((eb) =>
       eb
         .selectFrom('muted_users as mu')

@@ -4,6 +4,16 @@ import type { Database, UserTable } from '../db/schema.js';
 
 export type UserRow = Selectable<UserTable>;
 
+/** A user's columns in a query that joins `users as u`; its creation time is left to the caller to name. */
+export const joinedUserColumns = [
+  'u.uid',
+  'u.email',
+  'u.display_name',
+  'u.public_key',
+  'u.photo_url',
+  'u.photos',
+] as const;
+
 /** A user record as the schema's `AppUser` carries it. */
 export interface AppUserWire {
   uid: string;

@@ -2,7 +2,7 @@ import { base58 } from '@scure/base';
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, WallMessageTable } from '../db/schema.js';
 import { responseError } from '../graphql/errors.js';
-import { toAppUserFor, type UserRow } from '../users/appUser.js';
+import { joinedUserColumns, toAppUserFor, type UserRow } from '../users/appUser.js';
 import type { AppUserWire } from '../users/appUser.js';
 
 export type WallMessageRow = Selectable<WallMessageTable>;
@@ -120,12 +120,7 @@ export async function wallPage(
       'm.sender_id',
       'm.content',
       'm.created_at',
-      'u.uid',
-      'u.email',
-      'u.display_name',
-      'u.public_key',
-      'u.photo_url',
-      'u.photos',
+      ...joinedUserColumns,
       'u.created_at as user_created_at',
     ])
     .where('m.room_id', '=', roomId);
