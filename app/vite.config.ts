@@ -8,8 +8,8 @@ export default defineConfig(({ command }) => ({
   plugins: [
     react(),
     shellPlugin({
-      // A visitor without an account lands on the sign-in pages: their chunks load beside the entry.
-      firstRouteModule: '/src/auth/LoginModule.ts',
+      // The sign-in page is in the entry and works before the router has loaded, so nothing is preloaded
+      // beside it: the router's chunks would only share its bandwidth.
       firstScreen: true,
       workerEntry: fileURLToPath(new URL('./src/service_worker/worker.ts', import.meta.url)),
     }),

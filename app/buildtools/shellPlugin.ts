@@ -9,7 +9,7 @@ export interface ShellPluginOptions {
   /** The service worker's entry file, bundled to /sw.js with the list of files to keep offline. */
   readonly workerEntry?: string;
   /** The end of the path of the module the first screen lazily loads; its chunks are preloaded. */
-  readonly firstRouteModule: string;
+  readonly firstRouteModule?: string;
   /** Draws the sign-in screen into index.html for a new visitor's first paint. */
   readonly firstScreen?: boolean;
 }
@@ -31,7 +31,9 @@ export function shellPlugin(options: ShellPluginOptions): Plugin {
       async handler(html, context) {
         if (!context.bundle) return html;
         const base = config.base;
-        const { js, css } = chunksToPreload(context.bundle, options.firstRouteModule);
+        const { js, css } = options.firstRouteModule
+          ? chunksToPreload(context.bundle, options.firstRouteModule)
+          : { js: [], css: [] };
         const page = options.firstScreen
           ? withFirstScreen(html, await renderFirstScreen(config.root, config.configFile))
           : html;

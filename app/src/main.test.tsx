@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const run = vi.hoisted(() => ({
   log: [] as string[],
   failAt: undefined as string | undefined,
+  signedIn: true,
   /** An awaited step: it finishes a little later, so a step that is not awaited shows in the order. */
   step(name: string): Promise<void> {
     run.log.push(name);
@@ -55,8 +56,14 @@ vi.mock('./platform/local_store', () => ({
 vi.mock('./services/app_notifier/AppNotifier', () => ({
   AppNotifier: { initialize: () => run.step('notifier') },
 }));
-vi.mock('./platform/push', () => ({
-  PushMessaging: { instance: { onBackgroundMessage: () => run.log.push('background handler') } },
+vi.mock('./platform/auth', () => ({
+  AppAuth: {
+    instance: {
+      get currentUser() {
+        return run.signedIn ? { uid: 'u1' } : null;
+      },
+    },
+  },
 }));
 vi.mock('./platform/native_crypto', () => ({ enableNativeCrypto: () => run.log.push('crypto') }));
 vi.mock('./platform/diagnostics', () => ({ silenceDiagnostics: () => run.log.push('silence') }));
@@ -103,7 +110,6 @@ const order = [
   'local store done',
   'notifier',
   'notifier done',
-  'background handler',
   'crypto',
   'silence',
   'record types before the first box',
@@ -116,13 +122,15 @@ const order = [
 
 async function start(): Promise<void> {
   await import('./main');
-  await vi.waitFor(() => expect(run.log.at(-1)).toMatch(/render|failure shown/));
+  const end = run.signedIn ? 'render' : 'first navigation done';
+  await vi.waitFor(() => expect(run.log.some((step) => step === end || step === 'failure shown')).toBe(true));
 }
 
 beforeEach(() => {
   vi.resetModules();
   run.log.length = 0;
   run.failAt = undefined;
+  run.signedIn = true;
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -131,6 +139,13 @@ describe('start-up', () => {
   it('runs every step in order, without waiting for the ads', async () => {
     await start();
     expect(run.log).toEqual(order);
+  });
+
+  it('draws the sign-in screen of a signed-out visitor before the router has loaded', async () => {
+    run.signedIn = false;
+    await start();
+    const routerSteps = ['router', 'first navigation', 'first navigation done'];
+    expect(run.log).toEqual([...order.slice(0, order.indexOf('router')), 'render', ...routerSteps]);
   });
 
   it.each(['localization', 'hosted services', 'local store', 'notifier'])(

@@ -13,8 +13,8 @@ test('the first screen arrives compressed, its scripts cached for good and the p
 
   expect(document?.headers()['cache-control']).toBe('no-cache');
   expect(document?.headers()['content-encoding']).toBe('br');
-  // The sign-in chunk is named in the page itself, so it loads beside the entry instead of after it.
-  await expect(page.locator('link[rel="modulepreload"][href*="LoginModule"]')).toHaveCount(1);
+  // The sign-in page is all in the entry: the page names no other screen's chunk to fetch beside it.
+  expect(await document?.text()).not.toMatch(/modulepreload[^>]*\/(routing|LoginModule)-/);
   expect(responses.length).toBeGreaterThan(1);
   for (const response of responses) {
     const headers = response.headers();
@@ -74,6 +74,27 @@ test('a new visitor sees the sign-in screen from the page itself, and the app ta
   expect(await placesOf()).toEqual(drawn);
   await email.click();
   await expect(page).toHaveURL(/\/login\/email\/$/);
+});
+
+test('the sign-in page works before the router has loaded, and a click waits for it', async ({ page }) => {
+  let release!: () => void;
+  const routerHeld = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/routing-*.js', async (route) => {
+    await routerHeld;
+    await route.continue();
+  });
+  await page.goto('/login/');
+  const email = page.getByRole('button', { name: 'Sign In with Email' });
+  await expect(email).toBeEnabled();
+  await email.click();
+  await expect(page).toHaveURL(/\/login\/$/);
+
+  release();
+  await expect(page.getByRole('heading', { name: 'Sign In with Email' })).toBeVisible();
+  await expect(page).toHaveURL(/\/login\/email\/$/);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/login\/$/);
+  await expect(email).toBeEnabled();
 });
 
 const noDrawnScreen: readonly { name: string; path: string; locale?: string; saved?: [string, string] }[] = [

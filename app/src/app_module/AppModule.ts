@@ -8,6 +8,7 @@ import {
   type RouteObject,
 } from 'react-router';
 import { LoadingScreenWidget } from '../common/widgets/LoadingScreenWidget';
+import { RouterNavigationPort } from '../platform/navigation/RouterNavigationPort';
 import { appNavigator } from '../services/navigation/AppNavigator';
 import { AuthGuard, type AuthStateSource } from './AuthGuard';
 import type { FeatureModule, ModuleRoute } from './ModuleRoute';
@@ -16,6 +17,9 @@ import { RouteScreen } from './RouteScreen';
 
 /** The catch-all route's screen: its loader always redirects before anything is drawn. */
 const drawsNothing = () => null;
+
+/** Every screen under the router navigates through the router's own port. */
+const RootRoute = () => createElement(RouterNavigationPort, null, createElement(Outlet));
 
 /** One row of the root route table: a path prefix served by a feature module that loads on first entry. */
 export interface ModulePrefix {
@@ -127,7 +131,7 @@ export class AppModule {
     const routes: RouteObject[] = [
       {
         id: 'root',
-        Component: Outlet,
+        Component: RootRoute,
         ErrorBoundary: RouteErrorPage,
         HydrateFallback: LoadingScreenWidget,
         children: [

@@ -4,7 +4,6 @@ import { UpdateAppEvent, type AppEventBus } from '../services/app_event_bus';
 import { noticeLostConnection } from '../services/connection/connectionNotice';
 import type { AppGraphql } from '../services/graphql/AppGraphql';
 import { AppGraphqlBind, type AppCore } from './AppCore';
-import { startPush } from './startPush';
 import { offerTestHooks } from './testHooks';
 
 /** The router application's title. */
@@ -34,6 +33,7 @@ export class AppState {
     offerTestHooks(this.eventBus);
     noticeLostConnection(this.eventBus);
     void registerServiceWorker(() => this.eventBus.appEvent.execute(new UpdateAppEvent()));
-    startPush(this.core, this.eventBus);
+    // The push code serves a signed-in session: it loads after the first screen works.
+    void import('./startPush').then(({ startPush }) => startPush(this.core, this.eventBus));
   }
 }

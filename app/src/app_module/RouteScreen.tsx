@@ -1,4 +1,3 @@
-import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { Suspense, useLayoutEffect, useRef, useState } from 'react';
 import { NavigationType, useLocation, useNavigationType, useParams } from 'react-router';
@@ -7,11 +6,7 @@ import { firstScreenShown, removeFirstScreen } from '../platform/first_screen';
 import { useLocale } from '../platform/i18n';
 import { useFocusScreenTitle } from './focusScreenTitle';
 import type { ModuleRoute } from './ModuleRoute';
-
-const pageIn = keyframes`
-  from { opacity: 0; transform: translateY(16px); }
-  to { opacity: 1; transform: none; }
-`;
+import { screenFrameSx } from './screenFrame';
 
 /**
  * Draws one child route's screen with the navigation's argument and path parameters. It listens to the
@@ -34,18 +29,7 @@ export function RouteScreen({ route }: { route: ModuleRoute }) {
     params,
   });
   return (
-    <Box
-      ref={screen}
-      sx={
-        route.transition
-          ? {
-              minHeight: '100%',
-              animation: replacesFirstScreen ? 'none' : `${pageIn} 250ms ease-out`,
-              '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-            }
-          : { display: 'contents' }
-      }
-    >
+    <Box ref={screen} sx={screenFrameSx(route.transition, !replacesFirstScreen)}>
       {/* A screen whose code loads on first use shows the loading view meanwhile. */}
       <Suspense fallback={<LoadingScreenWidget />}>{page}</Suspense>
     </Box>

@@ -5,7 +5,6 @@ import createCache from '@emotion/cache';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { renderToString } from 'react-dom/server';
-import { MemoryRouter } from 'react-router';
 import { LoginPage } from '../auth/LoginPage';
 import type { UserAuthManager } from '../auth/UserAuthManager';
 import { Command } from '../common/command';
@@ -14,13 +13,13 @@ import {
   firstScreenAttribute,
   firstScreenId,
   firstScreenWanted,
+  signInScreenPaths,
   type FirstScreenRule,
 } from '../platform/first_screen';
 import { savedLocaleKey, startLocale } from '../platform/i18n/Localization';
 import { AppCore, AppCoreContext, UserAuthManagerBind } from './AppCore';
 import { appFallbackLocale, appSupportedLocales, initAppLocalization } from './appLocalization';
 import { createAppTheme } from './appTheme';
-import { AppModule } from './AppModule';
 
 export interface FirstScreenParts {
   /** The style elements of the screen's rules, for the head; the app's style cache takes them over. */
@@ -49,9 +48,7 @@ export async function renderFirstScreen(): Promise<FirstScreenParts> {
       <ThemeProvider theme={createAppTheme('ltr')}>
         <CssBaseline />
         <AppCoreContext.Provider value={core}>
-          <MemoryRouter initialEntries={[AppModule.loginPath]}>
-            <LoginPage />
-          </MemoryRouter>
+          <LoginPage />
         </AppCoreContext.Provider>
       </ThemeProvider>
     </CacheProvider>,
@@ -61,7 +58,7 @@ export async function renderFirstScreen(): Promise<FirstScreenParts> {
     locale: appFallbackLocale,
     supportedLocales: appSupportedLocales,
     fallbackLocale: appFallbackLocale,
-    paths: ['/', AppModule.loginPath, AppModule.loginPath.slice(0, -1)],
+    paths: signInScreenPaths,
   };
   return {
     styleTags,

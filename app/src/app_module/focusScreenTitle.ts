@@ -24,6 +24,11 @@ export function useFocusScreenTitle(screen: RefObject<HTMLElement | null>, navig
 
 let startScreenShown = false;
 
+/** The sign-in screen drawn before the router counts as the first screen: the router's next one is a move. */
+export function countStartScreenShown(): void {
+  startScreenShown = true;
+}
+
 function focusTitle(container: HTMLElement): boolean {
   const title = container.querySelector('h1');
   if (!title) return false;

@@ -18,6 +18,10 @@ import { AppFCMBind, AppGraphqlBind, CryptoChatBind, type AppCore } from './AppC
 export function startPush(core: AppCore, eventBus: AppEventBus): () => void {
   const notifications = LocalNotifications.instance;
   const messaging = PushMessaging.instance;
+  // The handler carries the crypto code, which the first screen does not need.
+  messaging.onBackgroundMessage(async (message) =>
+    (await import('./firebaseMessagingBackgroundHandler')).firebaseMessagingBackgroundHandler(message),
+  );
   let keys: Promise<BackgroundKeys> | undefined;
   // Loaded on a sign-in only: the first screen does without it.
   const backgroundKeys = () =>

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { grey } from '@mui/material/colors';
 import { lazy, Suspense } from 'react';
-import { useNavigate } from 'react-router';
 import { UserAuthManagerBind, useInject } from '../app_module/AppCore';
 import { useCommand } from '../common/command';
 import { AppLanguages } from '../common/lang/AppLanguages';
@@ -12,6 +11,7 @@ import { LoadingScreenWidget } from '../common/widgets/LoadingScreenWidget';
 import { PageTopBar } from '../common/widgets/PageTopBar';
 import { tr, useLocale } from '../platform/i18n';
 import { signInThroughGoogle } from './loginActions';
+import { useNavigateTo } from '../platform/navigation';
 
 // The selector's menu (a popover with focus trapping) is most of the page's code: it loads after the page
 // is drawn, while a face of the same size shows the current language.
@@ -24,7 +24,7 @@ export function LoginPage() {
   const locale = useLocale();
   const auth = useInject(UserAuthManagerBind);
   const loading = useCommand(auth.loading).data === true;
-  const navigate = useNavigate();
+  const navigate = useNavigateTo();
   const title = tr('login_page_title', ['Quorvel -']);
 
   if (loading) return <LoadingScreenWidget />;
@@ -63,13 +63,13 @@ export function LoginPage() {
           >
             {tr('google_sign_in')}
           </Button>
-          <Button variant="contained" onClick={() => void navigate('/login/anonymity/')}>
+          <Button variant="contained" onClick={() => navigate('/login/anonymity/')}>
             {tr('anonymity_sign_in')}
           </Button>
-          <Button variant="contained" onClick={() => void navigate('/login/email/')}>
+          <Button variant="contained" onClick={() => navigate('/login/email/')}>
             {tr('email_sign_in')}
           </Button>
-          <Button variant="contained" onClick={() => void navigate('/login/reg/')}>
+          <Button variant="contained" onClick={() => navigate('/login/reg/')}>
             {tr('user_reg')}
           </Button>
         </Box>

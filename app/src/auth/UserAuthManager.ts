@@ -8,7 +8,7 @@ import {
   WrongCaptchaCode,
 } from '../common/exceptions';
 import { Manager } from '../common/manager';
-import { AppUser } from '../common/models/AppUser';
+import type { AppUser } from '../common/models/AppUser';
 import type { CryptoChat } from '../crypto/CryptoChat';
 import {
   AppAuth,
@@ -17,7 +17,6 @@ import {
   type GoogleAuthCredential,
   type UserCredential,
 } from '../platform/auth';
-import { PushMessaging } from '../platform/push';
 import { AppEventBus, failureToEvent, type AppEvent, type FailureMapping } from '../services/app_event_bus';
 import type { AppFCM } from '../services/fcm/AppFCM';
 import type { AppGraphql } from '../services/graphql/AppGraphql';
@@ -69,6 +68,11 @@ export interface UserAuthManagerOptions {
 
 export const userDataPath = '/login/userdata/';
 
+/** The user record's reader (with its Base58 decoding) is needed once signed in, not on the sign-in screen. */
+async function appUserFromJson(json: unknown): Promise<AppUser> {
+  return (await import('../common/models/AppUser')).AppUser.fromJson(json);
+}
+
 /**
  * The user's session: every sign-in and registration flow, the backend record and public key of each
  * signed-in account, the device's push token, and sign-out. One instance for the whole application.
@@ -100,7 +104,9 @@ export class UserAuthManager extends Manager {
     this._navigator = options.navigator;
     this._auth = options.auth ?? AppAuth.instance;
     this._googleSignIn = options.googleSignIn;
-    this._pushToken = options.pushToken ?? (() => PushMessaging.instance.getToken());
+    // Asked for at sign-in only, so the push code stays out of the sign-in screen's first load.
+    this._pushToken =
+      options.pushToken ?? (async () => (await import('../platform/push')).PushMessaging.instance.getToken());
     this._eventBus = options.eventBus ?? AppEventBus.instance;
     this.googleMailMarker = options.googleMailMarker ?? googleMailMarker;
     this._handOver = options.handOver ?? authDataHandOver;
@@ -109,7 +115,7 @@ export class UserAuthManager extends Manager {
     this.getMyAppUser = this.disposables.track(
       Command.createAsync(async (account: AuthUser | null) => {
         this._recordFetchedInFlow = this.loading.value === true;
-        return account ? AppUser.fromJson(await this._graphql.getUserInfo({ userID: account.uid })) : null;
+        return account ? appUserFromJson(await this._graphql.getUserInfo({ userID: account.uid })) : null;
       }),
     );
     this.disposables.track(this.getMyAppUser.values.subscribe((user) => this._getMyAppUserListener(user)));
@@ -187,7 +193,7 @@ export class UserAuthManager extends Manager {
     try {
       const account = credential?.user;
       if (!account) throw new UserNotAuthorized();
-      const appUser = AppUser.fromJson(
+      const appUser = await appUserFromJson(
         await this._graphql.getUserOrCreateIfNotExists({ userID: account.uid }),
       );
       const current = this._auth.currentUser;
@@ -277,7 +283,7 @@ export class UserAuthManager extends Manager {
 
   private async _publicKeyHandler(account: AuthUser): Promise<void> {
     const publicKey = await (await this._cryptoChat()).getUserPublicKey(account);
-    const saved = AppUser.fromJson(await this._graphql.savePublicKey({ publicKey }));
+    const saved = await appUserFromJson(await this._graphql.savePublicKey({ publicKey }));
     if (saved.publicKey !== publicKey) throw new NotTheSamePublicKey();
   }
 

@@ -54,13 +54,25 @@ export function firstScreenWanted(
   return start === rule.locale;
 }
 
-/** Whether the drawn screen is on show now. */
+/** Where a signed-out visitor is shown the sign-in page first. */
+export const signInScreenPaths: readonly string[] = ['/', '/login/', '/login'];
+
+let handingOver = false;
+
+/** The router's screen is about to take the place of the app's own first screen, which looks the same. */
+export function handOverFirstScreen(): void {
+  handingOver = true;
+}
+
+/** Whether the drawn screen, or the app's own first one being handed over, is on show now. */
 export function firstScreenShown(doc: Document = document): boolean {
+  if (handingOver) return true;
   return doc.documentElement.hasAttribute(firstScreenAttribute) && doc.getElementById(firstScreenId) !== null;
 }
 
 /** Called as the app draws its own first screen, in the same frame. */
 export function removeFirstScreen(doc: Document = document): void {
+  handingOver = false;
   doc.getElementById(firstScreenId)?.remove();
 }
 

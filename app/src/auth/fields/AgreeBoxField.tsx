@@ -4,9 +4,9 @@ import Link from '@mui/material/Link';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
-import { useNavigate } from 'react-router';
 import { useControl, visibleMessage, type FormControl } from '../../common/forms';
 import { tr } from '../../platform/i18n';
+import { useNavigateTo } from '../../platform/navigation';
 
 export interface AgreeBoxFieldProps {
   form: { readonly controls: { readonly agreeBox: FormControl<boolean> } };
@@ -18,10 +18,10 @@ export interface AgreeBoxFieldProps {
 export function AgreeBoxField({ form, formPath }: AgreeBoxFieldProps) {
   const control = form.controls.agreeBox;
   const state = useControl(control);
-  const navigate = useNavigate();
+  const navigate = useNavigateTo();
   const titleId = useId();
   const message = visibleMessage(state, { requiredTrue: tr('must_agree_rules') });
-  const open = (path: string) => void navigate(path, { state: formPath });
+  const open = (path: string) => navigate(path, { state: formPath });
 
   return (
     <Box sx={{ my: 1 }}>

@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigateTo } from '../../platform/navigation';
 
 interface PageTopBarProps {
   title: ReactNode;
@@ -15,7 +15,7 @@ interface PageTopBarProps {
 
 /** The top bar of a page: an optional back button and the page's title as its heading. */
 export function PageTopBar({ title, backTo, centred = false }: PageTopBarProps) {
-  const navigate = useNavigate();
+  const navigate = useNavigateTo();
   return (
     <AppBar position="static">
       <Toolbar sx={centred ? { justifyContent: 'center' } : undefined}>
@@ -24,7 +24,7 @@ export function PageTopBar({ title, backTo, centred = false }: PageTopBarProps) 
             edge="start"
             color="inherit"
             aria-label="Back"
-            onClick={() => void navigate(backTo)}
+            onClick={() => navigate(backTo)}
             sx={{ mr: 1 }}
           >
             {/* The arrow points towards the start of the line, which is on the right in right-to-left text. */}

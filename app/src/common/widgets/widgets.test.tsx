@@ -2,6 +2,7 @@ import { installTestLocalization } from '../../test/localization';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { Localization } from '../../platform/i18n';
+import { RouterNavigationPort } from '../../platform/navigation/RouterNavigationPort';
 import { ErrorLocalWidget, LoadingScreenWidget, NoDataWidget, RefreshButton } from '.';
 
 beforeEach(() => installTestLocalization());
@@ -10,10 +11,12 @@ describe('NoDataWidget', () => {
   function renderAt(path: string) {
     render(
       <MemoryRouter initialEntries={[path]}>
-        <Routes>
-          <Route path="/login/" element={<p>login page</p>} />
-          <Route path="*" element={<NoDataWidget />} />
-        </Routes>
+        <RouterNavigationPort>
+          <Routes>
+            <Route path="/login/" element={<p>login page</p>} />
+            <Route path="*" element={<NoDataWidget />} />
+          </Routes>
+        </RouterNavigationPort>
       </MemoryRouter>,
     );
   }

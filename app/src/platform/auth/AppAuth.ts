@@ -1,4 +1,3 @@
-import { base58 } from '@scure/base';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { AuthException } from './AuthException';
 import { type AccountAnswer, type FetchFunction, IdentityApi, type SignInAnswer } from './IdentityApi';
@@ -287,7 +286,11 @@ export class AppAuth {
   }
 
   private async _fetchKeySecret(session: Session): Promise<Uint8Array> {
-    const answer = await this._api.keySecret(await session.user.getIdToken());
+    // The decoder is needed by a signed-in session only, not by the sign-in screen.
+    const [answer, { base58 }] = await Promise.all([
+      this._api.keySecret(await session.user.getIdToken()),
+      import('@scure/base'),
+    ]);
     let secret: Uint8Array | undefined;
     try {
       secret = base58.decode(answer.keySecret);
