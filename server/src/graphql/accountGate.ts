@@ -23,11 +23,12 @@ export class AccountGate {
     const at = this.now();
     const known = this.cache.get(key);
     if (known && known.until > at) return known.active;
-    const account = await this.accounts.getAccount(uid);
-    const active =
-      account !== undefined &&
-      !account.disabled &&
-      (sessionId === undefined || !(await this.accounts.sessionEnded(sessionId)));
+    // Side by side: each waits its turn on a busy loop.
+    const [account, ended] = await Promise.all([
+      this.accounts.getAccount(uid),
+      sessionId === undefined ? false : this.accounts.sessionEnded(sessionId),
+    ]);
+    const active = account !== undefined && !account.disabled && !ended;
     if (this.cache.size > 10_000) this.cache.clear();
     this.cache.set(key, { active, until: at + this.ttlMs });
     return active;
