@@ -12,8 +12,11 @@ export interface ServerConfig {
   databaseUrl: string | undefined;
   /** Connections of the PostgreSQL pool (DATABASE_POOL_SIZE). */
   databasePoolSize: number;
-  /** Wall messages sent at once share a commit, up to `max`; an idle lane waits `waitMs`, or 0: the next loop turn. */
-  wallBatch: { max: number; waitMs: number };
+  /**
+   * Wall messages sent at once share a commit, up to `max`; an idle lane waits `waitMs`, or 0: the next loop turn.
+   * `lanes` commit side by side on PostgreSQL, each for its share of the rooms.
+   */
+  wallBatch: { max: number; waitMs: number; lanes: number };
   redisUrl: string | undefined;
   /** Origins allowed for CORS and the WebSocket upgrade, besides the server's own. */
   allowedOrigins: string[];
@@ -52,6 +55,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     wallBatch: {
       max: parseCount('WALL_BATCH_MAX', env.WALL_BATCH_MAX, 100, 1),
       waitMs: parseCount('WALL_BATCH_WAIT_MS', env.WALL_BATCH_WAIT_MS, 0, 0),
+      lanes: parseCount('WALL_WRITE_LANES', env.WALL_WRITE_LANES, 4, 1),
     },
     redisUrl: env.REDIS_URL || undefined,
     allowedOrigins: (env.ALLOWED_ORIGINS ?? '')

@@ -31,7 +31,7 @@ describe('wall messages sent at the same time', () => {
     // A wide gathering window, so that the burst below shares commits.
     t = await startUsersApp({
       listen: true,
-      config: { redisUrl: process.env.TEST_REDIS_URL, wallBatch: { max: 100, waitMs: 25 } },
+      config: { redisUrl: process.env.TEST_REDIS_URL, wallBatch: { max: 100, waitMs: 25, lanes: 4 } },
     });
   });
   afterAll(() => t.close());

@@ -63,3 +63,64 @@ describe('a batch of wall writes whose clocks differ', () => {
     expect(stored[1]!.msg_id).toBe(shared);
   });
 });
+
+// Two instances' queues on one store: batches span rooms, and a client may repeat a send on the other instance.
+describe('wall writes of two instances into the same rooms', () => {
+  let t: UsersTestApp;
+
+  beforeAll(async () => {
+    t = await startUsersApp();
+  });
+  afterAll(() => t.close());
+
+  it('stores every message once, at its own moment, whichever queue wrote it', async () => {
+    const users = await Promise.all(
+      Array.from({ length: 4 }, async () => {
+        const signed = await t.signIn();
+        await t.call(userDocuments.getUserOrCreateIfNotExists, { userID: signed.uid }, signed.idToken);
+        return (await findUser(t.db, signed.uid))!;
+      }),
+    );
+    const now = t.clock.now();
+    const uids = users.map((user) => user.uid);
+    const rooms = [await buildRoom(t.db, now, uids), await buildRoom(t.db, now, uids)];
+    const rate = { messages: 1000, windowMs: 10_000 };
+    const queues = [0, 1].map(() =>
+      wallWriteQueue(t.services.commands, rate, { max: 100, waitMs: 0, lanes: 1 }),
+    );
+    const write = (queue: number, user: number, roomId: string, msgId: string) =>
+      queues[queue]!.write({
+        uid: users[user]!.uid,
+        sender: users[user]!,
+        message: { roomId, msgId, content: encodeText(msgId) },
+        now,
+      });
+
+    const sent: Promise<{ msg_id: string; created_at: string }>[] = [];
+    const ids: string[] = [];
+    for (let round = 0; round < 20; round++)
+      for (let user = 0; user < users.length; user++) {
+        const msgId = newMsgId();
+        ids.push(msgId);
+        // Each queue takes the rooms in the other order.
+        const room = rooms[(round + user) % 2]!;
+        sent.push(write(user % 2, user, room, msgId));
+        // The same send repeated on the other instance answers the same message.
+        if (round % 5 === 0) sent.push(write((user + 1) % 2, user, room, msgId));
+      }
+    const answers = await Promise.all(sent);
+
+    const stored = await t.db
+      .selectFrom('wall_messages')
+      .select(['room_id', 'msg_id', 'created_at'])
+      .where('room_id', 'in', rooms)
+      .execute();
+    expect(stored.map((row) => row.msg_id).sort()).toEqual([...ids].sort());
+    const storedAt = new Map(stored.map((row) => [row.msg_id, row.created_at]));
+    for (const answer of answers) expect(answer.created_at).toBe(storedAt.get(answer.msg_id));
+    for (const roomId of rooms) {
+      const times = stored.filter((row) => row.room_id === roomId).map((row) => row.created_at);
+      expect(new Set(times).size).toBe(times.length);
+    }
+  });
+});

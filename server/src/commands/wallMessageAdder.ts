@@ -87,36 +87,41 @@ type Outcome = { row: WallMessageRow } | { error: unknown };
  * costs far more than the rows. An idle lane starts on the next loop turn, so a lone message does not wait, yet the
  * requests read in the same turn share its commit; whatever arrives during a commit forms the next batch. Each message
  * still passes every rule on its own inside it; a refusal answers that message alone, and any other failure rolls the
- * batch back and writes its messages one by one. SQLite has one writer, so all rooms share one lane; on PostgreSQL
- * each room has its own, as its writers take turns anyway.
+ * batch back and writes its messages one by one. SQLite has one writer, so all rooms share one lane. On PostgreSQL
+ * rooms are spread over `batch.lanes` lanes that commit side by side: a lane per room made batches of about one
+ * message, so round trips per message bound the rate, and one lane for all waits for every round trip in turn.
  */
 export function wallWriteQueue(
   context: CommandContext,
   rateLimit: WallRateLimit,
-  batch: { max: number; waitMs: number } = context.config.wallBatch,
+  batch: { max: number; waitMs: number; lanes: number } = context.config.wallBatch,
 ): WallWriteQueue {
-  const lanes = new Map<string, Lane>();
+  const laneCount = context.dialect === 'postgres' ? batch.lanes : 1;
+  const lanes = Array.from({ length: laneCount }, (): Lane => ({ pending: [], busy: false }));
+  const laneOf = (roomId: string) => {
+    let hash = 0;
+    for (let i = 0; i < roomId.length; i++) hash = (hash * 31 + roomId.charCodeAt(i)) | 0;
+    return lanes[Math.abs(hash) % laneCount]!;
+  };
 
-  const laneKey = (item: WallWrite) => (context.dialect === 'postgres' ? item.message.roomId : '');
-
-  const schedule = (key: string, lane: Lane) => {
+  const schedule = (lane: Lane) => {
     if (lane.busy) return;
     if (lane.pending.length >= batch.max) {
-      void run(key, lane);
+      void run(lane);
       return;
     }
     if (lane.cancelStart) return;
     if (batch.waitMs > 0) {
-      const timer = setTimeout(() => void run(key, lane), batch.waitMs);
+      const timer = setTimeout(() => void run(lane), batch.waitMs);
       lane.cancelStart = () => clearTimeout(timer);
     } else {
       // Not a microtask: the requests that arrived in this turn must be read first to join the batch.
-      const immediate = setImmediate(() => void run(key, lane));
+      const immediate = setImmediate(() => void run(lane));
       lane.cancelStart = () => clearImmediate(immediate);
     }
   };
 
-  const run = async (key: string, lane: Lane) => {
+  const run = async (lane: Lane) => {
     lane.cancelStart?.();
     lane.cancelStart = undefined;
     lane.busy = true;
@@ -139,13 +144,12 @@ export function wallWriteQueue(
     }
     lane.busy = false;
     // Whoever came during the commit has waited already.
-    if (lane.pending.length > 0) void run(key, lane);
-    else lanes.delete(key);
+    if (lane.pending.length > 0) void run(lane);
   };
 
   const store = async (items: Pending[]): Promise<Outcome[]> => {
     try {
-      return await inTransaction(context, ({ db: trx }) => writeBatch(trx, items));
+      return await writeBatch(items);
     } catch {
       const outcomes: Outcome[] = [];
       for (const item of items) outcomes.push(await writeAlone(item));
@@ -156,19 +160,34 @@ export function wallWriteQueue(
   /**
    * The rules that read the store, message by message in order, with the store read once for the whole batch and its
    * messages inserted in one statement: round trips to the database, not rows, bound the rate. The batch's own earlier
-   * messages are counted in memory; a refusal is that message's answer and leaves the transaction usable.
+   * messages are counted in memory; a refusal is that message's answer and leaves the transaction usable. The ids and
+   * the senders' recent messages are read side by side before the rooms' turn is taken, so the turn lasts only as long
+   * as the newest moments need: a message stored meanwhile under an id of the batch fails the insert, and the batch is
+   * then written one by one, reading again.
    */
-  const writeBatch = async (trx: CommandContext['db'], items: Pending[]): Promise<Outcome[]> => {
-    // On PostgreSQL a lane holds one room; SQLite takes no turns.
-    await takeRoomTurn(trx, context.dialect, items[0]!.message.roomId);
-    const sinceOf = (now: Date) => new Date(now.getTime() - rateLimit.windowMs).toISOString();
+  const sinceOf = (now: Date) => new Date(now.getTime() - rateLimit.windowMs).toISOString();
+
+  const writeBatch = async (items: Pending[]): Promise<Outcome[]> => {
     const sinces = items.map((item) => sinceOf(item.now)).sort();
     const [oldest, latest] = [sinces[0]!, sinces[sinces.length - 1]!];
-    const [known, recent, newest] = [
-      await storedWithIds(trx, items),
-      await recentBySender(trx, [...new Set(items.map((item) => item.uid))], oldest, latest),
-      await newestByRoom(trx, [...new Set(items.map((item) => item.message.roomId))]),
-    ];
+    const roomIds = [...new Set(items.map((item) => item.message.roomId))];
+    const [known, recent] = await Promise.all([
+      storedWithIds(context.db, items),
+      recentBySender(context.db, [...new Set(items.map((item) => item.uid))], oldest, latest),
+    ]);
+    return inTransaction(context, async ({ db: trx }) => {
+      await takeRoomTurns(trx, context.dialect, roomIds);
+      return judgeAndInsert(trx, items, known, recent, await newestByRoom(trx, roomIds));
+    });
+  };
+
+  const judgeAndInsert = async (
+    trx: CommandContext['db'],
+    items: Pending[],
+    known: WallMessageRow[],
+    recent: Awaited<ReturnType<typeof recentBySender>>,
+    newest: Awaited<ReturnType<typeof newestByRoom>>,
+  ): Promise<Outcome[]> => {
     const lastMoment = new Map(
       newest.flatMap((row) => (row.newest ? [[row.room_id, Date.parse(row.newest)] as const] : [])),
     );
@@ -215,7 +234,7 @@ export function wallWriteQueue(
   const writeAlone = async (item: Pending): Promise<Outcome> => {
     for (let attempt = 1; ; attempt++) {
       try {
-        const [outcome] = await inTransaction(context, ({ db: trx }) => writeBatch(trx, [item]));
+        const [outcome] = await writeBatch([item]);
         return outcome!;
       } catch (error) {
         if (!isUniqueViolation(error) || attempt >= maxAttempts) return { error };
@@ -226,23 +245,32 @@ export function wallWriteQueue(
   return {
     write(item) {
       return new Promise((resolve, reject) => {
-        const key = laneKey(item);
-        let lane = lanes.get(key);
-        if (!lane) lanes.set(key, (lane = { pending: [], busy: false }));
+        const lane = laneOf(item.message.roomId);
         lane.pending.push({ ...item, resolve, reject });
-        schedule(key, lane);
+        schedule(lane);
       });
     },
   };
 }
 
 /**
- * Writers of one room take turns until they commit, so the newest moment one reads is still the newest when it
- * writes; without it, writers on PostgreSQL race for the same moment. SQLite runs one write transaction at a time.
+ * Writers of a room take turns until they commit, so the newest moment one reads is still the newest when it writes;
+ * without it, writers on PostgreSQL race for the same moment. The rooms are locked in one statement in the order of
+ * their ids, so two batches of overlapping rooms cannot wait on each other. SQLite runs one write transaction at a time.
  */
-async function takeRoomTurn(db: CommandContext['db'], dialect: CommandContext['dialect'], roomId: string) {
+async function takeRoomTurns(
+  db: CommandContext['db'],
+  dialect: CommandContext['dialect'],
+  roomIds: string[],
+) {
   if (dialect !== 'postgres') return;
-  await db.selectFrom('rooms').select('room_id').where('room_id', '=', roomId).forNoKeyUpdate().execute();
+  await db
+    .selectFrom('rooms')
+    .select('room_id')
+    .where('room_id', 'in', roomIds)
+    .orderBy('room_id')
+    .forNoKeyUpdate()
+    .execute();
 }
 
 const idKey = (roomId: string, msgId: string) => `${roomId} ${msgId}`;

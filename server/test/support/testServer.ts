@@ -37,7 +37,7 @@ export async function testConfig(overrides: Partial<ServerConfig> = {}): Promise
     databaseUrl: database?.url,
     // Many test servers share one PostgreSQL at once.
     databasePoolSize: 10,
-    wallBatch: { max: 100, waitMs: 0 },
+    wallBatch: { max: 100, waitMs: 0, lanes: 4 },
     redisUrl: undefined,
     allowedOrigins: [],
     development: true,
