@@ -1,3 +1,4 @@
+import { compiledOnce } from '../db/compiledOnce.js';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { responseError } from '../graphql/errors.js';
@@ -48,19 +49,8 @@ export interface WallSenderFacts {
   muted: boolean;
 }
 
-/**
- * What a wall write needs to know of its sender, read in one query since it runs for every message: refuses a
- * non-member exactly as `assertRoomMember` does (whatever else is true), then answers whether the account exists and
- * is muted at `now`, for the caller to judge in that order.
- */
-export async function wallSenderFacts(
-  context: { db: Kysely<Database> },
-  roomIdText: string,
-  uid: string,
-  now: Date,
-): Promise<WallSenderFacts> {
-  const roomId = parseRoomId(roomIdText);
-  const row = await context.db
+const senderFactsQuery = compiledOnce((db, roomId: string, uid: string, now: string) =>
+  db
     .selectFrom('rooms as r')
     .leftJoin('user_rooms as m', (join) =>
       join.onRef('m.room_id', '=', 'r.room_id').on('m.user_id', '=', uid),
@@ -73,12 +63,26 @@ export async function wallSenderFacts(
         .select('mu.id')
         .whereRef('mu.room_id', '=', 'r.room_id')
         .where('mu.muted_user_id', '=', uid)
-        .where('mu.ends_at', '>', now.toISOString())
+        .where('mu.ends_at', '>', now)
         .limit(1)
         .as('mute_id'),
     )
-    .where('r.room_id', '=', roomId)
-    .executeTakeFirst();
+    .where('r.room_id', '=', roomId),
+);
+
+/**
+ * What a wall write needs to know of its sender, read in one query since it runs for every message: refuses a
+ * non-member exactly as `assertRoomMember` does (whatever else is true), then answers whether the account exists and
+ * is muted at `now`, for the caller to judge in that order.
+ */
+export async function wallSenderFacts(
+  context: { db: Kysely<Database> },
+  roomIdText: string,
+  uid: string,
+  now: Date,
+): Promise<WallSenderFacts> {
+  const roomId = parseRoomId(roomIdText);
+  const [row] = await senderFactsQuery(context.db, roomId, uid, now.toISOString());
   if (!row) throw roomNotFound();
   if (row.member_id === null) throw notRoomMember();
   const { member_id: _member, mute_id: muteId, ...user } = row;
