@@ -16,7 +16,7 @@
  * IDLE sockets subscribe and then never read: the servers must cut them off with their memory flat. Reported per
  * target: deliveries per second, delivery latency p50/p99, lost and duplicated deliveries, server memory and CPU.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import http from 'node:http';
@@ -137,10 +137,12 @@ async function startOurs(): Promise<Target> {
     DATABASE_URL: databaseUrl ?? '',
     REDIS_URL: redisUrl ?? '',
   };
+  // The compiled bundle, as production runs it: under the TypeScript loader the same code runs a little slower.
+  execFileSync(process.execPath, [path.join(serverDir, 'scripts', 'build.mjs')], { stdio: 'ignore' });
   const servers: { child: ChildProcess; url: string }[] = [];
   // One after another: the first makes the tables and the shared keys in the data folder.
   for (let i = 0; i < instances; i++)
-    servers.push(await startProcess(['--import', 'tsx', path.join(serverDir, 'src', 'main.ts')], env));
+    servers.push(await startProcess([path.join(serverDir, 'dist', 'main.js')], env));
   const base = servers.map((s) => s.url);
 
   const users: { uid: string; token: string }[] = [];
