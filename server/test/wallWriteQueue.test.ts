@@ -7,23 +7,26 @@ import { buildRoom, encodeText, newMsgId } from './support/wallApp.js';
 const refusal = (error: unknown) =>
   (error as { extensions?: { response?: { error?: string } } }).extensions?.response?.error;
 
+let t: UsersTestApp;
+
+beforeAll(async () => {
+  t = await startUsersApp();
+});
+afterAll(() => t.close());
+
+const signedUpUsers = (app: UsersTestApp, count: number) =>
+  Promise.all(
+    Array.from({ length: count }, async () => {
+      const signed = await app.signIn();
+      await app.call(userDocuments.getUserOrCreateIfNotExists, { userID: signed.uid }, signed.idToken);
+      return (await findUser(app.db, signed.uid))!;
+    }),
+  );
+
 // Written together in one batch, yet judged as if one by one: a window that starts later leaves an older message out.
 describe('a batch of wall writes whose clocks differ', () => {
-  let t: UsersTestApp;
-
-  beforeAll(async () => {
-    t = await startUsersApp();
-  });
-  afterAll(() => t.close());
-
   it('counts each window and each id as the one-by-one path would', async () => {
-    const users = await Promise.all(
-      Array.from({ length: 2 }, async () => {
-        const signed = await t.signIn();
-        await t.call(userDocuments.getUserOrCreateIfNotExists, { userID: signed.uid }, signed.idToken);
-        return (await findUser(t.db, signed.uid))!;
-      }),
-    );
+    const users = await signedUpUsers(t, 2);
     const [sender, other] = users as [(typeof users)[0], (typeof users)[0]];
     const start = t.clock.now();
     const roomId = await buildRoom(t.db, start, [sender.uid, other.uid]);
@@ -66,21 +69,8 @@ describe('a batch of wall writes whose clocks differ', () => {
 
 // Two instances' queues on one store: batches span rooms, and a client may repeat a send on the other instance.
 describe('wall writes of two instances into the same rooms', () => {
-  let t: UsersTestApp;
-
-  beforeAll(async () => {
-    t = await startUsersApp();
-  });
-  afterAll(() => t.close());
-
   it('stores every message once, at its own moment, whichever queue wrote it', async () => {
-    const users = await Promise.all(
-      Array.from({ length: 4 }, async () => {
-        const signed = await t.signIn();
-        await t.call(userDocuments.getUserOrCreateIfNotExists, { userID: signed.uid }, signed.idToken);
-        return (await findUser(t.db, signed.uid))!;
-      }),
-    );
+    const users = await signedUpUsers(t, 4);
     const now = t.clock.now();
     const uids = users.map((user) => user.uid);
     const rooms = [await buildRoom(t.db, now, uids), await buildRoom(t.db, now, uids)];
