@@ -53,8 +53,8 @@ vi.mock('./platform/local_store', () => ({
     },
   },
 }));
-vi.mock('./services/app_notifier/AppNotifier', () => ({
-  AppNotifier: { initialize: () => run.step('notifier') },
+vi.mock('./platform/notifications', () => ({
+  LocalNotifications: { instance: { initialize: () => run.step('notifier') } },
 }));
 vi.mock('./platform/auth', () => ({
   AppAuth: {

@@ -11,7 +11,7 @@ import { signInScreenPaths } from './platform/first_screen';
 import { initializeHostedServices, runningPlatform } from './platform/hosted_services';
 import { LocalStore } from './platform/local_store';
 import { enableNativeCrypto } from './platform/native_crypto';
-import { AppNotifier } from './services/app_notifier/AppNotifier';
+import { LocalNotifications } from './platform/notifications';
 
 /** Starts the application; each awaited step completes before the next begins. */
 async function main(): Promise<void> {
@@ -23,7 +23,8 @@ async function main(): Promise<void> {
   holdBootSplash();
   await initializeHostedServices(runningPlatform());
   await LocalStore.instance.init();
-  await AppNotifier.initialize();
+  // The notices' facility itself; the code that turns pushes into notices loads with push.
+  await LocalNotifications.instance.initialize();
   enableNativeCrypto();
   silenceDiagnostics();
   // The record types' code loads with the first box, which the sign-in screen does not open.
