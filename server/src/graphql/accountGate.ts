@@ -1,7 +1,7 @@
 /** What the gate needs to know of an account and of a token's session. */
 export interface AccountLookup {
-  getAccount(uid: string): Promise<{ disabled: boolean } | undefined>;
-  sessionEnded(sessionId: string): Promise<boolean>;
+  /** The account exists and is not disabled, and the session, if any, was not signed out. */
+  isActive(uid: string, sessionId?: string): Promise<boolean>;
 }
 
 /**
@@ -23,12 +23,7 @@ export class AccountGate {
     const at = this.now();
     const known = this.cache.get(key);
     if (known && known.until > at) return known.active;
-    // Side by side: each waits its turn on a busy loop.
-    const [account, ended] = await Promise.all([
-      this.accounts.getAccount(uid),
-      sessionId === undefined ? false : this.accounts.sessionEnded(sessionId),
-    ]);
-    const active = account !== undefined && !account.disabled && !ended;
+    const active = await this.accounts.isActive(uid, sessionId);
     if (this.cache.size > 10_000) this.cache.clear();
     this.cache.set(key, { active, until: at + this.ttlMs });
     return active;

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { ServerConfig } from '../config.js';
 import type { ActionCodeMode, Database } from '../db/schema.js';
+import { compiledOnce } from '../db/compiledOnce.js';
 import { fromFlag } from '../db/values.js';
 import {
   IdentityAccounts,
@@ -30,6 +31,20 @@ export interface IdentityServiceOptions {
   dataKey: DataKeySource;
   clock?: () => Date;
 }
+
+const accountStandingQuery = compiledOnce((db, uid: string, sessionId: string) =>
+  db
+    .selectFrom('identity_accounts')
+    .select((eb) => [
+      'disabled',
+      eb
+        .selectFrom('identity_ended_sessions')
+        .select('session_id')
+        .where('session_id', '=', sessionId)
+        .as('ended_session'),
+    ])
+    .where('uid', '=', uid),
+);
 
 /**
  * The self-hosted identity service: the sign-in flows over its accounts, sessions and mailed action links, each
@@ -141,11 +156,6 @@ export class IdentityService {
     return this.tokens.revokeRefreshTokens(uid);
   }
 
-  /** Whether an identity token's session was signed out. */
-  sessionEnded(sessionId: string): Promise<boolean> {
-    return this.tokens.sessionEnded(sessionId);
-  }
-
   /** The identity an identity token proves, or null when it is not one of ours, expired or malformed. */
   verifyIdToken(token: unknown): Promise<VerifiedIdentity | null> {
     return this.tokens.verifyIdToken(token);
@@ -155,10 +165,17 @@ export class IdentityService {
   async verifyActiveIdToken(token: unknown): Promise<VerifiedIdentity | null> {
     const identity = await this.verifyIdToken(token);
     if (!identity) return null;
-    const row = await this.accounts.findByUid(identity.uid);
-    if (!row || fromFlag(row.disabled)) return null;
-    if (identity.sessionId && (await this.tokens.sessionEnded(identity.sessionId))) return null;
-    return identity;
+    return (await this.isActive(identity.uid, identity.sessionId)) ? identity : null;
+  }
+
+  /**
+   * Whether the account exists and is not disabled and, for a token of a session, the session was not signed out:
+   * one query, since the GraphQL gate asks on every request whose answer it does not keep.
+   */
+  async isActive(uid: string, sessionId?: string): Promise<boolean> {
+    // No session is stored under the empty id, so a token without a session finds none ended.
+    const [row] = await accountStandingQuery(this.db, uid, sessionId ?? '');
+    return row !== undefined && !fromFlag(row.disabled) && row.ended_session === null;
   }
 
   /** The current account behind an identity token. */
