@@ -270,13 +270,14 @@ test.describe('profile', () => {
     // Keyboard reordering: pick up the first, move it one place on, drop it.
     await slots.nth(0).focus();
     await page.keyboard.press('Space');
-    // The sensor listens for arrows a moment after the pick-up: press until the move is announced.
+    // The sensor listens for arrows a moment after the pick-up: press until the move over the second is announced.
+    // Only that one: the pick-up itself announces the item over its own place, and dropping there moves nothing.
     await expect(page.locator('[data-slot][aria-pressed="true"]')).toHaveCount(1);
     const announcer = page.locator('[id^="DndLiveRegion"]');
     await expect(async () => {
       await page.keyboard.press('ArrowRight');
-      await expect(announcer).toContainText(/over/i, { timeout: 300 });
-    }).toPass({ timeout: 5000 });
+      await expect(announcer).toContainText(/over droppable area \S*\/Second\//, { timeout: 1000 });
+    }).toPass({ timeout: 8000 });
     await page.keyboard.press('Space');
     await expect(slots.nth(0)).toHaveAttribute('aria-label', /Second/);
     await page.getByRole('button', { name: 'Save' }).click();
