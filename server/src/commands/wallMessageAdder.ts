@@ -157,6 +157,8 @@ export function wallWriteQueue(
     }
   };
 
+  const sinceOf = (now: Date) => new Date(now.getTime() - rateLimit.windowMs).toISOString();
+
   /**
    * The rules that read the store, message by message in order, with the store read once for the whole batch and its
    * messages inserted in one statement: round trips to the database, not rows, bound the rate. The batch's own earlier
@@ -165,8 +167,6 @@ export function wallWriteQueue(
    * as the newest moments need: a message stored meanwhile under an id of the batch fails the insert, and the batch is
    * then written one by one, reading again.
    */
-  const sinceOf = (now: Date) => new Date(now.getTime() - rateLimit.windowMs).toISOString();
-
   const writeBatch = async (items: Pending[]): Promise<Outcome[]> => {
     const sinces = items.map((item) => sinceOf(item.now)).sort();
     const [oldest, latest] = [sinces[0]!, sinces[sinces.length - 1]!];
