@@ -1,3 +1,4 @@
+import { afterNextPaint } from '../platform/afterNextPaint';
 import { removeBootSplash } from '../platform/boot_splash';
 import { registerServiceWorker } from '../platform/service_worker';
 import { UpdateAppEvent, type AppEventBus } from '../services/app_event_bus';
@@ -32,8 +33,11 @@ export class AppState {
     removeBootSplash();
     offerTestHooks(this.eventBus);
     noticeLostConnection(this.eventBus);
-    void registerServiceWorker(() => this.eventBus.appEvent.execute(new UpdateAppEvent()));
-    // The push code serves a signed-in session: it loads after the first screen works.
-    void import('./startPush').then(({ startPush }) => startPush(this.core, this.eventBus));
+    // Neither is needed to draw the first screen, so both start once it is on show.
+    afterNextPaint(() => {
+      void registerServiceWorker(() => this.eventBus.appEvent.execute(new UpdateAppEvent()));
+      // The push code serves a signed-in session: it loads after the first screen works.
+      void import('./startPush').then(({ startPush }) => startPush(this.core, this.eventBus));
+    });
   }
 }

@@ -1,14 +1,18 @@
 // Build time only: the build renders this module on Node and writes the result into index.html.
 import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
-import createCache from '@emotion/cache';
+import createCache, { type EmotionCache } from '@emotion/cache';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import Box from '@mui/material/Box';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
 import { renderToString } from 'react-dom/server';
 import { LoginPage } from '../auth/LoginPage';
 import type { UserAuthManager } from '../auth/UserAuthManager';
 import { Command } from '../common/command';
 import { SESSION_STORAGE_KEY } from '../platform/auth/AppAuth';
+import { AppEventBus } from '../services/app_event_bus';
+import { NoticeOverlay } from '../services/app_event_bus/notices/NoticeOverlay';
 import {
   firstScreenAttribute,
   firstScreenId,
@@ -20,6 +24,7 @@ import { savedLocaleKey, startLocale } from '../platform/i18n/Localization';
 import { AppCore, AppCoreContext, UserAuthManagerBind } from './AppCore';
 import { appFallbackLocale, appSupportedLocales, initAppLocalization } from './appLocalization';
 import { createAppTheme } from './appTheme';
+import { screenFrameSx } from './screenFrame';
 
 export interface FirstScreenParts {
   /** The style elements of the screen's rules, for the head; the app's style cache takes them over. */
@@ -43,17 +48,36 @@ export async function renderFirstScreen(): Promise<FirstScreenParts> {
   // Only `loading` is read; a signed-out visitor's is false until a sign-in starts.
   const auth = { loading: Command.createPassThrough<boolean>(false) } as unknown as UserAuthManager;
   const core = new AppCore().override(UserAuthManagerBind, () => auth);
+  const theme = createAppTheme('ltr');
   const html = renderToString(
-    <CacheProvider value={cache}>
-      <ThemeProvider theme={createAppTheme('ltr')}>
+    styled(
+      cache,
+      theme,
+      <>
         <CssBaseline />
         <AppCoreContext.Provider value={core}>
           <LoginPage />
         </AppCoreContext.Provider>
-      </ThemeProvider>
-    </CacheProvider>,
+      </>,
+    ),
   );
-  const styleTags = emotion.constructStyleTagsFromChunks(emotion.extractCriticalToChunks(html));
+  // The parts of the app's first render that the drawn screen leaves out: their rules go with the page too.
+  renderToString(
+    styled(
+      cache,
+      theme,
+      <NoticeOverlay bus={new AppEventBus()}>
+        <Box sx={screenFrameSx(true, false)} />
+      </NoticeOverlay>,
+    ),
+  );
+  // Every rule the renders inserted, also those of a styled component's inner layers (a button's own
+  // before its base's), which the markup never names: the browser's style cache takes the ones it finds
+  // in the page as present, and would work out the others again on the first render.
+  const everyClass = Object.keys(cache.registered).join(' ');
+  const styleTags = emotion.constructStyleTagsFromChunks(
+    emotion.extractCriticalToChunks(`${html} ${everyClass}`),
+  );
   const rule: FirstScreenRule = {
     locale: appFallbackLocale,
     supportedLocales: appSupportedLocales,
@@ -72,6 +96,14 @@ export async function renderFirstScreen(): Promise<FirstScreenParts> {
       `html[${firstScreenAttribute}] #boot-splash{display:none}`,
     ].join(''),
   };
+}
+
+function styled(cache: EmotionCache, theme: Theme, children: ReactNode): ReactNode {
+  return (
+    <CacheProvider value={cache}>
+      <ThemeProvider theme={theme}>{children}</ThemeProvider>
+    </CacheProvider>
+  );
 }
 
 function checkScript(rule: FirstScreenRule): string {

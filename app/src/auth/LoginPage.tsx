@@ -2,22 +2,26 @@ import GoogleIcon from '@mui/icons-material/Google';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { grey } from '@mui/material/colors';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { UserAuthManagerBind, useInject } from '../app_module/AppCore';
 import { useCommand } from '../common/command';
 import { AppLanguages } from '../common/lang/AppLanguages';
 import { changeAppLanguage } from '../common/lang/changeAppLanguage';
 import { LoadingScreenWidget } from '../common/widgets/LoadingScreenWidget';
 import { PageTopBar } from '../common/widgets/PageTopBar';
+import { afterNextPaint } from '../platform/afterNextPaint';
 import { tr, useLocale } from '../platform/i18n';
 import { signInThroughGoogle } from './loginActions';
 import { useNavigateTo } from '../platform/navigation';
 
 // The selector's menu (a popover with focus trapping) is most of the page's code: it loads after the page
-// is drawn, while a face of the same size shows the current language.
+// is drawn (its load starts once the page is on show), while a face of the same size shows the current
+// language.
 const LangChangeWidget = lazy(() =>
   import('../common/lang/LangChangeWidget').then((m) => ({ default: m.LangChangeWidget })),
 );
+/** Once asked for, every later sign-in page draws the selector at once (the router's takes over with focus in it). */
+let menuAsked = false;
 
 /** The sign-in page: title, logo, the language selector and the ways in. */
 export function LoginPage() {
@@ -26,6 +30,15 @@ export function LoginPage() {
   const loading = useCommand(auth.loading).data === true;
   const navigate = useNavigateTo();
   const title = tr('login_page_title', ['Quorvel -']);
+  const [menuWanted, setMenuWanted] = useState(menuAsked);
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        menuAsked = true;
+        setMenuWanted(true);
+      }),
+    [],
+  );
 
   if (loading) return <LoadingScreenWidget />;
 
@@ -42,9 +55,13 @@ export function LoginPage() {
           alt="Quorvel"
           sx={{ width: 192, height: 192 }}
         />
-        <Suspense fallback={<LanguageFace locale={locale} />}>
-          <LangChangeWidget action={(lang) => void changeAppLanguage(lang)} />
-        </Suspense>
+        {menuWanted ? (
+          <Suspense fallback={<LanguageFace locale={locale} />}>
+            <LangChangeWidget action={(lang) => void changeAppLanguage(lang)} />
+          </Suspense>
+        ) : (
+          <LanguageFace locale={locale} />
+        )}
         <Box
           sx={{
             display: 'flex',

@@ -22,7 +22,9 @@ export function NoticeOverlay({ bus = AppEventBus.instance, updatePrompt, childr
     },
     [bus],
   );
-  const notices = useSyncExternalStore(subscribe, () => bus.currentNotices);
+  const current = () => bus.currentNotices;
+  // The same on the server: the build draws the overlay into the first page (with no notices).
+  const notices = useSyncExternalStore(subscribe, current, current);
 
   return (
     <>
