@@ -23,7 +23,7 @@ vi.mock('./platform/browser_binding', () => ({
     return document.createElement('div');
   },
 }));
-vi.mock('./platform/ads', () => ({
+vi.mock('./platform/ads/MobileAds', () => ({
   MobileAds: {
     instance: {
       initialize: () => {
@@ -73,6 +73,10 @@ vi.mock('./app_module/AppCore', () => ({
       run.log.push('core');
       return this;
     }
+
+    ready() {
+      return run.step('core ready');
+    }
   },
 }));
 vi.mock('./app_module/AppModule', () => ({
@@ -114,6 +118,8 @@ const order = [
   'silence',
   'record types before the first box',
   'core',
+  'core ready',
+  'core ready done',
   'router',
   'first navigation',
   'first navigation done',
@@ -144,8 +150,8 @@ describe('start-up', () => {
   it('draws the sign-in screen of a signed-out visitor before the router has loaded', async () => {
     run.signedIn = false;
     await start();
-    const routerSteps = ['router', 'first navigation', 'first navigation done'];
-    expect(run.log).toEqual([...order.slice(0, order.indexOf('router')), 'render', ...routerSteps]);
+    const routerSteps = ['core ready done', 'router', 'first navigation', 'first navigation done'];
+    expect(run.log).toEqual([...order.slice(0, order.indexOf('core ready done')), 'render', ...routerSteps]);
   });
 
   it.each(['localization', 'hosted services', 'local store', 'notifier'])(

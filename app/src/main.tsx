@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { AppCore } from './app_module/AppCore';
 import { browserLocaleStorage, initAppLocalization } from './app_module/appLocalization';
 import { FirstScreenApp, type Routing } from './app_module/FirstScreenApp';
-import { MobileAds } from './platform/ads';
+import { MobileAds } from './platform/ads/MobileAds';
 import { AppAuth } from './platform/auth';
 import { holdBootSplash, showStartupFailure } from './platform/boot_splash';
 import { bindPlatform } from './platform/browser_binding';
@@ -31,8 +31,9 @@ async function main(): Promise<void> {
   LocalStore.instance.beforeFirstBox(async () =>
     (await import('./app_module/registerRecordAdapters')).registerRecordAdapters(),
   );
+  // The request frame and the sign-in flows load beside the router; its screens use them from the start.
   const core = new AppCore().start();
-  const routing = routingModule.then(async (module) => ({
+  const routing = Promise.all([routingModule, core.ready()]).then(async ([module]) => ({
     ...module,
     router: await module.startRouting(),
   }));

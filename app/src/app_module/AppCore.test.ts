@@ -3,7 +3,7 @@ import { UserAuthManager } from '../auth/UserAuthManager';
 import { UserNotAuthorized } from '../common/exceptions';
 import { CryptoChat } from '../crypto';
 import { AppFCM } from '../services/fcm';
-import type { AppGraphql } from '../services/graphql/AppGraphql';
+import { AppGraphql } from '../services/graphql/AppGraphql';
 import {
   AppCore,
   AppFCMBind,
@@ -39,11 +39,35 @@ describe('AppCore', () => {
     expect(graphql).toHaveBeenCalledTimes(1);
   });
 
-  it('creates the session manager when it starts, from the container’s request frame', () => {
+  it('loads the session manager and the request frame when it starts; ready waits for both', async () => {
     const { core, graphql } = coreWithStandIns();
     core.start();
+    expect(core.isAvailable(UserAuthManagerBind)).toBe(false);
+    await core.ready();
     expect(core.get(UserAuthManagerBind)).toBeInstanceOf(UserAuthManager);
     expect(graphql).toHaveBeenCalledTimes(1);
+
+    const loaded = new AppCore().start();
+    await loaded.ready();
+    expect(loaded.get(AppGraphqlBind)).toBeInstanceOf(AppGraphql);
+  });
+
+  it('tries a failed load again on the next ready', async () => {
+    const core = new AppCore().override(AppGraphqlBind, () => ({}) as AppGraphql);
+    let fail = true;
+    const load = UserAuthManagerBind.loadFactory!;
+    const spy = vi
+      .spyOn(UserAuthManagerBind as Required<typeof UserAuthManagerBind>, 'loadFactory')
+      .mockImplementation((c) => (fail ? Promise.reject(new Error('offline')) : load(c)));
+    try {
+      core.start();
+      await expect(core.ready()).rejects.toThrow('offline');
+      fail = false;
+      await core.ready();
+      expect(core.get(UserAuthManagerBind)).toBeInstanceOf(UserAuthManager);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('loads CryptoChat on its first request only, and hands out one instance to every request', async () => {

@@ -1,9 +1,9 @@
-import { createContext, useContext } from 'react';
-import { UserAuthManager } from '../auth/UserAuthManager';
+import { createContext, useContext, useEffect, useState } from 'react';
+import type { UserAuthManager } from '../auth/UserAuthManager';
 import type { CryptoChat } from '../crypto/CryptoChat';
 import { AppAuth } from '../platform/auth';
 import type { AppFCM } from '../services/fcm/AppFCM';
-import { AppGraphql } from '../services/graphql/AppGraphql';
+import type { AppGraphql } from '../services/graphql/AppGraphql';
 import { appNavigator } from '../services/navigation/AppNavigator';
 
 /** Singletons are created when the core starts; lazy singletons on their first request. */
@@ -18,10 +18,11 @@ export interface Bind<T> {
   readonly lifetime: BindLifetime;
   readonly create?: (core: AppCore) => T;
   /**
-   * For an object whose code is a chunk of its own: loads the factory. The object is then reached with
-   * `getAsync` (or with `get` once loaded); a singleton of this kind is loaded when the core starts.
+   * For an object whose code is a chunk of its own: loads the factory (and the objects it is made from).
+   * The object is then reached with `getAsync` (or with `get` once loaded); a singleton of this kind is
+   * loaded when the core starts, and `ready` waits for it.
    */
-  readonly loadFactory?: () => Promise<(core: AppCore) => T>;
+  readonly loadFactory?: (core: AppCore) => Promise<(core: AppCore) => T>;
 }
 
 export class NotBuiltYetError extends Error {
@@ -32,11 +33,17 @@ export class NotBuiltYetError extends Error {
   }
 }
 
-/** The backend request frame with its own connector. */
+/**
+ * The backend request frame with its own connector. Its code loads while the first screen is drawn: the
+ * sign-in page's buttons work before any request is made.
+ */
 export const AppGraphqlBind: Bind<AppGraphql> = {
   name: 'AppGraphql',
   lifetime: 'singleton',
-  create: () => new AppGraphql(),
+  loadFactory: async () => {
+    const { AppGraphql } = await import('../services/graphql/AppGraphql');
+    return () => new AppGraphql();
+  },
 };
 
 /**
@@ -78,17 +85,26 @@ export const AppFCMBind: Bind<AppFCM> = {
   },
 };
 
-/** The session manager, from the container's AppGraphql, CryptoChat and AppFCM and the event bus. */
+/**
+ * The session manager, from the container's AppGraphql, CryptoChat and AppFCM and the event bus. Its code
+ * (every sign-in flow) loads while the first screen is drawn, beside the request frame.
+ */
 export const UserAuthManagerBind: Bind<UserAuthManager> = {
   name: 'UserAuthManager',
   lifetime: 'singleton',
-  create: (core) =>
-    new UserAuthManager({
-      graphql: core.get(AppGraphqlBind),
-      cryptoChat: () => core.getAsync(CryptoChatBind),
-      fcm: () => core.getAsync(AppFCMBind),
-      navigator: appNavigator,
-    }),
+  loadFactory: async (core) => {
+    const [{ UserAuthManager }] = await Promise.all([
+      import('../auth/UserAuthManager'),
+      core.getAsync(AppGraphqlBind),
+    ]);
+    return (core) =>
+      new UserAuthManager({
+        graphql: core.get(AppGraphqlBind),
+        cryptoChat: () => core.getAsync(CryptoChatBind),
+        fcm: () => core.getAsync(AppFCMBind),
+        navigator: appNavigator,
+      });
+  },
 };
 
 /**
@@ -106,6 +122,7 @@ export class AppCore {
   private readonly _instances = new Map<Bind<unknown>, unknown>();
   private readonly _loading = new Map<Bind<unknown>, Promise<void>>();
   private _started = false;
+  private _ready: Promise<void> | undefined;
 
   constructor() {
     for (const bind of AppCore.binds) if (bind.create) this._factories.set(bind, bind.create);
@@ -132,6 +149,24 @@ export class AppCore {
     return this;
   }
 
+  /**
+   * Waits until every singleton exists, those whose code loads on demand too; a failed load is tried again
+   * by the next call. Screens that `get` them are drawn after it.
+   */
+  ready(): Promise<void> {
+    if (!this._started) throw new Error('AppCore has not started');
+    this._ready ??= Promise.all(
+      AppCore.binds.filter((bind) => bind.lifetime === 'singleton').map((bind) => this.getAsync(bind)),
+    ).then(
+      () => undefined,
+      (error: unknown) => {
+        this._ready = undefined;
+        throw error;
+      },
+    );
+    return this._ready;
+  }
+
   /** Whether `get` can give the bind's instance now. */
   isAvailable(bind: Bind<unknown>): boolean {
     return this._factories.has(bind);
@@ -142,7 +177,7 @@ export class AppCore {
     if (!this._factories.has(bind) && bind.loadFactory) {
       let loading = this._loading.get(bind);
       if (!loading) {
-        loading = bind.loadFactory().then(
+        loading = bind.loadFactory(this).then(
           (create) => {
             // A stand-in set meanwhile stays in place.
             if (!this._factories.has(bind)) this._factories.set(bind, create);
@@ -187,4 +222,26 @@ export function useAppCore(): AppCore {
 /** The shared instance of a bind, for screens: `useInject(AppGraphqlBind)`. */
 export function useInject<T>(bind: Bind<T>): T {
   return useAppCore().get(bind);
+}
+
+/**
+ * For a screen drawn before the core is ready (the sign-in page): the shared instance once its code has
+ * loaded, undefined until then; the screen draws again when it arrives.
+ */
+export function useInjectWhenLoaded<T>(bind: Bind<T>): T | undefined {
+  const core = useAppCore();
+  const loaded = core.isAvailable(bind);
+  const [, setArrived] = useState(false);
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    core.getAsync(bind).then(
+      () => live && setArrived(true),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [core, bind, loaded]);
+  return loaded ? core.get(bind) : undefined;
 }

@@ -1,15 +1,24 @@
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { Localization, useLocale } from '../platform/i18n';
 import { AppEventBus } from '../services/app_event_bus';
 import { NoticeOverlay } from '../services/app_event_bus/notices/NoticeOverlay';
-import { UpdateAppSnackBar } from '../services/app_remote_config/UpdateAppSnackBar';
 import type { AppCore } from './AppCore';
 import { AppCoreContext } from './AppCore';
 import { AppState } from './AppState';
 import { createAppTheme, useStyleCache } from './appTheme';
+
+// Shown only once a newer build is waiting, so its code loads then.
+const UpdateAppSnackBar = lazy(async () => ({
+  default: (await import('../services/app_remote_config/UpdateAppSnackBar')).UpdateAppSnackBar,
+}));
+const updatePrompt = (
+  <Suspense fallback={null}>
+    <UpdateAppSnackBar />
+  </Suspense>
+);
 
 export interface AppFrameProps {
   core: AppCore;
@@ -43,7 +52,7 @@ export function AppFrame({ core, eventBus = AppEventBus.instance, children }: Ap
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <AppCoreContext.Provider value={state.core}>
-          <NoticeOverlay bus={state.eventBus} updatePrompt={<UpdateAppSnackBar />}>
+          <NoticeOverlay bus={state.eventBus} updatePrompt={updatePrompt}>
             {children}
           </NoticeOverlay>
         </AppCoreContext.Provider>

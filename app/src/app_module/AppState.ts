@@ -3,8 +3,7 @@ import { removeBootSplash } from '../platform/boot_splash';
 import { registerServiceWorker } from '../platform/service_worker';
 import { UpdateAppEvent, type AppEventBus } from '../services/app_event_bus';
 import { noticeLostConnection } from '../services/connection/connectionNotice';
-import type { AppGraphql } from '../services/graphql/AppGraphql';
-import { AppGraphqlBind, type AppCore } from './AppCore';
+import type { AppCore } from './AppCore';
 import { offerTestHooks } from './testHooks';
 
 /** The router application's title. */
@@ -12,14 +11,12 @@ export const appTitle = 'Quorvel App';
 
 /** The root view's state, created once with the root view. */
 export class AppState {
-  readonly graphql: AppGraphql;
   private _initialised = false;
 
   constructor(
     readonly core: AppCore,
     readonly eventBus: AppEventBus,
   ) {
-    this.graphql = core.get(AppGraphqlBind);
     document.title = appTitle;
   }
 

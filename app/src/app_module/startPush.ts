@@ -55,7 +55,7 @@ export function startPush(core: AppCore, eventBus: AppEventBus): () => void {
         messaging,
         saveToken: async (token) => (await core.getAsync(AppFCMBind)).saveTokenToServer(token),
         openMessage: async (sealed) => (await core.getAsync(CryptoChatBind)).decodeTalkMessage(sealed),
-        addToUpdates: (name) => core.get(AppGraphqlBind).addToUpdates(name),
+        addToUpdates: async (name) => (await core.getAsync(AppGraphqlBind)).addToUpdates(name),
         notifier: new AppNotifier(notifications),
         requestPermission: () => notifications.requestPermission(),
         eventBus,

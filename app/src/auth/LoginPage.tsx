@@ -2,16 +2,15 @@ import GoogleIcon from '@mui/icons-material/Google';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { grey } from '@mui/material/colors';
-import { lazy, Suspense, useEffect, useState } from 'react';
-import { UserAuthManagerBind, useInject } from '../app_module/AppCore';
-import { useCommand } from '../common/command';
+import { lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { type AppCore, UserAuthManagerBind, useAppCore, useInjectWhenLoaded } from '../app_module/AppCore';
 import { AppLanguages } from '../common/lang/AppLanguages';
 import { changeAppLanguage } from '../common/lang/changeAppLanguage';
 import { LoadingScreenWidget } from '../common/widgets/LoadingScreenWidget';
-import { PageTopBar } from '../common/widgets/PageTopBar';
+import { PageTitleBar } from '../common/widgets/PageTitleBar';
 import { afterNextPaint } from '../platform/afterNextPaint';
 import { tr, useLocale } from '../platform/i18n';
-import { signInThroughGoogle } from './loginActions';
+import type { UserAuthManager } from './UserAuthManager';
 import { useNavigateTo } from '../platform/navigation';
 
 // The selector's menu (a popover with focus trapping) is most of the page's code: it loads after the page
@@ -26,8 +25,10 @@ let menuAsked = false;
 /** The sign-in page: title, logo, the language selector and the ways in. */
 export function LoginPage() {
   const locale = useLocale();
-  const auth = useInject(UserAuthManagerBind);
-  const loading = useCommand(auth.loading).data === true;
+  const core = useAppCore();
+  // The sign-in flows' code may still be loading on a first visit: a click waits for it.
+  const auth = useInjectWhenLoaded(UserAuthManagerBind);
+  const signingIn = useSignInRunning(auth);
   const navigate = useNavigateTo();
   const title = tr('login_page_title', ['Quorvel -']);
   const [menuWanted, setMenuWanted] = useState(menuAsked);
@@ -40,11 +41,11 @@ export function LoginPage() {
     [],
   );
 
-  if (loading) return <LoadingScreenWidget />;
+  if (signingIn) return <LoadingScreenWidget />;
 
   return (
     <Box sx={{ minHeight: '100vh' }}>
-      <PageTopBar title={title} centred />
+      <PageTitleBar title={title} centred />
       <Box
         component="main"
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3 }}
@@ -75,7 +76,7 @@ export function LoginPage() {
           <Button
             variant="outlined"
             startIcon={<GoogleIcon />}
-            onClick={() => void signInThroughGoogle(auth)}
+            onClick={() => void signInThroughGoogle(core)}
             sx={{ color: grey[900], borderColor: grey[500] }}
           >
             {tr('google_sign_in')}
@@ -93,6 +94,26 @@ export function LoginPage() {
       </Box>
     </Box>
   );
+}
+
+/** The Google sign-in, once its code is there (at once, unless the click came before it arrived). */
+async function signInThroughGoogle(core: AppCore): Promise<void> {
+  const [auth, actions] = await Promise.all([core.getAsync(UserAuthManagerBind), import('./loginActions')]);
+  await actions.signInThroughGoogle(auth);
+}
+
+/** True while a sign-in flow runs (the sign-in screens show only a loading view); none runs before its code has loaded. */
+function useSignInRunning(auth: UserAuthManager | undefined): boolean {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const subscription = auth?.loading.results.subscribe(onChange);
+      return () => subscription?.unsubscribe();
+    },
+    [auth],
+  );
+  const read = () => auth?.loading.result.data === true;
+  // The same reading on the server: the first screen is drawn at build time.
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 /** The selector's closed face, drawn while its code loads. */

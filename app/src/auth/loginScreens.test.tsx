@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { RouterProvider, createMemoryRouter } from 'react-router';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppCore, AppCoreContext, AppGraphqlBind, UserAuthManagerBind } from '../app_module/AppCore';
 import { AppModule } from '../app_module/AppModule';
 import type { AppNavigator } from '../services/navigation/AppNavigator';
@@ -54,7 +54,7 @@ const uniqueEmail = (domain = 'example.test') => `screen${++accounts}.${Date.now
 function openApp(
   path: string,
   google: GoogleSignInClient = chooser(uniqueEmail('gmail.com')),
-  options: { captchaNeverLoads?: boolean } = {},
+  options: { captchaNeverLoads?: boolean; managerArrives?: Promise<void> } = {},
 ) {
   const auth = new AppAuth({ baseUrl: backend.identityUrl, storage: new MemoryStorage() });
   const { graphql, calls } = backendFrame(backend, auth);
@@ -84,10 +84,16 @@ function openApp(
     googleSignIn: google,
     pushToken: () => push.getToken(),
   });
-  const core = new AppCore()
-    .override(AppGraphqlBind, () => graphql)
-    .override(UserAuthManagerBind, () => manager)
-    .start();
+  const core = new AppCore().override(AppGraphqlBind, () => graphql);
+  const { managerArrives } = options;
+  if (managerArrives) {
+    // The sign-in code still on its way, as on a first visit.
+    const late = vi
+      .spyOn(UserAuthManagerBind as Required<typeof UserAuthManagerBind>, 'loadFactory')
+      .mockImplementation(() => managerArrives.then(() => () => manager));
+    cleanups.push(() => late.mockRestore());
+  } else core.override(UserAuthManagerBind, () => manager);
+  core.start();
   render(
     <AppCoreContext.Provider value={core}>
       <NoticeOverlay bus={AppEventBus.instance}>
@@ -132,6 +138,21 @@ describe('the sign-in page', () => {
     await heading('Quorvel - Login Page');
 
     await user.click(screen.getByRole('button', { name: 'Sign In with Google' }));
+
+    await heading('Quorvel - Find Your Place');
+    expect(router.state.location.pathname).toBe('/');
+    expect(auth.currentUser).not.toBeNull();
+  });
+
+  it('Sign In with Google pressed before the sign-in code has loaded signs in once it arrives', async () => {
+    let arrive!: () => void;
+    const managerArrives = new Promise<void>((resolve) => (arrive = resolve));
+    const { auth, router, user } = openApp('/login/', chooser(uniqueEmail('gmail.com')), { managerArrives });
+    await heading('Quorvel - Login Page');
+
+    await user.click(screen.getByRole('button', { name: 'Sign In with Google' }));
+    expect(auth.currentUser).toBeNull();
+    act(arrive);
 
     await heading('Quorvel - Find Your Place');
     expect(router.state.location.pathname).toBe('/');

@@ -1,10 +1,8 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useNavigateTo } from '../../platform/navigation';
+import { PageTitleBar } from './PageTitleBar';
 
 interface PageTopBarProps {
   title: ReactNode;
@@ -13,13 +11,18 @@ interface PageTopBarProps {
   centred?: boolean;
 }
 
-/** The top bar of a page: an optional back button and the page's title as its heading. */
+/**
+ * The top bar of a page: an optional back button and the page's title as its heading. The sign-in page,
+ * which has no back button, draws the title bar alone and so loads without the button's code.
+ */
 export function PageTopBar({ title, backTo, centred = false }: PageTopBarProps) {
   const navigate = useNavigateTo();
   return (
-    <AppBar position="static">
-      <Toolbar sx={centred ? { justifyContent: 'center' } : undefined}>
-        {backTo !== undefined && (
+    <PageTitleBar
+      title={title}
+      centred={centred}
+      start={
+        backTo !== undefined && (
           <IconButton
             edge="start"
             color="inherit"
@@ -32,11 +35,8 @@ export function PageTopBar({ title, backTo, centred = false }: PageTopBarProps) 
               sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }}
             />
           </IconButton>
-        )}
-        <Typography variant="h6" component="h1" noWrap>
-          {title}
-        </Typography>
-      </Toolbar>
-    </AppBar>
+        )
+      }
+    />
   );
 }

@@ -1,6 +1,5 @@
 import { BoxDecryptionError, LocalStoreError } from './errors';
 
-export const BOX_KEY_LENGTH = 32;
 const NONCE_LENGTH = 12;
 const TAG_LENGTH = 16;
 

@@ -1,6 +1,6 @@
 import type { Box } from './Box';
 import type * as BoxOnDisk from './boxOnDisk';
-import { BOX_KEY_LENGTH, BoxCipher, keyFingerprint } from './BoxCipher';
+import type * as BoxCipherCode from './BoxCipher';
 import { LocalStoreError } from './errors';
 import { AdapterRegistry, type TypeAdapter } from './TypeAdapter';
 
@@ -26,6 +26,23 @@ function boxOnDisk(): Promise<typeof BoxOnDisk> {
     throw error;
   });
   return diskCode;
+}
+
+/** A box key is an AES-256 key. */
+const BOX_KEY_BYTES = 32;
+
+// The cipher's code loads with the first encrypted box: the first screen opens none.
+let cipherCode: Promise<typeof BoxCipherCode> | undefined;
+function boxCipher(): Promise<typeof BoxCipherCode> {
+  cipherCode ??= import('./BoxCipher').catch((error: unknown) => {
+    cipherCode = undefined;
+    throw error;
+  });
+  return cipherCode;
+}
+
+async function keyFingerprint(rawKey: Uint8Array): Promise<string> {
+  return (await boxCipher()).keyFingerprint(rawKey);
 }
 
 /**
@@ -146,7 +163,7 @@ export class LocalStore {
     indexedFactory();
     const [disk, cipher] = await Promise.all([
       boxOnDisk(),
-      encryptionKey ? BoxCipher.create(encryptionKey) : null,
+      encryptionKey ? boxCipher().then(({ BoxCipher }) => BoxCipher.create(encryptionKey)) : null,
       this._ready(),
     ]);
     return disk.openBoxDatabase(LocalStore.databaseName(name), name, this.adapters, cipher, (closed) =>
@@ -185,9 +202,9 @@ function checkEncryptionKey(key: Uint8Array): void {
   if (Object.prototype.toString.call(key) !== '[object Uint8Array]') {
     throw new LocalStoreError('A box encryption key must be a Uint8Array');
   }
-  if (key.length !== BOX_KEY_LENGTH) {
+  if (key.length !== BOX_KEY_BYTES) {
     throw new LocalStoreError(
-      `A box encryption key must be exactly ${BOX_KEY_LENGTH} bytes, got ${key.length}`,
+      `A box encryption key must be exactly ${BOX_KEY_BYTES} bytes, got ${key.length}`,
     );
   }
 }
