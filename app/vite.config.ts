@@ -2,11 +2,17 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defaultClientConditions } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { firstScreenTextsPlugin } from './buildtools/firstScreenTexts';
 import { shellPlugin } from './buildtools/shellPlugin';
 
 export default defineConfig(({ command }) => ({
   plugins: [
     react(),
+    // The first page carries only the English texts its own code shows; the whole table loads beside the router.
+    firstScreenTextsPlugin({
+      module: fileURLToPath(new URL('./src/generated/firstScreenTexts.ts', import.meta.url)),
+      table: fileURLToPath(new URL('./src/generated/translations/en_US.json', import.meta.url)),
+    }),
     shellPlugin({
       // The sign-in page is in the entry and works before the router has loaded, so nothing is preloaded
       // beside it: the router's chunks would only share its bandwidth.

@@ -37,6 +37,9 @@ vi.mock('./app_module/appLocalization', () => ({
   browserLocaleStorage: () => undefined,
   initAppLocalization: () => run.step('localization'),
 }));
+vi.mock('./platform/i18n', () => ({
+  Localization: { instance: { complete: () => run.step('whole texts') } },
+}));
 vi.mock('./platform/boot_splash', () => ({
   holdBootSplash: () => run.log.push('splash'),
   showStartupFailure: () => run.log.push('failure shown'),
@@ -118,7 +121,9 @@ const order = [
   'silence',
   'record types before the first box',
   'core',
+  'whole texts',
   'core ready',
+  'whole texts done',
   'core ready done',
   'router',
   'first navigation',
@@ -150,8 +155,14 @@ describe('start-up', () => {
   it('draws the sign-in screen of a signed-out visitor before the router has loaded', async () => {
     run.signedIn = false;
     await start();
-    const routerSteps = ['core ready done', 'router', 'first navigation', 'first navigation done'];
-    expect(run.log).toEqual([...order.slice(0, order.indexOf('core ready done')), 'render', ...routerSteps]);
+    const routerSteps = [
+      'whole texts done',
+      'core ready done',
+      'router',
+      'first navigation',
+      'first navigation done',
+    ];
+    expect(run.log).toEqual([...order.slice(0, order.indexOf('whole texts done')), 'render', ...routerSteps]);
   });
 
   it.each(['localization', 'hosted services', 'local store', 'notifier'])(

@@ -9,6 +9,7 @@ import { bindPlatform } from './platform/browser_binding';
 import { silenceDiagnostics } from './platform/diagnostics';
 import { signInScreenPaths } from './platform/first_screen';
 import { initializeHostedServices, runningPlatform } from './platform/hosted_services';
+import { Localization } from './platform/i18n';
 import { LocalStore } from './platform/local_store';
 import { enableNativeCrypto } from './platform/native_crypto';
 import { LocalNotifications } from './platform/notifications';
@@ -31,9 +32,12 @@ async function main(): Promise<void> {
   LocalStore.instance.beforeFirstBox(async () =>
     (await import('./app_module/registerRecordAdapters')).registerRecordAdapters(),
   );
-  // The request frame and the sign-in flows load beside the router; its screens use them from the start.
+  // The request frame, the sign-in flows and the whole English table load beside the router; its screens
+  // use them from the start.
   const core = new AppCore().start();
-  const routing = Promise.all([routingModule, core.ready()]).then(async ([module]) => ({
+  // Without it the first page's part of the texts stays, as a table that fails to load leaves the fallback's.
+  const texts = Localization.instance.complete().catch(() => undefined);
+  const routing = Promise.all([routingModule, core.ready(), texts]).then(async ([module]) => ({
     ...module,
     router: await module.startRouting(),
   }));

@@ -28,6 +28,7 @@ const appTranslations: TranslationLoader = {
     if (!isRightToLeftLocale(locale) || rightToLeftStylesLoaded()) return texts;
     return Promise.all([texts, loadRightToLeftStyles()]).then(([loaded]) => loaded);
   },
+  complete: (path, locale) => CodegenLoader.complete?.(path, locale),
 };
 
 /** The application's localisation facility, installed as the running instance and initialised. */

@@ -9,16 +9,20 @@ import { changeAppLanguage } from '../common/lang/changeAppLanguage';
 import { LoadingScreenWidget } from '../common/widgets/LoadingScreenWidget';
 import { PageTitleBar } from '../common/widgets/PageTitleBar';
 import { afterNextPaint } from '../platform/afterNextPaint';
-import { tr, useLocale } from '../platform/i18n';
+import { Localization, tr, useLocale } from '../platform/i18n';
 import type { UserAuthManager } from './UserAuthManager';
 import { useNavigateTo } from '../platform/navigation';
 
 // The selector's menu (a popover with focus trapping) is most of the page's code: it loads after the page
 // is drawn (its load starts once the page is on show), while a face of the same size shows the current
 // language.
-const LangChangeWidget = lazy(() =>
-  import('../common/lang/LangChangeWidget').then((m) => ({ default: m.LangChangeWidget })),
-);
+const LangChangeWidget = lazy(async () => {
+  const [{ LangChangeWidget }] = await Promise.all([
+    import('../common/lang/LangChangeWidget'),
+    Localization.instance.complete().catch(() => undefined),
+  ]);
+  return { default: LangChangeWidget };
+});
 /** Once asked for, every later sign-in page draws the selector at once (the router's takes over with focus in it). */
 let menuAsked = false;
 
@@ -98,7 +102,12 @@ export function LoginPage() {
 
 /** The Google sign-in, once its code is there (at once, unless the click came before it arrived). */
 async function signInThroughGoogle(core: AppCore): Promise<void> {
-  const [auth, actions] = await Promise.all([core.getAsync(UserAuthManagerBind), import('./loginActions')]);
+  const [auth, actions] = await Promise.all([
+    core.getAsync(UserAuthManagerBind),
+    import('./loginActions'),
+    // Its notices may show any text.
+    Localization.instance.complete().catch(() => undefined),
+  ]);
   await actions.signInThroughGoogle(auth);
 }
 

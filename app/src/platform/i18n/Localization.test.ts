@@ -152,3 +152,70 @@ describe('choosing the language', () => {
     expect(localization.tr('lang')).toBe('Language');
   });
 });
+
+describe('the first page’s part of the fallback table', () => {
+  function partLoader() {
+    let finish!: (texts: Record<string, string>) => void;
+    let fail!: (error: Error) => void;
+    let calls = 0;
+    const loader: TranslationLoader = {
+      load: (_path, locale): Record<string, string> =>
+        locale === 'en_US' ? { title: 'Title' } : { title: 'Título', more: 'Más' },
+      complete: () => {
+        calls++;
+        return new Promise((resolve, reject) => {
+          finish = resolve;
+          fail = reject;
+        });
+      },
+    };
+    return {
+      loader,
+      finish: (t: Record<string, string>) => finish(t),
+      fail: (e: Error) => fail(e),
+      calls: () => calls,
+    };
+  }
+
+  it('is replaced by the whole table, and views learn of it through the revision', async () => {
+    const part = partLoader();
+    const localization = build({ loader: part.loader });
+    await localization.init();
+    expect(localization.tr('more')).toBe('more');
+    const before = localization.revision;
+
+    const completing = localization.complete();
+    part.finish({ title: 'Title', more: 'More' });
+    await completing;
+
+    expect(localization.tr('more')).toBe('More');
+    expect(localization.revision).toBeGreaterThan(before);
+    expect(localization.locale).toBe('en_US');
+  });
+
+  it('does not take the place of a language chosen meanwhile', async () => {
+    const part = partLoader();
+    const localization = build({ loader: part.loader });
+    await localization.init();
+    const completing = localization.complete();
+    await localization.setLocale('es_ES');
+    part.finish({ title: 'Title', more: 'More' });
+    await completing;
+    expect(localization.tr('more')).toBe('Más');
+  });
+
+  it('is tried again by the next call after a failed load', async () => {
+    const part = partLoader();
+    const localization = build({ loader: part.loader });
+    await localization.init();
+    const first = localization.complete();
+    part.fail(new Error('offline'));
+    await expect(first).rejects.toThrow('offline');
+
+    const second = localization.complete();
+    part.finish({ title: 'Title', more: 'More' });
+    await second;
+    expect(part.calls()).toBe(2);
+    expect(localization.tr('more')).toBe('More');
+  });
+});

@@ -8,6 +8,11 @@ export type TranslationMap = Readonly<Record<string, string>>;
 export interface TranslationLoader {
   /** A table at hand, or a promise of one whose code loads on first use. */
   load(path: string, locale: LocaleTag): TranslationMap | undefined | Promise<TranslationMap | undefined>;
+  /**
+   * The whole table of a locale whose `load` gave only part of it at hand (the texts the first page
+   * shows); nothing when `load` gives it whole.
+   */
+  complete?(path: string, locale: LocaleTag): Promise<TranslationMap | undefined> | undefined;
 }
 
 export interface LocaleStorage {
@@ -38,8 +43,11 @@ export class Localization {
   private static _instance: Localization | undefined;
   private readonly _locale: BehaviorSubject<LocaleTag>;
   private _texts: TranslationMap = {};
+  /** Counts every change of the texts shown, the same language's whole table replacing its part too. */
+  private _revision = 0;
   /** The locale asked for last: a table that arrives after a later choice is not shown. */
   private _wanted: LocaleTag;
+  private _completing: Promise<void> | undefined;
 
   constructor(private readonly _options: LocalizationOptions) {
     this._locale = new BehaviorSubject(_options.fallbackLocale);
@@ -71,8 +79,14 @@ export class Localization {
     return this._locale.value;
   }
 
+  /** The locale at once, then on every change of the texts shown (the same locale again when its whole table replaces its part). */
   get localeChanges(): Observable<LocaleTag> {
     return this._locale.asObservable();
+  }
+
+  /** Changes whenever the texts shown change; a view that draws texts re-renders on it. */
+  get revision(): number {
+    return this._revision;
   }
 
   /** The BCP 47 form of the current locale ("ar-SA"), for `lang` and `Intl`. */
@@ -113,6 +127,24 @@ export class Localization {
     return this._apply(locale);
   }
 
+  /**
+   * Waits until the fallback language's whole table is at hand: the first page carries only the part its
+   * own code shows. Screens loaded later wait for it; a failed load is tried again by the next call.
+   */
+  complete(): Promise<void> {
+    const locale = this._options.fallbackLocale;
+    this._completing ??= Promise.resolve(this._options.loader.complete?.(this._options.path, locale)).then(
+      (whole) => {
+        if (whole && this.locale === locale && this._wanted === locale) this._show(locale, whole);
+      },
+      (error: unknown) => {
+        this._completing = undefined;
+        throw error;
+      },
+    );
+    return this._completing;
+  }
+
   tr(key: string, args: readonly (string | number)[] = []): string {
     const text = this._resolve(key, new Set());
     let next = 0;
@@ -142,6 +174,7 @@ export class Localization {
 
   private _show(locale: LocaleTag, texts: TranslationMap | undefined): void {
     this._texts = texts ?? {};
+    this._revision++;
     this._locale.next(locale);
   }
 }

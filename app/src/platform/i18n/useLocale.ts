@@ -1,7 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { Localization, type LocaleTag } from './Localization';
 
-/** Re-renders the caller when the language changes; returns the current locale. */
+/** Re-renders the caller when the language or its texts change; returns the current locale. */
 export function useLocale(): LocaleTag {
   const localization = Localization.instance;
   const subscribe = useCallback(
@@ -11,6 +11,7 @@ export function useLocale(): LocaleTag {
     },
     [localization],
   );
-  const read = () => localization.locale;
-  return useSyncExternalStore(subscribe, read, read);
+  const read = () => localization.revision;
+  useSyncExternalStore(subscribe, read, read);
+  return localization.locale;
 }

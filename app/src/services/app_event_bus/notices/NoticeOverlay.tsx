@@ -1,9 +1,17 @@
 import Box from '@mui/material/Box';
 import { Suspense, lazy, useCallback, useSyncExternalStore, type ReactNode } from 'react';
+import { Localization } from '../../../platform/i18n';
 import { AppEventBus } from '../AppEventBus';
 
-// Most first screens show no notice: the cards and their slide load with the first one.
-const NoticeItems = lazy(async () => ({ default: (await import('./NoticeItems')).NoticeItems }));
+// Most first screens show no notice: the cards and their slide load with the first one (and, on the
+// first page, with the whole table of texts, which the cards' own may need).
+const NoticeItems = lazy(async () => {
+  const [{ NoticeItems }] = await Promise.all([
+    import('./NoticeItems'),
+    Localization.isInstalled ? Localization.instance.complete().catch(() => undefined) : undefined,
+  ]);
+  return { default: NoticeItems };
+});
 
 export interface NoticeOverlayProps {
   /** The bus whose notices are shown; the application's bus unless a test hands in another. */
