@@ -3,7 +3,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { Localization, useLocale } from '../platform/i18n';
-import { AppEventBus } from '../services/app_event_bus';
+import { AppEventBus } from '../services/app_event_bus/AppEventBus';
 import { NoticeOverlay } from '../services/app_event_bus/notices/NoticeOverlay';
 import type { AppCore } from './AppCore';
 import { AppCoreContext } from './AppCore';

@@ -1,7 +1,7 @@
 import { afterNextPaint } from '../platform/afterNextPaint';
 import { removeBootSplash } from '../platform/boot_splash';
-import { registerServiceWorker } from '../platform/service_worker';
-import { UpdateAppEvent, type AppEventBus } from '../services/app_event_bus';
+import type { AppEventBus } from '../services/app_event_bus/AppEventBus';
+import { UpdateAppEvent } from '../services/app_event_bus/events';
 import { noticeLostConnection } from '../services/connection/connectionNotice';
 import type { AppCore } from './AppCore';
 import { offerTestHooks } from './testHooks';
@@ -32,7 +32,9 @@ export class AppState {
     noticeLostConnection(this.eventBus);
     // Neither is needed to draw the first screen, so both start once it is on show.
     afterNextPaint(() => {
-      void registerServiceWorker(() => this.eventBus.appEvent.execute(new UpdateAppEvent()));
+      void import('../platform/service_worker/registerServiceWorker').then(({ registerServiceWorker }) =>
+        registerServiceWorker(() => this.eventBus.appEvent.execute(new UpdateAppEvent())),
+      );
       // The push code serves a signed-in session: it loads after the first screen works.
       void import('./startPush').then(({ startPush }) => startPush(this.core, this.eventBus));
     });

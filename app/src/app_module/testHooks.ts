@@ -1,11 +1,11 @@
+import type { AppEventBus } from '../services/app_event_bus/AppEventBus';
 import {
   AppErrorEvent,
   AppInfoEvent,
   AppSuccessEvent,
   UpdateAppEvent,
   type AppEvent,
-  type AppEventBus,
-} from '../services/app_event_bus';
+} from '../services/app_event_bus/events';
 
 /** The kinds of notice a journey can have shown. */
 const notices: Record<string, (title: string, text: string) => AppEvent> = {

@@ -1,4 +1,3 @@
-import GoogleIcon from '@mui/icons-material/Google';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { grey } from '@mui/material/colors';
@@ -10,6 +9,7 @@ import { LoadingScreenWidget } from '../common/widgets/LoadingScreenWidget';
 import { PageTitleBar } from '../common/widgets/PageTitleBar';
 import { afterNextPaint } from '../platform/afterNextPaint';
 import { Localization, tr, useLocale } from '../platform/i18n';
+import { GoogleGlyph } from './GoogleGlyph';
 import type { UserAuthManager } from './UserAuthManager';
 import { useNavigateTo } from '../platform/navigation';
 
@@ -79,7 +79,7 @@ export function LoginPage() {
         >
           <Button
             variant="outlined"
-            startIcon={<GoogleIcon />}
+            startIcon={<GoogleGlyph />}
             onClick={() => void signInThroughGoogle(core)}
             sx={{ color: grey[900], borderColor: grey[500] }}
           >

@@ -1,5 +1,6 @@
-import { InternetConnectionError } from '../../common/exceptions';
-import { AppErrorEvent, type AppEventBus } from '../app_event_bus';
+import { InternetConnectionError } from '../../common/exceptions/AppException';
+import type { AppEventBus } from '../app_event_bus/AppEventBus';
+import { AppErrorEvent } from '../app_event_bus/events';
 
 export interface ConnectionSource {
   readonly navigator: Pick<Navigator, 'onLine'>;
