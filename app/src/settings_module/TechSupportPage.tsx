@@ -16,7 +16,7 @@ import { useRef } from 'react';
 import { AppCaptcha, AppCaptchaManager } from '../app_captcha';
 import { AppGraphqlBind, useInject } from '../app_module/AppCore';
 import { useCommand } from '../common/command';
-import { formatMegabytes } from '../common/exceptions/AppException';
+import { formatMegabytes } from '../common/exceptions';
 import { FormControl, FormGroup, ReactiveTextField, useFormGroup, Validators } from '../common/forms';
 import { useManager } from '../common/manager';
 import { LoadingScreenWidget, PageScaffold } from '../common/widgets';

@@ -1,12 +1,11 @@
+export { AppException, InternetConnectionError } from './AppException';
 export {
-  AppException,
   DataNotFound,
   EmailIsNotValid,
   FcmTokenIsNull,
   FlnpNotActivated,
   ImageNotSelected,
   InstaPhotoAlreadyInUseError,
-  InternetConnectionError,
   KeygenException,
   MaxManifestLength,
   MaxUploadSize,
@@ -18,5 +17,5 @@ export {
   UserNotSelectedException,
   WrongCaptchaCode,
   formatMegabytes,
-} from './AppException';
+} from './appFailures';
 export { AppResponseError } from './AppResponseError';

@@ -1,7 +1,6 @@
 import type { Box } from './Box';
-import type * as BoxOnDisk from './boxOnDisk';
-import type * as BoxCipherCode from './BoxCipher';
 import { LocalStoreError } from './errors';
+import type { OpenBoxes } from './openBoxes';
 import { AdapterRegistry, type TypeAdapter } from './TypeAdapter';
 
 export interface OpenBoxOptions {
@@ -9,41 +8,10 @@ export interface OpenBoxOptions {
   encryptionKey?: Uint8Array;
 }
 
-interface BoxEntry {
-  readonly box: Promise<Box<unknown>>;
-  /** SHA-256 of the key the box was opened with, or null for a plain box. */
-  readonly fingerprint: Promise<string | null>;
-  opened?: Box<unknown>;
-}
-
 const DATABASE_PREFIX = 'quorvel-box:';
-
-// The database code loads with the first box: the first screen reads none.
-let diskCode: Promise<typeof BoxOnDisk> | undefined;
-function boxOnDisk(): Promise<typeof BoxOnDisk> {
-  diskCode ??= import('./boxOnDisk').catch((error: unknown) => {
-    diskCode = undefined;
-    throw error;
-  });
-  return diskCode;
-}
 
 /** A box key is an AES-256 key. */
 const BOX_KEY_BYTES = 32;
-
-// The cipher's code loads with the first encrypted box: the first screen opens none.
-let cipherCode: Promise<typeof BoxCipherCode> | undefined;
-function boxCipher(): Promise<typeof BoxCipherCode> {
-  cipherCode ??= import('./BoxCipher').catch((error: unknown) => {
-    cipherCode = undefined;
-    throw error;
-  });
-  return cipherCode;
-}
-
-async function keyFingerprint(rawKey: Uint8Array): Promise<string> {
-  return (await boxCipher()).keyFingerprint(rawKey);
-}
 
 /**
  * The device's key-value store: named boxes of tagged values and registered record types. Each box is its
@@ -53,7 +21,8 @@ export class LocalStore {
   private static _instance: LocalStore | undefined;
 
   readonly adapters = new AdapterRegistry();
-  private readonly _boxes = new Map<string, BoxEntry>();
+  private _boxes: OpenBoxes | undefined;
+  private _boxesCode: Promise<OpenBoxes> | undefined;
   private _prepare: (() => Promise<void>) | undefined;
   private _prepared: Promise<void> | undefined;
 
@@ -102,44 +71,18 @@ export class LocalStore {
     checkBoxName(name);
     const { encryptionKey } = options;
     if (encryptionKey !== undefined) checkEncryptionKey(encryptionKey);
-
-    const existing = this._boxes.get(name);
-    if (existing) {
-      const [box, fingerprint, requested] = await Promise.all([
-        existing.box,
-        existing.fingerprint,
-        encryptionKey ? keyFingerprint(encryptionKey) : null,
-      ]);
-      if (fingerprint !== requested) {
-        throw new LocalStoreError(`Box "${name}" is already open with a different encryption key`);
-      }
-      return box as Box<T>;
-    }
-
-    const fingerprint = encryptionKey ? keyFingerprint(encryptionKey) : Promise.resolve(null);
-    const entry: BoxEntry = {
-      fingerprint,
-      box: fingerprint.then(() => this._open(name, encryptionKey)).then((box) => (entry.opened = box)),
-    };
-    this._boxes.set(name, entry);
-    try {
-      return (await entry.box) as Box<T>;
-    } catch (error) {
-      // A failed open leaves nothing behind, so the next call tries again.
-      if (this._boxes.get(name) === entry) this._boxes.delete(name);
-      throw error;
-    }
+    indexedFactory();
+    return (await this._openBoxes()).openBox<T>(name, encryptionKey);
   }
 
   isBoxOpen(name: string): boolean {
-    return this._boxes.get(name)?.opened?.isOpen === true;
+    return this._boxes?.isBoxOpen(name) === true;
   }
 
   /** Closes the box if it is open and removes its data from the device. */
   async deleteBoxFromDisk(name: string): Promise<void> {
     checkBoxName(name);
-    await this._closeBox(name);
-    await (await boxOnDisk()).deleteBoxDatabase(LocalStore.databaseName(name));
+    await (await this._openBoxes()).deleteBoxFromDisk(name);
   }
 
   async deleteBoxesFromDisk(names: Iterable<string>): Promise<void> {
@@ -148,27 +91,24 @@ export class LocalStore {
 
   /** Closes every open box. The store stays usable: a later `openBox` opens afresh. */
   async close(): Promise<void> {
-    await Promise.all(Array.from(this._boxes.keys(), (name) => this._closeBox(name)));
+    if (this._boxesCode) await (await this._openBoxes()).close();
   }
 
-  private async _closeBox(name: string): Promise<void> {
-    const entry = this._boxes.get(name);
-    if (!entry) return;
-    this._boxes.delete(name);
-    const box = await entry.box.catch(() => undefined);
-    box?.close();
-  }
-
-  private async _open(name: string, encryptionKey: Uint8Array | undefined): Promise<Box<unknown>> {
-    indexedFactory();
-    const [disk, cipher] = await Promise.all([
-      boxOnDisk(),
-      encryptionKey ? boxCipher().then(({ BoxCipher }) => BoxCipher.create(encryptionKey)) : null,
-      this._ready(),
-    ]);
-    return disk.openBoxDatabase(LocalStore.databaseName(name), name, this.adapters, cipher, (closed) =>
-      this._forget(name, closed),
+  /** The boxes' code, loaded with the first box; a failed load is tried again by the next call. */
+  private _openBoxes(): Promise<OpenBoxes> {
+    this._boxesCode ??= import('./openBoxes').then(
+      ({ OpenBoxes }) =>
+        (this._boxes = new OpenBoxes(
+          this.adapters,
+          () => this._ready(),
+          (name) => LocalStore.databaseName(name),
+        )),
+      (error: unknown) => {
+        this._boxesCode = undefined;
+        throw error;
+      },
     );
+    return this._boxesCode;
   }
 
   private _ready(): Promise<void> {
@@ -178,10 +118,6 @@ export class LocalStore {
       throw error;
     });
     return this._prepared;
-  }
-
-  private _forget(name: string, closed: Box<unknown>): void {
-    if (this._boxes.get(name)?.opened === closed) this._boxes.delete(name);
   }
 }
 

@@ -1,6 +1,6 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { Command } from '../../common/command';
-import { DisposableBag, type Disposable } from '../../common/manager';
+import { Command } from '../../common/command/Command';
+import { DisposableBag, type Disposable } from '../../common/manager/Disposables';
 import { AppEventTypeEnum } from './AppEventTypeEnum';
 import type { AppEvent } from './events';
 
