@@ -62,6 +62,9 @@ vi.mock('./platform/notifications', () => ({
 vi.mock('./platform/auth', () => ({
   AppAuth: {
     instance: {
+      get hasSavedSession() {
+        return run.signedIn;
+      },
       get currentUser() {
         return run.signedIn ? { uid: 'u1' } : null;
       },
@@ -152,17 +155,11 @@ describe('start-up', () => {
     expect(run.log).toEqual(order);
   });
 
-  it('draws the sign-in screen of a signed-out visitor before the router has loaded', async () => {
+  it('draws the sign-in screen of a signed-out visitor first, then loads the router and the core', async () => {
     run.signedIn = false;
     await start();
-    const routerSteps = [
-      'whole texts done',
-      'core ready done',
-      'router',
-      'first navigation',
-      'first navigation done',
-    ];
-    expect(run.log).toEqual([...order.slice(0, order.indexOf('whole texts done')), 'render', ...routerSteps]);
+    const background = order.slice(order.indexOf('core'), order.indexOf('render'));
+    expect(run.log).toEqual([...order.slice(0, order.indexOf('core')), 'render', ...background]);
   });
 
   it.each(['localization', 'hosted services', 'local store', 'notifier'])(

@@ -2,6 +2,8 @@ import { createRoot } from 'react-dom/client';
 import { AppCore } from './app_module/AppCore';
 import { browserLocaleStorage, initAppLocalization } from './app_module/appLocalization';
 import { FirstScreenApp, type Routing } from './app_module/FirstScreenApp';
+import type * as RoutingModule from './app_module/routing';
+import { afterNextPaint } from './platform/afterNextPaint';
 import { MobileAds } from './platform/ads/MobileAds';
 import { AppAuth } from './platform/auth';
 import { holdBootSplash, showStartupFailure } from './platform/boot_splash';
@@ -17,8 +19,11 @@ import { LocalNotifications } from './platform/notifications';
 /** Starts the application; each awaited step completes before the next begins. */
 async function main(): Promise<void> {
   const rootElement = bindPlatform();
-  // The router and every other screen are a chunk of their own, fetched while the start steps run.
-  const routingModule = import('./app_module/routing');
+  // A visitor without a session starts on the sign-in page, which works before the rest of the code is
+  // there: that code starts loading once the page is on show. Anyone else waits for the router, whose chunk
+  // is fetched while the start steps run.
+  const signInFirst = !AppAuth.instance.hasSavedSession && signInScreenPaths.includes(location.pathname);
+  const routingModule = signInFirst ? undefined : import('./app_module/routing');
   void MobileAds.instance.initialize();
   await initAppLocalization({ storage: browserLocaleStorage(), deviceLanguages: navigator.languages });
   holdBootSplash();
@@ -32,23 +37,33 @@ async function main(): Promise<void> {
   LocalStore.instance.beforeFirstBox(async () =>
     (await import('./app_module/registerRecordAdapters')).registerRecordAdapters(),
   );
+  const core = new AppCore();
   // The request frame, the sign-in flows and the whole English table load beside the router; its screens
   // use them from the start.
-  const core = new AppCore().start();
-  // Without it the first page's part of the texts stays, as a table that fails to load leaves the fallback's.
-  const texts = Localization.instance.complete().catch(() => undefined);
-  const routing = Promise.all([routingModule, core.ready(), texts]).then(async ([module]) => ({
-    ...module,
-    router: await module.startRouting(),
-  }));
+  const startRouting = async (): Promise<Routing & typeof RoutingModule> => {
+    core.start();
+    // Without it the first page's part of the texts stays, as a table that fails to load leaves the fallback's.
+    const texts = Localization.instance.complete().catch(() => undefined);
+    const [module] = await Promise.all([
+      routingModule ?? import('./app_module/routing'),
+      core.ready(),
+      texts,
+    ]);
+    return { ...module, router: await module.startRouting() };
+  };
   const root = createRoot(rootElement);
   if (!AppAuth.instance.currentUser && signInScreenPaths.includes(location.pathname)) {
     // The sign-in page works before the router has loaded; the router takes over when it is there.
-    root.render(<FirstScreenApp core={core} routing={routing satisfies Promise<Routing>} />);
+    const routing = signInFirst
+      ? new Promise<Routing>((resolve, reject) =>
+          afterNextPaint(() => void startRouting().then(resolve, reject)),
+        )
+      : startRouting();
+    root.render(<FirstScreenApp core={core} routing={routing} />);
     await routing;
     return;
   }
-  const { App, router } = await routing;
+  const { App, router } = await startRouting();
   root.render(<App router={router} core={core} />);
 }
 

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 import type { UserAuthManager } from '../auth/UserAuthManager';
 import type { CryptoChat } from '../crypto/CryptoChat';
 import { AppAuth } from '../platform/auth';
@@ -123,6 +123,7 @@ export class AppCore {
   private readonly _loading = new Map<Bind<unknown>, Promise<void>>();
   private _started = false;
   private _ready: Promise<void> | undefined;
+  private readonly _loadListeners = new Set<() => void>();
 
   constructor() {
     for (const bind of AppCore.binds) if (bind.create) this._factories.set(bind, bind.create);
@@ -147,6 +148,12 @@ export class AppCore {
       else if (bind.loadFactory) void this.getAsync(bind).catch(() => undefined);
     }
     return this;
+  }
+
+  /** Calls `listener` whenever the code of an on-demand bind has loaded; gives the function that stops it. */
+  onLoaded(listener: () => void): () => void {
+    this._loadListeners.add(listener);
+    return () => this._loadListeners.delete(listener);
   }
 
   /**
@@ -181,6 +188,7 @@ export class AppCore {
           (create) => {
             // A stand-in set meanwhile stays in place.
             if (!this._factories.has(bind)) this._factories.set(bind, create);
+            for (const listener of [...this._loadListeners]) listener();
           },
           (error: unknown) => {
             this._loading.delete(bind);
@@ -226,22 +234,12 @@ export function useInject<T>(bind: Bind<T>): T {
 
 /**
  * For a screen drawn before the core is ready (the sign-in page): the shared instance once its code has
- * loaded, undefined until then; the screen draws again when it arrives.
+ * loaded, undefined until then; the screen draws again when it arrives. It does not start the load: the
+ * core does, or the screen's own request.
  */
 export function useInjectWhenLoaded<T>(bind: Bind<T>): T | undefined {
   const core = useAppCore();
-  const loaded = core.isAvailable(bind);
-  const [, setArrived] = useState(false);
-  useEffect(() => {
-    if (loaded) return;
-    let live = true;
-    core.getAsync(bind).then(
-      () => live && setArrived(true),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [core, bind, loaded]);
-  return loaded ? core.get(bind) : undefined;
+  const subscribe = useCallback((onChange: () => void) => core.onLoaded(onChange), [core]);
+  const loaded = () => core.isAvailable(bind);
+  return useSyncExternalStore(subscribe, loaded, loaded) ? core.get(bind) : undefined;
 }

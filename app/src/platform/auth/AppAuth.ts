@@ -161,6 +161,11 @@ export class AppAuth {
     return (this._initialised ??= this._restore());
   }
 
+  /** Whether a session is saved on this device, before `init` has restored (or dropped) it. */
+  get hasSavedSession(): boolean {
+    return Boolean(this._storage?.getItem(SESSION_STORAGE_KEY));
+  }
+
   get currentUser(): AuthUser | null {
     return this._user.value;
   }
