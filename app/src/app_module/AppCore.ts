@@ -4,7 +4,6 @@ import type { CryptoChat } from '../crypto/CryptoChat';
 import { AppAuth } from '../platform/auth';
 import type { AppFCM } from '../services/fcm/AppFCM';
 import type { AppGraphql } from '../services/graphql/AppGraphql';
-import { appNavigator } from '../services/navigation/AppNavigator';
 
 /** Singletons are created when the core starts; lazy singletons on their first request. */
 export type BindLifetime = 'singleton' | 'lazySingleton';
@@ -93,8 +92,9 @@ export const UserAuthManagerBind: Bind<UserAuthManager> = {
   name: 'UserAuthManager',
   lifetime: 'singleton',
   loadFactory: async (core) => {
-    const [{ UserAuthManager }] = await Promise.all([
+    const [{ UserAuthManager }, { appNavigator }] = await Promise.all([
       import('../auth/UserAuthManager'),
+      import('../services/navigation/AppNavigator'),
       core.getAsync(AppGraphqlBind),
     ]);
     return (core) =>

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import type { DataRouter } from 'react-router';
 import { LoginPage } from '../auth/LoginPage';
@@ -11,7 +10,6 @@ import type { AppCore } from './AppCore';
 import { AppFrame } from './AppFrame';
 import { countStartScreenShown } from './focusScreenTitle';
 import type * as RoutingModule from './routing';
-import { screenFrameSx } from './screenFrame';
 
 /** The router's chunk, loaded, with the router after its first navigation. */
 export interface Routing {
@@ -58,11 +56,13 @@ function FirstSignInScreen() {
   // It looks like the page's own drawing of this screen, so it takes its place in the same frame.
   useLayoutEffect(() => removeFirstScreen(), []);
   return (
-    <Box sx={screenFrameSx(true, false)}>
+    // The frame of a screen that does not slide in, as a plain element: the first page draws it without the
+    // style engine.
+    <div style={{ minHeight: '100%' }}>
       <Suspense fallback={<LoadingScreenWidget />}>
         <LoginPage />
       </Suspense>
-    </Box>
+    </div>
   );
 }
 

@@ -48,18 +48,12 @@ export function LoginPage() {
   if (signingIn) return <LoadingScreenWidget />;
 
   return (
-    <Box sx={{ minHeight: '100vh' }}>
+    // Plain elements where a layout needs neither the theme nor a media query: the first page draws them
+    // without the style engine.
+    <div style={{ minHeight: '100vh' }}>
       <PageTitleBar title={title} centred />
-      <Box
-        component="main"
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3 }}
-      >
-        <Box
-          component="img"
-          src={`${import.meta.env.BASE_URL}logo.svg`}
-          alt="Quorvel"
-          sx={{ width: 192, height: 192 }}
-        />
+      <main style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: 24 }}>
+        <img src={`${import.meta.env.BASE_URL}logo.svg`} alt="Quorvel" width={192} height={192} />
         {menuWanted ? (
           <Suspense fallback={<LanguageFace locale={locale} />}>
             <LangChangeWidget action={(lang) => void changeAppLanguage(lang)} />
@@ -95,8 +89,8 @@ export function LoginPage() {
             {tr('user_reg')}
           </Button>
         </Box>
-      </Box>
-    </Box>
+      </main>
+    </div>
   );
 }
 
@@ -129,8 +123,8 @@ function useSignInRunning(auth: UserAuthManager | undefined): boolean {
 function LanguageFace({ locale }: { locale: string }) {
   const current = AppLanguages.getLang(locale);
   return (
-    <Box sx={{ minHeight: 53, display: 'flex', alignItems: 'center' }}>
+    <div style={{ minHeight: 53, display: 'flex', alignItems: 'center' }}>
       {current && AppLanguages.buildItem(current)}
-    </Box>
+    </div>
   );
 }

@@ -14,7 +14,7 @@ interface PageTitleBarProps {
 export function PageTitleBar({ title, centred = false, start }: PageTitleBarProps) {
   return (
     <AppBar position="static">
-      <Toolbar sx={centred ? { justifyContent: 'center' } : undefined}>
+      <Toolbar style={centred ? { justifyContent: 'center' } : undefined}>
         {start}
         <Typography variant="h6" component="h1" noWrap>
           {title}

@@ -1,4 +1,4 @@
-import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import { Suspense, lazy, useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { Localization } from '../../../platform/i18n';
 import { AppEventBus } from '../AppEventBus';
@@ -30,6 +30,7 @@ export function NoticeOverlay({ bus = AppEventBus.instance, updatePrompt, childr
     },
     [bus],
   );
+  const theme = useTheme();
   const current = () => bus.currentNotices;
   // The same on the server: the build draws the overlay into the first page (with no notices).
   const notices = useSyncExternalStore(subscribe, current, current);
@@ -37,16 +38,16 @@ export function NoticeOverlay({ bus = AppEventBus.instance, updatePrompt, childr
   return (
     <>
       {children}
-      <Box
-        sx={{
+      <div
+        style={{
           position: 'fixed',
           top: 0,
           insetInline: 0,
-          zIndex: (theme) => theme.zIndex.snackbar,
+          zIndex: theme.zIndex.snackbar,
           display: 'flex',
           flexDirection: 'column',
-          gap: 1,
-          paddingBlockStart: 1,
+          gap: 8,
+          paddingBlockStart: 8,
           // The layer itself lets touches through to the page; only the notices catch them.
           pointerEvents: 'none',
         }}
@@ -56,7 +57,7 @@ export function NoticeOverlay({ bus = AppEventBus.instance, updatePrompt, childr
             <NoticeItems notices={notices} updatePrompt={updatePrompt} onClose={(id) => bus.dismiss(id)} />
           </Suspense>
         )}
-      </Box>
+      </div>
     </>
   );
 }
