@@ -1,4 +1,4 @@
-import { createServer } from 'vite';
+import { createServer, minifySync } from 'vite';
 import type * as FirstScreenMarkup from '../src/app_module/firstScreenMarkup';
 import type { FirstScreenParts } from '../src/app_module/firstScreenMarkup';
 
@@ -29,6 +29,8 @@ export function withFirstScreen(html: string, parts: FirstScreenParts): string {
   const root = '<div id="root"></div>';
   if (!html.includes(root) || !html.includes('</head>'))
     throw new Error('index.html has no root element or head');
-  const head = `${parts.styleTags}<style>${parts.showRules}</style><script>${parts.checkScript}</script>`;
+  // The check runs the app's own functions from their source text; minified, it is a third of the bytes.
+  const check = minifySync('first-screen-check.js', parts.checkScript).code.trim();
+  const head = `${parts.styleTags}<style>${parts.showRules}</style><script>${check}</script>`;
   return html.replace('</head>', `${head}</head>`).replace(root, `${parts.markup}${root}`);
 }
