@@ -10,9 +10,12 @@ export interface Person {
 
 let people = 0;
 
-/** A fresh address per run and per person, so journeys never meet each other's accounts. */
+/**
+ * A fresh address per run and per person, so journeys never meet each other's accounts: the worker's
+ * process is part of it, since two workers can name the same person in the same millisecond.
+ */
 export function person(name: string, domain = 'example.test', password = 'abcd1234'): Person {
-  const local = `${name.toLowerCase().replace(/[^a-z]+/g, '.')}.${Date.now()}.${++people}`;
+  const local = `${name.toLowerCase().replace(/[^a-z]+/g, '.')}.${Date.now()}.${process.pid}.${++people}`;
   return { name, email: `${local}@${domain}`, password };
 }
 
