@@ -38,7 +38,7 @@ vi.mock('./app_module/appLocalization', () => ({
   initAppLocalization: () => run.step('localization'),
 }));
 vi.mock('./platform/i18n', () => ({
-  Localization: { instance: { complete: () => run.step('whole texts') } },
+  textsComplete: () => run.step('whole texts'),
 }));
 vi.mock('./platform/boot_splash', () => ({
   holdBootSplash: () => run.log.push('splash'),

@@ -11,7 +11,7 @@ import { bindPlatform } from './platform/browser_binding';
 import { silenceDiagnostics } from './platform/diagnostics';
 import { signInScreenPaths } from './platform/first_screen';
 import { initializeHostedServices, runningPlatform } from './platform/hosted_services';
-import { Localization } from './platform/i18n';
+import { textsComplete } from './platform/i18n';
 import { LocalStore } from './platform/local_store';
 import { enableNativeCrypto } from './platform/native_crypto';
 import { LocalNotifications } from './platform/notifications';
@@ -22,7 +22,8 @@ async function main(): Promise<void> {
   // A visitor without a session starts on the sign-in page, which works before the rest of the code is
   // there: that code starts loading once the page is on show. Anyone else waits for the router, whose chunk
   // is fetched while the start steps run.
-  const signInFirst = !AppAuth.instance.hasSavedSession && signInScreenPaths.includes(location.pathname);
+  const onSignInPath = signInScreenPaths.includes(location.pathname);
+  const signInFirst = onSignInPath && !AppAuth.instance.hasSavedSession;
   const routingModule = signInFirst ? undefined : import('./app_module/routing');
   void MobileAds.instance.initialize();
   await initAppLocalization({ storage: browserLocaleStorage(), deviceLanguages: navigator.languages });
@@ -42,8 +43,7 @@ async function main(): Promise<void> {
   // use them from the start.
   const startRouting = async (): Promise<Routing & typeof RoutingModule> => {
     core.start();
-    // Without it the first page's part of the texts stays, as a table that fails to load leaves the fallback's.
-    const texts = Localization.instance.complete().catch(() => undefined);
+    const texts = textsComplete();
     const [module] = await Promise.all([
       routingModule ?? import('./app_module/routing'),
       core.ready(),
@@ -52,7 +52,7 @@ async function main(): Promise<void> {
     return { ...module, router: await module.startRouting() };
   };
   const root = createRoot(rootElement);
-  if (!AppAuth.instance.currentUser && signInScreenPaths.includes(location.pathname)) {
+  if (onSignInPath && !AppAuth.instance.currentUser) {
     // The sign-in page works before the router has loaded; the router takes over when it is there.
     const routing = signInFirst
       ? new Promise<Routing>((resolve, reject) =>

@@ -1,16 +1,16 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { grey } from '@mui/material/colors';
-import { lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { type AppCore, UserAuthManagerBind, useAppCore, useInjectWhenLoaded } from '../app_module/AppCore';
+import { useCommand } from '../common/command/useCommand';
 import { AppLanguages } from '../common/lang/AppLanguages';
 import { changeAppLanguage } from '../common/lang/changeAppLanguage';
 import { LoadingScreenWidget } from '../common/widgets/LoadingScreenWidget';
 import { PageTitleBar } from '../common/widgets/PageTitleBar';
 import { afterNextPaint } from '../platform/afterNextPaint';
-import { Localization, tr, useLocale } from '../platform/i18n';
+import { textsComplete, tr, useLocale } from '../platform/i18n';
 import { GoogleGlyph } from './GoogleGlyph';
-import type { UserAuthManager } from './UserAuthManager';
 import { useNavigateTo } from '../platform/navigation';
 
 // The selector's menu (a popover with focus trapping) is most of the page's code: it loads after the page
@@ -19,7 +19,7 @@ import { useNavigateTo } from '../platform/navigation';
 const LangChangeWidget = lazy(async () => {
   const [{ LangChangeWidget }] = await Promise.all([
     import('../common/lang/LangChangeWidget'),
-    Localization.instance.complete().catch(() => undefined),
+    textsComplete(),
   ]);
   return { default: LangChangeWidget };
 });
@@ -32,7 +32,8 @@ export function LoginPage() {
   const core = useAppCore();
   // The sign-in flows' code may still be loading on a first visit: a click waits for it.
   const auth = useInjectWhenLoaded(UserAuthManagerBind);
-  const signingIn = useSignInRunning(auth);
+  // While a sign-in flow runs the sign-in screens show only a loading view; none runs before its code is there.
+  const signingIn = useCommand(auth?.loading)?.data === true;
   const navigate = useNavigateTo();
   const title = tr('login_page_title', ['Quorvel -']);
   const [menuWanted, setMenuWanted] = useState(menuAsked);
@@ -100,23 +101,9 @@ async function signInThroughGoogle(core: AppCore): Promise<void> {
     core.getAsync(UserAuthManagerBind),
     import('./loginActions'),
     // Its notices may show any text.
-    Localization.instance.complete().catch(() => undefined),
+    textsComplete(),
   ]);
   await actions.signInThroughGoogle(auth);
-}
-
-/** True while a sign-in flow runs (the sign-in screens show only a loading view); none runs before its code has loaded. */
-function useSignInRunning(auth: UserAuthManager | undefined): boolean {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const subscription = auth?.loading.results.subscribe(onChange);
-      return () => subscription?.unsubscribe();
-    },
-    [auth],
-  );
-  const read = () => auth?.loading.result.data === true;
-  // The same reading on the server: the first screen is drawn at build time.
-  return useSyncExternalStore(subscribe, read, read);
 }
 
 /** The selector's closed face, drawn while its code loads. */

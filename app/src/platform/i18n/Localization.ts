@@ -79,7 +79,10 @@ export class Localization {
     return this._locale.value;
   }
 
-  /** The locale at once, then on every change of the texts shown (the same locale again when its whole table replaces its part). */
+  /**
+   * The locale at once, then on every change of the texts shown (the same locale again when its whole
+   * table replaces its part).
+   */
   get localeChanges(): Observable<LocaleTag> {
     return this._locale.asObservable();
   }
@@ -203,6 +206,16 @@ export function startLocale(
 /** Whether a locale's text runs right to left. */
 export function isRightToLeftLocale(locale: LocaleTag): boolean {
   return ['ar', 'he', 'fa', 'ur'].includes(locale.split('_')[0] ?? '');
+}
+
+/**
+ * Waits for the running facility's whole fallback table, for code that may show any text on the first page.
+ * It does not fail: without the table the first page's part stays, as a table that fails to load leaves
+ * the fallback's.
+ */
+export function textsComplete(): Promise<void> {
+  if (!Localization.isInstalled) return Promise.resolve();
+  return Localization.instance.complete().catch(() => undefined);
 }
 
 /** Looks a key up in the current language. */

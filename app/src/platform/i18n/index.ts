@@ -1,5 +1,6 @@
 export {
   Localization,
+  textsComplete,
   isRightToLeftLocale,
   tr,
   trUpper,

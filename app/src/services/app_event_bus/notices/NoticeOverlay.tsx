@@ -1,15 +1,12 @@
 import { useTheme } from '@mui/material/styles';
 import { Suspense, lazy, useCallback, useSyncExternalStore, type ReactNode } from 'react';
-import { Localization } from '../../../platform/i18n';
+import { textsComplete } from '../../../platform/i18n';
 import { AppEventBus } from '../AppEventBus';
 
 // Most first screens show no notice: the cards and their slide load with the first one (and, on the
 // first page, with the whole table of texts, which the cards' own may need).
 const NoticeItems = lazy(async () => {
-  const [{ NoticeItems }] = await Promise.all([
-    import('./NoticeItems'),
-    Localization.isInstalled ? Localization.instance.complete().catch(() => undefined) : undefined,
-  ]);
+  const [{ NoticeItems }] = await Promise.all([import('./NoticeItems'), textsComplete()]);
   return { default: NoticeItems };
 });
 
