@@ -362,7 +362,7 @@ describe('RoomWallManager', () => {
     expect(manager.wall.map((entry) => entry.status)).toEqual(['saved', 'saved']);
   });
 
-  it('grants abilities only in the government stage of the current election, following a reload', async () => {
+  it('grants abilities only in the government stage of the current election, following a stage change', async () => {
     const backend = new FakeBackend();
     backend.post = {
       user: me,
@@ -371,15 +371,20 @@ describe('RoomWallManager', () => {
       addedAt: '2030-01-01T00:00:00Z',
     };
     backend.stage = election('VOTING');
+    backend.wall = [wire('today', '2030-01-01T10:05:00Z')];
     const manager = await openWall(backend);
     expect(manager.myAbilities).toEqual(['USER_MUTE', 'USER_UNMUTE']);
     expect(manager.userHasAbility(StaffAbilitiesEnum.userMute)).toBe(false);
+    backend.pages = [[wire('last week', '2029-12-25T10:00:00Z')]];
+    await manager.updateWallWithChunk.run();
 
     backend.stage = election('govt', 'e2');
     await manager.onDoneCountdown();
     await settle();
     expect(manager.userHasAbility(StaffAbilitiesEnum.userMute)).toBe(true);
     expect(manager.userHasAbility(StaffAbilitiesEnum.wallMessageDelete)).toBe(false);
+    // The page read back stays: a stage change does not reload the wall.
+    expect(texts(manager)).toEqual(['last week', 'today']);
   });
 
   it('fetches what it missed after a reconnection, adding each message once', async () => {

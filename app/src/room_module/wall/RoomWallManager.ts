@@ -7,6 +7,7 @@ import {
   RoomElection as RoomElectionRecord,
   type StaffAbilitiesEnum,
   StaffMember,
+  followStageChange,
   hasStaffAbility,
 } from '../../common/government';
 import { Manager } from '../../common/manager';
@@ -72,7 +73,7 @@ export interface RoomWallManagerDeps {
   readonly ads?: Pick<AdMobService, 'createBanner' | 'banners' | 'dispose'>;
   /** Opens a route; the screen hands in its router's. */
   readonly navigate?: (path: string, data?: unknown) => void;
-  /** Waits, for the countdown's reload; tests hand in one that does not. */
+  /** Waits between the reads that follow a stage change; tests hand in one that does not. */
   readonly delay?: (ms: number) => Promise<void>;
   readonly now?: () => Date;
 }
@@ -275,12 +276,28 @@ export class RoomWallManager extends Manager {
     return this._links.addRoomAndStart(link);
   }
 
-  /** When the stage countdown ends: the backend moves the stage, so the wall and the election load again. */
+  /**
+   * When the stage countdown ends: the election is read until the backend has moved the stage on, and the user's
+   * post with it (a new term brings new staff). The wall stays as it is, pages read back included: its live
+   * events go on across the change.
+   */
   async onDoneCountdown(): Promise<void> {
-    await this._delay(2000);
+    const ended = this.getRoomElection.value ?? this.roomInfo?.election;
+    if (ended) {
+      try {
+        await followStageChange(
+          ended,
+          () => this._getRoomElection(),
+          this._delay,
+          () => this.isDisposed,
+        );
+      } catch {
+        // The election's reload below shows the failure.
+      }
+    }
     if (this.isDisposed) return;
-    this.updateWall.execute([]);
     this.getRoomElection.execute();
+    this.getMyUserPost.execute();
   }
 
   async muteSelectedUser(minutes: number, reason: string, user: AppUser): Promise<void> {
