@@ -21,7 +21,7 @@ export async function followStageChange(
   stopped: () => boolean = () => false,
 ): Promise<RoomElection> {
   let last: RoomElection | undefined;
-  let failure: unknown;
+  let failure: Error | undefined;
   for (const pause of stageFollowDelaysMs) {
     if (pause > 0) await delay(pause);
     if (stopped()) break;
@@ -30,9 +30,9 @@ export async function followStageChange(
       failure = undefined;
       if (stageMoved(ended, last)) return last;
     } catch (error) {
-      failure = error;
+      failure = error instanceof Error ? error : new Error(String(error));
     }
   }
-  if (failure !== undefined && last === undefined) throw failure;
+  if (failure && !last) throw failure;
   return last ?? ended;
 }
