@@ -70,10 +70,29 @@ class FakeBackend {
   sent: Record<string, unknown>[] = [];
   reports: Record<string, unknown>[] = [];
   chunkDates: string[] = [];
+  /** Refuses every room operation as the backend does for someone outside the room. */
+  outsider = false;
+  entered: unknown[] = [];
 
   frame(): WallFrame {
     const call = async (name: string, data: Record<string, unknown>): Promise<unknown> => {
+      if (this.outsider && name !== 'getUserInfo' && name !== 'addRoomToUser')
+        throw new OperationException([
+          {
+            message: 'You are not a member of this room.',
+            extensions: {
+              response: {
+                statusCode: 403,
+                error: 'NOT A ROOM MEMBER',
+                message: 'You are not a member of this room.',
+              },
+            },
+          },
+        ]);
       switch (name) {
+        case 'addRoomToUser':
+          this.entered.push(data);
+          return { roomID, userID: me.uid };
         case 'getUserInfo':
           return me;
         case 'getRoomInfo':
@@ -410,6 +429,18 @@ describe('RoomWallManager', () => {
       { requestID: 'f'.repeat(32), roomID, msgID: manager.wall[0]!.msgID, reason: 'insult' },
     ]);
     expect(notices().at(-1)?.[1]).toBe('Report has been sent');
+  });
+
+  it('tells an outsider once, by the offer to enter, and enters the room', async () => {
+    const backend = new FakeBackend();
+    backend.outsider = true;
+    const manager = await openWall(backend);
+    await manager.getRoomElection.run().catch(() => undefined);
+    await settle();
+    expect(notices()).toEqual([]);
+    expect(manager.notMember.value).toBe(true);
+    expect(await manager.enterRoom()).toBe(true);
+    expect(backend.entered).toEqual([{ roomID }]);
   });
 
   it('keeps the last 25 entries once the wall holds more than 29', async () => {

@@ -24,6 +24,7 @@ import {
   AppInfoEvent,
   AppSuccessEvent,
   failureToEvent,
+  responseRecordOf,
   type AppEvent,
   type FailureMapping,
 } from '../../services/app_event_bus';
@@ -106,6 +107,8 @@ export class RoomWallManager extends Manager {
   readonly isCreatingTalk = Command.createPassThrough<boolean>(false);
   /** The text of the input field, which actions elsewhere on the wall write into. */
   readonly inputController = Command.createPassThrough<string>('');
+  /** True once the backend has said the user is not a member of the room: the screen offers to enter it. */
+  readonly notMember = Command.createPassThrough<boolean>(false);
   /** Ids of messages whose sending failed; they show a retry. */
   readonly failedSends = Command.createPassThrough<ReadonlySet<string>>(new Set());
 
@@ -148,7 +151,13 @@ export class RoomWallManager extends Manager {
     track(this._blackList);
     track(this._ads);
     this.disposables.track(() => this._focus.complete());
-    for (const command of [this.canSendMessage, this.isCreatingTalk, this.inputController, this.failedSends])
+    for (const command of [
+      this.canSendMessage,
+      this.isCreatingTalk,
+      this.inputController,
+      this.failedSends,
+      this.notMember,
+    ])
       track(command);
     this.updateList = track(
       Command.createSync((queue: WallMessage[]) => {
@@ -183,7 +192,7 @@ export class RoomWallManager extends Manager {
       try {
         await step();
       } catch (failure) {
-        this._publishEvent(new AppErrorEvent('ERROR', textOf(failure)));
+        if (!this._isNotMember(failure)) this._publishEvent(new AppErrorEvent('ERROR', textOf(failure)));
       }
     }
   }
@@ -268,6 +277,21 @@ export class RoomWallManager extends Manager {
       this._publishEvent(this._failureEvent(failure));
     } finally {
       this.isCreatingTalk.execute(false);
+    }
+  }
+
+  /**
+   * Enters this room (a link to it was opened by someone who is not a member); resolves true once the user is a
+   * member, and the screen then opens the wall anew.
+   */
+  async enterRoom(): Promise<boolean> {
+    try {
+      await this._graphql.addRoomToUser({ roomID: this.roomID });
+      await this._graphql.addToUpdates('getUserRooms');
+      return true;
+    } catch (failure) {
+      this._publishEvent(this._failureEvent(failure));
+      return false;
     }
   }
 
@@ -448,7 +472,7 @@ export class RoomWallManager extends Manager {
     try {
       loaded = WallMessage.fromList(await this._graphql.getWallOfRoom({ roomID: this.roomID }));
     } catch (failure) {
-      this._publishEvent(this._failureEvent(failure));
+      if (!this._isNotMember(failure)) this._publishEvent(this._failureEvent(failure));
       throw failure;
     } finally {
       this._duringLoad = undefined;
@@ -551,7 +575,7 @@ export class RoomWallManager extends Manager {
       return member;
     } catch (failure) {
       this.myAbilities = [];
-      this._publishEvent(this._failureEvent(failure));
+      if (!this._isNotMember(failure)) this._publishEvent(this._failureEvent(failure));
       return null;
     }
   }
@@ -583,6 +607,13 @@ export class RoomWallManager extends Manager {
       if (info) return AppInfoEvent.fromWallInfo(info);
     }
     return failureToEvent(failure, { graphqlError: 'message', ...mapping });
+  }
+
+  /** A refusal for not being a member is shown once, by the screen's offer to enter, not as a notice per load. */
+  private _isNotMember(failure: unknown): boolean {
+    if (responseRecordOf(failure)?.error !== 'NOT A ROOM MEMBER') return false;
+    this.notMember.execute(true);
+    return true;
   }
 
   private _publishEvent(event: AppEvent): void {
