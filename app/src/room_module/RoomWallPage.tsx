@@ -16,6 +16,7 @@ import { useNavigate } from 'react-router';
 import { AppGraphqlBind, useInject } from '../app_module/AppCore';
 import { useCommand } from '../common/command';
 import { useManager } from '../common/manager';
+import { wallTextSize } from '../common/wall';
 import { LoadingScreenWidget } from '../common/widgets';
 import { PageTopBar } from '../common/widgets/PageTopBar';
 import { tr, trUpper, useLocale } from '../platform/i18n';
@@ -136,6 +137,9 @@ function EnterRoomOffer({ manager, onEntered }: { manager: RoomWallManager; onEn
   );
 }
 
+/** The share of the cap from which the counter shows. */
+const counterFrom = 0.8;
+
 /** The input row: a single-line field on the manager's input text, and the send button while sending is possible. */
 function RoomWallInputWidget({ manager }: { manager: RoomWallManager }) {
   const text = useCommand(manager.inputController).data ?? '';
@@ -147,13 +151,12 @@ function RoomWallInputWidget({ manager }: { manager: RoomWallManager }) {
   }, [manager]);
 
   const send = () => {
-    const typed = text.trim();
     input.current?.focus();
-    // The text stays until the backend has it, so a failed send loses nothing.
-    void manager.sendMessageToRoomWall(typed).then((sent) => {
-      if (sent && (manager.inputController.value ?? '').trim() === typed) manager.inputController.execute('');
-    });
+    void manager.sendMessageToRoomWall(text.trim());
   };
+  const size = wallTextSize(text.trim());
+  // The counter shows near the cap, which depends on the letters typed (the backend counts bytes).
+  const showCounter = size.length >= size.maxLength * counterFrom;
 
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1 }}>
@@ -165,6 +168,8 @@ function RoomWallInputWidget({ manager }: { manager: RoomWallManager }) {
         label={tr('send_the_wall_msg')}
         autoComplete="off"
         onChange={(event) => manager.inputController.execute(event.target.value)}
+        error={!size.fits}
+        helperText={showCounter ? `${size.length} / ${size.maxLength}` : undefined}
         onKeyDown={(event) => {
           if (event.key === 'Enter' && canSend) send();
         }}

@@ -1,7 +1,8 @@
 import { Subject, type Observable } from 'rxjs';
 import { BlackListManager } from '../../common/black_list';
 import { Command } from '../../common/command';
-import { MinTextLength, UserNotAuthorized } from '../../common/exceptions';
+import { WALL_MESSAGE_MIN_LENGTH } from '@quorvel/wire';
+import { type AppException, MaxTextLength, MinTextLength, UserNotAuthorized } from '../../common/exceptions';
 import {
   type RoomElection,
   RoomElection as RoomElectionRecord,
@@ -13,7 +14,7 @@ import {
 import { Manager } from '../../common/manager';
 import { AppUser } from '../../common/models/AppUser';
 import { RoomInfo } from '../../common/rooms/RoomInfo';
-import { AdWallMessage, WallMessage, encodeWallText, isWallInfo } from '../../common/wall';
+import { AdWallMessage, WallMessage, encodeWallText, isWallInfo, wallTextSize } from '../../common/wall';
 import type { BannerAd } from '../../platform/ads';
 import { AppAuth } from '../../platform/auth';
 import { tr, trUpper } from '../../platform/i18n';
@@ -246,18 +247,22 @@ export class RoomWallManager extends Manager {
   }
 
   /**
-   * Sends a text of at least 3 characters. It shows at once as "sent"; the backend's answer or live event turns it
-   * to "saved". Resolves false when the text was refused or the send failed; the entry then carries a retry.
+   * Sends a text of at least 3 characters that fits the backend's cap; one that does not is refused here, with the
+   * reason. A sent text shows at once as "sent" and leaves the input (the entry holds it, with its retry); the
+   * backend's answer or live event turns it to "saved". Resolves false when the text was refused or the send
+   * failed. A refusal that sending again cannot mend (muted, too long, forbidden) takes the entry off the wall and
+   * gives the text back to an empty input.
    */
   async sendMessageToRoomWall(text: string): Promise<boolean> {
-    if (text.length < 3) {
-      const failure = new MinTextLength(text.length);
-      this._publishEvent(new AppInfoEvent(failure.title, failure.desc));
+    const refusal = wallTextRefusal(text);
+    if (refusal) {
+      this._publishEvent(new AppInfoEvent(refusal.title, refusal.desc));
       return false;
     }
     const message = WallMessage.outgoing(text, this.roomID, this.myUser, this._now());
     this._wall.push(message);
     this._publish();
+    if ((this.inputController.value ?? '').trim() === text) this.inputController.execute('');
     return this._send(message);
   }
 
@@ -537,13 +542,22 @@ export class RoomWallManager extends Manager {
       this._onLiveEvent(stored);
       return true;
     } catch (failure) {
-      this._markFailed(message.msgID, true);
-      // An application failure while sending (offline, say) is for the user to fix: information, not an error.
-      this._publishEvent(this._failureEvent(failure, { asInfo: () => true }));
+      if (isFinalRefusal(failure)) this._withdraw(message);
+      else this._markFailed(message.msgID, true);
+      this._publishEvent(this._failureEvent(failure));
       return false;
     } finally {
       this.canSendMessage.execute(true);
     }
+  }
+
+  /** Takes a refused entry off the wall; its text goes back to the input unless something else was typed. */
+  private _withdraw(message: WallMessage): void {
+    this._markFailed(message.msgID, false);
+    const index = this._wall.indexOf(message);
+    if (index >= 0) this._wall.splice(index, 1);
+    this._publish();
+    if (!(this.inputController.value ?? '').trim()) this.inputController.execute(message.content);
   }
 
   private _markFailed(msgID: string, failed: boolean): void {
@@ -619,6 +633,29 @@ export class RoomWallManager extends Manager {
   private _publishEvent(event: AppEvent): void {
     this._bus.appEvent.execute(event);
   }
+}
+
+/** Why a text may not be sent at all, checked on the device with the limits the backend enforces. */
+export function wallTextRefusal(text: string): AppException | undefined {
+  if (text.length < WALL_MESSAGE_MIN_LENGTH) return new MinTextLength(text.length);
+  const size = wallTextSize(text);
+  return size.fits ? undefined : new MaxTextLength(size.length, size.maxLength);
+}
+
+/** Statuses of a refusal that may pass: the session renewed, a timeout, a rate limit. */
+const passingRefusals = new Set([401, 408, 429]);
+
+/**
+ * A refusal that sending the same message again cannot mend: the backend's record says the request itself is
+ * refused (muted, too long, not a member, forbidden). Outages, timeouts and rate limits pass, and keep a retry.
+ */
+export function isFinalRefusal(failure: unknown): boolean {
+  const record = responseRecordOf(failure);
+  if (record)
+    return record.statusCode >= 400 && record.statusCode < 500 && !passingRefusals.has(record.statusCode);
+  return (
+    failure instanceof OperationException && isWallInfo(failure.graphqlErrors[0]?.message ?? '') !== undefined
+  );
 }
 
 function textOf(failure: unknown): string {

@@ -12,7 +12,7 @@ import { type TestBackend, startBackend } from '../../test/backend';
 import { MemoryStorage } from '../../test/memoryStorage';
 import { ApiConnector, type SignedInUserSource } from './ApiConnector';
 import { AppGraphql, STALENESS_BOX } from './AppGraphql';
-import { LinkException, OperationException } from './OperationException';
+import { OperationException } from './OperationException';
 import { RESPONSE_CACHE_BOX, ResponseCache } from './ResponseCache';
 import { type OperationName, operationIndex } from './documents';
 import { endpointsFor } from './endpoint';
@@ -213,7 +213,7 @@ describe('offline', () => {
     );
   });
 
-  it('a request that fails on the way gives a LinkException with the transport text', async () => {
+  it('a request whose fetch fails on the way (the token already held) is the device offline, not its text', async () => {
     const auth = await signedInAuth();
     const network = new Network();
     const { graphql } = frame(auth, undefined, network);
@@ -221,8 +221,7 @@ describe('offline', () => {
     network.offline = true;
 
     const failure = await graphql.getUserInfo({ userID: 'u1' }).catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(LinkException);
-    expect((failure as LinkException).message).toBe('Failed to fetch');
+    expect(failure).toBeInstanceOf(InternetConnectionError);
   });
 });
 
