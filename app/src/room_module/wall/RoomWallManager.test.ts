@@ -460,6 +460,27 @@ describe('RoomWallManager', () => {
     expect(texts(manager)).toEqual(['last week', 'today']);
   });
 
+  it.each([
+    ['their own message', me, 'reg', [], true],
+    ["someone else's, without the ability", other, 'govt', [StaffAbilitiesEnum.userMute], false],
+    ["someone else's, as staff who may delete", other, 'govt', [StaffAbilitiesEnum.wallMessageDelete], true],
+    [
+      "someone else's, as staff outside the government stage",
+      other,
+      'voting',
+      [StaffAbilitiesEnum.wallMessageDelete],
+      false,
+    ],
+  ] as const)('offers removal of %s: %s', async (_name, sender, stage, abilities, offered) => {
+    const backend = new FakeBackend();
+    backend.stage = election(stage);
+    backend.post = { user: me, post: 'MODERATOR', abilities, addedAt: '2030-01-01T00:00:00Z' };
+    backend.wall = [wire('hello', '2030-01-01T10:00:00Z', sender)];
+    const manager = await openWall(backend);
+    await manager.getRoomElection.run();
+    expect(manager.mayRemove(manager.wall[0]!)).toBe(offered);
+  });
+
   it('fetches what it missed after a reconnection, adding each message once', async () => {
     const backend = new FakeBackend();
     const held = wire('before', '2030-01-01T10:00:00Z');

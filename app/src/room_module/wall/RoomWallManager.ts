@@ -6,7 +6,7 @@ import { type AppException, MaxTextLength, MinTextLength, UserNotAuthorized } fr
 import {
   type RoomElection,
   RoomElection as RoomElectionRecord,
-  type StaffAbilitiesEnum,
+  StaffAbilitiesEnum,
   StaffMember,
   followStageChange,
   hasStaffAbility,
@@ -229,6 +229,14 @@ export class RoomWallManager extends Manager {
   /** True only in the government stage of the room's current election, and only for an ability of the user's post. */
   userHasAbility(ability: StaffAbilitiesEnum): boolean {
     return hasStaffAbility(this.roomInfo?.election, this.myAbilities, ability);
+  }
+
+  /** Its author may remove a message, and staff who may delete wall messages (the backend decides the same way). */
+  mayRemove(message: WallMessage): boolean {
+    return (
+      (message.sender.uid !== '' && message.sender.uid === this.myUser.uid) ||
+      this.userHasAbility(StaffAbilitiesEnum.wallMessageDelete)
+    );
   }
 
   async addToBlockedUsers(user: AppUser): Promise<void> {

@@ -177,11 +177,13 @@ export const WallMessageWidget = memo(function WallMessageWidget(props: WallMess
             </>
           ) : (
             <>
-              <SwipeAction
-                color="#f44336"
-                label={tr('remove')}
-                onClick={act(() => props.onRemove(message))}
-              />
+              {manager.mayRemove(message) && (
+                <SwipeAction
+                  color="#f44336"
+                  label={tr('remove')}
+                  onClick={act(() => props.onRemove(message))}
+                />
+              )}
               <SwipeAction
                 color="#ff9800"
                 label={tr('complain')}
@@ -263,8 +265,8 @@ function CheckMark({ label, color }: { label: string; color: string }) {
 }
 
 /**
- * A message's text: sanitised and shown as plain text, web addresses as links, a leading room link in pink. An
- * address on our own domain opens at once; any other asks first in the link dialog.
+ * A message's text: sanitised and shown as plain text, a leading room link in pink. An address on our own domain
+ * is a link that opens at once; another site's address stays text, since taps on it do nothing on the wall.
  */
 export function WallMessageContent({
   manager,
@@ -276,7 +278,11 @@ export function WallMessageContent({
   const text = useMemo(() => sanitizedText(content), [content]);
   return (
     <div className={wallClass.text}>
-      <MessageLinkText text={text} onRoomLink={(link) => manager.openRoomLink(link)} />
+      <MessageLinkText
+        text={text}
+        onRoomLink={(link) => manager.openRoomLink(link)}
+        foreignAddresses="text"
+      />
     </div>
   );
 }
