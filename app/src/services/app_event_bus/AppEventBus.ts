@@ -32,7 +32,7 @@ export class AppEventBus implements Disposable {
    * A notice shown longer than this before the screen changes belonged to the screen left, and goes; a newer one
    * is what the action that changed the screen said ("registered"), and stays.
    */
-  readonly staleAfterMs = 1_000;
+  readonly staleAfterMs = 500;
 
   /** Takes an event and emits the same event. */
   readonly appEvent: Command<AppEvent, AppEvent> = Command.createPassThrough<AppEvent>();
