@@ -127,7 +127,9 @@ test.describe('the room wall', () => {
     await expect(bob.page.getByText('THE BLACK LIST IS EMPTY')).toBeVisible();
   });
 
-  test('a room link in a message enters that room; another site's address is only text', async ({ browser }) => {
+  test("a room link in a message enters that room; another site's address is only text", async ({
+    browser,
+  }) => {
     test.setTimeout(90_000);
     const ada = await signedIn(browser, 'Ada');
     const bob = await signedIn(browser, 'Bob');
