@@ -294,7 +294,9 @@ function ManifestAlert({
       <DialogContent>
         {!manifestID ? (
           <>
-            <AppUserListTile user={candidate.user} />
+            <List disablePadding>
+              <AppUserListTile user={candidate.user} />
+            </List>
             <Card sx={{ p: 2 }}>{trUpper('no_manifest')}</Card>
           </>
         ) : (
@@ -313,7 +315,9 @@ function ManifestAlert({
               }
               return (
                 <>
-                  <AppUserListTile user={manifest.owner} />
+                  <List disablePadding>
+                    <AppUserListTile user={manifest.owner} />
+                  </List>
                   <ManifestView ops={ops} />
                 </>
               );

@@ -160,16 +160,20 @@ export const WallMessageWidget = memo(function WallMessageWidget(props: WallMess
           {revealed === 'start' ? (
             <>
               <SwipeAction
-                color="#448aff"
+                color={appColors.primary}
                 label={tr('start_the_talk')}
                 onClick={act(() => void manager.createTalk(message.sender.uid))}
               />
               {manager.userHasAbility(StaffAbilitiesEnum.userMute) && (
-                <SwipeAction color="#f44336" label={tr('mute')} onClick={act(() => props.onMute(message))} />
+                <SwipeAction
+                  color={appColors.error}
+                  label={tr('mute')}
+                  onClick={act(() => props.onMute(message))}
+                />
               )}
               {manager.userHasAbility(StaffAbilitiesEnum.userUnmute) && (
                 <SwipeAction
-                  color="#4caf50"
+                  color={appColors.success}
                   label={tr('unmute')}
                   onClick={act(() => void manager.unmuteSelectedUser(message.sender))}
                 />
@@ -179,13 +183,13 @@ export const WallMessageWidget = memo(function WallMessageWidget(props: WallMess
             <>
               {manager.mayRemove(message) && (
                 <SwipeAction
-                  color="#f44336"
+                  color={appColors.error}
                   label={tr('remove')}
                   onClick={act(() => props.onRemove(message))}
                 />
               )}
               <SwipeAction
-                color="#ff9800"
+                color={appColors.orange}
                 label={tr('complain')}
                 onClick={act(() => props.onComplain(message))}
               />
