@@ -241,6 +241,10 @@ for (const language of languages) {
       .first();
     await expect(roomRow).toBeVisible();
     await check('my rooms');
+    await roomRow.getByRole('button').first().focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect(page.getByRole('button', { name: named('leave_the_room') })).toBeVisible();
+    await check("my rooms with a room's actions shown");
 
     await openScreen(page, `/talk/${talkID}`);
     await expect(page.getByRole('log').getByRole('article').filter({ hasText: chatText })).toBeVisible();

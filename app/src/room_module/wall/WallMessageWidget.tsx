@@ -130,6 +130,7 @@ export const WallMessageWidget = memo(function WallMessageWidget(props: WallMess
             type="button"
             onClick={() => manager.addAppeal(message.sender.displayName)}
             className={`${wallClass.button} ${wallClass.name}`}
+            dir="auto"
             style={{ color, fontSize: nameSize }}
           >
             {message.sender.displayName}
@@ -281,7 +282,8 @@ export function WallMessageContent({
 }) {
   const text = useMemo(() => sanitizedText(content), [content]);
   return (
-    <div className={wallClass.text}>
+    // Each message takes the direction of its own text: Arabic reads from the right in an English interface too.
+    <div className={wallClass.text} dir="auto">
       <MessageLinkText
         text={text}
         onRoomLink={(link) => manager.openRoomLink(link)}
