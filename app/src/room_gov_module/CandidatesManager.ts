@@ -110,17 +110,14 @@ export class CandidatesManager extends RoomScopedManager {
   async followStageChange(): Promise<void> {
     const room = this.loadedRoomInfo;
     if (!room) return;
-    try {
-      const current = await followStageChange(
-        this.getElection.value ?? room.election,
-        async () => RoomElection.fromJson(await this._graphql.getElectionByRoomID({ roomID: this.roomID })),
-        this._delay,
-        () => this.isDisposed,
-      );
-      this.roomInfoValue = room.withElection(current);
-    } catch {
-      // The government page that opens next reads the election again and shows its failure.
-    }
+    const current = await followStageChange(
+      this.getElection.value ?? room.election,
+      async () => RoomElection.fromJson(await this._graphql.getElectionByRoomID({ roomID: this.roomID })),
+      this._delay,
+      () => this.isDisposed,
+    );
+    // Without a read the government page that opens next reads the election again and shows its failure.
+    if (current) this.roomInfoValue = room.withElection(current);
   }
 
   select(candidate: Candidate): void {

@@ -126,16 +126,12 @@ export class RoomGovManager extends RoomScopedManager {
     const ended = this.getRoomElection.value ?? this.loadedRoomInfo?.election;
     if (!ended || this.isFollowingStage.value) return;
     this.isFollowingStage.execute(true);
-    try {
-      await followStageChange(
-        ended,
-        () => this._getRoomElection(),
-        this._delay,
-        () => this.isDisposed,
-      );
-    } catch {
-      // The election's own reload that follows shows the failure.
-    }
+    await followStageChange(
+      ended,
+      () => this._getRoomElection(),
+      this._delay,
+      () => this.isDisposed,
+    );
     if (this.isDisposed) return;
     await this.getRoomElection.run();
     this.isFollowingStage.execute(false);

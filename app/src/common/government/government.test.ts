@@ -129,25 +129,25 @@ describe('followStageChange', () => {
       },
       (ms) => (waited.push(ms), Promise.resolve()),
     );
-    expect(current.stage).toBe(stage);
+    expect(current?.stage).toBe(stage);
     expect(waited).toEqual(pauses);
   });
 
-  it('gives up with the last read when the stage never moves, and raises when no read succeeded', async () => {
+  it('gives up with the last read when the stage never moves, and with none when no read succeeded', async () => {
     const reads: number[] = [];
     const still = await followStageChange(
       ended,
       () => (reads.push(1), Promise.resolve(at('VOTING'))),
       () => Promise.resolve(),
     );
-    expect([still.stage, reads.length]).toEqual(['voting', stageFollowDelaysMs.length]);
-    await expect(
-      followStageChange(
+    expect([still?.stage, reads.length]).toEqual(['voting', stageFollowDelaysMs.length]);
+    expect(
+      await followStageChange(
         ended,
         () => Promise.reject(new Error('down')),
         () => Promise.resolve(),
       ),
-    ).rejects.toThrow('down');
+    ).toBeUndefined();
   });
 
   it('stops reading once its screen is gone', async () => {

@@ -11,28 +11,26 @@ export function stageMoved(ended: RoomElection, fresh: RoomElection): boolean {
 /**
  * After `ended`'s countdown reached zero: reads the room's current election until the backend has moved on (it
  * moves the stage on its own clock, a moment after the end), pausing as `stageFollowDelaysMs` says. Resolves with
- * the first read that moved on, or the last read when none did; a failed read is tried again, the last failure
- * is raised. Stops early, with what it has, once `stopped` says so.
+ * the first read that moved on, or the last read when none did; a failed read is tried again, and undefined
+ * comes back when no read succeeded (the caller's own reload then shows the failure). Stops early, with what it
+ * has, once `stopped` says so.
  */
 export async function followStageChange(
   ended: RoomElection,
   read: () => Promise<RoomElection>,
   delay: (ms: number) => Promise<void>,
   stopped: () => boolean = () => false,
-): Promise<RoomElection> {
+): Promise<RoomElection | undefined> {
   let last: RoomElection | undefined;
-  let failure: Error | undefined;
   for (const pause of stageFollowDelaysMs) {
     if (pause > 0) await delay(pause);
     if (stopped()) break;
     try {
       last = await read();
-      failure = undefined;
       if (stageMoved(ended, last)) return last;
-    } catch (error) {
-      failure = error instanceof Error ? error : new Error(String(error));
+    } catch {
+      // Read again after the next pause.
     }
   }
-  if (failure && !last) throw failure;
-  return last ?? ended;
+  return last;
 }

@@ -320,18 +320,13 @@ export class RoomWallManager extends Manager {
    */
   async onDoneCountdown(): Promise<void> {
     const ended = this.getRoomElection.value ?? this.roomInfo?.election;
-    if (ended) {
-      try {
-        await followStageChange(
-          ended,
-          () => this._getRoomElection(),
-          this._delay,
-          () => this.isDisposed,
-        );
-      } catch {
-        // The election's reload below shows the failure.
-      }
-    }
+    if (ended)
+      await followStageChange(
+        ended,
+        () => this._getRoomElection(),
+        this._delay,
+        () => this.isDisposed,
+      );
     if (this.isDisposed) return;
     this.getRoomElection.execute();
     this.getMyUserPost.execute();
