@@ -70,9 +70,34 @@ function layerPatterns(folder, depth) {
 
 const screenPattern = {
   group: ['**/services/graphql/*', '**/services/graphql'],
-  message: 'Screens reach the backend through their manager, not the request frame.',
+  message: 'Views reach the backend through their manager, not the request frame.',
 };
-const screenFiles = ['*Page.tsx', '*Widget.tsx', '*Form.tsx', '*Alert.tsx'];
+
+/**
+ * `no-restricted-imports` reads static imports only; this applies the same patterns to `import()` so a lazy
+ * chunk cannot cross a layer either.
+ */
+const layersPlugin = {
+  rules: {
+    'dynamic-imports': {
+      meta: { type: 'problem', schema: [{ type: 'array' }] },
+      create(context) {
+        const patterns = (context.options[0] ?? []).map(({ regex, message }) => ({
+          regex: new RegExp(regex),
+          message,
+        }));
+        return {
+          ImportExpression(node) {
+            const source = node.source.type === 'Literal' ? node.source.value : undefined;
+            if (typeof source !== 'string') return;
+            const hit = patterns.find(({ regex }) => regex.test(source));
+            if (hit) context.report({ node, message: hit.message });
+          },
+        };
+      },
+    },
+  },
+};
 
 function appLayerRules() {
   const configs = [];
@@ -83,12 +108,58 @@ function appLayerRules() {
       configs.push({
         files: [`${dir}*.{ts,tsx}`],
         ignores: ['**/*.test.{ts,tsx}'],
-        rules: { 'no-restricted-imports': ['error', { patterns }] },
+        plugins: { layers: layersPlugin },
+        rules: {
+          'no-restricted-imports': ['error', { patterns }],
+          'layers/dynamic-imports': ['error', patterns],
+        },
       });
-      // Screens observe managers; only managers talk to the backend.
+      // Views (every .tsx: screens, dialogs, widgets) observe managers; only managers talk to the backend.
+      if (folder !== 'services' && folder !== 'app_module') {
+        configs.push({
+          files: [`${dir}*.tsx`],
+          ignores: ['**/*.test.tsx'],
+          rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, screenPattern] }] },
+        });
+      }
+    }
+  }
+  return configs;
+}
+
+/**
+ * The server's layers, lowest first: settings, context, refusals, store and pub/sub → the domain folders (records,
+ * rules, queries) → commands/ (the rules that write, one transaction each) → jobs/ (scheduled commands) →
+ * graphql/ and http/ (the transports) → app.ts and main.ts. The domain knows no transport and no command.
+ */
+const serverTransport = ['graphql', 'http'];
+const serverMessages = {
+  domain:
+    'The domain knows no transport and no command: refuse with `refusal` from refusal.ts, take the context from ' +
+    'context.ts, and leave request handling to graphql/ and http/ (scheduled work lives in jobs/).',
+  commands:
+    'Commands know no transport: refuse with `refusal` from refusal.ts; graphql/ maps it to the wire.',
+};
+
+function serverLayerRules() {
+  const folders = readdirSync(new URL('server/src/', import.meta.url), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
+  const configs = [];
+  for (const folder of folders) {
+    if ([...serverTransport, 'jobs'].includes(folder)) continue;
+    const above =
+      folder === 'commands' ? [...serverTransport, 'jobs'] : [...serverTransport, 'commands', 'jobs'];
+    const message = folder === 'commands' ? serverMessages.commands : serverMessages.domain;
+    for (let depth = 1; depth <= 3; depth++) {
+      const patterns = [{ regex: String.raw`^(?:\.\./){${depth}}(?:${above.join('|')})(?:/|$)`, message }];
       configs.push({
-        files: screenFiles.map((name) => `${dir}${name}`),
-        rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, screenPattern] }] },
+        files: [`server/src/${folder}/${'*/'.repeat(depth - 1)}*.ts`],
+        plugins: { layers: layersPlugin },
+        rules: {
+          'no-restricted-imports': ['error', { patterns }],
+          'layers/dynamic-imports': ['error', patterns],
+        },
       });
     }
   }
@@ -155,6 +226,7 @@ export default tseslint.config(
       ],
     },
   },
+  ...serverLayerRules(),
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**'],
     languageOptions: { globals: { ...globals.node } },
