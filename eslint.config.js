@@ -6,13 +6,14 @@ import reactRefresh from 'eslint-plugin-react-refresh';
 import tseslint from 'typescript-eslint';
 
 /**
- * The client's layers, lowest first: platform → common → services → feature modules → app_module. A folder may
- * import its own layer and the ones below it; a feature module imports no other feature module, only what the
- * root module publishes to every feature (its route helpers and the core container) and the session manager.
+ * The client's layers, lowest first: platform → common → services → core → feature modules → app_module. A folder
+ * may import its own layer and the ones below it; a feature module imports no other feature module. core/ holds
+ * what every feature stands on: the container, the route description and the session.
  */
 const platformFolders = ['platform'];
 const commonFolders = ['common', 'generated'];
 const serviceFolders = ['services', 'crypto', 'app_captcha'];
+const coreFolders = ['core'];
 const appFolders = readdirSync(new URL('app/src/', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
@@ -27,34 +28,31 @@ const sharedHomes = 'app/src/common/ (rooms, wall, government, black_list, talks
 const messages = {
   appModule:
     'app_module/ assembles the app and sits on top: nothing below imports it. Pass what you need in, or move it down ' +
-    '(navigation is services/navigation/AppNavigator; record adapters are registered in app_module/registerRecordAdapters).',
+    '(the container, routes and session are in core/; navigation is services/navigation/AppNavigator).',
+  core: 'core/ sits above this layer: hand the service in as a parameter, or move the shared part down.',
   feature: `Feature modules sit above this layer. Records two parts of the app share live in ${sharedHomes}.`,
   otherFeature:
     `A feature module does not import another one's internals: move the shared record or view to ${sharedHomes}; ` +
-    'the session is auth/UserAuthManager, routes and the container are app_module/ModuleRoute and app_module/AppCore.',
+    'the session, the routes and the container are in core/.',
   services:
     'services/, crypto/ and app_captcha/ sit above this layer: hand the service in as a parameter, or move the shared ' +
     'part to common/ or platform/.',
   common: 'common/ and generated/ sit above platform/: move the shared part into platform/, or pass it in.',
 };
 
-/** What the root module publishes to feature modules, and the session every signed-in feature reads. */
-const featureMayUse = String.raw`app_module/(?:ModuleRoute|AppCore)$|auth/(?:UserAuthManager|AppUserAuthData)$`;
-
 function restrictedTargets(folder) {
   const above = [];
-  const lower = [...platformFolders, ...commonFolders, ...serviceFolders];
+  const lower = [...platformFolders, ...commonFolders, ...serviceFolders, ...coreFolders];
   if (lower.includes(folder)) above.push(['app_module', messages.appModule]);
   if (lower.includes(folder)) above.push([anyFeature, messages.feature]);
+  if (lower.includes(folder) && !coreFolders.includes(folder))
+    above.push([coreFolders.join('|'), messages.core]);
   if (platformFolders.includes(folder) || commonFolders.includes(folder)) {
     above.push([serviceFolders.join('|'), messages.services]);
   }
   if (platformFolders.includes(folder)) above.push([commonFolders.join('|'), messages.common]);
   if (featureFolders.includes(folder)) {
-    above.push([
-      String.raw`(?!${folder}/)(?!${featureMayUse})(?:${anyFeature}|app_module)`,
-      messages.otherFeature,
-    ]);
+    above.push([String.raw`(?!${folder}/)(?:${anyFeature}|app_module)`, messages.otherFeature]);
   }
   return above;
 }
