@@ -17,7 +17,12 @@ import {
   type GoogleAuthCredential,
   type UserCredential,
 } from '../../platform/auth';
-import { AppEventBus, failureToEvent, type AppEvent, type FailureMapping } from '../../services/app_event_bus';
+import {
+  AppEventBus,
+  failureToEvent,
+  type AppEvent,
+  type FailureMapping,
+} from '../../services/app_event_bus';
 import type { AppFCM } from '../../services/fcm/AppFCM';
 import type { AppGraphql } from '../../services/graphql/AppGraphql';
 import { AppUserAuthData } from './AppUserAuthData';
@@ -106,7 +111,8 @@ export class UserAuthManager extends Manager {
     this._googleSignIn = options.googleSignIn;
     // Asked for at sign-in only, so the push code stays out of the sign-in screen's first load.
     this._pushToken =
-      options.pushToken ?? (async () => (await import('../../platform/push')).PushMessaging.instance.getToken());
+      options.pushToken ??
+      (async () => (await import('../../platform/push')).PushMessaging.instance.getToken());
     this._eventBus = options.eventBus ?? AppEventBus.instance;
     this.googleMailMarker = options.googleMailMarker ?? googleMailMarker;
     this._handOver = options.handOver ?? authDataHandOver;
