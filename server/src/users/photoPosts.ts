@@ -1,5 +1,4 @@
-import { maxPhotoPosts } from '@quorvel/wire';
-import { base58 } from '@scure/base';
+import { decodeBase58Text, maxPhotoPosts } from '@quorvel/wire';
 import { refusal } from '../refusal.js';
 
 // A post address is well under this; Base58 decoding is quadratic, so longer texts are refused undecoded.
@@ -33,12 +32,8 @@ export function checkPhotoPosts(encoded: readonly string[], pattern: RegExp): st
 
 function decodeAddress(text: string): string | undefined {
   if (text.length === 0 || text.length > maxEncodedLength) return undefined;
-  try {
-    const address = new TextDecoder('utf-8', { fatal: true }).decode(base58.decode(text));
-    return address.length <= maxAddressLength ? address : undefined;
-  } catch {
-    return undefined;
-  }
+  const address = decodeBase58Text(text);
+  return address !== undefined && address.length <= maxAddressLength ? address : undefined;
 }
 
 function isPlainUrl(address: string): boolean {

@@ -1,4 +1,4 @@
-import { base58 } from '@scure/base';
+import { decodeBase58Text } from '@quorvel/wire';
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, MutedUserTable } from '../db/schema.js';
 import { toRoomElection, type RoomElectionWire } from '../elections/index.js';
@@ -40,11 +40,7 @@ export function checkMuteReason(reason: string): void {
       `The reason must be the Base58 text of a UTF-8 text, at most ${maxReasonLength} characters.`,
     );
   if (reason.length === 0 || reason.length > maxReasonLength) throw refuse();
-  try {
-    new TextDecoder('utf-8', { fatal: true }).decode(base58.decode(reason));
-  } catch {
-    throw refuse();
-  }
+  if (decodeBase58Text(reason) === undefined) throw refuse();
 }
 
 /** The user's mute in the room that is in force at `now`, if any. */
