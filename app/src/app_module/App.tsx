@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { RouterProvider, type DataRouter } from 'react-router';
 import { AppEventBus } from '../services/app_event_bus';
-import type { AppCore } from './AppCore';
+import type { AppCore } from '../core/AppCore';
 import { AppFrame } from './AppFrame';
 
 export interface AppProps {

@@ -13,7 +13,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { AppGraphqlBind, useInject } from '../app_module/AppCore';
+import { AppGraphqlBind, useInject } from '../core/AppCore';
 import { useCommand } from '../common/command';
 import { useManager } from '../common/manager';
 import { wallTextSize } from '../common/wall';
