@@ -12,7 +12,7 @@ import { type TestBackend, startBackend } from '../../test/backend';
 import { MemoryStorage } from '../../test/memoryStorage';
 import { ApiConnector, type SignedInUserSource } from './ApiConnector';
 import { AppGraphql, STALENESS_BOX } from './AppGraphql';
-import { OperationException } from './OperationException';
+import { LinkException, OperationException } from './OperationException';
 import { RESPONSE_CACHE_BOX, ResponseCache } from './ResponseCache';
 import { type OperationName, operationIndex } from './documents';
 import { endpointsFor } from './endpoint';
@@ -213,16 +213,27 @@ describe('offline', () => {
     );
   });
 
-  it('a request whose fetch fails on the way (the token already held) is the device offline, not its text', async () => {
-    const auth = await signedInAuth();
-    const network = new Network();
-    const { graphql } = frame(auth, undefined, network);
-    await auth.currentUser!.getIdToken();
-    network.offline = true;
-
-    const failure = await graphql.getUserInfo({ userID: 'u1' }).catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(InternetConnectionError);
-  });
+  it.each([
+    ['the device offline', false, InternetConnectionError, undefined],
+    ['the server out of reach', true, LinkException, 'The request could not reach the server'],
+  ])(
+    'a request whose fetch gets no answer (the token already held) is %s',
+    async (_name, onLine, kind, text) => {
+      const auth = await signedInAuth();
+      const network = new Network();
+      const { graphql } = frame(auth, undefined, network);
+      await auth.currentUser!.getIdToken();
+      network.offline = true;
+      vi.stubGlobal('navigator', { onLine });
+      try {
+        const failure = await graphql.getUserInfo({ userID: 'u1' }).catch((error: unknown) => error);
+        expect(failure).toBeInstanceOf(kind);
+        if (text) expect((failure as Error).message).toBe(text);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    },
+  );
 });
 
 describe('response cache', () => {
