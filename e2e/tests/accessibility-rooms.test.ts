@@ -39,19 +39,19 @@ function textsOf(locale: string): (key: string) => string {
   };
 }
 
-/** Until the page's transitions (not its spinners) have ended: a dialog fading in has the contrast of neither state. */
+/**
+ * Until a frame in which no transition or finite animation runs (a dialog fading in has the contrast of neither
+ * state); spinners run for ever and are left out, and the countdown's digits leave such frames every second.
+ */
 async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
-            .length,
-      ),
-    )
-    .toBe(0);
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+    undefined,
+    { polling: 'raf' },
+  );
 }
 
 /** A dialog opened by `open`: checked, then closed with Escape. */

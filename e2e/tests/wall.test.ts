@@ -246,8 +246,10 @@ test.describe('the room wall', () => {
     await expect(notice).toBeVisible();
     // The notice sits under the top bar: its back button takes the click.
     const bar = (await page.getByRole('banner').first().boundingBox())!;
-    const card = (await page.getByRole('status').first().boundingBox())!;
-    expect(card.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+    // Where it comes to rest once it has slid in.
+    await expect
+      .poll(async () => (await page.getByRole('status').first().boundingBox())!.y)
+      .toBeGreaterThanOrEqual(bar.y + bar.height);
     await page.clock.fastForward(2_000);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/rooms\/$/);
