@@ -1,5 +1,6 @@
 import fastifyCors from '@fastify/cors';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { WriteLimits } from './bounds.js';
 import type { Clock } from './commands/context.js';
 import type { ServerConfig } from './config.js';
 import { createDatabase } from './db/index.js';
@@ -141,6 +142,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
       commands,
       places,
       push,
+      limits: new WriteLimits(config.bounds, clock),
     };
     await registerGraphql(app, {
       config,
