@@ -10,8 +10,9 @@ import { registerGraphql, type GraphqlOptions } from './graphql/index.js';
 import { domainResolvers } from './graphql/resolvers/index.js';
 import type { DomainResolvers, ResolverServices } from './graphql/resolvers/types.js';
 import { drainOnClose } from './http/drain.js';
+import { guardHostNames, ownHostNames } from './http/hostNames.js';
 import { registerStaticClient } from './http/staticClient.js';
-import { Metrics } from './metrics/index.js';
+import { Metrics, metricsRefusal } from './metrics/index.js';
 import { startPubSubProbe } from './metrics/pubsubProbe.js';
 import { registerIdentity, type RegisterIdentityOptions } from './identity/index.js';
 import { registerPlaces } from './places/index.js';
@@ -88,6 +89,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
   app.addHook('onClose', closeResources);
 
   try {
+    if (config.development) guardHostNames(app, ownHostNames(config));
     await app.register(fastifyCors, {
       // Same-origin requests need no CORS; these are the other pages allowed to call the API.
       origin: [new URL(config.publicUrl).origin, ...config.allowedOrigins],
@@ -96,9 +98,11 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
       maxAge: 600,
     });
     app.get('/healthz', () => ({ status: 'ok' }));
-    app.get('/metrics', async (_request, reply) =>
-      reply.type(metrics.contentType).send(await metrics.text()),
-    );
+    app.get('/metrics', async (request, reply) => {
+      const refusal = metricsRefusal(config, request.headers.authorization);
+      if (refusal) return reply.code(refusal.statusCode).header('www-authenticate', 'Bearer').send(refusal);
+      return reply.type(metrics.contentType).send(await metrics.text());
+    });
     // Lets a client's failure report be matched to the server's log lines of the same request.
     app.addHook('onSend', (request, reply, _payload, done) => {
       void reply.header('x-request-id', request.id);
