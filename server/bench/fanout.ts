@@ -46,7 +46,14 @@ async function benchGraphql(): Promise<number[]> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'quorvel-bench-'));
   let pubsub: PubSub | undefined;
   const config = {
-    ...loadConfig({ ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'warn', WS_MAX_SOCKETS_PER_ACCOUNT: '0' }),
+    ...loadConfig({
+      ...process.env,
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'warn',
+      // One account's sockets, all opened from one address.
+      WS_MAX_SOCKETS_PER_ACCOUNT: '0',
+      WS_MAX_UNAUTHENTICATED_PER_ADDRESS: '0',
+    }),
     host: '127.0.0.1',
     port: 0,
   };

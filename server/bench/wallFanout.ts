@@ -76,8 +76,9 @@ async function benchWall(): Promise<{ latencies: number[]; frame: string }> {
       ...process.env,
       DATA_DIR: dataDir,
       LOG_LEVEL: 'warn',
-      // One account holds every socket here.
+      // One account holds every socket here, all opened from one address.
       WS_MAX_SOCKETS_PER_ACCOUNT: '0',
+      WS_MAX_UNAUTHENTICATED_PER_ADDRESS: '0',
     }),
     host: '127.0.0.1',
     port: 0,

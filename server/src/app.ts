@@ -167,7 +167,8 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
     await registerPushRoutes(app, push);
     scheduleTalkRetention(app, commands);
     if (config.development) registerWallDevSeed(app, services.commands);
-    if (config.clientDir) await registerStaticClient(app, config.clientDir);
+    if (config.clientDir)
+      await registerStaticClient(app, config.clientDir, { development: config.development });
   } catch (error) {
     await closeResources();
     throw error;
