@@ -11,6 +11,7 @@ import { domainResolvers } from './graphql/resolvers/index.js';
 import type { DomainResolvers, ResolverServices } from './graphql/resolvers/types.js';
 import { drainOnClose } from './http/drain.js';
 import { guardHostNames, ownHostNames } from './http/hostNames.js';
+import { answerOversizedBodies } from './http/oversizedBody.js';
 import { registerStaticClient } from './http/staticClient.js';
 import { Metrics, metricsRefusal } from './metrics/index.js';
 import { startPubSubProbe } from './metrics/pubsubProbe.js';
@@ -89,6 +90,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
   app.addHook('onClose', closeResources);
 
   try {
+    answerOversizedBodies(app);
     if (config.development) guardHostNames(app, ownHostNames(config));
     await app.register(fastifyCors, {
       // Same-origin requests need no CORS; these are the other pages allowed to call the API.
