@@ -31,6 +31,14 @@ interface Row {
   attempts(t: UsersTestApp, caller: TalkUser): Promise<Attempt>;
 }
 
+const pushTokenInput = (fcmToken: string, at: string) => ({
+  fcmToken,
+  device: 'WEB',
+  deviceInfo: base58.encode(randomBytes(32)),
+  createdAt: at,
+  lastUsage: at,
+});
+
 const statusOf = async (call: Promise<{ record?: { statusCode: number } | undefined }>) =>
   (await call).record?.statusCode ?? 200;
 
@@ -121,13 +129,7 @@ const rows: Row[] = [
         statusOf(
           t.call(
             fcmDocuments.addFcmToken,
-            {
-              fcmToken: registeredForm(randomUUID()),
-              device: 'WEB',
-              deviceInfo: base58.encode(randomBytes(32)),
-              createdAt: '2030-01-01T00:00:00.000000',
-              lastUsage: '2030-01-01T00:00:00.000000',
-            },
+            pushTokenInput(registeredForm(randomUUID()), '2030-01-01T00:00:00.000000'),
             caller.idToken,
           ),
         );
@@ -262,13 +264,7 @@ describe('the rows one account can make for others', () => {
       t.clock.advance(1000);
       const { record } = await t.call(
         fcmDocuments.addFcmToken,
-        {
-          fcmToken,
-          device: 'WEB',
-          deviceInfo: base58.encode(randomBytes(32)),
-          createdAt: `2030-01-01T00:00:0${n}.000000`,
-          lastUsage: `2030-01-01T00:00:0${n}.000000`,
-        },
+        pushTokenInput(fcmToken, `2030-01-01T00:00:0${n}.000000`),
         owner.idToken,
       );
       expect(record).toBeUndefined();
