@@ -26,6 +26,8 @@ export function ownHostNames(config: Pick<ServerConfig, 'host' | 'publicUrl' | '
 export function guardHostNames(app: FastifyInstance, names: Set<string>): void {
   app.addHook('onRequest', (request, reply, done) => {
     if (names.has(hostNameOf(request.headers.host ?? ''))) return done();
+    // A refused socket upgrade holds its connection past the answer unless it is ended here.
+    if (request.headers.upgrade) reply.raw.once('finish', () => request.raw.socket.destroy());
     void reply.code(403).send({ statusCode: 403, error: 'Forbidden', message: 'Unknown host name.' });
   });
 }
