@@ -1,4 +1,4 @@
-import { responseError } from './graphql/errors.js';
+import { refusal } from './refusal.js';
 import { SlidingWindowLimiter } from './identity/rateLimit.js';
 
 /** How much one client may hold or ask for: each is a setting of the environment with a default, 0 for no bound. */
@@ -116,4 +116,4 @@ export class WriteLimits {
   }
 }
 
-export const tooManyRequests = (message: string): Error => responseError(429, 'TOO MANY REQUESTS', message);
+export const tooManyRequests = (message: string): Error => refusal(429, 'TOO MANY REQUESTS', message);
