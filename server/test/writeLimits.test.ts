@@ -42,6 +42,28 @@ const pushTokenInput = (fcmToken: string, at: string) => ({
 const statusOf = async (call: Promise<{ record?: { statusCode: number } | undefined }>) =>
   (await call).record?.statusCode ?? 200;
 
+/** A wall message of `sender` written straight to the store; its id. */
+async function storeMessage(t: UsersTestApp, room: string, sender: string, at: Date): Promise<string> {
+  const msgId = newMsgId();
+  await t.db
+    .insertInto('wall_messages')
+    .values({
+      room_id: room,
+      msg_id: msgId,
+      sender_id: sender,
+      content: encodeText('rude'),
+      created_at: at.toISOString(),
+    })
+    .execute();
+  return msgId;
+}
+
+/** Each attempt is one call of `document` by the caller with a fresh input. */
+const eachCalling =
+  (document: string, input: () => unknown): Row['attempts'] =>
+  (t, caller) =>
+    Promise.resolve(() => statusOf(t.call(document, input(), caller.idToken)));
+
 const rows: Row[] = [
   {
     name: 'talk messages',
@@ -74,18 +96,8 @@ const rows: Row[] = [
       const room = await buildRoom(t.db, t.clock.now(), [caller.uid, author.uid]);
       let n = 0;
       return async () => {
-        const msgId = newMsgId();
         n += 1;
-        await t.db
-          .insertInto('wall_messages')
-          .values({
-            room_id: room,
-            msg_id: msgId,
-            sender_id: author.uid,
-            content: encodeText(`message ${n}`),
-            created_at: new Date(Date.UTC(2029, 0, 1, 0, 0, n)).toISOString(),
-          })
-          .execute();
+        const msgId = await storeMessage(t, room, author.uid, new Date(Date.UTC(2029, 0, 1, 0, 0, n)));
         return statusOf(
           t.call(
             wallDocuments.sendMessageReport,
@@ -124,27 +136,15 @@ const rows: Row[] = [
     name: 'push registrations',
     bound: 'pushTokenSavesPerHour',
     windowMs: hour,
-    async attempts(t, caller) {
-      return () =>
-        statusOf(
-          t.call(
-            fcmDocuments.addFcmToken,
-            pushTokenInput(registeredForm(randomUUID()), '2030-01-01T00:00:00.000000'),
-            caller.idToken,
-          ),
-        );
-    },
+    attempts: eachCalling(fcmDocuments.addFcmToken, () =>
+      pushTokenInput(registeredForm(randomUUID()), '2030-01-01T00:00:00.000000'),
+    ),
   },
   {
     name: 'public-key saves',
     bound: 'publicKeySavesPerHour',
     windowMs: hour,
-    async attempts(t, caller) {
-      return () =>
-        statusOf(
-          t.call(userDocuments.savePublicKey, { publicKey: base58.encode(randomBytes(32)) }, caller.idToken),
-        );
-    },
+    attempts: eachCalling(userDocuments.savePublicKey, () => ({ publicKey: base58.encode(randomBytes(32)) })),
   },
   ...(
     [
@@ -234,17 +234,7 @@ describe('the rows one account can make for others', () => {
   it('keeps one report per reporter and message, whatever the request id', async () => {
     const [reporter, author] = [await buildTalkUser(t, 'Reporter'), await buildTalkUser(t, 'Author')];
     const room = await buildRoom(t.db, t.clock.now(), [reporter.uid, author.uid]);
-    const msgId = newMsgId();
-    await t.db
-      .insertInto('wall_messages')
-      .values({
-        room_id: room,
-        msg_id: msgId,
-        sender_id: author.uid,
-        content: encodeText('rude'),
-        created_at: t.clock.now().toISOString(),
-      })
-      .execute();
+    const msgId = await storeMessage(t, room, author.uid, t.clock.now());
     const report = () =>
       t.call(
         wallDocuments.sendMessageReport,
