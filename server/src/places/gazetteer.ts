@@ -55,15 +55,17 @@ export class Gazetteer {
     otherNames: OtherNames = noOtherNames,
   ) {
     const entries: Entry[] = [];
+    // A country's words are the same for each of its thousands of places: normalized once.
+    const countryWords = new Map<string, string[]>();
     for (const city of cities) {
       const country = countryName(city.country) ?? city.country;
-      const names = [
-        city.name,
-        country,
-        ...otherNames.city(city.cityId),
-        ...otherNames.country(city.country),
-      ];
-      const words = [...new Set(normalizeWords(names.join(' ')))].sort();
+      let ofCountry = countryWords.get(city.country);
+      if (!ofCountry) {
+        ofCountry = normalizeWords([country, ...otherNames.country(city.country)].join(' '));
+        countryWords.set(city.country, ofCountry);
+      }
+      const ofCity = normalizeWords([city.name, ...otherNames.city(city.cityId)].join(' '));
+      const words = [...new Set([...ofCity, ...ofCountry])].sort();
       for (const record of placesOf(city, country)) entries.push({ record, words });
     }
     entries.sort((a, b) => b.record.importance - a.record.importance || a.record.osm_id - b.record.osm_id);
@@ -127,7 +129,7 @@ export class Gazetteer {
 
   /**
    * What a person typing means: `search`, and when it finds nothing, the places whose words begin with the query's
-   * words or are one slip from them (words of up to five letters) or two, fewest slips first, then most important.
+   * words or are one slip from them (words of up to seven letters) or two, fewest slips first, then most important.
    */
   find(query: string, limit: number): PlaceRecord[] {
     const exact = this.search(query, limit);
@@ -136,7 +138,7 @@ export class Gazetteer {
     const options = queryWords.map((word) => {
       const [from, to] = this.prefixRange(word);
       const length = [...word].length;
-      const near = length < 3 ? [] : this.nearWords.near(word, length <= 5 ? 1 : 2);
+      const near = length < 3 ? [] : this.nearWords.near(word, length <= 7 ? 1 : 2);
       const postings = [...this.postings.slice(from, to), ...near.map(({ index }) => this.postings[index]!)];
       const size = postings.reduce((total, list) => total + list.length, 0);
       const slipsOf = new Map(near.map(({ index, distance }) => [this.words[index]!, distance]));
