@@ -170,6 +170,22 @@ const rows: Row[] = [
         ).statusCode;
     },
   })),
+  {
+    // An account may be signed up with someone else's address.
+    name: "verification mails to one account's address",
+    bound: 'resetMailsPerRecipientHour',
+    windowMs: hour,
+    async attempts(t, caller) {
+      return async () =>
+        (
+          await t.app.inject({
+            method: 'POST',
+            url: '/identity/v1/accounts:sendOobCode',
+            payload: { requestType: 'VERIFY_EMAIL', idToken: caller.idToken },
+          })
+        ).statusCode;
+    },
+  },
 ];
 
 describe('the writes one account can aim at other people', () => {
