@@ -283,6 +283,27 @@ describe('the rows one account can make for others', () => {
     expect(kept.map((row) => row.fcm_token).sort()).toEqual(tokens.slice(2).sort());
   });
 
+  it('keeps the token just registered, even beside others registered at the same moment', async () => {
+    const owner = await buildTalkUser(t, 'Owner');
+    // Sorted, so that the newest one is last in the order that breaks ties between equal times.
+    const tokens = Array.from({ length: 5 }, () => registeredForm(randomUUID())).sort();
+    for (const fcmToken of tokens) {
+      const { record } = await t.call(
+        fcmDocuments.addFcmToken,
+        pushTokenInput(fcmToken, '2030-01-01T00:00:00.000000'),
+        owner.idToken,
+      );
+      expect(record).toBeUndefined();
+      const kept = await t.db
+        .selectFrom('fcm_tokens')
+        .select('fcm_token')
+        .where('user_id', '=', owner.uid)
+        .execute();
+      expect(kept.map((row) => row.fcm_token)).toContain(fcmToken);
+      expect(kept.length).toBeLessThanOrEqual(3);
+    }
+  });
+
   it('holds one request from a sender to a receiver, however often it is sent', async () => {
     const [sender, receiver] = [await buildTalkUser(t, 'Sender'), await buildTalkUser(t, 'Receiver')];
     const talks = await Promise.all([1, 2, 3].map(() => createTalk(t, sender, receiver)));
