@@ -157,6 +157,35 @@ test.describe('profile', () => {
     await expect(row.getByRole('img', { name: who.name }).locator('img')).toHaveAttribute('src', /\?v=2$/);
   });
 
+  test('Cid picks a camera photo far past the upload limit: it is scaled on the phone and becomes his avatar', async ({
+    browser,
+  }) => {
+    const { page, who, uid } = await signedIn(browser, 'Cid');
+    // Noise does not compress: a 1600 × 1200 picture of it is about 7.7 MB, like a camera's.
+    const photo = new PNG({ width: 1600, height: 1200 });
+    let seed = 2463534242;
+    for (let i = 0; i < photo.data.length; i++) {
+      seed ^= seed << 13;
+      seed ^= seed >>> 17;
+      seed ^= seed << 5;
+      photo.data[i] = seed & 0xff;
+    }
+    const bytes = PNG.sync.write(photo);
+    expect(bytes.length).toBeGreaterThan(2_000_000);
+    await page.goto('/profile/edit/avatar/');
+    await page
+      .getByTestId('avatar-picker')
+      .setInputFiles({ name: 'camera.png', mimeType: 'image/png', buffer: bytes });
+    const picture = page
+      .getByRole('button', { name: 'Change Avatar' })
+      .getByRole('img', { name: who.name })
+      .locator('img');
+    await expect(picture).toHaveAttribute('src', /\?v=1$/);
+    await expect(page.getByText('Maximum upload file size 2.0 MB')).toBeHidden();
+    const stored = PNG.sync.read(await (await page.request.get(await storedFiles(page, who, uid))).body());
+    expect([stored.width, stored.height]).toEqual([100, 75]);
+  });
+
   test('Bob changes his name after the captcha; a refused change keeps what he typed', async ({
     browser,
   }) => {

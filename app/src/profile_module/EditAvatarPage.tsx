@@ -9,6 +9,7 @@ import { CommandBuilder, useCommand } from '../common/command';
 import { UserAvatarWidget } from '../common/user/UserAvatarWidget';
 import { ErrorLocalWidget, failureText, LoadingScreenWidget, PageScaffold } from '../common/widgets';
 import { tr } from '../platform/i18n';
+import { pickedPictureBytes } from '../platform/picture';
 import { useSettingsManager } from './useSettingsManager';
 
 /** The current picture with the user's name; tapping it picks a new picture from the device. */
@@ -22,7 +23,8 @@ export function EditAvatarPage() {
     const file = files?.[0];
     if (picker.current) picker.current.value = '';
     await manager.handleAvatarFile(
-      file ? { name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) } : null,
+      // Scaled on the device first, as a camera photo is far past the upload limit.
+      file ? { name: file.name, bytes: await pickedPictureBytes(file) } : null,
     );
   };
 
