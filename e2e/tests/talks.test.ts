@@ -310,6 +310,40 @@ test('a long chat shows only the rows in view, pages back on a pull at the top, 
   await expect(note(1)).toBeVisible();
 });
 
+test('in Arabic a swiped talk uncovers its actions beside it, and they take a tap', async ({ browser }) => {
+  const tag = String(Date.now() % 1_000_000);
+  const { page, who } = await signedIn(browser, `Rana${tag}`);
+  await page.evaluate(() => localStorage.setItem('quorvel.locale', 'ar_SA'));
+  await page.goto('/talks/add/');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await page.getByRole('textbox', { name: 'البحث عن مستخدم' }).fill(`rana${tag}`);
+  const row = page
+    .getByRole('list', { name: 'البحث عن مستخدم' })
+    .getByRole('button', { name: new RegExp(who.name) });
+  await row.click();
+  await row.click();
+  await expect(page).toHaveURL(/\/talk\/[a-zA-Z0-9]+$/);
+
+  await page.goto('/talks/');
+  const item = page
+    .getByRole('list', { name: 'محادثاتي' })
+    .getByRole('listitem')
+    .filter({ hasText: 'ملاحظاتي' });
+  // Right to left, a swipe to the right uncovers the left side: the end side, with clear and delete.
+  await swipe(page, item, 'right');
+  const remove = item.getByRole('button', { name: 'حذف', exact: true });
+  await expect(remove).toBeVisible();
+  // The row moved away from its actions instead of over them: the buttons are what a tap on them hits.
+  const uncovered = await remove.evaluate((button) => {
+    const box = button.getBoundingClientRect();
+    return button.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+  });
+  expect(uncovered).toBe(true);
+  await swipeFor(page, item, 'right', 'حذف');
+  await page.getByRole('button', { name: 'نعم' }).click();
+  await expect(page.getByText('NO TALKS YET')).toBeVisible();
+});
+
 test('a chat route with anything but letters and digits leads to the talks list', async ({ browser }) => {
   const { page } = await signedIn(browser, 'Cyd');
   await page.goto('/talk/abc-def');

@@ -13,7 +13,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { blue, green, red } from '@mui/material/colors';
-import { type PointerEvent, type ReactNode, useRef, useState } from 'react';
+import { type PointerEvent, type ReactNode, useId, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { Talk } from '../common/talks/Talk';
 import { TalkTypesEnum } from '../common/talks/TalkTypesEnum';
@@ -26,13 +26,23 @@ import type { TalksListManager } from './TalksListManager';
 /** A drag this far (in pixels) is a swipe, not a tap. */
 const swipeThreshold = 30;
 
+/** Read by screen readers, not drawn. */
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as const;
+
 type Side = 'start' | 'end';
 type TalkAction = 'delete' | 'clear';
 
 /**
  * One talk: the talker (or the notepad), opening the chat on a tap. Swiped sideways it shows its actions: at the
  * start side the move between the lists, at the end side clear and delete. From the keyboard the arrow keys do the
- * swipe and Escape hides the actions.
+ * swipe and Escape hides the actions; the actions follow the row in the tab order.
  */
 export function TalkListItem({
   manager,
@@ -47,6 +57,7 @@ export function TalkListItem({
   const rtl = useTheme().direction === 'rtl';
   const [shown, setShown] = useState<Side | undefined>();
   const [confirm, setConfirm] = useState<TalkAction | undefined>();
+  const hintId = useId();
   const drag = useRef<{ x: number; moved: boolean } | undefined>(undefined);
   const talker = manager.notMe(talk);
   const notepad = talker.uid === manager.myUid;
@@ -114,34 +125,21 @@ export function TalkListItem({
 
   return (
     <ListItem disablePadding sx={{ position: 'relative', overflow: 'hidden' }}>
-      {actions.length > 0 && (
-        <Box
-          role="group"
-          aria-label={name}
-          sx={{
-            position: 'absolute',
-            insetBlock: 0,
-            ...(shown === 'start' ? { insetInlineStart: 0 } : { insetInlineEnd: 0 }),
-            width: '50%',
-            display: 'flex',
-          }}
-        >
-          {actions}
-        </Box>
-      )}
       <ListItemButton
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerCancel={() => (drag.current = undefined)}
         onClick={onClick}
+        aria-describedby={hintId}
         onKeyDown={(event) => {
           if (event.key === 'ArrowRight' || event.key === 'ArrowLeft') {
             const side = sideOf(event.key === 'ArrowRight');
             setShown((current) => (current !== undefined && current !== side ? undefined : side));
           } else if (event.key === 'Escape') setShown(undefined);
         }}
+        // Inline, so the right-to-left style pass does not mirror a shift that already minds the direction.
+        style={{ transform: actions.length > 0 ? `translateX(${offset})` : 'none' }}
         sx={{
-          transform: actions.length > 0 ? `translateX(${offset})` : 'none',
           transition: 'transform 0.2s',
           touchAction: 'pan-y',
           bgcolor: 'background.paper',
@@ -162,6 +160,24 @@ export function TalkListItem({
           slotProps={{ primary: { sx: { fontWeight: 'bold' } } }}
         />
       </ListItemButton>
+      <Box component="span" id={hintId} sx={visuallyHidden}>
+        {tr('talk_actions_keys')}
+      </Box>
+      {actions.length > 0 && (
+        <Box
+          role="group"
+          aria-label={name}
+          sx={{
+            position: 'absolute',
+            insetBlock: 0,
+            ...(shown === 'start' ? { insetInlineStart: 0 } : { insetInlineEnd: 0 }),
+            width: '50%',
+            display: 'flex',
+          }}
+        >
+          {actions}
+        </Box>
+      )}
       {confirm && (
         <TalkActionAlert
           talkerName={talker.displayName}
