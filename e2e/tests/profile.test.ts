@@ -1,17 +1,8 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import jsQRModule from 'jsqr';
 import { PNG } from 'pngjs';
 import { graphql, idTokenOf, person, registeredThroughApi, type Person } from '../support/accounts.js';
 import { testCaptcha } from '../support/env.js';
 import { signInWithEmail } from '../support/signIn.js';
-
-// The package is CommonJS: its function is the default export under ESM, or that export's `default`.
-const jsQR = ((jsQRModule as unknown as { default?: typeof jsQRModule }).default ??
-  jsQRModule) as unknown as (
-  data: Uint8ClampedArray,
-  width: number,
-  height: number,
-) => { data: string } | null;
 
 const png = (size: number) => {
   const bytes = Buffer.alloc(size, 1);
@@ -422,7 +413,7 @@ test.describe('settings', () => {
     expect(download.headers()['content-disposition']).toContain('attachment');
   });
 
-  test('Fay opens the application information and the framed privacy page, and reads a wallet QR code', async ({
+  test('Fay opens the application information and the framed privacy page, and finds donations not set up', async ({
     browser,
   }) => {
     const { page } = await signedIn(browser, 'Fay');
@@ -435,13 +426,9 @@ test.describe('settings', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/settings\/app\/$/);
 
+    // This build is given no wallets, and none is built in.
     await page.goto('/settings/donate/');
-    const bitcoin = page.getByRole('region', { name: 'BITCOIN (BTC)' });
-    const address = (await bitcoin.locator('p').nth(1).textContent())!;
-    const source = (await bitcoin.getByRole('img', { name: 'QR BITCOIN (BTC)' }).getAttribute('src'))!;
-    const image = PNG.sync.read(Buffer.from(source.split(',')[1]!, 'base64'));
-    expect(jsQR(new Uint8ClampedArray(image.data), image.width, image.height)?.data).toBe(address);
-    await bitcoin.getByRole('button', { name: /Copy Data/ }).click();
-    await expect(page.getByText('BITCOIN (BTC) WALLET COPIED')).toBeVisible();
+    await expect(page.getByText('Donations are not set up for this installation.')).toBeVisible();
+    await expect(page.getByRole('region')).toHaveCount(0);
   });
 });
