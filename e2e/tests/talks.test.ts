@@ -344,6 +344,49 @@ test('in Arabic a swiped talk uncovers its actions beside it, and they take a ta
   await expect(page.getByText('NO TALKS YET')).toBeVisible();
 });
 
+test('a message written offline is kept on the device and sent once the page is back online; a failed list mends itself', async ({
+  browser,
+}) => {
+  const tag = String(Date.now() % 1_000_000);
+  const { page, who } = await signedIn(browser, `Olu${tag}`);
+  await page.goto('/talks/add/');
+  await page.getByRole('textbox', { name: 'Find a User' }).fill(`olu${tag}`);
+  const row = page
+    .getByRole('list', { name: 'Find a User' })
+    .getByRole('button', { name: new RegExp(who.name) });
+  await row.click();
+  await row.click();
+  await expect(page).toHaveURL(/\/talk\/[a-zA-Z0-9]+$/);
+  const talkUrl = new URL(page.url()).pathname;
+  await expect(chat(page)).toContainText('DATA IS EMPTY');
+
+  const context = page.context();
+  await context.setOffline(true);
+  const text = `written offline ${tag}`;
+  await messageField(page).fill(text);
+  await page.getByRole('button', { name: 'Send Message' }).click();
+  await expect(chat(page).getByRole('button', { name: 'Not sent · Send again' })).toBeVisible();
+  // The page is closed before the connection returns: only the device still holds the message.
+  await page.close();
+  await context.setOffline(false);
+
+  const again = await context.newPage();
+  await again.goto(talkUrl);
+  const message = chat(again).getByRole('article').filter({ hasText: text });
+  await expect(message.getByLabel('saved')).toBeVisible();
+  await again.reload();
+  await expect(chat(again).getByRole('article').filter({ hasText: text })).toHaveCount(1);
+
+  // A list that failed to load offline loads by itself when the connection is back.
+  await again.goto('/talks/');
+  await expect(again.getByRole('list', { name: 'My Talks' })).toBeVisible();
+  await context.setOffline(true);
+  await again.getByRole('button', { name: 'Refresh the Talks' }).click();
+  await expect(again.getByText(/^Error: /)).toBeVisible();
+  await context.setOffline(false);
+  await expect(again.getByRole('list', { name: 'My Talks' })).toBeVisible();
+});
+
 test('a chat route with anything but letters and digits leads to the talks list', async ({ browser }) => {
   const { page } = await signedIn(browser, 'Cyd');
   await page.goto('/talk/abc-def');

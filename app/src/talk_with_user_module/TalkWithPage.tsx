@@ -24,7 +24,7 @@ import { AppGraphqlBind, CryptoChatBind, useAppCore } from '../app_module/AppCor
 import type { Talk } from '../common/talks/Talk';
 import { TalkTypesEnum } from '../common/talks/TalkTypesEnum';
 import { UserAvatarWidget, UserInfo } from '../common/user';
-import { LoadingScreenWidget } from '../common/widgets';
+import { ErrorLocalWidget, failureText, LoadingScreenWidget } from '../common/widgets';
 import { PageTopBar } from '../common/widgets/PageTopBar';
 import { BannerAdWidget } from '../platform/ads';
 import { tr, trUpper } from '../platform/i18n';
@@ -66,7 +66,7 @@ function TalkWithLoaded({ talkID, talk }: TalkWithPageProps) {
     // The talk passed with the route matters only for the first set-up.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [core, talkID]);
-  if (!manager?.talker) return <LoadingScreenWidget />;
+  if (!manager?.talker) return <TalkSetUpWidget manager={manager} />;
   const back = manager.talk?.type === TalkTypesEnum.waitList ? '/talks/waitlist/' : '/talks/';
   return (
     <Box sx={{ minHeight: '100vh' }}>
@@ -75,6 +75,18 @@ function TalkWithLoaded({ talkID, talk }: TalkWithPageProps) {
         <ChatWidget manager={manager} />
         <TalkInputWidget manager={manager} />
       </Card>
+    </Box>
+  );
+}
+
+/** While the talk is set up: loading, or why it could not be (it tries again when the network comes back). */
+function TalkSetUpWidget({ manager }: { manager: TalkWithManager | undefined }) {
+  const failure = useCommand(manager?.setUpFailure)?.data;
+  if (failure === undefined) return <LoadingScreenWidget />;
+  return (
+    <Box sx={{ minHeight: '100vh' }}>
+      <PageTopBar backTo="/talks/" title={tr('talk_chat')} />
+      <ErrorLocalWidget message={failureText(failure)} />
     </Box>
   );
 }

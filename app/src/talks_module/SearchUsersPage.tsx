@@ -15,7 +15,7 @@ import { green, red } from '@mui/material/colors';
 import { useEffect, useRef, useState } from 'react';
 import { Subject, debounceTime, map } from 'rxjs';
 import { AppGraphqlBind, useInject } from '../app_module/AppCore';
-import { useCommand } from '../common/command';
+import { useCommand, useRetryWhenOnline } from '../common/command';
 import { AppException, UserNotSelectedException } from '../common/exceptions';
 import { useManager } from '../common/manager';
 import { UserAvatarWidget } from '../common/user';
@@ -133,6 +133,7 @@ function SearchUsersInputWidget({ manager }: { manager: UsersSearchManager }) {
 
 function UsersListWidget({ manager }: { manager: UsersSearchManager }) {
   const result = useCommand(manager.getUsersByQuery);
+  useRetryWhenOnline(manager.getUsersByQuery, result.hasError);
   const [, redraw] = useState(0);
   if (result.isExecuting || result.data === undefined) return <LoadingScreenWidget />;
   if (result.hasError) return <ErrorLocalWidget message={String(result.error)} />;

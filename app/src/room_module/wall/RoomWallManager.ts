@@ -12,9 +12,16 @@ import {
 import { Manager } from '../../common/manager';
 import { AppUser } from '../../common/models/AppUser';
 import { RoomInfo } from '../../common/rooms/RoomInfo';
-import { AdWallMessage, WallMessage, encodeWallText, isWallInfo } from '../../common/wall';
+import {
+  AdWallMessage,
+  WallMessage,
+  WallMessageStatusEnum,
+  encodeWallText,
+  isWallInfo,
+} from '../../common/wall';
 import type { BannerAd } from '../../platform/ads';
 import { AppAuth } from '../../platform/auth';
+import { whenBackOnline } from '../../platform/device/connectivity';
 import { tr, trUpper } from '../../platform/i18n';
 import { AdMobService } from '../../services/ad/AdMobService';
 import {
@@ -28,6 +35,7 @@ import {
 } from '../../services/app_event_bus';
 import type { AppGraphql, SubscriptionResult } from '../../services/graphql/AppGraphql';
 import { OperationException } from '../../services/graphql/OperationException';
+import { isRefusal, MessageOutbox } from '../../services/outbox';
 import { DeepLinkHandler } from '../../services/room_links';
 import {
   adCounterPerLoad,
@@ -75,6 +83,10 @@ export interface RoomWallManagerDeps {
   /** Waits, for the countdown's reload; tests hand in one that does not. */
   readonly delay?: (ms: number) => Promise<void>;
   readonly now?: () => Date;
+  /** Where unsent messages wait on the device. */
+  readonly outbox?: Pick<MessageOutbox, 'keep' | 'drop' | 'pending' | 'flush'>;
+  /** Tells when the network comes back; returns the function that stops listening. */
+  readonly whenOnline?: (listener: () => void) => () => void;
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -122,6 +134,7 @@ export class RoomWallManager extends Manager {
   private readonly _delay: (ms: number) => Promise<void>;
   private readonly _now: () => Date;
   private readonly _links: DeepLinkHandler;
+  private readonly _outbox: NonNullable<RoomWallManagerDeps['outbox']>;
 
   /** Use `create`; building already starts the first load of the wall and of the user's post. */
   constructor(
@@ -137,6 +150,8 @@ export class RoomWallManager extends Manager {
     this._navigate = deps.navigate ?? (() => undefined);
     this._delay = deps.delay ?? wait;
     this._now = deps.now ?? (() => new Date());
+    this._outbox = deps.outbox ?? new MessageOutbox();
+    this.disposables.track((deps.whenOnline ?? whenBackOnline)(() => void this._sendKept()));
     // The link handler only navigates; it never reads where the app is.
     this._links = new DeepLinkHandler(
       this._graphql,
@@ -185,6 +200,7 @@ export class RoomWallManager extends Manager {
         this._publishEvent(new AppErrorEvent('ERROR', textOf(failure)));
       }
     }
+    void this._sendKept();
   }
 
   /** The current wall. */
@@ -248,6 +264,16 @@ export class RoomWallManager extends Manager {
     const message = WallMessage.outgoing(text, this.roomID, this.myUser, this._now());
     this._wall.push(message);
     this._publish();
+    // Kept on the device first, so a reload or a lost connection does not lose it.
+    await this._outbox
+      .keep({
+        kind: 'wall',
+        target: this.roomID,
+        msgID: message.msgID,
+        input: { text },
+        savedAt: message.createdAt,
+      })
+      .catch(() => undefined);
     return this._send(message);
   }
 
@@ -494,14 +520,53 @@ export class RoomWallManager extends Manager {
       );
       // The answer stands for the live event, which may be late or lost; the event then changes nothing.
       this._onLiveEvent(stored);
+      await this._outbox.drop('wall', this.roomID, message.msgID).catch(() => undefined);
       return true;
     } catch (failure) {
       this._markFailed(message.msgID, true);
+      if (isRefusal(failure))
+        await this._outbox.drop('wall', this.roomID, message.msgID).catch(() => undefined);
       // An application failure while sending (offline, say) is for the user to fix: information, not an error.
       this._publishEvent(this._failureEvent(failure, { asInfo: () => true }));
       return false;
     } finally {
       this.canSendMessage.execute(true);
+    }
+  }
+
+  /** Sends what waits on the device for this room, oldest first, under the ids it was written with. */
+  private async _sendKept(): Promise<void> {
+    try {
+      const outcome = await this._outbox.flush('wall', this.roomID, async (entry) => {
+        this._markFailed(entry.msgID, false);
+        return this._graphql.addMessageToRoomWall({
+          roomID: this.roomID,
+          msgID: entry.msgID,
+          content: encodeWallText(entry.input['text'] ?? ''),
+        });
+      });
+      for (const { answer } of outcome.sent) this._onLiveEvent(WallMessage.fromJson(answer));
+      if (outcome.failure === undefined) return;
+      // What is still kept shows on the wall with its retry; the first failure is told once.
+      for (const entry of await this._outbox.pending('wall', this.roomID)) {
+        if (!this._wall.some((shown) => shown.msgID === entry.msgID)) {
+          this._wall.push(
+            new WallMessage({
+              msgID: entry.msgID,
+              content: entry.input['text'] ?? '',
+              roomID: this.roomID,
+              sender: this.myUser,
+              createdAt: entry.savedAt,
+              status: WallMessageStatusEnum.sent,
+            }),
+          );
+        }
+        this._markFailed(entry.msgID, true);
+      }
+      this._publish();
+      this._publishEvent(this._failureEvent(outcome.failure, { asInfo: () => true }));
+    } catch {
+      // The device store could not be read: nothing is lost, the next attempt reads it again.
     }
   }
 
