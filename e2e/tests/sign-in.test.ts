@@ -86,6 +86,44 @@ test.describe('signing up', () => {
     await expect(page.getByRole('heading', { name: 'Quorvel - Find Your Place' })).toBeVisible();
   });
 
+  test('Hedy closes the app on her made-up credentials: they wait for her, and signing out warns her first', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/login/');
+    await page.getByRole('button', { name: 'Sign In As Anonymity' }).click();
+    await page.getByRole('textbox', { name: 'Input the Username' }).fill('Hedy Lamarr');
+    await captchaField(page).fill(testCaptcha);
+    await page.getByRole('button', { name: 'Log In' }).click();
+    await expect(page.getByRole('heading', { name: 'User Data' })).toBeVisible();
+    const uid = (await credential(page, 'USER ID').textContent())!;
+    await page.close();
+
+    // Back on the same device: the account is offered again until she has signed in with it.
+    const again = await context.newPage();
+    await again.goto('/login/');
+    await again.getByRole('button', { name: 'Finish Signing In as Hedy Lamarr' }).click();
+    await expect(credential(again, 'USER ID')).toHaveText(uid);
+    await again.getByRole('button', { name: 'Log In' }).click();
+    await expect(again.getByRole('heading', { name: 'Quorvel - Find Your Place' })).toBeVisible();
+
+    // A made-up address reaches no one: nothing offers to verify it.
+    await again.goto('/profile/');
+    await expect(again.getByText(`${uid}@`)).toBeVisible();
+    await expect(again.getByText('Email has not yet been confirmed')).toHaveCount(0);
+    await expect(again.getByRole('button', { name: 'Send user verification to Email' })).toHaveCount(0);
+
+    await again.getByRole('button', { name: 'Sign Out' }).click();
+    const warning = again.getByRole('dialog', { name: 'Are You Sure?' });
+    await expect(warning).toContainText('cannot be recovered once you sign out');
+    await warning.getByRole('button', { name: 'Cancel' }).click();
+    await expect(again.getByRole('heading', { name: 'Profile' })).toBeVisible();
+    await again.getByRole('button', { name: 'Sign Out' }).click();
+    await warning.getByRole('button', { name: 'Sign Out' }).click();
+    await expect(again.getByRole('heading', { name: 'Quorvel - Login Page' })).toBeVisible();
+    await expect(again.getByRole('button', { name: /^Finish Signing In/ })).toHaveCount(0);
+  });
+
   test('after Barbara signs up, the backend holds the key her client registered and her device token', async ({
     page,
     request,

@@ -21,7 +21,9 @@ import { AppEventBus, failureToEvent, type AppEvent, type FailureMapping } from 
 import type { AppFCM } from '../services/fcm/AppFCM';
 import type { AppGraphql } from '../services/graphql/AppGraphql';
 import { AppUserAuthData } from './AppUserAuthData';
-import { authDataHandOver, type AuthDataHandOver } from './authDataHandOver';
+import { authDataHandOver, userDataPath, type AuthDataHandOver } from './authDataHandOver';
+
+export { userDataPath } from './authDataHandOver';
 import { googleMailMarker } from './authSettings';
 
 /** The operations of the request frame the session uses. */
@@ -65,8 +67,6 @@ export interface UserAuthManagerOptions {
   readonly googleMailMarker?: string;
   readonly handOver?: AuthDataHandOver;
 }
-
-export const userDataPath = '/login/userdata/';
 
 /** The user record's reader (with its Base58 decoding) is needed once signed in, not on the sign-in screen. */
 async function appUserFromJson(json: unknown): Promise<AppUser> {
