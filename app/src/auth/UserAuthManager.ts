@@ -271,6 +271,7 @@ export class UserAuthManager extends Manager {
     this.loading.execute(true);
     try {
       const authData = AppUserAuthData.fromJson(await send());
+      this._forgetWrongCaptcha();
       this._navigator.navigate(userDataPath, this._handOver.put(authData));
       return authData;
     } catch (error) {
@@ -278,6 +279,15 @@ export class UserAuthManager extends Manager {
       return null;
     } finally {
       this.loading.execute(false);
+    }
+  }
+
+  /** The captcha passed after all: an earlier "wrong code" notice no longer holds over the next page. */
+  private _forgetWrongCaptcha(): void {
+    // At sign-in the refusal is ours (its title); at sign-up the backend's (its text).
+    const text = new WrongCaptchaCode().title;
+    for (const { id, event } of this._eventBus.currentNotices) {
+      if (event.title === text || event.desc === text) this._eventBus.dismiss(id);
     }
   }
 

@@ -147,7 +147,10 @@ describe('TalkWithManager set-up', () => {
     await manager.updateChat.run([]);
     expect(navigator.navigate).toHaveBeenCalledWith('/talks/');
     expect(frame.addToUpdates).toHaveBeenCalledWith('getUserTalks');
-    expect(events).toHaveLength(1);
+    // A dead link: refreshing would not help, so the notice says the talk is gone.
+    expect(events.map((event) => [event.constructor.name, event.desc])).toEqual([
+      ['AppInfoEvent', 'This talk no longer exists.'],
+    ]);
   });
 });
 
@@ -244,7 +247,7 @@ describe('TalkWithManager messages', () => {
     expect(frame.getTalkStream).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the last 25 of 30 messages and leaves the chat as it is after an empty history answer', async () => {
+  it('keeps the last 25 of 30 messages, leaves the chat as it is after an empty history answer and asks no more', async () => {
     const chat = await Promise.all(Array.from({ length: 30 }, (_, i) => sealedJson(`m${i}`)));
     const { manager, frame } = await open({ chat });
     await manager.updateChat.run([]);
@@ -254,6 +257,9 @@ describe('TalkWithManager messages', () => {
       talkID: 'talk1',
       isoDate: '2030-01-02T10:00:00.000Z',
     });
+    // At the start of the talk a further pull asks nothing, so no second "all data is loaded".
+    expect(await manager.updateChatWithChunk.run()).toBeUndefined();
+    expect(frame.getChatOfTalkChunk).toHaveBeenCalledTimes(1);
     manager.onlyLast25();
     await vi.waitFor(() =>
       expect(manager.chat.map((message) => message.content)).toEqual(

@@ -9,8 +9,15 @@ import { TalkMessageStatusEnum } from '../common/talks/TalkMessageStatusEnum';
 import type { CryptoChat } from '../crypto';
 import type { BannerAd } from '../platform/ads';
 import { AppAuth } from '../platform/auth';
+import { tr } from '../platform/i18n';
 import { whenBackOnline } from '../platform/device/connectivity';
-import { AppErrorEvent, AppEventBus, FcmNotifyEvent, reportFailure } from '../services/app_event_bus';
+import {
+  AppErrorEvent,
+  AppEventBus,
+  AppInfoEvent,
+  failureToEvent,
+  FcmNotifyEvent,
+} from '../services/app_event_bus';
 import { AdMobService } from '../services/ad/AdMobService';
 import { AppNotify, AppNotifyTypeEnum } from '../services/fcm/AppNotify';
 import { localIsoTimeWithoutZone } from '../services/fcm/localTime';
@@ -95,6 +102,8 @@ export class TalkWithManager extends Manager {
   private readonly _outbox: NonNullable<TalkWithDeps['outbox']>;
   private _given: Talk | undefined;
   private _settingUp = false;
+  /** The history reached the talk's first message: a further pull asks nothing and tells nothing again. */
+  private _historyComplete = false;
   /** The chat as last applied; `updateChat` publishes it. */
   private _chat: TalkMessage[] = [];
   /** A change applied while `updateChat` was running, to publish when it ends. */
@@ -211,7 +220,10 @@ export class TalkWithManager extends Manager {
   /** Keeps the in-memory chat short while the view is at its end. */
   onlyLast25(): void {
     const chat = this.chat;
-    if (chat.length >= 30) this._publish(chat.slice(-25));
+    if (chat.length < 30) return;
+    // The older messages leave memory: a pull at the top loads them again.
+    this._historyComplete = false;
+    this._publish(chat.slice(-25));
   }
 
   async sendMessageToTalk(text: string): Promise<void> {
@@ -387,6 +399,7 @@ export class TalkWithManager extends Manager {
 
   /** The chat from the backend, followed by what this device wrote and the backend does not hold yet. */
   private async _initChat(): Promise<TalkMessage[]> {
+    this._historyComplete = false;
     const sealed = TalkMessage.fromList(await this._graphql.getChatOfTalk({ talkID: this.talkID }));
     if (!this._chatKey) return [];
     const opened = sealed.length === 0 ? [] : await this._crypto.decodeChat(this._chatKey, sealed);
@@ -423,6 +436,7 @@ export class TalkWithManager extends Manager {
   }
 
   private async _loadChatHistory(): Promise<TalkMessage[] | undefined> {
+    if (this._historyComplete) return undefined;
     try {
       const chat = this.chat;
       const oldest = chat[0];
@@ -433,7 +447,10 @@ export class TalkWithManager extends Manager {
           isoDate: oldest.createdAt.toISOString(),
         }),
       );
-      if (sealed.length === 0) return [];
+      if (sealed.length === 0) {
+        this._historyComplete = true;
+        return [];
+      }
       const opened = await this._crypto.decodeChat(this._chatKey ?? '', sealed);
       const next = [...opened, ...this.chat];
       this._publish(next);
@@ -456,14 +473,17 @@ export class TalkWithManager extends Manager {
   }
 
   private _errorHandler(error: unknown): void {
-    reportFailure(error, {
-      bus: this._eventBus,
+    let gone = false;
+    const event = failureToEvent(error, {
       onResponseRecord: (record) => {
-        if (record.message !== this.talkID || record.error !== 'TALK NOT FOUND') return;
-        void this._graphql.addToUpdates(TALKS);
-        this._leave();
+        gone = record.message === this.talkID && record.error === 'TALK NOT FOUND';
       },
     });
+    if (!gone) return this._eventBus.appEvent.execute(event);
+    // A refresh cannot bring back a talk that is gone: say so, and leave for the list.
+    this._eventBus.appEvent.execute(new AppInfoEvent(tr('info'), tr('talk_gone')));
+    void this._graphql.addToUpdates(TALKS);
+    this._leave();
   }
 }
 
