@@ -401,6 +401,11 @@ test.describe('settings', () => {
     const notice = page.getByText(/REQUEST ID: ([0-9a-f]{32})\. Wait for a reply\./);
     await expect(notice).toBeVisible();
     const requestId = /[0-9a-f]{32}/.exec((await notice.textContent())!)![0];
+    // The form is left empty for a next request, so a second tap sends nothing again.
+    await expect(page.getByRole('textbox', { name: 'Subject' })).toHaveValue('');
+    await expect(message).toHaveValue('');
+    await expect(page.getByText('report.pdf')).toHaveCount(0);
+    await expect(email).toHaveValue('reply@example.test');
 
     const outbox = await page.request.get('/dev/outbox.json');
     const { mails } = (await outbox.json()) as { mails: { subject: string; text: string }[] };

@@ -387,6 +387,46 @@ test('a message written offline is kept on the device and sent once the page is 
   await expect(again.getByRole('list', { name: 'My Talks' })).toBeVisible();
 });
 
+test('a user blocked on this device who asks again stays off the wait list, and the chat says why it does not open', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const tag = String(Date.now() % 1_000_000);
+  const { page: mal } = await signedIn(browser, `Mal${tag}`);
+  const { page: ben, who: benWho } = await signedIn(browser, `Bex${tag}`);
+  const request = async (): Promise<string> => {
+    await mal.goto('/talks/add/');
+    await mal.getByRole('textbox', { name: 'Find a User' }).fill(`bex${tag}`);
+    const row = mal
+      .getByRole('list', { name: 'Find a User' })
+      .getByRole('button', { name: new RegExp(benWho.name) });
+    await row.click();
+    await row.click();
+    await expect(mal).toHaveURL(/\/talk\/[a-zA-Z0-9]+$/);
+    return new URL(mal.url()).pathname;
+  };
+  await request();
+
+  await ben.goto('/talks/waitlist/');
+  await ben
+    .getByRole('list', { name: 'My Waiting List' })
+    .getByRole('button', { name: new RegExp(`^Mal${tag}`) })
+    .click();
+  await ben.getByRole('button', { name: 'User Profile' }).click();
+  await ben.getByRole('button', { name: 'Complain' }).click();
+  const choice = ben.getByRole('dialog', { name: new RegExp(`Mal${tag}`) });
+  await choice.getByRole('button', { name: 'BLOCK USER' }).click();
+  await expect(ben).toHaveURL(/\/talks\/$/);
+
+  // Mal asks again at once: on Ben's device the request stays hidden.
+  const again = await request();
+  await ben.goto('/talks/waitlist/');
+  await expect(ben.getByText('MY WAITING LIST IS EMPTY')).toBeVisible();
+  await ben.goto(again);
+  await expect(ben.getByText('You blocked this user on this device.', { exact: false })).toBeVisible();
+  await expect(ben).toHaveURL(/\/talks\/$/);
+});
+
 test('a chat route with anything but letters and digits leads to the talks list', async ({ browser }) => {
   const { page } = await signedIn(browser, 'Cyd');
   await page.goto('/talk/abc-def');

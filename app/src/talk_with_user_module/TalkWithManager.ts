@@ -292,7 +292,11 @@ export class TalkWithManager extends Manager {
       this.talk = talk;
       this.talker = talk.defineTalker(account.uid);
       this.blockedUsers = await this._blackList.userIds();
-      if (this.blockedUsers.includes(this.talker.uid)) return this._leave();
+      if (this.blockedUsers.includes(this.talker.uid)) {
+        // Not a silent bounce: say why the chat does not open.
+        this._eventBus.appEvent.execute(new AppInfoEvent(tr('info'), tr('talker_blocked')));
+        return this._leave();
+      }
       this._chatKey = await this._crypto.functions.formChatKey(this.talker);
       this.isLoading.execute(false);
       this.setUpFailure.execute(undefined);

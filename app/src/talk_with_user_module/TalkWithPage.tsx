@@ -27,6 +27,7 @@ import { UserAvatarWidget, UserInfo } from '../common/user';
 import { ErrorLocalWidget, failureText, LoadingScreenWidget } from '../common/widgets';
 import { PageTopBar } from '../common/widgets/PageTopBar';
 import { BannerAdWidget } from '../platform/ads';
+import { appColors } from '../common/theme/appColors';
 import { tr, trUpper } from '../platform/i18n';
 import { ReportUserAlert } from '../services/user_report';
 import { ChatWidget } from './ChatWidget';
@@ -124,6 +125,7 @@ function TalkerProfileAlert({ manager, onClose }: { manager: TalkWithManager; on
   const navigate = useNavigate();
   const talker = manager.talker!;
   const banner = useCommand(manager.loadAdInProfile);
+  const [blocking, setBlocking] = useState(false);
   useEffect(() => manager.loadAdInProfile.execute(), [manager]);
   return (
     <Dialog open onClose={onClose}>
@@ -152,35 +154,43 @@ function TalkerProfileAlert({ manager, onClose }: { manager: TalkWithManager; on
         <Button onClick={onClose}>{trUpper('ok')}</Button>
       </DialogActions>
       {report && (
-        <Dialog open onClose={() => setReport(false)}>
+        <Dialog open onClose={() => !blocking && setReport(false)}>
+          <DialogTitle sx={{ textAlign: 'center' }}>
+            <WarningIcon sx={{ color: orange[700], fontSize: 48, display: 'block', mx: 'auto' }} />
+            {trUpper('complain')}: {talker.displayName}
+          </DialogTitle>
           <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'center' }}>
-            <WarningIcon sx={{ color: orange[700], fontSize: 48 }} />
-            <Button
-              variant="contained"
-              startIcon={<WarningIcon />}
-              sx={{ bgcolor: orange[800] }}
-              onClick={() => {
-                setReport(false);
-                setComplaint(true);
-              }}
-            >
-              {trUpper('complain')}
-            </Button>
-            <Button
-              variant="contained"
-              startIcon={<BlockIcon />}
-              sx={{ bgcolor: red[700] }}
-              onClick={() =>
-                void manager.blockTalk().then(() => {
-                  void navigate('/talks/');
-                })
-              }
-            >
-              {trUpper('block_user')}
-            </Button>
-            <Button variant="contained" sx={{ bgcolor: red[400] }} onClick={() => setReport(false)}>
-              {trUpper('cancel')}
-            </Button>
+            {blocking ? (
+              <LoadingScreenWidget height={120} />
+            ) : (
+              <>
+                <Button
+                  variant="contained"
+                  startIcon={<WarningIcon />}
+                  sx={{ bgcolor: appColors.orange }}
+                  onClick={() => {
+                    setReport(false);
+                    setComplaint(true);
+                  }}
+                >
+                  {trUpper('complain')}
+                </Button>
+                <Button
+                  variant="contained"
+                  startIcon={<BlockIcon />}
+                  sx={{ bgcolor: red[700] }}
+                  onClick={() => {
+                    setBlocking(true);
+                    void manager.blockTalk().then(() => {
+                      void navigate('/talks/');
+                    });
+                  }}
+                >
+                  {trUpper('block_user')}
+                </Button>
+                <Button onClick={() => setReport(false)}>{trUpper('cancel')}</Button>
+              </>
+            )}
           </DialogContent>
         </Dialog>
       )}
