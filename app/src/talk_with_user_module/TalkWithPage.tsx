@@ -24,7 +24,7 @@ import { AppGraphqlBind, CryptoChatBind, useAppCore } from '../app_module/AppCor
 import type { Talk } from '../common/talks/Talk';
 import { TalkTypesEnum } from '../common/talks/TalkTypesEnum';
 import { UserAvatarWidget, UserInfo } from '../common/user';
-import { ErrorLocalWidget, failureText, LoadingScreenWidget } from '../common/widgets';
+import { ErrorLocalWidget, failureText, LoadingScreenWidget, visuallyHidden } from '../common/widgets';
 import { PageTopBar } from '../common/widgets/PageTopBar';
 import { BannerAdWidget } from '../platform/ads';
 import { appColors } from '../common/theme/appColors';
@@ -107,8 +107,12 @@ function TalkerInfoWidget({ manager }: { manager: TalkWithManager }) {
   }
   return (
     <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
-      <IconButton aria-label={tr('user_profile')} onClick={() => setProfile(true)} sx={{ p: 0 }}>
+      {/* Named by its content (the talker, then what it opens): a label would hide the initials it shows. */}
+      <IconButton onClick={() => setProfile(true)} sx={{ p: 0 }}>
         <UserAvatarWidget user={talker} size={32} />
+        <Box component="span" sx={visuallyHidden}>
+          {tr('user_profile')}
+        </Box>
       </IconButton>
       <Box component="span" sx={{ color: 'white' }}>
         {talker.displayName}

@@ -19,22 +19,13 @@ import type { Talk } from '../common/talks/Talk';
 import { TalkTypesEnum } from '../common/talks/TalkTypesEnum';
 import { appColors } from '../common/theme/appColors';
 import { UserAvatarWidget } from '../common/user';
+import { visuallyHidden } from '../common/widgets';
 import { tr, trUpper } from '../platform/i18n';
 import type { ListKind } from './TalkListWidgets';
 import type { TalksListManager } from './TalksListManager';
 
 /** A drag this far (in pixels) is a swipe, not a tap. */
 const swipeThreshold = 30;
-
-/** Read by screen readers, not drawn. */
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-} as const;
 
 type Side = 'start' | 'end';
 type TalkAction = 'delete' | 'clear';
@@ -236,7 +227,7 @@ function TalkActionAlert(props: {
         </Typography>
       </DialogContent>
       <DialogActions>
-        <Button sx={{ color: green[700] }} onClick={props.onClose}>
+        <Button sx={{ color: appColors.success }} onClick={props.onClose}>
           {trUpper('no')}
         </Button>
         <Button
