@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { grey } from '@mui/material/colors';
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { type AppCore, UserAuthManagerBind, useAppCore, useInjectWhenLoaded } from '../app_module/AppCore';
+import { type AppCore, UserAuthManagerBind, useAppCore, useInjectWhenLoaded } from '../core/AppCore';
 import { useCommand } from '../common/command/useCommand';
 import { AppLanguages } from '../common/lang/AppLanguages';
 import { changeAppLanguage } from '../common/lang/changeAppLanguage';
@@ -10,7 +10,7 @@ import { LoadingScreenWidget } from '../common/widgets/LoadingScreenWidget';
 import { PageTitleBar } from '../common/widgets/PageTitleBar';
 import { afterNextPaint } from '../platform/afterNextPaint';
 import { textsComplete, tr, useLocale } from '../platform/i18n';
-import { authDataHandOver, userDataPath } from './authDataHandOver';
+import { authDataHandOver, userDataPath } from '../core/session/authDataHandOver';
 import { GoogleGlyph } from './GoogleGlyph';
 import { useNavigateTo } from '../platform/navigation';
 

@@ -15,7 +15,7 @@ import { red } from '@mui/material/colors';
 import { appColors } from '../common/theme/appColors';
 import { useEffect, useRef, useState } from 'react';
 import { Subject, debounceTime, map } from 'rxjs';
-import { AppGraphqlBind, useInject } from '../app_module/AppCore';
+import { AppGraphqlBind, useInject } from '../core/AppCore';
 import { useCommand, useRetryWhenOnline } from '../common/command';
 import { AppException, UserNotSelectedException } from '../common/exceptions';
 import { useManager } from '../common/manager';

@@ -1,3 +1,4 @@
+import { randomHex } from '../../platform/hex';
 import { AppUserAuthData } from './AppUserAuthData';
 
 /** The page that shows a new account's credentials. */
@@ -44,9 +45,7 @@ export class AuthDataHandOver {
 
   /** Keeps the credentials, replacing any earlier ones, and gives the marker to navigate with. */
   put(data: AppUserAuthData): AuthDataMarker {
-    const marker = Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) =>
-      byte.toString(16).padStart(2, '0'),
-    ).join('');
+    const marker = randomHex(16);
     this._entry = { marker, data };
     if (data.isMadeUp()) {
       try {

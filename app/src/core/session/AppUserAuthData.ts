@@ -1,4 +1,4 @@
-import { isMadeUpAccount } from '../common/models/madeUpAccount';
+import { isMadeUpAccount } from '../../common/models/madeUpAccount';
 
 export interface AppUserAuthDataFields {
   readonly uid: string;
