@@ -21,6 +21,17 @@ function graphqlAnswer(page: Page, rootField: string): Promise<Response> {
   );
 }
 
+/** Signs up "as anonymity" under the name, up to the credentials page; gives the new account's id. */
+async function signUpAnonymously(page: Page, name: string): Promise<string> {
+  await page.goto('/login/');
+  await page.getByRole('button', { name: 'Sign In As Anonymity' }).click();
+  await page.getByRole('textbox', { name: 'Input the Username' }).fill(name);
+  await captchaField(page).fill(testCaptcha);
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await expect(page.getByRole('heading', { name: 'User Data' })).toBeVisible();
+  return (await credential(page, 'USER ID').textContent())!;
+}
+
 async function registerThroughForm(page: Page, who: Person): Promise<void> {
   await page.goto('/login/');
   await page.getByRole('button', { name: 'User Registration' }).click();
@@ -70,14 +81,7 @@ test.describe('signing up', () => {
   test('Grace signs in anonymously: her credentials show the generated address and the whole password', async ({
     page,
   }) => {
-    await page.goto('/login/');
-    await page.getByRole('button', { name: 'Sign In As Anonymity' }).click();
-    await page.getByRole('textbox', { name: 'Input the Username' }).fill('Grace Hopper');
-    await captchaField(page).fill(testCaptcha);
-    await page.getByRole('button', { name: 'Log In' }).click();
-
-    await expect(page.getByRole('heading', { name: 'User Data' })).toBeVisible();
-    const uid = (await credential(page, 'USER ID').textContent())!;
+    const uid = await signUpAnonymously(page, 'Grace Hopper');
     await expect(credential(page, 'EMAIL')).toContainText(`${uid}@`);
     await expect(credential(page, 'Password')).toHaveText(/^[A-Za-z0-9]{8,}$/);
     await expect(credential(page, 'Username')).toHaveText('Grace Hopper');
@@ -90,13 +94,7 @@ test.describe('signing up', () => {
     page,
     context,
   }) => {
-    await page.goto('/login/');
-    await page.getByRole('button', { name: 'Sign In As Anonymity' }).click();
-    await page.getByRole('textbox', { name: 'Input the Username' }).fill('Hedy Lamarr');
-    await captchaField(page).fill(testCaptcha);
-    await page.getByRole('button', { name: 'Log In' }).click();
-    await expect(page.getByRole('heading', { name: 'User Data' })).toBeVisible();
-    const uid = (await credential(page, 'USER ID').textContent())!;
+    const uid = await signUpAnonymously(page, 'Hedy Lamarr');
     await page.close();
 
     // Back on the same device: the account is offered again until she has signed in with it.

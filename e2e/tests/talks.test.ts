@@ -56,6 +56,22 @@ async function swipeFor(
   await button.click();
 }
 
+/** Finds a user by name on the user search and taps them twice, which opens the chat; gives the chat's path. */
+async function startTalk(
+  page: Page,
+  query: string,
+  name: string,
+  searchLabel = 'Find a User',
+): Promise<string> {
+  await page.goto('/talks/add/');
+  await page.getByRole('textbox', { name: searchLabel }).fill(query);
+  const row = page.getByRole('list', { name: searchLabel }).getByRole('button', { name: new RegExp(name) });
+  await row.click();
+  await row.click();
+  await expect(page).toHaveURL(/\/talk\/[a-zA-Z0-9]+$/);
+  return new URL(page.url()).pathname;
+}
+
 async function send(page: Page, text: string): Promise<void> {
   await messageField(page).fill(text);
   await page.getByRole('button', { name: 'Send Message' }).click();
@@ -314,15 +330,8 @@ test('in Arabic a swiped talk uncovers its actions beside it, and they take a ta
   const tag = String(Date.now() % 1_000_000);
   const { page, who } = await signedIn(browser, `Rana${tag}`);
   await page.evaluate(() => localStorage.setItem('quorvel.locale', 'ar_SA'));
-  await page.goto('/talks/add/');
+  await startTalk(page, `rana${tag}`, who.name, 'البحث عن مستخدم');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-  await page.getByRole('textbox', { name: 'البحث عن مستخدم' }).fill(`rana${tag}`);
-  const row = page
-    .getByRole('list', { name: 'البحث عن مستخدم' })
-    .getByRole('button', { name: new RegExp(who.name) });
-  await row.click();
-  await row.click();
-  await expect(page).toHaveURL(/\/talk\/[a-zA-Z0-9]+$/);
 
   await page.goto('/talks/');
   const item = page
@@ -349,15 +358,7 @@ test('a message written offline is kept on the device and sent once the page is 
 }) => {
   const tag = String(Date.now() % 1_000_000);
   const { page, who } = await signedIn(browser, `Olu${tag}`);
-  await page.goto('/talks/add/');
-  await page.getByRole('textbox', { name: 'Find a User' }).fill(`olu${tag}`);
-  const row = page
-    .getByRole('list', { name: 'Find a User' })
-    .getByRole('button', { name: new RegExp(who.name) });
-  await row.click();
-  await row.click();
-  await expect(page).toHaveURL(/\/talk\/[a-zA-Z0-9]+$/);
-  const talkUrl = new URL(page.url()).pathname;
+  const talkUrl = await startTalk(page, `olu${tag}`, who.name);
   await expect(chat(page)).toContainText('DATA IS EMPTY');
 
   const context = page.context();
@@ -394,17 +395,7 @@ test('a user blocked on this device who asks again stays off the wait list, and 
   const tag = String(Date.now() % 1_000_000);
   const { page: mal } = await signedIn(browser, `Mal${tag}`);
   const { page: ben, who: benWho } = await signedIn(browser, `Bex${tag}`);
-  const request = async (): Promise<string> => {
-    await mal.goto('/talks/add/');
-    await mal.getByRole('textbox', { name: 'Find a User' }).fill(`bex${tag}`);
-    const row = mal
-      .getByRole('list', { name: 'Find a User' })
-      .getByRole('button', { name: new RegExp(benWho.name) });
-    await row.click();
-    await row.click();
-    await expect(mal).toHaveURL(/\/talk\/[a-zA-Z0-9]+$/);
-    return new URL(mal.url()).pathname;
-  };
+  const request = () => startTalk(mal, `bex${tag}`, benWho.name);
   await request();
 
   await ben.goto('/talks/waitlist/');
