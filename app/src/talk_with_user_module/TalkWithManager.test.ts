@@ -223,7 +223,7 @@ describe('TalkWithManager messages', () => {
     expect(await outbox.pending('talk', 'talk1')).toEqual([]);
   });
 
-  it('drops a kept message the backend refuses, and tells why once', async () => {
+  it('drops a message the backend refuses instead of offering to send it again, and tells why once', async () => {
     const outbox = new MessageOutbox(new LocalStore());
     const refused = new OperationException([
       {
@@ -235,6 +235,8 @@ describe('TalkWithManager messages', () => {
     await manager.sendMessageToTalk('too late');
     await vi.waitFor(() => expect(events.filter((event) => event instanceof AppErrorEvent)).toHaveLength(1));
     expect(await outbox.pending('talk', 'talk1')).toEqual([]);
+    // No "send again" for what sending again cannot mend.
+    expect(manager.chat).toEqual([]);
   });
 
   it('a talk that cannot be set up offline says why, and sets itself up when the network comes back', async () => {

@@ -358,8 +358,11 @@ export class TalkWithManager extends Manager {
       await this._outbox.drop('talk', this.talkID, input.msgID).catch(() => undefined);
       await this._applyAnswer(answer);
     } catch (error) {
-      this._sendFailed(input, error);
-      if (isRefusal(error)) await this._outbox.drop('talk', this.talkID, input.msgID).catch(() => undefined);
+      if (!isRefusal(error)) return this._sendFailed(input, error);
+      // Sending it again cannot mend a refusal: the message goes, and the notice says why.
+      await this._outbox.drop('talk', this.talkID, input.msgID).catch(() => undefined);
+      this._publish(this.chat.filter((message) => message.msgID !== input.msgID));
+      this._errorHandler(error);
     }
   }
 
@@ -372,6 +375,11 @@ export class TalkWithManager extends Manager {
       });
       for (const { answer } of outcome.sent) await this._applyAnswer(answer);
       if (outcome.failure === undefined) return;
+      const refused = isRefusal(outcome.failure) ? outcome.failed?.msgID : undefined;
+      if (refused !== undefined) {
+        this._failed.delete(refused);
+        this._publish(this.chat.filter((message) => message.msgID !== refused));
+      }
       // What is still kept shows its failed mark; the first failure is told once.
       for (const entry of await this._outbox.pending('talk', this.talkID))
         this._failed.set(entry.msgID, inputOf(entry));

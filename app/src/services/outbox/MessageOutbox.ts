@@ -18,10 +18,11 @@ export interface OutboxEntry {
   readonly savedAt: Date;
 }
 
-/** What a flush did: the entries the backend took, and the failure that stopped it, if one did. */
+/** What a flush did: the entries the backend took, and the failure that stopped it and its entry, if one did. */
 export interface FlushOutcome<A> {
   readonly sent: readonly { entry: OutboxEntry; answer: A }[];
   readonly failure?: unknown;
+  readonly failed?: OutboxEntry;
 }
 
 /**
@@ -67,7 +68,7 @@ export class MessageOutbox {
         sent.push({ entry, answer: await send(entry) });
       } catch (failure) {
         if (isRefusal(failure)) await this.drop(kind, target, entry.msgID);
-        return { sent, failure };
+        return { sent, failure, failed: entry };
       }
       await this.drop(kind, target, entry.msgID);
     }
