@@ -313,7 +313,7 @@ describe('RoomWallManager', () => {
     ]);
   });
 
-  it('pages back from the oldest real message, adds no duplicates, and yields an empty list at the start', async () => {
+  it('pages back from the oldest real message, adds no duplicates, and yields an empty list at the start, once', async () => {
     const backend = new FakeBackend();
     const shown = [wire('c', '2030-01-01T10:02:00Z'), wire('d', '2030-01-01T10:03:00Z')];
     const manager = await openWall(backend);
@@ -330,6 +330,10 @@ describe('RoomWallManager', () => {
     expect(page!.filter((entry) => !entry.isAd).map((entry) => entry.content)).toEqual(['a', 'b', 'c', 'd']);
     expect(await manager.updateWallWithChunk.run()).toEqual([]);
     expect(backend.chunkDates[1]).toBe('2030-01-01T10:00:00.000Z');
+    // At the start, further taps ask nothing and stack no second "all data is loaded".
+    expect(await manager.updateWallWithChunk.run()).toEqual([]);
+    expect(backend.chunkDates).toHaveLength(2);
+    expect(notices().filter(([, , desc]) => desc === 'All expected data is loaded.')).toHaveLength(1);
   });
 
   it('reports paging on an empty wall as an error and changes nothing', async () => {

@@ -124,6 +124,8 @@ export class RoomWallManager extends Manager {
   /** Live events that arrived while a full load runs: applied to the loaded wall instead of the replaced one. */
   private _duringLoad: WallMessage[] | undefined;
   private _republish = false;
+  /** Paging back found nothing older: the wall holds its first message. */
+  private _startReached = false;
   private readonly _focus = new Subject<void>();
   private readonly _graphql: WallFrame;
   private readonly _bus: AppEventBus;
@@ -220,6 +222,8 @@ export class RoomWallManager extends Manager {
   /** Keeps the last 25 entries once the wall holds more than 29: following the end keeps the list short. */
   onlyLast25(): void {
     if (this._wall.length <= 29) return;
+    // The older messages leave memory: paging back loads them again.
+    this._startReached = false;
     this._wall = this._wall.slice(-25);
     this._publish();
   }
@@ -452,6 +456,7 @@ export class RoomWallManager extends Manager {
       return queue;
     }
     const events: WallMessage[] = [];
+    this._startReached = false;
     this._duringLoad = events;
     let loaded: WallMessage[] | undefined;
     try {
@@ -482,6 +487,8 @@ export class RoomWallManager extends Manager {
   }
 
   private async _loadWallHistory(): Promise<WallMessage[] | null> {
+    // At the wall's first message a further tap asks nothing and tells nothing again.
+    if (this._startReached) return [];
     try {
       const oldest = oldestRealMessage(this._wall);
       if (!oldest) throw new Error('The wall is empty: there is nothing to page back from.');
@@ -489,6 +496,7 @@ export class RoomWallManager extends Manager {
         await this._graphql.getWallChunk({ roomID: this.roomID, isoDate: oldest.createdAt.toISOString() }),
       );
       if (prependPage(this._wall, older) === 0) {
+        this._startReached = true;
         this._publishEvent(new AppSuccessEvent(trUpper('success'), tr('all_data_is_loaded')));
         return [];
       }
