@@ -4,11 +4,9 @@ import { testCaptcha } from '../support/env.js';
 import { OwnBackend } from '../support/backend.js';
 import { swipe } from '../support/swipe.js';
 
-// This journey runs its own backend: its stages last seconds, which would move every other journey's rooms.
-// The term is long enough for the mayor to mute and unmute on the wall.
-const stages = { reg: 30, voting: 25, govt: 90 };
-/** A stage change shows within its countdown's end, the 2 s reload and a slow machine's margin. */
-const stageChange = { timeout: 45_000 };
+// This journey runs its own backend on a clock it moves itself (seconds), which would move every other journey's
+// rooms too. The term is long enough for the mayor to mute and unmute on the wall.
+const stages = { reg: 300, voting: 300, govt: 1200 };
 const mutedNotice = 'You has been muted by the administration of the room. Ask it for unmute or try later.';
 
 let backend: OwnBackend | undefined;
@@ -20,6 +18,7 @@ test.beforeAll(async () => {
     ELECTION_REG_DURATION: `${stages.reg}s`,
     ELECTION_VOTING_DURATION: `${stages.voting}s`,
     ELECTION_GOVT_DURATION: `${stages.govt}s`,
+    QUORVEL_DEV_CLOCK: '1',
   });
   baseURL = backend.url;
   api = await request.newContext({ baseURL });
@@ -30,9 +29,21 @@ test.afterAll(async () => {
   await backend?.dispose();
 });
 
+const pages: Page[] = [];
+
+/** Moves the server's clock and every page's by the same span; a stage that ended moves on before this returns. */
+async function advanceClocks(seconds: number): Promise<void> {
+  const moved = await api.post('/dev/clock', { data: { advanceSeconds: seconds } });
+  expect(moved.ok()).toBe(true);
+  for (const page of pages) await page.clock.fastForward(seconds * 1000);
+}
+
 async function signedInPage(browser: Browser, who: Person): Promise<Page> {
   const context = await browser.newContext({ baseURL });
+  // The page's timers and dates run on a clock the journey can move with the server's.
+  await context.clock.install();
   const page = await context.newPage();
+  pages.push(page);
   await page.goto('/login/email/');
   await page.getByRole('textbox', { name: 'Input the Email' }).fill(who.email);
   await page.getByLabel('Input the Password', { exact: true }).fill(who.password);
@@ -88,7 +99,7 @@ async function voteFor(page: Page, roomID: string, candidate: string): Promise<v
 test('a room elects its government: registration, a manifest, votes, the mayor mutes on the wall, and the next registration', async ({
   browser,
 }) => {
-  test.setTimeout(300_000);
+  test.setTimeout(120_000);
   const ann = person('Ann Arbor');
   const ben = person('Ben Brook');
   const cat = person('Cat Cove');
@@ -129,10 +140,12 @@ test('a room elects its government: registration, a manifest, votes, the mayor m
   await expect(manifest.locator('li')).toHaveText('Benches');
   await catPage.getByRole('button', { name: 'OK' }).click();
 
-  // The open government pages follow the stage change by themselves.
+  // The open government pages follow the stage change by themselves, when their countdowns end.
   await catPage.goto(`/room/gov/${roomID}`);
+  await expect(stageHeading(catPage, 'REGISTRATION OF CANDIDATES')).toBeVisible();
+  await advanceClocks(stages.reg);
   for (const page of [annPage, benPage, catPage]) {
-    await expect(stageHeading(page, 'VOTING')).toBeVisible(stageChange);
+    await expect(stageHeading(page, 'VOTING')).toBeVisible();
   }
 
   await voteFor(annPage, roomID, 'Ben Brook');
@@ -145,8 +158,10 @@ test('a room elects its government: registration, a manifest, votes, the mayor m
   await expect(catPage.getByText('You have already voted in this election.')).toBeVisible();
 
   for (const page of [annPage, benPage, catPage]) await page.goto(`/room/gov/${roomID}`);
+  await expect(stageHeading(catPage, 'VOTING')).toBeVisible();
+  await advanceClocks(stages.voting);
   for (const page of [annPage, benPage, catPage]) {
-    await expect(stageHeading(page, 'GOVERNMENT')).toBeVisible(stageChange);
+    await expect(stageHeading(page, 'GOVERNMENT')).toBeVisible();
   }
   const staff = catPage.getByRole('list', { name: 'The Administration' });
   await expect(staff.getByRole('listitem').nth(0)).toContainText('MAYOR');
@@ -194,7 +209,7 @@ test('a room elects its government: registration, a manifest, votes, the mayor m
 
   // When the term ends, the next registration begins.
   await catPage.goto(`/room/gov/${roomID}`);
-  await expect(stageHeading(catPage, 'REGISTRATION OF CANDIDATES')).toBeVisible({
-    timeout: stages.govt * 1000 + stageChange.timeout,
-  });
+  await expect(stageHeading(catPage, 'GOVERNMENT')).toBeVisible();
+  await advanceClocks(stages.govt);
+  await expect(stageHeading(catPage, 'REGISTRATION OF CANDIDATES')).toBeVisible();
 });
