@@ -393,5 +393,47 @@ export function buildMigrations(dialect: DatabaseDialect): Record<string, Migrat
           .execute();
       },
     },
+    '0270_moderation_record': {
+      async up(db: Kysely<unknown>) {
+        // Append-only: the code has no update or delete of it, and rows outlive the staff's terms.
+        await db.schema
+          .createTable('moderation_record')
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('room_id', 'text', (c) => c.notNull().references('rooms.room_id').onDelete('cascade'))
+          .addColumn('election_id', 'text', (c) => c.notNull())
+          .addColumn('action', 'text', (c) => c.notNull())
+          .addColumn('at', 'text', (c) => c.notNull())
+          .addColumn('staff_id', 'text', (c) => c.notNull())
+          .addColumn('staff_post', 'text', (c) => c.notNull())
+          .addColumn('subject_id', 'text', (c) => c.notNull())
+          .addColumn('period_minutes', 'integer')
+          .addColumn('reason', 'text')
+          .addColumn('mute_id', 'text')
+          .addColumn('after_review', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await db.schema
+          .createIndex('moderation_record_room_at')
+          .on('moderation_record')
+          .columns(['room_id', 'at', 'id'])
+          .execute();
+        await db.schema
+          .createIndex('moderation_record_election_staff')
+          .on('moderation_record')
+          .columns(['election_id', 'staff_id'])
+          .execute();
+        await db.schema
+          .createTable('mute_reviews')
+          // One request per mute.
+          .addColumn('mute_id', 'text', (c) =>
+            c.primaryKey().references('muted_users.id').onDelete('cascade'),
+          )
+          .addColumn('room_id', 'text', (c) => c.notNull())
+          .addColumn('asked_at', 'text', (c) => c.notNull())
+          .addColumn('to_post', 'text', (c) => c.notNull())
+          .addColumn('lifted_by_id', 'text')
+          .addColumn('lifted_at', 'text')
+          .execute();
+      },
+    },
   };
 }

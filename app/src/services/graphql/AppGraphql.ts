@@ -41,7 +41,7 @@ export interface SubscriptionResult<TData = unknown> {
   readonly resumed?: boolean;
 }
 
-type Domain = 'fcm' | 'gov' | 'room' | 'support' | 'talk' | 'user' | 'wall';
+type Domain = 'fcm' | 'gov' | 'moderation' | 'room' | 'support' | 'talk' | 'user' | 'wall';
 
 export interface DocumentGroup {
   readonly queries: Readonly<Record<string, DocumentNode>>;
@@ -365,6 +365,34 @@ export class AppGraphql implements OperationMethods {
     return this._request('removeFcmToken', data);
   }
 
+  getRoomModerationRecord(
+    data: OperationData<'getRoomModerationRecord'>,
+  ): Promise<OperationValue<'getRoomModerationRecord'>> {
+    return this._request('getRoomModerationRecord', data);
+  }
+
+  roomModerationEvent(
+    data: OperationData<'roomModerationEvent'>,
+  ): Observable<SubscriptionResult<OperationResponse<'roomModerationEvent'>>> {
+    return this._subscribe('roomModerationEvent', data);
+  }
+
+  getLastTermRecord(data: OperationData<'getLastTermRecord'>): Promise<OperationValue<'getLastTermRecord'>> {
+    return this._request('getLastTermRecord', data);
+  }
+
+  getMyMute(data: OperationData<'getMyMute'>): Promise<OperationValue<'getMyMute'>> {
+    return this._request('getMyMute', data);
+  }
+
+  askMuteReview(data: OperationData<'askMuteReview'>): Promise<OperationValue<'askMuteReview'>> {
+    return this._request('askMuteReview', data);
+  }
+
+  getMuteReviews(data: OperationData<'getMuteReviews'>): Promise<OperationValue<'getMuteReviews'>> {
+    return this._request('getMuteReviews', data);
+  }
+
   /** Marks the operation's cached result stale, so that its next load goes to the network. */
   async addToUpdates(name: string): Promise<void> {
     const box = await this._store.openBox<string>(STALENESS_BOX);
@@ -465,7 +493,7 @@ export class AppGraphql implements OperationMethods {
 
 function groupDocuments(domains: DocumentsModule): DocumentGroups {
   const groups = {} as Record<Domain, DocumentGroup>;
-  const domainNames: Domain[] = ['fcm', 'gov', 'room', 'support', 'talk', 'user', 'wall'];
+  const domainNames: Domain[] = ['fcm', 'gov', 'moderation', 'room', 'support', 'talk', 'user', 'wall'];
   for (const domain of domainNames) {
     const group = { queries: {}, mutations: {}, subscriptions: {} } as Record<
       keyof DocumentGroup,

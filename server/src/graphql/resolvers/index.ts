@@ -2,6 +2,7 @@ import { captchaResolvers } from './captcha.js';
 import { fcmTokensResolvers } from './fcmTokens.js';
 import { roomsResolvers } from './rooms.js';
 import { governmentResolvers } from './government.js';
+import { moderationResolvers } from './moderation.js';
 import { talksResolvers } from './talks.js';
 import { profileResolvers } from './profile.js';
 import { supportResolvers } from './support.js';
@@ -25,6 +26,7 @@ export const domainResolvers: ResolverModule[] = [
   supportResolvers,
   wallResolvers,
   roomStaffResolvers,
+  moderationResolvers,
 ];
 
 export { signedIn, subscribeTo } from './types.js';
