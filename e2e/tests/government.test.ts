@@ -1,100 +1,27 @@
-import { expect, request, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
-import { graphql, idTokenOf, person, registeredThroughApi, type Person } from '../support/accounts.js';
-import { testCaptcha } from '../support/env.js';
-import { OwnBackend } from '../support/backend.js';
+import { expect, test } from '@playwright/test';
+import { person, registeredThroughApi } from '../support/accounts.js';
+import {
+  ClockedGovernment,
+  registerOneClick,
+  sendToWall,
+  stageHeading,
+  voteFor,
+  wallRow,
+} from '../support/government.js';
 import { swipe } from '../support/swipe.js';
 
-// This journey runs its own backend on a clock it moves itself (seconds), which would move every other journey's
-// rooms too. The term is long enough for the mayor to mute and unmute on the wall.
+// The term is long enough for the mayor to mute and unmute on the wall.
 const stages = { reg: 300, voting: 300, govt: 1200 };
-const mutedNotice = 'You has been muted by the administration of the room. Ask it for unmute or try later.';
 
-let backend: OwnBackend | undefined;
-let baseURL = '';
-let api: APIRequestContext;
+let gov: ClockedGovernment;
 
 test.beforeAll(async () => {
-  backend = await OwnBackend.start({
-    ELECTION_REG_DURATION: `${stages.reg}s`,
-    ELECTION_VOTING_DURATION: `${stages.voting}s`,
-    ELECTION_GOVT_DURATION: `${stages.govt}s`,
-    QUORVEL_DEV_CLOCK: '1',
-  });
-  baseURL = backend.url;
-  api = await request.newContext({ baseURL });
+  gov = await ClockedGovernment.start(stages);
 });
 
 test.afterAll(async () => {
-  await api?.dispose();
-  await backend?.dispose();
+  await gov?.dispose();
 });
-
-const pages: Page[] = [];
-
-/** Moves the server's clock and every page's by the same span; a stage that ended moves on before this returns. */
-async function advanceClocks(seconds: number): Promise<void> {
-  const moved = await api.post('/dev/clock', { data: { advanceSeconds: seconds } });
-  expect(moved.ok()).toBe(true);
-  for (const page of pages) await page.clock.fastForward(seconds * 1000);
-}
-
-async function signedInPage(browser: Browser, who: Person): Promise<Page> {
-  const context = await browser.newContext({ baseURL });
-  // The page's timers and dates run on a clock the journey can move with the server's.
-  await context.clock.install();
-  const page = await context.newPage();
-  pages.push(page);
-  await page.goto('/login/email/');
-  await page.getByRole('textbox', { name: 'Input the Email' }).fill(who.email);
-  await page.getByLabel('Input the Password', { exact: true }).fill(who.password);
-  await page.getByRole('textbox', { name: 'Enter the crossed-out digits from the image' }).fill(testCaptcha);
-  await page.getByRole('button', { name: 'Log In' }).click();
-  await expect(page.getByRole('heading', { name: 'Quorvel - Find Your Place' })).toBeVisible();
-  return page;
-}
-
-/** A room of a real place with the three as members; its first registration starts now. */
-async function roomWith(people: readonly Person[]): Promise<string> {
-  const tokens = await Promise.all(people.map((who) => idTokenOf(api, who)));
-  const created = await graphql<{ createAppRoomByOsmID: { roomID: string } }>(
-    api,
-    'mutation ($data: OsmObjectInput!) { createAppRoomByOsmID(data: $data) { roomID } }',
-    { osmType: 'relation', osmID: '102988507' },
-    tokens[0],
-  );
-  if (!created.data) throw new Error(`createAppRoomByOsmID failed: ${JSON.stringify(created.errors)}`);
-  const { roomID } = created.data.createAppRoomByOsmID;
-  for (const token of tokens) {
-    await graphql(
-      api,
-      'mutation ($data: RoomIdInput!) { addRoomToUser(data: $data) { userID } }',
-      { roomID },
-      token,
-    );
-  }
-  return roomID;
-}
-
-const stageHeading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const wallInput = (page: Page) => page.getByRole('textbox', { name: 'Send Message to the Wall' });
-const wallRow = (page: Page, text: string) => page.getByTestId('wall-message').filter({ hasText: text });
-
-async function sendToWall(page: Page, text: string): Promise<void> {
-  await wallInput(page).fill(text);
-  await wallInput(page).press('Enter');
-}
-
-async function voteFor(page: Page, roomID: string, candidate: string): Promise<void> {
-  await page.goto(`/room/gov/candidates/${roomID}`);
-  const row = page.getByRole('button', { name: new RegExp(candidate) });
-  // The first tap selects the candidate, the second opens the vote.
-  await row.click();
-  await row.click();
-  const dialog = page.getByRole('dialog', { name: 'Are You Sure?' });
-  await expect(dialog).toContainText(`Do you vote for ${candidate} ?`);
-  await dialog.getByRole('button', { name: 'YES' }).click();
-  await expect(page.getByText(`Candidate: ${candidate}.`)).toBeVisible();
-}
 
 test('a room elects its government: registration, a manifest, votes, the mayor mutes on the wall, and the next registration', async ({
   browser,
@@ -103,17 +30,14 @@ test('a room elects its government: registration, a manifest, votes, the mayor m
   const ann = person('Ann Arbor');
   const ben = person('Ben Brook');
   const cat = person('Cat Cove');
-  for (const who of [ann, ben, cat]) await registeredThroughApi(api, who);
-  const annPage = await signedInPage(browser, ann);
-  const benPage = await signedInPage(browser, ben);
-  const catPage = await signedInPage(browser, cat);
-  const roomID = await roomWith([ann, ben, cat]);
+  for (const who of [ann, ben, cat]) await registeredThroughApi(gov.api, who);
+  const annPage = await gov.signedInPage(browser, ann);
+  const benPage = await gov.signedInPage(browser, ben);
+  const catPage = await gov.signedInPage(browser, cat);
+  const roomID = await gov.roomWith([ann, ben, cat]);
 
   // Registration: Ann in one click, Ben with a manifest that has bold text and a list.
-  await annPage.goto(`/room/gov/${roomID}`);
-  await expect(stageHeading(annPage, 'REGISTRATION OF CANDIDATES')).toBeVisible();
-  await annPage.getByRole('button', { name: /1-Click Candidate Registration/ }).click();
-  await expect(annPage.getByText('You have successfully registered as a Candidate')).toBeVisible();
+  await registerOneClick(annPage, roomID);
 
   await benPage.goto(`/room/gov/reg/${roomID}`);
   const editor = benPage.locator('.ql-editor');
@@ -143,7 +67,7 @@ test('a room elects its government: registration, a manifest, votes, the mayor m
   // The open government pages follow the stage change by themselves, when their countdowns end.
   await catPage.goto(`/room/gov/${roomID}`);
   await expect(stageHeading(catPage, 'REGISTRATION OF CANDIDATES')).toBeVisible();
-  await advanceClocks(stages.reg);
+  await gov.advanceClocks(stages.reg);
   for (const page of [annPage, benPage, catPage]) {
     await expect(stageHeading(page, 'VOTING')).toBeVisible();
   }
@@ -159,7 +83,7 @@ test('a room elects its government: registration, a manifest, votes, the mayor m
 
   for (const page of [annPage, benPage, catPage]) await page.goto(`/room/gov/${roomID}`);
   await expect(stageHeading(catPage, 'VOTING')).toBeVisible();
-  await advanceClocks(stages.voting);
+  await gov.advanceClocks(stages.voting);
   for (const page of [annPage, benPage, catPage]) {
     await expect(stageHeading(page, 'GOVERNMENT')).toBeVisible();
   }
@@ -183,9 +107,11 @@ test('a room elects its government: registration, a manifest, votes, the mayor m
   await benPage.getByRole('button', { name: 'YES' }).click();
   await expect(benPage.getByText('Cat Cove has been muted')).toBeVisible();
 
-  await sendToWall(catPage, 'Can you hear me?');
-  await expect(catPage.getByText(mutedNotice, { exact: true })).toBeVisible();
-  await expect(wallRow(catPage, 'Can you hear me?').getByRole('button', { name: /Retry/ })).toBeVisible();
+  // Cat's open wall closes by itself, with the reason and the post of who muted her.
+  const banner = catPage.getByRole('region', { name: 'You are muted in this room' });
+  await expect(banner).toContainText('Reason: Shouting');
+  await expect(banner).toContainText('Muted by: Mayor');
+  await expect(catPage.getByText('You cannot write on the wall while you are muted')).toBeVisible();
 
   // The muted-users page lists her with the reason and the period chosen; Ben lifts the mute there.
   await benPage.goto(`/room/gov/muted/${roomID}`);
@@ -204,12 +130,14 @@ test('a room elects its government: registration, a manifest, votes, the mayor m
   await mutedList.getByRole('button', { name: /Unmute Cat Cove/ }).click();
   await expect(benPage.getByText('Cat Cove is no longer muted')).toBeVisible();
 
-  await wallRow(catPage, 'Can you hear me?').getByRole('button', { name: /Retry/ }).click();
+  await expect(banner).toBeHidden();
+  await expect(catPage.getByText('Your mute is over: you can write on the wall again')).toBeVisible();
+  await sendToWall(catPage, 'Can you hear me?');
   await expect(wallRow(catPage, 'Can you hear me?').getByLabel('saved')).toBeVisible();
 
   // When the term ends, the next registration begins.
   await catPage.goto(`/room/gov/${roomID}`);
   await expect(stageHeading(catPage, 'GOVERNMENT')).toBeVisible();
-  await advanceClocks(stages.govt);
+  await gov.advanceClocks(stages.govt);
   await expect(stageHeading(catPage, 'REGISTRATION OF CANDIDATES')).toBeVisible();
 });

@@ -8,6 +8,7 @@ import {
 import { roomInfoTextKeys } from '../common/rooms/RoomInfo';
 import { CandidateRegPage } from './CandidateRegPage';
 import { CandidatesPage } from './CandidatesPage';
+import { ModerationRecordPage } from './ModerationRecordPage';
 import { MutedUsersPage } from './MutedUsersPage';
 import { RoomGovPage } from './RoomGovPage';
 
@@ -42,5 +43,14 @@ export const RoomGovModule: FeatureModule = {
       props: ({ params, argument }) => ({ roomID: params.roomID ?? '', roomInfo: argument }),
     }),
     screen('/muted/:roomID', MutedUsersPage, { ...options, props: roomIdProps }),
+    screen('/record/:roomID', ModerationRecordPage, { ...options, props: roomIdProps }),
+    screen('/record/:roomID/:electionID/:staffID', ModerationRecordPage, {
+      ...options,
+      props: ({ params }) => ({
+        roomID: params.roomID ?? '',
+        electionID: params.electionID ?? '',
+        staffID: params.staffID ?? '',
+      }),
+    }),
   ],
 };
