@@ -435,5 +435,48 @@ export function buildMigrations(dialect: DatabaseDialect): Record<string, Migrat
           .execute();
       },
     },
+    '0271_election_questionnaire': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('election_questions')
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('election_id', 'text', (c) => c.notNull().references('elections.id').onDelete('cascade'))
+          .addColumn('author_id', 'text', (c) => c.notNull())
+          .addColumn('text', 'text', (c) => c.notNull())
+          .addColumn('asked_at', 'text', (c) => c.notNull())
+          // The author's day (UTC): one question per member per day.
+          .addColumn('asked_day', 'text', (c) => c.notNull())
+          .addColumn('votes', 'integer', (c) => c.notNull().defaultTo(0))
+          // Set once, when voting starts, for the questions taken into the questionnaire.
+          .addColumn('frozen_rank', 'integer')
+          .addUniqueConstraint('election_questions_one_a_day', ['election_id', 'author_id', 'asked_day'])
+          .execute();
+        await db.schema
+          .createTable('election_question_votes')
+          .addColumn('question_id', 'text', (c) =>
+            c.notNull().references('election_questions.id').onDelete('cascade'),
+          )
+          .addColumn('user_id', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('election_question_votes_pk', ['question_id', 'user_id'])
+          .execute();
+        await db.schema
+          .createTable('election_questionnaires')
+          .addColumn('election_id', 'text', (c) =>
+            c.primaryKey().references('elections.id').onDelete('cascade'),
+          )
+          .addColumn('frozen_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createTable('election_answers')
+          .addColumn('question_id', 'text', (c) =>
+            c.notNull().references('election_questions.id').onDelete('cascade'),
+          )
+          .addColumn('candidate_user_id', 'text', (c) => c.notNull())
+          .addColumn('text', 'text', (c) => c.notNull())
+          .addColumn('answered_at', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('election_answers_pk', ['question_id', 'candidate_user_id'])
+          .execute();
+      },
+    },
   };
 }

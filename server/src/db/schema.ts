@@ -35,6 +35,10 @@ export interface Database {
   reports: ReportTable;
   moderation_record: ModerationRecordTable;
   mute_reviews: MuteReviewTable;
+  election_questions: ElectionQuestionTable;
+  election_question_votes: ElectionQuestionVoteTable;
+  election_questionnaires: ElectionQuestionnaireTable;
+  election_answers: ElectionAnswerTable;
 }
 
 export type IdentityProvider = 'password' | 'google';
@@ -390,4 +394,37 @@ export interface MuteReviewTable {
   to_post: 'mayor' | 'moderator';
   lifted_by_id: string | null;
   lifted_at: string | null;
+}
+
+/** A member's question for the candidates, up-voted during registration. */
+export interface ElectionQuestionTable {
+  id: string;
+  election_id: string;
+  author_id: string;
+  /** Plain text, trimmed, as asked. */
+  text: string;
+  asked_at: string;
+  asked_day: string;
+  /** Kept equal to the question's rows in `election_question_votes`, in the same transaction. */
+  votes: ColumnType<number, number | undefined, number>;
+  frozen_rank: number | null;
+}
+
+export interface ElectionQuestionVoteTable {
+  question_id: string;
+  user_id: string;
+}
+
+/** Written once, in the transaction that starts voting: the questionnaire is frozen. */
+export interface ElectionQuestionnaireTable {
+  election_id: string;
+  frozen_at: string;
+}
+
+/** A candidate's answer to one frozen question: rich text packed like a manifest. */
+export interface ElectionAnswerTable {
+  question_id: string;
+  candidate_user_id: string;
+  text: string;
+  answered_at: string;
 }

@@ -41,7 +41,7 @@ export interface SubscriptionResult<TData = unknown> {
   readonly resumed?: boolean;
 }
 
-type Domain = 'fcm' | 'gov' | 'moderation' | 'room' | 'support' | 'talk' | 'user' | 'wall';
+type Domain = 'fcm' | 'gov' | 'moderation' | 'questionnaire' | 'room' | 'support' | 'talk' | 'user' | 'wall';
 
 export interface DocumentGroup {
   readonly queries: Readonly<Record<string, DocumentNode>>;
@@ -393,6 +393,30 @@ export class AppGraphql implements OperationMethods {
     return this._request('getMuteReviews', data);
   }
 
+  getElectionQuestionnaire(
+    data: OperationData<'getElectionQuestionnaire'>,
+  ): Promise<OperationValue<'getElectionQuestionnaire'>> {
+    return this._request('getElectionQuestionnaire', data);
+  }
+
+  addElectionQuestion(
+    data: OperationData<'addElectionQuestion'>,
+  ): Promise<OperationValue<'addElectionQuestion'>> {
+    return this._request('addElectionQuestion', data);
+  }
+
+  voteElectionQuestion(
+    data: OperationData<'voteElectionQuestion'>,
+  ): Promise<OperationValue<'voteElectionQuestion'>> {
+    return this._request('voteElectionQuestion', data);
+  }
+
+  answerElectionQuestionnaire(
+    data: OperationData<'answerElectionQuestionnaire'>,
+  ): Promise<OperationValue<'answerElectionQuestionnaire'>> {
+    return this._request('answerElectionQuestionnaire', data);
+  }
+
   /** Marks the operation's cached result stale, so that its next load goes to the network. */
   async addToUpdates(name: string): Promise<void> {
     const box = await this._store.openBox<string>(STALENESS_BOX);
@@ -493,7 +517,17 @@ export class AppGraphql implements OperationMethods {
 
 function groupDocuments(domains: DocumentsModule): DocumentGroups {
   const groups = {} as Record<Domain, DocumentGroup>;
-  const domainNames: Domain[] = ['fcm', 'gov', 'moderation', 'room', 'support', 'talk', 'user', 'wall'];
+  const domainNames: Domain[] = [
+    'fcm',
+    'gov',
+    'moderation',
+    'questionnaire',
+    'room',
+    'support',
+    'talk',
+    'user',
+    'wall',
+  ];
   for (const domain of domainNames) {
     const group = { queries: {}, mutations: {}, subscriptions: {} } as Record<
       keyof DocumentGroup,

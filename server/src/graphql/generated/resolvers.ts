@@ -136,6 +136,34 @@ export type ElectionIdInput = {
   electionID: Scalars['String']['input'];
 };
 
+/** A member's question for the candidates. */
+export type ElectionQuestion = {
+  __typename?: 'ElectionQuestion';
+  askedAt: Scalars['String']['output'];
+  id: Scalars['ID']['output'];
+  /** Asked by the caller. */
+  mine: Scalars['Boolean']['output'];
+  /** Plain text, as asked. */
+  text: Scalars['String']['output'];
+  votedByMe: Scalars['Boolean']['output'];
+  votes: Scalars['Int']['output'];
+};
+
+export type ElectionQuestionInput = {
+  electionID: Scalars['String']['input'];
+  /** 1 to 280 characters. */
+  text: Scalars['String']['input'];
+};
+
+/** Before voting, the members' questions, most votes first; from voting on, the frozen questionnaire and its answers. */
+export type ElectionQuestionnaire = {
+  __typename?: 'ElectionQuestionnaire';
+  answers: Array<QuestionnaireAnswer>;
+  electionID: Scalars['String']['output'];
+  frozen: Scalars['Boolean']['output'];
+  questions: Array<ElectionQuestion>;
+};
+
 /** Stage of a room's election cycle. */
 export type ElectionStage =
   /** The elected staff govern; staff abilities are in force only now. */
@@ -208,12 +236,16 @@ export type ModerationRecordInput = {
 
 export type Mutation = {
   __typename?: 'Mutation';
+  /** During registration: one question per member per day. */
+  addElectionQuestion: ElectionQuestion;
   addFcmToken: AppFcmToken;
   /** Stores the sealed message and publishes it on the talk's msgAddedToTalk. */
   addMessageToTalk: TalkMessage;
   /** Stores the message and publishes it on the room's wallEvent. */
   addMsgToWall: WallMessage;
   addRoomToUser: UserRoom;
+  /** During voting, by a candidate, for a question of the frozen questionnaire; again replaces the answer. */
+  answerElectionQuestionnaire: QuestionnaireAnswer;
   /** The muted caller asks the other post to look at the mute again; once per mute. */
   askMuteReview: MyMute;
   changeUsername: AppUser;
@@ -249,9 +281,16 @@ export type Mutation = {
   sendMessageReport: Scalars['Boolean']['output'];
   unmuteUser: MutedUser;
   updateAvatar: AppUser;
+  /** During registration: once per question, never one's own. */
+  voteElectionQuestion: ElectionQuestion;
   voteForCandidate: Vote;
   /** Withdraws the caller's candidacy; answers the withdrawn candidate. */
   withdrawMyCandidate: Candidate;
+};
+
+
+export type MutationAddElectionQuestionArgs = {
+  data: ElectionQuestionInput;
 };
 
 
@@ -272,6 +311,11 @@ export type MutationAddMsgToWallArgs = {
 
 export type MutationAddRoomToUserArgs = {
   data: RoomIdInput;
+};
+
+
+export type MutationAnswerElectionQuestionnaireArgs = {
+  data: QuestionnaireAnswerInput;
 };
 
 
@@ -385,6 +429,11 @@ export type MutationUpdateAvatarArgs = {
 };
 
 
+export type MutationVoteElectionQuestionArgs = {
+  data: QuestionIdInput;
+};
+
+
 export type MutationVoteForCandidateArgs = {
   data: VoteDataInput;
 };
@@ -475,6 +524,7 @@ export type Query = {
   getElectionByID: RoomElection;
   /** The room's current election. */
   getElectionByRoomID: RoomElection;
+  getElectionQuestionnaire: ElectionQuestionnaire;
   getFcmTokensOfUser: Array<AppFcmToken>;
   /** The counts of the last finished term's staff, for the candidate cards of the election given. */
   getLastTermRecord: Array<StaffRecordSummary>;
@@ -565,6 +615,11 @@ export type QueryGetElectionByIdArgs = {
 
 export type QueryGetElectionByRoomIdArgs = {
   data: RoomIdInput;
+};
+
+
+export type QueryGetElectionQuestionnaireArgs = {
+  data: ElectionIdInput;
 };
 
 
@@ -670,6 +725,27 @@ export type QuerySendMailToSupportArgs = {
 
 export type QuerySendUserReportArgs = {
   data: UserReportInput;
+};
+
+export type QuestionIdInput = {
+  questionID: Scalars['String']['input'];
+};
+
+/** A candidate's answer to one question of the frozen questionnaire. */
+export type QuestionnaireAnswer = {
+  __typename?: 'QuestionnaireAnswer';
+  answeredAt: Scalars['String']['output'];
+  /** The candidate's user id. */
+  candidateID: Scalars['String']['output'];
+  questionID: Scalars['String']['output'];
+  /** Base58 of the UTF-8 JSON of the rich text, packed and limited as a manifest. */
+  text: Scalars['String']['output'];
+};
+
+export type QuestionnaireAnswerInput = {
+  electionID: Scalars['String']['input'];
+  questionID: Scalars['String']['input'];
+  text: Scalars['String']['input'];
 };
 
 export type RemoveMsgInput = {
@@ -1046,6 +1122,9 @@ export type ResolversTypes = {
   CreateUserByEmailInput: CreateUserByEmailInput;
   DeviceType: DeviceType;
   ElectionIdInput: ElectionIdInput;
+  ElectionQuestion: ResolverTypeWrapper<ElectionQuestion>;
+  ElectionQuestionInput: ElectionQuestionInput;
+  ElectionQuestionnaire: ResolverTypeWrapper<ElectionQuestionnaire>;
   ElectionStage: ElectionStage;
   FcmTokenRemovalInput: FcmTokenRemovalInput;
   GovStage: GovStage;
@@ -1066,6 +1145,9 @@ export type ResolversTypes = {
   PhotosUrlsInput: PhotosUrlsInput;
   PublicKeyInput: PublicKeyInput;
   Query: ResolverTypeWrapper<Record<PropertyKey, never>>;
+  QuestionIdInput: QuestionIdInput;
+  QuestionnaireAnswer: ResolverTypeWrapper<QuestionnaireAnswer>;
+  QuestionnaireAnswerInput: QuestionnaireAnswerInput;
   RemoveMsgInput: RemoveMsgInput;
   RoomElection: ResolverTypeWrapper<RoomElection>;
   RoomIdInput: RoomIdInput;
@@ -1118,6 +1200,9 @@ export type ResolversParentTypes = {
   CreateAnonymityInput: CreateAnonymityInput;
   CreateUserByEmailInput: CreateUserByEmailInput;
   ElectionIdInput: ElectionIdInput;
+  ElectionQuestion: ElectionQuestion;
+  ElectionQuestionInput: ElectionQuestionInput;
+  ElectionQuestionnaire: ElectionQuestionnaire;
   FcmTokenRemovalInput: FcmTokenRemovalInput;
   ID: Scalars['ID']['output'];
   Int: Scalars['Int']['output'];
@@ -1135,6 +1220,9 @@ export type ResolversParentTypes = {
   PhotosUrlsInput: PhotosUrlsInput;
   PublicKeyInput: PublicKeyInput;
   Query: Record<PropertyKey, never>;
+  QuestionIdInput: QuestionIdInput;
+  QuestionnaireAnswer: QuestionnaireAnswer;
+  QuestionnaireAnswerInput: QuestionnaireAnswerInput;
   RemoveMsgInput: RemoveMsgInput;
   RoomElection: RoomElection;
   RoomIdInput: RoomIdInput;
@@ -1213,6 +1301,22 @@ export type CandidateResolvers<ContextType = MercuriusContext, ParentType extend
   votesCounter?: Resolver<Maybe<ResolversTypes['Int']>, ParentType, ContextType>;
 };
 
+export type ElectionQuestionResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['ElectionQuestion'] = ResolversParentTypes['ElectionQuestion']> = {
+  askedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  mine?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  text?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  votedByMe?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  votes?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+};
+
+export type ElectionQuestionnaireResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['ElectionQuestionnaire'] = ResolversParentTypes['ElectionQuestionnaire']> = {
+  answers?: Resolver<Array<ResolversTypes['QuestionnaireAnswer']>, ParentType, ContextType>;
+  electionID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  frozen?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  questions?: Resolver<Array<ResolversTypes['ElectionQuestion']>, ParentType, ContextType>;
+};
+
 export type ModerationEntryResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['ModerationEntry'] = ResolversParentTypes['ModerationEntry']> = {
   action?: Resolver<ResolversTypes['ModerationAction'], ParentType, ContextType>;
   afterReview?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
@@ -1228,10 +1332,12 @@ export type ModerationEntryResolvers<ContextType = MercuriusContext, ParentType 
 };
 
 export type MutationResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['Mutation'] = ResolversParentTypes['Mutation']> = {
+  addElectionQuestion?: Resolver<ResolversTypes['ElectionQuestion'], ParentType, ContextType, RequireFields<MutationAddElectionQuestionArgs, 'data'>>;
   addFcmToken?: Resolver<ResolversTypes['AppFcmToken'], ParentType, ContextType, RequireFields<MutationAddFcmTokenArgs, 'data'>>;
   addMessageToTalk?: Resolver<ResolversTypes['TalkMessage'], ParentType, ContextType, RequireFields<MutationAddMessageToTalkArgs, 'data'>>;
   addMsgToWall?: Resolver<ResolversTypes['WallMessage'], ParentType, ContextType, RequireFields<MutationAddMsgToWallArgs, 'data'>>;
   addRoomToUser?: Resolver<ResolversTypes['UserRoom'], ParentType, ContextType, RequireFields<MutationAddRoomToUserArgs, 'data'>>;
+  answerElectionQuestionnaire?: Resolver<ResolversTypes['QuestionnaireAnswer'], ParentType, ContextType, RequireFields<MutationAnswerElectionQuestionnaireArgs, 'data'>>;
   askMuteReview?: Resolver<ResolversTypes['MyMute'], ParentType, ContextType, RequireFields<MutationAskMuteReviewArgs, 'data'>>;
   changeUsername?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType, RequireFields<MutationChangeUsernameArgs, 'data'>>;
   clearTalk?: Resolver<ResolversTypes['Talk'], ParentType, ContextType, RequireFields<MutationClearTalkArgs, 'data'>>;
@@ -1254,6 +1360,7 @@ export type MutationResolvers<ContextType = MercuriusContext, ParentType extends
   sendMessageReport?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationSendMessageReportArgs, 'data'>>;
   unmuteUser?: Resolver<ResolversTypes['MutedUser'], ParentType, ContextType, RequireFields<MutationUnmuteUserArgs, 'data'>>;
   updateAvatar?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType, RequireFields<MutationUpdateAvatarArgs, 'data'>>;
+  voteElectionQuestion?: Resolver<ResolversTypes['ElectionQuestion'], ParentType, ContextType, RequireFields<MutationVoteElectionQuestionArgs, 'data'>>;
   voteForCandidate?: Resolver<ResolversTypes['Vote'], ParentType, ContextType, RequireFields<MutationVoteForCandidateArgs, 'data'>>;
   withdrawMyCandidate?: Resolver<ResolversTypes['Candidate'], ParentType, ContextType, RequireFields<MutationWithdrawMyCandidateArgs, 'data'>>;
 };
@@ -1294,6 +1401,7 @@ export type QueryResolvers<ContextType = MercuriusContext, ParentType extends Re
   getChatOfTalkChunk?: Resolver<Array<ResolversTypes['TalkMessage']>, ParentType, ContextType, RequireFields<QueryGetChatOfTalkChunkArgs, 'data'>>;
   getElectionByID?: Resolver<ResolversTypes['RoomElection'], ParentType, ContextType, RequireFields<QueryGetElectionByIdArgs, 'data'>>;
   getElectionByRoomID?: Resolver<ResolversTypes['RoomElection'], ParentType, ContextType, RequireFields<QueryGetElectionByRoomIdArgs, 'data'>>;
+  getElectionQuestionnaire?: Resolver<ResolversTypes['ElectionQuestionnaire'], ParentType, ContextType, RequireFields<QueryGetElectionQuestionnaireArgs, 'data'>>;
   getFcmTokensOfUser?: Resolver<Array<ResolversTypes['AppFcmToken']>, ParentType, ContextType, RequireFields<QueryGetFcmTokensOfUserArgs, 'data'>>;
   getLastTermRecord?: Resolver<Array<ResolversTypes['StaffRecordSummary']>, ParentType, ContextType, RequireFields<QueryGetLastTermRecordArgs, 'data'>>;
   getManifestByID?: Resolver<ResolversTypes['UserManifest'], ParentType, ContextType, RequireFields<QueryGetManifestByIdArgs, 'data'>>;
@@ -1318,6 +1426,13 @@ export type QueryResolvers<ContextType = MercuriusContext, ParentType extends Re
   getWallOfRoom?: Resolver<Array<ResolversTypes['WallMessage']>, ParentType, ContextType, RequireFields<QueryGetWallOfRoomArgs, 'data'>>;
   sendMailToSupport?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<QuerySendMailToSupportArgs, 'data'>>;
   sendUserReport?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<QuerySendUserReportArgs, 'data'>>;
+};
+
+export type QuestionnaireAnswerResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['QuestionnaireAnswer'] = ResolversParentTypes['QuestionnaireAnswer']> = {
+  answeredAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  candidateID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  questionID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  text?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
 export type RoomElectionResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['RoomElection'] = ResolversParentTypes['RoomElection']> = {
@@ -1428,12 +1543,15 @@ export type Resolvers<ContextType = MercuriusContext> = {
   AppUser?: AppUserResolvers<ContextType>;
   AppUserAuthData?: AppUserAuthDataResolvers<ContextType>;
   Candidate?: CandidateResolvers<ContextType>;
+  ElectionQuestion?: ElectionQuestionResolvers<ContextType>;
+  ElectionQuestionnaire?: ElectionQuestionnaireResolvers<ContextType>;
   ModerationEntry?: ModerationEntryResolvers<ContextType>;
   Mutation?: MutationResolvers<ContextType>;
   MuteReview?: MuteReviewResolvers<ContextType>;
   MutedUser?: MutedUserResolvers<ContextType>;
   MyMute?: MyMuteResolvers<ContextType>;
   Query?: QueryResolvers<ContextType>;
+  QuestionnaireAnswer?: QuestionnaireAnswerResolvers<ContextType>;
   RoomElection?: RoomElectionResolvers<ContextType>;
   RoomInfo?: RoomInfoResolvers<ContextType>;
   RoomStage?: RoomStageResolvers<ContextType>;

@@ -3,6 +3,7 @@ import { fcmTokensResolvers } from './fcmTokens.js';
 import { roomsResolvers } from './rooms.js';
 import { governmentResolvers } from './government.js';
 import { moderationResolvers } from './moderation.js';
+import { questionnaireResolvers } from './questionnaire.js';
 import { talksResolvers } from './talks.js';
 import { profileResolvers } from './profile.js';
 import { supportResolvers } from './support.js';
@@ -27,6 +28,7 @@ export const domainResolvers: ResolverModule[] = [
   wallResolvers,
   roomStaffResolvers,
   moderationResolvers,
+  questionnaireResolvers,
 ];
 
 export { signedIn, subscribeTo } from './types.js';
