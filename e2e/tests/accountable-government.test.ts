@@ -38,7 +38,7 @@ async function muteFromWall(page: Page, message: string, reason: string, period?
   await expect(page.getByText('Cat Cove has been muted')).toBeVisible();
 }
 
-test('a term in office is accountable: a mute that explains itself, its review, the public record and the next candidacy', async ({
+test('a term in office is accountable: questions and answers, the comparison, a mute that explains itself, its review, the public record and the next candidacy', async ({
   browser,
 }) => {
   test.setTimeout(120_000);
@@ -58,10 +58,57 @@ test('a term in office is accountable: a mute that explains itself, its review, 
   // Ben becomes mayor and Ann moderator.
   await registerOneClick(benPage, roomID);
   await registerOneClick(annPage, roomID);
+  // During registration members ask the candidates and up-vote each other's questions.
+  await catPage.goto(`/room/gov/${roomID}`);
+  await catPage.getByRole('button', { name: /Questions for the Candidates/ }).click();
+  await catPage
+    .getByRole('textbox', { name: 'Ask the candidates a question' })
+    .fill('Will you fix the benches?');
+  await catPage.getByRole('button', { name: 'Ask', exact: true }).click();
+  await expect(catPage.getByText('Your question has been added')).toBeVisible();
+  await catPage.getByRole('textbox', { name: 'Ask the candidates a question' }).fill('And the lights?');
+  await catPage.getByRole('button', { name: 'Ask', exact: true }).click();
+  await expect(catPage.getByText('You have already asked a question today in this election.')).toBeVisible();
+  await annPage.goto(`/room/gov/questions/${roomID}`);
+  await annPage.getByRole('button', { name: 'Up-vote: Will you fix the benches?' }).click();
+  await expect(annPage.getByLabel('1 up-votes')).toBeVisible();
+  await checkAccessibility(annPage, 'the open questions');
+
+  // Voting starts: the questions are frozen, and a candidate answers beside the manifest.
   await gov.advanceClocks(stages.reg);
+  await benPage.goto(`/room/gov/questions/${roomID}`);
+  const question = benPage.getByRole('region', { name: '1. Will you fix the benches?' });
+  await question.getByRole('button', { name: 'Answer' }).click();
+  await benPage.locator('.ql-editor').click();
+  await benPage.keyboard.type('Yes, all of them this spring.');
+  await benPage.getByRole('button', { name: 'Save the answer' }).click();
+  await expect(benPage.getByText('Your answer has been saved')).toBeVisible();
+  await expect(question.getByTestId('manifest-view')).toContainText('Yes, all of them this spring.');
+
+  // Cat weighs two candidates side by side and votes from there.
+  await catPage.goto(`/room/gov/compare/${roomID}`);
+  await catPage.getByRole('checkbox', { name: 'Ben Brook' }).check();
+  await catPage.getByRole('checkbox', { name: 'Ann Arbor' }).check();
+  const benColumn = catPage.getByRole('region', { name: 'Ben Brook' });
+  await expect(benColumn).toContainText('Will you fix the benches?');
+  await expect(benColumn.getByTestId('manifest-view')).toContainText('Yes, all of them this spring.');
+  await expect(catPage.getByRole('region', { name: 'Ann Arbor' })).toContainText('No answer yet');
+  await checkAccessibility(catPage, 'the comparison');
+  await catPage.setViewportSize({ width: 390, height: 844 });
+  const [benBox, annBox] = [
+    await benColumn.boundingBox(),
+    await catPage.getByRole('region', { name: 'Ann Arbor' }).boundingBox(),
+  ];
+  // On a phone the columns stack.
+  expect(annBox!.y).toBeGreaterThan(benBox!.y + benBox!.height - 1);
+  await catPage
+    .getByRole('region', { name: 'Ann Arbor' })
+    .getByRole('button', { name: 'Vote for Ann Arbor' })
+    .click();
+  await catPage.getByRole('dialog', { name: 'Are You Sure?' }).getByRole('button', { name: 'YES' }).click();
+  await expect(catPage.getByText('Candidate: Ann Arbor.')).toBeVisible();
   await voteFor(annPage, roomID, 'Ben Brook');
   await voteFor(benPage, roomID, 'Ben Brook');
-  await voteFor(catPage, roomID, 'Ann Arbor');
   await gov.advanceClocks(stages.voting);
 
   // Ben mutes Cat, with a reason, before she has written anything.

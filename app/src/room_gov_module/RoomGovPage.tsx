@@ -23,7 +23,7 @@ import { useAsyncManager } from './useGovManager';
 import { Countdown } from './widgets/Countdown';
 import { ConfirmAlert, failureMessage, LinkCard, StageCard, TitleWithIcon } from './widgets/govWidgets';
 import { RoomStaffList } from './widgets/StaffList';
-import { ModerationRecordLink } from './widgets/ModerationRecordLink';
+import { AccountabilityLinks } from './widgets/AccountabilityLinks';
 
 export interface RoomGovPageProps {
   roomID: string;
@@ -60,7 +60,7 @@ export function RoomGovPage({ roomID }: RoomGovPageProps) {
               election ? (
                 <>
                   <RoomGovTitle manager={manager} />
-                  <ModerationRecordLink roomID={roomID} />
+                  <AccountabilityLinks roomID={roomID} stage={election.stage} />
                   <StagePanel
                     key={`${election.id}:${election.stage}`}
                     manager={manager}
