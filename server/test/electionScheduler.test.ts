@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app.js';
+import type { buildApp } from '../src/app.js';
 import type { CommandContext } from '../src/commands/context.js';
 import { electionAdvancer } from '../src/commands/electionAdvancer.js';
-import type { ResolverServices } from '../src/graphql/resolvers/index.js';
 import { electionTopic } from '../src/elections/topics.js';
 import {
   buildMember,
   buildRoom,
   collectEvents,
   govDocuments as gov,
+  secondInstance,
   testElectionSettings,
   type TestRoom,
 } from './support/government.js';
@@ -96,19 +96,9 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two server instances on one Pos
 
   beforeAll(async () => {
     t = await startUsersApp({ config: { elections: testElectionSettings } });
-    let secondServices: ResolverServices | undefined;
-    second = await buildApp(t.config, {
-      electionScheduler: false,
-      clock: t.clock.now,
-      identity: { settings: { rateLimitPerMinute: 0, signingKey: undefined } },
-      resolvers: [
-        (services) => {
-          secondServices = services;
-          return {};
-        },
-      ],
-    });
-    contexts = [t.services.commands, secondServices!.commands];
+    const other = await secondInstance(t);
+    second = other.app;
+    contexts = [t.services.commands, other.commands];
     members = [await buildMember(t, 'Ann One'), await buildMember(t, 'Ben Two')];
     for (let i = 0; i < 12; i++) rooms.push(await buildRoom(t, members));
     for (const room of rooms) {

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app.js';
+import type { buildApp } from '../src/app.js';
 import type { CommandContext } from '../src/commands/context.js';
 import { electionAdvancer } from '../src/commands/electionAdvancer.js';
-import type { ResolverServices } from '../src/graphql/resolvers/index.js';
 import { questionnaireDocuments as q } from './support/clientDocuments.js';
 import {
   buildMember,
   buildRoom,
   govDocuments as gov,
   packManifest,
+  secondInstance,
   testElectionSettings,
   type TestRoom,
 } from './support/government.js';
@@ -157,19 +157,9 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('freezing on two instances of on
 
   beforeAll(async () => {
     t = await startUsersApp({ config: { elections: settings } });
-    let secondServices: ResolverServices | undefined;
-    second = await buildApp(t.config, {
-      electionScheduler: false,
-      clock: t.clock.now,
-      identity: { settings: { rateLimitPerMinute: 0, signingKey: undefined } },
-      resolvers: [
-        (services) => {
-          secondServices = services;
-          return {};
-        },
-      ],
-    });
-    contexts = [t.services.commands, secondServices!.commands];
+    const other = await secondInstance(t);
+    second = other.app;
+    contexts = [t.services.commands, other.commands];
   });
   afterAll(async () => {
     await second?.close();

@@ -8,22 +8,18 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import FormGroup from '@mui/material/FormGroup';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
-import { AppGraphqlBind, useInject } from '../app_module/AppCore';
-import { CommandBuilder } from '../common/command';
+import { useState } from 'react';
 import { ElectionStagesEnum } from '../common/government';
-import { useManager } from '../common/manager';
-import { ErrorLocalWidget, LoadingScreenWidget } from '../common/widgets';
-import { PageTopBar } from '../common/widgets/PageTopBar';
 import { tr } from '../platform/i18n';
 import { postKey } from './models/ModerationEntry';
 import {
   maxCompared,
-  QuestionnaireManager,
+  type QuestionnaireManager,
   type CandidateProfile,
   type QuestionnaireState,
 } from './QuestionnaireManager';
-import { ConfirmAlert, failureMessage, TitleWithIcon } from './widgets/govWidgets';
+import { ConfirmAlert } from './widgets/govWidgets';
+import { QuestionnaireFrame } from './widgets/QuestionnaireFrame';
 import { ManifestView } from './widgets/RichText';
 
 export interface ComparePageProps {
@@ -32,36 +28,13 @@ export interface ComparePageProps {
 
 /** Two or three candidates side by side (one above the other on a phone): manifests, answers, records; and the vote. */
 export function ComparePage({ roomID }: ComparePageProps) {
-  const graphql = useInject(AppGraphqlBind);
-  const manager = useManager(() => new QuestionnaireManager(roomID, graphql));
-  useEffect(() => manager.state.execute(), [manager]);
   return (
-    <>
-      <PageTopBar
-        backTo={`/room/gov/${roomID}`}
-        title={
-          <TitleWithIcon icon={<CompareArrowsIcon />}>
-            <span>{tr('compare_candidates')}</span>
-          </TitleWithIcon>
-        }
-      />
-      <Stack spacing={2} sx={{ p: 2 }}>
-        <CommandBuilder
-          command={manager.state}
-          whileExecuting={() =>
-            manager.state.value ? (
-              <CompareBody manager={manager} state={manager.state.value} />
-            ) : (
-              <LoadingScreenWidget height={450} />
-            )
-          }
-          onError={(error) => <ErrorLocalWidget message={failureMessage(error)} />}
-          onData={(state) =>
-            state ? <CompareBody manager={manager} state={state} /> : <LoadingScreenWidget height={450} />
-          }
-        />
-      </Stack>
-    </>
+    <QuestionnaireFrame
+      roomID={roomID}
+      icon={<CompareArrowsIcon />}
+      title={tr('compare_candidates')}
+      body={(manager, state) => <CompareBody manager={manager} state={state} />}
+    />
   );
 }
 

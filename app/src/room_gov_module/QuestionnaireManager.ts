@@ -138,12 +138,20 @@ export class QuestionnaireManager extends Manager {
     };
   }
 
-  private async _ask(text: string): Promise<boolean> {
+  private _ask(text: string): Promise<boolean> {
+    return this._send(
+      (electionID) => this._graphql.addElectionQuestion({ electionID, text }),
+      'question_asked',
+    );
+  }
+
+  /** One write for the current election: told on success, then the state read again; a failure as a notice. */
+  private async _send(work: (electionID: string) => Promise<unknown>, successKey: string): Promise<boolean> {
     const election = this.state.value?.election;
     if (!election) return false;
     try {
-      await this._graphql.addElectionQuestion({ electionID: election.id, text });
-      this._bus.appEvent.execute(new AppSuccessEvent(trUpper('success'), tr('question_asked')));
+      await work(election.id);
+      this._bus.appEvent.execute(new AppSuccessEvent(trUpper('success'), tr(successKey)));
       this.state.execute();
       return true;
     } catch (failure) {
@@ -161,18 +169,11 @@ export class QuestionnaireManager extends Manager {
     }
   }
 
-  private async _answer({ questionID, packed }: { questionID: string; packed: string }): Promise<boolean> {
-    const election = this.state.value?.election;
-    if (!election) return false;
-    try {
-      await this._graphql.answerElectionQuestionnaire({ electionID: election.id, questionID, text: packed });
-      this._bus.appEvent.execute(new AppSuccessEvent(trUpper('success'), tr('answer_saved')));
-      this.state.execute();
-      return true;
-    } catch (failure) {
-      this._bus.appEvent.execute(govFailureEvent(failure, { informationRule: false }));
-      return false;
-    }
+  private _answer({ questionID, packed }: { questionID: string; packed: string }): Promise<boolean> {
+    return this._send(
+      (electionID) => this._graphql.answerElectionQuestionnaire({ electionID, questionID, text: packed }),
+      'answer_saved',
+    );
   }
 
   private async _vote(candidate: Candidate): Promise<void> {

@@ -14,20 +14,15 @@ import ListItemText from '@mui/material/ListItemText';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type QuillType from 'quill';
-import { AppGraphqlBind, useInject } from '../app_module/AppCore';
-import { CommandBuilder, useCommand } from '../common/command';
-import { AppException } from '../common/exceptions';
+import { useCommand } from '../common/command';
 import { ElectionStagesEnum } from '../common/government';
-import { useManager } from '../common/manager';
-import { EmptyDataWidget, ErrorLocalWidget, LoadingScreenWidget } from '../common/widgets';
-import { PageTopBar } from '../common/widgets/PageTopBar';
+import { EmptyDataWidget } from '../common/widgets';
 import { tr } from '../platform/i18n';
-import { AppErrorEvent, AppEventBus } from '../services/app_event_bus';
-import { checkManifestLength, packManifest, type DeltaOp } from './models/manifest';
-import { QuestionnaireManager, type Question, type QuestionnaireState } from './QuestionnaireManager';
-import { failureMessage, TitleWithIcon } from './widgets/govWidgets';
+import type { Question, QuestionnaireManager, QuestionnaireState } from './QuestionnaireManager';
+import { packEditorContents } from './widgets/packEditor';
+import { QuestionnaireFrame } from './widgets/QuestionnaireFrame';
 import { ManifestEditor, ManifestView } from './widgets/RichText';
 
 export interface QuestionnairePageProps {
@@ -39,40 +34,13 @@ const maxQuestionLength = 280;
 
 /** The questions for the candidates: asked and up-voted during registration, answered by them during voting. */
 export function QuestionnairePage({ roomID }: QuestionnairePageProps) {
-  const graphql = useInject(AppGraphqlBind);
-  const manager = useManager(() => new QuestionnaireManager(roomID, graphql));
-  useEffect(() => manager.state.execute(), [manager]);
   return (
-    <>
-      <PageTopBar
-        backTo={`/room/gov/${roomID}`}
-        title={
-          <TitleWithIcon icon={<QuizIcon />}>
-            <span>{tr('questions_for_candidates')}</span>
-          </TitleWithIcon>
-        }
-      />
-      <Stack spacing={2} sx={{ p: 2 }}>
-        <CommandBuilder
-          command={manager.state}
-          whileExecuting={() =>
-            manager.state.value ? (
-              <QuestionnaireBody manager={manager} state={manager.state.value} />
-            ) : (
-              <LoadingScreenWidget height={450} />
-            )
-          }
-          onError={(error) => <ErrorLocalWidget message={failureMessage(error)} />}
-          onData={(state) =>
-            state ? (
-              <QuestionnaireBody manager={manager} state={state} />
-            ) : (
-              <LoadingScreenWidget height={450} />
-            )
-          }
-        />
-      </Stack>
-    </>
+    <QuestionnaireFrame
+      roomID={roomID}
+      icon={<QuizIcon />}
+      title={tr('questions_for_candidates')}
+      body={(manager, state) => <QuestionnaireBody manager={manager} state={state} />}
+    />
   );
 }
 
@@ -247,15 +215,8 @@ function AnswerDialog({
   const editor = useRef<QuillType>(undefined);
   const saving = useCommand(manager.answer).isExecuting;
   const save = () => {
-    const quill = editor.current;
-    if (!quill) return;
-    try {
-      checkManifestLength(quill.getLength());
-    } catch (failure) {
-      if (failure instanceof AppException) AppEventBus.instance.appEvent.execute(AppErrorEvent.from(failure));
-      return;
-    }
-    const packed = packManifest(quill.getContents().ops as DeltaOp[]);
+    const packed = editor.current && packEditorContents(editor.current);
+    if (!packed) return;
     void manager.answer.run({ questionID, packed }).then((saved) => {
       if (saved) onClose();
     });
