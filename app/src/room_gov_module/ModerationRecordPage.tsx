@@ -7,7 +7,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { Fragment, useEffect } from 'react';
-import { AppGraphqlBind, useInject } from '../app_module/AppCore';
+import { AppGraphqlBind, useInject } from '../core/AppCore';
 import { CommandBuilder, useCommand } from '../common/command';
 import { useManager } from '../common/manager';
 import { EmptyDataWidget, ErrorLocalWidget, LoadingScreenWidget } from '../common/widgets';

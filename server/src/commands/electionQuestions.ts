@@ -7,19 +7,19 @@ import {
   type ElectionQuestionWire,
   type QuestionnaireAnswerWire,
 } from '../elections/questionnaire.js';
-import { responseError } from '../graphql/errors.js';
+import { refusal } from '../refusal.js';
 import { assertElectionStage, electionNotFound, notCandidate } from '../policies/election.js';
 import { assertRoomMember } from '../policies/room.js';
 
 const oneADay = (): Error =>
-  responseError(409, 'ONE QUESTION A DAY', 'You have already asked a question today in this election.');
+  refusal(409, 'ONE QUESTION A DAY', 'You have already asked a question today in this election.');
 const questionNotFound = (): Error =>
-  responseError(404, 'QUESTION NOT FOUND', 'No such question in this election.');
-const ownQuestion = (): Error => responseError(409, 'OWN QUESTION', 'You cannot up-vote your own question.');
+  refusal(404, 'QUESTION NOT FOUND', 'No such question in this election.');
+const ownQuestion = (): Error => refusal(409, 'OWN QUESTION', 'You cannot up-vote your own question.');
 const alreadyUpvoted = (): Error =>
-  responseError(409, 'ALREADY UPVOTED', 'You have already up-voted this question.');
+  refusal(409, 'ALREADY UPVOTED', 'You have already up-voted this question.');
 const notInQuestionnaire = (): Error =>
-  responseError(404, 'QUESTION NOT FOUND', 'The question is not in this election’s questionnaire.');
+  refusal(404, 'QUESTION NOT FOUND', 'The question is not in this election’s questionnaire.');
 
 /** The election, refused unless the caller is a member of its room. */
 export async function memberElection(

@@ -1,15 +1,15 @@
 import { inTransaction, type CommandContext } from './context.js';
 import { isUniqueViolation } from '../db/errors.js';
-import { responseError } from '../graphql/errors.js';
+import { refusal } from '../refusal.js';
 import { assertRoomMember } from '../policies/room.js';
 import { activeMute } from '../wall/mutes.js';
 import { muterPost, reviewingPost, toMyMute, type MyMuteWire } from '../moderation/reviews.js';
 
-const notYourMute = (): Error => responseError(404, 'NOT MUTED', 'You are not muted in this room.');
+const notYourMute = (): Error => refusal(404, 'NOT MUTED', 'You are not muted in this room.');
 const reviewAlreadyAsked = (): Error =>
-  responseError(409, 'REVIEW ALREADY ASKED', 'A review of this mute has already been asked for.');
+  refusal(409, 'REVIEW ALREADY ASKED', 'A review of this mute has already been asked for.');
 const nobodyToReview = (): Error =>
-  responseError(409, 'NO REVIEWER', 'Nobody else in the government of the room can review this mute.');
+  refusal(409, 'NO REVIEWER', 'Nobody else in the government of the room can review this mute.');
 
 /**
  * The muted caller asks the other post (the mayor for a moderator's mute, the moderators for the mayor's) to look

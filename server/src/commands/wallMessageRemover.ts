@@ -1,5 +1,5 @@
 import { inTransaction, type CommandContext } from './context.js';
-import { responseError } from '../graphql/errors.js';
+import { refusal } from '../refusal.js';
 import { assertRoomMember } from '../policies/room.js';
 import { mayDeleteWallMessage } from '../policies/staff.js';
 import { forbidden } from '../users/errors.js';
@@ -10,7 +10,7 @@ import { findStaffMember } from '../elections/staff.js';
 import { appendEntry, recordPost, type ModerationRow } from '../moderation/record.js';
 import { publishEntry } from './userMuter.js';
 
-export const messageNotFound = (): Error => responseError(404, 'MESSAGE NOT FOUND', 'Message not found');
+export const messageNotFound = (): Error => refusal(404, 'MESSAGE NOT FOUND', 'Message not found');
 
 /**
  * Removes a message from the wall: its author may, and staff holding WALL_MESSAGE_DELETE in the government stage.

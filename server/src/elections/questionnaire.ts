@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { responseError } from '../graphql/errors.js';
+import { refusal } from '../refusal.js';
 
 /** Longest question, in characters, checked before anything else reads it. */
 export const maxQuestionLength = 280;
@@ -13,11 +13,7 @@ export function checkQuestionText(text: string): string {
     trimmed.length === 0 ||
     [...trimmed].length > maxQuestionLength
   ) {
-    throw responseError(
-      400,
-      'INVALID QUESTION',
-      `A question is a text of 1 to ${maxQuestionLength} characters.`,
-    );
+    throw refusal(400, 'INVALID QUESTION', `A question is a text of 1 to ${maxQuestionLength} characters.`);
   }
   return trimmed;
 }

@@ -6,7 +6,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
-import { AppGraphqlBind, useInject } from '../../app_module/AppCore';
+import { AppGraphqlBind, useInject } from '../../core/AppCore';
 import { useCommand } from '../../common/command';
 import { useManager } from '../../common/manager';
 import { formatDate, tr } from '../../platform/i18n';

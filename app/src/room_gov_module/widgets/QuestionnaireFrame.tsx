@@ -1,6 +1,6 @@
 import Stack from '@mui/material/Stack';
 import { useEffect, type ReactNode } from 'react';
-import { AppGraphqlBind, useInject } from '../../app_module/AppCore';
+import { AppGraphqlBind, useInject } from '../../core/AppCore';
 import { CommandBuilder } from '../../common/command';
 import { useManager } from '../../common/manager';
 import { ErrorLocalWidget, LoadingScreenWidget } from '../../common/widgets';

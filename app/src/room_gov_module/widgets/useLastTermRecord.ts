@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { AppGraphqlBind, useInject } from '../../app_module/AppCore';
+import { AppGraphqlBind, useInject } from '../../core/AppCore';
 import { useCommand } from '../../common/command';
 import { useManager } from '../../common/manager';
 import { LastTermManager, type TermSummary } from '../LastTermManager';

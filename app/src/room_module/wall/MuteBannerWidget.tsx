@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useState, type ReactNode } from 'react';
-import { AppGraphqlBind, useInject } from '../../app_module/AppCore';
+import { AppGraphqlBind, useInject } from '../../core/AppCore';
 import { useCommand } from '../../common/command';
 import { useManager } from '../../common/manager';
 import { tr } from '../../platform/i18n';

@@ -10,14 +10,15 @@ import {
   recordPage,
   recordPost,
   termSummaries,
+  type ModerationEntryWire,
 } from '../../moderation/record.js';
 import { myMute, openReviews } from '../../moderation/reviews.js';
 import { electionNotFound } from '../../policies/election.js';
 import { assertRoomMember } from '../../policies/room.js';
 import { parseRoomId } from '../../rooms/index.js';
-import { callerInRoom, checkUserId } from '../../wall/users.js';
+import { checkUserId } from '../../wall/users.js';
 import { responseError } from '../errors.js';
-import { signedIn, subscribeTo, type DomainResolvers, type ResolverServices } from './types.js';
+import { callerInRoom, signedIn, subscribeTo, type ResolverServices, type SchemaResolvers } from './types.js';
 
 type Args<T> = { data: T };
 
@@ -25,7 +26,7 @@ const unknownCursor = (): Error =>
   responseError(400, 'INVALID CURSOR', 'The entry to page back from is not in this room.');
 
 /** The room's public moderation record, the muted member's own mute and its review. */
-export function moderationResolvers({ commands }: ResolverServices): DomainResolvers {
+export function moderationResolvers({ commands }: ResolverServices): SchemaResolvers {
   const { db, clock } = commands;
   return {
     Query: {
@@ -109,10 +110,12 @@ export function moderationResolvers({ commands }: ResolverServices): DomainResol
       },
     },
     Subscription: {
-      roomModerationEvent: subscribeTo<Args<{ roomID: string }>>(async ({ data }, context) => {
-        const { roomId } = await callerInRoom(commands, context, data.roomID);
-        return moderationTopic(roomId);
-      }),
+      roomModerationEvent: subscribeTo<Args<{ roomID: string }>, ModerationEntryWire>(
+        async ({ data }, context) => {
+          const { roomId } = await callerInRoom(commands, context, data.roomID);
+          return moderationTopic(roomId);
+        },
+      ),
     },
   };
 }

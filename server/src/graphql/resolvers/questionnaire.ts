@@ -8,12 +8,12 @@ import {
 import { checkManifestText, parseId } from '../../elections/input.js';
 import { checkQuestionText, questionnaireOf } from '../../elections/questionnaire.js';
 import { parseRecordId } from '../../moderation/input.js';
-import { signedIn, type DomainResolvers, type ResolverServices } from './types.js';
+import { signedIn, type ResolverServices, type SchemaResolvers } from './types.js';
 
 type Args<T> = { data: T };
 
 /** The candidates' questionnaire: the members' questions and up-votes, and the candidates' answers. */
-export function questionnaireResolvers({ commands }: ResolverServices): DomainResolvers {
+export function questionnaireResolvers({ commands }: ResolverServices): SchemaResolvers {
   return {
     Query: {
       getElectionQuestionnaire: async (
