@@ -1,4 +1,4 @@
-import { expect, request, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { expect, request, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { graphql, idTokenOf, type Person } from './accounts.js';
 import { OwnBackend } from './backend.js';
 import { testCaptcha } from './env.js';
@@ -82,6 +82,21 @@ export class ClockedGovernment {
     }
     return roomID;
   }
+}
+
+/** The journey file's own clocked backend, started before its tests and stopped after them; read it in a test. */
+export function clockedGovernmentFor(stages: Stages): () => ClockedGovernment {
+  let government: ClockedGovernment | undefined;
+  test.beforeAll(async () => {
+    government = await ClockedGovernment.start(stages);
+  });
+  test.afterAll(async () => {
+    await government?.dispose();
+  });
+  return () => {
+    if (!government) throw new Error('the backend has not started');
+    return government;
+  };
 }
 
 export const stageHeading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });

@@ -2,20 +2,18 @@ import { expect, test, type Page } from '@playwright/test';
 import { base58 } from '@scure/base';
 import { graphql, idTokenOf, person, registeredThroughApi } from '../support/accounts.js';
 import { expectNoSeriousViolations } from '../support/axe.js';
-import { ClockedGovernment, registerOneClick, sendToWall, voteFor, wallRow } from '../support/government.js';
+import {
+  clockedGovernmentFor,
+  registerOneClick,
+  sendToWall,
+  voteFor,
+  wallRow,
+} from '../support/government.js';
 import { swipe } from '../support/swipe.js';
 
 const stages = { reg: 300, voting: 300, govt: 1200 };
 
-let gov: ClockedGovernment;
-
-test.beforeAll(async () => {
-  gov = await ClockedGovernment.start(stages);
-});
-
-test.afterAll(async () => {
-  await gov?.dispose();
-});
+const gov = clockedGovernmentFor(stages);
 
 /** Axe on the page once its transitions have played (a fading screen reads as low contrast). */
 async function checkAccessibility(page: Page, screen: string): Promise<void> {
@@ -46,14 +44,14 @@ test('a term in office is accountable: questions and answers, the comparison, a 
   const ben = person('Ben Brook');
   const cat = person('Cat Cove');
   const [, , catAccount] = [
-    await registeredThroughApi(gov.api, ann),
-    await registeredThroughApi(gov.api, ben),
-    await registeredThroughApi(gov.api, cat),
+    await registeredThroughApi(gov().api, ann),
+    await registeredThroughApi(gov().api, ben),
+    await registeredThroughApi(gov().api, cat),
   ];
-  const annPage = await gov.signedInPage(browser, ann);
-  const benPage = await gov.signedInPage(browser, ben);
-  const catPage = await gov.signedInPage(browser, cat);
-  const roomID = await gov.roomWith([ann, ben, cat]);
+  const annPage = await gov().signedInPage(browser, ann);
+  const benPage = await gov().signedInPage(browser, ben);
+  const catPage = await gov().signedInPage(browser, cat);
+  const roomID = await gov().roomWith([ann, ben, cat]);
 
   // Ben becomes mayor and Ann moderator.
   await registerOneClick(benPage, roomID);
@@ -75,7 +73,7 @@ test('a term in office is accountable: questions and answers, the comparison, a 
   await checkAccessibility(annPage, 'the open questions');
 
   // Voting starts: the questions are frozen, and a candidate answers beside the manifest.
-  await gov.advanceClocks(stages.reg);
+  await gov().advanceClocks(stages.reg);
   await benPage.goto(`/room/gov/questions/${roomID}`);
   const question = benPage.getByRole('region', { name: '1. Will you fix the benches?' });
   await question.getByRole('button', { name: 'Answer' }).click();
@@ -109,15 +107,15 @@ test('a term in office is accountable: questions and answers, the comparison, a 
   await expect(catPage.getByText('Candidate: Ann Arbor.')).toBeVisible();
   await voteFor(annPage, roomID, 'Ben Brook');
   await voteFor(benPage, roomID, 'Ben Brook');
-  await gov.advanceClocks(stages.voting);
+  await gov().advanceClocks(stages.voting);
 
   // Ben mutes Cat, with a reason, before she has written anything.
   await catPage.goto(`/room/wall/${roomID}`);
   const muted = await graphql(
-    gov.api,
+    gov().api,
     'mutation ($data: MuteUserInput!) { muteUser(data: $data) { endsAt } }',
     { roomID, mutedUserID: catAccount.uid, periodInMinutes: 5, reason: base58Text('Shouting') },
-    await idTokenOf(gov.api, ben),
+    await idTokenOf(gov().api, ben),
   );
   expect(muted.errors).toBeUndefined();
 
@@ -131,7 +129,7 @@ test('a term in office is accountable: questions and answers, the comparison, a 
   await checkAccessibility(catPage, 'the wall of a muted member');
 
   // The period ends: the banner goes by itself, and a notice says she can write again.
-  await gov.advanceClocks(5 * 60);
+  await gov().advanceClocks(5 * 60);
   await expect(banner).toBeHidden();
   await expect(catPage.getByText('Your mute is over: you can write on the wall again')).toBeVisible();
 
@@ -171,11 +169,11 @@ test('a term in office is accountable: questions and answers, the comparison, a 
   await expect(record).not.toContainText('Vote again!');
 
   // The next registration: the last term's counts stand beside the candidates who held a post, and open their entries.
-  await gov.advanceClocks(stages.govt);
+  await gov().advanceClocks(stages.govt);
   await registerOneClick(benPage, roomID);
   await registerOneClick(annPage, roomID);
   // A fresh device: open pages still hold the room as it was cached before the term ended.
-  const voterPage = await gov.signedInPage(browser, cat);
+  const voterPage = await gov().signedInPage(browser, cat);
   await voterPage.goto(`/room/gov/candidates/${roomID}`);
   await expect(
     voterPage.getByRole('button', { name: 'Last term as Moderator: 0 mutes, 0 removals, 1 unmutes' }),

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { person, registeredThroughApi } from '../support/accounts.js';
 import {
-  ClockedGovernment,
+  clockedGovernmentFor,
   registerOneClick,
   sendToWall,
   stageHeading,
@@ -13,15 +13,7 @@ import { swipe } from '../support/swipe.js';
 // The term is long enough for the mayor to mute and unmute on the wall.
 const stages = { reg: 300, voting: 300, govt: 1200 };
 
-let gov: ClockedGovernment;
-
-test.beforeAll(async () => {
-  gov = await ClockedGovernment.start(stages);
-});
-
-test.afterAll(async () => {
-  await gov?.dispose();
-});
+const gov = clockedGovernmentFor(stages);
 
 test('a room elects its government: registration, a manifest, votes, the mayor mutes on the wall, and the next registration', async ({
   browser,
@@ -30,11 +22,11 @@ test('a room elects its government: registration, a manifest, votes, the mayor m
   const ann = person('Ann Arbor');
   const ben = person('Ben Brook');
   const cat = person('Cat Cove');
-  for (const who of [ann, ben, cat]) await registeredThroughApi(gov.api, who);
-  const annPage = await gov.signedInPage(browser, ann);
-  const benPage = await gov.signedInPage(browser, ben);
-  const catPage = await gov.signedInPage(browser, cat);
-  const roomID = await gov.roomWith([ann, ben, cat]);
+  for (const who of [ann, ben, cat]) await registeredThroughApi(gov().api, who);
+  const annPage = await gov().signedInPage(browser, ann);
+  const benPage = await gov().signedInPage(browser, ben);
+  const catPage = await gov().signedInPage(browser, cat);
+  const roomID = await gov().roomWith([ann, ben, cat]);
 
   // Registration: Ann in one click, Ben with a manifest that has bold text and a list.
   await registerOneClick(annPage, roomID);
@@ -67,7 +59,7 @@ test('a room elects its government: registration, a manifest, votes, the mayor m
   // The open government pages follow the stage change by themselves, when their countdowns end.
   await catPage.goto(`/room/gov/${roomID}`);
   await expect(stageHeading(catPage, 'REGISTRATION OF CANDIDATES')).toBeVisible();
-  await gov.advanceClocks(stages.reg);
+  await gov().advanceClocks(stages.reg);
   for (const page of [annPage, benPage, catPage]) {
     await expect(stageHeading(page, 'VOTING')).toBeVisible();
   }
@@ -83,7 +75,7 @@ test('a room elects its government: registration, a manifest, votes, the mayor m
 
   for (const page of [annPage, benPage, catPage]) await page.goto(`/room/gov/${roomID}`);
   await expect(stageHeading(catPage, 'VOTING')).toBeVisible();
-  await gov.advanceClocks(stages.voting);
+  await gov().advanceClocks(stages.voting);
   for (const page of [annPage, benPage, catPage]) {
     await expect(stageHeading(page, 'GOVERNMENT')).toBeVisible();
   }
@@ -138,6 +130,6 @@ test('a room elects its government: registration, a manifest, votes, the mayor m
   // When the term ends, the next registration begins.
   await catPage.goto(`/room/gov/${roomID}`);
   await expect(stageHeading(catPage, 'GOVERNMENT')).toBeVisible();
-  await gov.advanceClocks(stages.govt);
+  await gov().advanceClocks(stages.govt);
   await expect(stageHeading(catPage, 'REGISTRATION OF CANDIDATES')).toBeVisible();
 });
