@@ -1,4 +1,4 @@
-import type { Kysely, Migration } from 'kysely';
+import { sql, type Kysely, type Migration } from 'kysely';
 import type { DatabaseDialect } from './database.js';
 
 /**
@@ -390,6 +390,21 @@ export function buildMigrations(dialect: DatabaseDialect): Record<string, Migrat
           .addColumn('content', 'text')
           .addColumn('reason', 'text', (c) => c.notNull())
           .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+      },
+    },
+    '0065_report_once_per_message': {
+      async up(db: Kysely<unknown>) {
+        // One report per reporter and message: keep the first of any repeats, then let the store refuse more.
+        await sql`DELETE FROM reports WHERE msg_id IS NOT NULL AND request_id NOT IN (
+          SELECT MIN(request_id) FROM reports WHERE msg_id IS NOT NULL GROUP BY reporter_id, room_id, msg_id)`.execute(
+          db,
+        );
+        await db.schema
+          .createIndex('reports_once_per_message')
+          .on('reports')
+          .columns(['reporter_id', 'room_id', 'msg_id'])
+          .unique()
           .execute();
       },
     },
