@@ -34,6 +34,12 @@ export interface Database {
   wall_messages: WallMessageTable;
   muted_users: MutedUserTable;
   reports: ReportTable;
+  moderation_record: ModerationRecordTable;
+  mute_reviews: MuteReviewTable;
+  election_questions: ElectionQuestionTable;
+  election_question_votes: ElectionQuestionVoteTable;
+  election_questionnaires: ElectionQuestionnaireTable;
+  election_answers: ElectionAnswerTable;
 }
 
 export type IdentityProvider = 'password' | 'google';
@@ -357,4 +363,70 @@ export interface ReportTable {
   content: string | null;
   reason: string;
   created_at: string;
+}
+
+export type ModerationAction = 'mute' | 'unmute' | 'removal';
+
+/** One entry of a room's public moderation record; written with the action it records, never changed. */
+export interface ModerationRecordTable {
+  id: string;
+  room_id: string;
+  /** The election whose staff acted: the term the entry counts for. */
+  election_id: string;
+  action: ModerationAction;
+  at: string;
+  staff_id: string;
+  staff_post: 'mayor' | 'moderator';
+  /** Who was muted or unmuted, or whose message was removed (its text is not kept). */
+  subject_id: string;
+  period_minutes: number | null;
+  /** Base58 of the UTF-8 reason of a mute, as typed. */
+  reason: string | null;
+  mute_id: string | null;
+  /** An unmute that answered the muted member's request for review. */
+  after_review: Flag;
+}
+
+/** A muted member's request that the other post look at the mute again; one per mute. */
+export interface MuteReviewTable {
+  mute_id: string;
+  room_id: string;
+  asked_at: string;
+  /** The post that may answer: the mayor for a moderator's mute, the moderators for the mayor's. */
+  to_post: 'mayor' | 'moderator';
+  lifted_by_id: string | null;
+  lifted_at: string | null;
+}
+
+/** A member's question for the candidates, up-voted during registration. */
+export interface ElectionQuestionTable {
+  id: string;
+  election_id: string;
+  author_id: string;
+  /** Plain text, trimmed, as asked. */
+  text: string;
+  asked_at: string;
+  asked_day: string;
+  /** Kept equal to the question's rows in `election_question_votes`, in the same transaction. */
+  votes: ColumnType<number, number | undefined, number>;
+  frozen_rank: number | null;
+}
+
+export interface ElectionQuestionVoteTable {
+  question_id: string;
+  user_id: string;
+}
+
+/** Written once, in the transaction that starts voting: the questionnaire is frozen. */
+export interface ElectionQuestionnaireTable {
+  election_id: string;
+  frozen_at: string;
+}
+
+/** A candidate's answer to one frozen question: rich text packed like a manifest. */
+export interface ElectionAnswerTable {
+  question_id: string;
+  candidate_user_id: string;
+  text: string;
+  answered_at: string;
 }

@@ -2,6 +2,8 @@ import { captchaResolvers } from './captcha.js';
 import { fcmTokensResolvers } from './fcmTokens.js';
 import { roomsResolvers } from './rooms.js';
 import { governmentResolvers } from './government.js';
+import { moderationResolvers } from './moderation.js';
+import { questionnaireResolvers } from './questionnaire.js';
 import { talksResolvers } from './talks.js';
 import { profileResolvers } from './profile.js';
 import { supportResolvers } from './support.js';
@@ -25,6 +27,8 @@ export const domainResolvers: ResolverModule[] = [
   supportResolvers,
   wallResolvers,
   roomStaffResolvers,
+  moderationResolvers,
+  questionnaireResolvers,
 ];
 
 export { signedIn, subscribeTo } from './types.js';
