@@ -27,10 +27,19 @@ export class CryptoChat {
     return sealText(chatKey, text);
   }
 
-  /** Opens the messages one after another, in order; the first failure fails the whole list. */
+  /**
+   * Opens the messages one after another, in order. One this device cannot open (sealed under another key, or
+   * forged) stays in its place marked `unopened`, so one bad message cannot keep the rest of the chat from showing.
+   */
   async decodeChat(chatKey: string, messages: readonly TalkMessage[]): Promise<TalkMessage[]> {
     const opened: TalkMessage[] = [];
-    for (const message of messages) opened.push(await this.functions.decodeTalkMessage(chatKey, message));
+    for (const message of messages) {
+      try {
+        opened.push(await this.functions.decodeTalkMessage(chatKey, message));
+      } catch {
+        opened.push(message.copyWith({ unopened: true }));
+      }
+    }
     return opened;
   }
 

@@ -100,7 +100,9 @@ async function open(
 }
 
 const texts = (manager: TalkWithManager) =>
-  manager.chat.map((message) => `${message.content}:${message.status.name}`);
+  manager.chat.map(
+    (message) => `${message.unopened ? '(unopened)' : message.content}:${message.status.name}`,
+  );
 
 describe('TalkWithManager set-up', () => {
   it.each([
@@ -149,7 +151,19 @@ describe('TalkWithManager messages', () => {
     live(await sealedJson('elsewhere', { talkID: 'talk2' }));
     live({ ...(await sealedJson('broken')), content: base58.encode(new Uint8Array(40)) });
     stream.next({ error: new Error('a failed event') });
-    await vi.waitFor(() => expect(texts(manager)).toEqual(['again:saved', 'hello:saved']));
+    await vi.waitFor(() =>
+      expect(texts(manager)).toEqual(['again:saved', 'hello:saved', '(unopened):saved']),
+    );
+  });
+
+  it('opens a chat holding a forged message: every other message shows, the forged one is marked', async () => {
+    const forged = { ...(await sealedJson('forged')), msgID: (await sealedJson('other')).msgID };
+    const { manager, events } = await open({
+      chat: [await sealedJson('before'), forged, await sealedJson('after')],
+    });
+    await manager.updateChat.run([]);
+    expect(texts(manager)).toEqual(['before:saved', '(unopened):saved', 'after:saved']);
+    expect(events).toEqual([]);
   });
 
   it('shows a sent message at once, and a failed send with its mark until the retry goes through', async () => {

@@ -257,15 +257,20 @@ export class TalkWithManager extends Manager {
     });
   }
 
-  /** Opens a sealed message from the live stream and applies it; one that cannot be read or opened is dropped. */
+  /** Opens a sealed message from the live stream and applies it; one that cannot be read is dropped, one that cannot be opened is marked. */
   private async _handler(json: unknown): Promise<void> {
+    let sealed: TalkMessage;
     try {
-      const sealed = TalkMessage.fromJson(json);
-      if (sealed.talkID !== this.talkID || !this._chatKey) return;
-      this._applyOpened(await this._crypto.functions.decodeTalkMessage(this._chatKey, sealed));
+      sealed = TalkMessage.fromJson(json);
     } catch {
-      // A live message that cannot be opened is dropped.
+      return;
     }
+    if (sealed.talkID !== this.talkID || !this._chatKey) return;
+    this._applyOpened(
+      await this._crypto.functions
+        .decodeTalkMessage(this._chatKey, sealed)
+        .catch(() => sealed.copyWith({ unopened: true })),
+    );
   }
 
   private _applyOpened(message: TalkMessage): void {
