@@ -12,9 +12,9 @@ import { signedIn, type DomainResolvers, type ResolverServices } from './types.j
 /** Registration of the devices' push tokens. */
 export function fcmTokensResolvers({ db, commands }: ResolverServices): DomainResolvers {
   const save = (_source: unknown, { data }: { data: FcmTokenInput }, context: MercuriusContext) => {
-    const { uid } = signedIn(context);
+    const { uid, sessionId } = signedIn(context);
     checkFcmTokenInput(data);
-    return fcmTokenSaver(commands, uid, data);
+    return fcmTokenSaver(commands, uid, data, sessionId ?? null);
   };
   return {
     Query: {
