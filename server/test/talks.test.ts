@@ -380,6 +380,13 @@ describe('push payloads', () => {
           talkType: 'WAIT_LIST',
           initiator: hal.uid,
           sender: 'Hal',
+          fromKey: (
+            await t.db
+              .selectFrom('users')
+              .select('public_key')
+              .where('uid', '=', hal.uid)
+              .executeTakeFirstOrThrow()
+          ).public_key,
         },
       ],
     });

@@ -406,6 +406,7 @@ export function buildMigrations(dialect: DatabaseDialect): Record<string, Migrat
           .createTable('key_backups')
           .addColumn('uid', 'text', (c) => c.primaryKey().references('users.uid').onDelete('cascade'))
           .addColumn('backup', 'text', (c) => c.notNull())
+          .addColumn('public_key', 'text', (c) => c.notNull())
           .addColumn('updated_at', 'text', (c) => c.notNull())
           .execute();
         await db.schema

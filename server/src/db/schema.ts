@@ -148,6 +148,8 @@ export interface FcmTokenTable {
 export interface KeyBackupTable {
   uid: string;
   backup: string;
+  /** The public key of the sealed seed: a backup of a key no longer registered is of no use. */
+  public_key: string;
   updated_at: string;
 }
 
