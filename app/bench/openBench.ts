@@ -71,7 +71,10 @@ export async function runOpenBench(options: OpenBenchOptions): Promise<OpenBench
   const functions = new CryptoFunctions({
     currentAccount: () => null,
     // Opening never touches the chat-key cache.
-    store: { openBox: () => Promise.reject(new Error('The benchmark uses no local store')) },
+    store: {
+      openBox: () => Promise.reject(new Error('The benchmark uses no local store')),
+      deleteBoxFromDisk: () => Promise.reject(new Error('The benchmark uses no local store')),
+    },
   });
   const decoder = new TextDecoder();
 

@@ -31,16 +31,37 @@ export class CryptoChat {
    * Opens the messages one after another, in order. One this device cannot open (sealed under another key, or
    * forged) stays in its place marked `unopened`, so one bad message cannot keep the rest of the chat from showing.
    */
-  async decodeChat(chatKey: string, messages: readonly TalkMessage[]): Promise<TalkMessage[]> {
+  async decodeChat(
+    chatKey: string,
+    messages: readonly TalkMessage[],
+    previousKeys: readonly string[] = [],
+  ): Promise<TalkMessage[]> {
     const opened: TalkMessage[] = [];
-    for (const message of messages) {
-      try {
-        opened.push(await this.functions.decodeTalkMessage(chatKey, message));
-      } catch {
-        opened.push(message.copyWith({ unopened: true }));
-      }
-    }
+    for (const message of messages) opened.push(await this.openWithAny(chatKey, previousKeys, message));
     return opened;
+  }
+
+  /**
+   * Opens a message with the chat key, else with a chat key from before a key change (for messages sealed before
+   * it); one that opens with none is marked `unopened`.
+   */
+  async openWithAny(
+    chatKey: string,
+    previousKeys: readonly string[],
+    message: TalkMessage,
+  ): Promise<TalkMessage> {
+    try {
+      return await this.functions.decodeTalkMessage(chatKey, message);
+    } catch {
+      for (const key of previousKeys) {
+        try {
+          return await this.functions.decodeTalkMessage(key, message);
+        } catch {
+          // Not this one either.
+        }
+      }
+      return message.copyWith({ unopened: true });
+    }
   }
 
   /** Opens a message on its own: the chat key is formed with the sender's user record. */

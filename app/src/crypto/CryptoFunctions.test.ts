@@ -266,18 +266,26 @@ describe('key pairs and chat keys', () => {
 });
 
 describe('chat-key cache', () => {
-  it('answers later formations from the cache, even after the talker key changed', async () => {
+  it("answers from the cache while the talker's key stays, and tells when it changed", async () => {
     const counter = countingAgreement(x25519Agreement);
     const functions = functionsFor(account('alice'), { keyAgreement: counter.agree });
-    const first = await functions.formChatKey(talker('bob', base58.encode(hex(BOB_PUBLIC))));
+    const bobKey = base58.encode(hex(BOB_PUBLIC));
+    const first = await functions.formCheckedChatKey(talker('bob', bobKey));
+    expect(first.keyChanged).toBe(false);
+    expect(await functions.formCheckedChatKey(talker('bob', bobKey))).toEqual(first);
     expect(counter.calls()).toBe(1);
 
-    expect(await functions.formChatKey(talker('bob', base58.encode(hex(BOB_PUBLIC))))).toBe(first);
-    expect(await functions.formChatKey(talker('bob', base58.encode(hex(ALICE_PUBLIC))))).toBe(first);
-    expect(await functions.getChatKeyFromCache('bob')).toBe(first);
-    expect(counter.calls()).toBe(1);
-
-    await functions.formChatKey(talker('carol', base58.encode(hex(ALICE_PUBLIC))));
+    // No key registered for the moment (a reset under the old scheme): the cached key, told as changed.
+    expect(await functions.formCheckedChatKey(talker('bob', 'NO'))).toEqual({ ...first, keyChanged: true });
+    // A new key: a new chat key, told once, then cached.
+    const changed = await functions.formCheckedChatKey(talker('bob', base58.encode(hex(ALICE_PUBLIC))));
+    expect(changed.keyChanged).toBe(true);
+    expect(changed.chatKey).not.toBe(first.chatKey);
+    expect(await functions.formCheckedChatKey(talker('bob', base58.encode(hex(ALICE_PUBLIC))))).toEqual({
+      ...changed,
+      keyChanged: false,
+    });
+    expect(await functions.getChatKeyFromCache('bob')).toBe(changed.chatKey);
     expect(counter.calls()).toBe(2);
   });
 

@@ -23,7 +23,12 @@ export function base32(bytes: Uint8Array): string {
  * undefined when it is not `length` digits of the alphabet.
  */
 export function typedBase32(text: string, length: number): string | undefined {
-  const digits = text.toUpperCase().replace(/[\s-]/g, '').replace(/O/g, '0').replace(/[IL]/g, '1');
+  // ASCII only: a code is never in a language's letters, and a Turkish dotless "ı" is no I.
+  const digits = text
+    .replace(/[a-z]/g, (letter) => String.fromCharCode(letter.charCodeAt(0) - 32))
+    .replace(/[\s-]/g, '')
+    .replace(/O/g, '0')
+    .replace(/[IL]/g, '1');
   if (digits.length !== length || [...digits].some((digit) => !BASE32_ALPHABET.includes(digit)))
     return undefined;
   return digits;

@@ -23,6 +23,9 @@ interface SealedSeed {
 export class DeviceKeys {
   private _db: Promise<IDBPDatabase> | undefined;
 
+  /** Tests give each device of theirs a database of its own. */
+  constructor(private readonly _name = DEVICE_KEYS_DATABASE) {}
+
   async seedOf(uid: string): Promise<Uint8Array | undefined> {
     const db = await this._open();
     const stored = (await db.get(SEEDS, uid)) as SealedSeed | undefined;
@@ -66,7 +69,7 @@ export class DeviceKeys {
     const db = await this._db?.catch(() => undefined);
     db?.close();
     this._db = undefined;
-    await deleteDB(DEVICE_KEYS_DATABASE);
+    await deleteDB(this._name);
   }
 
   private async _wrapKey(): Promise<CryptoKey> {
@@ -87,7 +90,7 @@ export class DeviceKeys {
   }
 
   private _open(): Promise<IDBPDatabase> {
-    const opening = (this._db ??= openDB(DEVICE_KEYS_DATABASE, 1, {
+    const opening = (this._db ??= openDB(this._name, 1, {
       upgrade(db) {
         db.createObjectStore(SEEDS);
         db.createObjectStore(WRAP);

@@ -11,6 +11,7 @@ export {
   MaxUploadSize,
   MinManifestLength,
   MinTextLength,
+  NoDeviceKeyException,
   NotTheSamePublicKey,
   RoomNotSelectedException,
   UserNotAuthorized,

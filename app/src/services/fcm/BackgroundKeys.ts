@@ -50,6 +50,11 @@ export class BackgroundKeys {
     return stored?.uid === uid ? stored.key : undefined;
   }
 
+  /** The device's key pair changed: chat keys formed with the old one are dropped. */
+  async dropChatKeys(): Promise<void> {
+    await (await this._open()).clear(KEYS);
+  }
+
   /** Sign-out: the account and its keys leave the device. */
   async forget(): Promise<void> {
     const db = await this._db?.catch(() => undefined);
