@@ -312,8 +312,10 @@ function EncryptionInfoWidget() {
           <LockIcon sx={{ color: green[600] }} /> {tr('about_encryption')}
         </DialogTitle>
         <DialogContent>
-          <Typography sx={{ mb: 2 }}>{tr('diffie_hellman')}</Typography>
-          <Typography sx={{ mb: 2 }}>{tr('talk_encrypted')}</Typography>
+          <Typography sx={{ mb: 2 }}>{tr('encryption_keys_on_device')}</Typography>
+          <Typography sx={{ mb: 2 }}>{tr('encryption_recovery_key')}</Typography>
+          <Typography sx={{ mb: 2 }}>{tr('encryption_server_sees')}</Typography>
+          <Typography sx={{ mb: 2 }}>{tr('encryption_old_accounts')}</Typography>
           <Typography sx={{ mb: 2, color: red[700] }}>{tr('how_long_talk_store')}</Typography>
         </DialogContent>
         <DialogActions>

@@ -54,7 +54,13 @@ afterEach(() => {
 });
 
 async function open(
-  options: { talk?: ReturnType<typeof talkJson>; chat?: unknown[]; account?: string } = {},
+  options: {
+    talk?: ReturnType<typeof talkJson>;
+    chat?: unknown[];
+    account?: string;
+    keyChanged?: boolean;
+    previousKeys?: string[];
+  } = {},
 ) {
   const stream = new Subject<SubscriptionResult>();
   const frame = {
@@ -70,11 +76,15 @@ async function open(
   const chat = new CryptoChat({ getUserInfo: () => Promise.reject(new Error('unused')) }, functions);
   const crypto = {
     encodeTextToSecretBox: (key: string, text: string) => chat.encodeTextToSecretBox(key, text),
-    decodeChat: (key: string, list: Parameters<CryptoChat['decodeChat']>[1]) => chat.decodeChat(key, list),
+    decodeChat: (...args: Parameters<CryptoChat['decodeChat']>) => chat.decodeChat(...args),
+    openWithAny: (...args: Parameters<CryptoChat['openWithAny']>) => chat.openWithAny(...args),
     functions: {
-      formChatKey: () => Promise.resolve(chatKey),
-      decodeTalkMessage: (key: string, message: Parameters<CryptoFunctions['decodeTalkMessage']>[1]) =>
-        functions.decodeTalkMessage(key, message),
+      formCheckedChatKey: () =>
+        Promise.resolve({
+          chatKey,
+          keyChanged: options.keyChanged ?? false,
+          previousKeys: options.previousKeys ?? [],
+        }),
     },
   };
   const eventBus = new AppEventBus();
@@ -153,6 +163,26 @@ describe('TalkWithManager messages', () => {
     stream.next({ error: new Error('a failed event') });
     await vi.waitFor(() =>
       expect(texts(manager)).toEqual(['again:saved', 'hello:saved', '(unopened):saved']),
+    );
+  });
+
+  it('opens messages sealed before a key change with the previous chat key, and tells of the change', async () => {
+    const previous = base58.encode(new Uint8Array(32).fill(3));
+    const before = await sealText(previous, 'sealed before');
+    const { manager, stream } = await open({
+      keyChanged: true,
+      previousKeys: [previous],
+      chat: [
+        { ...(await sealedJson('x')), msgID: before.msgID, content: before.content },
+        await sealedJson('now'),
+      ],
+    });
+    expect(manager.talkerKeyChanged).toBe(true);
+    await manager.updateChat.run([]);
+    expect(texts(manager)).toEqual(['sealed before:saved', 'now:saved']);
+    stream.next({ data: { msgAddedToTalk: await sealedJson('live') } });
+    await vi.waitFor(() =>
+      expect(texts(manager)).toEqual(['sealed before:saved', 'now:saved', 'live:saved']),
     );
   });
 

@@ -1,5 +1,6 @@
 import type { Subscription } from 'rxjs';
 import { BlackListManager } from '../common/black_list';
+import { NoDeviceKeyException } from '../common/exceptions';
 import { Command } from '../common/command';
 import { Manager } from '../common/manager';
 import type { AppUser } from '../common/models/AppUser';
@@ -29,8 +30,8 @@ export type TalkWithFrame = Pick<
   | 'addRoomToUser'
 >;
 
-export type TalkCrypto = Pick<CryptoChat, 'encodeTextToSecretBox' | 'decodeChat'> & {
-  functions: Pick<CryptoChat['functions'], 'formChatKey' | 'decodeTalkMessage'>;
+export type TalkCrypto = Pick<CryptoChat, 'encodeTextToSecretBox' | 'decodeChat' | 'openWithAny'> & {
+  functions: Pick<CryptoChat['functions'], 'formCheckedChatKey'>;
 };
 
 /** The device's black list as this chat needs it: who is on it, and adding the talker. */
@@ -80,6 +81,8 @@ export class TalkWithManager extends Manager {
   private readonly _blackList: BlackListAccess;
   private readonly _now: () => Date;
   private _chatKey: string | undefined;
+  /** Chat keys from before a key of either side changed: older messages open with them. */
+  private _previousKeys: readonly string[] = [];
   private _subscription: Subscription | undefined;
   /** Messages whose sending failed, by msgID, with what to send again. */
   private readonly _failed = new Map<string, TalkMessage>();
@@ -92,6 +95,8 @@ export class TalkWithManager extends Manager {
   talk: Talk | undefined;
   talker: AppUser | undefined;
   blockedUsers: readonly string[] = [];
+  /** The talker's key changed since this device last talked with them: the chat says so. */
+  talkerKeyChanged = false;
 
   readonly isLoading = this.disposables.track(Command.createPassThrough<boolean>(true));
   readonly updateChat: Command<TalkMessage[], TalkMessage[]>;
@@ -237,7 +242,10 @@ export class TalkWithManager extends Manager {
       this.talker = talk.defineTalker(account.uid);
       this.blockedUsers = await this._blackList.userIds();
       if (this.blockedUsers.includes(this.talker.uid)) return this._leave();
-      this._chatKey = await this._crypto.functions.formChatKey(this.talker);
+      const checked = await this._crypto.functions.formCheckedChatKey(this.talker);
+      this._chatKey = checked.chatKey;
+      this._previousKeys = checked.previousKeys;
+      this.talkerKeyChanged = checked.keyChanged;
       this.isLoading.execute(false);
     } catch (error) {
       this._errorHandler(error);
@@ -266,11 +274,7 @@ export class TalkWithManager extends Manager {
       return;
     }
     if (sealed.talkID !== this.talkID || !this._chatKey) return;
-    this._applyOpened(
-      await this._crypto.functions
-        .decodeTalkMessage(this._chatKey, sealed)
-        .catch(() => sealed.copyWith({ unopened: true })),
-    );
+    this._applyOpened(await this._crypto.openWithAny(this._chatKey, this._previousKeys, sealed));
   }
 
   private _applyOpened(message: TalkMessage): void {
@@ -318,7 +322,7 @@ export class TalkWithManager extends Manager {
   private async _initChat(): Promise<TalkMessage[]> {
     const sealed = TalkMessage.fromList(await this._graphql.getChatOfTalk({ talkID: this.talkID }));
     if (sealed.length === 0 || !this._chatKey) return [];
-    return this._crypto.decodeChat(this._chatKey, sealed);
+    return this._crypto.decodeChat(this._chatKey, sealed, this._previousKeys);
   }
 
   private async _loadChatHistory(): Promise<TalkMessage[] | undefined> {
@@ -333,7 +337,7 @@ export class TalkWithManager extends Manager {
         }),
       );
       if (sealed.length === 0) return [];
-      const opened = await this._crypto.decodeChat(this._chatKey ?? '', sealed);
+      const opened = await this._crypto.decodeChat(this._chatKey ?? '', sealed, this._previousKeys);
       const next = [...opened, ...this.chat];
       this._publish(next);
       return next;
@@ -355,6 +359,8 @@ export class TalkWithManager extends Manager {
   }
 
   private _errorHandler(error: unknown): void {
+    // This device holds no key of the account: the keys screen restores, links or makes one.
+    if (error instanceof NoDeviceKeyException) return this._navigator.navigate('/keys/');
     reportFailure(error, {
       bus: this._eventBus,
       onResponseRecord: (record) => {
