@@ -41,7 +41,7 @@ export interface SubscriptionResult<TData = unknown> {
   readonly resumed?: boolean;
 }
 
-type Domain = 'fcm' | 'gov' | 'room' | 'support' | 'talk' | 'user' | 'wall';
+type Domain = 'fcm' | 'gov' | 'keys' | 'room' | 'support' | 'talk' | 'user' | 'wall';
 
 export interface DocumentGroup {
   readonly queries: Readonly<Record<string, DocumentNode>>;
@@ -501,7 +501,7 @@ export class AppGraphql implements OperationMethods {
 
 function groupDocuments(domains: DocumentsModule): DocumentGroups {
   const groups = {} as Record<Domain, DocumentGroup>;
-  const domainNames: Domain[] = ['fcm', 'gov', 'room', 'support', 'talk', 'user', 'wall'];
+  const domainNames: Domain[] = ['fcm', 'gov', 'keys', 'room', 'support', 'talk', 'user', 'wall'];
   for (const domain of domainNames) {
     const group = { queries: {}, mutations: {}, subscriptions: {} } as Record<
       keyof DocumentGroup,
