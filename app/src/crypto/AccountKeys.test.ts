@@ -83,6 +83,7 @@ async function deviceOf(who: Person) {
     async read(talkID: string, talker: Person) {
       const { chatKey, keyChanged, previousKeys } = await functions.formCheckedChatKey(
         await record(talker.uid),
+        { shown: true },
       );
       const sealed = TalkMessage.fromList(await graphql.getChatOfTalk({ talkID }));
       const opened = await chat.decodeChat(chatKey, sealed, previousKeys);

@@ -277,14 +277,13 @@ describe('chat-key cache', () => {
 
     // No key registered for the moment (a reset under the old scheme): the cached key, told as changed.
     expect(await functions.formCheckedChatKey(talker('bob', 'NO'))).toEqual({ ...first, keyChanged: true });
-    // A new key: a new chat key, told once, then cached.
-    const changed = await functions.formCheckedChatKey(talker('bob', base58.encode(hex(ALICE_PUBLIC))));
-    expect(changed.keyChanged).toBe(true);
+    // A new key: a new chat key, cached, told until a chat has shown the change (a push may find it first).
+    const bobAgain = talker('bob', base58.encode(hex(ALICE_PUBLIC)));
+    const changed = await functions.formCheckedChatKey(bobAgain);
+    expect(changed).toMatchObject({ keyChanged: true, previousKeys: [first.chatKey] });
     expect(changed.chatKey).not.toBe(first.chatKey);
-    expect(await functions.formCheckedChatKey(talker('bob', base58.encode(hex(ALICE_PUBLIC))))).toEqual({
-      ...changed,
-      keyChanged: false,
-    });
+    expect(await functions.formCheckedChatKey(bobAgain, { shown: true })).toEqual(changed);
+    expect(await functions.formCheckedChatKey(bobAgain)).toEqual({ ...changed, keyChanged: false });
     expect(await functions.getChatKeyFromCache('bob')).toBe(changed.chatKey);
     expect(counter.calls()).toBe(2);
   });

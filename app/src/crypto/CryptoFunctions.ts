@@ -48,6 +48,8 @@ const NO_PUBLIC_KEY = 'NO';
 const PIN_SEPARATOR = ' ';
 /** In an entry moved over from an earlier seed of this device: the talker's key is to be read anew. */
 const UNKNOWN_TALKER_KEY = '-';
+/** Before the talker's key in an entry whose key change no chat has shown yet; never a Base58 letter. */
+const UNTOLD_MARK = '!';
 /** Chat keys of a talker from before key changes: enough for a talk's two weeks of messages. */
 const PREVIOUS_KEYS_KEPT = 4;
 
@@ -217,7 +219,10 @@ export class CryptoFunctions {
    * told as a changed key (as a changed safety number is). A talker with no key registered for the moment (reset
    * under the old scheme) keeps the cached key, also told as changed. A failure caches nothing.
    */
-  async formCheckedChatKey(talker: Pick<AppUser, 'uid' | 'publicKey'>): Promise<CheckedChatKey> {
+  async formCheckedChatKey(
+    talker: Pick<AppUser, 'uid' | 'publicKey'>,
+    options: { shown?: boolean } = {},
+  ): Promise<CheckedChatKey> {
     const account = this._currentAccount();
     if (!account) throw new UserNotAuthorized();
     // One seed for lookup and agreement: each computation may ask the identity layer for the key secret.
@@ -226,7 +231,10 @@ export class CryptoFunctions {
     const pinned = await readPinned(box, talker.uid);
     let checked: CheckedChatKey;
     if (pinned && pinned.chatKey !== '' && pinned.publicKey === talker.publicKey) {
-      checked = { chatKey: pinned.chatKey, keyChanged: false, previousKeys: pinned.previousKeys };
+      checked = { chatKey: pinned.chatKey, keyChanged: pinned.untold, previousKeys: pinned.previousKeys };
+      if (pinned.untold && options.shown) {
+        await box.put(talker.uid, pinnedText(talker.publicKey, pinned.chatKey, pinned.previousKeys));
+      }
     } else if (pinned && pinned.chatKey !== '' && talker.publicKey === NO_PUBLIC_KEY) {
       checked = { chatKey: pinned.chatKey, keyChanged: true, previousKeys: pinned.previousKeys };
     } else {
@@ -235,11 +243,13 @@ export class CryptoFunctions {
       const previousKeys = pinned
         ? [pinned.chatKey, ...pinned.previousKeys].filter((key) => key !== '' && key !== chatKey)
         : [];
-      await box.put(talker.uid, pinnedText(talker.publicKey, chatKey, previousKeys));
       // Only the talker's key changing is told: this device's own new key is not news to the talker's side.
       // An entry from before keys were kept beside chat keys tells only by its chat key.
       const talkerChanged =
         pinned !== undefined && pinned.publicKey !== UNKNOWN_TALKER_KEY && pinned.chatKey !== chatKey;
+      // A change found elsewhere (a push opened) stays to be told until the chat has shown it.
+      const untold = talkerChanged && !options.shown;
+      await box.put(talker.uid, pinnedText(talker.publicKey, chatKey, previousKeys, untold));
       checked = { chatKey, keyChanged: talkerChanged, previousKeys };
     }
     this._onChatKey?.(account.uid, talker.uid, checked.chatKey);
@@ -307,6 +317,8 @@ function hasCreationTime(createdAt: string | null | undefined): boolean {
 interface Pinned {
   /** The talker's key the chat key was formed with; absent in entries of earlier versions. */
   readonly publicKey?: string;
+  /** The talker's key changed and no chat has shown it yet. */
+  readonly untold: boolean;
   /** Empty when only previous keys are known (this device's own key changed). */
   readonly chatKey: string;
   readonly previousKeys: readonly string[];
@@ -326,13 +338,22 @@ async function readPinned(box: Box<string>, talkerUid: string): Promise<Pinned |
 
 function parsePinned(value: string): Pinned {
   const [first = '', second, ...previousKeys] = value.split(PIN_SEPARATOR);
-  return second === undefined
-    ? { chatKey: first, previousKeys: [] }
-    : { publicKey: first, chatKey: second, previousKeys };
+  if (second === undefined) return { chatKey: first, previousKeys: [], untold: false };
+  const untold = first.startsWith(UNTOLD_MARK);
+  return { publicKey: untold ? first.slice(1) : first, chatKey: second, previousKeys, untold };
 }
 
-function pinnedText(publicKey: string, chatKey: string, previousKeys: readonly string[]): string {
-  return [publicKey, chatKey, ...previousKeys.slice(0, PREVIOUS_KEYS_KEPT)].join(PIN_SEPARATOR);
+function pinnedText(
+  publicKey: string,
+  chatKey: string,
+  previousKeys: readonly string[],
+  untold = false,
+): string {
+  return [
+    `${untold ? UNTOLD_MARK : ''}${publicKey}`,
+    chatKey,
+    ...previousKeys.slice(0, PREVIOUS_KEYS_KEPT),
+  ].join(PIN_SEPARATOR);
 }
 
 /** Compares the decoded `msgID` with the tag, length included; text that is not Base58 cannot match. */

@@ -242,7 +242,7 @@ export class TalkWithManager extends Manager {
       this.talker = talk.defineTalker(account.uid);
       this.blockedUsers = await this._blackList.userIds();
       if (this.blockedUsers.includes(this.talker.uid)) return this._leave();
-      const checked = await this._crypto.functions.formCheckedChatKey(this.talker);
+      const checked = await this._crypto.functions.formCheckedChatKey(this.talker, { shown: true });
       this._chatKey = checked.chatKey;
       this._previousKeys = checked.previousKeys;
       this.talkerKeyChanged = checked.keyChanged;
