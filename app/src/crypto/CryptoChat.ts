@@ -37,7 +37,14 @@ export class CryptoChat {
     previousKeys: readonly string[] = [],
   ): Promise<TalkMessage[]> {
     const opened: TalkMessage[] = [];
-    for (const message of messages) opened.push(await this.openWithAny(chatKey, previousKeys, message));
+    for (const message of messages) {
+      // The common case awaits the opening itself, with no wrapper around it: a chat opens message by message.
+      try {
+        opened.push(await this.functions.decodeTalkMessage(chatKey, message));
+      } catch {
+        opened.push(await this._openWithPrevious(previousKeys, message));
+      }
+    }
     return opened;
   }
 
@@ -53,15 +60,22 @@ export class CryptoChat {
     try {
       return await this.functions.decodeTalkMessage(chatKey, message);
     } catch {
-      for (const key of previousKeys) {
-        try {
-          return await this.functions.decodeTalkMessage(key, message);
-        } catch {
-          // Not this one either.
-        }
-      }
-      return message.copyWith({ unopened: true });
+      return this._openWithPrevious(previousKeys, message);
     }
+  }
+
+  private async _openWithPrevious(
+    previousKeys: readonly string[],
+    message: TalkMessage,
+  ): Promise<TalkMessage> {
+    for (const key of previousKeys) {
+      try {
+        return await this.functions.decodeTalkMessage(key, message);
+      } catch {
+        // Not this one either.
+      }
+    }
+    return message.copyWith({ unopened: true });
   }
 
   /** Opens a message on its own: the chat key is formed with the sender's user record. */
