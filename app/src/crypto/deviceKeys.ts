@@ -1,5 +1,4 @@
-import { deleteDB, openDB, type IDBPDatabase } from 'idb';
-
+import { WorkerDatabase } from '../platform/local_store/workerDatabase';
 import { owned, requireSubtle, utf8Encoder } from './bytes';
 import { NONCE_LENGTH } from './secretBox';
 import { X25519_KEY_LENGTH } from './x25519';
@@ -21,10 +20,12 @@ interface SealedSeed {
  * Sign-out deletes it.
  */
 export class DeviceKeys {
-  private _db: Promise<IDBPDatabase> | undefined;
+  private readonly _database: WorkerDatabase;
 
   /** Tests give each device of theirs a database of its own. */
-  constructor(private readonly _name = DEVICE_KEYS_DATABASE) {}
+  constructor(name = DEVICE_KEYS_DATABASE) {
+    this._database = new WorkerDatabase(name, [SEEDS, WRAP]);
+  }
 
   async seedOf(uid: string): Promise<Uint8Array | undefined> {
     const db = await this._open();
@@ -65,11 +66,8 @@ export class DeviceKeys {
   }
 
   /** Sign-out: every seed and the key that seals them leave the device. */
-  async forget(): Promise<void> {
-    const db = await this._db?.catch(() => undefined);
-    db?.close();
-    this._db = undefined;
-    await deleteDB(this._name);
+  forget(): Promise<void> {
+    return this._database.delete();
   }
 
   private async _wrapKey(): Promise<CryptoKey> {
@@ -89,22 +87,8 @@ export class DeviceKeys {
     }
   }
 
-  private _open(): Promise<IDBPDatabase> {
-    const opening = (this._db ??= openDB(this._name, 1, {
-      upgrade(db) {
-        db.createObjectStore(SEEDS);
-        db.createObjectStore(WRAP);
-      },
-      // The other context (page or worker) deleting the database waits for this connection.
-      blocking: () => {
-        void opening.then((db) => db.close());
-        if (this._db === opening) this._db = undefined;
-      },
-    }));
-    opening.catch(() => {
-      if (this._db === opening) this._db = undefined;
-    });
-    return opening;
+  private _open() {
+    return this._database.open();
   }
 }
 

@@ -127,30 +127,12 @@ export class DeviceKeysManager extends Manager {
     }),
   );
   readonly signOutOtherSessions = this.disposables.track(
-    Command.createAsync(async () => {
-      try {
-        await this._auth.signOutOtherSessions();
-        await this._afterEviction();
-        this._bus.appEvent.execute(new AppSuccessEvent(tr('success'), tr('signed_out_everywhere')));
-        return true;
-      } catch (error) {
-        this._report(error);
-        return false;
-      }
-    }),
+    Command.createAsync(() => this._evict(() => this._auth.signOutOtherSessions(), 'signed_out_everywhere')),
   );
   readonly changePassword = this.disposables.track(
-    Command.createAsync(async ({ password, newPassword }: { password: string; newPassword: string }) => {
-      try {
-        await this._auth.changePassword(password, newPassword);
-        await this._afterEviction();
-        this._bus.appEvent.execute(new AppSuccessEvent(tr('success'), tr('password_changed')));
-        return true;
-      } catch (error) {
-        this._report(error);
-        return false;
-      }
-    }),
+    Command.createAsync(({ password, newPassword }: { password: string; newPassword: string }) =>
+      this._evict(() => this._auth.changePassword(password, newPassword), 'password_changed'),
+    ),
   );
 
   constructor(deps: DeviceKeysDeps) {
@@ -181,12 +163,20 @@ export class DeviceKeysManager extends Manager {
   }
 
   /**
-   * Under the old key scheme the other sessions' end made the key secret anew and unregistered the key: this
-   * device takes the new secret's key and registers it. Otherwise nothing changes here.
+   * Ends every other session, then, under the old key scheme, where that made the key secret anew and unregistered
+   * the key, takes the new secret's key on this device and registers it (nothing changes here otherwise).
    */
-  private async _afterEviction(): Promise<void> {
-    const account = this._requireAccount();
-    await this._keys.prepare(account, await this._registeredKey(account));
+  private async _evict(action: () => Promise<void>, doneText: string): Promise<boolean> {
+    try {
+      await action();
+      const account = this._requireAccount();
+      await this._keys.prepare(account, await this._registeredKey(account));
+      this._bus.appEvent.execute(new AppSuccessEvent(tr('success'), tr(doneText)));
+      return true;
+    } catch (error) {
+      this._report(error);
+      return false;
+    }
   }
 
   private async _until(step: () => Promise<'waiting' | 'done'>): Promise<void> {
