@@ -1,40 +1,40 @@
-import { responseError } from '../graphql/errors.js';
+import { refusal } from '../refusal.js';
 
-export const userNotFound = (): Error => responseError(404, 'USER NOT FOUND', 'User not found');
+export const userNotFound = (): Error => refusal(404, 'USER NOT FOUND', 'User not found');
 
-export const forbidden = (): Error => responseError(403, 'FORBIDDEN', 'Forbidden');
+export const forbidden = (): Error => refusal(403, 'FORBIDDEN', 'Forbidden');
 
 export const emailAlreadyInUse = (): Error =>
-  responseError(409, 'EMAIL ALREADY IN USE', 'The email address is already in use by another account.');
+  refusal(409, 'EMAIL ALREADY IN USE', 'The email address is already in use by another account.');
 
 export const invalidEmail = (): Error =>
-  responseError(400, 'INVALID EMAIL', 'The email address is badly formatted.');
+  refusal(400, 'INVALID EMAIL', 'The email address is badly formatted.');
 
 export const invalidUserName = (): Error =>
-  responseError(
+  refusal(
     400,
     'INVALID USER NAME',
     'The user name must be 3 to 20 letters or digits, with single "_", "-" or blanks only between them.',
   );
 
 export const invalidPassword = (): Error =>
-  responseError(400, 'INVALID PASSWORD', 'The password must have at least 8 characters (letters, numbers).');
+  refusal(400, 'INVALID PASSWORD', 'The password must have at least 8 characters (letters, numbers).');
 
 export const invalidPublicKey = (): Error =>
-  responseError(400, 'INVALID PUBLIC KEY', 'The public key must be the Base58 text of 32 bytes.');
+  refusal(400, 'INVALID PUBLIC KEY', 'The public key must be the Base58 text of 32 bytes.');
 
-export const invalidKeyInput = (message: string): Error => responseError(400, 'INVALID INPUT', message);
+export const invalidKeyInput = (message: string): Error => refusal(400, 'INVALID INPUT', message);
 
 /** The key given is not the registered one: another device changed it meanwhile. */
 export const publicKeyMismatch = (): Error =>
-  responseError(409, 'PUBLIC KEY MISMATCH', 'The public key is not the one registered for this account.');
+  refusal(409, 'PUBLIC KEY MISMATCH', 'The public key is not the one registered for this account.');
 
 export const oldKeyScheme = (): Error =>
-  responseError(
+  refusal(
     409,
     'OLD KEY SCHEME',
     "This account's keys follow from its key secret: set a recovery key to move them to its devices.",
   );
 
 export const noDeviceLink = (): Error =>
-  responseError(404, 'NO DEVICE LINK', 'No device link is under way for this account, or it expired.');
+  refusal(404, 'NO DEVICE LINK', 'No device link is under way for this account, or it expired.');

@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
-import type { UserAuthManager } from '../auth/UserAuthManager';
+import type { UserAuthManager } from './session/UserAuthManager';
 import type { AccountKeys } from '../crypto/AccountKeys';
 import type { DeviceKeys } from '../crypto/deviceKeys';
 import type { CryptoChat } from '../crypto/CryptoChat';
@@ -116,7 +116,7 @@ export const UserAuthManagerBind: Bind<UserAuthManager> = {
   lifetime: 'singleton',
   loadFactory: async (core) => {
     const [{ UserAuthManager }, { appNavigator }] = await Promise.all([
-      import('../auth/UserAuthManager'),
+      import('./session/UserAuthManager'),
       import('../services/navigation/AppNavigator'),
       core.getAsync(AppGraphqlBind),
     ]);
