@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AccountKeysBind, AppGraphqlBind, useAppCore } from '../app_module/AppCore';
+import { AccountKeysBind, AppGraphqlBind, useAppCore } from '../core/AppCore';
 import { DeviceKeysManager } from './DeviceKeysManager';
 
 /** The screen's manager, once the account's keys (their code loads on demand) are there; disposed with the screen. */

@@ -3,7 +3,7 @@ import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { AccountKeysBind, useAppCore } from '../app_module/AppCore';
+import { AccountKeysBind, useAppCore } from '../core/AppCore';
 import { tr, trUpper } from '../platform/i18n';
 
 const dismissedKey = (uid: string) => `quorvel.keys.recoveryOfferDismissed.${uid}`;

@@ -81,6 +81,8 @@ export class TalkWithManager extends Manager {
   private readonly _blackList: BlackListAccess;
   private readonly _now: () => Date;
   private _chatKey: string | undefined;
+  /** The live messages opened so far, one after another. */
+  private _live: Promise<void> = Promise.resolve();
   /** Chat keys from before a key of either side changed: older messages open with them. */
   private _previousKeys: readonly string[] = [];
   private _subscription: Subscription | undefined;
@@ -259,7 +261,9 @@ export class TalkWithManager extends Manager {
         if (event.error !== undefined) return;
         const data = event.data as { msgAddedToTalk?: unknown } | null | undefined;
         if (!data?.msgAddedToTalk) return;
-        void this._handler(data.msgAddedToTalk);
+        // In arrival order: an opening that finishes sooner must not put its message before an earlier one.
+        const json = data.msgAddedToTalk;
+        this._live = this._live.then(() => this._handler(json)).catch(() => undefined);
       },
       error: (error: unknown) => this._errorHandler(error),
     });

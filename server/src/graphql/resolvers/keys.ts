@@ -11,7 +11,7 @@ import { publicKeyReplacer } from '../../commands/publicKeyReplacer.js';
 import { toAppUser } from '../../users/appUser.js';
 import { invalidKeyInput, invalidPublicKey } from '../../users/errors.js';
 import { isX25519PublicKey } from '../../users/rules.js';
-import { signedIn, type DomainResolvers, type ResolverServices } from './types.js';
+import { signedIn, type ResolverServices, type SchemaResolvers } from './types.js';
 
 /** Sealed sizes in bytes: the backup (version, salt, nonce, seed, tag), the link's offer and its sealed seed. */
 const backupBytes = 1 + 16 + 12 + 32 + 16;
@@ -32,7 +32,7 @@ function checkSealed(text: string, bytes: number, name: string): void {
 }
 
 /** The caller's keys as its devices keep them: the sealed backup, a replaced key, and device links. */
-export function keysResolvers({ db, identity, commands }: ResolverServices): DomainResolvers {
+export function keysResolvers({ db, identity, commands }: ResolverServices): SchemaResolvers {
   return {
     Query: {
       getKeyBackup: async (_source: unknown, _args: unknown, context: MercuriusContext) => {
