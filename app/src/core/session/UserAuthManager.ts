@@ -1,6 +1,11 @@
 import type { AppNavigator } from '../../services/navigation/AppNavigator';
 import { Command } from '../../common/command';
-import { EmailIsNotValid, FcmTokenIsNull, UserNotAuthorized, WrongCaptchaCode } from '../../common/exceptions';
+import {
+  EmailIsNotValid,
+  FcmTokenIsNull,
+  UserNotAuthorized,
+  WrongCaptchaCode,
+} from '../../common/exceptions';
 import { Manager } from '../../common/manager';
 import type { AppUser } from '../../common/models/AppUser';
 import type { AccountKeys } from '../../crypto/AccountKeys';
