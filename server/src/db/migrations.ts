@@ -1,4 +1,4 @@
-import type { Kysely, Migration } from 'kysely';
+import { sql, type Kysely, type Migration } from 'kysely';
 import type { DatabaseDialect } from './database.js';
 
 /**
@@ -122,6 +122,32 @@ export function buildMigrations(dialect: DatabaseDialect): Record<string, Migrat
           .addColumn('token', 'text', (c) => c.notNull().unique())
           .addColumn('created_at', 'text', (c) => c.notNull())
           .addColumn('updated_at', 'text', (c) => c.notNull())
+          .execute();
+      },
+    },
+    '0007_device_keys': {
+      async up(db: Kysely<unknown>) {
+        // Accounts made from here on keep their end-to-end keys on their devices only; older ones until they move.
+        await db.schema
+          .alterTable('identity_accounts')
+          .addColumn('device_keys', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        // The session a push registration was made by: pushes go only to registrations of live sessions.
+        await db.schema.alterTable('fcm_tokens').addColumn('session_id', 'text').execute();
+        await db.schema
+          .createTable('key_backups')
+          .addColumn('uid', 'text', (c) => c.primaryKey().references('users.uid').onDelete('cascade'))
+          .addColumn('backup', 'text', (c) => c.notNull())
+          .addColumn('public_key', 'text', (c) => c.notNull())
+          .addColumn('updated_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createTable('device_links')
+          .addColumn('uid', 'text', (c) => c.primaryKey().references('users.uid').onDelete('cascade'))
+          .addColumn('new_device_key', 'text')
+          .addColumn('sealed_seed', 'text')
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addColumn('expires_at', 'text', (c) => c.notNull())
           .execute();
       },
     },
@@ -393,29 +419,18 @@ export function buildMigrations(dialect: DatabaseDialect): Record<string, Migrat
           .execute();
       },
     },
-    '0060_device_keys': {
+    '0065_report_once_per_message': {
       async up(db: Kysely<unknown>) {
-        // Accounts made from here on keep their end-to-end keys on their devices only; older ones until they move.
+        // One report per reporter and message: keep the first of any repeats, then let the store refuse more.
+        await sql`DELETE FROM reports WHERE msg_id IS NOT NULL AND request_id NOT IN (
+          SELECT MIN(request_id) FROM reports WHERE msg_id IS NOT NULL GROUP BY reporter_id, room_id, msg_id)`.execute(
+          db,
+        );
         await db.schema
-          .alterTable('identity_accounts')
-          .addColumn('device_keys', 'integer', (c) => c.notNull().defaultTo(0))
-          .execute();
-        // The session a push registration was made by: pushes go only to registrations of live sessions.
-        await db.schema.alterTable('fcm_tokens').addColumn('session_id', 'text').execute();
-        await db.schema
-          .createTable('key_backups')
-          .addColumn('uid', 'text', (c) => c.primaryKey().references('users.uid').onDelete('cascade'))
-          .addColumn('backup', 'text', (c) => c.notNull())
-          .addColumn('public_key', 'text', (c) => c.notNull())
-          .addColumn('updated_at', 'text', (c) => c.notNull())
-          .execute();
-        await db.schema
-          .createTable('device_links')
-          .addColumn('uid', 'text', (c) => c.primaryKey().references('users.uid').onDelete('cascade'))
-          .addColumn('new_device_key', 'text')
-          .addColumn('sealed_seed', 'text')
-          .addColumn('created_at', 'text', (c) => c.notNull())
-          .addColumn('expires_at', 'text', (c) => c.notNull())
+          .createIndex('reports_once_per_message')
+          .on('reports')
+          .columns(['reporter_id', 'room_id', 'msg_id'])
+          .unique()
           .execute();
       },
     },
