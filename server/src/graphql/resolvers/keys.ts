@@ -32,7 +32,7 @@ function checkSealed(text: string, bytes: number, name: string): void {
 }
 
 /** The caller's keys as its devices keep them: the sealed backup, a replaced key, and device links. */
-export function keysResolvers({ db, identity, commands }: ResolverServices): SchemaResolvers {
+export function keysResolvers({ db, identity, commands, limits }: ResolverServices): SchemaResolvers {
   return {
     Query: {
       getKeyBackup: async (_source: unknown, _args: unknown, context: MercuriusContext) => {
@@ -56,6 +56,8 @@ export function keysResolvers({ db, identity, commands }: ResolverServices): Sch
         const { uid } = signedIn(context);
         checkSealed(data.backup, backupBytes, 'backup');
         if (!isX25519PublicKey(data.publicKey)) throw invalidPublicKey();
+        // Both may register a new key: they count with the key saves.
+        limits.take('publicKeySaves', uid);
         return toAppUser(await keyBackupSaver(commands, identity, uid, data));
       },
       replacePublicKey: async (
@@ -65,6 +67,7 @@ export function keysResolvers({ db, identity, commands }: ResolverServices): Sch
       ) => {
         const { uid } = signedIn(context);
         if (!isX25519PublicKey(data.publicKey)) throw invalidPublicKey();
+        limits.take('publicKeySaves', uid);
         return toAppUser(await publicKeyReplacer(commands, identity, uid, data.publicKey));
       },
       startDeviceLink: (_source: unknown, _args: unknown, context: MercuriusContext) =>
