@@ -20,6 +20,7 @@ import { registerIdentity, type RegisterIdentityOptions } from './identity/index
 import { registerPlaces } from './places/index.js';
 import { registerSitePages } from './site/index.js';
 import { createPubSub } from './pubsub/index.js';
+import { evictedSessionsCleaner } from './commands/evictedSessionsCleaner.js';
 import { registerPushRoutes } from './push/routes.js';
 import { PushService } from './push/service.js';
 import { loadVapidKeys } from './push/vapid.js';
@@ -130,6 +131,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
       pubsub,
       log: app.log,
     };
+    identity.onSessionsEnded((event) => evictedSessionsCleaner(commands, event));
     const push = new PushService({
       db: database.db,
       pubsub,

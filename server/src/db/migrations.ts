@@ -126,6 +126,32 @@ export function buildMigrations(dialect: DatabaseDialect): Record<string, Migrat
           .execute();
       },
     },
+    '0007_device_keys': {
+      async up(db: Kysely<unknown>) {
+        // Accounts made from here on keep their end-to-end keys on their devices only; older ones until they move.
+        await db.schema
+          .alterTable('identity_accounts')
+          .addColumn('device_keys', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        // The session a push registration was made by: pushes go only to registrations of live sessions.
+        await db.schema.alterTable('fcm_tokens').addColumn('session_id', 'text').execute();
+        await db.schema
+          .createTable('key_backups')
+          .addColumn('uid', 'text', (c) => c.primaryKey().references('users.uid').onDelete('cascade'))
+          .addColumn('backup', 'text', (c) => c.notNull())
+          .addColumn('public_key', 'text', (c) => c.notNull())
+          .addColumn('updated_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createTable('device_links')
+          .addColumn('uid', 'text', (c) => c.primaryKey().references('users.uid').onDelete('cascade'))
+          .addColumn('new_device_key', 'text')
+          .addColumn('sealed_seed', 'text')
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addColumn('expires_at', 'text', (c) => c.notNull())
+          .execute();
+      },
+    },
     '0010_rooms': {
       async up(db: Kysely<unknown>) {
         await db.schema

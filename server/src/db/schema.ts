@@ -15,6 +15,8 @@ export interface Database {
   users: UserTable;
   captchas: CaptchaTable;
   fcm_tokens: FcmTokenTable;
+  key_backups: KeyBackupTable;
+  device_links: DeviceLinkTable;
   stand_in_push_tokens: StandInPushTokenTable;
   rooms: RoomTable;
   user_rooms: UserRoomTable;
@@ -61,6 +63,8 @@ export interface IdentityAccountTable {
   created_at: string;
   /** The account's end-to-end key secret, sealed with the identity data key; null until first asked for. */
   key_secret: string | null;
+  /** 1: the account's end-to-end keys live on its devices only, and it has no key secret (new, or moved). */
+  device_keys: Flag;
 }
 
 export interface IdentityRefreshTokenTable {
@@ -145,6 +149,29 @@ export interface FcmTokenTable {
   last_usage: string;
   /** Server time of the last registration. */
   updated_at: string;
+  /** The sign-in session that registered it; null on registrations made before sessions were kept. */
+  session_id: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+/** The sealed backup of a user's key seed: only the recovery key, which the server never sees, opens it. */
+export interface KeyBackupTable {
+  uid: string;
+  backup: string;
+  /** The public key of the sealed seed: a backup of a key no longer registered is of no use. */
+  public_key: string;
+  updated_at: string;
+}
+
+/**
+ * A device link of a user under way: the new device's ephemeral public key (with its proof of the short code),
+ * then the seed sealed to it by the signed-in device. One at a time per user; the server never sees the code.
+ */
+export interface DeviceLinkTable {
+  uid: string;
+  new_device_key: string | null;
+  sealed_seed: string | null;
+  created_at: string;
+  expires_at: string;
 }
 
 /** Push tokens handed out by the push stand-in, one per browser installation. */

@@ -42,7 +42,8 @@ export interface SubscriptionResult<TData = unknown> {
   readonly resumed?: boolean;
 }
 
-type Domain = 'fcm' | 'gov' | 'moderation' | 'questionnaire' | 'room' | 'support' | 'talk' | 'user' | 'wall';
+type Domain =
+  'fcm' | 'gov' | 'keys' | 'moderation' | 'questionnaire' | 'room' | 'support' | 'talk' | 'user' | 'wall';
 
 export interface DocumentGroup {
   readonly queries: Readonly<Record<string, DocumentNode>>;
@@ -418,6 +419,42 @@ export class AppGraphql implements OperationMethods {
     return this._request('answerElectionQuestionnaire', data);
   }
 
+  getKeyBackup(): Promise<OperationValue<'getKeyBackup'>> {
+    return this._request('getKeyBackup');
+  }
+
+  saveKeyBackup(data: OperationData<'saveKeyBackup'>): Promise<OperationValue<'saveKeyBackup'>> {
+    return this._request('saveKeyBackup', data);
+  }
+
+  replacePublicKey(data: OperationData<'replacePublicKey'>): Promise<OperationValue<'replacePublicKey'>> {
+    return this._request('replacePublicKey', data);
+  }
+
+  getDeviceLink(): Promise<OperationValue<'getDeviceLink'>> {
+    return this._request('getDeviceLink');
+  }
+
+  startDeviceLink(): Promise<OperationValue<'startDeviceLink'>> {
+    return this._request('startDeviceLink');
+  }
+
+  offerDeviceLinkKey(
+    data: OperationData<'offerDeviceLinkKey'>,
+  ): Promise<OperationValue<'offerDeviceLinkKey'>> {
+    return this._request('offerDeviceLinkKey', data);
+  }
+
+  completeDeviceLink(
+    data: OperationData<'completeDeviceLink'>,
+  ): Promise<OperationValue<'completeDeviceLink'>> {
+    return this._request('completeDeviceLink', data);
+  }
+
+  endDeviceLink(): Promise<OperationValue<'endDeviceLink'>> {
+    return this._request('endDeviceLink');
+  }
+
   /** Marks the operation's cached result stale, so that its next load goes to the network. */
   async addToUpdates(name: string): Promise<void> {
     const box = await this._store.openBox<string>(STALENESS_BOX);
@@ -527,6 +564,7 @@ function groupDocuments(domains: DocumentsModule): DocumentGroups {
   const domainNames: Domain[] = [
     'fcm',
     'gov',
+    'keys',
     'moderation',
     'questionnaire',
     'room',

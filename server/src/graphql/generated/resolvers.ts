@@ -125,6 +125,20 @@ export type CreateUserByEmailInput = {
   userName: Scalars['String']['input'];
 };
 
+export type DeviceKeyInput = {
+  deviceKey: Scalars['String']['input'];
+};
+
+/** A device link of the caller's under way: each of the two devices reads what the other left. */
+export type DeviceLink = {
+  __typename?: 'DeviceLink';
+  /** The new device's ephemeral public key with its proof of the code; null until it offers one. */
+  deviceKey?: Maybe<Scalars['String']['output']>;
+  expiresAt: Scalars['String']['output'];
+  /** The seed sealed to that key by the signed-in device; null until it seals it. */
+  sealedSeed?: Maybe<Scalars['String']['output']>;
+};
+
 /** Sent by the client as the upper-case member name. */
 export type DeviceType =
   | 'ANDROID'
@@ -183,6 +197,20 @@ export type GovStage =
   | 'ELECTIONS'
   | 'GOVERNANCE'
   | 'REGISTRATION';
+
+/** The sealed backup of the caller's key seed: only the recovery key, which never comes here, opens it. */
+export type KeyBackup = {
+  __typename?: 'KeyBackup';
+  /** Base58 of the sealed seed. */
+  backup: Scalars['String']['output'];
+};
+
+export type KeyBackupInput = {
+  /** Base58 of the sealed seed. */
+  backup: Scalars['String']['input'];
+  /** The sealed seed's public key: the registered one, or the new one of an account whose keys move to its devices. */
+  publicKey: Scalars['String']['input'];
+};
 
 export type ManifestIdInput = {
   manifestID: Scalars['String']['input'];
@@ -251,6 +279,8 @@ export type Mutation = {
   changeUsername: AppUser;
   /** Removes every message of the talk and keeps the talk. */
   clearTalk: Talk;
+  /** The signed-in device leaves the seed sealed to the offered key. */
+  completeDeviceLink: DeviceLink;
   /** Answered without a signed-in user: creates the account and the user record with a generated e-mail. */
   createAnonymity: AppUserAuthData;
   /** Creates the room of an OpenStreetMap object; the backend fills in the address. */
@@ -260,10 +290,14 @@ export type Mutation = {
   /** Answered without a signed-in user: creates the account and the user record. */
   createUserByEmail: AppUserAuthData;
   deleteTalk: Talk;
+  /** Ends the caller's device link; false when there was none. */
+  endDeviceLink: Scalars['Boolean']['output'];
   leaveRoom: UserRoom;
   moveChatToTalks: Talk;
   moveChatToWaitList: Talk;
   muteUser: MutedUser;
+  /** The new device offers its ephemeral key to the link under way. */
+  offerDeviceLinkKey: DeviceLink;
   /** One-step registration of the caller in the election. */
   registerCandidate: Candidate;
   /** Registers the caller in the room's current election with a manifest. */
@@ -272,13 +306,19 @@ export type Mutation = {
   removeFcmToken: Scalars['Boolean']['output'];
   /** Removes the message and publishes it with status DELETE on the room's wallEvent. */
   removeMessageFromWall: WallMessage;
+  /** Registers a new public key for the caller, whose talkers then see that it changed; drops a backup of the old one. */
+  replacePublicKey: AppUser;
   saveFcmToken: AppFcmToken;
+  /** Keeps the sealed backup of the caller's seed; an account of the old key scheme moves to the backup's key. */
+  saveKeyBackup: AppUser;
   /** Replaces the caller's photo posts. */
   savePhotos: AppUser;
   /** Registers the caller's public key. */
   savePublicKey: AppUser;
   /** Stores a complaint about one wall message; true when it was accepted. */
   sendMessageReport: Scalars['Boolean']['output'];
+  /** The signed-in device begins a device link: one per account, for ten minutes. */
+  startDeviceLink: DeviceLink;
   unmuteUser: MutedUser;
   updateAvatar: AppUser;
   /** During registration: once per question, never one's own. */
@@ -334,6 +374,11 @@ export type MutationClearTalkArgs = {
 };
 
 
+export type MutationCompleteDeviceLinkArgs = {
+  data: SealedSeedInput;
+};
+
+
 export type MutationCreateAnonymityArgs = {
   data: CreateAnonymityInput;
 };
@@ -379,6 +424,11 @@ export type MutationMuteUserArgs = {
 };
 
 
+export type MutationOfferDeviceLinkKeyArgs = {
+  data: DeviceKeyInput;
+};
+
+
 export type MutationRegisterCandidateArgs = {
   data: ElectionIdInput;
 };
@@ -399,8 +449,18 @@ export type MutationRemoveMessageFromWallArgs = {
 };
 
 
+export type MutationReplacePublicKeyArgs = {
+  data: PublicKeyInput;
+};
+
+
 export type MutationSaveFcmTokenArgs = {
   data: AppFcmTokenInput;
+};
+
+
+export type MutationSaveKeyBackupArgs = {
+  data: KeyBackupInput;
 };
 
 
@@ -521,11 +581,15 @@ export type Query = {
   getChatOfTalk: Array<TalkMessage>;
   /** Messages created before data.isoDate, oldest first; empty when nothing older exists. */
   getChatOfTalkChunk: Array<TalkMessage>;
+  /** The caller's device link under way; null when there is none or it expired. */
+  getDeviceLink?: Maybe<DeviceLink>;
   getElectionByID: RoomElection;
   /** The room's current election. */
   getElectionByRoomID: RoomElection;
   getElectionQuestionnaire: ElectionQuestionnaire;
   getFcmTokensOfUser: Array<AppFcmToken>;
+  /** The caller's key backup; null when none is kept. */
+  getKeyBackup?: Maybe<KeyBackup>;
   /** The counts of the last finished term's staff, for the candidate cards of the election given. */
   getLastTermRecord: Array<StaffRecordSummary>;
   getManifestByID: UserManifest;
@@ -794,6 +858,10 @@ export type RoomStage = {
   roomID: Scalars['String']['output'];
   stage: GovStage;
   stageID: Scalars['String']['output'];
+};
+
+export type SealedSeedInput = {
+  sealedSeed: Scalars['String']['input'];
 };
 
 export type SearchCandidateInput = {
@@ -1120,6 +1188,8 @@ export type ResolversTypes = {
   CandidateDataInput: CandidateDataInput;
   CreateAnonymityInput: CreateAnonymityInput;
   CreateUserByEmailInput: CreateUserByEmailInput;
+  DeviceKeyInput: DeviceKeyInput;
+  DeviceLink: ResolverTypeWrapper<DeviceLink>;
   DeviceType: DeviceType;
   ElectionIdInput: ElectionIdInput;
   ElectionQuestion: ResolverTypeWrapper<ElectionQuestion>;
@@ -1130,6 +1200,8 @@ export type ResolversTypes = {
   GovStage: GovStage;
   ID: ResolverTypeWrapper<Scalars['ID']['output']>;
   Int: ResolverTypeWrapper<Scalars['Int']['output']>;
+  KeyBackup: ResolverTypeWrapper<KeyBackup>;
+  KeyBackupInput: KeyBackupInput;
   ManifestIdInput: ManifestIdInput;
   MessageReportInput: MessageReportInput;
   ModerationAction: ModerationAction;
@@ -1153,6 +1225,7 @@ export type ResolversTypes = {
   RoomIdInput: RoomIdInput;
   RoomInfo: ResolverTypeWrapper<RoomInfo>;
   RoomStage: ResolverTypeWrapper<RoomStage>;
+  SealedSeedInput: SealedSeedInput;
   SearchCandidateInput: SearchCandidateInput;
   SearchMutedUserInput: SearchMutedUserInput;
   SearchQuery: SearchQuery;
@@ -1199,6 +1272,8 @@ export type ResolversParentTypes = {
   CandidateDataInput: CandidateDataInput;
   CreateAnonymityInput: CreateAnonymityInput;
   CreateUserByEmailInput: CreateUserByEmailInput;
+  DeviceKeyInput: DeviceKeyInput;
+  DeviceLink: DeviceLink;
   ElectionIdInput: ElectionIdInput;
   ElectionQuestion: ElectionQuestion;
   ElectionQuestionInput: ElectionQuestionInput;
@@ -1206,6 +1281,8 @@ export type ResolversParentTypes = {
   FcmTokenRemovalInput: FcmTokenRemovalInput;
   ID: Scalars['ID']['output'];
   Int: Scalars['Int']['output'];
+  KeyBackup: KeyBackup;
+  KeyBackupInput: KeyBackupInput;
   ManifestIdInput: ManifestIdInput;
   MessageReportInput: MessageReportInput;
   ModerationEntry: ModerationEntry;
@@ -1228,6 +1305,7 @@ export type ResolversParentTypes = {
   RoomIdInput: RoomIdInput;
   RoomInfo: RoomInfo;
   RoomStage: RoomStage;
+  SealedSeedInput: SealedSeedInput;
   SearchCandidateInput: SearchCandidateInput;
   SearchMutedUserInput: SearchMutedUserInput;
   SearchQuery: SearchQuery;
@@ -1301,6 +1379,12 @@ export type CandidateResolvers<ContextType = MercuriusContext, ParentType extend
   votesCounter?: Resolver<Maybe<ResolversTypes['Int']>, ParentType, ContextType>;
 };
 
+export type DeviceLinkResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['DeviceLink'] = ResolversParentTypes['DeviceLink']> = {
+  deviceKey?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  expiresAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  sealedSeed?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+};
+
 export type ElectionQuestionResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['ElectionQuestion'] = ResolversParentTypes['ElectionQuestion']> = {
   askedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
@@ -1315,6 +1399,10 @@ export type ElectionQuestionnaireResolvers<ContextType = MercuriusContext, Paren
   electionID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   frozen?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   questions?: Resolver<Array<ResolversTypes['ElectionQuestion']>, ParentType, ContextType>;
+};
+
+export type KeyBackupResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['KeyBackup'] = ResolversParentTypes['KeyBackup']> = {
+  backup?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
 export type ModerationEntryResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['ModerationEntry'] = ResolversParentTypes['ModerationEntry']> = {
@@ -1341,23 +1429,29 @@ export type MutationResolvers<ContextType = MercuriusContext, ParentType extends
   askMuteReview?: Resolver<ResolversTypes['MyMute'], ParentType, ContextType, RequireFields<MutationAskMuteReviewArgs, 'data'>>;
   changeUsername?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType, RequireFields<MutationChangeUsernameArgs, 'data'>>;
   clearTalk?: Resolver<ResolversTypes['Talk'], ParentType, ContextType, RequireFields<MutationClearTalkArgs, 'data'>>;
+  completeDeviceLink?: Resolver<ResolversTypes['DeviceLink'], ParentType, ContextType, RequireFields<MutationCompleteDeviceLinkArgs, 'data'>>;
   createAnonymity?: Resolver<ResolversTypes['AppUserAuthData'], ParentType, ContextType, RequireFields<MutationCreateAnonymityArgs, 'data'>>;
   createAppRoomByOsmID?: Resolver<ResolversTypes['AppRoom'], ParentType, ContextType, RequireFields<MutationCreateAppRoomByOsmIdArgs, 'data'>>;
   createTalkWith?: Resolver<ResolversTypes['Talk'], ParentType, ContextType, RequireFields<MutationCreateTalkWithArgs, 'data'>>;
   createUserByEmail?: Resolver<ResolversTypes['AppUserAuthData'], ParentType, ContextType, RequireFields<MutationCreateUserByEmailArgs, 'data'>>;
   deleteTalk?: Resolver<ResolversTypes['Talk'], ParentType, ContextType, RequireFields<MutationDeleteTalkArgs, 'data'>>;
+  endDeviceLink?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   leaveRoom?: Resolver<ResolversTypes['UserRoom'], ParentType, ContextType, RequireFields<MutationLeaveRoomArgs, 'data'>>;
   moveChatToTalks?: Resolver<ResolversTypes['Talk'], ParentType, ContextType, RequireFields<MutationMoveChatToTalksArgs, 'data'>>;
   moveChatToWaitList?: Resolver<ResolversTypes['Talk'], ParentType, ContextType, RequireFields<MutationMoveChatToWaitListArgs, 'data'>>;
   muteUser?: Resolver<ResolversTypes['MutedUser'], ParentType, ContextType, RequireFields<MutationMuteUserArgs, 'data'>>;
+  offerDeviceLinkKey?: Resolver<ResolversTypes['DeviceLink'], ParentType, ContextType, RequireFields<MutationOfferDeviceLinkKeyArgs, 'data'>>;
   registerCandidate?: Resolver<ResolversTypes['Candidate'], ParentType, ContextType, RequireFields<MutationRegisterCandidateArgs, 'data'>>;
   registerCandidateWithManifest?: Resolver<ResolversTypes['Candidate'], ParentType, ContextType, RequireFields<MutationRegisterCandidateWithManifestArgs, 'data'>>;
   removeFcmToken?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationRemoveFcmTokenArgs, 'data'>>;
   removeMessageFromWall?: Resolver<ResolversTypes['WallMessage'], ParentType, ContextType, RequireFields<MutationRemoveMessageFromWallArgs, 'data'>>;
+  replacePublicKey?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType, RequireFields<MutationReplacePublicKeyArgs, 'data'>>;
   saveFcmToken?: Resolver<ResolversTypes['AppFcmToken'], ParentType, ContextType, RequireFields<MutationSaveFcmTokenArgs, 'data'>>;
+  saveKeyBackup?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType, RequireFields<MutationSaveKeyBackupArgs, 'data'>>;
   savePhotos?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType, RequireFields<MutationSavePhotosArgs, 'data'>>;
   savePublicKey?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType, RequireFields<MutationSavePublicKeyArgs, 'data'>>;
   sendMessageReport?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationSendMessageReportArgs, 'data'>>;
+  startDeviceLink?: Resolver<ResolversTypes['DeviceLink'], ParentType, ContextType>;
   unmuteUser?: Resolver<ResolversTypes['MutedUser'], ParentType, ContextType, RequireFields<MutationUnmuteUserArgs, 'data'>>;
   updateAvatar?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType, RequireFields<MutationUpdateAvatarArgs, 'data'>>;
   voteElectionQuestion?: Resolver<ResolversTypes['ElectionQuestion'], ParentType, ContextType, RequireFields<MutationVoteElectionQuestionArgs, 'data'>>;
@@ -1399,10 +1493,12 @@ export type QueryResolvers<ContextType = MercuriusContext, ParentType extends Re
   getCaptcha?: Resolver<ResolversTypes['AppCaptcha'], ParentType, ContextType>;
   getChatOfTalk?: Resolver<Array<ResolversTypes['TalkMessage']>, ParentType, ContextType, RequireFields<QueryGetChatOfTalkArgs, 'data'>>;
   getChatOfTalkChunk?: Resolver<Array<ResolversTypes['TalkMessage']>, ParentType, ContextType, RequireFields<QueryGetChatOfTalkChunkArgs, 'data'>>;
+  getDeviceLink?: Resolver<Maybe<ResolversTypes['DeviceLink']>, ParentType, ContextType>;
   getElectionByID?: Resolver<ResolversTypes['RoomElection'], ParentType, ContextType, RequireFields<QueryGetElectionByIdArgs, 'data'>>;
   getElectionByRoomID?: Resolver<ResolversTypes['RoomElection'], ParentType, ContextType, RequireFields<QueryGetElectionByRoomIdArgs, 'data'>>;
   getElectionQuestionnaire?: Resolver<ResolversTypes['ElectionQuestionnaire'], ParentType, ContextType, RequireFields<QueryGetElectionQuestionnaireArgs, 'data'>>;
   getFcmTokensOfUser?: Resolver<Array<ResolversTypes['AppFcmToken']>, ParentType, ContextType, RequireFields<QueryGetFcmTokensOfUserArgs, 'data'>>;
+  getKeyBackup?: Resolver<Maybe<ResolversTypes['KeyBackup']>, ParentType, ContextType>;
   getLastTermRecord?: Resolver<Array<ResolversTypes['StaffRecordSummary']>, ParentType, ContextType, RequireFields<QueryGetLastTermRecordArgs, 'data'>>;
   getManifestByID?: Resolver<ResolversTypes['UserManifest'], ParentType, ContextType, RequireFields<QueryGetManifestByIdArgs, 'data'>>;
   getMayor?: Resolver<ResolversTypes['StaffMember'], ParentType, ContextType, RequireFields<QueryGetMayorArgs, 'data'>>;
@@ -1543,8 +1639,10 @@ export type Resolvers<ContextType = MercuriusContext> = {
   AppUser?: AppUserResolvers<ContextType>;
   AppUserAuthData?: AppUserAuthDataResolvers<ContextType>;
   Candidate?: CandidateResolvers<ContextType>;
+  DeviceLink?: DeviceLinkResolvers<ContextType>;
   ElectionQuestion?: ElectionQuestionResolvers<ContextType>;
   ElectionQuestionnaire?: ElectionQuestionnaireResolvers<ContextType>;
+  KeyBackup?: KeyBackupResolvers<ContextType>;
   ModerationEntry?: ModerationEntryResolvers<ContextType>;
   Mutation?: MutationResolvers<ContextType>;
   MuteReview?: MuteReviewResolvers<ContextType>;

@@ -1,5 +1,6 @@
 import { captchaResolvers } from './captcha.js';
 import { fcmTokensResolvers } from './fcmTokens.js';
+import { keysResolvers } from './keys.js';
 import { roomsResolvers } from './rooms.js';
 import { governmentResolvers } from './government.js';
 import { moderationResolvers } from './moderation.js';
@@ -29,6 +30,7 @@ export const domainResolvers: ResolverModule[] = [
   roomStaffResolvers,
   moderationResolvers,
   questionnaireResolvers,
+  keysResolvers,
 ];
 
 export { signedIn, subscribeTo } from './types.js';

@@ -5,13 +5,14 @@ import * as gov from './gov';
 import * as moderation from './moderation';
 import * as questionnaire from './questionnaire';
 import type { ResultOf, TadaDocumentNode, VariablesOf } from './graphql';
+import * as keys from './keys';
 import * as room from './room';
 import * as support from './support';
 import * as talk from './talk';
 import * as user from './user';
 import * as wall from './wall';
 
-export { fcm, gov, moderation, questionnaire, room, support, talk, user, wall };
+export { fcm, gov, keys, moderation, questionnaire, room, support, talk, user, wall };
 
 export type OperationKind = `${OperationTypeNode}`;
 
@@ -103,6 +104,14 @@ export const operationIndex = {
   addElectionQuestion: { document: questionnaire.addElectionQuestion, client: 'signed' },
   voteElectionQuestion: { document: questionnaire.voteElectionQuestion, client: 'signed' },
   answerElectionQuestionnaire: { document: questionnaire.answerElectionQuestionnaire, client: 'signed' },
+  getKeyBackup: { document: keys.getKeyBackup, client: 'signed' },
+  saveKeyBackup: { document: keys.saveKeyBackup, client: 'signed' },
+  replacePublicKey: { document: keys.replacePublicKey, client: 'signed' },
+  getDeviceLink: { document: keys.getDeviceLink, client: 'signed' },
+  startDeviceLink: { document: keys.startDeviceLink, client: 'signed' },
+  offerDeviceLinkKey: { document: keys.offerDeviceLinkKey, client: 'signed' },
+  completeDeviceLink: { document: keys.completeDeviceLink, client: 'signed' },
+  endDeviceLink: { document: keys.endDeviceLink, client: 'signed' },
 } as const satisfies Readonly<Record<string, OperationEntry>>;
 
 export type OperationName = keyof typeof operationIndex;
