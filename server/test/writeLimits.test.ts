@@ -263,24 +263,23 @@ describe('the rows one account can make for others', () => {
     expect(stored).toHaveLength(1);
   });
 
+  const register = async (owner: TalkUser, fcmToken: string, at: string) => {
+    const { record } = await t.call(fcmDocuments.addFcmToken, pushTokenInput(fcmToken, at), owner.idToken);
+    expect(record).toBeUndefined();
+  };
+  const tokensOf = async (owner: TalkUser) =>
+    (await t.db.selectFrom('fcm_tokens').select('fcm_token').where('user_id', '=', owner.uid).execute()).map(
+      (row) => row.fcm_token,
+    );
+
   it('keeps an account’s newest push tokens up to the bound', async () => {
     const owner = await buildTalkUser(t, 'Owner');
     const tokens = Array.from({ length: 5 }, () => registeredForm(randomUUID()));
     for (const [n, fcmToken] of tokens.entries()) {
       t.clock.advance(1000);
-      const { record } = await t.call(
-        fcmDocuments.addFcmToken,
-        pushTokenInput(fcmToken, `2030-01-01T00:00:0${n}.000000`),
-        owner.idToken,
-      );
-      expect(record).toBeUndefined();
+      await register(owner, fcmToken, `2030-01-01T00:00:0${n}.000000`);
     }
-    const kept = await t.db
-      .selectFrom('fcm_tokens')
-      .select('fcm_token')
-      .where('user_id', '=', owner.uid)
-      .execute();
-    expect(kept.map((row) => row.fcm_token).sort()).toEqual(tokens.slice(2).sort());
+    expect((await tokensOf(owner)).sort()).toEqual(tokens.slice(2).sort());
   });
 
   it('keeps the token just registered, even beside others registered at the same moment', async () => {
@@ -288,18 +287,9 @@ describe('the rows one account can make for others', () => {
     // Sorted, so that the newest one is last in the order that breaks ties between equal times.
     const tokens = Array.from({ length: 5 }, () => registeredForm(randomUUID())).sort();
     for (const fcmToken of tokens) {
-      const { record } = await t.call(
-        fcmDocuments.addFcmToken,
-        pushTokenInput(fcmToken, '2030-01-01T00:00:00.000000'),
-        owner.idToken,
-      );
-      expect(record).toBeUndefined();
-      const kept = await t.db
-        .selectFrom('fcm_tokens')
-        .select('fcm_token')
-        .where('user_id', '=', owner.uid)
-        .execute();
-      expect(kept.map((row) => row.fcm_token)).toContain(fcmToken);
+      await register(owner, fcmToken, '2030-01-01T00:00:00.000000');
+      const kept = await tokensOf(owner);
+      expect(kept).toContain(fcmToken);
       expect(kept.length).toBeLessThanOrEqual(3);
     }
   });
