@@ -10,7 +10,7 @@ import {
   signedIn,
   wallInput,
 } from '../support/wall.js';
-import { signInWithEmail } from '../support/signIn.js';
+import { signInWithEmail, startWithNewKey } from '../support/signIn.js';
 import { swipe } from '../support/swipe.js';
 
 test.describe('the room wall', () => {
@@ -240,11 +240,13 @@ test.describe('the room wall', () => {
     await visitor.goto(`/room/wall/${roomID}`);
     await expect(visitor).toHaveURL(/\/login\/$/);
     await signInWithEmail(visitor, bob.who);
+    // A second device of Bob's: once it has a key, it goes on to the room it was opened on.
+    await startWithNewKey(visitor);
     await expect(visitor).toHaveURL(new RegExp(`/room/wall/${roomID}$`));
     await expect(row(visitor, 'Welcome to Stockholm')).toBeVisible();
   });
 
-  test('the composer knows the cap, and a send that fails offline says so once and is retried once', async ({
+  test('the composer knows the cap, and a send that fails offline says so once and goes by itself once back online', async ({
     browser,
   }) => {
     test.setTimeout(90_000);
@@ -275,9 +277,9 @@ test.describe('the room wall', () => {
     await expect(retry).toBeVisible();
     await expect(wallInput(page)).toHaveValue('');
     await page.context().setOffline(false);
-    await retry.click();
+    // Back online, the message kept on the device goes by itself, under its id.
     await expect(row(page, 'Sent from the tunnel').getByLabel('saved')).toBeVisible();
-    // Enter on the empty field after the retry posts nothing twice.
+    // Enter on the empty field afterwards posts nothing twice.
     await wallInput(page).press('Enter');
     await expect(row(bob.page, 'Sent from the tunnel')).toHaveCount(1);
     await expect(row(page, 'Sent from the tunnel')).toHaveCount(1);
