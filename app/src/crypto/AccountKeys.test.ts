@@ -192,4 +192,36 @@ describe('an account of the old key scheme', () => {
     await restored.keys.restore(restored.account, recoveryKey, movedKey);
     expect((await restored.read(talk.id, bo)).texts.at(-1)).toBe('after');
   });
+
+  it.each([
+    ['lost after the move committed', true],
+    ['refused', false],
+  ])('a move whose answer is %s leaves the device on the key the account has', async (_name, commits) => {
+    const old = await person();
+    await backend.useOldKeyScheme(old.uid);
+    const bo = await person();
+    const oldFirst = await deviceOf(old);
+    const boPhone = await deviceOf(bo);
+    const talk = (await oldFirst.graphql.createTalkWith({ userID: bo.uid })) as { id: string };
+    await boPhone.graphql.moveChatToTalks({ talkID: talk.id });
+    await oldFirst.send(talk.id, bo, 'before');
+    const noAnswer = new Proxy(oldFirst.graphql, {
+      get(target, name, receiver) {
+        if (name !== 'saveKeyBackup') return Reflect.get(target, name, receiver) as unknown;
+        return async (data: Parameters<typeof target.saveKeyBackup>[0]) => {
+          if (commits) await target.saveKeyBackup(data);
+          throw new Error('no answer');
+        };
+      },
+    });
+    await expect(
+      new AccountKeys(noAnswer, oldFirst.functions).createRecoveryKey(oldFirst.account),
+    ).rejects.toThrow('no answer');
+
+    oldFirst.auth.forgetKeySecret();
+    const registered = (await oldFirst.record()).publicKey;
+    expect(await oldFirst.keys.prepare(oldFirst.account, registered)).toBe('ready');
+    await boPhone.send(talk.id, old, 'after');
+    expect((await oldFirst.read(talk.id, bo)).texts).toEqual(['before', 'after']);
+  });
 });
