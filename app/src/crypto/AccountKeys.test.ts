@@ -1,5 +1,6 @@
 // @vitest-environment node
 import 'fake-indexeddb/auto';
+import { base58 } from '@scure/base';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { AppUser } from '../common/models/AppUser';
@@ -10,7 +11,7 @@ import { LocalStore } from '../platform/local_store/LocalStore';
 import { type TestBackend, startBackend } from '../test/backend';
 import { backendFrame } from '../test/backendFrame';
 import { MemoryStorage } from '../test/memoryStorage';
-import { AccountKeys, NoKeyBackupError } from './AccountKeys';
+import { AccountKeys, DeviceLinkGoneError, NoKeyBackupError } from './AccountKeys';
 import { CryptoChat } from './CryptoChat';
 import { CryptoFunctions } from './CryptoFunctions';
 import { DeviceKeys } from './deviceKeys';
@@ -140,6 +141,17 @@ describe('a new device of an account whose keys live on its devices', () => {
     expect(await adaSecond.keys.finishJoin(adaSecond.account, link.code, joiner, registered)).toBe('done');
     expect(await adaSecond.read(talkID, bo)).toEqual({ keyChanged: false, texts: ['one', 'two', 'three'] });
     expect(await adaSecond.graphql.getDeviceLink()).toBeNull();
+  });
+
+  it("never tells a link done that this device did not seal: another session's steps end it", async () => {
+    const ada = await person();
+    const adaFirst = await deviceOf(ada);
+    const intruder = await deviceOf(ada);
+    const link = await adaFirst.keys.startLink();
+    const junk = (bytes: number) => base58.encode(new Uint8Array(bytes).fill(9));
+    await intruder.graphql.offerDeviceLinkKey({ deviceKey: junk(64) });
+    await intruder.graphql.completeDeviceLink({ sealedSeed: junk(32 + 12 + 32 + 16 + 32) });
+    await expect(adaFirst.keys.advanceLink(adaFirst.account, link)).rejects.toThrow(DeviceLinkGoneError);
   });
 
   it('without either makes a new key: the talker is told, old messages are marked, and both talk on', async () => {

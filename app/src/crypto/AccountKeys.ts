@@ -142,12 +142,13 @@ export class AccountKeys {
 
   /**
    * The signed-in device's next step: once the new device offered its key, the seed is sealed to it. 'waiting'
-   * until then; 'done' once sealed. A link gone meanwhile fails with `DeviceLinkGoneError`.
+   * until then; 'done' once sealed. A link gone meanwhile, or sealed by another, fails with `DeviceLinkGoneError`.
    */
   async advanceLink(account: ChatAccount, link: StartedLink): Promise<'waiting' | 'done'> {
     const state = await this._graphql.getDeviceLink();
     if (!state) throw new DeviceLinkGoneError('The device link ended');
-    if (state.sealedSeed) return 'done';
+    // This device seals once and then stops looking: a sealed seed it finds was put there by someone else.
+    if (state.sealedSeed) throw new DeviceLinkGoneError('The device link was completed elsewhere');
     if (!state.deviceKey) return 'waiting';
     const seed = await this._functions.getUniqueUserBytes(account);
     const sealedSeed = await sealSeedForLink(link.code, account.uid, state.deviceKey, seed);
