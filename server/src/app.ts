@@ -1,8 +1,10 @@
 import fastifyCors from '@fastify/cors';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { sql, type Kysely } from 'kysely';
 import type { Clock } from './commands/context.js';
 import type { ServerConfig } from './config.js';
 import { createDatabase } from './db/index.js';
+import type { Database } from './db/schema.js';
 import { startElectionScheduler, type ElectionScheduler } from './elections/scheduler.js';
 import { registerFiles } from './files/index.js';
 import { registerGraphql, type GraphqlOptions } from './graphql/index.js';
@@ -26,6 +28,19 @@ import { registerWallDevSeed } from './wall/devSeed.js';
 /** main.ts prints the one address line itself; Fastify's own listening line would be a second. */
 class ServerLogController extends LogController {
   override serverListening(): void {}
+}
+
+/** Whether the store answers a trivial query within a second. */
+async function storeAnswers(db: Kysely<Database>): Promise<boolean> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), 1000)));
+  try {
+    return await Promise.race([sql`select 1`.execute(db).then(() => true), late]);
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** Seams for tests and the bench; the running server passes none. */
@@ -73,7 +88,11 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
   });
   const clock = deps.clock ?? (() => new Date());
   const database = await createDatabase(config, app.log);
-  const pubsub = createPubSub({ redisUrl: config.redisUrl, log: app.log });
+  const pubsub = createPubSub({
+    redisUrl: config.redisUrl,
+    log: app.log,
+    scope: config.databaseUrl ? new URL(config.databaseUrl).pathname : config.dataDir,
+  });
   let scheduler: ElectionScheduler | undefined;
   const metrics = new Metrics();
   if (database.poolUse) metrics.watch({ poolUse: database.poolUse });
@@ -94,7 +113,19 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
       allowedHeaders: ['content-type', 'auth'],
       maxAge: 600,
     });
+    // Liveness: the process answers. Readiness: it can serve, so a balancer steers away while the store or the
+    // pub/sub is out, or while it drains.
     app.get('/healthz', () => ({ status: 'ok' }));
+    app.get('/readyz', async (_request, reply) => {
+      const [store, live] = [await storeAnswers(database.db), pubsub.ready()];
+      const ready = store && live && !drain.draining;
+      return reply.code(ready ? 200 : 503).send({
+        status: ready ? 'ok' : 'unavailable',
+        store: store ? 'ok' : 'unavailable',
+        pubsub: live ? 'ok' : 'unavailable',
+        ...(drain.draining ? { draining: true } : {}),
+      });
+    });
     app.get('/metrics', async (_request, reply) =>
       reply.type(metrics.contentType).send(await metrics.text()),
     );

@@ -22,7 +22,7 @@ import type { PubSub } from '../pubsub/index.js';
 import type { Metrics } from '../metrics/index.js';
 import { AccountGate, type AccountLookup } from './accountGate.js';
 import type { Identity, TokenVerifier } from './context.js';
-import { errorFormatter, RequestRejected, unauthorized } from './errors.js';
+import { errorFormatter, RequestRejected, serviceUnavailable, unauthorized } from './errors.js';
 import { checkVariables, defaultQueryLimits, inspectQuery, reject, type QueryLimits } from './limits.js';
 import { buildResolvers } from './resolvers/registry.js';
 import type { DomainResolvers } from './resolvers/types.js';
@@ -99,6 +99,10 @@ export async function registerGraphql(app: FastifyInstance, options: GraphqlOpti
     'getCaptcha',
   ]);
 
+  /**
+   * The token's holder, or null when the token is refused. Throws when the account could not be looked up (the
+   * store did not answer): that is an outage, not a refusal, and the caller answers it as one.
+   */
   async function signIn(header: unknown): Promise<{ identity: Identity; expiresAt: number } | null> {
     const token = tokenFrom(header);
     if (!token) return null;
@@ -108,8 +112,8 @@ export async function registerGraphql(app: FastifyInstance, options: GraphqlOpti
       const { exp } = decodeJwt(token);
       return { identity, expiresAt: typeof exp === 'number' ? exp * 1000 : Infinity };
     } catch (err) {
-      app.log.error({ err: { message: (err as Error).message } }, 'GraphQL: token check failed');
-      return null;
+      app.log.warn({ err: { message: (err as Error).message } }, 'GraphQL: the account could not be checked');
+      throw err;
     }
   }
   const identify = async (header: unknown): Promise<Identity | null> =>
@@ -155,7 +159,9 @@ export async function registerGraphql(app: FastifyInstance, options: GraphqlOpti
     now: () => clock().getTime(),
     onCutOff: (reason) => options.metrics?.socketCutOffs.inc({ reason }),
   });
+  const stopResync = pubsub.onResync(() => sockets.resyncAll());
   app.addHook('onClose', (_instance, done) => {
+    stopResync();
     sockets.close();
     done();
   });
@@ -194,7 +200,13 @@ export async function registerGraphql(app: FastifyInstance, options: GraphqlOpti
         done();
       },
     },
-    context: async (request: FastifyRequest) => ({ identity: await identify(request.headers.auth) }),
+    context: async (request: FastifyRequest) => {
+      try {
+        return { identity: await identify(request.headers.auth) };
+      } catch {
+        return { identity: null, storeUnavailable: true };
+      }
+    },
     subscription: {
       pubsub: pubsub.subscriber,
       keepAlive: options.keepAliveMs ?? 30_000,
@@ -227,7 +239,7 @@ export async function registerGraphql(app: FastifyInstance, options: GraphqlOpti
     const [first] = operation.rootFields;
     if (request && first && knownRootFields.has(first)) operationLabels.set(request, first);
     if (!context.identity && operation.rootFields.some((field) => !openRootFields.has(field)))
-      throw unauthorized();
+      throw context.storeUnavailable ? serviceUnavailable() : unauthorized();
     const seen = new Set<string>();
     for (const field of operation.rootFields) {
       if (!writingRootFields.has(field)) continue;

@@ -23,6 +23,15 @@ export interface LiveSocket {
 type Frame = Buffer | Promise<Buffer>;
 
 /**
+ * Published on a subscription's topic, it ends the subscriptions that hear it (the client gets "complete"): a member
+ * who left the room, a talk that was deleted. Its own shape, since it also crosses Redis.
+ */
+export const liveEnd = Object.freeze({ liveEnd: true });
+
+const isLiveEnd = (event: unknown): boolean =>
+  typeof event === 'object' && event !== null && (event as { liveEnd?: unknown }).liveEnd === true;
+
+/**
  * Frames of one published event by what a subscription asked for (protocol, id, document, variables). Every socket
  * of a room receives the same event object, so its selection is executed and serialised once, not once per socket.
  */
@@ -118,7 +127,7 @@ export function deliverDirectly<T>(queue: T, context: MercuriusContext, info: Gr
   let waiting: Promise<void> | null = null;
 
   stream.push = (event: unknown) => {
-    if (event === null) return push(null);
+    if (event === null || isLiveEnd(event)) return push(null);
     if (socket.readyState !== socket.OPEN) return false;
     if (live.maxEvents > 0 && unsent >= live.maxEvents) {
       live.cutOff();

@@ -44,6 +44,8 @@ export type CutOffReason = 'unread' | 'buffered' | 'events';
 /** Close codes: the token ran out, its session was signed out or the account disabled; the socket does not read. */
 export const signedOutCloseCode = 4401;
 export const slowReaderCloseCode = 1008;
+/** The account could not be checked (the store did not answer): the client is to connect again shortly. */
+export const tryAgainCloseCode = 1013;
 
 type Frame = Record<string, unknown>;
 type MessageArgs = [data: Buffer | ArrayBuffer | Buffer[], isBinary: boolean];
@@ -186,7 +188,9 @@ export class SocketGate {
         result = await this.options.signIn(frame.payload);
       } catch (error) {
         log.warn({ err: { message: (error as Error).message } }, 'GraphQL socket: sign-in failed');
-        result = null;
+        // An outage, not a refusal: the client keeps its session and comes back.
+        if (socket.readyState === socket.OPEN) socket.close(tryAgainCloseCode, 'Try again later');
+        return;
       }
       if (socket.readyState !== socket.OPEN) return;
       const queued = pending ?? [];
@@ -262,6 +266,19 @@ export class SocketGate {
     let count = 0;
     for (const state of this.states.values()) if (state.uid === uid) count++;
     return count;
+  }
+
+  /**
+   * Tells every subscription of every socket that live events may have been missed: a data frame without data whose
+   * extensions say "resync". Clients fetch what they missed from the store; others see an empty result.
+   */
+  resyncAll(): void {
+    for (const [socket, state] of this.states) {
+      if (state.uid === null || socket.readyState !== socket.OPEN) continue;
+      const type = socket.protocol === 'graphql-transport-ws' ? 'next' : 'data';
+      for (const id of state.open)
+        socket.send(JSON.stringify({ type, id, payload: { extensions: { resync: true } } }));
+    }
   }
 
   /** Ends sockets whose token ran out or was signed out, or whose account is no longer active. */

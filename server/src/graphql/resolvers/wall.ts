@@ -11,6 +11,7 @@ import {
   parseMsgId,
   wallPage,
   wallRateLimitFrom,
+  wallMemberTopic,
   wallTopic,
 } from '../../wall/messages.js';
 import { callerInRoom, checkUserId } from '../../wall/users.js';
@@ -113,7 +114,8 @@ export function wallResolvers(services: ResolverServices): DomainResolvers {
     Subscription: {
       wallEvent: subscribeTo<Args<{ roomID: string }>>(async ({ data }, context) => {
         const { roomId } = await callerInRoom(commands, context, data.roomID);
-        return wallTopic(roomId);
+        // Leaving the room ends the subscription: membership holds for its whole life, not only at the start.
+        return [wallTopic(roomId), wallMemberTopic(roomId, signedIn(context).uid)];
       }),
     },
   };
