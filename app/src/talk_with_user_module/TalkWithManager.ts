@@ -1,6 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { BlackListManager } from '../common/black_list';
 import { Command } from '../common/command';
+import { fetchSince } from '../common/live/fetchSince';
 import { Manager } from '../common/manager';
 import type { AppUser } from '../common/models/AppUser';
 import { Talk } from '../common/talks/Talk';
@@ -87,6 +88,8 @@ export class TalkWithManager extends Manager {
   private _chat: TalkMessage[] = [];
   /** A change applied while `updateChat` was running, to publish when it ends. */
   private _dirty = false;
+  private _catchingUp = false;
+  private _catchUpAgain = false;
 
   myUser: { readonly uid: string } | undefined;
   talk: Talk | undefined;
@@ -249,6 +252,10 @@ export class TalkWithManager extends Manager {
     this._subscription = this._graphql.getTalkStream({ talkID: this.talkID }).subscribe({
       next: (event) => {
         if (event.error !== undefined) return;
+        if (event.resumed) {
+          void this._catchUp();
+          return;
+        }
         const data = event.data as { msgAddedToTalk?: unknown } | null | undefined;
         if (!data?.msgAddedToTalk) return;
         void this._handler(data.msgAddedToTalk);
@@ -266,6 +273,58 @@ export class TalkWithManager extends Manager {
     } catch {
       // A live message that cannot be opened is dropped.
     }
+  }
+
+  /**
+   * After a lost connection or the server's resync signal: every message since the newest one held, page by page
+   * until the pages reach it, merged once and in the order of their times.
+   */
+  private async _catchUp(): Promise<void> {
+    const key = this._chatKey;
+    if (!key || this.isDisposed) return;
+    if (this._catchingUp) {
+      this._catchUpAgain = true;
+      return;
+    }
+    this._catchingUp = true;
+    try {
+      const held = this.chat
+        .filter((message) => message.status !== TalkMessageStatusEnum.sent)
+        .reduce<Date | undefined>(
+          (latest, { createdAt }) => (latest && latest >= createdAt ? latest : createdAt),
+          undefined,
+        );
+      const sealed = held
+        ? await fetchSince(
+            held,
+            async () => TalkMessage.fromList(await this._graphql.getChatOfTalk({ talkID: this.talkID })),
+            async (moment) =>
+              TalkMessage.fromList(
+                await this._graphql.getChatOfTalkChunk({
+                  talkID: this.talkID,
+                  isoDate: moment.toISOString(),
+                }),
+              ),
+          )
+        : null;
+      if (sealed === null) {
+        // Nothing held to page back to, or away too long: the chat loads anew.
+        this.updateChat.execute([]);
+        return;
+      }
+      const opened = sealed.length > 0 ? await this._crypto.decodeChat(key, sealed) : [];
+      const fresh = opened.filter((message) => !this.chat.some((other) => other.equals(message)));
+      if (fresh.length === 0 || this.isDisposed) return;
+      for (const message of fresh) this._failed.delete(message.msgID);
+      this._publish([...this.chat, ...fresh].sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime()));
+    } catch {
+      // Not reachable now: the next reconnection or resync tries again.
+    } finally {
+      this._catchingUp = false;
+    }
+    if (!this._catchUpAgain) return;
+    this._catchUpAgain = false;
+    await this._catchUp();
   }
 
   private _applyOpened(message: TalkMessage): void {

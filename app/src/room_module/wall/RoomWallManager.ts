@@ -9,6 +9,7 @@ import {
   StaffMember,
   hasStaffAbility,
 } from '../../common/government';
+import { fetchSince } from '../../common/live/fetchSince';
 import { Manager } from '../../common/manager';
 import { AppUser } from '../../common/models/AppUser';
 import { RoomInfo } from '../../common/rooms/RoomInfo';
@@ -111,6 +112,9 @@ export class RoomWallManager extends Manager {
   private _wall: WallMessage[] = [];
   /** Live events that arrived while a full load runs: applied to the loaded wall instead of the replaced one. */
   private _duringLoad: WallMessage[] | undefined;
+  /** Live events that arrived while a catch-up pages: applied after what it brings, so the order holds. */
+  private _duringCatchUp: WallMessage[] | undefined;
+  private _catchUpAgain = false;
   private _republish = false;
   private readonly _focus = new Subject<void>();
   private readonly _graphql: WallFrame;
@@ -370,8 +374,9 @@ export class RoomWallManager extends Manager {
   }
 
   private _onLiveEvent(event: WallMessage): void {
-    if (this._duringLoad) {
-      this._duringLoad.push(event);
+    const waiting = this._duringLoad ?? this._duringCatchUp;
+    if (waiting) {
+      waiting.push(event);
       return;
     }
     const outcome = applyLiveEvent(this._wall, event, this.roomID);
@@ -385,24 +390,54 @@ export class RoomWallManager extends Manager {
     if (this.adCounter % adEvery === 0) this.addAdToWall.execute();
   }
 
-  /** After a lost connection: what was said meanwhile, newer than the newest message held, added once. */
+  /**
+   * After a lost connection or the server's resync signal: everything said since the newest message held, page by
+   * page until the pages reach it, added once and in order. Live events meanwhile wait until it is in.
+   */
   private async _catchUp(): Promise<void> {
-    if (this._duringLoad) return;
-    let latest: WallMessage[];
-    try {
-      latest = WallMessage.fromList(await this._graphql.getWallOfRoom({ roomID: this.roomID }));
-    } catch {
-      // The next full load brings them.
+    // A full load running reads the newest wall itself.
+    if (this._duringLoad || this.isDisposed) return;
+    if (this._duringCatchUp) {
+      this._catchUpAgain = true;
       return;
     }
     const newest = newestRealMessage(this._wall);
+    if (!newest) {
+      this.updateWall.execute([]);
+      return;
+    }
+    const events: WallMessage[] = [];
+    this._duringCatchUp = events;
+    let missed: WallMessage[] | null | undefined;
+    try {
+      missed = await fetchSince(
+        newest.createdAt,
+        async () => WallMessage.fromList(await this._graphql.getWallOfRoom({ roomID: this.roomID })),
+        async (moment) =>
+          WallMessage.fromList(
+            await this._graphql.getWallChunk({ roomID: this.roomID, isoDate: moment.toISOString() }),
+          ),
+      );
+    } catch {
+      // Not reachable now: the next reconnection or resync tries again.
+    }
+    this._duringCatchUp = undefined;
+    if (missed === null) {
+      // Away too long for paging: the wall loads anew, keeping what is on its way.
+      this.updateWall.execute([]);
+      return;
+    }
     let changed = false;
-    for (const message of latest) {
-      if (newest && message.createdAt <= newest.createdAt) continue;
+    for (const message of [...(missed ?? []), ...events]) {
       const outcome = applyLiveEvent(this._wall, message, this.roomID);
-      if (outcome !== 'ignored' && outcome !== 'unchanged') changed = true;
+      if (outcome === 'ignored' || outcome === 'unchanged') continue;
+      changed = true;
+      if (countsForAds(outcome)) this._countForAds();
     }
     if (changed) this._publish();
+    if (!this._catchUpAgain) return;
+    this._catchUpAgain = false;
+    await this._catchUp();
   }
 
   /** Publishes the current wall; a publication asked while one runs follows it instead of being dropped. */
