@@ -58,6 +58,60 @@ describe('the store', () => {
     expect(await store.db.selectFrom('identity_ended_sessions').selectAll().execute()).toEqual([]);
   });
 
+  it('numbers the wall messages stored before numbering came, room by room in the order of their times', async () => {
+    const { db } = store;
+    await db.schema.dropIndex('wall_messages_room_seq').execute();
+    await db.schema.alterTable('wall_messages').dropColumn('seq').execute();
+    await db.schema.alterTable('rooms').dropColumn('wall_seq').execute();
+    await sql`delete from kysely_migration where name = '0025_wall_sequence'`.execute(db);
+    await db
+      .insertInto('users')
+      .values({
+        uid: 'u1',
+        email: 'a@example.com',
+        display_name: 'A',
+        created_at: '2030-01-01T00:00:00.000Z',
+      })
+      .execute();
+    const rooms = [crypto.randomUUID(), crypto.randomUUID(), crypto.randomUUID()];
+    for (const room_id of rooms)
+      await sql`insert into rooms (room_id, osm_type, osm_id, address, address_lower, lat, lon, map_box, place_rank,
+        category, type, importance, created_at) values (${room_id}, 'way', ${room_id}, 'A', 'a', '0', '0', '[]', '30',
+        'building', 'yes', '0', '2030-01-01T00:00:00.000Z')`.execute(db);
+    // Inserted out of time order: the numbers follow the times, not the rows.
+    const messages: [number, string, string][] = [
+      [0, 'm3', '2030-01-01T00:00:03.000Z'],
+      [0, 'm1', '2030-01-01T00:00:01.000Z'],
+      [1, 'n1', '2030-01-01T00:00:02.000Z'],
+      [0, 'm2', '2030-01-01T00:00:02.000Z'],
+    ];
+    for (const [room, msgId, createdAt] of messages)
+      await sql`insert into wall_messages (room_id, msg_id, sender_id, content, created_at)
+        values (${rooms[room]}, ${msgId}, 'u1', 'x', ${createdAt})`.execute(db);
+    await store.close();
+    store = await createDatabase(env.config);
+
+    const numbered = await store.db
+      .selectFrom('wall_messages')
+      .select(['room_id', 'msg_id', 'seq'])
+      .orderBy('msg_id')
+      .execute();
+    expect(numbered.map(({ msg_id, seq }) => [msg_id, seq])).toEqual([
+      ['m1', 1],
+      ['m2', 2],
+      ['m3', 3],
+      ['n1', 1],
+    ]);
+    const kept = await store.db.selectFrom('rooms').select(['room_id', 'wall_seq']).execute();
+    expect(new Map(kept.map(({ room_id, wall_seq }) => [room_id, wall_seq]))).toEqual(
+      new Map([
+        [rooms[0], 3],
+        [rooms[1], 1],
+        [rooms[2], 0],
+      ]),
+    );
+  });
+
   it('enforces references between tables', async () => {
     const orphan = store.db
       .insertInto('identity_refresh_tokens')

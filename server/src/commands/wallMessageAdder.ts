@@ -191,6 +191,7 @@ export function wallWriteQueue(
     const lastMoment = new Map(
       newest.flatMap((row) => (row.newest ? [[row.room_id, Date.parse(row.newest)] as const] : [])),
     );
+    const lastSeq = new Map(newest.map((row) => [row.room_id, Number(row.wall_seq)] as const));
     // Per sender: the messages surely inside every window, and the times of those a window may leave out.
     const inWindow = new Map<string, { sure: number; times: string[] }>();
     for (const row of recent) {
@@ -213,12 +214,15 @@ export function wallWriteQueue(
       const last = lastMoment.get(message.roomId) ?? Number.NEGATIVE_INFINITY;
       const moment = Math.max(now.getTime(), last + 1);
       lastMoment.set(message.roomId, moment);
+      const seq = (lastSeq.get(message.roomId) ?? 0) + 1;
+      lastSeq.set(message.roomId, seq);
       const row: WallMessageRow = {
         room_id: message.roomId,
         msg_id: message.msgId,
         sender_id: uid,
         content: message.content,
         created_at: new Date(moment).toISOString(),
+        seq,
       };
       byId.set(key, row);
       counts.times.push(row.created_at);
@@ -226,7 +230,10 @@ export function wallWriteQueue(
       return { row };
     });
     // A clash with a writer outside this lane fails the statement, and with it the batch: it is then written one by one.
-    if (accepted.length > 0) await trx.insertInto('wall_messages').values(accepted).execute();
+    if (accepted.length > 0) {
+      await trx.insertInto('wall_messages').values(accepted).execute();
+      await keepLastNumbers(trx, accepted);
+    }
     return outcomes;
   };
 
@@ -309,12 +316,25 @@ function recentBySender(db: CommandContext['db'], senders: string[], oldest: str
     .execute();
 }
 
+/** Each room of the batch keeps the number its newest message was given: in one statement for all of them. */
+async function keepLastNumbers(db: CommandContext['db'], rows: WallMessageRow[]): Promise<void> {
+  const last = new Map<string, number>();
+  for (const row of rows) last.set(row.room_id, row.seq);
+  const cases = [...last].map(([roomId, seq]) => sql`when ${roomId} then cast(${seq} as integer)`);
+  await db
+    .updateTable('rooms')
+    .set({ wall_seq: sql<number>`case room_id ${sql.join(cases, sql` `)} else wall_seq end` })
+    .where('room_id', 'in', [...last.keys()])
+    .execute();
+}
+
 /** The newest stored time of each room (its newest row; a grouped maximum would scan the whole room): times never tie. */
 function newestByRoom(db: CommandContext['db'], roomIds: string[]) {
   return db
     .selectFrom('rooms')
     .select((eb) => [
       'room_id',
+      'wall_seq',
       eb
         .selectFrom('wall_messages')
         .select('created_at')

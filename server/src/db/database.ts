@@ -101,6 +101,13 @@ function newPool(connectionString: string, max: number, log: DatabaseLog | undef
   pool.on('error', (err) =>
     log?.error({ err: { message: err.message } }, 'database: idle connection failed'),
   );
+  // A connection lost while checked out between two queries (inside a transaction) reports here too: its next
+  // query fails, and without a listener the error would end the process.
+  pool.on('connect', (client) =>
+    client.on('error', (err) =>
+      log?.error({ err: { message: err.message } }, 'database: connection in use failed'),
+    ),
+  );
   return pool;
 }
 

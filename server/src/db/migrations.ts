@@ -1,4 +1,4 @@
-import type { Kysely, Migration } from 'kysely';
+import { sql, type Kysely, type Migration } from 'kysely';
 import type { DatabaseDialect } from './database.js';
 
 /**
@@ -390,6 +390,35 @@ export function buildMigrations(dialect: DatabaseDialect): Record<string, Migrat
           .addColumn('content', 'text')
           .addColumn('reason', 'text', (c) => c.notNull())
           .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+      },
+    },
+    '0025_wall_sequence': {
+      async up(db: Kysely<unknown>) {
+        // Each room numbers its messages 1, 2, 3… in the order of their times; the room keeps the last number given,
+        // so a removed message's number is never given again.
+        await db.schema.alterTable('wall_messages').addColumn('seq', 'integer').execute();
+        await db.schema
+          .alterTable('rooms')
+          .addColumn('wall_seq', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await sql`
+          update wall_messages set seq = numbered.n
+          from (
+            select room_id, msg_id, row_number() over (partition by room_id order by created_at) as n
+            from wall_messages
+          ) as numbered
+          where wall_messages.room_id = numbered.room_id and wall_messages.msg_id = numbered.msg_id
+        `.execute(db);
+        await sql`
+          update rooms set wall_seq = coalesce(
+            (select max(seq) from wall_messages where wall_messages.room_id = rooms.room_id), 0)
+        `.execute(db);
+        await db.schema
+          .createIndex('wall_messages_room_seq')
+          .unique()
+          .on('wall_messages')
+          .columns(['room_id', 'seq'])
           .execute();
       },
     },

@@ -166,6 +166,8 @@ export interface RoomTable {
   type: string;
   importance: string;
   created_at: string;
+  /** The number the room's last wall message was given; the next one gets the number after it. */
+  wall_seq: Generated<number>;
 }
 
 /** A user's membership of a room. */
@@ -327,6 +329,11 @@ export interface WallMessageTable {
   content: string;
   /** Strictly increasing within a room. */
   created_at: string;
+  /**
+   * The message's number in its room: 1, 2, 3… in the order of the times, given in the transaction that stores it.
+   * Clients tell a missed live event by a jump in the numbers.
+   */
+  seq: number;
 }
 
 /** One mute; it is active while `ends_at` lies ahead. An unmute moves `ends_at` to its own moment. */

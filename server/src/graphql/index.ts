@@ -219,6 +219,7 @@ export async function registerGraphql(app: FastifyInstance, options: GraphqlOpti
             socket,
             maxEvents: bounds.queuedEventsPerSubscription,
             cutOff: () => sockets.cutOff(socket, 'events'),
+            marks: sockets.marksOf(socket),
             delivered: () => options.metrics?.deliveries.inc(),
           },
         };

@@ -18,7 +18,12 @@ export interface LiveSocket {
   maxEvents: number;
   cutOff(): void;
   delivered(): void;
+  /** The client reads resync marks: it is told when the subscription is live, so it can fetch what came before. */
+  marks?: boolean;
 }
+
+/** The payload of a resync mark: no data, and the word that events before it may have been missed. */
+export const resyncMark = Object.freeze({ extensions: Object.freeze({ resync: true }) });
 
 type Frame = Buffer | Promise<Buffer>;
 
@@ -153,5 +158,7 @@ export function deliverDirectly<T>(queue: T, context: MercuriusContext, info: Gr
     }
     return true;
   };
+  // Listening now: whatever is published from here on comes through, whatever came before the client fetches.
+  if (live.marks) write(Buffer.from(JSON.stringify({ type, id, payload: resyncMark })));
   return queue;
 }

@@ -6,6 +6,7 @@ import type { ServerBounds } from '../bounds.js';
 import type { Identity } from './context.js';
 import { RequestRejected } from './errors.js';
 import { inspectQuery, type QueryLimits } from './limits.js';
+import { resyncMark } from './liveDelivery.js';
 
 /** A verified identity and when the token that proved it runs out. */
 export interface SocketSignIn {
@@ -56,6 +57,8 @@ interface SocketState {
   expiresAt: number;
   /** Ids of the subscriptions the socket holds. */
   open: Set<string>;
+  /** The client asked at connection_init to be told when each subscription is live ("resyncMarks"). */
+  marks?: boolean;
 }
 
 /**
@@ -77,6 +80,11 @@ export class SocketGate {
     this.now = options.now ?? Date.now;
     this.sweeper = setInterval(() => void this.sweep(), options.accountCheckMs ?? 5000);
     this.sweeper.unref();
+  }
+
+  /** Whether the socket's client reads resync marks: one when a subscription is live, and after a pub/sub loss. */
+  marksOf(socket: WebSocket): boolean {
+    return this.states.get(socket)?.marks === true;
   }
 
   /** The identity the socket signed in with, for the subscription context. */
@@ -204,6 +212,7 @@ export class SocketGate {
       )
         return forbid(`An account may hold at most ${bounds.socketsPerAccount} sockets.`);
       state.uid = uid;
+      state.marks = (frame.payload as { resyncMarks?: unknown } | null | undefined)?.resyncMarks === true;
       state.sessionId = result.identity.sessionId;
       state.expiresAt = result.expiresAt;
       this.identities.set(socket, result.identity);
@@ -276,8 +285,7 @@ export class SocketGate {
     for (const [socket, state] of this.states) {
       if (state.uid === null || socket.readyState !== socket.OPEN) continue;
       const type = socket.protocol === 'graphql-transport-ws' ? 'next' : 'data';
-      for (const id of state.open)
-        socket.send(JSON.stringify({ type, id, payload: { extensions: { resync: true } } }));
+      for (const id of state.open) socket.send(JSON.stringify({ type, id, payload: resyncMark }));
     }
   }
 

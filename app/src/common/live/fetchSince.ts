@@ -26,3 +26,26 @@ export async function fetchSince<T extends { readonly createdAt: Date }>(
     page = await before(page[0]!.createdAt);
   }
 }
+
+/**
+ * Everything numbered after `seq`, oldest first, page by page until an empty page. Null when `maxPages` were not
+ * enough: the caller then loads the list anew.
+ */
+export async function fetchAfter<T extends { readonly seq?: number }>(
+  seq: number,
+  after: (seq: number) => Promise<readonly T[]>,
+  maxPages = maxCatchUpPages,
+): Promise<T[] | null> {
+  const missed: T[] = [];
+  let last = seq;
+  for (let pages = 0; pages < maxPages; pages++) {
+    const page = await after(last);
+    if (page.length === 0) return missed;
+    missed.push(...page);
+    const next = Math.max(...page.map((entry) => entry.seq ?? last));
+    // A page that does not move on would be asked for forever.
+    if (next <= last) return missed;
+    last = next;
+  }
+  return null;
+}

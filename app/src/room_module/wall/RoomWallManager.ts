@@ -9,11 +9,17 @@ import {
   StaffMember,
   hasStaffAbility,
 } from '../../common/government';
-import { fetchSince } from '../../common/live/fetchSince';
+import { fetchAfter, fetchSince } from '../../common/live/fetchSince';
 import { Manager } from '../../common/manager';
 import { AppUser } from '../../common/models/AppUser';
 import { RoomInfo } from '../../common/rooms/RoomInfo';
-import { AdWallMessage, WallMessage, encodeWallText, isWallInfo } from '../../common/wall';
+import {
+  AdWallMessage,
+  WallMessage,
+  WallMessageStatusEnum,
+  encodeWallText,
+  isWallInfo,
+} from '../../common/wall';
 import type { BannerAd } from '../../platform/ads';
 import { AppAuth } from '../../platform/auth';
 import { tr, trUpper } from '../../platform/i18n';
@@ -50,6 +56,7 @@ export type WallFrame = Pick<
   | 'getRoomInfo'
   | 'getWallOfRoom'
   | 'getWallChunk'
+  | 'getWallSince'
   | 'getRoomWallStream'
   | 'addMessageToRoomWall'
   | 'removeMessageFromWall'
@@ -115,6 +122,9 @@ export class RoomWallManager extends Manager {
   /** Live events that arrived while a catch-up pages: applied after what it brings, so the order holds. */
   private _duringCatchUp: WallMessage[] | undefined;
   private _catchUpAgain = false;
+  private _catchUpAfterLoad = false;
+  /** Every message numbered up to this one is on the wall (or was removed); undefined when the numbers are unknown. */
+  private _syncedSeq: number | undefined;
   private _republish = false;
   private readonly _focus = new Subject<void>();
   private readonly _graphql: WallFrame;
@@ -379,6 +389,11 @@ export class RoomWallManager extends Manager {
       waiting.push(event);
       return;
     }
+    if (this._noteSeq(event) === 'gap') {
+      // What came between is fetched first, so the wall keeps the room's order.
+      void this._catchUp([event]);
+      return;
+    }
     const outcome = applyLiveEvent(this._wall, event, this.roomID);
     if (outcome === 'ignored' || outcome === 'unchanged') return;
     if (countsForAds(outcome)) this._countForAds();
@@ -391,33 +406,47 @@ export class RoomWallManager extends Manager {
   }
 
   /**
-   * After a lost connection or the server's resync signal: everything said since the newest message held, page by
-   * page until the pages reach it, added once and in order. Live events meanwhile wait until it is in.
+   * After a jump in the numbers, a lost connection or the server's resync signal: everything stored since the wall
+   * was last whole, added once and in order. With numbers, the messages after the last one held in sequence, page by
+   * page until an empty page; without (an older record), by time, paging back until the pages reach the newest held.
+   * Live events meanwhile wait until it is in.
    */
-  private async _catchUp(): Promise<void> {
-    // A full load running reads the newest wall itself.
-    if (this._duringLoad || this.isDisposed) return;
+  private async _catchUp(waiting: WallMessage[] = []): Promise<void> {
+    if (this.isDisposed) return;
+    if (this._duringLoad) {
+      // The load may have read the store before the subscription was live: look again once it is in.
+      this._duringLoad.push(...waiting);
+      this._catchUpAfterLoad = true;
+      return;
+    }
     if (this._duringCatchUp) {
+      this._duringCatchUp.push(...waiting);
       this._catchUpAgain = true;
       return;
     }
+    const synced = this._syncedSeq;
     const newest = newestRealMessage(this._wall);
-    if (!newest) {
+    if (synced === undefined && !newest) {
       this.updateWall.execute([]);
       return;
     }
-    const events: WallMessage[] = [];
+    const events = [...waiting];
     this._duringCatchUp = events;
     let missed: WallMessage[] | null | undefined;
     try {
-      missed = await fetchSince(
-        newest.createdAt,
-        async () => WallMessage.fromList(await this._graphql.getWallOfRoom({ roomID: this.roomID })),
-        async (moment) =>
-          WallMessage.fromList(
-            await this._graphql.getWallChunk({ roomID: this.roomID, isoDate: moment.toISOString() }),
-          ),
-      );
+      missed =
+        synced !== undefined
+          ? await fetchAfter(synced, async (afterSeq) =>
+              WallMessage.fromList(await this._graphql.getWallSince({ roomID: this.roomID, afterSeq })),
+            )
+          : await fetchSince(
+              newest!.createdAt,
+              async () => WallMessage.fromList(await this._graphql.getWallOfRoom({ roomID: this.roomID })),
+              async (moment) =>
+                WallMessage.fromList(
+                  await this._graphql.getWallChunk({ roomID: this.roomID, isoDate: moment.toISOString() }),
+                ),
+            );
     } catch {
       // Not reachable now: the next reconnection or resync tries again.
     }
@@ -427,17 +456,45 @@ export class RoomWallManager extends Manager {
       this.updateWall.execute([]);
       return;
     }
+    if (missed === undefined) {
+      // The events stay; their gap is looked at again with the next catch-up.
+      this._applyAll(events, false);
+      return;
+    }
+    if (synced !== undefined) this._syncedSeq = Math.max(synced, ...missed.map((m) => m.seq ?? 0));
+    const gap = this._applyAll([...missed, ...events], true);
+    if (!gap && !this._catchUpAgain) return;
+    this._catchUpAgain = false;
+    await this._catchUp();
+  }
+
+  /** Applies entries in order and publishes once; true when a number was skipped on the way. */
+  private _applyAll(entries: readonly WallMessage[], trackNumbers: boolean): boolean {
     let changed = false;
-    for (const message of [...(missed ?? []), ...events]) {
+    let gap = false;
+    for (const message of entries) {
+      if (trackNumbers && this._noteSeq(message) === 'gap') gap = true;
       const outcome = applyLiveEvent(this._wall, message, this.roomID);
       if (outcome === 'ignored' || outcome === 'unchanged') continue;
       changed = true;
       if (countsForAds(outcome)) this._countForAds();
     }
     if (changed) this._publish();
-    if (!this._catchUpAgain) return;
-    this._catchUpAgain = false;
-    await this._catchUp();
+    return gap;
+  }
+
+  /**
+   * Follows the room's numbers: the next one moves the mark on; one further ahead means events were missed. Removals
+   * and entries without a number leave it.
+   */
+  private _noteSeq(message: WallMessage): 'next' | 'gap' | 'known' {
+    const synced = this._syncedSeq;
+    const seq = message.seq;
+    if (synced === undefined || seq === undefined || message.roomID !== this.roomID) return 'known';
+    if (message.status === WallMessageStatusEnum.delete || seq <= synced) return 'known';
+    if (seq > synced + 1) return 'gap';
+    this._syncedSeq = seq;
+    return 'next';
   }
 
   /** Publishes the current wall; a publication asked while one runs follows it instead of being dropped. */
@@ -472,14 +529,19 @@ export class RoomWallManager extends Manager {
       this._duringLoad = undefined;
       const target = loaded ?? this._wall;
       if (loaded) {
+        this._syncedSeq = syncedAfterLoad(loaded);
         // Messages still on their way keep their place at the end.
         for (const entry of this._wall) {
           if (entry.status === 'sent' && !loaded.some((message) => message.equals(entry))) loaded.push(entry);
         }
       }
+      let gap = false;
       for (const event of events) {
+        if (loaded && this._noteSeq(event) === 'gap') gap = true;
         if (countsForAds(applyLiveEvent(target, event, this.roomID))) this._countForAds();
       }
+      if (gap || this._catchUpAfterLoad) setTimeout(() => void this._catchUp(), 0);
+      this._catchUpAfterLoad = false;
       // A failed load publishes nothing itself: the events it held show with the next publication.
       if (!loaded && events.length > 0) setTimeout(() => this._publish(), 0);
     }
@@ -606,6 +668,13 @@ export class RoomWallManager extends Manager {
   private _publishEvent(event: AppEvent): void {
     this._bus.appEvent.execute(event);
   }
+}
+
+/** The number a freshly loaded wall is whole up to: its newest message's; 0 for an empty room; unknown without numbers. */
+function syncedAfterLoad(loaded: readonly WallMessage[]): number | undefined {
+  if (loaded.length === 0) return 0;
+  const numbers = loaded.map((message) => message.seq);
+  return numbers.every((seq) => seq !== undefined) ? Math.max(...numbers) : undefined;
 }
 
 function textOf(failure: unknown): string {

@@ -63,6 +63,8 @@ export class ApiConnector {
       webSocketImpl: this._options.webSocketImpl,
       ...this._options.wsTimings,
       connectionParams: async ({ refreshToken }) => ({
+        // Each subscription is then told once it is live, so a screen can fetch what came before that.
+        resyncMarks: true,
         headers: user ? { ...JSON_HEADERS, auth: await user.getIdToken(refreshToken) } : { ...JSON_HEADERS },
       }),
     });

@@ -179,6 +179,10 @@ export class AppGraphql implements OperationMethods {
     return this._request('getWallChunk', data);
   }
 
+  getWallSince(data: OperationData<'getWallSince'>): Promise<OperationValue<'getWallSince'>> {
+    return this._request('getWallSince', data);
+  }
+
   addMessageToRoomWall(
     data: OperationData<'addMessageToRoomWall'>,
   ): Promise<OperationValue<'addMessageToRoomWall'>> {

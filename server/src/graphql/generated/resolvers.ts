@@ -434,6 +434,8 @@ export type Query = {
   getWallChunk: Array<WallMessage>;
   /** The newest messages of the room's wall, oldest first; the count is the backend's choice. */
   getWallOfRoom: Array<WallMessage>;
+  /** The messages numbered after data.afterSeq, oldest first, one page at most: a client pages on until a short page. */
+  getWallSince: Array<WallMessage>;
   /** True when the mail was sent. */
   sendMailToSupport: Scalars['Boolean']['output'];
   /** True when the report was accepted. */
@@ -563,6 +565,11 @@ export type QueryGetWallChunkArgs = {
 
 export type QueryGetWallOfRoomArgs = {
   data: RoomIdInput;
+};
+
+
+export type QueryGetWallSinceArgs = {
+  data: WallSinceInput;
 };
 
 
@@ -831,6 +838,8 @@ export type WallMessage = {
   msgID: Scalars['String']['output'];
   roomID: Scalars['String']['output'];
   sender: AppUser;
+  /** The message's number in its room: 1, 2, 3… in the order of the times. A jump in a live stream is a missed event. */
+  seq: Scalars['Int']['output'];
   status: WallMessageStatus;
 };
 
@@ -845,6 +854,12 @@ export type WallMsgInput = {
   /** Base58 of the UTF-8 bytes of the message text. */
   content: Scalars['String']['input'];
   msgID: Scalars['String']['input'];
+  roomID: Scalars['String']['input'];
+};
+
+export type WallSinceInput = {
+  /** Messages numbered after this one are returned. */
+  afterSeq: Scalars['Int']['input'];
   roomID: Scalars['String']['input'];
 };
 
@@ -979,6 +994,7 @@ export type ResolversTypes = {
   WallMessage: ResolverTypeWrapper<WallMessage>;
   WallMessageStatus: WallMessageStatus;
   WallMsgInput: WallMsgInput;
+  WallSinceInput: WallSinceInput;
 };
 
 /** Mapping between all available schema types and the resolvers parents */
@@ -1037,6 +1053,7 @@ export type ResolversParentTypes = {
   WallChunkInput: WallChunkInput;
   WallMessage: WallMessage;
   WallMsgInput: WallMsgInput;
+  WallSinceInput: WallSinceInput;
 };
 
 export type AppCaptchaResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['AppCaptcha'] = ResolversParentTypes['AppCaptcha']> = {
@@ -1154,6 +1171,7 @@ export type QueryResolvers<ContextType = MercuriusContext, ParentType extends Re
   getUserWaitList?: Resolver<Array<ResolversTypes['Talk']>, ParentType, ContextType>;
   getWallChunk?: Resolver<Array<ResolversTypes['WallMessage']>, ParentType, ContextType, RequireFields<QueryGetWallChunkArgs, 'data'>>;
   getWallOfRoom?: Resolver<Array<ResolversTypes['WallMessage']>, ParentType, ContextType, RequireFields<QueryGetWallOfRoomArgs, 'data'>>;
+  getWallSince?: Resolver<Array<ResolversTypes['WallMessage']>, ParentType, ContextType, RequireFields<QueryGetWallSinceArgs, 'data'>>;
   sendMailToSupport?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<QuerySendMailToSupportArgs, 'data'>>;
   sendUserReport?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<QuerySendUserReportArgs, 'data'>>;
 };
@@ -1246,6 +1264,7 @@ export type WallMessageResolvers<ContextType = MercuriusContext, ParentType exte
   msgID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   roomID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   sender?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType>;
+  seq?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   status?: Resolver<ResolversTypes['WallMessageStatus'], ParentType, ContextType>;
 };
 

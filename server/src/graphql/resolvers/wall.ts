@@ -15,6 +15,7 @@ import {
   wallTopic,
 } from '../../wall/messages.js';
 import { callerInRoom, checkUserId } from '../../wall/users.js';
+import { responseError } from '../errors.js';
 import { signedIn, subscribeTo, type DomainResolvers, type ResolverServices } from './types.js';
 
 type Args<T> = { data: T };
@@ -43,7 +44,19 @@ export function wallResolvers(services: ResolverServices): DomainResolvers {
         const roomId = parseRoomId(data.roomID);
         const before = parseIsoMoment(data.isoDate);
         await assertRoomMember(commands, roomId, uid);
-        return wallPage(commands.db, roomId, uid, before);
+        return wallPage(commands.db, roomId, uid, { before });
+      },
+      getWallSince: async (
+        _source: unknown,
+        { data }: Args<{ roomID: string; afterSeq: number }>,
+        context: MercuriusContext,
+      ) => {
+        const { uid } = signedIn(context);
+        const roomId = parseRoomId(data.roomID);
+        if (!Number.isSafeInteger(data.afterSeq) || data.afterSeq < 0)
+          throw responseError(400, 'INVALID NUMBER', 'afterSeq must be a whole number, 0 or more.');
+        await assertRoomMember(commands, roomId, uid);
+        return wallPage(commands.db, roomId, uid, { afterSeq: data.afterSeq });
       },
       sendUserReport: (
         _source: unknown,

@@ -48,6 +48,7 @@ export const operationIndex = {
   getRoomInfo: { document: room.getRoomInfo, client: 'signed', fetchPolicy: 'cache-and-network' },
   getWallOfRoom: { document: wall.getWallOfRoom, client: 'signed' },
   getWallChunk: { document: wall.getWallChunk, client: 'signed' },
+  getWallSince: { document: wall.getWallSince, client: 'signed' },
   addMessageToRoomWall: { document: wall.addMessageToRoomWall, client: 'signed' },
   getRoomWallStream: { document: wall.getRoomWallStream, client: 'socket' },
   getMyUserPost: { document: wall.getMyUserPost, client: 'signed' },
