@@ -411,6 +411,38 @@ describe('the room wall', () => {
     expect(first).toBeDefined();
     socket.close();
   });
+  it('ends a member’s open walls of a room when the member leaves it, and only that member’s', async () => {
+    const leaver = await user();
+    const room = await buildRoom(t.db, t.clock.now(), [author.uid, reader.uid, leaver.uid]);
+    /** A wall that asked to be told when it is live, so nothing is sent before it listens. */
+    const liveWall = async (who: SignedInUser) => {
+      const socket = await RawSocket.open(t.wsUrl);
+      const init = initMessage(who.idToken);
+      socket.send({ ...init, payload: { ...(init.payload as object), resyncMarks: true } });
+      await socket.next('connection_ack');
+      socket.send({
+        id: 'wall',
+        type: 'start',
+        payload: { query: wallDocuments.getRoomWallStream, variables: { data: { roomID: room } } },
+      });
+      const mark = await socket.next('data');
+      expect(mark.payload).toEqual({ extensions: { resync: true } });
+      return socket;
+    };
+    const [leaving, staying] = [await liveWall(leaver), await liveWall(reader)];
+
+    await t.call(roomDocuments.leaveRoom, { roomID: room }, leaver.idToken);
+    expect(await leaving.next('complete')).toMatchObject({ id: 'wall' });
+    const after = (await send(author, 'after the leaving', newMsgId(), room)).value as Message;
+    const heard = await staying.next('data');
+    expect((heard.payload as { data: { wallEvent: Message } }).data.wallEvent.msgID).toBe(after.msgID);
+    // The socket itself stays open for the rest of what it holds; the wall alone ended.
+    expect(leaving.peek((m) => m.type === 'data')).toBeUndefined();
+    expect(leaving.socket.readyState).toBe(leaving.socket.OPEN);
+    leaving.close();
+    staying.close();
+  });
+
   it('gives every open wall of the room the event in the shape its own subscription asked for', async () => {
     const shapes: [who: SignedInUser, protocol: string, query: string][] = [
       [reader, 'graphql-ws', wallDocuments.getRoomWallStream],

@@ -109,10 +109,7 @@ export function createPubSub({ redisUrl, log, scope = '' }: PubSubOptions): PubS
       return new Promise((resolve) => {
         emitter.emit({ topic: literalTopic(topic), payload }, (err) => {
           if (err) {
-            log.error(
-              { err: { message: err.message }, topic },
-              'pub/sub: publish failed; subscriptions will resync',
-            );
+            log.error({ err: { message: err.message }, topic }, 'pub/sub: publish failed');
             owed = true;
             if (connections?.pub.status === 'ready') {
               owed = false;
