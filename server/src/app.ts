@@ -18,6 +18,7 @@ import { registerIdentity, type RegisterIdentityOptions } from './identity/index
 import { registerPlaces } from './places/index.js';
 import { registerSitePages } from './site/index.js';
 import { createPubSub } from './pubsub/index.js';
+import { liveOutbox } from './pubsub/outbox.js';
 import { registerPushRoutes } from './push/routes.js';
 import { PushService } from './push/service.js';
 import { loadVapidKeys } from './push/vapid.js';
@@ -93,6 +94,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
     log: app.log,
     scope: config.databaseUrl ? new URL(config.databaseUrl).pathname : config.dataDir,
   });
+  const outbox = liveOutbox({ db: database.db, dialect: database.dialect, pubsub, log: app.log, clock });
   let scheduler: ElectionScheduler | undefined;
   const metrics = new Metrics();
   if (database.poolUse) metrics.watch({ poolUse: database.poolUse });
@@ -100,6 +102,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
   const closeResources = async () => {
     stopProbe();
     await scheduler?.stop();
+    await outbox.close();
     await pubsub.close();
     await database.close();
   };
@@ -150,6 +153,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
       config,
       clock,
       pubsub,
+      outbox,
       log: app.log,
     };
     const push = new PushService({

@@ -18,12 +18,14 @@ export async function wallMessageRemover(
   uid: string,
   { roomId, msgId }: { roomId: string; msgId: string },
 ): Promise<WallMessageWire> {
-  const { db, pubsub } = context;
+  const { db, outbox } = context;
   await assertRoomMember(context, roomId, uid);
   const message = await findWallMessage(db, roomId, msgId);
   if (!message) throw messageNotFound();
   if (message.sender_id !== uid && !(await mayDeleteWallMessage(context, roomId, uid))) throw forbidden();
-  await inTransaction(context, async ({ db: trx }) => {
+  const sender = await findUser(db, message.sender_id);
+  if (!sender) throw messageNotFound();
+  const staged = await inTransaction(context, async ({ db: trx }) => {
     const deleted = await trx
       .deleteFrom('wall_messages')
       .where('room_id', '=', roomId)
@@ -31,9 +33,10 @@ export async function wallMessageRemover(
       .executeTakeFirst();
     // Removed by someone else in the meantime: that removal has announced it already.
     if (Number(deleted.numDeletedRows) !== 1) throw messageNotFound();
+    return outbox.stage(trx, [
+      { topic: wallTopic(roomId), payload: toWallMessage(message, sender, undefined, 'DELETE') },
+    ]);
   });
-  const sender = await findUser(db, message.sender_id);
-  if (!sender) throw messageNotFound();
-  await pubsub.publish(wallTopic(roomId), toWallMessage(message, sender, undefined, 'DELETE'));
+  await outbox.release(staged);
   return toWallMessage(message, sender, uid, 'DELETE');
 }

@@ -31,6 +31,7 @@ export interface Database {
   stored_files: StoredFileTable;
   support_requests: SupportRequestTable;
   wall_messages: WallMessageTable;
+  live_outbox: LiveOutboxTable;
   muted_users: MutedUserTable;
   reports: ReportTable;
 }
@@ -334,6 +335,15 @@ export interface WallMessageTable {
    * Clients tell a missed live event by a jump in the numbers.
    */
   seq: number;
+}
+
+/** A live event written with its transaction and not yet known to be published. */
+export interface LiveOutboxTable {
+  id: Generated<number>;
+  topic: string;
+  /** JSON of the event's value. */
+  payload: string;
+  created_at: string;
 }
 
 /** One mute; it is active while `ends_at` lies ahead. An unmute moves `ends_at` to its own moment. */

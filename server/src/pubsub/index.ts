@@ -10,9 +10,10 @@ export interface PubSub {
   readonly subscriber: LiveSubscriber;
   /**
    * Delivers `payload` to every subscription listening on `topic`. Call it after the write has committed. It never
-   * rejects: the write already happened, so a lost event is logged rather than turned into a failed request.
+   * rejects: the write already happened, so a lost event is logged rather than turned into a failed request. False
+   * when it did not go out; the subscriptions are then told to resync once the pub/sub is back.
    */
-  publish(topic: string, payload: unknown): Promise<void>;
+  publish(topic: string, payload: unknown): Promise<boolean>;
   /** Whether events can go out and come in now: always for the in-process emitter, through Redis while connected. */
   ready(): boolean;
   /**
@@ -116,7 +117,7 @@ export function createPubSub({ redisUrl, log, scope = '' }: PubSubOptions): PubS
               askEveryInstance();
             }
           }
-          resolve();
+          resolve(!err);
         });
       });
     },
