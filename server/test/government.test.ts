@@ -15,6 +15,7 @@ import {
   testElectionSettings,
   type TestRoom,
 } from './support/government.js';
+import { RawSocket, initMessage } from './graphqlHelpers.js';
 import { startUsersApp, type SignedInUser, type UsersTestApp } from './support/usersApp.js';
 
 const { reg, voting, govt } = testElectionSettings.durations;
@@ -465,5 +466,54 @@ describe('staff abilities', () => {
     // Only what the post lists, and nothing unknown.
     expect(await decisions()).toEqual({ ...none, mute: true });
     expect(await staffAbilitiesOf(t.services.commands, room.roomID, alice.uid)).toEqual(['USER_MUTE']);
+  });
+});
+
+describe('the stage changes, live', () => {
+  it('reach the members’ subscriptions right after each stage moves on, and nobody else’s', async () => {
+    const live = await startUsersApp({ listen: true, config: { elections: testElectionSettings } });
+    try {
+      const [member, stranger] = [
+        await buildMember(live, 'Mia Member'),
+        await buildMember(live, 'Sam Stranger'),
+      ];
+      const room = await buildRoom(live, [member]);
+      const subscribe = async (who: SignedInUser) => {
+        const socket = await RawSocket.open(live.wsUrl);
+        const init = initMessage(who.idToken);
+        socket.send({ ...init, payload: { ...(init.payload as object), resyncMarks: true } });
+        await socket.next('connection_ack');
+        socket.send({
+          id: 'stage',
+          type: 'start',
+          payload: { query: gov.getRoomElectionStageStream, variables: { data: { roomID: room.roomID } } },
+        });
+        return socket;
+      };
+      const refused = await subscribe(stranger);
+      expect(JSON.stringify((await refused.next('error')).payload)).toContain('NOT A ROOM MEMBER');
+      const socket = await subscribe(member);
+      await socket.next('data'); // live now
+
+      live.clock.advance(reg);
+      await electionAdvancer(live.services.commands);
+      const toVoting = (await socket.next('data')).payload as { data: { roomElectionStageChanged: unknown } };
+      expect(toVoting.data.roomElectionStageChanged).toMatchObject({ id: room.electionID, stage: 'VOTING' });
+      live.clock.advance(voting);
+      await electionAdvancer(live.services.commands);
+      live.clock.advance(govt);
+      await electionAdvancer(live.services.commands);
+      const stages = [await socket.next('data'), await socket.next('data')].map(
+        (frame) =>
+          (frame.payload as { data: { roomElectionStageChanged: { id: string; stage: string } } }).data
+            .roomElectionStageChanged,
+      );
+      expect(stages.map(({ stage }) => stage)).toEqual(['GOVT', 'REG']);
+      expect(stages[1]!.id).not.toBe(room.electionID);
+      socket.close();
+      refused.close();
+    } finally {
+      await live.close();
+    }
   });
 });

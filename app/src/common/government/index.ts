@@ -15,3 +15,4 @@ export { StaffMember } from './StaffMember';
 export { MutedUser } from './MutedUser';
 export { hasStaffAbility } from './abilities';
 export { decodeBase58Text, encodeBase58Text } from './text';
+export { electionStageChanges, type StageStreamSource } from './electionStageChanges';

@@ -5,6 +5,7 @@ import { MinTextLength, UserNotAuthorized } from '../../common/exceptions';
 import {
   type RoomElection,
   RoomElection as RoomElectionRecord,
+  electionStageChanges,
   type StaffAbilitiesEnum,
   StaffMember,
   hasStaffAbility,
@@ -63,6 +64,7 @@ export type WallFrame = Pick<
   | 'getMyUserPost'
   | 'getRoomStage'
   | 'getElectionByID'
+  | 'getRoomElectionStageStream'
   | 'muteUser'
   | 'unmuteUser'
   | 'sendMessageReport'
@@ -191,7 +193,12 @@ export class RoomWallManager extends Manager {
 
   /** The creation steps in order: the user, the room, the live events. A step that fails is reported; the next runs. */
   async start(): Promise<void> {
-    const steps = [() => this._setupMe(), () => this._getRoomInfo(), () => this._initWallStream()];
+    const steps = [
+      () => this._setupMe(),
+      () => this._getRoomInfo(),
+      () => this._initWallStream(),
+      () => this._followStageChanges(),
+    ];
     for (const step of steps) {
       try {
         await step();
@@ -361,6 +368,17 @@ export class RoomWallManager extends Manager {
   private _initWallStream(): Promise<void> {
     const subscription = this._graphql.getRoomWallStream({ roomID: this.roomID }).subscribe({
       next: (result) => this._onStreamResult(result),
+    });
+    this.disposables.track(subscription);
+    return Promise.resolve();
+  }
+
+  /** A stage that moves on changes what the wall offers (staff abilities hold only while governing): load both again. */
+  private _followStageChanges(): Promise<void> {
+    const subscription = electionStageChanges(this._graphql, this.roomID).subscribe((election) => {
+      if (election && this.roomInfo) this.roomInfo = this.roomInfo.withElection(election);
+      this.getRoomElection.execute();
+      this.getMyUserPost.execute();
     });
     this.disposables.track(subscription);
     return Promise.resolve();

@@ -195,6 +195,12 @@ export class AppGraphql implements OperationMethods {
     return this._subscribe('getRoomWallStream', data);
   }
 
+  getRoomElectionStageStream(
+    data: OperationData<'getRoomElectionStageStream'>,
+  ): Observable<SubscriptionResult<OperationResponse<'getRoomElectionStageStream'>>> {
+    return this._subscribe('getRoomElectionStageStream', data);
+  }
+
   getMyUserPost(data: OperationData<'getMyUserPost'>): Promise<OperationValue<'getMyUserPost'>> {
     return this._request('getMyUserPost', data);
   }

@@ -672,6 +672,8 @@ export type Subscription = {
   __typename?: 'Subscription';
   /** Every message added to the talk, or whose status changed. */
   msgAddedToTalk: TalkMessage;
+  /** The room's election each time its stage moves on, and the next election when a term ends; members only. */
+  roomElectionStageChanged: RoomElection;
   /** Every new, changed or removed message of the room's wall. */
   wallEvent: WallMessage;
 };
@@ -679,6 +681,11 @@ export type Subscription = {
 
 export type SubscriptionMsgAddedToTalkArgs = {
   data: TalkIdInput;
+};
+
+
+export type SubscriptionRoomElectionStageChangedArgs = {
+  data: RoomIdInput;
 };
 
 
@@ -1217,6 +1224,7 @@ export type StaffMemberResolvers<ContextType = MercuriusContext, ParentType exte
 
 export type SubscriptionResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['Subscription'] = ResolversParentTypes['Subscription']> = {
   msgAddedToTalk?: SubscriptionResolver<ResolversTypes['TalkMessage'], "msgAddedToTalk", ParentType, ContextType, RequireFields<SubscriptionMsgAddedToTalkArgs, 'data'>>;
+  roomElectionStageChanged?: SubscriptionResolver<ResolversTypes['RoomElection'], "roomElectionStageChanged", ParentType, ContextType, RequireFields<SubscriptionRoomElectionStageChangedArgs, 'data'>>;
   wallEvent?: SubscriptionResolver<ResolversTypes['WallMessage'], "wallEvent", ParentType, ContextType, RequireFields<SubscriptionWallEventArgs, 'data'>>;
 };
 

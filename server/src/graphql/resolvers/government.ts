@@ -7,12 +7,14 @@ import { toRoomStage } from '../../elections/cycle.js';
 import { currentElection, toRoomElection, type ElectionRow } from '../../elections/index.js';
 import { checkManifestText, checkVoteAt, parseId, searchText } from '../../elections/input.js';
 import { staffOfElection } from '../../elections/staff.js';
+import { electionStageTopic } from '../../elections/topics.js';
 import { findUser } from '../../users/appUser.js';
 import { electionNotFound } from '../../policies/election.js';
 import { assertRoomMember } from '../../policies/room.js';
 import { parseRoomId, roomNotFound } from '../../rooms/index.js';
+import { wallMemberTopic } from '../../wall/messages.js';
 import { responseError } from '../errors.js';
-import { signedIn, type DomainResolvers, type ResolverServices } from './types.js';
+import { signedIn, subscribeTo, type DomainResolvers, type ResolverServices } from './types.js';
 
 type Args<T> = { data: T };
 
@@ -142,6 +144,15 @@ export function governmentResolvers({ db, commands }: ResolverServices): DomainR
           voteAt: data.voteAt,
         });
       },
+    },
+    Subscription: {
+      roomElectionStageChanged: subscribeTo<Args<{ roomID: string }>>(async ({ data }, context) => {
+        const { uid } = signedIn(context);
+        const roomId = parseRoomId(data.roomID);
+        await assertRoomMember(commands, roomId, uid);
+        // Like the wall: it ends when the member leaves the room.
+        return [electionStageTopic(roomId), wallMemberTopic(roomId, uid)];
+      }),
     },
   };
 }

@@ -51,6 +51,7 @@ export const operationIndex = {
   getWallSince: { document: wall.getWallSince, client: 'signed' },
   addMessageToRoomWall: { document: wall.addMessageToRoomWall, client: 'signed' },
   getRoomWallStream: { document: wall.getRoomWallStream, client: 'socket' },
+  getRoomElectionStageStream: { document: gov.getRoomElectionStageStream, client: 'socket' },
   getMyUserPost: { document: wall.getMyUserPost, client: 'signed' },
   removeMessageFromWall: { document: wall.removeMessageFromWall, client: 'signed' },
   muteUser: { document: wall.muteUser, client: 'signed' },
