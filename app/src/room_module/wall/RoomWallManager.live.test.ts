@@ -30,56 +30,17 @@ class FaultySockets {
   dropWallEvents = 0;
   /** Every wall event is lost until the backend's resync signal has passed. */
   dropUntilResync = false;
-  private readonly _open = new Set<WebSocket>();
-  readonly impl: WebSocketConstructor;
-
-  constructor() {
-    const network = this;
-    this.impl = class implements WebSocketLike {
-      onopen: WebSocketLike['onopen'] = null;
-      onmessage: WebSocketLike['onmessage'] = null;
-      onclose: WebSocketLike['onclose'] = null;
-      onerror: WebSocketLike['onerror'] = null;
-      private readonly _socket: WebSocket;
-
-      constructor(url: string, protocols?: string | string[]) {
-        // Nothing listens on port 1: the attempt fails as it does without a network.
-        const socket = new WebSocket(network.offline ? 'ws://127.0.0.1:1/graphql' : url, protocols);
-        this._socket = socket;
-        network._open.add(socket);
-        socket.onopen = (event) => this.onopen?.(event);
-        socket.onerror = (event) => this.onerror?.(event);
-        socket.onclose = (event) => {
-          network._open.delete(socket);
-          this.onclose?.({ code: event.code, reason: event.reason });
-        };
-        socket.onmessage = (event) => {
-          if (network._lost(event.data)) return;
-          this.onmessage?.({ data: event.data });
-        };
-      }
-
-      get readyState(): number {
-        return this._socket.readyState;
-      }
-
-      send(data: string): void {
-        this._socket.send(data);
-      }
-
-      close(code?: number, reason?: string): void {
-        this._socket.close(code, reason);
-      }
-    };
-  }
+  readonly open = new Set<WebSocket>();
+  readonly impl: WebSocketConstructor = faultySocket(this);
 
   /** The network goes: open sockets die without a closing handshake. */
   goOffline(): void {
     this.offline = true;
-    for (const socket of this._open) socket.terminate();
+    for (const socket of this.open) socket.terminate();
   }
 
-  private _lost(data: unknown): boolean {
+  /** Whether a frame from the backend is lost on the way. */
+  lost(data: unknown): boolean {
     const text = String(data);
     if (this.dropUntilResync) {
       if (text.includes('"resync":true')) this.dropUntilResync = false;
@@ -89,6 +50,46 @@ class FaultySockets {
     this.dropWallEvents -= 1;
     return true;
   }
+}
+
+/** A `ws` socket behind the faults of `network`, as the client's socket client sees a browser's. */
+function faultySocket(network: FaultySockets): WebSocketConstructor {
+  return class implements WebSocketLike {
+    onopen: WebSocketLike['onopen'] = null;
+    onmessage: WebSocketLike['onmessage'] = null;
+    onclose: WebSocketLike['onclose'] = null;
+    onerror: WebSocketLike['onerror'] = null;
+    private readonly _socket: WebSocket;
+
+    constructor(url: string, protocols?: string | string[]) {
+      // Nothing listens on port 1: the attempt fails as it does without a network.
+      const socket = new WebSocket(network.offline ? 'ws://127.0.0.1:1/graphql' : url, protocols);
+      this._socket = socket;
+      network.open.add(socket);
+      socket.onopen = (event) => this.onopen?.(event);
+      socket.onerror = (event) => this.onerror?.(event);
+      socket.onclose = (event) => {
+        network.open.delete(socket);
+        this.onclose?.({ code: event.code, reason: event.reason });
+      };
+      socket.onmessage = (event) => {
+        if (network.lost(event.data)) return;
+        this.onmessage?.({ data: event.data });
+      };
+    }
+
+    get readyState(): number {
+      return this._socket.readyState;
+    }
+
+    send(data: string): void {
+      this._socket.send(data);
+    }
+
+    close(code?: number, reason?: string): void {
+      this._socket.close(code, reason);
+    }
+  };
 }
 
 interface Person {
