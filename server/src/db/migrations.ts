@@ -435,5 +435,33 @@ export function buildMigrations(dialect: DatabaseDialect): Record<string, Migrat
           .execute();
       },
     },
+    '0045_talk_sequence': {
+      async up(db: Kysely<unknown>) {
+        // As the walls: each talk numbers its messages in the order they arrived and keeps the last number given.
+        await db.schema.alterTable('talk_messages').addColumn('seq', 'integer').execute();
+        await db.schema
+          .alterTable('talks')
+          .addColumn('chat_seq', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await sql`
+          update talk_messages set seq = numbered.n
+          from (
+            select talk_id, msg_id, row_number() over (partition by talk_id order by created_at, msg_id) as n
+            from talk_messages
+          ) as numbered
+          where talk_messages.talk_id = numbered.talk_id and talk_messages.msg_id = numbered.msg_id
+        `.execute(db);
+        await sql`
+          update talks set chat_seq = coalesce(
+            (select max(seq) from talk_messages where talk_messages.talk_id = talks.id), 0)
+        `.execute(db);
+        await db.schema
+          .createIndex('talk_messages_talk_seq')
+          .unique()
+          .on('talk_messages')
+          .columns(['talk_id', 'seq'])
+          .execute();
+      },
+    },
   };
 }

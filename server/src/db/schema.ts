@@ -252,6 +252,8 @@ export interface TalkTable {
   initiator_id: string;
   created_at: string;
   updated_at: string;
+  /** The number the talk's last message was given; clearing the talk keeps it. */
+  chat_seq: Generated<number>;
 }
 
 /** Where a talk sits for one member: the talks list or the wait list. A notepad has one row. */
@@ -277,6 +279,8 @@ export interface TalkMessageTable {
   updated_at: string;
   /** A TalkMessageStatus member name. */
   status: string;
+  /** The message's number in its talk, given in the transaction that stores it. */
+  seq: number;
 }
 
 /** Data messages of the built-in push service waiting for their device to connect. */

@@ -22,6 +22,7 @@ export interface TalkMessageWire {
   createdAt: string;
   updatedAt: string;
   status: string;
+  seq: number;
 }
 
 /** A talk with its members in order and their user records. */
@@ -113,6 +114,7 @@ export function toTalkMessageWire(row: Selectable<TalkMessageTable>): TalkMessag
     createdAt: row.created_at,
     updatedAt: row.updated_at,
     status: row.status,
+    seq: row.seq,
   };
 }
 

@@ -340,6 +340,11 @@ export class AppGraphql implements OperationMethods {
   ): Promise<OperationValue<'getChatOfTalkChunk'>> {
     return this._request('getChatOfTalkChunk', data);
   }
+  getChatOfTalkSince(
+    data: OperationData<'getChatOfTalkSince'>,
+  ): Promise<OperationValue<'getChatOfTalkSince'>> {
+    return this._request('getChatOfTalkSince', data);
+  }
 
   addMessageToTalk(data: OperationData<'addMessageToTalk'>): Promise<OperationValue<'addMessageToTalk'>> {
     return this._request('addMessageToTalk', data);

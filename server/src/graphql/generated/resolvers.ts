@@ -403,6 +403,8 @@ export type Query = {
   getChatOfTalk: Array<TalkMessage>;
   /** Messages created before data.isoDate, oldest first; empty when nothing older exists. */
   getChatOfTalkChunk: Array<TalkMessage>;
+  /** The messages numbered after data.afterSeq, oldest first, one page at most: a client pages on until a short page. */
+  getChatOfTalkSince: Array<TalkMessage>;
   getElectionByID: RoomElection;
   /** The room's current election. */
   getElectionByRoomID: RoomElection;
@@ -480,6 +482,11 @@ export type QueryGetChatOfTalkArgs = {
 
 export type QueryGetChatOfTalkChunkArgs = {
   data: TalkChunkInput;
+};
+
+
+export type QueryGetChatOfTalkSinceArgs = {
+  data: TalkSinceInput;
 };
 
 
@@ -736,6 +743,8 @@ export type TalkMessage = {
   fromID: Scalars['String']['output'];
   /** Base58 of the seal's tag. */
   msgID: Scalars['String']['output'];
+  /** The message's number in its talk, in the order of arrival. A jump in a live stream is a missed event. */
+  seq: Scalars['Int']['output'];
   status: TalkMessageStatus;
   talkID: Scalars['String']['output'];
   toID: Scalars['String']['output'];
@@ -757,6 +766,12 @@ export type TalkMessageStatus =
   | 'DONE'
   | 'SAVED'
   | 'SENT';
+
+export type TalkSinceInput = {
+  /** Messages numbered after this one are returned. */
+  afterSeq: Scalars['Int']['input'];
+  talkID: Scalars['String']['input'];
+};
 
 /** Matched by the client exactly; an unknown value fails the whole talk. */
 export type TalkType =
@@ -987,6 +1002,7 @@ export type ResolversTypes = {
   TalkMessage: ResolverTypeWrapper<TalkMessage>;
   TalkMessageInput: TalkMessageInput;
   TalkMessageStatus: TalkMessageStatus;
+  TalkSinceInput: TalkSinceInput;
   TalkType: TalkType;
   UnmuteUserInput: UnmuteUserInput;
   UpdateUsernameInput: UpdateUsernameInput;
@@ -1048,6 +1064,7 @@ export type ResolversParentTypes = {
   TalkIdInput: TalkIdInput;
   TalkMessage: TalkMessage;
   TalkMessageInput: TalkMessageInput;
+  TalkSinceInput: TalkSinceInput;
   UnmuteUserInput: UnmuteUserInput;
   UpdateUsernameInput: UpdateUsernameInput;
   UserCodeInput: UserCodeInput;
@@ -1158,6 +1175,7 @@ export type QueryResolvers<ContextType = MercuriusContext, ParentType extends Re
   getCaptcha?: Resolver<ResolversTypes['AppCaptcha'], ParentType, ContextType>;
   getChatOfTalk?: Resolver<Array<ResolversTypes['TalkMessage']>, ParentType, ContextType, RequireFields<QueryGetChatOfTalkArgs, 'data'>>;
   getChatOfTalkChunk?: Resolver<Array<ResolversTypes['TalkMessage']>, ParentType, ContextType, RequireFields<QueryGetChatOfTalkChunkArgs, 'data'>>;
+  getChatOfTalkSince?: Resolver<Array<ResolversTypes['TalkMessage']>, ParentType, ContextType, RequireFields<QueryGetChatOfTalkSinceArgs, 'data'>>;
   getElectionByID?: Resolver<ResolversTypes['RoomElection'], ParentType, ContextType, RequireFields<QueryGetElectionByIdArgs, 'data'>>;
   getElectionByRoomID?: Resolver<ResolversTypes['RoomElection'], ParentType, ContextType, RequireFields<QueryGetElectionByRoomIdArgs, 'data'>>;
   getFcmTokensOfUser?: Resolver<Array<ResolversTypes['AppFcmToken']>, ParentType, ContextType, RequireFields<QueryGetFcmTokensOfUserArgs, 'data'>>;
@@ -1242,6 +1260,7 @@ export type TalkMessageResolvers<ContextType = MercuriusContext, ParentType exte
   createdAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   fromID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   msgID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  seq?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   status?: Resolver<ResolversTypes['TalkMessageStatus'], ParentType, ContextType>;
   talkID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   toID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;

@@ -85,6 +85,7 @@ export const operationIndex = {
   getTalkByID: { document: talk.getTalkByID, client: 'signed' },
   getChatOfTalk: { document: talk.getChatOfTalk, client: 'signed' },
   getChatOfTalkChunk: { document: talk.getChatOfTalkChunk, client: 'signed' },
+  getChatOfTalkSince: { document: talk.getChatOfTalkSince, client: 'signed' },
   addMessageToTalk: { document: talk.addMessageToTalk, client: 'signed' },
   getTalkStream: { document: talk.getTalkStream, client: 'socket' },
   addFcmToken: { document: fcm.addFcmToken, client: 'signed' },
