@@ -1,7 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { BlackListManager } from '../common/black_list';
 import { Command } from '../common/command';
-import { fetchSince } from '../common/live/fetchSince';
+import { fetchAfter, fetchSince } from '../common/live/fetchSince';
 import { Manager } from '../common/manager';
 import type { AppUser } from '../common/models/AppUser';
 import { Talk } from '../common/talks/Talk';
@@ -23,6 +23,7 @@ export type TalkWithFrame = Pick<
   | 'getTalkByID'
   | 'getChatOfTalk'
   | 'getChatOfTalkChunk'
+  | 'getChatOfTalkSince'
   | 'addMessageToTalk'
   | 'getTalkStream'
   | 'deleteTalk'
@@ -90,6 +91,8 @@ export class TalkWithManager extends Manager {
   private _dirty = false;
   private _catchingUp = false;
   private _catchUpAgain = false;
+  /** Every message numbered up to this one is in the chat; undefined when the numbers are unknown. */
+  private _syncedSeq: number | undefined;
 
   myUser: { readonly uid: string } | undefined;
   talk: Talk | undefined;
@@ -269,7 +272,10 @@ export class TalkWithManager extends Manager {
     try {
       const sealed = TalkMessage.fromJson(json);
       if (sealed.talkID !== this.talkID || !this._chatKey) return;
+      const gap = this._noteSeq(sealed);
       this._applyOpened(await this._crypto.functions.decodeTalkMessage(this._chatKey, sealed));
+      // What came between is fetched and put in its place.
+      if (gap) void this._catchUp();
     } catch {
       // A live message that cannot be opened is dropped.
     }
@@ -288,30 +294,38 @@ export class TalkWithManager extends Manager {
     }
     this._catchingUp = true;
     try {
+      const synced = this._syncedSeq;
       const held = this.chat
         .filter((message) => message.status !== TalkMessageStatusEnum.sent)
         .reduce<Date | undefined>(
           (latest, { createdAt }) => (latest && latest >= createdAt ? latest : createdAt),
           undefined,
         );
-      const sealed = held
-        ? await fetchSince(
-            held,
-            async () => TalkMessage.fromList(await this._graphql.getChatOfTalk({ talkID: this.talkID })),
-            async (moment) =>
-              TalkMessage.fromList(
-                await this._graphql.getChatOfTalkChunk({
-                  talkID: this.talkID,
-                  isoDate: moment.toISOString(),
-                }),
-              ),
-          )
-        : null;
+      const sealed =
+        synced !== undefined
+          ? await fetchAfter(synced, async (afterSeq) =>
+              TalkMessage.fromList(await this._graphql.getChatOfTalkSince({ talkID: this.talkID, afterSeq })),
+            )
+          : held
+            ? await fetchSince(
+                held,
+                async () => TalkMessage.fromList(await this._graphql.getChatOfTalk({ talkID: this.talkID })),
+                async (moment) =>
+                  TalkMessage.fromList(
+                    await this._graphql.getChatOfTalkChunk({
+                      talkID: this.talkID,
+                      isoDate: moment.toISOString(),
+                    }),
+                  ),
+              )
+            : null;
       if (sealed === null) {
         // Nothing held to page back to, or away too long: the chat loads anew.
         this.updateChat.execute([]);
         return;
       }
+      if (synced !== undefined)
+        this._syncedSeq = Math.max(synced, ...sealed.map((message) => message.seq ?? 0));
       const opened = sealed.length > 0 ? await this._crypto.decodeChat(key, sealed) : [];
       const fresh = opened.filter((message) => !this.chat.some((other) => other.equals(message)));
       if (fresh.length === 0 || this.isDisposed) return;
@@ -325,6 +339,16 @@ export class TalkWithManager extends Manager {
     if (!this._catchUpAgain) return;
     this._catchUpAgain = false;
     await this._catchUp();
+  }
+
+  /** Follows the talk's numbers; true when one was skipped, so events were missed. */
+  private _noteSeq(message: TalkMessage): boolean {
+    const synced = this._syncedSeq;
+    const seq = message.seq;
+    if (synced === undefined || seq === undefined || seq <= synced) return false;
+    if (seq > synced + 1) return true;
+    this._syncedSeq = seq;
+    return false;
   }
 
   private _applyOpened(message: TalkMessage): void {
@@ -371,6 +395,8 @@ export class TalkWithManager extends Manager {
 
   private async _initChat(): Promise<TalkMessage[]> {
     const sealed = TalkMessage.fromList(await this._graphql.getChatOfTalk({ talkID: this.talkID }));
+    const numbers = sealed.map((message) => message.seq);
+    this._syncedSeq = numbers.every((seq) => seq !== undefined) ? Math.max(0, ...numbers) : undefined;
     if (sealed.length === 0 || !this._chatKey) return [];
     return this._crypto.decodeChat(this._chatKey, sealed);
   }

@@ -9,6 +9,8 @@ export interface TalkMessageFields {
   createdAt: Date;
   updatedAt: Date;
   status: TalkMessageStatusEnum;
+  /** The message's number in its talk, from the backend; absent on a message made here and on older records. */
+  seq?: number;
 }
 
 export interface TalkMessageJson {
@@ -20,6 +22,7 @@ export interface TalkMessageJson {
   createdAt: string;
   updatedAt: string;
   status: string;
+  seq?: number;
 }
 
 /**
@@ -35,6 +38,7 @@ export class TalkMessage {
   readonly createdAt: Date;
   readonly updatedAt: Date;
   readonly status: TalkMessageStatusEnum;
+  readonly seq: number | undefined;
 
   constructor(fields: TalkMessageFields) {
     this.msgID = fields.msgID;
@@ -45,6 +49,7 @@ export class TalkMessage {
     this.createdAt = fields.createdAt;
     this.updatedAt = fields.updatedAt;
     this.status = fields.status;
+    this.seq = fields.seq;
   }
 
   static fromJson(json: unknown): TalkMessage {
@@ -52,7 +57,9 @@ export class TalkMessage {
       throw new TypeError('TalkMessage JSON: expected a message object');
     }
     const object = json as Record<string, unknown>;
+    const seq = object.seq;
     return new TalkMessage({
+      ...(Number.isSafeInteger(seq) ? { seq: seq as number } : {}),
       msgID: text(object, 'msgID'),
       content: text(object, 'content'),
       talkID: text(object, 'talkID'),
@@ -83,6 +90,7 @@ export class TalkMessage {
       createdAt: this.createdAt.toISOString(),
       updatedAt: this.updatedAt.toISOString(),
       status: this.status.toJson(),
+      ...(this.seq === undefined ? {} : { seq: this.seq }),
     };
   }
 
@@ -110,6 +118,7 @@ export class TalkMessage {
       createdAt: this.createdAt,
       updatedAt: this.updatedAt,
       status: this.status,
+      ...(this.seq === undefined ? {} : { seq: this.seq }),
     };
   }
 }
