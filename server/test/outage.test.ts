@@ -86,13 +86,16 @@ describe('live delivery through outages', () => {
   const openWall = async (who: SignedInUser) => {
     const socket = await RawSocket.open(t.wsUrl);
     sockets.push(socket);
-    socket.send(initMessage(who.idToken));
+    const init = initMessage(who.idToken);
+    socket.send({ ...init, payload: { ...(init.payload as object), resyncMarks: true } });
     await socket.next('connection_ack');
     socket.send({
       id: 'wall',
       type: 'start',
       payload: { query: wallDocuments.getRoomWallStream, variables: { data: { roomID: roomId } } },
     });
+    // Its mark says it is live: nothing sent from now on can pass it by.
+    expect(isResync(await socket.next('data'))).toBe(true);
     return socket;
   };
   const ready = async () => (await t.app.inject({ method: 'GET', url: '/readyz' })).statusCode;
