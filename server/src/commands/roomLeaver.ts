@@ -1,7 +1,7 @@
 import { notRoomMember } from '../policies/room.js';
 import { findRoom, parseRoomId, roomNotFound, toUserRoom, type UserRoomWire } from '../rooms/index.js';
 import type { CommandContext } from './context.js';
-import { liveEnd } from '../graphql/liveDelivery.js';
+import { liveEnd } from '../pubsub/index.js';
 import { wallMemberTopic } from '../wall/messages.js';
 
 /** Ends the user's membership and answers it as it was; leaving a room one is not in is refused. */

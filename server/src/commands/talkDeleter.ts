@@ -2,7 +2,7 @@ import type { Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { inTransaction } from './context.js';
 import { pushToOther, talkChangePush, type TalkCommandContext } from '../talks/pushes.js';
-import { liveEnd } from '../graphql/liveDelivery.js';
+import { liveEnd } from '../pubsub/index.js';
 import { loadTalkFor, talkTopic, toTalkWire, type TalkWire } from '../talks/records.js';
 
 /** Deletes the talk with its messages for both members; answers the talk as it was. */

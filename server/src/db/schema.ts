@@ -1,3 +1,4 @@
+import type { TalkMessageStatus } from '@quorvel/wire';
 import type { ColumnType, Generated } from 'kysely';
 
 /**
@@ -277,8 +278,7 @@ export interface TalkMessageTable {
   /** Server time of arrival, UTC; what paging and retention go by. */
   created_at: string;
   updated_at: string;
-  /** A TalkMessageStatus member name. */
-  status: string;
+  status: TalkMessageStatus;
   /** The message's number in its talk, given in the transaction that stores it. */
   seq: number;
 }

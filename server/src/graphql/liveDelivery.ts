@@ -9,6 +9,7 @@ import {
 } from 'graphql';
 import type { MercuriusContext } from 'mercurius';
 import type { WebSocket } from 'ws';
+import { isLiveEnd } from '../pubsub/index.js';
 import { errorFormatter } from './errors.js';
 
 /** What a socket's subscription context carries for writing live events. */
@@ -26,15 +27,6 @@ export interface LiveSocket {
 export const resyncMark = Object.freeze({ extensions: Object.freeze({ resync: true }) });
 
 type Frame = Buffer | Promise<Buffer>;
-
-/**
- * Published on a subscription's topic, it ends the subscriptions that hear it (the client gets "complete"): a member
- * who left the room, a talk that was deleted. Its own shape, since it also crosses Redis.
- */
-export const liveEnd = Object.freeze({ liveEnd: true });
-
-const isLiveEnd = (event: unknown): boolean =>
-  typeof event === 'object' && event !== null && (event as { liveEnd?: unknown }).liveEnd === true;
 
 /**
  * Frames of one published event by what a subscription asked for (protocol, id, document, variables). Every socket

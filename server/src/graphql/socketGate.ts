@@ -44,7 +44,6 @@ export type CutOffReason = 'unread' | 'buffered' | 'events';
 
 /** Close codes: the token ran out, its session was signed out or the account disabled; the socket does not read. */
 export const signedOutCloseCode = 4401;
-export const slowReaderCloseCode = 1008;
 /** The account could not be checked (the store did not answer): the client is to connect again shortly. */
 export const tryAgainCloseCode = 1013;
 

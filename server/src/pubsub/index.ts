@@ -37,6 +37,15 @@ export function literalTopic(topic: string): string {
   return topic.replace(/[%/+#]/g, (character) => `%${character.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 
+/**
+ * Published on a subscription's topic, it ends the subscriptions that hear it (the client gets "complete"): a member
+ * who left the room, a talk that was deleted. Its own shape, since it also crosses Redis.
+ */
+export const liveEnd = Object.freeze({ liveEnd: true });
+
+export const isLiveEnd = (event: unknown): boolean =>
+  typeof event === 'object' && event !== null && (event as { liveEnd?: unknown }).liveEnd === true;
+
 export interface PubSubOptions {
   redisUrl: string | undefined;
   log: FastifyBaseLogger;

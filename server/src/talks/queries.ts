@@ -45,7 +45,11 @@ export async function chatOf(
   await loadTalkFor(db, talkID, uid);
   let query = db.selectFrom('talk_messages').selectAll().where('talk_id', '=', talkID);
   if (position && 'afterSeq' in position) {
-    const rows = await query.where('seq', '>', position.afterSeq).orderBy('seq').limit(chatPageSize).execute();
+    const rows = await query
+      .where('seq', '>', position.afterSeq)
+      .orderBy('seq')
+      .limit(chatPageSize)
+      .execute();
     return rows.map(toTalkMessageWire);
   }
   if (position) query = query.where('created_at', '<', position.before);

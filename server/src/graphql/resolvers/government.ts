@@ -4,7 +4,12 @@ import { candidateWithdrawer } from '../../commands/candidateWithdrawer.js';
 import { voteCaster, type VoteInput } from '../../commands/voteCaster.js';
 import { candidatesOf, toManifest } from '../../elections/candidates.js';
 import { toRoomStage } from '../../elections/cycle.js';
-import { currentElection, toRoomElection, type ElectionRow } from '../../elections/index.js';
+import {
+  currentElection,
+  toRoomElection,
+  type ElectionRow,
+  type RoomElectionWire,
+} from '../../elections/index.js';
 import { checkManifestText, checkVoteAt, parseId, searchText } from '../../elections/input.js';
 import { staffOfElection } from '../../elections/staff.js';
 import { electionStageTopic } from '../../elections/topics.js';
@@ -14,7 +19,7 @@ import { assertRoomMember } from '../../policies/room.js';
 import { parseRoomId, roomNotFound } from '../../rooms/index.js';
 import { wallMemberTopic } from '../../wall/messages.js';
 import { responseError } from '../errors.js';
-import { signedIn, subscribeTo, type DomainResolvers, type ResolverServices } from './types.js';
+import { signedIn, subscribeTo, type SchemaResolvers, type ResolverServices } from './types.js';
 
 type Args<T> = { data: T };
 
@@ -22,7 +27,7 @@ const manifestNotFound = (): Error => responseError(404, 'MANIFEST NOT FOUND', '
 const noMayor = (): Error => responseError(404, 'NO MAYOR', 'The election has given the room no mayor.');
 
 /** The room's self-government: the election and its stage, candidates, manifests, votes and staff. */
-export function governmentResolvers({ db, commands }: ResolverServices): DomainResolvers {
+export function governmentResolvers({ db, commands }: ResolverServices): SchemaResolvers {
   /** An election the caller may read: one of a room the caller is a member of. */
   const memberElection = async (uid: string, electionID: string): Promise<ElectionRow> => {
     const election = await db
@@ -146,13 +151,15 @@ export function governmentResolvers({ db, commands }: ResolverServices): DomainR
       },
     },
     Subscription: {
-      roomElectionStageChanged: subscribeTo<Args<{ roomID: string }>>(async ({ data }, context) => {
-        const { uid } = signedIn(context);
-        const roomId = parseRoomId(data.roomID);
-        await assertRoomMember(commands, roomId, uid);
-        // Like the wall: it ends when the member leaves the room.
-        return [electionStageTopic(roomId), wallMemberTopic(roomId, uid)];
-      }),
+      roomElectionStageChanged: subscribeTo<Args<{ roomID: string }>, RoomElectionWire>(
+        async ({ data }, context) => {
+          const { uid } = signedIn(context);
+          const roomId = parseRoomId(data.roomID);
+          await assertRoomMember(commands, roomId, uid);
+          // Like the wall: it ends when the member leaves the room.
+          return [electionStageTopic(roomId), wallMemberTopic(roomId, uid)];
+        },
+      ),
     },
   };
 }
