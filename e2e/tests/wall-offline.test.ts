@@ -1,6 +1,6 @@
 import { expect, request, test, type Page } from '@playwright/test';
-import { graphql, idTokenOf, person, registeredThroughApi } from '../support/accounts.js';
-import { enterRoom, postThroughApi, row, signedIn } from '../support/wall.js';
+import { idTokenOf, person, registeredThroughApi } from '../support/accounts.js';
+import { enterRoom, joinThroughApi, loadAllHistory, postThroughApi, row, signedIn } from '../support/wall.js';
 
 /** Half a minute away, as a phone on a train is; Carol writes all along, more than a page of the backend. */
 const awayMs = 30_000;
@@ -69,13 +69,7 @@ test('a wall offline for half a minute shows every message said meanwhile, each 
   const carol = person('Carol');
   await registeredThroughApi(api, carol);
   const carolToken = await idTokenOf(api, carol);
-  const joined = await graphql(
-    api,
-    'mutation ($data: RoomIdInput!) { addRoomToUser(data: $data) { added } }',
-    { roomID },
-    carolToken,
-  );
-  expect(joined.errors).toBeUndefined();
+  await joinThroughApi(api, carolToken, roomID);
   await postThroughApi(api, carolToken, roomID, 'Before you left');
   await expect(row(ada.page, 'Before you left')).toBeVisible();
 
@@ -98,14 +92,7 @@ test('a wall offline for half a minute shows every message said meanwhile, each 
   await expect(row(ada.page, said.at(-1)!)).toBeVisible({ timeout: 20_000 });
 
   // Scrolled from the top (paging back for what the wall keeps short), every message is there once, in order.
-  const loadMore = ada.page.getByRole('button', { name: 'Load More' });
-  // A click made while the last page's notice is on its way gives a second one: either tells the end.
-  const allLoaded = ada.page.getByText('All expected data is loaded.').first();
-  for (let attempt = 0; attempt < 5; attempt++) {
-    await loadMore.click();
-    if (await allLoaded.isVisible()) break;
-  }
-  await expect(allLoaded).toBeVisible();
+  await loadAllHistory(ada.page);
   const texts = [...(await scrolledThrough(ada.page))].sort(([a], [b]) => a - b).map(([, text]) => text);
   const shown = said.map((text) => texts.filter((entry) => entry.includes(text)).length);
   expect(shown).toEqual(said.map(() => 1));

@@ -15,7 +15,7 @@ import {
   testElectionSettings,
   type TestRoom,
 } from './support/government.js';
-import { RawSocket, initMessage } from './graphqlHelpers.js';
+import { RawSocket, initMessage, liveSubscription } from './graphqlHelpers.js';
 import { startUsersApp, type SignedInUser, type UsersTestApp } from './support/usersApp.js';
 
 const { reg, voting, govt } = testElectionSettings.durations;
@@ -478,22 +478,21 @@ describe('the stage changes, live', () => {
         await buildMember(live, 'Sam Stranger'),
       ];
       const room = await buildRoom(live, [member]);
-      const subscribe = async (who: SignedInUser) => {
-        const socket = await RawSocket.open(live.wsUrl);
-        const init = initMessage(who.idToken);
-        socket.send({ ...init, payload: { ...(init.payload as object), resyncMarks: true } });
-        await socket.next('connection_ack');
-        socket.send({
-          id: 'stage',
-          type: 'start',
-          payload: { query: gov.getRoomElectionStageStream, variables: { data: { roomID: room.roomID } } },
-        });
-        return socket;
+      const start = {
+        id: 'stage',
+        query: gov.getRoomElectionStageStream,
+        variables: { data: { roomID: room.roomID } },
       };
-      const refused = await subscribe(stranger);
+      const refused = await RawSocket.open(live.wsUrl);
+      refused.send(initMessage(stranger.idToken));
+      await refused.next('connection_ack');
+      refused.send({
+        id: start.id,
+        type: 'start',
+        payload: { query: start.query, variables: start.variables },
+      });
       expect(JSON.stringify((await refused.next('error')).payload)).toContain('NOT A ROOM MEMBER');
-      const socket = await subscribe(member);
-      await socket.next('data'); // live now
+      const socket = await liveSubscription(live.wsUrl, member.idToken, start);
 
       live.clock.advance(reg);
       await electionAdvancer(live.services.commands);

@@ -259,3 +259,23 @@ export function initMessage(token: string | undefined): WsMessage {
     payload: { headers: { 'Content-Type': 'application/json', auth: token } },
   };
 }
+
+/**
+ * A signed-in socket with one subscription, returned once the backend says it is live (the resync mark it sends to a
+ * client that asks for marks): nothing published from then on can pass it by.
+ */
+export async function liveSubscription(
+  url: string,
+  token: string,
+  start: { id: string; query: string; variables: Record<string, unknown> },
+): Promise<RawSocket> {
+  const socket = await RawSocket.open(url);
+  const init = initMessage(token);
+  socket.send({ ...init, payload: { ...(init.payload as object), resyncMarks: true } });
+  await socket.next('connection_ack');
+  socket.send({ id: start.id, type: 'start', payload: { query: start.query, variables: start.variables } });
+  const mark = await socket.next((message) => message.id === start.id);
+  if (JSON.stringify(mark.payload) !== '{"extensions":{"resync":true}}')
+    throw new Error(`the subscription did not go live: ${JSON.stringify(mark)}`);
+  return socket;
+}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { RawSocket, initMessage, type WsMessage } from './graphqlHelpers.js';
+import { RawSocket, initMessage, liveSubscription, type WsMessage } from './graphqlHelpers.js';
 import { hostAndPort, startTcpProxy, type TcpProxy } from './support/tcpProxy.js';
 import {
   startUsersApp,
@@ -84,18 +84,12 @@ describe('live delivery through outages', () => {
     return { message: value as Message | undefined, record };
   };
   const openWall = async (who: SignedInUser) => {
-    const socket = await RawSocket.open(t.wsUrl);
-    sockets.push(socket);
-    const init = initMessage(who.idToken);
-    socket.send({ ...init, payload: { ...(init.payload as object), resyncMarks: true } });
-    await socket.next('connection_ack');
-    socket.send({
+    const socket = await liveSubscription(t.wsUrl, who.idToken, {
       id: 'wall',
-      type: 'start',
-      payload: { query: wallDocuments.getRoomWallStream, variables: { data: { roomID: roomId } } },
+      query: wallDocuments.getRoomWallStream,
+      variables: { data: { roomID: roomId } },
     });
-    // Its mark says it is live: nothing sent from now on can pass it by.
-    expect(isResync(await socket.next('data'))).toBe(true);
+    sockets.push(socket);
     return socket;
   };
   const ready = async () => (await t.app.inject({ method: 'GET', url: '/readyz' })).statusCode;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PubSub } from '../src/pubsub/index.js';
 import { liveOutbox, type LiveOutbox, type StagedEvents } from '../src/pubsub/outbox.js';
 import { toWallMessage, wallTopic } from '../src/wall/messages.js';
-import { RawSocket, initMessage } from './graphqlHelpers.js';
+import { liveSubscription } from './graphqlHelpers.js';
 import { startUsersApp, userDocuments, type SignedInUser, type UsersTestApp } from './support/usersApp.js';
 import { buildRoom, encodeText, newMsgId, wallDocuments } from './support/wallApp.js';
 
@@ -21,20 +21,12 @@ describe('the live outbox', () => {
   });
   afterAll(() => t.close());
 
-  /** A wall that is live (told by its first resync mark). */
-  async function liveWall(): Promise<RawSocket> {
-    const socket = await RawSocket.open(t.wsUrl);
-    const init = initMessage(reader.idToken);
-    socket.send({ ...init, payload: { ...(init.payload as object), resyncMarks: true } });
-    await socket.next('connection_ack');
-    socket.send({
+  const liveWall = () =>
+    liveSubscription(t.wsUrl, reader.idToken, {
       id: 'wall',
-      type: 'start',
-      payload: { query: wallDocuments.getRoomWallStream, variables: { data: { roomID: roomId } } },
+      query: wallDocuments.getRoomWallStream,
+      variables: { data: { roomID: roomId } },
     });
-    await socket.next('data');
-    return socket;
-  }
 
   /** A message stored with its event staged, as a batch does, by an instance that then publishes nothing. */
   async function storedUnpublished(

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { talkMessagesPurger } from '../src/commands/talkMessagesPurger.js';
 import { chatPageSize, userSearchLimit } from '../src/talks/queries.js';
-import { initMessage, RawSocket, type WsMessage } from './graphqlHelpers.js';
+import { initMessage, liveSubscription, RawSocket, type WsMessage } from './graphqlHelpers.js';
 import {
   buildTalkUser,
   clearPushes,
@@ -320,19 +320,13 @@ describe('sealed messages', () => {
   it('ends both members’ open chats when the talk is deleted', async () => {
     const talk = await createTalk(t, ben, eve);
     const chats = await Promise.all(
-      [ben, eve].map(async (user) => {
-        const socket = await RawSocket.open(t.wsUrl);
-        const init = initMessage(user.idToken);
-        socket.send({ ...init, payload: { ...(init.payload as object), resyncMarks: true } });
-        await socket.next('connection_ack');
-        socket.send({
+      [ben, eve].map((user) =>
+        liveSubscription(t.wsUrl, user.idToken, {
           id: 'chat',
-          type: 'start',
-          payload: { query: talkDocuments.getTalkStream, variables: { data: { talkID: talk.id } } },
-        });
-        await socket.next('data'); // live now
-        return socket;
-      }),
+          query: talkDocuments.getTalkStream,
+          variables: { data: { talkID: talk.id } },
+        }),
+      ),
     );
     await t.call(talkDocuments.deleteTalk, { talkID: talk.id }, ben.idToken);
     for (const socket of chats) {

@@ -2,7 +2,7 @@ import { base58 } from '@scure/base';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as roomDocuments from '../../app/src/services/graphql/documents/room.js';
 import type { StaffAbility } from '../src/elections/settings.js';
-import { RawSocket, initMessage, type WsMessage } from './graphqlHelpers.js';
+import { RawSocket, initMessage, liveSubscription, type WsMessage } from './graphqlHelpers.js';
 import {
   startUsersApp,
   testCaptchaAnswer,
@@ -414,21 +414,12 @@ describe('the room wall', () => {
   it('ends a member’s open walls of a room when the member leaves it, and only that member’s', async () => {
     const leaver = await user();
     const room = await buildRoom(t.db, t.clock.now(), [author.uid, reader.uid, leaver.uid]);
-    /** A wall that asked to be told when it is live, so nothing is sent before it listens. */
-    const liveWall = async (who: SignedInUser) => {
-      const socket = await RawSocket.open(t.wsUrl);
-      const init = initMessage(who.idToken);
-      socket.send({ ...init, payload: { ...(init.payload as object), resyncMarks: true } });
-      await socket.next('connection_ack');
-      socket.send({
+    const liveWall = (who: SignedInUser) =>
+      liveSubscription(t.wsUrl, who.idToken, {
         id: 'wall',
-        type: 'start',
-        payload: { query: wallDocuments.getRoomWallStream, variables: { data: { roomID: room } } },
+        query: wallDocuments.getRoomWallStream,
+        variables: { data: { roomID: room } },
       });
-      const mark = await socket.next('data');
-      expect(mark.payload).toEqual({ extensions: { resync: true } });
-      return socket;
-    };
     const [leaving, staying] = [await liveWall(leaver), await liveWall(reader)];
 
     await t.call(roomDocuments.leaveRoom, { roomID: room }, leaver.idToken);

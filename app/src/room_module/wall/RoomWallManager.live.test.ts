@@ -14,6 +14,7 @@ import { ApiConnector } from '../../services/graphql/ApiConnector';
 import { AppGraphql } from '../../services/graphql/AppGraphql';
 import type { WebSocketConstructor, WebSocketLike } from '../../services/graphql/ws/LegacyWsClient';
 import { type TestBackend, startBackend } from '../../test/backend';
+import { recordingFrame } from '../../test/backendFrame';
 import { MemoryStorage } from '../../test/memoryStorage';
 import { hostAndPort, startTcpProxy, type TcpProxy } from '../../../../server/test/support/tcpProxy';
 import { RoomWallManager } from './RoomWallManager';
@@ -119,20 +120,7 @@ async function personOn(): Promise<Person> {
     webSocketImpl: sockets.impl,
     wsTimings: { reconnectDelayMs: 50 },
   });
-  const frame = new AppGraphql({ connector, store });
-  const calls: string[] = [];
-  // Every call by name, then on to the real frame.
-  const graphql = new Proxy(frame, {
-    get(target, property, receiver) {
-      const value: unknown = Reflect.get(target, property, receiver);
-      if (typeof value !== 'function' || typeof property !== 'string' || property.startsWith('_'))
-        return value;
-      return (...args: unknown[]): unknown => {
-        calls.push(property);
-        return (value as (...a: unknown[]) => unknown).apply(target, args);
-      };
-    },
-  });
+  const { graphql, calls } = recordingFrame(new AppGraphql({ connector, store }));
   const uid = auth.currentUser!.uid;
   await graphql.getUserOrCreateIfNotExists({ userID: uid });
   return { uid, auth, graphql, calls, sockets };
