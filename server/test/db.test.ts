@@ -28,6 +28,7 @@ describe('the store', () => {
         uid: 'u1',
         email: 'a@example.com',
         display_name: 'A',
+        name_folded: 'a',
         created_at: '2030-01-01T00:00:00.000Z',
       })
       .execute();
@@ -39,6 +40,7 @@ describe('the store', () => {
         uid: 'u1',
         email: 'a@example.com',
         display_name: 'A',
+        name_folded: 'a',
         public_key: 'NO',
         photo_url: '',
         photos: '[]',
@@ -64,15 +66,8 @@ describe('the store', () => {
     await db.schema.alterTable('wall_messages').dropColumn('seq').execute();
     await db.schema.alterTable('rooms').dropColumn('wall_seq').execute();
     await sql`delete from kysely_migration where name = '0025_wall_sequence'`.execute(db);
-    await db
-      .insertInto('users')
-      .values({
-        uid: 'u1',
-        email: 'a@example.com',
-        display_name: 'A',
-        created_at: '2030-01-01T00:00:00.000Z',
-      })
-      .execute();
+    await sql`insert into users (uid, email, display_name, created_at)
+      values ('u1', 'a@example.com', 'A', '2030-01-01T00:00:00.000Z')`.execute(db);
     const rooms = [crypto.randomUUID(), crypto.randomUUID(), crypto.randomUUID()];
     for (const room_id of rooms)
       await sql`insert into rooms (room_id, osm_type, osm_id, address, address_lower, lat, lon, map_box, place_rank,
@@ -110,6 +105,20 @@ describe('the store', () => {
         [rooms[2], 0],
       ]),
     );
+  });
+
+  it('folds the names of users made before names were stored folded', async () => {
+    const names = ['Иван', 'İsmail', 'أحمد', '王小明'];
+    await store.db.schema.alterTable('users').dropColumn('name_folded').execute();
+    await sql`delete from kysely_migration where name = '0052_user_name_folded'`.execute(store.db);
+    for (const [i, name] of names.entries()) {
+      await sql`insert into users (uid, email, display_name, created_at)
+        values (${`u${i}`}, ${`u${i}@example.com`}, ${name}, '2030-01-01T00:00:00.000Z')`.execute(store.db);
+    }
+    await store.close();
+    store = await createDatabase(env.config);
+    const rows = await store.db.selectFrom('users').select('name_folded').orderBy('uid').execute();
+    expect(rows.map((row) => row.name_folded)).toEqual(['иван', 'ismail', 'احمد', '王小明']);
   });
 
   it('enforces references between tables', async () => {
@@ -189,10 +198,16 @@ describe('the store', () => {
     },
   );
 
-  it.runIf(!process.env.TEST_DATABASE_URL)('runs SQLite in WAL mode with foreign keys on', async () => {
-    const journal = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(store.db);
-    expect(journal.rows[0]?.journal_mode).toBe('wal');
-    const keys = await sql<{ foreign_keys: number }>`pragma foreign_keys`.execute(store.db);
-    expect(keys.rows[0]?.foreign_keys).toBe(1);
-  });
+  it.runIf(!process.env.TEST_DATABASE_URL)(
+    'runs SQLite in WAL mode, durable at each commit, with foreign keys on',
+    async () => {
+      const journal = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(store.db);
+      expect(journal.rows[0]?.journal_mode).toBe('wal');
+      // FULL: a commit that was acknowledged survives a power loss, which NORMAL does not promise in WAL.
+      const sync = await sql<{ synchronous: number }>`pragma synchronous`.execute(store.db);
+      expect(sync.rows[0]?.synchronous).toBe(2);
+      const keys = await sql<{ foreign_keys: number }>`pragma foreign_keys`.execute(store.db);
+      expect(keys.rows[0]?.foreign_keys).toBe(1);
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Migration } from 'kysely';
+import { foldName } from '../users/nameFold.js';
 import type { DatabaseDialect } from './database.js';
 
 /**
@@ -344,6 +345,25 @@ export function buildMigrations(dialect: DatabaseDialect): Record<string, Migrat
           .execute();
       },
     },
+    '0052_user_name_folded': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .alterTable('users')
+          .addColumn('name_folded', 'text', (c) => c.notNull().defaultTo(''))
+          .execute();
+        const users = db as unknown as Kysely<{
+          users: { uid: string; display_name: string; name_folded: string };
+        }>;
+        const rows = await users.selectFrom('users').select(['uid', 'display_name']).execute();
+        for (const row of rows) {
+          await users
+            .updateTable('users')
+            .set({ name_folded: foldName(row.display_name) })
+            .where('uid', '=', row.uid)
+            .execute();
+        }
+      },
+    },
     '0020_wall': {
       async up(db: Kysely<unknown>) {
         await db.schema
@@ -460,6 +480,21 @@ export function buildMigrations(dialect: DatabaseDialect): Record<string, Migrat
           .unique()
           .on('talk_messages')
           .columns(['talk_id', 'seq'])
+          .execute();
+      },
+    },
+    '0065_report_once_per_message': {
+      async up(db: Kysely<unknown>) {
+        // One report per reporter and message: keep the first of any repeats, then let the store refuse more.
+        await sql`DELETE FROM reports WHERE msg_id IS NOT NULL AND request_id NOT IN (
+          SELECT MIN(request_id) FROM reports WHERE msg_id IS NOT NULL GROUP BY reporter_id, room_id, msg_id)`.execute(
+          db,
+        );
+        await db.schema
+          .createIndex('reports_once_per_message')
+          .on('reports')
+          .columns(['reporter_id', 'room_id', 'msg_id'])
+          .unique()
           .execute();
       },
     },
