@@ -3,7 +3,6 @@ import {
   enterRoom,
   joinRoom,
   loadAllHistory,
-  mutedNotice,
   row,
   rows,
   seedGovernment,
@@ -73,17 +72,16 @@ test.describe('the room wall', () => {
     await ada.page.getByRole('button', { name: 'YES' }).click();
     await expect(ada.page.getByText(`${bob.who.name} has been muted`)).toBeVisible();
 
-    // A muted person's message is refused with the reason, and no retry that could never succeed.
-    await send(bob.page, 'Can anyone hear me?');
-    await expect(bob.page.getByText(mutedNotice)).toBeVisible();
-    await expect(row(bob.page, 'Can anyone hear me?')).toHaveCount(0);
-    await expect(bob.page.getByRole('button', { name: /Retry/ })).toHaveCount(0);
-    await expect(wallInput(bob.page)).toHaveValue('Can anyone hear me?');
+    // Bob's open wall closes by itself and says why; a send that beats the news is refused by the backend.
+    const banner = bob.page.getByRole('region', { name: 'You are muted in this room' });
+    await expect(banner).toContainText('Reason: Too loud');
+    await expect(bob.page.getByText('You cannot write on the wall while you are muted')).toBeVisible();
 
     await swipe(ada.page, row(ada.page, 'Hi Ada!'), 'right');
     await ada.page.getByRole('button', { name: 'UNMUTE' }).click();
     await expect(ada.page.getByText(`${bob.who.name} is no longer muted`)).toBeVisible();
-    await wallInput(bob.page).press('Enter');
+    await expect(banner).toBeHidden();
+    await send(bob.page, 'Can anyone hear me?');
     await expect(row(ada.page, 'Can anyone hear me?')).toBeVisible();
     await expect(row(bob.page, 'Can anyone hear me?')).toHaveCount(1);
 

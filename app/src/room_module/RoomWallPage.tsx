@@ -22,6 +22,7 @@ import { PageTopBar } from '../common/widgets/PageTopBar';
 import { tr, trUpper, useLocale } from '../platform/i18n';
 import type { RoomArgument } from './RoomModule';
 import { GovStageWidget } from './wall/GovStageWidget';
+import { MutedWallGate } from './wall/MuteBannerWidget';
 import { RoomWallListWidget } from './wall/RoomWallListWidget';
 import { RoomWallManager } from './wall/RoomWallManager';
 import { RoomWallMenuPopup } from './wall/RoomWallMenuPopup';
@@ -105,7 +106,9 @@ function RoomWall({ roomID, onEntered }: RoomWallPageProps & { onEntered: () => 
       <Paper sx={{ flex: 1, minHeight: 0, mx: 1, display: 'flex', flexDirection: 'column' }}>
         <RoomWallListWidget manager={manager} />
       </Paper>
-      <RoomWallInputWidget manager={manager} />
+      <MutedWallGate roomID={roomID}>
+        <RoomWallInputWidget manager={manager} />
+      </MutedWallGate>
     </Box>
   );
 }

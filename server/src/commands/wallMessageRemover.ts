@@ -5,6 +5,10 @@ import { mayDeleteWallMessage } from '../policies/staff.js';
 import { forbidden } from '../users/errors.js';
 import { findWallMessage, toWallMessage, wallTopic, type WallMessageWire } from '../wall/messages.js';
 import { findUser } from '../users/appUser.js';
+import { currentElection } from '../elections/index.js';
+import { findStaffMember } from '../elections/staff.js';
+import { appendEntry, recordPost, type ModerationRow } from '../moderation/record.js';
+import { publishEntry } from './userMuter.js';
 
 export const messageNotFound = (): Error => refusal(404, 'MESSAGE NOT FOUND', 'Message not found');
 
@@ -22,10 +26,18 @@ export async function wallMessageRemover(
   await assertRoomMember(context, roomId, uid);
   const message = await findWallMessage(db, roomId, msgId);
   if (!message) throw messageNotFound();
-  if (message.sender_id !== uid && !(await mayDeleteWallMessage(context, roomId, uid))) throw forbidden();
+  // Another member's message goes only by a staff removal, and that goes on the room's record.
+  let staff: { electionId: string; post: 'mayor' | 'moderator' } | undefined;
+  if (message.sender_id !== uid) {
+    if (!(await mayDeleteWallMessage(context, roomId, uid))) throw forbidden();
+    const election = await currentElection(db, roomId);
+    const post = election && (await findStaffMember(db, election.id, uid));
+    if (!election || !post) throw forbidden();
+    staff = { electionId: election.id, post: recordPost(post.post) };
+  }
   const sender = await findUser(db, message.sender_id);
   if (!sender) throw messageNotFound();
-  const staged = await inTransaction(context, async ({ db: trx }) => {
+  const { entry, staged } = await inTransaction(context, async ({ db: trx }) => {
     const deleted = await trx
       .deleteFrom('wall_messages')
       .where('room_id', '=', roomId)
@@ -33,10 +45,23 @@ export async function wallMessageRemover(
       .executeTakeFirst();
     // Removed by someone else in the meantime: that removal has announced it already.
     if (Number(deleted.numDeletedRows) !== 1) throw messageNotFound();
-    return outbox.stage(trx, [
+    const staged = await outbox.stage(trx, [
       { topic: wallTopic(roomId), payload: toWallMessage(message, sender, undefined, 'DELETE') },
     ]);
+    const entry: ModerationRow | undefined =
+      staff &&
+      (await appendEntry(trx, {
+        roomId,
+        electionId: staff.electionId,
+        action: 'removal',
+        at: context.clock().toISOString(),
+        staffId: uid,
+        staffPost: staff.post,
+        subjectId: message.sender_id,
+      }));
+    return { entry, staged };
   });
   await outbox.release(staged);
+  if (entry) await publishEntry(context, entry);
   return toWallMessage(message, sender, uid, 'DELETE');
 }

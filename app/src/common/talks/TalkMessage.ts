@@ -11,6 +11,8 @@ export interface TalkMessageFields {
   status: TalkMessageStatusEnum;
   /** The message's number in its talk, from the backend; absent on a message made here and on older records. */
   seq?: number;
+  /** This device could not open the seal: `content` is still sealed and is not shown. Never on the wire. */
+  unopened?: boolean;
 }
 
 export interface TalkMessageJson {
@@ -39,6 +41,7 @@ export class TalkMessage {
   readonly updatedAt: Date;
   readonly status: TalkMessageStatusEnum;
   readonly seq: number | undefined;
+  readonly unopened: boolean;
 
   constructor(fields: TalkMessageFields) {
     this.msgID = fields.msgID;
@@ -50,6 +53,7 @@ export class TalkMessage {
     this.updatedAt = fields.updatedAt;
     this.status = fields.status;
     this.seq = fields.seq;
+    this.unopened = fields.unopened ?? false;
   }
 
   static fromJson(json: unknown): TalkMessage {
@@ -119,6 +123,7 @@ export class TalkMessage {
       updatedAt: this.updatedAt,
       status: this.status,
       ...(this.seq === undefined ? {} : { seq: this.seq }),
+      unopened: this.unopened,
     };
   }
 }
