@@ -176,7 +176,8 @@ describe('a new device of an account whose keys live on its devices', () => {
 });
 
 describe('an account of the old key scheme', () => {
-  it('keeps its derived key until it sets a recovery key, then moves once to a key the server cannot derive', async () => {
+  /** An old-scheme account that sent Bo one message from its first device. */
+  async function oldSchemeTalk() {
     const old = await person();
     await backend.useOldKeyScheme(old.uid);
     const bo = await person();
@@ -185,6 +186,11 @@ describe('an account of the old key scheme', () => {
     const talk = (await oldFirst.graphql.createTalkWith({ userID: bo.uid })) as { id: string };
     await boPhone.graphql.moveChatToTalks({ talkID: talk.id });
     await oldFirst.send(talk.id, bo, 'before');
+    return { old, bo, oldFirst, boPhone, talk };
+  }
+
+  it('keeps its derived key until it sets a recovery key, then moves once to a key the server cannot derive', async () => {
+    const { old, bo, oldFirst, boPhone, talk } = await oldSchemeTalk();
     const derivedKey = (await oldFirst.record()).publicKey;
     expect((await deviceOf(old)).prepared).toBe('ready');
     expect((await boPhone.read(talk.id, old)).texts).toEqual(['before']);
@@ -209,14 +215,7 @@ describe('an account of the old key scheme', () => {
     ['lost after the move committed', true],
     ['refused', false],
   ])('a move whose answer is %s leaves the device on the key the account has', async (_name, commits) => {
-    const old = await person();
-    await backend.useOldKeyScheme(old.uid);
-    const bo = await person();
-    const oldFirst = await deviceOf(old);
-    const boPhone = await deviceOf(bo);
-    const talk = (await oldFirst.graphql.createTalkWith({ userID: bo.uid })) as { id: string };
-    await boPhone.graphql.moveChatToTalks({ talkID: talk.id });
-    await oldFirst.send(talk.id, bo, 'before');
+    const { old, bo, oldFirst, boPhone, talk } = await oldSchemeTalk();
     const noAnswer = new Proxy(oldFirst.graphql, {
       get(target, name, receiver) {
         if (name !== 'saveKeyBackup') return Reflect.get(target, name, receiver) as unknown;
