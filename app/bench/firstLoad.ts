@@ -432,7 +432,10 @@ async function main(): Promise<void> {
           if (process.env.BENCH_LIST && side === 'ours')
             console.log(`${door.name}:\n  ${cold.early.join('\n  ')}`);
           figures.warm.push(warm);
-          if (door.name === '/' && side === 'ours') firstScripts.push([...cold.scripts]);
+          if (door.name === '/' && side === 'ours') {
+            firstScripts.push([...cold.scripts]);
+            if (process.env.BENCH_LIST) console.log(`/ in its first seconds:\n  ${cold.scripts.join('\n  ')}`);
+          }
         }
       }
       console.log(`  run ${run + 1} of ${RUNS} done`);

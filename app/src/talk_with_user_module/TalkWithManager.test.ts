@@ -53,13 +53,23 @@ afterEach(() => {
   for (const manager of managers.splice(0)) manager.dispose();
 });
 
-async function open(
-  options: { talk?: ReturnType<typeof talkJson>; chat?: unknown[]; account?: string } = {},
-) {
+interface OpenOptions {
+  talk?: ReturnType<typeof talkJson>;
+  /** The chat's answer, or the failure it gives. */
+  chat?: unknown[] | Error;
+  account?: string;
+  /** Forming the chat key waits for it. */
+  keyFormed?: Promise<void>;
+}
+
+/** The manager being made, with its fakes; `open` waits until it is ready. */
+function start(options: OpenOptions = {}) {
   const stream = new Subject<SubscriptionResult>();
   const frame = {
     getTalkByID: vi.fn(() => Promise.resolve(options.talk ?? talkJson())),
-    getChatOfTalk: vi.fn(() => Promise.resolve(options.chat ?? [])),
+    getChatOfTalk: vi.fn(() =>
+      options.chat instanceof Error ? Promise.reject(options.chat) : Promise.resolve(options.chat ?? []),
+    ),
     getChatOfTalkChunk: vi.fn(() => Promise.resolve([] as unknown[])),
     addMessageToTalk: vi.fn(() => Promise.resolve({})),
     getTalkStream: vi.fn(() => stream.asObservable()),
@@ -72,7 +82,10 @@ async function open(
     encodeTextToSecretBox: (key: string, text: string) => chat.encodeTextToSecretBox(key, text),
     decodeChat: (key: string, list: Parameters<CryptoChat['decodeChat']>[1]) => chat.decodeChat(key, list),
     functions: {
-      formChatKey: () => Promise.resolve(chatKey),
+      formChatKey: async () => {
+        await options.keyFormed;
+        return chatKey;
+      },
       decodeTalkMessage: (key: string, message: Parameters<CryptoFunctions['decodeTalkMessage']>[1]) =>
         functions.decodeTalkMessage(key, message),
     },
@@ -83,7 +96,8 @@ async function open(
   const navigator = { currentPath: '/talk/talk1', navigate: vi.fn() };
   const account = options.account ?? 'me';
   const blocked: string[] = [];
-  const manager = await TalkWithManager.create('talk1', undefined, {
+  const prepareKeys = vi.fn(() => Promise.resolve());
+  const created = TalkWithManager.create('talk1', undefined, {
     blackList: {
       userIds: () => Promise.resolve([...blocked]),
       add: (user) => Promise.resolve(void blocked.push(user.uid)),
@@ -94,9 +108,15 @@ async function open(
     eventBus,
     navigator,
     account: () => ({ uid: account }),
+    prepareKeys,
   });
-  managers.push(manager);
-  return { manager, frame, stream, events, navigator, eventBus, blocked };
+  void created.then((manager) => managers.push(manager));
+  return { created, frame, stream, events, navigator, eventBus, blocked, prepareKeys };
+}
+
+async function open(options: OpenOptions = {}) {
+  const { created, ...rest } = start(options);
+  return { manager: await created, ...rest };
 }
 
 const texts = (manager: TalkWithManager) =>
@@ -119,19 +139,51 @@ describe('TalkWithManager set-up', () => {
   });
 
   it('leaves and marks the talks stale when the backend answers TALK NOT FOUND for this talk', async () => {
-    const { manager, frame, navigator, events } = await open();
-    frame.getChatOfTalk.mockRejectedValueOnce(
-      new OperationException([
+    const { manager, frame, navigator, events } = await open({
+      chat: new OperationException([
         {
           message: 'talk1',
           extensions: { response: { statusCode: 404, error: 'TALK NOT FOUND', message: 'talk1' } },
         },
       ]),
-    );
+    });
     await manager.updateChat.run([]);
     expect(navigator.navigate).toHaveBeenCalledWith('/talks/');
     expect(frame.addToUpdates).toHaveBeenCalledWith('getUserTalks');
     expect(events).toHaveLength(1);
+  });
+});
+
+describe('TalkWithManager opening', () => {
+  it('asks for the chat and the key material beside the set-up; the first load takes that answer', async () => {
+    let formKey!: () => void;
+    const keyFormed = new Promise<void>((resolve) => (formKey = resolve));
+    const { created, frame, prepareKeys } = start({
+      chat: [await sealedJson('already there')],
+      keyFormed,
+    });
+    await Promise.resolve();
+    expect(frame.getTalkStream).toHaveBeenCalledTimes(1);
+    expect(frame.getChatOfTalk).toHaveBeenCalledTimes(1);
+    expect(prepareKeys).toHaveBeenCalledTimes(1);
+    formKey();
+    const manager = await created;
+    await manager.updateChat.run([]);
+    expect(texts(manager)).toEqual(['already there:saved']);
+    expect(frame.getChatOfTalk).toHaveBeenCalledTimes(1);
+    // A later reload asks again.
+    await manager.updateChat.run([]);
+    expect(frame.getChatOfTalk).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps a live message that comes before the chat key is formed and shows it once it is', async () => {
+    let formKey!: () => void;
+    const keyFormed = new Promise<void>((resolve) => (formKey = resolve));
+    const { created, stream } = start({ keyFormed });
+    stream.next({ data: { msgAddedToTalk: await sealedJson('early bird') } });
+    formKey();
+    const manager = await created;
+    await vi.waitFor(() => expect(texts(manager)).toEqual(['early bird:saved']));
   });
 });
 

@@ -56,6 +56,8 @@ export interface TalkWithDeps {
   blackList?: BlackListAccess;
   now?: () => Date;
   ads?: Pick<AdMobService, 'profileBanner' | 'dispose'>;
+  /** Asks for the account's key material ahead, so forming the chat key does not wait for it. */
+  prepareKeys?: () => Promise<unknown>;
 }
 
 const TALKS = 'getUserTalks';
@@ -87,6 +89,10 @@ export class TalkWithManager extends Manager {
   private _chat: TalkMessage[] = [];
   /** A change applied while `updateChat` was running, to publish when it ends. */
   private _dirty = false;
+  /** The chat asked for beside the set-up; the first load takes it. */
+  private _prefetchedChat: ReturnType<TalkWithFrame['getChatOfTalk']> | undefined;
+  /** Live messages that came before the chat key was formed, to open once it is. */
+  private _earlyLive: unknown[] | undefined = [];
 
   myUser: { readonly uid: string } | undefined;
   talk: Talk | undefined;
@@ -143,11 +149,27 @@ export class TalkWithManager extends Manager {
     this.disposables.track(() => this._subscription?.unsubscribe());
   }
 
-  /** A ready manager: the talk checked, the chat key formed and the live messages followed. */
+  /**
+   * A ready manager: the talk checked, the chat key formed and the live messages followed. The live
+   * messages, the chat and the key material are asked for side by side with the talk's set-up rather than
+   * after it; the subscription starts before the chat is asked for, so nothing sent between them is missed.
+   */
   static async create(talkID: string, talk: Talk | undefined, deps: TalkWithDeps): Promise<TalkWithManager> {
     const manager = new TalkWithManager(talkID, deps);
-    await manager._initTalkWithUser(talk);
     manager._initTalkStream();
+    const chat = deps.graphql.getChatOfTalk({ talkID });
+    // Taken by the first load; a failure there is reported by it, or by nobody when set-up fails.
+    chat.catch(() => undefined);
+    manager._prefetchedChat = chat;
+    const prepareKeys =
+      deps.prepareKeys ?? (() => AppAuth.instance.currentUser?.getKeySecret() ?? Promise.resolve());
+    // Forming the chat key asks again and reports a failure.
+    prepareKeys().catch(() => undefined);
+    await manager._initTalkWithUser(talk);
+    if (!manager._chatKey) {
+      manager._subscription?.unsubscribe();
+      manager._prefetchedChat = undefined;
+    }
     return manager;
   }
 
@@ -230,28 +252,35 @@ export class TalkWithManager extends Manager {
       const account = this._account();
       if (!account) return this._leave();
       this.myUser = account;
-      const talk = given ?? Talk.fromJson(await this._graphql.getTalkByID({ talkID: this.talkID }));
+      const [talk, blocked] = await Promise.all([
+        given ?? this._graphql.getTalkByID({ talkID: this.talkID }).then((json) => Talk.fromJson(json)),
+        this._blackList.userIds(),
+      ]);
       if (talk.id !== this.talkID) return this._leave();
       if (!talk.members.some((member) => member.uid === account.uid)) return this._leave();
       this.talk = talk;
       this.talker = talk.defineTalker(account.uid);
-      this.blockedUsers = await this._blackList.userIds();
+      this.blockedUsers = blocked;
       if (this.blockedUsers.includes(this.talker.uid)) return this._leave();
       this._chatKey = await this._crypto.functions.formChatKey(this.talker);
       this.isLoading.execute(false);
+      const early = this._earlyLive ?? [];
+      this._earlyLive = undefined;
+      for (const json of early) void this._handler(json);
     } catch (error) {
       this._errorHandler(error);
     }
   }
 
   private _initTalkStream(): void {
-    if (!this._chatKey || this.isDisposed) return;
+    if (this.isDisposed) return;
     this._subscription = this._graphql.getTalkStream({ talkID: this.talkID }).subscribe({
       next: (event) => {
         if (event.error !== undefined) return;
         const data = event.data as { msgAddedToTalk?: unknown } | null | undefined;
         if (!data?.msgAddedToTalk) return;
-        void this._handler(data.msgAddedToTalk);
+        if (this._earlyLive) this._earlyLive.push(data.msgAddedToTalk);
+        else void this._handler(data.msgAddedToTalk);
       },
       error: (error: unknown) => this._errorHandler(error),
     });
@@ -311,7 +340,11 @@ export class TalkWithManager extends Manager {
   }
 
   private async _initChat(): Promise<TalkMessage[]> {
-    const sealed = TalkMessage.fromList(await this._graphql.getChatOfTalk({ talkID: this.talkID }));
+    const prefetched = this._prefetchedChat;
+    this._prefetchedChat = undefined;
+    const sealed = TalkMessage.fromList(
+      await (prefetched ?? this._graphql.getChatOfTalk({ talkID: this.talkID })),
+    );
     if (sealed.length === 0 || !this._chatKey) return [];
     return this._crypto.decodeChat(this._chatKey, sealed);
   }
