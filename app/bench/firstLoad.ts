@@ -434,7 +434,8 @@ async function main(): Promise<void> {
           figures.warm.push(warm);
           if (door.name === '/' && side === 'ours') {
             firstScripts.push([...cold.scripts]);
-            if (process.env.BENCH_LIST) console.log(`/ in its first seconds:\n  ${cold.scripts.join('\n  ')}`);
+            if (process.env.BENCH_LIST)
+              console.log(`/ in its first seconds:\n  ${cold.scripts.join('\n  ')}`);
           }
         }
       }

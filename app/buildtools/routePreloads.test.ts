@@ -61,6 +61,8 @@ describe('preloadTable', () => {
       localStorage.clear();
       if (session) localStorage.setItem(sessionKey, session);
       history.replaceState(null, '', path);
+      // The page's inline script is text: run that text as the page does.
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval, @typescript-eslint/no-unsafe-call
       new Function(preloadScript(table, '/', sessionKey))();
       return [...document.head.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].map((link) =>
         link.getAttribute('href'),
