@@ -5,6 +5,8 @@
 // The figure is the time until the door is usable: the first sign-in button takes a click, the form's
 // first field takes typing, the wall's or the talk's last message is drawn; opening a chat from the talks
 // list counts from the click. Bytes and requests are counted until the same moment.
+// BENCH_RUNS (5) sets the runs, BENCH_DOORS (names, comma separated) picks doors, BENCH_LIST prints the
+// scripts each of our cold visits asked for before its door was usable.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

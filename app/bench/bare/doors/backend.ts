@@ -1,14 +1,9 @@
 // What the signed-in references share: the saved session's token, one GraphQL call, a list of texts.
-import AppBar from '@mui/material/AppBar';
-import CssBaseline from '@mui/material/CssBaseline';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { createElement as h, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { drawScreen } from './frame';
 
 const SESSION_KEY = 'quorvel.auth.session';
 
@@ -52,24 +47,16 @@ export function keySecret(signed: Signed): Promise<{ keySecret: string }> {
   return post('/identity/v1/accounts:keySecret', { idToken: signed.idToken });
 }
 
-let root: Root | undefined;
-
-/** Draws a bar and the rows (first line, second line); `extra` below them. */
+/** Draws a bar and the rows (first line, second line); `extra` above them. */
 export function draw(title: string, rows: readonly (readonly [string, string])[], extra?: ReactNode): void {
-  root ??= createRoot(document.getElementById('root')!);
-  root.render(
+  drawScreen(
+    title,
+    extra,
     h(
-      ThemeProvider,
-      { theme: createTheme() },
-      h(CssBaseline),
-      h(AppBar, { position: 'static' }, h(Toolbar, null, h(Typography, { variant: 'h6' }, title))),
-      extra,
-      h(
-        List,
-        null,
-        ...rows.map(([primary, secondary], i) =>
-          h(ListItem, { key: i, divider: true }, h(ListItemText, { primary, secondary })),
-        ),
+      List,
+      null,
+      ...rows.map(([primary, secondary], i) =>
+        h(ListItem, { key: i, divider: true }, h(ListItemText, { primary, secondary })),
       ),
     ),
   );
