@@ -7,7 +7,7 @@ export const sessionKey = 'quorvel.auth.session';
 const routedStart = [
   '/src/app_module/routing.ts',
   '/src/services/graphql/AppGraphql.ts',
-  '/src/auth/UserAuthManager.ts',
+  '/src/core/session/UserAuthManager.ts',
   '/src/services/navigation/AppNavigator.ts',
   '/src/generated/translations/en_US.json',
 ];

@@ -29,7 +29,7 @@ export const domainResolvers: ResolverModule[] = [
 
 export { signedIn, subscribeTo } from './types.js';
 export type {
-  DomainResolvers,
+  SchemaResolvers,
   FieldResolver,
   ResolverModule,
   ResolverServices,
