@@ -176,14 +176,17 @@ describe('TalkWithManager opening', () => {
     expect(frame.getChatOfTalk).toHaveBeenCalledTimes(2);
   });
 
-  it('keeps a live message that comes before the chat key is formed and shows it once it is', async () => {
+  it('keeps a live message that comes before the chat key is formed, also once the chat has loaded', async () => {
     let formKey!: () => void;
     const keyFormed = new Promise<void>((resolve) => (formKey = resolve));
-    const { created, stream } = start({ keyFormed });
+    const { created, stream } = start({ chat: [await sealedJson('loaded')], keyFormed });
     stream.next({ data: { msgAddedToTalk: await sealedJson('early bird') } });
     formKey();
     const manager = await created;
     await vi.waitFor(() => expect(texts(manager)).toEqual(['early bird:saved']));
+    // The chat was asked for before the live message came: the load keeps it, after the loaded ones.
+    await manager.updateChat.run([]);
+    expect(texts(manager)).toEqual(['loaded:saved', 'early bird:saved']);
   });
 });
 

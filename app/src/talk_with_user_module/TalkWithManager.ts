@@ -345,8 +345,11 @@ export class TalkWithManager extends Manager {
     const sealed = TalkMessage.fromList(
       await (prefetched ?? this._graphql.getChatOfTalk({ talkID: this.talkID })),
     );
-    if (sealed.length === 0 || !this._chatKey) return [];
-    return this._crypto.decodeChat(this._chatKey, sealed);
+    const opened =
+      sealed.length === 0 || !this._chatKey ? [] : await this._crypto.decodeChat(this._chatKey, sealed);
+    if (!prefetched) return opened;
+    // The answer was asked for at the opening: live messages applied since then stay, after it.
+    return [...opened, ...this._chat.filter((message) => !opened.some((other) => other.equals(message)))];
   }
 
   private async _loadChatHistory(): Promise<TalkMessage[] | undefined> {
