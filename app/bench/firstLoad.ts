@@ -6,7 +6,7 @@
 // first field takes typing, the wall's or the talk's last message is drawn; opening a chat from the talks
 // list counts from the click. Bytes and requests are counted until the same moment.
 // BENCH_RUNS (5) sets the runs, BENCH_DOORS (names, comma separated) picks doors, BENCH_LIST prints the
-// scripts each of our cold visits asked for before its door was usable.
+// scripts each of our cold visits asked for before its door was usable (BENCH_LIST=all: every request).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -242,7 +242,8 @@ async function measure(
       if (counting) requests++;
       const { pathname } = new URL(event.request.url);
       if (pathname.endsWith('.js') && Date.now() - started < FIRST_SECONDS_MS) scripts.push(pathname);
-      if (pathname.endsWith('.js') && counting) early.push(`${pathname} ${Date.now() - started}`);
+      if ((pathname.endsWith('.js') || process.env.BENCH_LIST === 'all') && counting)
+        early.push(`${pathname} ${Date.now() - started}`);
     });
     cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
       if (counting) bytes += event.encodedDataLength;
