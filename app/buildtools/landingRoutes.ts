@@ -8,7 +8,6 @@ const routedStart = [
   '/src/app_module/routing.ts',
   '/src/services/graphql/AppGraphql.ts',
   '/src/core/session/UserAuthManager.ts',
-  '/src/services/navigation/AppNavigator.ts',
   '/src/generated/translations/en_US.json',
 ];
 

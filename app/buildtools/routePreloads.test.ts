@@ -11,7 +11,7 @@ function chunk(fileName: string, imports: string[], extra: Record<string, unknow
 const bundle = Object.fromEntries(
   [
     chunk('index.js', ['framework.js'], { isEntry: true, facadeModuleId: '/app/index.html' }),
-    chunk('framework.js', []),
+    chunk('framework.js', [], { moduleIds: ['/app/src/framework.ts'] }),
     chunk('routing.js', ['framework.js', 'shared.js'], { facadeModuleId: '/app/src/routing.ts' }),
     chunk('shared.js', [], { moduleIds: ['/app/src/navigator.ts', '/app/src/events.ts'] }),
     chunk('EmailForm.js', ['fields.js'], { facadeModuleId: '/app/src/EmailForm.tsx' }),
@@ -51,7 +51,8 @@ describe('preloadTable', () => {
     expect(table.files).toEqual(['routing.js', 'shared.js', 'EmailForm.js', 'fields.js', 'Wall.js']);
   });
 
-  it('fails the build for a module it does not hold', () => {
+  it('names nothing for a module the entry carries, and fails the build for one it does not hold', () => {
+    expect(preloadTable(bundle, [{ path: '/x/', modules: ['/src/framework.ts'] }]).routes[0]![2]).toEqual([]);
     expect(() => preloadTable(bundle, [{ path: '/x/', modules: ['/src/Gone.ts'] }])).toThrow(/Gone\.ts/);
   });
 

@@ -45,13 +45,24 @@ export function preloadTable(bundle: Rolldown.OutputBundle, routes: readonly Lan
     routes: routes.map((route) => {
       const wanted = new Set<number>();
       for (const module of route.modules) {
+        if (!holdsModule(bundle, module))
+          throw new Error(`The build holds no ${module} (route ${route.path})`);
+        // Nothing when the entry carries it already.
         const { js } = chunksToPreload(bundle, module);
-        if (js.length === 0) throw new Error(`The build holds no chunk for ${module} (route ${route.path})`);
         for (const file of js) wanted.add(index(file));
       }
       return [pathPattern(route.path), route.signedIn ? 1 : 0, [...wanted]] as const;
     }),
   };
+}
+
+function holdsModule(bundle: Rolldown.OutputBundle, moduleSuffix: string): boolean {
+  return Object.values(bundle).some(
+    (output) =>
+      output.type === 'chunk' &&
+      (output.facadeModuleId?.endsWith(moduleSuffix) ||
+        output.moduleIds?.some((id) => id.endsWith(moduleSuffix))),
+  );
 }
 
 /**

@@ -5,6 +5,7 @@ import type { AppEventBus } from '../services/app_event_bus/AppEventBus';
 import { UpdateAppEvent } from '../services/app_event_bus/events';
 import { noticeLostConnection } from '../services/connection/connectionNotice';
 import type { AppCore } from '../core/AppCore';
+import { followWorkerPaths } from './followWorkerPaths';
 import { offerTestHooks } from './testHooks';
 
 /** The router application's title. */
@@ -32,6 +33,7 @@ export class AppState {
     removeBootSplash();
     offerTestHooks(this.eventBus);
     noticeLostConnection(this.eventBus);
+    followWorkerPaths();
     // The first screen needs neither: both start once it is usable, so they do not share the link with it.
     whenScreenSettles(() => {
       void import('../platform/service_worker/registerServiceWorker').then(({ registerServiceWorker }) =>
