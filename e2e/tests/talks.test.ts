@@ -3,6 +3,7 @@ import path from 'node:path';
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { type Person, person, registeredThroughApi } from '../support/accounts.js';
 import { testCaptcha } from '../support/env.js';
+import { deliverPush, pushStreamOf, workerNotices } from '../support/push.js';
 import { signInWithEmail } from '../support/signIn.js';
 import { swipe } from '../support/swipe.js';
 
@@ -56,6 +57,22 @@ async function swipeFor(
   await button.click();
 }
 
+/** Finds a user by name on the user search and taps them twice, which opens the chat; gives the chat's path. */
+async function startTalk(
+  page: Page,
+  query: string,
+  name: string,
+  searchLabel = 'Find a User',
+): Promise<string> {
+  await page.goto('/talks/add/');
+  await page.getByRole('textbox', { name: searchLabel }).fill(query);
+  const row = page.getByRole('list', { name: searchLabel }).getByRole('button', { name: new RegExp(name) });
+  await row.click();
+  await row.click();
+  await expect(page).toHaveURL(/\/talk\/[a-zA-Z0-9]+$/);
+  return new URL(page.url()).pathname;
+}
+
 async function send(page: Page, text: string): Promise<void> {
   await messageField(page).fill(text);
   await page.getByRole('button', { name: 'Send Message' }).click();
@@ -72,65 +89,6 @@ function storeBytes(): Buffer {
       .map((name) => fs.readFileSync(path.join(dir, name))),
   );
 }
-
-/**
- * Connects as the device of a page, as its push layer does, and gives the next data message the push service
- * holds for it: the very payload the server sends.
- */
-async function pushStreamOf(page: Page): Promise<{ next: Promise<string> }> {
-  const installationId = await page.evaluate(() => localStorage.getItem('quorvel.push.installationId'));
-  const base = new URL(page.url()).origin;
-  const registered = await page.request.post(`${base}/stand-in/push/register`, { data: { installationId } });
-  const { token } = (await registered.json()) as { token: string };
-  return {
-    next: (async () => {
-      const controller = new AbortController();
-      const response = await fetch(`${base}/stand-in/push/connect`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ token }),
-        signal: controller.signal,
-      });
-      const decoder = new TextDecoder();
-      let buffer = '';
-      try {
-        for await (const chunk of response.body!) {
-          buffer += decoder.decode(chunk, { stream: true });
-          const data = /^data: (.*)$/m.exec(buffer);
-          if (data) return data[1]!;
-        }
-      } finally {
-        controller.abort();
-      }
-      throw new Error('the push stream ended without a message');
-    })(),
-  };
-}
-
-/** Hands a payload to the app's service worker as its push service would. */
-async function deliverPush(page: Page, origin: string, payload: string): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const registration = new Promise<string>((resolve) =>
-    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-      const app = registrations.find((entry) => !entry.isDeleted && entry.scopeURL.endsWith('/'));
-      if (app) resolve(app.registrationId);
-    }),
-  );
-  await cdp.send('ServiceWorker.enable');
-  await cdp.send('ServiceWorker.deliverPushMessage', {
-    origin,
-    registrationId: await registration,
-    data: payload,
-  });
-  await cdp.detach();
-}
-
-const workerNotices = (page: Page) =>
-  page.evaluate(async () =>
-    (await (await navigator.serviceWorker.ready).getNotifications()).map(
-      ({ title, body }) => `${title}: ${body}`,
-    ),
-  );
 
 test('two people talk in sealed messages: request, wait list, live chat, notices, clear and delete', async ({
   browser,
@@ -308,6 +266,98 @@ test('a long chat shows only the rows in view, pages back on a pull at the top, 
   await expect(note(firstKept - 1)).toBeVisible();
   await toTop();
   await expect(note(1)).toBeVisible();
+});
+
+test('in Arabic a swiped talk uncovers its actions beside it, and they take a tap', async ({ browser }) => {
+  const tag = String(Date.now() % 1_000_000);
+  const { page, who } = await signedIn(browser, `Rana${tag}`);
+  await page.evaluate(() => localStorage.setItem('quorvel.locale', 'ar_SA'));
+  await startTalk(page, `rana${tag}`, who.name, 'البحث عن مستخدم');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+
+  await page.goto('/talks/');
+  const item = page
+    .getByRole('list', { name: 'محادثاتي' })
+    .getByRole('listitem')
+    .filter({ hasText: 'ملاحظاتي' });
+  // Right to left, a swipe to the right uncovers the left side: the end side, with clear and delete.
+  await swipe(page, item, 'right');
+  const remove = item.getByRole('button', { name: 'حذف', exact: true });
+  await expect(remove).toBeVisible();
+  // The row moved away from its actions instead of over them: the buttons are what a tap on them hits.
+  const uncovered = await remove.evaluate((button) => {
+    const box = button.getBoundingClientRect();
+    return button.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+  });
+  expect(uncovered).toBe(true);
+  await swipeFor(page, item, 'right', 'حذف');
+  await page.getByRole('button', { name: 'نعم' }).click();
+  await expect(page.getByText('NO TALKS YET')).toBeVisible();
+});
+
+test('a message written offline is kept on the device and sent once the page is back online; a failed list mends itself', async ({
+  browser,
+}) => {
+  const tag = String(Date.now() % 1_000_000);
+  const { page, who } = await signedIn(browser, `Olu${tag}`);
+  const talkUrl = await startTalk(page, `olu${tag}`, who.name);
+  await expect(chat(page)).toContainText('DATA IS EMPTY');
+
+  const context = page.context();
+  await context.setOffline(true);
+  const text = `written offline ${tag}`;
+  await messageField(page).fill(text);
+  await page.getByRole('button', { name: 'Send Message' }).click();
+  await expect(chat(page).getByRole('button', { name: 'Not sent · Send again' })).toBeVisible();
+  // The page is closed before the connection returns: only the device still holds the message.
+  await page.close();
+  await context.setOffline(false);
+
+  const again = await context.newPage();
+  await again.goto(talkUrl);
+  const message = chat(again).getByRole('article').filter({ hasText: text });
+  await expect(message.getByLabel('saved')).toBeVisible();
+  await again.reload();
+  await expect(chat(again).getByRole('article').filter({ hasText: text })).toHaveCount(1);
+
+  // A list that failed to load offline loads by itself when the connection is back.
+  await again.goto('/talks/');
+  await expect(again.getByRole('list', { name: 'My Talks' })).toBeVisible();
+  await context.setOffline(true);
+  await again.getByRole('button', { name: 'Refresh the Talks' }).click();
+  await expect(again.getByText(/^Error: /)).toBeVisible();
+  await context.setOffline(false);
+  await expect(again.getByRole('list', { name: 'My Talks' })).toBeVisible();
+});
+
+test('a user blocked on this device who asks again stays off the wait list, and the chat says why it does not open', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const tag = String(Date.now() % 1_000_000);
+  const { page: mal } = await signedIn(browser, `Mal${tag}`);
+  const { page: ben, who: benWho } = await signedIn(browser, `Bex${tag}`);
+  const request = () => startTalk(mal, `bex${tag}`, benWho.name);
+  await request();
+
+  await ben.goto('/talks/waitlist/');
+  await ben
+    .getByRole('list', { name: 'My Waiting List' })
+    .getByRole('button', { name: new RegExp(`^Mal${tag}`) })
+    .click();
+  await ben.getByRole('button', { name: 'User Profile' }).click();
+  await ben.getByRole('button', { name: 'Complain' }).click();
+  const choice = ben.getByRole('dialog', { name: new RegExp(`Mal${tag}`) });
+  await choice.getByRole('button', { name: 'BLOCK USER' }).click();
+  await expect(ben).toHaveURL(/\/talks\/$/);
+
+  // Mal asks again at once: on Ben's device the request stays hidden.
+  const again = await request();
+  await ben.goto('/talks/waitlist/');
+  await expect(ben.getByText('MY WAITING LIST IS EMPTY')).toBeVisible();
+  await ben.goto(again);
+  await expect(ben.getByText('You blocked this user on this device.', { exact: false })).toBeVisible();
+  await expect(ben).toHaveURL(/\/talks\/$/);
 });
 
 test('a chat route with anything but letters and digits leads to the talks list', async ({ browser }) => {

@@ -1,5 +1,6 @@
 import fastifyCors from '@fastify/cors';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { WriteLimits } from './bounds.js';
 import type { Clock } from './context.js';
 import type { ServerConfig } from './config.js';
 import { createDatabase } from './db/index.js';
@@ -8,14 +9,18 @@ import { registerFiles } from './files/index.js';
 import { registerGraphql, type GraphqlOptions } from './graphql/index.js';
 import { domainResolvers } from './graphql/resolvers/index.js';
 import type { ExtensionResolverModule, ResolverServices } from './graphql/resolvers/types.js';
+import { registerDevClock, ShiftableClock } from './http/devClock.js';
 import { drainOnClose } from './http/drain.js';
+import { guardHostNames, ownHostNames } from './http/hostNames.js';
+import { answerOversizedBodies } from './http/oversizedBody.js';
 import { registerStaticClient } from './http/staticClient.js';
-import { Metrics } from './metrics/index.js';
+import { Metrics, metricsRefusal } from './metrics/index.js';
 import { startPubSubProbe } from './metrics/pubsubProbe.js';
 import { registerIdentity, type RegisterIdentityOptions } from './identity/index.js';
 import { registerPlaces } from './places/index.js';
 import { registerSitePages } from './site/index.js';
 import { createPubSub } from './pubsub/index.js';
+import { evictedSessionsCleaner } from './commands/evictedSessionsCleaner.js';
 import { registerPushRoutes } from './push/routes.js';
 import { PushService } from './push/service.js';
 import { loadVapidKeys } from './push/vapid.js';
@@ -71,7 +76,8 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
     drain.start();
     done();
   });
-  const clock = deps.clock ?? (() => new Date());
+  const devClock = config.devClock ? new ShiftableClock(deps.clock) : undefined;
+  const clock = devClock?.now ?? deps.clock ?? (() => new Date());
   const database = await createDatabase(config, app.log);
   const pubsub = createPubSub({ redisUrl: config.redisUrl, log: app.log });
   let scheduler: ElectionScheduler | undefined;
@@ -87,6 +93,8 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
   app.addHook('onClose', closeResources);
 
   try {
+    answerOversizedBodies(app);
+    if (config.development) guardHostNames(app, ownHostNames(config));
     await app.register(fastifyCors, {
       // Same-origin requests need no CORS; these are the other pages allowed to call the API.
       origin: [new URL(config.publicUrl).origin, ...config.allowedOrigins],
@@ -95,9 +103,11 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
       maxAge: 600,
     });
     app.get('/healthz', () => ({ status: 'ok' }));
-    app.get('/metrics', async (_request, reply) =>
-      reply.type(metrics.contentType).send(await metrics.text()),
-    );
+    app.get('/metrics', async (request, reply) => {
+      const refusal = metricsRefusal(config, request.headers.authorization);
+      if (refusal) return reply.code(refusal.statusCode).header('www-authenticate', 'Bearer').send(refusal);
+      return reply.type(metrics.contentType).send(await metrics.text());
+    });
     // Lets a client's failure report be matched to the server's log lines of the same request.
     app.addHook('onSend', (request, reply, _payload, done) => {
       void reply.header('x-request-id', request.id);
@@ -121,6 +131,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
       pubsub,
       log: app.log,
     };
+    identity.onSessionsEnded((event) => evictedSessionsCleaner(commands, event));
     const push = new PushService({
       db: database.db,
       pubsub,
@@ -141,6 +152,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
       commands,
       places,
       push,
+      limits: new WriteLimits(config.bounds, clock),
     };
     await registerGraphql(app, {
       config,
@@ -158,10 +170,17 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
       scheduler = startElectionScheduler(services.commands, {
         onRun: (outcome) => metrics.jobRuns.inc({ job: 'elections', outcome }),
       });
+    if (devClock)
+      registerDevClock(app, devClock, async () => {
+        // A pass already under way may have read the time before the move; the second one reads it after.
+        await scheduler?.runOnce();
+        await scheduler?.runOnce();
+      });
     await registerPushRoutes(app, push);
     scheduleTalkRetention(app, commands);
     if (config.development) registerWallDevSeed(app, services.commands);
-    if (config.clientDir) await registerStaticClient(app, config.clientDir);
+    if (config.clientDir)
+      await registerStaticClient(app, config.clientDir, { development: config.development });
   } catch (error) {
     await closeResources();
     throw error;

@@ -20,12 +20,18 @@ export interface ServerConfig {
   redisUrl: string | undefined;
   /** Origins allowed for CORS and the WebSocket upgrade, besides the server's own. */
   allowedOrigins: string[];
+  /** Host names a development server answers to besides the loopback ones, HOST and PUBLIC_URL's. */
+  allowedHosts: string[];
+  /** The bearer token `/metrics` asks for; in production `/metrics` is shut without one. */
+  metricsToken: string | undefined;
   /** Introspection, GraphiQL and the development pages. */
   development: boolean;
   /** Public base address used in links the server hands out (mails, stand-in pages). */
   publicUrl: string;
   smtpUrl: string | undefined;
   testCaptcha: string | undefined;
+  /** `/dev/clock`: journeys move the server's time forward (QUORVEL_DEV_CLOCK); never in production. */
+  devClock: boolean;
   logLevel: string;
   /** A place service of the public service's protocol; absent → the built-in one at /stand-in/places. */
   placeServiceUrl: string | undefined;
@@ -45,6 +51,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       'QUORVEL_TEST_CAPTCHA is for automated tests only and is refused with NODE_ENV=production',
     );
   }
+  const devClock = env.QUORVEL_DEV_CLOCK === '1' || env.QUORVEL_DEV_CLOCK === 'true';
+  if (devClock && production) {
+    throw new Error('QUORVEL_DEV_CLOCK is for automated tests only and is refused with NODE_ENV=production');
+  }
   return {
     host,
     port,
@@ -58,19 +68,26 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       lanes: parseCount('WALL_WRITE_LANES', env.WALL_WRITE_LANES, 4, 1),
     },
     redisUrl: env.REDIS_URL || undefined,
-    allowedOrigins: (env.ALLOWED_ORIGINS ?? '')
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter(Boolean),
+    allowedOrigins: listOf(env.ALLOWED_ORIGINS),
+    allowedHosts: listOf(env.ALLOWED_HOSTS),
+    metricsToken: env.METRICS_TOKEN || undefined,
     development: !production,
     publicUrl: env.PUBLIC_URL ?? `http://${host}:${port}`,
     smtpUrl: env.SMTP_URL || undefined,
     testCaptcha,
+    devClock,
     logLevel: env.LOG_LEVEL ?? 'info',
     placeServiceUrl: parseHttpUrl('PLACE_SERVICE_URL', env.PLACE_SERVICE_URL),
     bounds: loadBounds(env),
     elections: loadElectionSettings(env),
   };
+}
+
+function listOf(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
 }
 
 function parseHttpUrl(name: string, text: string | undefined): string | undefined {

@@ -9,6 +9,7 @@ import { changeAppLanguage } from '../common/lang/changeAppLanguage';
 import { LoadingScreenWidget } from '../common/widgets/LoadingScreenWidget';
 import { PageTitleBar } from '../common/widgets/PageTitleBar';
 import { textsComplete, tr, useLocale } from '../platform/i18n';
+import { authDataHandOver, userDataPath } from '../core/session/authDataHandOver';
 import { GoogleGlyph } from './GoogleGlyph';
 import { useNavigateTo } from '../platform/navigation';
 
@@ -42,6 +43,8 @@ export function LoginPage() {
   const [menu, setMenu] = useState<'face' | 'closed' | 'open'>(
     menuAsked ? (openPending ? 'open' : 'closed') : 'face',
   );
+  // A made-up account this device created and never signed in with: its credentials are offered again.
+  const [unfinished] = useState(() => authDataHandOver.unfinished());
   const askMenu = () => {
     menuAsked = true;
     openPending = true;
@@ -78,6 +81,15 @@ export function LoginPage() {
             mt: 2,
           }}
         >
+          {unfinished && (
+            <Button
+              variant="contained"
+              color="warning"
+              onClick={() => navigate(userDataPath, { state: authDataHandOver.put(unfinished) })}
+            >
+              {tr('finish_made_up_account', [unfinished.displayName])}
+            </Button>
+          )}
           <Button
             variant="outlined"
             startIcon={<GoogleGlyph />}

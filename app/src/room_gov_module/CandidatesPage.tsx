@@ -10,7 +10,6 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -42,6 +41,8 @@ import {
   selectedRowColor,
   TitleWithIcon,
 } from './widgets/govWidgets';
+import { LastTermRecordRow } from './widgets/LastTermRecord';
+import { useLastTermRecord } from './widgets/useLastTermRecord';
 import { ManifestView } from './widgets/RichText';
 
 export interface CandidatesPageProps {
@@ -161,7 +162,7 @@ function MenuCard({
     <Card sx={{ height: 60, px: 1 }}>
       <Stack direction="row" sx={{ height: '100%', alignItems: 'center', justifyContent: 'space-between' }}>
         <RefreshButton tooltip={tr('refresh_list_of_candidates')} action={() => manager.refresh()} />
-        {election && <CountdownShort election={election} />}
+        {election && <CountdownShort manager={manager} election={election} />}
         <IconButton aria-label={tr('about_room')} onClick={(event) => setAnchor(event.currentTarget)}>
           <MoreVertIcon />
         </IconButton>
@@ -180,14 +181,21 @@ function MenuCard({
   );
 }
 
-/** The short countdown: at zero it waits 3 seconds and opens the government page, rebuilt with the new stage. */
-function CountdownShort({ election }: { election: RoomElection }) {
+/**
+ * The short countdown: at zero it waits until the backend has moved the stage on, then opens the government page,
+ * which shows the new stage.
+ */
+function CountdownShort({ manager, election }: { manager: CandidatesManager; election: RoomElection }) {
   const navigate = useNavigate();
   return (
     <Countdown
       short
       endsAt={election.stageEnds}
-      onDone={() => setTimeout(() => void navigate(`/room/gov/${election.roomID}`), 3000)}
+      onDone={() =>
+        void manager.followStageChange().then(() => {
+          if (!manager.isDisposed) void navigate(`/room/gov/${election.roomID}`);
+        })
+      }
     />
   );
 }
@@ -205,6 +213,9 @@ function CandidateList({
 }) {
   const [selected, setSelected] = useState(manager.selectedCandidate);
   const voting = stage === ElectionStagesEnum.voting;
+  const lastTerm = useLastTermRecord(
+    stage === ElectionStagesEnum.govt ? undefined : manager.loadedRoomInfo?.election.id,
+  );
   const tap = (candidate: Candidate) => {
     if (candidate === selected) {
       const action = candidateTapAction(stage);
@@ -218,9 +229,10 @@ function CandidateList({
       <List aria-label={tr('list_of_candidates')}>
         {candidates.map((candidate, index) => (
           <Fragment key={candidate.id}>
-            {index > 0 && <Divider />}
             <ListItem
               disablePadding
+              // A divider between rows: a separate element would break the list's structure for screen readers.
+              divider={index < candidates.length - 1 && !lastTerm?.has(candidate.user.uid)}
               sx={{ bgcolor: candidate === selected ? selectedRowColor : 'white' }}
               secondaryAction={
                 <Stack direction="row" sx={{ alignItems: 'center' }}>
@@ -261,6 +273,13 @@ function CandidateList({
                 />
               </ListItemButton>
             </ListItem>
+            {lastTerm?.get(candidate.user.uid) && (
+              <LastTermRecordRow
+                roomID={manager.roomID}
+                summary={lastTerm.get(candidate.user.uid)!}
+                divider={index < candidates.length - 1}
+              />
+            )}
           </Fragment>
         ))}
       </List>
@@ -287,7 +306,9 @@ function ManifestAlert({
       <DialogContent>
         {!manifestID ? (
           <>
-            <AppUserListTile user={candidate.user} />
+            <List disablePadding>
+              <AppUserListTile user={candidate.user} />
+            </List>
             <Card sx={{ p: 2 }}>{trUpper('no_manifest')}</Card>
           </>
         ) : (
@@ -306,7 +327,9 @@ function ManifestAlert({
               }
               return (
                 <>
-                  <AppUserListTile user={manifest.owner} />
+                  <List disablePadding>
+                    <AppUserListTile user={manifest.owner} />
+                  </List>
                   <ManifestView ops={ops} />
                 </>
               );
@@ -331,7 +354,7 @@ function StageInfoAlert({ manager, onClose }: { manager: CandidatesManager; onCl
         <Typography sx={{ userSelect: 'text' }}>ID: {roomInfo.roomID}</Typography>
         <Typography sx={{ mt: 2 }}>{tr('election')}</Typography>
         <Typography sx={{ userSelect: 'text' }}>eID: {roomInfo.election.id}</Typography>
-        <CountdownShort election={roomInfo.election} />
+        <CountdownShort manager={manager} election={roomInfo.election} />
         <Stack direction="row" spacing={1} sx={{ mt: 1, alignItems: 'center' }}>
           <PeopleIcon />
           <span> : {roomInfo.election.candidatesCounter}</span>

@@ -13,7 +13,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { AppGraphqlBind, useInject } from '../core/AppCore';
-import { CommandBuilder } from '../common/command';
+import { CommandBuilder, useCommand } from '../common/command';
 import { ElectionStagesEnum, type RoomElection } from '../common/government';
 import { ErrorLocalWidget, LoadingScreenWidget, RefreshButton } from '../common/widgets';
 import { PageTopBar } from '../common/widgets/PageTopBar';
@@ -23,6 +23,7 @@ import { useAsyncManager } from './useGovManager';
 import { Countdown } from './widgets/Countdown';
 import { ConfirmAlert, failureMessage, LinkCard, StageCard, TitleWithIcon } from './widgets/govWidgets';
 import { RoomStaffList } from './widgets/StaffList';
+import { AccountabilityLinks } from './widgets/AccountabilityLinks';
 
 export interface RoomGovPageProps {
   roomID: string;
@@ -59,11 +60,8 @@ export function RoomGovPage({ roomID }: RoomGovPageProps) {
               election ? (
                 <>
                   <RoomGovTitle manager={manager} />
-                  <StagePanel
-                    key={`${election.id}:${election.stage}`}
-                    manager={manager}
-                    election={election}
-                  />
+                  <AccountabilityLinks roomID={roomID} stage={election.stage} />
+                  <FollowedStagePanel manager={manager} election={election} />
                 </>
               ) : (
                 <LoadingScreenWidget />
@@ -111,6 +109,13 @@ function RoomGovTitle({ manager }: { manager: RoomGovManager }) {
       </CardContent>
     </Card>
   );
+}
+
+/** The stage's panel; from its countdown's zero until the backend has moved on, a wait instead of the ended stage. */
+function FollowedStagePanel({ manager, election }: { manager: RoomGovManager; election: RoomElection }) {
+  const following = useCommand(manager.isFollowingStage).data ?? false;
+  if (following) return <LoadingScreenWidget height={300} />;
+  return <StagePanel key={`${election.id}:${election.stage}`} manager={manager} election={election} />;
 }
 
 function StageCountDown({ manager, election }: { manager: RoomGovManager; election: RoomElection }) {

@@ -18,10 +18,16 @@ import { blue, green, grey, red } from '@mui/material/colors';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { VirtualRow } from '../common/widgets/VirtualRow';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useCommand } from '../common/command';
+import { useCommand, useRetryWhenOnline } from '../common/command';
 import type { TalkMessage } from '../common/talks/TalkMessage';
 import { TalkMessageStatusEnum } from '../common/talks/TalkMessageStatusEnum';
-import { EmptyListWidget, ErrorLocalWidget, LoadingScreenWidget, RefreshButton } from '../common/widgets';
+import {
+  EmptyListWidget,
+  ErrorLocalWidget,
+  failureText,
+  LoadingScreenWidget,
+  RefreshButton,
+} from '../common/widgets';
 import { Localization, tr, trUpper } from '../platform/i18n';
 import { AppEventBus, AppSuccessEvent } from '../services/app_event_bus';
 import { MessageLinkText } from '../services/room_links';
@@ -50,6 +56,9 @@ function chatRows(days: ChatDays | undefined): ChatRow[] {
  */
 export function ChatWidget({ manager }: { manager: TalkWithManager }) {
   const days = useCommand(manager.updateList);
+  // A chat that could not load offline loads again when the network comes back.
+  const loading = useCommand(manager.updateChat);
+  useRetryWhenOnline(manager.updateChat, loading.hasError);
   const chunk = useCommand(manager.updateChatWithChunk);
   const rows = useMemo(() => chatRows(days.data), [days.data]);
   const scroller = useRef<HTMLDivElement>(null);
@@ -113,7 +122,9 @@ export function ChatWidget({ manager }: { manager: TalkWithManager }) {
   }
 
   let body;
-  if (days.data === undefined) body = <LoadingScreenWidget height={300} />;
+  if (days.data === undefined && loading.hasError)
+    body = <ErrorLocalWidget message={failureText(loading.error)} />;
+  else if (days.data === undefined) body = <LoadingScreenWidget height={300} />;
   else if (days.hasError) body = <ErrorLocalWidget message={String(days.error)} />;
   else if (rows.length === 0) body = <EmptyListWidget text={trUpper('empty_data')} />;
   else {
@@ -255,7 +266,7 @@ function ChatMessage({ manager, message }: { manager: TalkWithManager; message: 
   const failed = own && manager.isFailed(message);
   const time = `${String(message.createdAt.getHours()).padStart(2, '0')}:${String(message.createdAt.getMinutes()).padStart(2, '0')}`;
   // Short texts give narrow cards: the spacer takes what the text does not need.
-  const spacer = Math.max(10, 45 - message.content.length);
+  const spacer = message.unopened ? 10 : Math.max(10, 45 - message.content.length);
   return (
     <Box sx={{ display: 'flex', flexDirection: own ? 'row-reverse' : 'row', my: 0.5 }} data-own={own}>
       <Paper
@@ -267,9 +278,15 @@ function ChatMessage({ manager, message }: { manager: TalkWithManager; message: 
           overflowWrap: 'anywhere',
         }}
       >
-        <Typography variant="body1">
-          <MessageLinkText text={message.content} onRoomLink={(link) => manager.openRoomLink(link)} />
-        </Typography>
+        {message.unopened ? (
+          <Typography variant="body2" sx={{ fontStyle: 'italic', color: grey[700] }}>
+            {tr('msg_cannot_be_opened')}
+          </Typography>
+        ) : (
+          <Typography variant="body1">
+            <MessageLinkText text={message.content} onRoomLink={(link) => manager.openRoomLink(link)} />
+          </Typography>
+        )}
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 0.5 }}>
           <Typography variant="caption" sx={{ color: grey[700] }}>
             {time}
@@ -306,8 +323,10 @@ function EncryptionInfoWidget() {
           <LockIcon sx={{ color: green[600] }} /> {tr('about_encryption')}
         </DialogTitle>
         <DialogContent>
-          <Typography sx={{ mb: 2 }}>{tr('diffie_hellman')}</Typography>
-          <Typography sx={{ mb: 2 }}>{tr('talk_encrypted')}</Typography>
+          <Typography sx={{ mb: 2 }}>{tr('encryption_keys_on_device')}</Typography>
+          <Typography sx={{ mb: 2 }}>{tr('encryption_recovery_key')}</Typography>
+          <Typography sx={{ mb: 2 }}>{tr('encryption_server_sees')}</Typography>
+          <Typography sx={{ mb: 2 }}>{tr('encryption_old_accounts')}</Typography>
           <Typography sx={{ mb: 2, color: red[700] }}>{tr('how_long_talk_store')}</Typography>
         </DialogContent>
         <DialogActions>

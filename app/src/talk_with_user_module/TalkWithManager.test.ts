@@ -9,7 +9,11 @@ import type { PushMessage } from '../platform/push';
 import { AppErrorEvent, AppEventBus, FcmNotifyEvent, type AppEvent } from '../services/app_event_bus';
 import { AppNotify } from '../services/fcm/AppNotify';
 import type { SubscriptionResult } from '../services/graphql/AppGraphql';
+import { InternetConnectionError } from '../common/exceptions/AppException';
+import { whenBackOnline } from '../platform/device/connectivity';
+import { LocalStore } from '../platform/local_store';
 import { OperationException } from '../services/graphql/OperationException';
+import { MessageOutbox } from '../services/outbox';
 import { installTestLocalization } from '../test/localization';
 import { localDayKey, TalkWithManager } from './TalkWithManager';
 
@@ -58,6 +62,11 @@ interface OpenOptions {
   /** The chat's answer, or the failure it gives. */
   chat?: unknown[] | Error;
   account?: string;
+  outbox?: MessageOutbox;
+  send?: () => Promise<unknown>;
+  setUpOffline?: boolean;
+  keyChanged?: boolean;
+  previousKeys?: string[];
   /** Forming the chat key waits for it. */
   keyFormed?: Promise<void>;
 }
@@ -71,23 +80,27 @@ function start(options: OpenOptions = {}) {
       options.chat instanceof Error ? Promise.reject(options.chat) : Promise.resolve(options.chat ?? []),
     ),
     getChatOfTalkChunk: vi.fn(() => Promise.resolve([] as unknown[])),
-    addMessageToTalk: vi.fn(() => Promise.resolve({})),
+    addMessageToTalk: vi.fn(options.send ?? (() => Promise.resolve({}))),
     getTalkStream: vi.fn(() => stream.asObservable()),
     deleteTalk: vi.fn(() => Promise.resolve({ id: 'talk1' })),
     addToUpdates: vi.fn(() => Promise.resolve()),
   };
+  if (options.setUpOffline) frame.getTalkByID.mockRejectedValueOnce(new InternetConnectionError());
   const functions = new CryptoFunctions({ currentAccount: () => null });
   const chat = new CryptoChat({ getUserInfo: () => Promise.reject(new Error('unused')) }, functions);
   const crypto = {
     encodeTextToSecretBox: (key: string, text: string) => chat.encodeTextToSecretBox(key, text),
-    decodeChat: (key: string, list: Parameters<CryptoChat['decodeChat']>[1]) => chat.decodeChat(key, list),
+    decodeChat: (...args: Parameters<CryptoChat['decodeChat']>) => chat.decodeChat(...args),
+    openWithAny: (...args: Parameters<CryptoChat['openWithAny']>) => chat.openWithAny(...args),
     functions: {
-      formChatKey: async () => {
+      formCheckedChatKey: async () => {
         await options.keyFormed;
-        return chatKey;
+        return {
+          chatKey,
+          keyChanged: options.keyChanged ?? false,
+          previousKeys: options.previousKeys ?? [],
+        };
       },
-      decodeTalkMessage: (key: string, message: Parameters<CryptoFunctions['decodeTalkMessage']>[1]) =>
-        functions.decodeTalkMessage(key, message),
     },
   };
   const eventBus = new AppEventBus();
@@ -96,8 +109,11 @@ function start(options: OpenOptions = {}) {
   const navigator = { currentPath: '/talk/talk1', navigate: vi.fn() };
   const account = options.account ?? 'me';
   const blocked: string[] = [];
+  const online = new EventTarget();
   const prepareKeys = vi.fn(() => Promise.resolve());
   const created = TalkWithManager.create('talk1', undefined, {
+    outbox: options.outbox ?? new MessageOutbox(new LocalStore()),
+    whenOnline: (listener) => whenBackOnline(listener, online),
     blackList: {
       userIds: () => Promise.resolve([...blocked]),
       add: (user) => Promise.resolve(void blocked.push(user.uid)),
@@ -111,7 +127,8 @@ function start(options: OpenOptions = {}) {
     prepareKeys,
   });
   void created.then((manager) => managers.push(manager));
-  return { created, frame, stream, events, navigator, eventBus, blocked, prepareKeys };
+  const backOnline = () => online.dispatchEvent(new Event('online'));
+  return { created, frame, stream, events, navigator, eventBus, blocked, backOnline, prepareKeys };
 }
 
 async function open(options: OpenOptions = {}) {
@@ -120,7 +137,9 @@ async function open(options: OpenOptions = {}) {
 }
 
 const texts = (manager: TalkWithManager) =>
-  manager.chat.map((message) => `${message.content}:${message.status.name}`);
+  manager.chat.map(
+    (message) => `${message.unopened ? '(unopened)' : message.content}:${message.status.name}`,
+  );
 
 describe('TalkWithManager set-up', () => {
   it.each([
@@ -150,7 +169,10 @@ describe('TalkWithManager set-up', () => {
     await manager.updateChat.run([]);
     expect(navigator.navigate).toHaveBeenCalledWith('/talks/');
     expect(frame.addToUpdates).toHaveBeenCalledWith('getUserTalks');
-    expect(events).toHaveLength(1);
+    // A dead link: refreshing would not help, so the notice says the talk is gone.
+    expect(events.map((event) => [event.constructor.name, event.desc])).toEqual([
+      ['AppInfoEvent', 'This talk no longer exists.'],
+    ]);
   });
 });
 
@@ -171,6 +193,7 @@ describe('TalkWithManager opening', () => {
     await manager.updateChat.run([]);
     expect(texts(manager)).toEqual(['already there:saved']);
     expect(frame.getChatOfTalk).toHaveBeenCalledTimes(1);
+    expect(frame.getTalkStream).toHaveBeenCalledTimes(1);
     // A later reload asks again.
     await manager.updateChat.run([]);
     expect(frame.getChatOfTalk).toHaveBeenCalledTimes(2);
@@ -204,7 +227,39 @@ describe('TalkWithManager messages', () => {
     live(await sealedJson('elsewhere', { talkID: 'talk2' }));
     live({ ...(await sealedJson('broken')), content: base58.encode(new Uint8Array(40)) });
     stream.next({ error: new Error('a failed event') });
-    await vi.waitFor(() => expect(texts(manager)).toEqual(['again:saved', 'hello:saved']));
+    await vi.waitFor(() =>
+      expect(texts(manager)).toEqual(['again:saved', 'hello:saved', '(unopened):saved']),
+    );
+  });
+
+  it('opens messages sealed before a key change with the previous chat key, and tells of the change', async () => {
+    const previous = base58.encode(new Uint8Array(32).fill(3));
+    const before = await sealText(previous, 'sealed before');
+    const { manager, stream } = await open({
+      keyChanged: true,
+      previousKeys: [previous],
+      chat: [
+        { ...(await sealedJson('x')), msgID: before.msgID, content: before.content },
+        await sealedJson('now'),
+      ],
+    });
+    expect(manager.talkerKeyChanged).toBe(true);
+    await manager.updateChat.run([]);
+    expect(texts(manager)).toEqual(['sealed before:saved', 'now:saved']);
+    stream.next({ data: { msgAddedToTalk: await sealedJson('live') } });
+    await vi.waitFor(() =>
+      expect(texts(manager)).toEqual(['sealed before:saved', 'now:saved', 'live:saved']),
+    );
+  });
+
+  it('opens a chat holding a forged message: every other message shows, the forged one is marked', async () => {
+    const forged = { ...(await sealedJson('forged')), msgID: (await sealedJson('other')).msgID };
+    const { manager, events } = await open({
+      chat: [await sealedJson('before'), forged, await sealedJson('after')],
+    });
+    await manager.updateChat.run([]);
+    expect(texts(manager)).toEqual(['before:saved', '(unopened):saved', 'after:saved']);
+    expect(events).toEqual([]);
   });
 
   it('shows a sent message at once, and a failed send with its mark until the retry goes through', async () => {
@@ -227,9 +282,65 @@ describe('TalkWithManager messages', () => {
       expect(manager.isFailed(manager.chat[0]!)).toBe(false);
       expect(frame.addMessageToTalk).toHaveBeenCalledTimes(2);
     });
+    // The same sealed message under the same id, which the backend stores at most once.
+    expect(frame.addMessageToTalk.mock.calls[1]).toEqual(frame.addMessageToTalk.mock.calls[0]);
   });
 
-  it('keeps the last 25 of 30 messages and leaves the chat as it is after an empty history answer', async () => {
+  it('keeps an unsent message on the device: after a reload it shows as not sent and goes again, same id, once online', async () => {
+    const outbox = new MessageOutbox(new LocalStore());
+    const offline = () => Promise.reject(new InternetConnectionError());
+    const before = await open({ outbox, send: offline });
+    await before.manager.sendMessageToTalk('written offline');
+    await vi.waitFor(() => expect(before.manager.isFailed(before.manager.chat[0]!)).toBe(true));
+    const [[first]] = before.frame.addMessageToTalk.mock.calls as unknown as [[Record<string, string>]];
+    before.manager.dispose();
+
+    // The page comes back still offline: the kept message is tried, then shown with its failed mark.
+    const after = await open({ outbox, send: offline });
+    await after.manager.updateChat.run([]);
+    await vi.waitFor(() => {
+      expect(texts(after.manager)).toEqual(['written offline:sent']);
+      expect(after.manager.isFailed(after.manager.chat[0]!)).toBe(true);
+    });
+    const stored = { ...(await sealedJson('unused')), ...first, fromID: 'me', toID: 'bo', status: 'SAVED' };
+    stored.createdAt = '2030-01-02T10:00:00.000Z';
+    after.frame.addMessageToTalk.mockImplementation(() => Promise.resolve(stored));
+    after.backOnline();
+    await vi.waitFor(() => expect(texts(after.manager)).toEqual(['written offline:saved']));
+    const calls = after.frame.addMessageToTalk.mock.calls as unknown as [Record<string, string>][];
+    expect(calls.every(([input]) => input.msgID === first.msgID && input.content === first.content)).toBe(
+      true,
+    );
+    expect(await outbox.pending('talk', 'talk1')).toEqual([]);
+  });
+
+  it('drops a message the backend refuses instead of offering to send it again, and tells why once', async () => {
+    const outbox = new MessageOutbox(new LocalStore());
+    const refused = new OperationException([
+      {
+        message: 'talk1',
+        extensions: { response: { statusCode: 404, error: 'TALK NOT FOUND', message: 'x' } },
+      },
+    ]);
+    const { manager, events } = await open({ outbox, send: () => Promise.reject(refused) });
+    await manager.sendMessageToTalk('too late');
+    await vi.waitFor(() => expect(events.filter((event) => event instanceof AppErrorEvent)).toHaveLength(1));
+    expect(await outbox.pending('talk', 'talk1')).toEqual([]);
+    // No "send again" for what sending again cannot mend.
+    expect(manager.chat).toEqual([]);
+  });
+
+  it('a talk that cannot be set up offline says why, and sets itself up when the network comes back', async () => {
+    const { manager, frame, backOnline } = await open({ setUpOffline: true });
+    expect(manager.talker).toBeUndefined();
+    expect(manager.setUpFailure.value).toBeInstanceOf(InternetConnectionError);
+    backOnline();
+    await vi.waitFor(() => expect(manager.talker?.uid).toBe('bo'));
+    expect(manager.setUpFailure.value).toBeUndefined();
+    expect(frame.getTalkStream).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the last 25 of 30 messages, leaves the chat as it is after an empty history answer and asks no more', async () => {
     const chat = await Promise.all(Array.from({ length: 30 }, (_, i) => sealedJson(`m${i}`)));
     const { manager, frame } = await open({ chat });
     await manager.updateChat.run([]);
@@ -239,6 +350,9 @@ describe('TalkWithManager messages', () => {
       talkID: 'talk1',
       isoDate: '2030-01-02T10:00:00.000Z',
     });
+    // At the start of the talk a further pull asks nothing, so no second "all data is loaded".
+    expect(await manager.updateChatWithChunk.run()).toBeUndefined();
+    expect(frame.getChatOfTalkChunk).toHaveBeenCalledTimes(1);
     manager.onlyLast25();
     await vi.waitFor(() =>
       expect(manager.chat.map((message) => message.content)).toEqual(

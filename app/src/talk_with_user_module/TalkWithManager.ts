@@ -1,5 +1,6 @@
 import type { Subscription } from 'rxjs';
 import { BlackListManager } from '../common/black_list';
+import { NoDeviceKeyException } from '../common/exceptions';
 import { Command } from '../common/command';
 import { Manager } from '../common/manager';
 import type { AppUser } from '../common/models/AppUser';
@@ -9,12 +10,21 @@ import { TalkMessageStatusEnum } from '../common/talks/TalkMessageStatusEnum';
 import type { CryptoChat } from '../crypto';
 import type { BannerAd } from '../platform/ads';
 import { AppAuth } from '../platform/auth';
-import { AppErrorEvent, AppEventBus, FcmNotifyEvent, reportFailure } from '../services/app_event_bus';
+import { tr } from '../platform/i18n';
+import { whenBackOnline } from '../platform/device/connectivity';
+import {
+  AppErrorEvent,
+  AppEventBus,
+  AppInfoEvent,
+  failureToEvent,
+  FcmNotifyEvent,
+} from '../services/app_event_bus';
 import { AdMobService } from '../services/ad/AdMobService';
 import { AppNotify, AppNotifyTypeEnum } from '../services/fcm/AppNotify';
 import { localIsoTimeWithoutZone } from '../services/fcm/localTime';
 import type { AppGraphql } from '../services/graphql/AppGraphql';
 import { appNavigator, type AppNavigator } from '../services/navigation/AppNavigator';
+import { isRefusal, MessageOutbox, type OutboxEntry } from '../services/outbox';
 import { DeepLinkHandler } from '../services/room_links';
 
 export type TalkWithFrame = Pick<
@@ -29,8 +39,8 @@ export type TalkWithFrame = Pick<
   | 'addRoomToUser'
 >;
 
-export type TalkCrypto = Pick<CryptoChat, 'encodeTextToSecretBox' | 'decodeChat'> & {
-  functions: Pick<CryptoChat['functions'], 'formChatKey' | 'decodeTalkMessage'>;
+export type TalkCrypto = Pick<CryptoChat, 'encodeTextToSecretBox' | 'decodeChat' | 'openWithAny'> & {
+  functions: Pick<CryptoChat['functions'], 'formCheckedChatKey'>;
 };
 
 /** The device's black list as this chat needs it: who is on it, and adding the talker. */
@@ -56,9 +66,16 @@ export interface TalkWithDeps {
   blackList?: BlackListAccess;
   now?: () => Date;
   ads?: Pick<AdMobService, 'profileBanner' | 'dispose'>;
+  /** Where unsent messages wait on the device. */
+  outbox?: Pick<MessageOutbox, 'keep' | 'drop' | 'pending' | 'flush'>;
+  /** Tells when the network comes back; returns the function that stops listening. */
+  whenOnline?: (listener: () => void) => () => void;
   /** Asks for the account's key material ahead, so forming the chat key does not wait for it. */
   prepareKeys?: () => Promise<unknown>;
 }
+
+/** The input of one message send, kept as it is so a new attempt goes under the same id. */
+type SendInput = Parameters<TalkWithFrame['addMessageToTalk']>[0];
 
 const TALKS = 'getUserTalks';
 const TALKS_ROUTE = '/talks/';
@@ -82,24 +99,36 @@ export class TalkWithManager extends Manager {
   private readonly _blackList: BlackListAccess;
   private readonly _now: () => Date;
   private _chatKey: string | undefined;
+  private _keyFormed!: () => void;
+  /** The live messages opened so far, one after another, from the moment the chat key is formed. */
+  private _live: Promise<void> = new Promise<void>((resolve) => (this._keyFormed = resolve));
+  /** The chat asked for beside the set-up; the first load takes it. */
+  private _prefetchedChat: ReturnType<TalkWithFrame['getChatOfTalk']> | undefined;
+  /** Chat keys from before a key of either side changed: older messages open with them. */
+  private _previousKeys: readonly string[] = [];
   private _subscription: Subscription | undefined;
-  /** Messages whose sending failed, by msgID, with what to send again. */
-  private readonly _failed = new Map<string, TalkMessage>();
+  /** Messages whose sending failed, by msgID, with the input to send again. */
+  private readonly _failed = new Map<string, SendInput>();
+  private readonly _outbox: NonNullable<TalkWithDeps['outbox']>;
+  private _given: Talk | undefined;
+  private _settingUp = false;
+  /** The history reached the talk's first message: a further pull asks nothing and tells nothing again. */
+  private _historyComplete = false;
   /** The chat as last applied; `updateChat` publishes it. */
   private _chat: TalkMessage[] = [];
   /** A change applied while `updateChat` was running, to publish when it ends. */
   private _dirty = false;
-  /** The chat asked for beside the set-up; the first load takes it. */
-  private _prefetchedChat: ReturnType<TalkWithFrame['getChatOfTalk']> | undefined;
-  /** Live messages that came before the chat key was formed, to open once it is. */
-  private _earlyLive: unknown[] | undefined = [];
 
   myUser: { readonly uid: string } | undefined;
   talk: Talk | undefined;
   talker: AppUser | undefined;
   blockedUsers: readonly string[] = [];
+  /** The talker's key changed since this device last talked with them: the chat says so. */
+  talkerKeyChanged = false;
 
   readonly isLoading = this.disposables.track(Command.createPassThrough<boolean>(true));
+  /** Why the talk could not be set up (offline, say), until a new attempt succeeds; undefined otherwise. */
+  readonly setUpFailure = this.disposables.track(Command.createPassThrough<unknown>(undefined));
   readonly updateChat: Command<TalkMessage[], TalkMessage[]>;
   readonly updateList: Command<TalkMessage[], ChatDays>;
   readonly updateChatWithChunk: Command<void, TalkMessage[] | undefined>;
@@ -118,6 +147,14 @@ export class TalkWithManager extends Manager {
     this._account = deps.account ?? (() => AppAuth.instance.currentUser);
     this._blackList = deps.blackList ?? deviceBlackList();
     this._now = deps.now ?? (() => new Date());
+    this._outbox = deps.outbox ?? new MessageOutbox();
+    // The connection back: a talk that could not be set up tries again, and what waits is sent.
+    this.disposables.track(
+      (deps.whenOnline ?? whenBackOnline)(() => {
+        if (this.talker) void this._sendKept();
+        else void this._setUp();
+      }),
+    );
     this.updateList = this.disposables.track(
       Command.createSync((messages: TalkMessage[]) => groupByLocalDay(messages)),
     );
@@ -156,6 +193,7 @@ export class TalkWithManager extends Manager {
    */
   static async create(talkID: string, talk: Talk | undefined, deps: TalkWithDeps): Promise<TalkWithManager> {
     const manager = new TalkWithManager(talkID, deps);
+    manager._given = talk;
     manager._initTalkStream();
     const chat = deps.graphql.getChatOfTalk({ talkID });
     // Taken by the first load; a failure there is reported by it, or by nobody when set-up fails.
@@ -165,12 +203,22 @@ export class TalkWithManager extends Manager {
       deps.prepareKeys ?? (() => AppAuth.instance.currentUser?.getKeySecret() ?? Promise.resolve());
     // Forming the chat key asks again and reports a failure.
     prepareKeys().catch(() => undefined);
-    await manager._initTalkWithUser(talk);
-    if (!manager._chatKey) {
-      manager._subscription?.unsubscribe();
-      manager._prefetchedChat = undefined;
-    }
+    await manager._setUp();
+    if (!manager.talker) manager._prefetchedChat = undefined;
     return manager;
+  }
+
+  private async _setUp(): Promise<void> {
+    if (this._settingUp) return;
+    this._settingUp = true;
+    try {
+      await this._initTalkWithUser(this._given);
+    } finally {
+      this._settingUp = false;
+    }
+    if (!this.talker || this.isDisposed) return;
+    this._initTalkStream();
+    void this._sendKept();
   }
 
   /** The chat: the last result of `updateChat`. */
@@ -198,13 +246,23 @@ export class TalkWithManager extends Manager {
   /** Keeps the in-memory chat short while the view is at its end. */
   onlyLast25(): void {
     const chat = this.chat;
-    if (chat.length >= 30) this._publish(chat.slice(-25));
+    if (chat.length < 30) return;
+    // The older messages leave memory: a pull at the top loads them again.
+    this._historyComplete = false;
+    this._publish(chat.slice(-25));
   }
 
   async sendMessageToTalk(text: string): Promise<void> {
     if (text === '' || !this._chatKey || !this.myUser || !this.talker) return;
     const box = await this._crypto.encodeTextToSecretBox(this._chatKey, text);
     const now = this._now();
+    const input: SendInput = {
+      talkID: this.talkID,
+      content: box.content,
+      msgID: box.msgID,
+      toID: this.talker.uid,
+      createdAt: `${localIsoTimeWithoutZone(now)}000`,
+    };
     const message = new TalkMessage({
       msgID: box.msgID,
       content: text,
@@ -216,15 +274,17 @@ export class TalkWithManager extends Manager {
       status: TalkMessageStatusEnum.sent,
     });
     this._applyOpened(message);
-    await this._send(message, box.content);
+    // Kept on the device first, so a reload or a lost connection does not lose it.
+    await this._outbox
+      .keep({ kind: 'talk', target: this.talkID, msgID: input.msgID, input, savedAt: now })
+      .catch(() => undefined);
+    await this._send(input);
   }
 
-  /** Sends a message whose sending failed once more, sealed anew. */
+  /** Sends a message whose sending failed once more, under the same id: the backend stores it at most once. */
   async retry(message: TalkMessage): Promise<void> {
-    if (!this._failed.has(message.msgID)) return;
-    this._failed.delete(message.msgID);
-    this._remove(message);
-    await this.sendMessageToTalk(message.content);
+    const input = this._failed.get(message.msgID);
+    if (input) await this._send(input);
   }
 
   async blockTalk(): Promise<void> {
@@ -252,49 +312,56 @@ export class TalkWithManager extends Manager {
       const account = this._account();
       if (!account) return this._leave();
       this.myUser = account;
-      const [talk, blocked] = await Promise.all([
-        given ?? this._graphql.getTalkByID({ talkID: this.talkID }).then((json) => Talk.fromJson(json)),
-        this._blackList.userIds(),
-      ]);
+      const talk = given ?? Talk.fromJson(await this._graphql.getTalkByID({ talkID: this.talkID }));
       if (talk.id !== this.talkID) return this._leave();
       if (!talk.members.some((member) => member.uid === account.uid)) return this._leave();
       this.talk = talk;
       this.talker = talk.defineTalker(account.uid);
-      this.blockedUsers = blocked;
-      if (this.blockedUsers.includes(this.talker.uid)) return this._leave();
-      this._chatKey = await this._crypto.functions.formChatKey(this.talker);
+      this.blockedUsers = await this._blackList.userIds();
+      if (this.blockedUsers.includes(this.talker.uid)) {
+        // Not a silent bounce: say why the chat does not open.
+        this._eventBus.appEvent.execute(new AppInfoEvent(tr('info'), tr('talker_blocked')));
+        return this._leave();
+      }
+      const checked = await this._crypto.functions.formCheckedChatKey(this.talker, { shown: true });
+      this._chatKey = checked.chatKey;
+      this._previousKeys = checked.previousKeys;
+      this.talkerKeyChanged = checked.keyChanged;
+      this._keyFormed();
       this.isLoading.execute(false);
-      const early = this._earlyLive ?? [];
-      this._earlyLive = undefined;
-      for (const json of early) void this._handler(json);
+      this.setUpFailure.execute(undefined);
     } catch (error) {
+      this.setUpFailure.execute(error);
       this._errorHandler(error);
     }
   }
 
+  /** Once: from the opening, before the chat is asked for; live messages wait for the chat key. */
   private _initTalkStream(): void {
-    if (this.isDisposed) return;
+    if (this._subscription || this.isDisposed) return;
     this._subscription = this._graphql.getTalkStream({ talkID: this.talkID }).subscribe({
       next: (event) => {
         if (event.error !== undefined) return;
         const data = event.data as { msgAddedToTalk?: unknown } | null | undefined;
         if (!data?.msgAddedToTalk) return;
-        if (this._earlyLive) this._earlyLive.push(data.msgAddedToTalk);
-        else void this._handler(data.msgAddedToTalk);
+        // In arrival order: an opening that finishes sooner must not put its message before an earlier one.
+        const json = data.msgAddedToTalk;
+        this._live = this._live.then(() => this._handler(json)).catch(() => undefined);
       },
       error: (error: unknown) => this._errorHandler(error),
     });
   }
 
-  /** Opens a sealed message from the live stream and applies it; one that cannot be read or opened is dropped. */
+  /** Opens a sealed message from the live stream and applies it; one that cannot be read is dropped, one that cannot be opened is marked. */
   private async _handler(json: unknown): Promise<void> {
+    let sealed: TalkMessage;
     try {
-      const sealed = TalkMessage.fromJson(json);
-      if (sealed.talkID !== this.talkID || !this._chatKey) return;
-      this._applyOpened(await this._crypto.functions.decodeTalkMessage(this._chatKey, sealed));
+      sealed = TalkMessage.fromJson(json);
     } catch {
-      // A live message that cannot be opened is dropped.
+      return;
     }
+    if (sealed.talkID !== this.talkID || !this._chatKey) return;
+    this._applyOpened(await this._crypto.openWithAny(this._chatKey, this._previousKeys, sealed));
   }
 
   private _applyOpened(message: TalkMessage): void {
@@ -305,10 +372,6 @@ export class TalkWithManager extends Manager {
     next.push(message);
     if (message.status !== TalkMessageStatusEnum.sent) this._failed.delete(message.msgID);
     this._publish(next);
-  }
-
-  private _remove(message: TalkMessage): void {
-    this._publish(this.chat.filter((other) => !other.equals(message)));
   }
 
   private _publish(chat: TalkMessage[]): void {
@@ -322,37 +385,114 @@ export class TalkWithManager extends Manager {
     }
   }
 
-  private async _send(message: TalkMessage, sealedContent: string): Promise<void> {
+  private async _send(input: SendInput): Promise<void> {
+    this._failed.delete(input.msgID);
     try {
-      await this._graphql.addMessageToTalk({
-        talkID: message.talkID,
-        content: sealedContent,
-        msgID: message.msgID,
-        toID: message.toID,
-        createdAt: `${localIsoTimeWithoutZone(message.createdAt)}000`,
-      });
+      const answer = await this._graphql.addMessageToTalk(input);
+      await this._outbox.drop('talk', this.talkID, input.msgID).catch(() => undefined);
+      await this._applyAnswer(answer);
     } catch (error) {
-      this._failed.set(message.msgID, message);
-      // Redraw so the message shows its failed mark.
-      this.updateList.execute(this.chat);
+      if (!isRefusal(error)) return this._sendFailed(input, error);
+      // Sending it again cannot mend a refusal: the message goes, and the notice says why.
+      await this._outbox.drop('talk', this.talkID, input.msgID).catch(() => undefined);
+      this._publish(this.chat.filter((message) => message.msgID !== input.msgID));
       this._errorHandler(error);
     }
   }
 
+  /** Sends what waits on the device for this talk, oldest first. */
+  private async _sendKept(): Promise<void> {
+    try {
+      const outcome = await this._outbox.flush('talk', this.talkID, async (entry) => {
+        this._failed.delete(entry.msgID);
+        return this._graphql.addMessageToTalk(inputOf(entry));
+      });
+      for (const { answer } of outcome.sent) await this._applyAnswer(answer);
+      if (outcome.failure === undefined) return;
+      const refused = isRefusal(outcome.failure) ? outcome.failed?.msgID : undefined;
+      if (refused !== undefined) {
+        this._failed.delete(refused);
+        this._publish(this.chat.filter((message) => message.msgID !== refused));
+      }
+      // What is still kept shows its failed mark; the first failure is told once.
+      for (const entry of await this._outbox.pending('talk', this.talkID))
+        this._failed.set(entry.msgID, inputOf(entry));
+      this.updateList.execute(this.chat);
+      this._errorHandler(outcome.failure);
+    } catch {
+      // The device store could not be read: nothing is lost, the next attempt reads it again.
+    }
+  }
+
+  /** The backend's stored message stands for the live event, which a repeated id does not announce again. */
+  private async _applyAnswer(answer: unknown): Promise<void> {
+    if (!this._chatKey) return;
+    try {
+      this._applyOpened(
+        await this._crypto.openWithAny(this._chatKey, this._previousKeys, TalkMessage.fromJson(answer)),
+      );
+    } catch {
+      // An answer that cannot be opened changes nothing; the live event or the next load shows the message.
+    }
+  }
+
+  private _sendFailed(input: SendInput, error: unknown): void {
+    this._failed.set(input.msgID, input);
+    // Redraw so the message shows its failed mark.
+    this.updateList.execute(this.chat);
+    this._errorHandler(error);
+  }
+
+  /** The chat from the backend, followed by what this device wrote and the backend does not hold yet. */
   private async _initChat(): Promise<TalkMessage[]> {
+    this._historyComplete = false;
     const prefetched = this._prefetchedChat;
     this._prefetchedChat = undefined;
     const sealed = TalkMessage.fromList(
       await (prefetched ?? this._graphql.getChatOfTalk({ talkID: this.talkID })),
     );
+    if (!this._chatKey) return [];
     const opened =
-      sealed.length === 0 || !this._chatKey ? [] : await this._crypto.decodeChat(this._chatKey, sealed);
-    if (!prefetched) return opened;
+      sealed.length === 0 ? [] : await this._crypto.decodeChat(this._chatKey, sealed, this._previousKeys);
+    const kept = await this._keptMessages(new Set(opened.map((message) => message.msgID)));
+    const loaded = [...opened, ...kept];
+    if (!prefetched) return loaded;
     // The answer was asked for at the opening: live messages applied since then stay, after it.
-    return [...opened, ...this._chat.filter((message) => !opened.some((other) => other.equals(message)))];
+    return [...loaded, ...this._chat.filter((message) => !loaded.some((other) => other.equals(message)))];
+  }
+
+  private async _keptMessages(leaveOut: ReadonlySet<string>): Promise<TalkMessage[]> {
+    if (!this._chatKey || !this.myUser) return [];
+    const entries = await this._outbox.pending('talk', this.talkID).catch(() => []);
+    const messages: TalkMessage[] = [];
+    for (const entry of entries) {
+      if (leaveOut.has(entry.msgID)) continue;
+      const input = inputOf(entry);
+      try {
+        const sealed = new TalkMessage({
+          msgID: input.msgID,
+          content: input.content,
+          talkID: this.talkID,
+          fromID: this.myUser.uid,
+          toID: input.toID,
+          createdAt: entry.savedAt,
+          updatedAt: entry.savedAt,
+          status: TalkMessageStatusEnum.sent,
+        });
+        const opened = await this._crypto.openWithAny(this._chatKey, [], sealed);
+        if (opened.unopened) throw new Error('sealed under another key');
+        messages.push(opened);
+        if (!this._failed.has(input.msgID)) this._failed.set(input.msgID, input);
+      } catch {
+        // Sealed under a key this talk no longer has: it can never be read or sent as meant.
+        await this._outbox.drop('talk', this.talkID, entry.msgID).catch(() => undefined);
+      }
+    }
+    return messages;
   }
 
   private async _loadChatHistory(): Promise<TalkMessage[] | undefined> {
+    if (this._historyComplete) return undefined;
     try {
       const chat = this.chat;
       const oldest = chat[0];
@@ -363,8 +503,11 @@ export class TalkWithManager extends Manager {
           isoDate: oldest.createdAt.toISOString(),
         }),
       );
-      if (sealed.length === 0) return [];
-      const opened = await this._crypto.decodeChat(this._chatKey ?? '', sealed);
+      if (sealed.length === 0) {
+        this._historyComplete = true;
+        return [];
+      }
+      const opened = await this._crypto.decodeChat(this._chatKey ?? '', sealed, this._previousKeys);
       const next = [...opened, ...this.chat];
       this._publish(next);
       return next;
@@ -386,14 +529,19 @@ export class TalkWithManager extends Manager {
   }
 
   private _errorHandler(error: unknown): void {
-    reportFailure(error, {
-      bus: this._eventBus,
+    // This device holds no key of the account: the keys screen restores, links or makes one.
+    if (error instanceof NoDeviceKeyException) return this._navigator.navigate('/keys/');
+    let gone = false;
+    const event = failureToEvent(error, {
       onResponseRecord: (record) => {
-        if (record.message !== this.talkID || record.error !== 'TALK NOT FOUND') return;
-        void this._graphql.addToUpdates(TALKS);
-        this._leave();
+        gone = record.message === this.talkID && record.error === 'TALK NOT FOUND';
       },
     });
+    if (!gone) return this._eventBus.appEvent.execute(event);
+    // A refresh cannot bring back a talk that is gone: say so, and leave for the list.
+    this._eventBus.appEvent.execute(new AppInfoEvent(tr('info'), tr('talk_gone')));
+    void this._graphql.addToUpdates(TALKS);
+    this._leave();
   }
 }
 
@@ -406,4 +554,10 @@ function groupByLocalDay(messages: readonly TalkMessage[]): ChatDays {
     else days.set(key, [message]);
   }
   return days;
+}
+
+/** A kept entry's input as the send operation takes it. */
+function inputOf(entry: OutboxEntry): SendInput {
+  const { talkID = '', content = '', msgID = entry.msgID, toID = '', createdAt = '' } = entry.input;
+  return { talkID, content, msgID, toID, createdAt };
 }

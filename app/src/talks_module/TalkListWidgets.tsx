@@ -1,7 +1,6 @@
 import ChatBubbleIcon from '@mui/icons-material/ChatBubble';
 import ClearIcon from '@mui/icons-material/Clear';
 import SortByAlphaIcon from '@mui/icons-material/SortByAlpha';
-import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -9,9 +8,9 @@ import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useCommand } from '../common/command';
+import { useCommand, useRetryWhenOnline } from '../common/command';
 import { mainMenuHeight } from '../common/MainMenuWidget';
 import { TalkTypesEnum } from '../common/talks/TalkTypesEnum';
 import { EmptyListWidget, ErrorLocalWidget, LoadingScreenWidget } from '../common/widgets';
@@ -75,9 +74,12 @@ export function FilterInputWidget({ manager, kind }: { manager: TalksListManager
 /** The talks list or the wait list: the filter's results while filtering, otherwise the loaded list. */
 export function TalksListView({ manager, kind }: { manager: TalksListManager; kind: ListKind }) {
   const filtering = useCommand(manager.isFiltering).data === true;
-  const loaded = useCommand(kind === 'talks' ? manager.updateTalks : manager.updateWaitList);
-  const filtered = useCommand(kind === 'talks' ? manager.filterTalksCommand : manager.filterWaitListCommand);
+  const load = kind === 'talks' ? manager.updateTalks : manager.updateWaitList;
+  const filter = kind === 'talks' ? manager.filterTalksCommand : manager.filterWaitListCommand;
+  const loaded = useCommand(load);
+  const filtered = useCommand(filter);
   const shown = filtering ? filtered : loaded;
+  useRetryWhenOnline(load, !filtering && loaded.hasError);
   if (shown.isExecuting) return <LoadingScreenWidget />;
   if (shown.hasError) return <ErrorLocalWidget message={String(shown.error)} />;
   const empty =
@@ -88,10 +90,10 @@ export function TalksListView({ manager, kind }: { manager: TalksListManager; ki
   return (
     <List aria-label={kind === 'talks' ? tr('my_talks') : tr('my_waiting_list')}>
       {shown.data.map((talk, index) => (
-        <Box key={talk.id}>
+        <Fragment key={talk.id}>
           {index > 0 && <Divider component="li" />}
           <TalkListItem manager={manager} talk={talk} kind={kind} />
-        </Box>
+        </Fragment>
       ))}
     </List>
   );

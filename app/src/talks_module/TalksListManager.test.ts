@@ -41,13 +41,22 @@ function fakeFrame(talks: ReturnType<typeof talkJson>[] = [], waitList: ReturnTy
   } satisfies Record<keyof TalksListFrame, unknown>;
 }
 
-function setUp(talks: ReturnType<typeof talkJson>[] = [], waitList: ReturnType<typeof talkJson>[] = []) {
+function setUp(
+  talks: ReturnType<typeof talkJson>[] = [],
+  waitList: ReturnType<typeof talkJson>[] = [],
+  blocked: string[] = [],
+) {
   const frame = fakeFrame(talks, waitList);
   const eventBus = new AppEventBus();
   const events: AppEvent[] = [];
   eventBus.appEvent.values.subscribe((event) => events.push(event));
   // The fake answers loose records; the frame's results are typed from the documents.
-  const manager = new TalksListManager({ graphql: frame as never, eventBus, account: { uid: 'me' } });
+  const manager = new TalksListManager({
+    graphql: frame as never,
+    eventBus,
+    account: { uid: 'me' },
+    blockedIds: () => Promise.resolve(blocked),
+  });
   return { frame, eventBus, events, manager };
 }
 
@@ -56,6 +65,16 @@ const names = (list: readonly Talk[] | undefined, manager: TalksListManager) =>
   (list ?? []).map((talk) => manager.notMe(talk).displayName);
 
 describe('TalksListManager', () => {
+  it('leaves out the talks and requests of users blocked on this device, who may ask again at once', async () => {
+    const { manager } = setUp(
+      [talkJson('a', 'Bob'), talkJson('b', 'Mallory')],
+      [talkJson('c', 'Mallory again', 'WAIT_LIST', 'other'), talkJson('d', 'Dan', 'WAIT_LIST', 'other')],
+      ['u-b', 'u-c'],
+    );
+    expect(names(await manager.updateTalks.run([]), manager)).toEqual(['Bob']);
+    expect(names(await manager.updateWaitList.run([]), manager)).toEqual(['Dan']);
+  });
+
   it('filters by the start of the talker name in any case, and gives nothing before the list has loaded', async () => {
     const { manager } = setUp([talkJson('a', 'Bob'), talkJson('b', 'bobby'), talkJson('c', 'Rob')]);
     expect(await manager.filterTalksCommand.run('bo')).toEqual([]);

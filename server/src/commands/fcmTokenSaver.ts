@@ -1,7 +1,7 @@
 import type { DeviceType } from '@quorvel/wire';
 import { base58 } from '@scure/base';
-import type { Selectable } from 'kysely';
-import type { FcmTokenTable } from '../db/schema.js';
+import type { Kysely, Selectable } from 'kysely';
+import type { Database, FcmTokenTable } from '../db/schema.js';
 import { refusal } from '../refusal.js';
 import { findUser } from '../users/appUser.js';
 import { userNotFound } from '../users/errors.js';
@@ -52,13 +52,15 @@ function decodes(text: string): Uint8Array | undefined {
 }
 
 /**
- * Registers the device's push token for the user, or refreshes its registration (the first `createdAt` stays).
+ * Registers the device's push token for the user, or refreshes its registration (the first `createdAt` stays),
+ * made by the caller's session: when that session ends, the registration no longer gets pushes.
  * A token is one device: it leaves any other user it was registered for, so that user's pushes stop going there.
  */
 export async function fcmTokenSaver(
   context: CommandContext,
   uid: string,
   input: FcmTokenInput,
+  sessionId: string | null = null,
 ): Promise<AppFcmTokenWire> {
   if (!(await findUser(context.db, uid))) throw userNotFound();
   const row = await inTransaction(context, async ({ db: trx, clock }) => {
@@ -67,7 +69,7 @@ export async function fcmTokenSaver(
       .where('fcm_token', '=', input.fcmToken)
       .where('user_id', '!=', uid)
       .execute();
-    return trx
+    const saved = await trx
       .insertInto('fcm_tokens')
       .values({
         user_id: uid,
@@ -77,6 +79,7 @@ export async function fcmTokenSaver(
         created_at: input.createdAt,
         last_usage: input.lastUsage,
         updated_at: clock().toISOString(),
+        session_id: sessionId,
       })
       .onConflict((conflict) =>
         conflict.columns(['user_id', 'fcm_token']).doUpdateSet((eb) => ({
@@ -84,12 +87,39 @@ export async function fcmTokenSaver(
           device_info: eb.ref('excluded.device_info'),
           last_usage: eb.ref('excluded.last_usage'),
           updated_at: eb.ref('excluded.updated_at'),
+          session_id: eb.ref('excluded.session_id'),
         })),
       )
       .returningAll()
       .executeTakeFirstOrThrow();
+    await dropBeyondNewest(trx, uid, context.config.bounds.pushTokensPerAccount);
+    return saved;
   });
   return toAppFcmToken(row);
+}
+
+/** Every push fans out to all of an account's tokens: past the bound, the least recently registered ones go. */
+async function dropBeyondNewest(db: Kysely<Database>, uid: string, keep: number): Promise<void> {
+  if (keep <= 0) return;
+  const stale = await db
+    .selectFrom('fcm_tokens')
+    .select('fcm_token')
+    .where('user_id', '=', uid)
+    .orderBy('updated_at', 'desc')
+    .orderBy('fcm_token')
+    .offset(keep)
+    .limit(1000)
+    .execute();
+  if (stale.length === 0) return;
+  await db
+    .deleteFrom('fcm_tokens')
+    .where('user_id', '=', uid)
+    .where(
+      'fcm_token',
+      'in',
+      stale.map((row) => row.fcm_token),
+    )
+    .execute();
 }
 
 export function toAppFcmToken(row: Selectable<FcmTokenTable>): AppFcmTokenWire {

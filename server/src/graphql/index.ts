@@ -15,10 +15,12 @@ import {
 import type { GraphQLSchema } from 'graphql';
 import mercurius, { type IResolvers, type MercuriusContext } from 'mercurius';
 import { decodeJwt } from 'jose';
+import type { Message } from 'mqemitter';
 import type { WebSocket } from 'ws';
 import { defaultBounds, type ServerBounds } from '../bounds.js';
 import type { ServerConfig } from '../config.js';
-import type { PubSub } from '../pubsub/index.js';
+import { sessionsEndedTopic } from '../commands/evictedSessionsCleaner.js';
+import { literalTopic, type PubSub } from '../pubsub/index.js';
 import type { Metrics } from '../metrics/index.js';
 import { AccountGate, type AccountLookup } from './accountGate.js';
 import type { Identity, TokenVerifier } from './context.js';
@@ -26,6 +28,7 @@ import { errorFormatter, RequestRejected, unauthorized } from './errors.js';
 import { checkVariables, defaultQueryLimits, inspectQuery, reject, type QueryLimits } from './limits.js';
 import { buildResolvers } from './resolvers/registry.js';
 import type { SchemaResolvers, UntypedResolvers } from './resolvers/types.js';
+import { hostNameOf, ownHostNames } from '../http/hostNames.js';
 import { SocketGate } from './socketGate.js';
 
 /** Root fields answered without an account: the four open operations, and introspection (development only). */
@@ -116,12 +119,16 @@ export async function registerGraphql(app: FastifyInstance, options: GraphqlOpti
     (await signIn(header))?.identity ?? null;
 
   const ownOrigins = new Set([new URL(config.publicUrl).origin, ...config.allowedOrigins]);
+  const hostNames = ownHostNames(config);
   const originAllowed = (origin: string | undefined, host: string | undefined): boolean => {
     // Non-browser clients send no Origin; browsers always do.
     if (!origin) return true;
     if (ownOrigins.has(origin)) return true;
     try {
-      return host !== undefined && new URL(origin).host === host;
+      const { host: originHost } = new URL(origin);
+      // A development server takes pages of its own names only, whatever name the request came in by.
+      if (config.development) return hostNames.has(hostNameOf(originHost));
+      return host !== undefined && originHost === host;
     } catch {
       return false;
     }
@@ -139,7 +146,10 @@ export async function registerGraphql(app: FastifyInstance, options: GraphqlOpti
       verifyClient: (
         info: { origin: string; req: IncomingMessage },
         next: (ok: boolean, code?: number) => void,
-      ) => next(originAllowed(info.origin, info.req.headers.host), 403),
+      ) => {
+        if (!originAllowed(info.origin, info.req.headers.host)) return next(false, 403);
+        next(sockets.admits(info.req.socket.remoteAddress ?? ''), 429);
+      },
     },
   });
   const initTimeoutMs = options.initTimeoutMs ?? 10_000;
@@ -155,6 +165,19 @@ export async function registerGraphql(app: FastifyInstance, options: GraphqlOpti
     now: () => clock().getTime(),
     onCutOff: (reason) => options.metrics?.socketCutOffs.inc({ reason }),
   });
+  // Sessions ended on any instance: their sockets here close now, not at the next sweep.
+  const sessionsEnded = (message: Message, done: () => void) => {
+    const uid = (message.payload as { uid?: unknown } | undefined)?.uid;
+    if (typeof uid === 'string') {
+      accountGate.forget(uid);
+      void sockets.sweep();
+    }
+    done();
+  };
+  pubsub.emitter.on(literalTopic(sessionsEndedTopic), sessionsEnded);
+  app.addHook('preClose', (done) => {
+    pubsub.emitter.removeListener(literalTopic(sessionsEndedTopic), sessionsEnded, () => done());
+  });
   app.addHook('onClose', (_instance, done) => {
     sockets.close();
     done();
@@ -163,8 +186,8 @@ export async function registerGraphql(app: FastifyInstance, options: GraphqlOpti
     openSockets: () => sockets.openSockets,
     subscriptions: () => sockets.openSubscriptions,
   });
-  app.websocketServer.on('connection', (socket: WebSocket) => {
-    sockets.attach(socket);
+  app.websocketServer.on('connection', (socket: WebSocket, request: IncomingMessage) => {
+    sockets.attach(socket, request.socket.remoteAddress ?? '');
     const timer = setTimeout(
       () => socket.close(initTimeoutCloseCode, 'Connection initialisation timeout'),
       initTimeoutMs,

@@ -1,6 +1,7 @@
 import { emailMaxLength, passwordMaxLength } from '@quorvel/wire';
 import { base58 } from '@scure/base';
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
+import { normaliseEmail } from './accounts.js';
 import { IdentityError } from './errors.js';
 import type { SlidingWindowLimiter } from './rateLimit.js';
 import type { IdentityService } from './service.js';
@@ -13,6 +14,12 @@ function bodySchema(properties: Record<string, object>, required: string[]) {
   return { body: { type: 'object', additionalProperties: false, required, properties } };
 }
 
+/** Reset mails per requesting network address and per recipient. */
+export interface ResetMailLimits {
+  byRequester: SlidingWindowLimiter;
+  byRecipient: SlidingWindowLimiter;
+}
+
 interface EmailPassword {
   email: string;
   password: string;
@@ -23,7 +30,7 @@ export function registerIdentityApi(
   scope: FastifyInstance,
   service: IdentityService,
   limiter: SlidingWindowLimiter,
-  options: { openSignUp: boolean },
+  options: { openSignUp: boolean; resetMails: ResetMailLimits },
 ) {
   const limited =
     (route: string): onRequestHookHandler =>
@@ -76,7 +83,35 @@ export function registerIdentityApi(
     async (request, reply) => {
       const secret = await service.keySecret(request.body.idToken ?? '');
       void reply.header('cache-control', 'no-store');
-      return { keySecret: base58.encode(secret) };
+      // An account whose keys live on its devices has none: the answer says nothing.
+      return secret ? { keySecret: base58.encode(secret) } : {};
+    },
+  );
+
+  // Both end every other session of the account: the caller's own token is the proof, its session stays.
+  scope.post<{ Body: { idToken: string } }>(
+    `${base}/accounts::signOutOtherSessions`,
+    { schema: bodySchema({ idToken: token }, ['idToken']), onRequest: limited('signOutOtherSessions') },
+    async (request) => {
+      await service.signOutOtherSessions(request.body.idToken);
+      return {};
+    },
+  );
+
+  scope.post<{ Body: { idToken: string; password: string; newPassword: string } }>(
+    `${base}/accounts::changePassword`,
+    {
+      schema: bodySchema({ idToken: token, password, newPassword: password }, [
+        'idToken',
+        'password',
+        'newPassword',
+      ]),
+      onRequest: limited('changePassword'),
+    },
+    async (request) => {
+      const { idToken, password: current, newPassword } = request.body;
+      await service.changePassword(idToken, current, newPassword);
+      return {};
     },
   );
 
@@ -92,6 +127,10 @@ export function registerIdentityApi(
     async (request) => {
       const { requestType, email: address, idToken } = request.body;
       if (requestType === 'PASSWORD_RESET') {
+        // Counted by the address asked for whether or not it has an account, so the refusal tells nothing.
+        const { byRequester, byRecipient } = options.resetMails;
+        if (!byRequester.take(request.ip) || !byRecipient.take(normaliseEmail(address ?? '')))
+          throw new IdentityError('auth/too-many-requests');
         await service.sendPasswordReset(address ?? '');
         return { email: address?.trim().toLowerCase() };
       }

@@ -11,6 +11,8 @@ export {
   MaxUploadSize,
   MinManifestLength,
   MinTextLength,
+  MaxTextLength,
+  NoDeviceKeyException,
   NotTheSamePublicKey,
   RoomNotSelectedException,
   UserNotAuthorized,

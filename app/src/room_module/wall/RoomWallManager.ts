@@ -1,20 +1,30 @@
 import { Subject, type Observable } from 'rxjs';
 import { BlackListManager } from '../../common/black_list';
 import { Command } from '../../common/command';
-import { MinTextLength, UserNotAuthorized } from '../../common/exceptions';
+import { WALL_MESSAGE_MIN_LENGTH } from '@quorvel/wire';
+import { type AppException, MaxTextLength, MinTextLength, UserNotAuthorized } from '../../common/exceptions';
 import {
   type RoomElection,
   RoomElection as RoomElectionRecord,
-  type StaffAbilitiesEnum,
+  StaffAbilitiesEnum,
   StaffMember,
+  followStageChange,
   hasStaffAbility,
 } from '../../common/government';
 import { Manager } from '../../common/manager';
 import { AppUser } from '../../common/models/AppUser';
 import { RoomInfo } from '../../common/rooms/RoomInfo';
-import { AdWallMessage, WallMessage, encodeWallText, isWallInfo } from '../../common/wall';
+import {
+  AdWallMessage,
+  WallMessage,
+  WallMessageStatusEnum,
+  encodeWallText,
+  isWallInfo,
+  wallTextSize,
+} from '../../common/wall';
 import type { BannerAd } from '../../platform/ads';
 import { AppAuth } from '../../platform/auth';
+import { whenBackOnline } from '../../platform/device/connectivity';
 import { tr, trUpper } from '../../platform/i18n';
 import { AdMobService } from '../../services/ad/AdMobService';
 import {
@@ -23,11 +33,13 @@ import {
   AppInfoEvent,
   AppSuccessEvent,
   failureToEvent,
+  responseRecordOf,
   type AppEvent,
   type FailureMapping,
 } from '../../services/app_event_bus';
 import type { AppGraphql, SubscriptionResult } from '../../services/graphql/AppGraphql';
 import { OperationException } from '../../services/graphql/OperationException';
+import { MessageOutbox } from '../../services/outbox';
 import { DeepLinkHandler } from '../../services/room_links';
 import {
   adCounterPerLoad,
@@ -72,9 +84,13 @@ export interface RoomWallManagerDeps {
   readonly ads?: Pick<AdMobService, 'createBanner' | 'banners' | 'dispose'>;
   /** Opens a route; the screen hands in its router's. */
   readonly navigate?: (path: string, data?: unknown) => void;
-  /** Waits, for the countdown's reload; tests hand in one that does not. */
+  /** Waits between the reads that follow a stage change; tests hand in one that does not. */
   readonly delay?: (ms: number) => Promise<void>;
   readonly now?: () => Date;
+  /** Where unsent messages wait on the device. */
+  readonly outbox?: Pick<MessageOutbox, 'keep' | 'drop' | 'pending' | 'flush'>;
+  /** Tells when the network comes back; returns the function that stops listening. */
+  readonly whenOnline?: (listener: () => void) => () => void;
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -105,6 +121,8 @@ export class RoomWallManager extends Manager {
   readonly isCreatingTalk = Command.createPassThrough<boolean>(false);
   /** The text of the input field, which actions elsewhere on the wall write into. */
   readonly inputController = Command.createPassThrough<string>('');
+  /** True once the backend has said the user is not a member of the room: the screen offers to enter it. */
+  readonly notMember = Command.createPassThrough<boolean>(false);
   /** Ids of messages whose sending failed; they show a retry. */
   readonly failedSends = Command.createPassThrough<ReadonlySet<string>>(new Set());
 
@@ -112,6 +130,8 @@ export class RoomWallManager extends Manager {
   /** Live events that arrived while a full load runs: applied to the loaded wall instead of the replaced one. */
   private _duringLoad: WallMessage[] | undefined;
   private _republish = false;
+  /** Paging back found nothing older: the wall holds its first message. */
+  private _startReached = false;
   private readonly _focus = new Subject<void>();
   private readonly _graphql: WallFrame;
   private readonly _bus: AppEventBus;
@@ -122,6 +142,7 @@ export class RoomWallManager extends Manager {
   private readonly _delay: (ms: number) => Promise<void>;
   private readonly _now: () => Date;
   private readonly _links: DeepLinkHandler;
+  private readonly _outbox: NonNullable<RoomWallManagerDeps['outbox']>;
 
   /** Use `create`; building already starts the first load of the wall and of the user's post. */
   constructor(
@@ -137,6 +158,8 @@ export class RoomWallManager extends Manager {
     this._navigate = deps.navigate ?? (() => undefined);
     this._delay = deps.delay ?? wait;
     this._now = deps.now ?? (() => new Date());
+    this._outbox = deps.outbox ?? new MessageOutbox();
+    this.disposables.track((deps.whenOnline ?? whenBackOnline)(() => void this._sendKept()));
     // The link handler only navigates; it never reads where the app is.
     this._links = new DeepLinkHandler(
       this._graphql,
@@ -147,7 +170,13 @@ export class RoomWallManager extends Manager {
     track(this._blackList);
     track(this._ads);
     this.disposables.track(() => this._focus.complete());
-    for (const command of [this.canSendMessage, this.isCreatingTalk, this.inputController, this.failedSends])
+    for (const command of [
+      this.canSendMessage,
+      this.isCreatingTalk,
+      this.inputController,
+      this.failedSends,
+      this.notMember,
+    ])
       track(command);
     this.updateList = track(
       Command.createSync((queue: WallMessage[]) => {
@@ -182,9 +211,10 @@ export class RoomWallManager extends Manager {
       try {
         await step();
       } catch (failure) {
-        this._publishEvent(new AppErrorEvent('ERROR', textOf(failure)));
+        if (!this._isNotMember(failure)) this._publishEvent(new AppErrorEvent('ERROR', textOf(failure)));
       }
     }
+    void this._sendKept();
   }
 
   /** The current wall. */
@@ -204,6 +234,8 @@ export class RoomWallManager extends Manager {
   /** Keeps the last 25 entries once the wall holds more than 29: following the end keeps the list short. */
   onlyLast25(): void {
     if (this._wall.length <= 29) return;
+    // The older messages leave memory: paging back loads them again.
+    this._startReached = false;
     this._wall = this._wall.slice(-25);
     this._publish();
   }
@@ -218,6 +250,14 @@ export class RoomWallManager extends Manager {
   /** True only in the government stage of the room's current election, and only for an ability of the user's post. */
   userHasAbility(ability: StaffAbilitiesEnum): boolean {
     return hasStaffAbility(this.roomInfo?.election, this.myAbilities, ability);
+  }
+
+  /** Its author may remove a message, and staff who may delete wall messages (the backend decides the same way). */
+  mayRemove(message: WallMessage): boolean {
+    return (
+      (message.sender.uid !== '' && message.sender.uid === this.myUser.uid) ||
+      this.userHasAbility(StaffAbilitiesEnum.wallMessageDelete)
+    );
   }
 
   async addToBlockedUsers(user: AppUser): Promise<void> {
@@ -236,18 +276,32 @@ export class RoomWallManager extends Manager {
   }
 
   /**
-   * Sends a text of at least 3 characters. It shows at once as "sent"; the backend's answer or live event turns it
-   * to "saved". Resolves false when the text was refused or the send failed; the entry then carries a retry.
+   * Sends a text of at least 3 characters that fits the backend's cap; one that does not is refused here, with the
+   * reason. A sent text shows at once as "sent" and leaves the input (the entry holds it, with its retry); the
+   * backend's answer or live event turns it to "saved". Resolves false when the text was refused or the send
+   * failed. A refusal that sending again cannot mend (muted, too long, forbidden) takes the entry off the wall and
+   * gives the text back to an empty input.
    */
   async sendMessageToRoomWall(text: string): Promise<boolean> {
-    if (text.length < 3) {
-      const failure = new MinTextLength(text.length);
-      this._publishEvent(new AppInfoEvent(failure.title, failure.desc));
+    const refusal = wallTextRefusal(text);
+    if (refusal) {
+      this._publishEvent(new AppInfoEvent(refusal.title, refusal.desc));
       return false;
     }
     const message = WallMessage.outgoing(text, this.roomID, this.myUser, this._now());
     this._wall.push(message);
     this._publish();
+    if ((this.inputController.value ?? '').trim() === text) this.inputController.execute('');
+    // Kept on the device first, so a reload or a lost connection does not lose it.
+    await this._outbox
+      .keep({
+        kind: 'wall',
+        target: this.roomID,
+        msgID: message.msgID,
+        input: { text },
+        savedAt: message.createdAt,
+      })
+      .catch(() => undefined);
     return this._send(message);
   }
 
@@ -270,17 +324,43 @@ export class RoomWallManager extends Manager {
     }
   }
 
+  /**
+   * Enters this room (a link to it was opened by someone who is not a member); resolves true once the user is a
+   * member, and the screen then opens the wall anew.
+   */
+  async enterRoom(): Promise<boolean> {
+    try {
+      await this._graphql.addRoomToUser({ roomID: this.roomID });
+      await this._graphql.addToUpdates('getUserRooms');
+      return true;
+    } catch (failure) {
+      this._publishEvent(this._failureEvent(failure));
+      return false;
+    }
+  }
+
   /** Joins the room a message's room link names and opens its wall. */
   openRoomLink(link: string): Promise<void> {
     return this._links.addRoomAndStart(link);
   }
 
-  /** When the stage countdown ends: the backend moves the stage, so the wall and the election load again. */
+  /**
+   * When the stage countdown ends: the election is read until the backend has moved the stage on, and the user's
+   * post with it (a new term brings new staff). The wall stays as it is, pages read back included: its live
+   * events go on across the change.
+   */
   async onDoneCountdown(): Promise<void> {
-    await this._delay(2000);
+    const ended = this.getRoomElection.value ?? this.roomInfo?.election;
+    if (ended)
+      await followStageChange(
+        ended,
+        () => this._getRoomElection(),
+        this._delay,
+        () => this.isDisposed,
+      );
     if (this.isDisposed) return;
-    this.updateWall.execute([]);
     this.getRoomElection.execute();
+    this.getMyUserPost.execute();
   }
 
   async muteSelectedUser(minutes: number, reason: string, user: AppUser): Promise<void> {
@@ -426,12 +506,13 @@ export class RoomWallManager extends Manager {
       return queue;
     }
     const events: WallMessage[] = [];
+    this._startReached = false;
     this._duringLoad = events;
     let loaded: WallMessage[] | undefined;
     try {
       loaded = WallMessage.fromList(await this._graphql.getWallOfRoom({ roomID: this.roomID }));
     } catch (failure) {
-      this._publishEvent(this._failureEvent(failure));
+      if (!this._isNotMember(failure)) this._publishEvent(this._failureEvent(failure));
       throw failure;
     } finally {
       this._duringLoad = undefined;
@@ -456,6 +537,8 @@ export class RoomWallManager extends Manager {
   }
 
   private async _loadWallHistory(): Promise<WallMessage[] | null> {
+    // At the wall's first message a further tap asks nothing and tells nothing again.
+    if (this._startReached) return [];
     try {
       const oldest = oldestRealMessage(this._wall);
       if (!oldest) throw new Error('The wall is empty: there is nothing to page back from.');
@@ -463,6 +546,7 @@ export class RoomWallManager extends Manager {
         await this._graphql.getWallChunk({ roomID: this.roomID, isoDate: oldest.createdAt.toISOString() }),
       );
       if (prependPage(this._wall, older) === 0) {
+        this._startReached = true;
         this._publishEvent(new AppSuccessEvent(trUpper('success'), tr('all_data_is_loaded')));
         return [];
       }
@@ -494,14 +578,63 @@ export class RoomWallManager extends Manager {
       );
       // The answer stands for the live event, which may be late or lost; the event then changes nothing.
       this._onLiveEvent(stored);
+      await this._outbox.drop('wall', this.roomID, message.msgID).catch(() => undefined);
       return true;
     } catch (failure) {
-      this._markFailed(message.msgID, true);
-      // An application failure while sending (offline, say) is for the user to fix: information, not an error.
-      this._publishEvent(this._failureEvent(failure, { asInfo: () => true }));
+      // A refusal a retry cannot mend leaves the wall and the device; an outage keeps it for the retry.
+      if (isFinalRefusal(failure)) {
+        this._withdraw(message);
+        await this._outbox.drop('wall', this.roomID, message.msgID).catch(() => undefined);
+      } else this._markFailed(message.msgID, true);
+      this._publishEvent(this._failureEvent(failure));
       return false;
     } finally {
       this.canSendMessage.execute(true);
+    }
+  }
+
+  /** Takes a refused entry off the wall; its text goes back to the input unless something else was typed. */
+  private _withdraw(message: WallMessage): void {
+    this._markFailed(message.msgID, false);
+    const index = this._wall.indexOf(message);
+    if (index >= 0) this._wall.splice(index, 1);
+    this._publish();
+    if (!(this.inputController.value ?? '').trim()) this.inputController.execute(message.content);
+  }
+
+  /** Sends what waits on the device for this room, oldest first, under the ids it was written with. */
+  private async _sendKept(): Promise<void> {
+    try {
+      const outcome = await this._outbox.flush('wall', this.roomID, async (entry) => {
+        this._markFailed(entry.msgID, false);
+        return this._graphql.addMessageToRoomWall({
+          roomID: this.roomID,
+          msgID: entry.msgID,
+          content: encodeWallText(entry.input['text'] ?? ''),
+        });
+      });
+      for (const { answer } of outcome.sent) this._onLiveEvent(WallMessage.fromJson(answer));
+      if (outcome.failure === undefined) return;
+      // What is still kept shows on the wall with its retry; the first failure is told once.
+      for (const entry of await this._outbox.pending('wall', this.roomID)) {
+        if (!this._wall.some((shown) => shown.msgID === entry.msgID)) {
+          this._wall.push(
+            new WallMessage({
+              msgID: entry.msgID,
+              content: entry.input['text'] ?? '',
+              roomID: this.roomID,
+              sender: this.myUser,
+              createdAt: entry.savedAt,
+              status: WallMessageStatusEnum.sent,
+            }),
+          );
+        }
+        this._markFailed(entry.msgID, true);
+      }
+      this._publish();
+      this._publishEvent(this._failureEvent(outcome.failure, { asInfo: () => true }));
+    } catch {
+      // The device store could not be read: nothing is lost, the next attempt reads it again.
     }
   }
 
@@ -534,7 +667,7 @@ export class RoomWallManager extends Manager {
       return member;
     } catch (failure) {
       this.myAbilities = [];
-      this._publishEvent(this._failureEvent(failure));
+      if (!this._isNotMember(failure)) this._publishEvent(this._failureEvent(failure));
       return null;
     }
   }
@@ -568,9 +701,39 @@ export class RoomWallManager extends Manager {
     return failureToEvent(failure, { graphqlError: 'message', ...mapping });
   }
 
+  /** A refusal for not being a member is shown once, by the screen's offer to enter, not as a notice per load. */
+  private _isNotMember(failure: unknown): boolean {
+    if (responseRecordOf(failure)?.error !== 'NOT A ROOM MEMBER') return false;
+    this.notMember.execute(true);
+    return true;
+  }
+
   private _publishEvent(event: AppEvent): void {
     this._bus.appEvent.execute(event);
   }
+}
+
+/** Why a text may not be sent at all, checked on the device with the limits the backend enforces. */
+export function wallTextRefusal(text: string): AppException | undefined {
+  if (text.length < WALL_MESSAGE_MIN_LENGTH) return new MinTextLength(text.length);
+  const size = wallTextSize(text);
+  return size.fits ? undefined : new MaxTextLength(size.length, size.maxLength);
+}
+
+/** Statuses of a refusal that may pass: the session renewed, a timeout, a rate limit. */
+const passingRefusals = new Set([401, 408, 429]);
+
+/**
+ * A refusal that sending the same message again cannot mend: the backend's record says the request itself is
+ * refused (muted, too long, not a member, forbidden). Outages, timeouts and rate limits pass, and keep a retry.
+ */
+export function isFinalRefusal(failure: unknown): boolean {
+  const record = responseRecordOf(failure);
+  if (record)
+    return record.statusCode >= 400 && record.statusCode < 500 && !passingRefusals.has(record.statusCode);
+  return (
+    failure instanceof OperationException && isWallInfo(failure.graphqlErrors[0]?.message ?? '') !== undefined
+  );
 }
 
 function textOf(failure: unknown): string {

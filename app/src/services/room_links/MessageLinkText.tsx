@@ -3,39 +3,42 @@ import * as linkify from 'linkifyjs';
 import { type ReactNode, useState } from 'react';
 import { roomLinkIn } from '../../common/rooms';
 import { LinkOpenedAlert } from './LinkOpenedAlert';
-import { openableUrl, ownWebDomain } from './openableUrl';
+import { isOwnWebAddress } from './openableUrl';
 import { RoomLinkText } from './RoomLinkText';
 
 export interface MessageLinkTextProps {
   /** Plain text: it is shown as text, so markup in a message never runs. */
   text: string;
   onRoomLink: (link: string) => Promise<void>;
+  /** What another site's address is: a link that asks first in the link dialog (chat), or plain text (wall). */
+  foreignAddresses?: 'ask' | 'text';
 }
 
 /**
  * A message's text with a leading room link in pink and web addresses as links. An address on our own domain
- * opens at once; any other asks first in the link dialog.
+ * opens at once; any other asks first in the link dialog, or stays text where taps on it do nothing.
  */
-export function MessageLinkText({ text, onRoomLink }: MessageLinkTextProps) {
+export function MessageLinkText({ text, onRoomLink, foreignAddresses = 'ask' }: MessageLinkTextProps) {
   const [asked, setAsked] = useState<string | undefined>(undefined);
   const roomLink = roomLinkIn(text);
+  const ask = foreignAddresses === 'ask' ? setAsked : undefined;
   return (
     // A plain element: a long wall draws one per row, where styled ones cost.
     <span style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
       {roomLink ? (
         <>
           <RoomLinkText text={roomLink} handler={{ addRoomAndStart: onRoomLink }} />
-          {withLinks(text.slice(roomLink.length), setAsked)}
+          {withLinks(text.slice(roomLink.length), ask)}
         </>
       ) : (
-        withLinks(text, setAsked)
+        withLinks(text, ask)
       )}
       {asked !== undefined && <LinkOpenedAlert url={asked} open onClose={() => setAsked(undefined)} />}
     </span>
   );
 }
 
-function withLinks(text: string, ask: (url: string) => void): ReactNode[] {
+function withLinks(text: string, ask: ((url: string) => void) | undefined): ReactNode[] {
   // An address has a dot, a scheme's colon with something after it, or is localhost: most messages need no scan,
   // and a list draws many.
   if (!/[.。．｡]|:\S|localhost/i.test(text)) return [text];
@@ -44,7 +47,7 @@ function withLinks(text: string, ask: (url: string) => void): ReactNode[] {
   for (const found of linkify.find(text, 'url')) {
     if (found.start > at) parts.push(text.slice(at, found.start));
     parts.push(
-      isOwnAddress(found.href) ? (
+      isOwnWebAddress(found.href) ? (
         <Link
           key={found.start}
           href={found.href}
@@ -54,6 +57,8 @@ function withLinks(text: string, ask: (url: string) => void): ReactNode[] {
         >
           {found.value}
         </Link>
+      ) : !ask ? (
+        found.value
       ) : (
         <Link
           key={found.start}
@@ -70,11 +75,4 @@ function withLinks(text: string, ask: (url: string) => void): ReactNode[] {
   }
   if (at < text.length) parts.push(text.slice(at));
   return parts;
-}
-
-/** Our own domain or one of its subdomains; "quorvel.app.evil.test" or "?q=quorvel.app" is someone else's. */
-function isOwnAddress(href: string): boolean {
-  const url = openableUrl(href);
-  if (!url) return false;
-  return url.hostname === ownWebDomain || url.hostname.endsWith(`.${ownWebDomain}`);
 }

@@ -1,7 +1,10 @@
 import { captchaResolvers } from './captcha.js';
 import { fcmTokensResolvers } from './fcmTokens.js';
+import { keysResolvers } from './keys.js';
 import { roomsResolvers } from './rooms.js';
 import { governmentResolvers } from './government.js';
+import { moderationResolvers } from './moderation.js';
+import { questionnaireResolvers } from './questionnaire.js';
 import { talksResolvers } from './talks.js';
 import { profileResolvers } from './profile.js';
 import { supportResolvers } from './support.js';
@@ -25,6 +28,9 @@ export const domainResolvers: ResolverModule[] = [
   supportResolvers,
   wallResolvers,
   roomStaffResolvers,
+  moderationResolvers,
+  questionnaireResolvers,
+  keysResolvers,
 ];
 
 export { signedIn, subscribeTo } from './types.js';

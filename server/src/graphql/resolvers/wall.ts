@@ -21,7 +21,7 @@ type Args<T> = { data: T };
 
 /** The room's wall: reading, paging, sending, removing, live events and reports. */
 export function wallResolvers(services: ResolverServices): SchemaResolvers {
-  const { commands } = services;
+  const { commands, limits } = services;
   const captchas = captchaServiceOf(services);
   const wallWrites = wallWriteQueue(commands, wallRateLimitFrom());
   return {
@@ -61,6 +61,7 @@ export function wallResolvers(services: ResolverServices): SchemaResolvers {
         const { uid } = signedIn(context);
         checkReport(data);
         checkUserId(data.reportedUserID);
+        limits.take('reports', uid);
         return userReportSender({ ...commands, captchas }, uid, {
           requestID: data.requestID,
           reportedUserID: data.reportedUserID,
@@ -103,6 +104,7 @@ export function wallResolvers(services: ResolverServices): SchemaResolvers {
       ) => {
         const { uid } = signedIn(context);
         checkReport(data);
+        limits.take('reports', uid);
         return messageReportSender(commands, uid, {
           requestID: data.requestID,
           roomId: parseRoomId(data.roomID),
