@@ -26,7 +26,7 @@ const unknownCursor = (): Error =>
   responseError(400, 'INVALID CURSOR', 'The entry to page back from is not in this room.');
 
 /** The room's public moderation record, the muted member's own mute and its review. */
-export function moderationResolvers({ commands }: ResolverServices): SchemaResolvers {
+export function moderationResolvers({ commands, limits }: ResolverServices): SchemaResolvers {
   const { db, clock } = commands;
   return {
     Query: {
@@ -103,10 +103,10 @@ export function moderationResolvers({ commands }: ResolverServices): SchemaResol
         context: MercuriusContext,
       ) => {
         const { uid } = signedIn(context);
-        return muteReviewAsker(commands, uid, {
-          roomId: parseRoomId(data.roomID),
-          muteId: parseRecordId('mute', data.muteID),
-        });
+        const roomId = parseRoomId(data.roomID);
+        const muteId = parseRecordId('mute', data.muteID);
+        limits.take('muteReviews', uid);
+        return muteReviewAsker(commands, uid, { roomId, muteId });
       },
     },
     Subscription: {
