@@ -3,7 +3,14 @@ import { isUniqueViolation } from '../db/errors.js';
 import { refusal } from '../refusal.js';
 import { assertRoomMember } from '../policies/room.js';
 import { activeMute } from '../wall/mutes.js';
-import { muterPost, reviewingPost, toMyMute, type MyMuteWire } from '../moderation/reviews.js';
+import {
+  muteReviewTopic,
+  muterPost,
+  reviewingPost,
+  toMuteReview,
+  toMyMute,
+  type MyMuteWire,
+} from '../moderation/reviews.js';
 
 const notYourMute = (): Error => refusal(404, 'NOT MUTED', 'You are not muted in this room.');
 const reviewAlreadyAsked = (): Error =>
@@ -52,5 +59,8 @@ export async function muteReviewAsker(
     if (isUniqueViolation(error)) throw reviewAlreadyAsked();
     throw error;
   }
+  // One payload for every reviewer, so it carries nobody's e-mail.
+  const review = await toMuteReview(db, mute, now.toISOString(), '');
+  if (review) await context.pubsub.publish(muteReviewTopic(roomId, toPost), review);
   return toMyMute(db, mute);
 }

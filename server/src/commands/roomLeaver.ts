@@ -1,5 +1,12 @@
 import { notRoomMember } from '../policies/room.js';
-import { findRoom, parseRoomId, roomNotFound, toUserRoom, type UserRoomWire } from '../rooms/index.js';
+import {
+  findRoom,
+  membershipEndedTopic,
+  parseRoomId,
+  roomNotFound,
+  toUserRoom,
+  type UserRoomWire,
+} from '../rooms/index.js';
 import type { CommandContext } from './context.js';
 
 /** Ends the user's membership and answers it as it was; leaving a room one is not in is refused. */
@@ -18,5 +25,6 @@ export async function roomLeaver(
     .returningAll()
     .executeTakeFirst();
   if (!left) throw notRoomMember();
+  await context.pubsub.publish(membershipEndedTopic(roomId, uid), { roomID: roomId });
   return toUserRoom(left, room);
 }

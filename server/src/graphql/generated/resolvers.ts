@@ -917,6 +917,8 @@ export type Subscription = {
   __typename?: 'Subscription';
   /** Every message added to the talk, or whose status changed. */
   msgAddedToTalk: TalkMessage;
+  /** Each new request for review addressed to the caller's post; for the room's staff of that post. */
+  muteReviewEvent: MuteReview;
   /** Every entry added to the room's moderation record. */
   roomModerationEvent: ModerationEntry;
   /** Every new, changed or removed message of the room's wall. */
@@ -926,6 +928,11 @@ export type Subscription = {
 
 export type SubscriptionMsgAddedToTalkArgs = {
   data: TalkIdInput;
+};
+
+
+export type SubscriptionMuteReviewEventArgs = {
+  data: RoomIdInput;
 };
 
 
@@ -1581,6 +1588,7 @@ export type StaffRecordSummaryResolvers<ContextType = MercuriusContext, ParentTy
 
 export type SubscriptionResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['Subscription'] = ResolversParentTypes['Subscription']> = {
   msgAddedToTalk?: SubscriptionResolver<ResolversTypes['TalkMessage'], "msgAddedToTalk", ParentType, ContextType, RequireFields<SubscriptionMsgAddedToTalkArgs, 'data'>>;
+  muteReviewEvent?: SubscriptionResolver<ResolversTypes['MuteReview'], "muteReviewEvent", ParentType, ContextType, RequireFields<SubscriptionMuteReviewEventArgs, 'data'>>;
   roomModerationEvent?: SubscriptionResolver<ResolversTypes['ModerationEntry'], "roomModerationEvent", ParentType, ContextType, RequireFields<SubscriptionRoomModerationEventArgs, 'data'>>;
   wallEvent?: SubscriptionResolver<ResolversTypes['WallMessage'], "wallEvent", ParentType, ContextType, RequireFields<SubscriptionWallEventArgs, 'data'>>;
 };
