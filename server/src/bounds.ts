@@ -45,7 +45,7 @@ export interface ServerBounds {
   muteReviewsPerHour: number;
   /** Questionnaire answers (new or replaced) one candidate may save per hour. */
   questionnaireAnswersPerHour: number;
-  /** Password-reset mails to one address per hour. */
+  /** Password-reset and address-verification mails to one address per hour. */
   resetMailsPerRecipientHour: number;
   /** Password-reset mails asked for from one network address per hour. */
   resetMailsPerAddressHour: number;

@@ -243,7 +243,8 @@ describe('the room wall', () => {
     await seedGovernment(t, room, 'govt', [{ userID: staff.uid, abilities: ['USER_MUTE'] }]);
     const cases: [target: SignedInUser, error: string][] = [
       [staff, 'CANNOT MUTE YOURSELF'],
-      [stranger, 'NOT A ROOM MEMBER'],
+      // Told apart from the caller's own "NOT A ROOM MEMBER", which the wall takes as "you are outside".
+      [stranger, 'USER NOT IN ROOM'],
     ];
     for (const [target, error] of cases) {
       const { record } = await t.call(

@@ -431,9 +431,14 @@ describe('RoomWallManager', () => {
     ],
     ['forbidden', refused(403, 'FORBIDDEN', 'Forbidden'), ['error', 'ERROR', 'Forbidden']],
     [
+      // The composer's reason, not the backend's technical text.
       'too long for the backend',
-      refused(400, 'INVALID CONTENT', 'Too long.'),
-      ['error', 'ERROR', 'Too long.'],
+      refused(
+        400,
+        'INVALID CONTENT',
+        'The content must be the Base58 text of a UTF-8 text, at most 4096 characters.',
+      ),
+      ['info', 'Maximum text length 2999 characters.', 'Now: 11. Please reduce the number of characters'],
     ],
   ])(
     'a send refused as %s offers no retry, says why and gives the text back',

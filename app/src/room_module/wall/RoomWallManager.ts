@@ -586,7 +586,7 @@ export class RoomWallManager extends Manager {
         this._withdraw(message);
         await this._outbox.drop('wall', this.roomID, message.msgID).catch(() => undefined);
       } else this._markFailed(message.msgID, true);
-      this._publishEvent(this._failureEvent(failure));
+      this._publishEvent(this._sendFailureEvent(failure, message.content));
       return false;
     } finally {
       this.canSendMessage.execute(true);
@@ -699,6 +699,17 @@ export class RoomWallManager extends Manager {
       if (info) return AppInfoEvent.fromWallInfo(info);
     }
     return failureToEvent(failure, { graphqlError: 'message', ...mapping });
+  }
+
+  /**
+   * The backend refuses a content it cannot take (this device only sends UTF-8 text, so: too long) with a technical
+   * text; the person reads the composer's own reason instead.
+   */
+  private _sendFailureEvent(failure: unknown, text: string): AppEvent {
+    if (responseRecordOf(failure)?.error !== 'INVALID CONTENT') return this._failureEvent(failure);
+    const size = wallTextSize(text);
+    const tooLong = new MaxTextLength(size.length, size.maxLength);
+    return new AppInfoEvent(tooLong.title, tooLong.desc);
   }
 
   /** A refusal for not being a member is shown once, by the screen's offer to enter, not as a notice per load. */
