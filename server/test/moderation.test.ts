@@ -76,6 +76,18 @@ describe('the moderation record and mute reviews', () => {
     if (record) throw new Error(record.error);
     return value as Entry[];
   };
+  /** The start is confirmed on the wire only by events: mute and unmute until the socket has its first entry. */
+  const firstEntry = async (socket: RawSocket, roomId: string) => {
+    let event;
+    for (let attempt = 0; attempt < 50 && !event; attempt++) {
+      await mute(roomId, mayor, 'live');
+      tick();
+      await unmute(roomId, mayor);
+      tick();
+      event = await socket.next('data', 100).catch(() => undefined);
+    }
+    return event;
+  };
   /** Moves the clock on a second, so that entries written one after the other have distinct times. */
   const tick = () => t.clock.advance(1000);
 
@@ -190,15 +202,7 @@ describe('the moderation record and mute reviews', () => {
     const outsider = await listen(stranger);
     try {
       expect(JSON.stringify((await outsider.next('error')).payload)).toContain('NOT A ROOM MEMBER');
-      // The start is confirmed on the wire only by events: mute again until the first arrives.
-      let event;
-      for (let attempt = 0; attempt < 50 && !event; attempt++) {
-        await mute(roomId, mayor, 'live');
-        tick();
-        await unmute(roomId, mayor);
-        tick();
-        event = await reader.next('data', 100).catch(() => undefined);
-      }
+      const event = await firstEntry(reader, roomId);
       const entry = (event?.payload as { data: { roomModerationEvent: Entry } }).data.roomModerationEvent;
       expect(['MUTE', 'UNMUTE']).toContain(entry.action);
       expect(entry.staff).toMatchObject({ uid: mayor.uid, email: '' });
@@ -227,18 +231,7 @@ describe('the moderation record and mute reviews', () => {
       await subscribed(stayer, 'record', moderation.roomModerationEvent, roomId),
     ];
     try {
-      // Both listen once each has had an entry.
-      for (const socket of [leaving, staying]) {
-        let event;
-        for (let attempt = 0; attempt < 50 && !event; attempt++) {
-          await mute(roomId, mayor, 'warm-up');
-          tick();
-          await unmute(roomId, mayor);
-          tick();
-          event = await socket.next('data', 100).catch(() => undefined);
-        }
-        expect(event).toBeDefined();
-      }
+      for (const socket of [leaving, staying]) expect(await firstEntry(socket, roomId)).toBeDefined();
       const left = await t.call(roomDocuments.leaveRoom, { roomID: roomId }, leaver.idToken);
       expect(left.record).toBeUndefined();
       expect((await leaving.next('complete')).id).toBe('record');
