@@ -41,8 +41,11 @@ export async function muteReviewAsker(
     .where('user_id', '!=', mute.muted_by_id)
     .executeTakeFirst();
   if (!reviewer) throw nobodyToReview();
+  // One payload for every reviewer, so it carries nobody's e-mail.
+  const review = await toMuteReview(db, mute, now.toISOString(), '');
+  let staged;
   try {
-    await inTransaction(context, async ({ db: trx }) => {
+    staged = await inTransaction(context, async ({ db: trx, outbox }) => {
       await trx
         .insertInto('mute_reviews')
         .values({
@@ -54,13 +57,12 @@ export async function muteReviewAsker(
           lifted_at: null,
         })
         .execute();
+      return review && outbox.stage(trx, [{ topic: muteReviewTopic(roomId, toPost), payload: review }]);
     });
   } catch (error) {
     if (isUniqueViolation(error)) throw reviewAlreadyAsked();
     throw error;
   }
-  // One payload for every reviewer, so it carries nobody's e-mail.
-  const review = await toMuteReview(db, mute, now.toISOString(), '');
-  if (review) await context.pubsub.publish(muteReviewTopic(roomId, toPost), review);
+  if (staged) await context.outbox.release(staged);
   return toMyMute(db, mute);
 }

@@ -20,9 +20,6 @@ export interface UserRoomWire {
   added: string;
 }
 
-/** Published after a member's leaving of a room commits: their live streams of the room end. */
-export const membershipEndedTopic = (roomId: string, uid: string): string => `room-left:${roomId}:${uid}`;
-
 export const roomNotFound = (): Error => refusal(404, 'ROOM NOT FOUND', 'Room not found');
 
 export const invalidRoomId = (): Error =>

@@ -19,16 +19,10 @@ import {
 import { electionNotFound } from '../../policies/election.js';
 import { assertRoomMember } from '../../policies/room.js';
 import { parseRoomId } from '../../rooms/index.js';
+import { wallMemberTopic } from '../../wall/messages.js';
 import { checkUserId } from '../../wall/users.js';
 import { responseError } from '../errors.js';
-import {
-  callerInRoom,
-  signedIn,
-  subscribeTo,
-  whileRoomMember,
-  type ResolverServices,
-  type SchemaResolvers,
-} from './types.js';
+import { callerInRoom, signedIn, subscribeTo, type ResolverServices, type SchemaResolvers } from './types.js';
 
 type Args<T> = { data: T };
 
@@ -124,7 +118,8 @@ export function moderationResolvers({ commands, limits }: ResolverServices): Sch
       roomModerationEvent: subscribeTo<Args<{ roomID: string }>, ModerationEntryWire>(
         async ({ data }, context) => {
           const { uid, roomId } = await callerInRoom(commands, context, data.roomID);
-          return whileRoomMember(commands, roomId, uid, moderationTopic(roomId));
+          // Leaving the room ends the subscription, as it ends the member's walls.
+          return [moderationTopic(roomId), wallMemberTopic(roomId, uid)];
         },
       ),
       muteReviewEvent: subscribeTo<Args<{ roomID: string }>, MuteReviewWire>(async ({ data }, context) => {
@@ -132,7 +127,7 @@ export function moderationResolvers({ commands, limits }: ResolverServices): Sch
         const post = await currentPost(db, roomId, uid);
         if (!post) throw notStaff();
         return {
-          ...whileRoomMember(commands, roomId, uid, muteReviewTopic(roomId, post)),
+          topics: [muteReviewTopic(roomId, post), wallMemberTopic(roomId, uid)],
           // Posts change hands at the end of a term: each request goes only to who holds the post then.
           allows: async () => (await currentPost(db, roomId, uid)) === post,
         };

@@ -4,13 +4,12 @@ import type { MercuriusContext } from 'mercurius';
 import type { WriteLimits } from '../../bounds.js';
 import type { ServerConfig } from '../../config.js';
 import type { Database, DatabaseDialect } from '../../db/index.js';
-import { literalTopic, type PubSub } from '../../pubsub/index.js';
+import { isLiveEnd, literalTopic, type PubSub } from '../../pubsub/index.js';
 import type { IdentityService } from '../../identity/index.js';
 import type { PlaceService } from '../../places/index.js';
 import type { CommandContext } from '../../context.js';
 import { assertRoomMember } from '../../policies/room.js';
-import { isRoomMember } from '../../policies/room.js';
-import { membershipEndedTopic, parseRoomId } from '../../rooms/index.js';
+import { parseRoomId } from '../../rooms/index.js';
 import type { PushService } from '../../push/service.js';
 import type { FileService } from '../../files/index.js';
 import type { Identity } from '../context.js';
@@ -96,79 +95,51 @@ export async function callerInRoom(
   return { uid, roomId };
 }
 
-/** What a subscription listens to, and for how long it may. */
-export interface LiveTopic<TPayload = unknown> {
-  topic: string;
-  /** Where the ending topics are listened to. */
-  pubsub?: PubSub;
-  /** Any event on one of these ends the subscription (the subscriber has left the room, …). */
-  endsOn?: string[];
-  /**
-   * Asked again once the subscription listens, so that an end published while it was being set up is not missed;
-   * false ends it.
-   */
-  stillAllowed?: () => Promise<boolean>;
+/** Topics of a subscription whose readers may change during its life, and who may read each event. */
+export interface CheckedTopics<TPayload> {
+  topics: string[];
   /** Asked before each event is delivered: an event it refuses is not sent to this subscriber. */
-  allows?: (payload: TPayload) => Promise<boolean>;
+  allows: (payload: TPayload) => Promise<boolean>;
 }
 
-/** A room's topic for one of its members, for as long as they stay in the room. */
-export function whileRoomMember(
-  commands: CommandContext,
-  roomId: string,
-  uid: string,
-  topic: string,
-): LiveTopic {
-  return {
-    topic,
-    pubsub: commands.pubsub,
-    endsOn: [membershipEndedTopic(roomId, uid)],
-    stillAllowed: () => isRoomMember(commands, roomId, uid),
-  };
-}
-
-interface EndableQueue {
-  push(chunk: unknown): boolean;
-  readonly destroyed: boolean;
-  close?: (() => void) | (() => void)[];
-}
+type Topics<TPayload> = string | string[] | CheckedTopics<TPayload>;
 
 /**
- * Ends `queue` at the first event of any of `topics`. The listeners join the queue's clean-ups at once (before any
- * await), so a subscription stopped meanwhile removes them too.
+ * Holds each event of `stream` until `allows` answers for it, in their order; the end passes at once.
  */
-function endOn(
-  queue: EndableQueue,
-  pubsub: PubSub,
-  topics: readonly string[],
-  end: () => void,
-): Promise<void> {
-  const cleanUps = typeof queue.close === 'function' ? [queue.close] : (queue.close ?? []);
-  queue.close = cleanUps;
-  const listener = (_message: unknown, done: () => void) => {
-    end();
-    done();
+function deliverAllowed<TPayload>(
+  stream: { push(chunk: unknown): boolean },
+  allows: (payload: TPayload) => Promise<boolean>,
+  context: MercuriusContext,
+): void {
+  const deliver = stream.push.bind(stream);
+  let ended = false;
+  let order: Promise<void> = Promise.resolve();
+  stream.push = (event: unknown) => {
+    if (ended) return false;
+    if (event === null || isLiveEnd(event)) {
+      ended = true;
+      return deliver(event);
+    }
+    order = order
+      .then(() => allows(event as TPayload))
+      .then(
+        (allowed) => void (allowed && !ended && deliver(event)),
+        (error: unknown) => context.app.log.error({ err: error }, 'GraphQL socket: a live event failed'),
+      );
+    return true;
   };
-  return Promise.all(
-    topics.map((topic) => {
-      const name = literalTopic(topic);
-      cleanUps.push(() => pubsub.emitter.removeListener(name, listener));
-      return new Promise<void>((resolve) => pubsub.emitter.on(name, listener, () => resolve()));
-    }),
-  ).then(() => undefined);
 }
 
 /**
  * A subscription field fed by `pubsub.publish(topic, payload)`: the payload is the field's value, the same for every
  * subscriber (publish nothing one of them may not see). `topicOf` may throw `responseError` to refuse the
- * subscription (e.g. a room the caller is not in) when it starts; a `LiveTopic` also says what ends it later on and
- * which events this subscriber may not receive.
+ * subscription (e.g. a room the caller is not in); it runs once, when the subscription starts. It may name more
+ * topics after the first: there `liveEnd` is published when the right checked at the start ends (the caller left
+ * the room), which ends the subscription. With `allows`, each event is checked for this subscriber first.
  */
 export function subscribeTo<TArgs, TPayload = unknown>(
-  topicOf: (
-    args: TArgs,
-    context: MercuriusContext,
-  ) => string | LiveTopic<TPayload> | Promise<string | LiveTopic<TPayload>>,
+  topicOf: (args: TArgs, context: MercuriusContext) => Topics<TPayload> | Promise<Topics<TPayload>>,
 ): TypedSubscription<TArgs, TPayload> {
   return {
     subscribe: async (_source: unknown, args: TArgs, context: MercuriusContext, info: GraphQLResolveInfo) => {
@@ -176,39 +147,13 @@ export function subscribeTo<TArgs, TPayload = unknown>(
         // Socket starts never pass the HTTP hook that checks variables, so their arguments are checked here.
         checkVariables(args, defaultQueryLimits);
         const given = await topicOf(args, context);
-        const live: LiveTopic<TPayload> = typeof given === 'string' ? { topic: given } : given;
-        const queue = await context.pubsub.subscribe(literalTopic(live.topic));
-        const stream = deliverDirectly(queue, context, info) as unknown as EndableQueue;
-        let ended = false;
-        const deliver = stream.push.bind(stream);
-        const end = () => {
-          if (ended || stream.destroyed) return;
-          ended = true;
-          deliver(null);
-        };
-        if (live.allows) {
-          const allows = live.allows;
-          let order: Promise<void> = Promise.resolve();
-          stream.push = (event: unknown) => {
-            if (event === null) {
-              end();
-              return false;
-            }
-            order = order
-              .then(() => allows(event as TPayload))
-              .then(
-                (allowed) => void (allowed && !ended && !stream.destroyed && deliver(event)),
-                (error: unknown) =>
-                  context.app.log.error({ err: error }, 'GraphQL socket: a live event failed'),
-              );
-            return true;
-          };
-        }
-        if (live.endsOn?.length && live.pubsub) {
-          await endOn(stream, live.pubsub, live.endsOn, end);
-          if (live.stillAllowed && !(await live.stillAllowed())) end();
-        }
-        return queue;
+        const checked = typeof given === 'string' || Array.isArray(given) ? undefined : given;
+        const topics = [checked ? checked.topics : (given as string | string[])].flat().map(literalTopic);
+        const queue = await context.pubsub.subscribe(topics.length === 1 ? topics[0]! : topics);
+        const stream = deliverDirectly(queue, context, info);
+        if (checked)
+          deliverAllowed(stream as unknown as { push(chunk: unknown): boolean }, checked.allows, context);
+        return stream;
       } catch (error) {
         if (error instanceof RequestRejected) throw error.errors[0] ?? error;
         // The socket's error frame is sent without the error formatter.
