@@ -4,12 +4,13 @@ import type { MercuriusContext } from 'mercurius';
 import type { WriteLimits } from '../../bounds.js';
 import type { ServerConfig } from '../../config.js';
 import type { Database, DatabaseDialect } from '../../db/index.js';
-import { isLiveEnd, literalTopic, type PubSub } from '../../pubsub/index.js';
+import { isLiveEnd, liveEnd, literalTopic, type PubSub } from '../../pubsub/index.js';
 import type { IdentityService } from '../../identity/index.js';
 import type { PlaceService } from '../../places/index.js';
 import type { CommandContext } from '../../context.js';
 import { assertRoomMember } from '../../policies/room.js';
 import { parseRoomId } from '../../rooms/index.js';
+import { Refusal } from '../../refusal.js';
 import type { PushService } from '../../push/service.js';
 import type { FileService } from '../../files/index.js';
 import type { Identity } from '../context.js';
@@ -131,6 +132,17 @@ function deliverAllowed<TPayload>(
   };
 }
 
+/** Whether a subscription's start check still passes; a refusal means no, an outage is thrown on. */
+async function stillGiven(check: () => unknown): Promise<boolean> {
+  try {
+    await check();
+    return true;
+  } catch (error) {
+    if (error instanceof Refusal) return false;
+    throw error;
+  }
+}
+
 /**
  * A subscription field fed by `pubsub.publish(topic, payload)`: the payload is the field's value, the same for every
  * subscriber (publish nothing one of them may not see). `topicOf` may throw `responseError` to refuse the
@@ -153,6 +165,10 @@ export function subscribeTo<TArgs, TPayload = unknown>(
         const stream = deliverDirectly(queue, context, info);
         if (checked)
           deliverAllowed(stream as unknown as { push(chunk: unknown): boolean }, checked.allows, context);
+        // The right was checked before the listening began: an end published in between was missed, so it is
+        // checked once more now that nothing can be missed, and a right gone by then ends the stream at once.
+        if (!(await stillGiven(() => topicOf(args, context))))
+          (stream as unknown as { push(chunk: unknown): boolean }).push(liveEnd);
         return stream;
       } catch (error) {
         if (error instanceof RequestRejected) throw error.errors[0] ?? error;
