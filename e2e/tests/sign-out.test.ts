@@ -29,6 +29,18 @@ test('signing out ends the identity tokens this browser used, within seconds', a
   };
   for (const token of tokens) expect(await statusWith(token)).toBe(200);
 
+  // Without a recovery key the talks would stay behind: the warning offers to set it first, and once it is set,
+  // signing out asks nothing.
+  await page.goto('/profile/');
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  const warning = page.getByRole('dialog', { name: 'Are You Sure?' });
+  await expect(warning).toContainText(
+    'without a recovery key, or another signed-in device to link from, your talks cannot be read after you sign in again',
+  );
+  await warning.getByRole('button', { name: 'Set the recovery key first' }).click();
+  await page.getByRole('button', { name: 'CREATE A RECOVERY KEY' }).click();
+  await expect(page.getByRole('status', { name: 'Recovery key' })).toBeVisible();
+  await page.getByRole('button', { name: 'I HAVE WRITTEN IT DOWN' }).click();
   await page.goto('/profile/');
   await page.getByRole('button', { name: 'Sign Out' }).click();
   await expect(page).toHaveURL(/\/login\/$/);
