@@ -164,6 +164,8 @@ for (const language of languages) {
 
       await openScreen(page, `/talk/${talk.data!.createTalkWith.id}`);
       await expect(page.getByRole('log')).toBeVisible();
+      // Without a recovery key the chat offers one.
+      await expect(page.getByText(text['recovery_key_offer']!)).toBeVisible();
       await expectNoSeriousViolations(page, `the chat in ${language.name}`);
       await page.getByRole('button', { name: text['user_profile'] }).click();
       await expect(page.getByRole('dialog', { name: upper('user_profile') })).toBeVisible();
@@ -171,6 +173,88 @@ for (const language of languages) {
       await page.getByRole('button', { name: text['complain'], exact: true }).click();
       await expect(page.getByRole('dialog', { name: /Axe Talker/ })).toBeVisible();
       await expectNoSeriousViolations(page, `the report and block choice in ${language.name}`);
+    });
+
+    test('the key screens, the recovery key and the session dialogs have no serious accessibility faults', async ({
+      page,
+      browser,
+      request,
+    }) => {
+      const text = textsOf(language.locale);
+      const upper = (key: string) => text[key]!.toLocaleUpperCase(language.tag);
+      const me = person('Axe Keeper');
+      await registeredThroughApi(request, me);
+      // Signed in through the English form; the screens checked are in the language chosen after.
+      const inLanguage = async (device: Page) => {
+        await device.evaluate((locale) => localStorage.setItem('quorvel.locale', locale), language.locale);
+        await device.reload();
+        await expect(device.locator('html')).toHaveAttribute('lang', language.tag);
+      };
+      await signInWithEmail(page, me);
+      await expect(page).toHaveURL(/:\d+\/$/);
+      await inLanguage(page);
+
+      // The sign-out warning of a device without a recovery key.
+      await openScreen(page, '/profile/');
+      await page.getByRole('button', { name: text['exit'], exact: true }).click();
+      await expect(page.getByRole('dialog', { name: text['are_you_sure'] })).toBeVisible();
+      await expectNoSeriousViolations(page, `the sign-out warning in ${language.name}`);
+      await page.getByRole('dialog').getByRole('button', { name: text['cancel'] }).click();
+
+      await openScreen(page, '/keys/settings/');
+      await expectNoSeriousViolations(page, `/keys/settings/ in ${language.name}`);
+      for (const [entry, screen] of [
+        ['sign_out_everywhere', 'the sign-out-everywhere confirmation'],
+        ['change_password', 'the password-change dialog'],
+      ] as const) {
+        await page.getByRole('button', { name: text[entry], exact: true }).click();
+        await expect(page.getByRole('dialog', { name: text[entry] })).toBeVisible();
+        await expectNoSeriousViolations(page, `${screen} in ${language.name}`);
+        await page
+          .getByRole('dialog')
+          .getByRole('button', { name: upper('cancel') })
+          .click();
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+      }
+
+      await page.getByRole('button', { name: text['recovery_key'], exact: true }).click();
+      await expect(page.getByRole('button', { name: upper('recovery_key_create') })).toBeVisible();
+      await expectNoSeriousViolations(page, `the recovery key offer in ${language.name}`);
+      await page.getByRole('button', { name: upper('recovery_key_create') }).click();
+      await expect(page.getByRole('status', { name: text['recovery_key'] })).toBeVisible();
+      await expectNoSeriousViolations(page, `the recovery key shown once in ${language.name}`);
+      await page.getByRole('button', { name: upper('recovery_key_written') }).click();
+
+      // A second device lands on the keys screen, with the recovery key offered now that a backup is kept.
+      const context = await browser.newContext();
+      const second = await context.newPage();
+      await signInWithEmail(second, me);
+      await expect(second).toHaveURL(/\/keys\/$/);
+      await inLanguage(second);
+      await expect(second.getByRole('textbox', { name: text['recovery_key'] })).toBeVisible();
+      await expectNoSeriousViolations(second, `/keys/ in ${language.name}`);
+      await second.getByRole('button', { name: upper('keys_new') }).click();
+      await expect(second.getByRole('dialog', { name: text['keys_new_title'] })).toBeVisible();
+      await expectNoSeriousViolations(second, `the new-key confirmation in ${language.name}`);
+      await second
+        .getByRole('dialog')
+        .getByRole('button', { name: upper('cancel') })
+        .click();
+      await expect(second.getByRole('dialog')).toHaveCount(0);
+
+      // Linking, on both sides.
+      await page.getByRole('button', { name: text['link_device'], exact: true }).click();
+      const code = page.getByRole('status', { name: text['link_code'] });
+      await expect(code).toHaveText(/^[0-9A-Z]{4}-[0-9A-Z]{4}$/);
+      await expect(page.getByRole('img', { name: text['link_qr'] })).toBeVisible();
+      await expectNoSeriousViolations(page, `the link code in ${language.name}`);
+      await second.getByRole('textbox', { name: text['link_code'] }).fill((await code.textContent())!);
+      await expectNoSeriousViolations(second, `the link code typed in ${language.name}`);
+      await second.getByRole('button', { name: upper('link'), exact: true }).click();
+      await expect(page.getByText(text['link_done']!)).toBeVisible();
+      await expectNoSeriousViolations(page, `the linked device in ${language.name}`);
+      await expect(second).toHaveURL(/:\d+\/$/);
+      await context.close();
     });
   });
 }

@@ -170,11 +170,7 @@ function ProfileContent({ user, manager }: { user: AppUser; manager: SettingsMan
           </ListItem>
         )}
       </List>
-      <Button
-        variant="contained"
-        color="primary"
-        onClick={() => void exit()}
-      >
+      <Button variant="contained" color="primary" onClick={() => void exit()}>
         {tr('exit')}
       </Button>
       {warnExit && (
@@ -182,7 +178,9 @@ function ProfileContent({ user, manager }: { user: AppUser; manager: SettingsMan
           <DialogTitle id="exit-warning-title">{tr('are_you_sure')}</DialogTitle>
           <DialogContent sx={{ display: 'grid', gap: 1 }}>
             {warnExit.madeUp && <DialogContentText>{tr('made_up_account_exit_warning')}</DialogContentText>}
-            {warnExit.losesKey && <DialogContentText>{tr('sign_out_without_recovery_key')}</DialogContentText>}
+            {warnExit.losesKey && (
+              <DialogContentText>{tr('sign_out_without_recovery_key')}</DialogContentText>
+            )}
           </DialogContent>
           <DialogActions sx={{ flexWrap: 'wrap' }}>
             <Button onClick={() => setWarnExit(undefined)}>{tr('cancel')}</Button>
