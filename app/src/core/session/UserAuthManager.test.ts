@@ -438,6 +438,22 @@ describe('following the sign-in state', () => {
     },
   );
 
+  it('a session signed out from another device leaves the screen for sign-in once its renewal is refused', async () => {
+    const data = await registered();
+    const acting = device({ path: '/keys/settings/' });
+    const other = device({ path: '/talks/' });
+    await acting.auth.signInWithEmailAndPassword(data.email, data.password);
+    await other.auth.signInWithEmailAndPassword(data.email, data.password);
+
+    await acting.auth.signOutOtherSessions();
+    await expect(other.auth.currentUser!.getIdToken(true)).rejects.toThrow();
+
+    expect(other.auth.currentUser).toBeNull();
+    expect(other.navigator.paths).toEqual(['/login/']);
+    expect(acting.navigator.paths).toEqual([]);
+    expect(acting.auth.currentUser?.uid).toBe(data.uid);
+  });
+
   it('verifyEmail mails the signed-in account a verification link', async () => {
     const data = await registered();
     const one = device();
