@@ -76,9 +76,8 @@ for (const way of [
     test.setTimeout(60_000);
     const who = person('Eve');
     const talker = person('Tom');
-    const [acting, other, talkers] = await Promise.all(
-      [0, 1, 2].map(async () => (await browser.newContext()).newPage()),
-    );
+    const newPage = async () => (await browser.newContext()).newPage();
+    const [acting, other, talkers] = await Promise.all([newPage(), newPage(), newPage()]);
     await registeredThroughApi(acting.request, who);
     // A talk, whose chat holds a socket open; its talker signs in once so that it has a key.
     const { uid: talkerID } = await registeredThroughApi(talkers.request, talker);
