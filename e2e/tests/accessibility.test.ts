@@ -83,6 +83,8 @@ for (const language of languages) {
   test.describe(`in ${language.name}`, () => {
     // Each journey walks many screens and checks each one.
     test.slow();
+    const text = textsOf(language.locale);
+    const upper = (key: string) => text[key]!.toLocaleUpperCase(language.tag);
     test('the sign-in screens and every kind of notice have no serious accessibility faults', async ({
       page,
     }) => {
@@ -127,8 +129,6 @@ for (const language of languages) {
       browser,
       request,
     }) => {
-      const text = textsOf(language.locale);
-      const upper = (key: string) => text[key]!.toLocaleUpperCase(language.tag);
       const me = person('Axe Reader');
       const { uid } = await registeredThroughApi(request, me);
       // The other side signs in once, so it has a key to seal with, and asks for a talk.
@@ -180,8 +180,6 @@ for (const language of languages) {
       browser,
       request,
     }) => {
-      const text = textsOf(language.locale);
-      const upper = (key: string) => text[key]!.toLocaleUpperCase(language.tag);
       const me = person('Axe Keeper');
       await registeredThroughApi(request, me);
       // Signed in through the English form; the screens checked are in the language chosen after.
@@ -203,19 +201,29 @@ for (const language of languages) {
 
       await openScreen(page, '/keys/settings/');
       await expectNoSeriousViolations(page, `/keys/settings/ in ${language.name}`);
-      for (const [entry, screen] of [
-        ['sign_out_everywhere', 'the sign-out-everywhere confirmation'],
-        ['change_password', 'the password-change dialog'],
-      ] as const) {
-        await page.getByRole('button', { name: text[entry], exact: true }).click();
-        await expect(page.getByRole('dialog', { name: text[entry] })).toBeVisible();
-        await expectNoSeriousViolations(page, `${screen} in ${language.name}`);
-        await page
+      /** Opens a dialog with the button named `opener`, checks it, and cancels it. */
+      const checkDialog = async (device: Page, opener: string, title: string, screen: string) => {
+        await device.getByRole('button', { name: opener, exact: true }).click();
+        await expect(device.getByRole('dialog', { name: title })).toBeVisible();
+        await expectNoSeriousViolations(device, `${screen} in ${language.name}`);
+        await device
           .getByRole('dialog')
           .getByRole('button', { name: upper('cancel') })
           .click();
-        await expect(page.getByRole('dialog')).toHaveCount(0);
-      }
+        await expect(device.getByRole('dialog')).toHaveCount(0);
+      };
+      await checkDialog(
+        page,
+        text['sign_out_everywhere']!,
+        text['sign_out_everywhere']!,
+        'the sign-out-everywhere confirmation',
+      );
+      await checkDialog(
+        page,
+        text['change_password']!,
+        text['change_password']!,
+        'the password-change dialog',
+      );
 
       await page.getByRole('button', { name: text['recovery_key'], exact: true }).click();
       await expect(page.getByRole('button', { name: upper('recovery_key_create') })).toBeVisible();
@@ -233,14 +241,7 @@ for (const language of languages) {
       await inLanguage(second);
       await expect(second.getByRole('textbox', { name: text['recovery_key'] })).toBeVisible();
       await expectNoSeriousViolations(second, `/keys/ in ${language.name}`);
-      await second.getByRole('button', { name: upper('keys_new') }).click();
-      await expect(second.getByRole('dialog', { name: text['keys_new_title'] })).toBeVisible();
-      await expectNoSeriousViolations(second, `the new-key confirmation in ${language.name}`);
-      await second
-        .getByRole('dialog')
-        .getByRole('button', { name: upper('cancel') })
-        .click();
-      await expect(second.getByRole('dialog')).toHaveCount(0);
+      await checkDialog(second, upper('keys_new'), text['keys_new_title']!, 'the new-key confirmation');
 
       // Linking, on both sides.
       await page.getByRole('button', { name: text['link_device'], exact: true }).click();
