@@ -71,6 +71,14 @@ export function startPush(core: AppCore, eventBus: AppEventBus): () => void {
     );
     // After the permission answer: a push subscription needs it, and its failure must not touch sign-in.
     void manager.then(() => subscribeWebPush(worker, messaging)).catch(() => {});
+    // A device whose registration predates this version's is registered again under its session.
+    void manager
+      .then(() => messaging.getToken())
+      .then(async (token) => {
+        if (token && signedInUid === user.uid)
+          await (await core.getAsync(AppFCMBind)).registerAgainIfOlder(token);
+      })
+      .catch(() => {});
     disconnect = messaging.connect();
   });
   return () => {

@@ -46,10 +46,17 @@ async function deviceOf(who: Person) {
   const auth = new AppAuth({ baseUrl: backend.identityUrl, storage: new MemoryStorage() });
   await auth.signInWithEmailAndPassword(who.email, who.password);
   const { graphql } = backendFrame(backend, auth);
+  // Each device keeps its chat keys in boxes of its own, as separate browser profiles do.
+  const device = ++devices;
+  const local = new LocalStore();
+  const store: Pick<LocalStore, 'openBox' | 'deleteBoxFromDisk'> = {
+    openBox: (name, options) => local.openBox(`${name}.device-${device}`, options),
+    deleteBoxFromDisk: (name) => local.deleteBoxFromDisk(`${name}.device-${device}`),
+  };
   const functions = new CryptoFunctions({
     currentAccount: () => auth.currentUser,
-    store: new LocalStore(),
-    deviceSeeds: new DeviceKeys(`account-keys-test-${++devices}`),
+    store,
+    deviceSeeds: new DeviceKeys(`account-keys-test-${device}`),
   });
   const keys = new AccountKeys(graphql, functions);
   const chat = new CryptoChat(graphql, functions);
@@ -200,8 +207,9 @@ describe('an account of the old key scheme', () => {
     expect(movedKey).not.toBe(derivedKey);
     oldFirst.auth.forgetKeySecret();
     expect(await oldFirst.account.getKeySecret()).toBeNull();
-    // (Bo's notice of the change is not read here: in this process every device shares one chat-key store, which
-    // the move clears.)
+    // Bo is told once that the key changed, and still reads the message sealed under the derived key.
+    expect(await boPhone.read(talk.id, old)).toEqual({ keyChanged: true, texts: ['before'] });
+    expect((await boPhone.read(talk.id, old)).keyChanged).toBe(false);
     await boPhone.send(talk.id, old, 'after');
     expect((await oldFirst.read(talk.id, bo)).texts).toEqual(['before', 'after']);
 

@@ -67,6 +67,8 @@ export class ApiConnector {
         resyncMarks: true,
         headers: user ? { ...JSON_HEADERS, auth: await user.getIdToken(refreshToken) } : { ...JSON_HEADERS },
       }),
+      // A renewal the identity service refuses ends the session on this device too.
+      onSignedOut: () => void user?.getIdToken(true).catch(() => undefined),
     });
     return this._build(createWebSocketLink(ws), () => ws.close());
   }

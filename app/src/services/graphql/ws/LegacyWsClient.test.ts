@@ -174,6 +174,22 @@ describe('LegacyWsClient', () => {
     expect(seen.completed).toBe(false);
   });
 
+  it.each([
+    ['the session was signed out', 4401, 1],
+    ['the connection was lost otherwise', 1011, 0],
+  ])('tells the identity layer when %s, before connecting again', async (_case, code, told) => {
+    const server = await serve((connection, message, index) => {
+      acknowledge(connection, message, index);
+      if (message.type === 'start' && index === 0) connection.socket.close(code, 'closed');
+    });
+    let signedOut = 0;
+    const client = connect(server, { onSignedOut: () => signedOut++ });
+    record(client);
+
+    await until(() => expect(server.connections).toHaveLength(2));
+    expect(signedOut).toBe(told);
+  });
+
   it('drops a connection that stays without keep-alive and makes a new one', async () => {
     const server = await serve((connection, message, index) => {
       acknowledge(connection, message, index);

@@ -31,6 +31,11 @@ export interface LegacyWsClientOptions {
   readonly keepAliveTimeoutMs?: number;
   /** Queries and mutations over the socket fail after this long without an answer. */
   readonly operationTimeoutMs?: number;
+  /**
+   * The server closed the socket because the token ran out or its session was signed out elsewhere: the identity
+   * layer finds out which (a token is renewed, an ended session ends here too) before the next connection.
+   */
+  readonly onSignedOut?: () => void;
 }
 
 export const defaultWsTimings = {
@@ -57,6 +62,8 @@ const SUB_PROTOCOL = 'graphql-ws';
 /** The extension key of the element a subscription gets when it runs again on a new connection. */
 export const RESUMED = 'resumed';
 const NORMAL_CLOSURE = 1000;
+/** The server's close code for an expired token, a signed-out session or a disabled account. */
+export const SIGNED_OUT_CLOSURE = 4401;
 const OPEN = 1;
 
 interface ActiveOperation {
@@ -81,7 +88,9 @@ interface ServerMessage {
  * socket with 1000 when the last operation ends.
  */
 export class LegacyWsClient {
-  private readonly _options: Required<Omit<LegacyWsClientOptions, 'connectionParams' | 'webSocketImpl'>>;
+  private readonly _options: Required<
+    Omit<LegacyWsClientOptions, 'connectionParams' | 'webSocketImpl' | 'onSignedOut'>
+  >;
   private readonly _webSocketImpl: WebSocketConstructor;
   private readonly _operations = new Map<string, ActiveOperation>();
   private _nextId = 1;
@@ -177,8 +186,9 @@ export class LegacyWsClient {
     socket.onerror = () => {
       // A close event follows; reconnection is decided there.
     };
-    socket.onclose = () => {
+    socket.onclose = (event) => {
       if (this._socket !== socket) return;
+      if (event.code === SIGNED_OUT_CLOSURE) this._config.onSignedOut?.();
       this._detachSocket();
       this._scheduleReconnect();
     };
