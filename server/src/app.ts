@@ -22,6 +22,7 @@ import { loadVapidKeys } from './push/vapid.js';
 import { registerStandIns } from './standins/index.js';
 import { scheduleTalkRetention } from './talks/retention.js';
 import { registerWallDevSeed } from './wall/devSeed.js';
+import { registerTalkRequestDevExpiry } from './talks/devExpiry.js';
 
 /** main.ts prints the one address line itself; Fastify's own listening line would be a second. */
 class ServerLogController extends LogController {
@@ -160,7 +161,10 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
       });
     await registerPushRoutes(app, push);
     scheduleTalkRetention(app, commands);
-    if (config.development) registerWallDevSeed(app, services.commands);
+    if (config.development) {
+      registerWallDevSeed(app, services.commands);
+      registerTalkRequestDevExpiry(app, services.commands);
+    }
     if (config.clientDir) await registerStaticClient(app, config.clientDir);
   } catch (error) {
     await closeResources();

@@ -16,7 +16,8 @@ type Outcome = 'created' | 'accepted' | 'unchanged';
  * Starts a talk of the caller with another user, or the caller's notepad when `otherUid` is the caller. A pair has
  * one talk: when it exists already the caller gets that one, and a request waiting in the caller's wait list is
  * taken into the caller's talks, which is what starting a talk with its requester means. Concurrent calls for one
- * pair meet at the unique pair key: one inserts, the others read what it committed.
+ * pair meet at the unique pair key: one inserts, the others read what it committed, so there is at most one pending
+ * request from one person to another. Starting a talk with someone whose request the caller declined takes it back.
  */
 export async function talkCreator(
   context: TalkCommandContext,
@@ -26,8 +27,11 @@ export async function talkCreator(
   if (!(await findUser(context.db, otherUid)) || !(await findUser(context.db, callerUid)))
     throw userNotFound();
   const key = pairKey(callerUid, otherUid);
+  const { talkRequests } = context.config;
   const { talkID, outcome } = await inTransaction(context, async ({ db }) => {
-    const now = context.clock().toISOString();
+    const nowMs = context.clock().getTime();
+    const now = new Date(nowMs).toISOString();
+    const notepad = otherUid === callerUid;
     const inserted = await db
       .insertInto('talks')
       .values({
@@ -36,6 +40,7 @@ export async function talkCreator(
         initiator_id: callerUid,
         created_at: now,
         updated_at: now,
+        request_expires_at: notepad ? null : new Date(nowMs + talkRequests.expiryMs).toISOString(),
       })
       .onConflict((conflict) => conflict.column('pair_key').doNothing())
       .returning('id')
@@ -44,16 +49,27 @@ export async function talkCreator(
       const members: Insertable<TalkMemberTable>[] = [
         { talk_id: inserted.id, user_id: callerUid, position: 0, placement: 'talks' },
       ];
-      if (otherUid !== callerUid) {
+      let held = false;
+      if (!notepad) {
+        // Within the cool-down after a decline the request is kept from the receiver, and the requester answered
+        // as always: nobody learns that it was declined.
+        const declined = await db
+          .selectFrom('talk_declines')
+          .select('declined_at')
+          .where('requester_id', '=', callerUid)
+          .where('receiver_id', '=', otherUid)
+          .executeTakeFirst();
+        held =
+          declined !== undefined && Date.parse(declined.declined_at) + talkRequests.declineCooldownMs > nowMs;
         members.push({
           talk_id: inserted.id,
           user_id: otherUid,
           position: 1,
-          placement: 'wait_list',
+          placement: held ? 'declined' : 'wait_list',
         });
       }
       await db.insertInto('talk_members').values(members).execute();
-      return { talkID: inserted.id, outcome: 'created' as Outcome };
+      return { talkID: inserted.id, outcome: (held ? 'unchanged' : 'created') as Outcome };
     }
     const existing = await db
       .selectFrom('talks')
@@ -65,10 +81,19 @@ export async function talkCreator(
       .set({ placement: 'talks' })
       .where('talk_id', '=', existing.id)
       .where('user_id', '=', callerUid)
-      .where('placement', '=', 'wait_list')
+      .where('placement', 'in', ['wait_list', 'declined'])
       .executeTakeFirst();
     if (moved.numUpdatedRows > 0n) {
-      await db.updateTable('talks').set({ updated_at: now }).where('id', '=', existing.id).execute();
+      await db
+        .updateTable('talks')
+        .set({ updated_at: now, request_expires_at: null })
+        .where('id', '=', existing.id)
+        .execute();
+      await db
+        .deleteFrom('talk_declines')
+        .where('requester_id', '=', otherUid)
+        .where('receiver_id', '=', callerUid)
+        .execute();
     }
     return {
       talkID: existing.id,

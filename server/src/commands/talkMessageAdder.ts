@@ -1,5 +1,5 @@
 import type { TalkMessageInput } from '../talks/input.js';
-import { messagePush, type TalkCommandContext } from '../talks/pushes.js';
+import { messagePush, pushToOther, type TalkCommandContext } from '../talks/pushes.js';
 import {
   loadTalkFor,
   otherMember,
@@ -49,6 +49,6 @@ export async function talkMessageAdder(
   }
   const message = toTalkMessageWire(inserted);
   await context.pubsub.publish(talkTopic(input.talkID), message);
-  if (message.toID !== callerUid) await context.push.sendToUser(message.toID, messagePush(talk, message));
+  await pushToOther(context, talk, callerUid, messagePush(talk, message));
   return message;
 }

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
-import type { ServerConfig } from '../../src/config.js';
+import { defaultTalkRequestSettings, type ServerConfig } from '../../src/config.js';
 import { defaultBounds } from '../../src/bounds.js';
 import { defaultElectionSettings } from '../../src/elections/settings.js';
 
@@ -49,6 +49,7 @@ export async function testConfig(overrides: Partial<ServerConfig> = {}): Promise
     // Tests sign up many users from one address; the rate test turns the limits back on.
     bounds: { ...defaultBounds, captchasPerMinute: 0, pushRegistrationsPerMinute: 0 },
     elections: defaultElectionSettings,
+    talkRequests: defaultTalkRequestSettings,
     ...overrides,
   };
   return {

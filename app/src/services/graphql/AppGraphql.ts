@@ -331,6 +331,16 @@ export class AppGraphql implements OperationMethods {
     return this._request('getChatOfTalkChunk', data);
   }
 
+  getWaitListContext(
+    data: OperationData<'getWaitListContext'>,
+  ): Promise<OperationValue<'getWaitListContext'>> {
+    return this._request('getWaitListContext', data);
+  }
+
+  declineTalk(data: OperationData<'declineTalk'>): Promise<OperationValue<'declineTalk'>> {
+    return this._request('declineTalk', data);
+  }
+
   addMessageToTalk(data: OperationData<'addMessageToTalk'>): Promise<OperationValue<'addMessageToTalk'>> {
     return this._request('addMessageToTalk', data);
   }

@@ -188,6 +188,8 @@ export type Mutation = {
   createTalkWith: Talk;
   /** Answered without a signed-in user: creates the account and the user record. */
   createUserByEmail: AppUserAuthData;
+  /** Takes a request out of the caller's wait list without blocking its sender, who is not told. */
+  declineTalk: Talk;
   deleteTalk: Talk;
   leaveRoom: UserRoom;
   moveChatToTalks: Talk;
@@ -263,6 +265,11 @@ export type MutationCreateTalkWithArgs = {
 
 export type MutationCreateUserByEmailArgs = {
   data: CreateUserByEmailInput;
+};
+
+
+export type MutationDeclineTalkArgs = {
+  data: TalkIdInput;
 };
 
 
@@ -430,6 +437,8 @@ export type Query = {
   getUserTalks: Array<Talk>;
   /** The caller's wait list: requests from other users. */
   getUserWaitList: Array<Talk>;
+  /** Who sent a request that waits in the caller's wait list. */
+  getWaitListContext: WaitListContext;
   /** Messages created before data.isoDate, oldest first; empty when nothing older exists. */
   getWallChunk: Array<WallMessage>;
   /** The newest messages of the room's wall, oldest first; the count is the backend's choice. */
@@ -553,6 +562,11 @@ export type QueryGetUserManifestArgs = {
 
 export type QueryGetUserOrCreateIfNotExistsArgs = {
   data: UserIdInput;
+};
+
+
+export type QueryGetWaitListContextArgs = {
+  data: TalkIdInput;
 };
 
 
@@ -816,6 +830,23 @@ export type VoteDataInput = {
   voteAt: Scalars['String']['input'];
 };
 
+/** Who is asking, for a request in the caller's wait list: only what a member of the rooms both share could see. */
+export type WaitListContext = {
+  __typename?: 'WaitListContext';
+  /** When the requester's account was made. */
+  accountCreatedAt: Scalars['String']['output'];
+  /** The requester's first message in the talk, sealed; null when there is none. */
+  firstMessage?: Maybe<TalkMessage>;
+  /** Whether the requester was muted in one of those rooms in the last 30 days. */
+  mutedInSharedRoomRecently: Scalars['Boolean']['output'];
+  requester: AppUser;
+  /** How many rooms the caller and the requester are both members of. */
+  sharedRoomCount: Scalars['Int']['output'];
+  /** The first of those rooms by address, 20 at most. */
+  sharedRooms: Array<AppRoom>;
+  talkID: Scalars['String']['output'];
+};
+
 export type WallChunkInput = {
   /** Messages created before this moment are returned. */
   isoDate: Scalars['String']['input'];
@@ -975,6 +1006,7 @@ export type ResolversTypes = {
   UserRoom: ResolverTypeWrapper<UserRoom>;
   Vote: ResolverTypeWrapper<Vote>;
   VoteDataInput: VoteDataInput;
+  WaitListContext: ResolverTypeWrapper<WaitListContext>;
   WallChunkInput: WallChunkInput;
   WallMessage: ResolverTypeWrapper<WallMessage>;
   WallMessageStatus: WallMessageStatus;
@@ -1034,6 +1066,7 @@ export type ResolversParentTypes = {
   UserRoom: UserRoom;
   Vote: Vote;
   VoteDataInput: VoteDataInput;
+  WaitListContext: WaitListContext;
   WallChunkInput: WallChunkInput;
   WallMessage: WallMessage;
   WallMsgInput: WallMsgInput;
@@ -1096,6 +1129,7 @@ export type MutationResolvers<ContextType = MercuriusContext, ParentType extends
   createAppRoomByOsmID?: Resolver<ResolversTypes['AppRoom'], ParentType, ContextType, RequireFields<MutationCreateAppRoomByOsmIdArgs, 'data'>>;
   createTalkWith?: Resolver<ResolversTypes['Talk'], ParentType, ContextType, RequireFields<MutationCreateTalkWithArgs, 'data'>>;
   createUserByEmail?: Resolver<ResolversTypes['AppUserAuthData'], ParentType, ContextType, RequireFields<MutationCreateUserByEmailArgs, 'data'>>;
+  declineTalk?: Resolver<ResolversTypes['Talk'], ParentType, ContextType, RequireFields<MutationDeclineTalkArgs, 'data'>>;
   deleteTalk?: Resolver<ResolversTypes['Talk'], ParentType, ContextType, RequireFields<MutationDeleteTalkArgs, 'data'>>;
   leaveRoom?: Resolver<ResolversTypes['UserRoom'], ParentType, ContextType, RequireFields<MutationLeaveRoomArgs, 'data'>>;
   moveChatToTalks?: Resolver<ResolversTypes['Talk'], ParentType, ContextType, RequireFields<MutationMoveChatToTalksArgs, 'data'>>;
@@ -1152,6 +1186,7 @@ export type QueryResolvers<ContextType = MercuriusContext, ParentType extends Re
   getUserRooms?: Resolver<Array<ResolversTypes['UserRoom']>, ParentType, ContextType>;
   getUserTalks?: Resolver<Array<ResolversTypes['Talk']>, ParentType, ContextType>;
   getUserWaitList?: Resolver<Array<ResolversTypes['Talk']>, ParentType, ContextType>;
+  getWaitListContext?: Resolver<ResolversTypes['WaitListContext'], ParentType, ContextType, RequireFields<QueryGetWaitListContextArgs, 'data'>>;
   getWallChunk?: Resolver<Array<ResolversTypes['WallMessage']>, ParentType, ContextType, RequireFields<QueryGetWallChunkArgs, 'data'>>;
   getWallOfRoom?: Resolver<Array<ResolversTypes['WallMessage']>, ParentType, ContextType, RequireFields<QueryGetWallOfRoomArgs, 'data'>>;
   sendMailToSupport?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<QuerySendMailToSupportArgs, 'data'>>;
@@ -1240,6 +1275,16 @@ export type VoteResolvers<ContextType = MercuriusContext, ParentType extends Res
   voteAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
+export type WaitListContextResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['WaitListContext'] = ResolversParentTypes['WaitListContext']> = {
+  accountCreatedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  firstMessage?: Resolver<Maybe<ResolversTypes['TalkMessage']>, ParentType, ContextType>;
+  mutedInSharedRoomRecently?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  requester?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType>;
+  sharedRoomCount?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  sharedRooms?: Resolver<Array<ResolversTypes['AppRoom']>, ParentType, ContextType>;
+  talkID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
 export type WallMessageResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['WallMessage'] = ResolversParentTypes['WallMessage']> = {
   content?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   createdAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
@@ -1269,6 +1314,7 @@ export type Resolvers<ContextType = MercuriusContext> = {
   UserManifest?: UserManifestResolvers<ContextType>;
   UserRoom?: UserRoomResolvers<ContextType>;
   Vote?: VoteResolvers<ContextType>;
+  WaitListContext?: WaitListContextResolvers<ContextType>;
   WallMessage?: WallMessageResolvers<ContextType>;
 };
 

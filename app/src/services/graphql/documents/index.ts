@@ -83,6 +83,8 @@ export const operationIndex = {
   getTalkByID: { document: talk.getTalkByID, client: 'signed' },
   getChatOfTalk: { document: talk.getChatOfTalk, client: 'signed' },
   getChatOfTalkChunk: { document: talk.getChatOfTalkChunk, client: 'signed' },
+  getWaitListContext: { document: talk.getWaitListContext, client: 'signed' },
+  declineTalk: { document: talk.declineTalk, client: 'signed' },
   addMessageToTalk: { document: talk.addMessageToTalk, client: 'signed' },
   getTalkStream: { document: talk.getTalkStream, client: 'socket' },
   addFcmToken: { document: fcm.addFcmToken, client: 'signed' },
