@@ -175,18 +175,23 @@ describe('requests that nobody answers', () => {
     await Promise.all([expireAt(start + expiryMs * 2), expireAt(start + expiryMs * 2)]);
   });
 
-  it('is run at the development route with days added to the server clock', async () => {
+  it('is run for one talk at the development route with days added to the server clock', async () => {
     const { asker, receiver } = await pair();
     const talk = await createTalk(t, asker, receiver);
+    const other = await createTalk(t, await buildTalkUser(t, 'Other'), receiver);
     const response = await t.app.inject({
       method: 'POST',
       url: '/dev/talk-requests/expire',
-      payload: { days: 29 },
+      payload: { talkID: talk.id, days: 29 },
     });
     expect(response.statusCode).toBe(200);
-    expect(await listIds(receiver, 'getUserWaitList')).toEqual([`${talk.id}:WAIT_LIST`]);
-    await t.app.inject({ method: 'POST', url: '/dev/talk-requests/expire', payload: { days: 31 } });
-    expect(await listIds(receiver, 'getUserWaitList')).toEqual([]);
+    expect(await listIds(receiver, 'getUserWaitList')).toHaveLength(2);
+    await t.app.inject({
+      method: 'POST',
+      url: '/dev/talk-requests/expire',
+      payload: { talkID: talk.id, days: 31 },
+    });
+    expect(await listIds(receiver, 'getUserWaitList')).toEqual([`${other.id}:WAIT_LIST`]);
   });
 });
 

@@ -1,7 +1,6 @@
 import ChatBubbleIcon from '@mui/icons-material/ChatBubble';
 import ClearIcon from '@mui/icons-material/Clear';
 import SortByAlphaIcon from '@mui/icons-material/SortByAlpha';
-import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -9,13 +8,14 @@ import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useCommand } from '../common/command';
 import { mainMenuHeight } from '../common/MainMenuWidget';
 import { TalkTypesEnum } from '../common/talks/TalkTypesEnum';
 import { EmptyListWidget, ErrorLocalWidget, LoadingScreenWidget } from '../common/widgets';
 import { tr, trUpper } from '../platform/i18n';
+import { RequestContextCard } from './RequestContextCard';
 import { TalkListItem } from './TalkListItem';
 import type { TalksListManager } from './TalksListManager';
 
@@ -88,10 +88,13 @@ export function TalksListView({ manager, kind }: { manager: TalksListManager; ki
   return (
     <List aria-label={kind === 'talks' ? tr('my_talks') : tr('my_waiting_list')}>
       {shown.data.map((talk, index) => (
-        <Box key={talk.id}>
+        <Fragment key={talk.id}>
           {index > 0 && <Divider component="li" />}
           <TalkListItem manager={manager} talk={talk} kind={kind} />
-        </Box>
+          {kind === 'waitList' && talk.initiator.uid !== manager.myUid && (
+            <RequestContextCard list={manager} talk={talk} />
+          )}
+        </Fragment>
       ))}
     </List>
   );

@@ -37,6 +37,7 @@ function fakeFrame(talks: ReturnType<typeof talkJson>[] = [], waitList: ReturnTy
     moveChatToWaitList: vi.fn(({ talkID }: { talkID: string }) => Promise.resolve({ id: talkID })),
     deleteTalk: vi.fn(({ talkID }: { talkID: string }) => Promise.resolve({ id: talkID })),
     clearTalk: vi.fn(({ talkID }: { talkID: string }) => Promise.resolve({ id: talkID })),
+    declineTalk: vi.fn(({ talkID }: { talkID: string }) => Promise.resolve({ id: talkID })),
     addToUpdates: vi.fn(() => Promise.resolve()),
   } satisfies Record<keyof TalksListFrame, unknown>;
 }
@@ -103,6 +104,17 @@ describe('TalksListManager', () => {
     expect(events).toHaveLength(1);
     expect(events[0]).toBeInstanceOf(AppErrorEvent);
     expect(frame.getUserTalks).not.toHaveBeenCalled();
+  });
+
+  it('reloads the wait list after a decline; a failed one is one notice and reloads nothing', async () => {
+    const { frame, events, manager } = setUp();
+    await manager.declineTalk.run('t');
+    expect(frame.declineTalk).toHaveBeenCalledWith({ talkID: 't' });
+    expect(frame.getUserWaitList).toHaveBeenCalledTimes(1);
+    frame.declineTalk.mockRejectedValueOnce(new Error('offline'));
+    await manager.declineTalk.run('t');
+    expect(events).toHaveLength(1);
+    expect(frame.getUserWaitList).toHaveBeenCalledTimes(1);
   });
 
   it('tells of a cleared talk with its talker', async () => {

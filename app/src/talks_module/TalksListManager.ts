@@ -20,6 +20,7 @@ export type TalksListFrame = Pick<
   | 'moveChatToWaitList'
   | 'deleteTalk'
   | 'clearTalk'
+  | 'declineTalk'
   | 'addToUpdates'
 >;
 
@@ -49,6 +50,8 @@ export class TalksListManager extends Manager {
   readonly filterWaitListCommand: Command<string, Talk[]>;
   readonly moveChatToWaitList: Command<string, string>;
   readonly moveChatToTalks: Command<string, string>;
+  /** Takes a request out of the wait list without blocking its sender, who is not told. */
+  readonly declineTalk: Command<string, string>;
   readonly deleteTalk: Command<Talk, void>;
   readonly clearTalk: Command<Talk, void>;
 
@@ -88,6 +91,18 @@ export class TalksListManager extends Manager {
         await this._graphql.addToUpdates(TALKS);
         this.updateWaitList.execute([]);
         return id;
+      }),
+    );
+    this.declineTalk = track(
+      Command.createAsync(async (talkID: string) => {
+        try {
+          const id = idOf(await this._graphql.declineTalk({ talkID }));
+          this.updateWaitList.execute([]);
+          return id;
+        } catch (error) {
+          reportFailure(error, { bus: this._eventBus });
+          throw error;
+        }
       }),
     );
     this.deleteTalk = track(Command.createAsync((talk: Talk) => this._deleteTalk(talk)));

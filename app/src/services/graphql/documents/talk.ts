@@ -233,6 +233,7 @@ export const getWaitListContext = graphql(`
         uid
         publicKey
         displayName
+        email
         photoURL
       }
       accountCreatedAt

@@ -1,0 +1,85 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { graphql, idTokenOf, type Person, person, registeredThroughApi } from '../support/accounts.js';
+import { expectNoSeriousViolations } from '../support/axe.js';
+import { signInWithEmail } from '../support/signIn.js';
+
+async function signedIn(browser: Browser, name: string): Promise<{ page: Page; who: Person; uid: string }> {
+  const page = await (await browser.newContext()).newPage();
+  const who = person(name);
+  const { uid } = await registeredThroughApi(page.request, who);
+  await signInWithEmail(page, who);
+  await expect(page.getByRole('heading', { name: 'Quorvel - Find Your Place' })).toBeVisible();
+  return { page, who, uid };
+}
+
+const waitList = (page: Page) => page.getByRole('list', { name: 'My Waiting List' });
+
+test('a request shows who is asking, its first message blurred until tapped; declined, it quietly leaves', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const tag = String(Date.now() % 1_000_000);
+  const { page: ann } = await signedIn(browser, `Ann${tag}`);
+  const { page: ben, who: benWho } = await signedIn(browser, `Ben${tag}`);
+
+  await ann.goto('/talks/add/');
+  await ann.getByRole('textbox', { name: 'Find a User' }).fill(`ben${tag}`);
+  const row = ann
+    .getByRole('list', { name: 'Find a User' })
+    .getByRole('button', { name: new RegExp(benWho.name) });
+  await row.click();
+  await row.click();
+  await expect(ann).toHaveURL(/\/talk\/[a-zA-Z0-9]+$/);
+  const firstText = `Hello Ben, it is Ann ${tag}`;
+  await ann.getByRole('textbox', { name: 'Send Message' }).fill(firstText);
+  await ann.getByRole('button', { name: 'Send Message' }).click();
+  await expect(
+    ann
+      .getByRole('log', { name: 'Chat' })
+      .getByRole('article')
+      .filter({ hasText: firstText })
+      .getByLabel('saved'),
+  ).toBeVisible();
+
+  await ben.goto('/talks/waitlist/');
+  const card = waitList(ben).getByRole('region', { name: `Who is asking: Ann${tag}` });
+  await expect(card.getByText('Account made 0 days ago')).toBeVisible();
+  await expect(card.getByText('No rooms in common')).toBeVisible();
+  await expect(ben.getByText(firstText)).toHaveCount(0);
+  await expectNoSeriousViolations(ben, 'the wait list with a request');
+  const show = card.getByRole('button', { name: 'Show the first message' });
+  await show.focus();
+  await ben.keyboard.press('Enter');
+  await expect(card.getByText(firstText)).toBeVisible();
+
+  await card.getByRole('button', { name: 'DECLINE' }).click();
+  await expect(ben.getByText('MY WAITING LIST IS EMPTY')).toBeVisible();
+  // Ann is not told: her request still waits in her talks.
+  await ann.goto('/talks/');
+  await expect(ann.getByRole('list', { name: 'My Talks' }).getByText(`Ben${tag}`)).toBeVisible();
+});
+
+test('a request nobody answers expires on the server clock', async ({ browser }) => {
+  const tag = String(Date.now() % 1_000_000);
+  const { page: ben, uid: benUid } = await signedIn(browser, `Ben${tag}`);
+  // Cat asks through the API, as her client would.
+  const cat = person(`Cat${tag}`);
+  await registeredThroughApi(ben.request, cat);
+  const catToken = await idTokenOf(ben.request, cat);
+  const asked = await graphql<{ createTalkWith: { id: string } }>(
+    ben.request,
+    'mutation ($data: UserIdInput!) { createTalkWith(data: $data) { id } }',
+    { userID: benUid },
+    catToken,
+  );
+  const talkID = asked.data!.createTalkWith.id;
+
+  await ben.goto('/talks/waitlist/');
+  await expect(waitList(ben).getByRole('region', { name: `Who is asking: Cat${tag}` })).toBeVisible();
+  await expect(waitList(ben).getByText('No message yet')).toBeVisible();
+  // A month passes on the server's clock for this request.
+  const expired = await ben.request.post('/dev/talk-requests/expire', { data: { talkID, days: 31 } });
+  expect(await expired.json()).toEqual({ expired: 1 });
+  await ben.getByRole('button', { name: 'Refresh Waiting List' }).click();
+  await expect(ben.getByText('MY WAITING LIST IS EMPTY')).toBeVisible();
+});
