@@ -22,6 +22,7 @@ import { loadVapidKeys } from './push/vapid.js';
 import { registerStandIns } from './standins/index.js';
 import { scheduleTalkRetention } from './talks/retention.js';
 import { registerWallDevSeed } from './wall/devSeed.js';
+import { placeNearness, registerReverseStandIn, worldNearness } from './places/nearby.js';
 import { registerTalkRequestDevExpiry } from './talks/devExpiry.js';
 
 /** main.ts prints the one address line itself; Fastify's own listening line would be a second. */
@@ -106,6 +107,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
     });
     const identity = await registerIdentity(app, { ...deps.identity, db: database.db, config, clock });
     const places = await registerPlaces(app, config);
+    if (!config.placeServiceUrl) await registerReverseStandIn(app, worldNearness);
     // Writes are few: each asks the store whether the token's account and session still stand.
     const files = await registerFiles(app, {
       db: database.db,
@@ -141,6 +143,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
       files,
       commands,
       places,
+      nearness: placeNearness(config),
       push,
     };
     await registerGraphql(app, {

@@ -149,6 +149,10 @@ export class AppGraphql implements OperationMethods {
     return this._request('findAppRooms', data);
   }
 
+  findNearbyRooms(data: OperationData<'findNearbyRooms'>): Promise<OperationValue<'findNearbyRooms'>> {
+    return this._request('findNearbyRooms', data);
+  }
+
   createAppRoomByOsmID(
     data: OperationData<'createAppRoomByOsmID'>,
   ): Promise<OperationValue<'createAppRoomByOsmID'>> {

@@ -1,5 +1,6 @@
 import { captchaResolvers } from './captcha.js';
 import { fcmTokensResolvers } from './fcmTokens.js';
+import { nearbyResolvers } from './nearby.js';
 import { roomsResolvers } from './rooms.js';
 import { governmentResolvers } from './government.js';
 import { talksResolvers } from './talks.js';
@@ -25,6 +26,7 @@ export const domainResolvers: ResolverModule[] = [
   supportResolvers,
   wallResolvers,
   roomStaffResolvers,
+  nearbyResolvers,
 ];
 
 export { signedIn, subscribeTo } from './types.js';

@@ -6,6 +6,7 @@ import type { Database, DatabaseDialect } from '../../db/index.js';
 import { literalTopic, type PubSub } from '../../pubsub/index.js';
 import type { IdentityService } from '../../identity/index.js';
 import type { PlaceService } from '../../places/index.js';
+import type { PlaceNearness } from '../../places/nearby.js';
 import type { CommandContext } from '../../commands/context.js';
 import type { PushService } from '../../push/service.js';
 import type { FileService } from '../../files/index.js';
@@ -28,6 +29,8 @@ export interface ResolverServices {
   commands: CommandContext;
   /** Where rooms' places are looked up. */
   places: PlaceService;
+  /** The places nearest to a position, and the place a position is in. */
+  nearness: PlaceNearness;
   /** Push delivery to the users' devices. */
   push: PushService;
 }

@@ -41,6 +41,7 @@ export const operationIndex = {
   getCaptcha: { document: user.getCaptcha, client: 'open' },
   checkCaptcha: { document: user.checkCaptcha, client: 'open' },
   findAppRooms: { document: room.findAppRooms, client: 'signed' },
+  findNearbyRooms: { document: room.findNearbyRooms, client: 'signed' },
   createAppRoomByOsmID: { document: room.createAppRoomByOsmID, client: 'signed' },
   addRoomToUser: { document: room.addRoomToUser, client: 'signed' },
   getUserRooms: { document: room.getUserRooms, client: 'signed', fetchPolicy: 'by-staleness-mark' },
