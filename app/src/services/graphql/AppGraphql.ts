@@ -183,6 +183,10 @@ export class AppGraphql implements OperationMethods {
     return this._request('getWallChunk', data);
   }
 
+  getWallAround(data: OperationData<'getWallAround'>): Promise<OperationValue<'getWallAround'>> {
+    return this._request('getWallAround', data);
+  }
+
   addMessageToRoomWall(
     data: OperationData<'addMessageToRoomWall'>,
   ): Promise<OperationValue<'addMessageToRoomWall'>> {

@@ -463,6 +463,8 @@ export type Query = {
   getUserWaitList: Array<Talk>;
   /** Who sent a request that waits in the caller's wait list. */
   getWaitListContext: WaitListContext;
+  /** The first messages created at or after data.isoDate, oldest first: the wall opened at a day, read onwards. */
+  getWallAround: Array<WallMessage>;
   /** Messages created before data.isoDate, oldest first; empty when nothing older exists. */
   getWallChunk: Array<WallMessage>;
   /** The newest messages of the room's wall, oldest first; the count is the backend's choice. */
@@ -596,6 +598,11 @@ export type QueryGetUserOrCreateIfNotExistsArgs = {
 
 export type QueryGetWaitListContextArgs = {
   data: TalkIdInput;
+};
+
+
+export type QueryGetWallAroundArgs = {
+  data: WallAroundInput;
 };
 
 
@@ -876,6 +883,12 @@ export type WaitListContext = {
   talkID: Scalars['String']['output'];
 };
 
+export type WallAroundInput = {
+  /** Messages created at or after this moment are returned. */
+  isoDate: Scalars['String']['input'];
+  roomID: Scalars['String']['input'];
+};
+
 export type WallChunkInput = {
   /** Messages created before this moment are returned. */
   isoDate: Scalars['String']['input'];
@@ -1039,6 +1052,7 @@ export type ResolversTypes = {
   Vote: ResolverTypeWrapper<Vote>;
   VoteDataInput: VoteDataInput;
   WaitListContext: ResolverTypeWrapper<WaitListContext>;
+  WallAroundInput: WallAroundInput;
   WallChunkInput: WallChunkInput;
   WallMessage: ResolverTypeWrapper<WallMessage>;
   WallMessageStatus: WallMessageStatus;
@@ -1102,6 +1116,7 @@ export type ResolversParentTypes = {
   Vote: Vote;
   VoteDataInput: VoteDataInput;
   WaitListContext: WaitListContext;
+  WallAroundInput: WallAroundInput;
   WallChunkInput: WallChunkInput;
   WallMessage: WallMessage;
   WallMsgInput: WallMsgInput;
@@ -1233,6 +1248,7 @@ export type QueryResolvers<ContextType = MercuriusContext, ParentType extends Re
   getUserTalks?: Resolver<Array<ResolversTypes['Talk']>, ParentType, ContextType>;
   getUserWaitList?: Resolver<Array<ResolversTypes['Talk']>, ParentType, ContextType>;
   getWaitListContext?: Resolver<ResolversTypes['WaitListContext'], ParentType, ContextType, RequireFields<QueryGetWaitListContextArgs, 'data'>>;
+  getWallAround?: Resolver<Array<ResolversTypes['WallMessage']>, ParentType, ContextType, RequireFields<QueryGetWallAroundArgs, 'data'>>;
   getWallChunk?: Resolver<Array<ResolversTypes['WallMessage']>, ParentType, ContextType, RequireFields<QueryGetWallChunkArgs, 'data'>>;
   getWallOfRoom?: Resolver<Array<ResolversTypes['WallMessage']>, ParentType, ContextType, RequireFields<QueryGetWallOfRoomArgs, 'data'>>;
   sendMailToSupport?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<QuerySendMailToSupportArgs, 'data'>>;

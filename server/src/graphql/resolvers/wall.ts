@@ -13,6 +13,7 @@ import {
   wallRateLimitFrom,
   wallTopic,
 } from '../../wall/messages.js';
+import { wallPageFrom } from '../../wall/around.js';
 import { callerInRoom, checkUserId } from '../../wall/users.js';
 import { signedIn, subscribeTo, type DomainResolvers, type ResolverServices } from './types.js';
 
@@ -43,6 +44,17 @@ export function wallResolvers(services: ResolverServices): DomainResolvers {
         const before = parseIsoMoment(data.isoDate);
         await assertRoomMember(commands, roomId, uid);
         return wallPage(commands.db, roomId, uid, before);
+      },
+      getWallAround: async (
+        _source: unknown,
+        { data }: Args<{ roomID: string; isoDate: string }>,
+        context: MercuriusContext,
+      ) => {
+        const { uid } = signedIn(context);
+        const roomId = parseRoomId(data.roomID);
+        const from = parseIsoMoment(data.isoDate);
+        await assertRoomMember(commands, roomId, uid);
+        return wallPageFrom(commands.db, roomId, uid, from);
       },
       sendUserReport: (
         _source: unknown,

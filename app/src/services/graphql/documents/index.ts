@@ -49,6 +49,7 @@ export const operationIndex = {
   getRoomInfo: { document: room.getRoomInfo, client: 'signed', fetchPolicy: 'cache-and-network' },
   getWallOfRoom: { document: wall.getWallOfRoom, client: 'signed' },
   getWallChunk: { document: wall.getWallChunk, client: 'signed' },
+  getWallAround: { document: wall.getWallAround, client: 'signed' },
   addMessageToRoomWall: { document: wall.addMessageToRoomWall, client: 'signed' },
   getRoomWallStream: { document: wall.getRoomWallStream, client: 'socket' },
   getMyUserPost: { document: wall.getMyUserPost, client: 'signed' },
