@@ -24,6 +24,7 @@ import { scheduleTalkRetention } from './talks/retention.js';
 import { registerWallDevSeed } from './wall/devSeed.js';
 import { placeNearness, registerReverseStandIn, worldNearness } from './places/nearby.js';
 import { registerTalkRequestDevExpiry } from './talks/devExpiry.js';
+import { registerWallDevHistory } from './wall/devHistory.js';
 
 /** main.ts prints the one address line itself; Fastify's own listening line would be a second. */
 class ServerLogController extends LogController {
@@ -167,6 +168,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
     if (config.development) {
       registerWallDevSeed(app, services.commands);
       registerTalkRequestDevExpiry(app, services.commands);
+      registerWallDevHistory(app, services.commands);
     }
     if (config.clientDir) await registerStaticClient(app, config.clientDir);
   } catch (error) {

@@ -12,7 +12,13 @@ import {
 import { Manager } from '../../common/manager';
 import { AppUser } from '../../common/models/AppUser';
 import { RoomInfo } from '../../common/rooms/RoomInfo';
-import { AdWallMessage, WallMessage, encodeWallText, isWallInfo } from '../../common/wall';
+import {
+  AdWallMessage,
+  WallMessage,
+  WallMessageStatusEnum,
+  encodeWallText,
+  isWallInfo,
+} from '../../common/wall';
 import type { BannerAd } from '../../platform/ads';
 import { AppAuth } from '../../platform/auth';
 import { tr, trUpper } from '../../platform/i18n';
@@ -49,6 +55,7 @@ export type WallFrame = Pick<
   | 'getRoomInfo'
   | 'getWallOfRoom'
   | 'getWallChunk'
+  | 'getWallAround'
   | 'getRoomWallStream'
   | 'addMessageToRoomWall'
   | 'removeMessageFromWall'
@@ -79,6 +86,9 @@ export interface RoomWallManagerDeps {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** How many messages the backend answers for one page at most. */
+export const wallPageSize = 50;
+
 /**
  * One open wall: loads it, pages back, merges live events, inserts advertisements, groups by day, sends and removes
  * messages, and knows the user's post in the room. The screen creates it with `create` and disposes it.
@@ -96,6 +106,15 @@ export class RoomWallManager extends Manager {
   readonly updateList: Command<WallMessage[], WallDay[]>;
   /** Yields the wall after a page of older messages, an empty list when none is left, or null on failure. */
   readonly updateWallWithChunk: Command<void, WallMessage[] | null>;
+  /**
+   * True while the wall shows a past day (opened by `jumpToDay`) rather than following the newest messages: live
+   * messages wait for the way back, and reading on asks for the next newer page.
+   */
+  readonly isAround = Command.createPassThrough<boolean>(false);
+  /** Opens the wall at the first message of a day; yields the wall, or null on failure. */
+  readonly jumpToDay: Command<Date, WallMessage[] | null>;
+  /** While a past day shows: the next page of newer messages; yields the wall, or null on failure. */
+  readonly updateWallNewer: Command<void, WallMessage[] | null>;
   readonly addAdToWall: Command<void, WallMessage[]>;
   readonly removeMessageFromWall: Command<WallMessage, void>;
   readonly getMyUserPost: Command<void, StaffMember | null>;
@@ -147,7 +166,13 @@ export class RoomWallManager extends Manager {
     track(this._blackList);
     track(this._ads);
     this.disposables.track(() => this._focus.complete());
-    for (const command of [this.canSendMessage, this.isCreatingTalk, this.inputController, this.failedSends])
+    for (const command of [
+      this.canSendMessage,
+      this.isCreatingTalk,
+      this.inputController,
+      this.failedSends,
+      this.isAround,
+    ])
       track(command);
     this.updateList = track(
       Command.createSync((queue: WallMessage[]) => {
@@ -159,6 +184,8 @@ export class RoomWallManager extends Manager {
       Command.createAsync((queue: WallMessage[]) => this._updateWall(queue), { initialValue: [] }),
     );
     this.updateWallWithChunk = track(Command.createAsync(() => this._loadWallHistory()));
+    this.jumpToDay = track(Command.createAsync((day: Date) => this._jumpToDay(day)));
+    this.updateWallNewer = track(Command.createAsync(() => this._loadWallNewer()));
     this.addAdToWall = track(Command.createAsync(() => this._addAd()));
     this.removeMessageFromWall = track(Command.createAsync((message: WallMessage) => this._remove(message)));
     this.getMyUserPost = track(Command.createAsync(() => this._getMyUserPost()));
@@ -203,9 +230,15 @@ export class RoomWallManager extends Manager {
 
   /** Keeps the last 25 entries once the wall holds more than 29: following the end keeps the list short. */
   onlyLast25(): void {
-    if (this._wall.length <= 29) return;
+    if (this._wall.length <= 29 || this.isAround.value) return;
     this._wall = this._wall.slice(-25);
     this._publish();
+  }
+
+  /** Leaves a past day for the newest messages, followed live again. */
+  returnToNewest(): void {
+    this.isAround.execute(false);
+    this.updateWall.execute([]);
   }
 
   refreshTheWall(): void {
@@ -247,7 +280,9 @@ export class RoomWallManager extends Manager {
     }
     const message = WallMessage.outgoing(text, this.roomID, this.myUser, this._now());
     this._wall.push(message);
-    this._publish();
+    // What one writes belongs at the newest end: the full load keeps the entry on its way there.
+    if (this.isAround.value) this.returnToNewest();
+    else this._publish();
     return this._send(message);
   }
 
@@ -374,6 +409,8 @@ export class RoomWallManager extends Manager {
       this._duringLoad.push(event);
       return;
     }
+    // A past day shows only a removal; the rest comes with the way back to the newest.
+    if (this.isAround.value && event.status !== WallMessageStatusEnum.delete) return;
     const outcome = applyLiveEvent(this._wall, event, this.roomID);
     if (outcome === 'ignored' || outcome === 'unchanged') return;
     if (countsForAds(outcome)) this._countForAds();
@@ -387,7 +424,7 @@ export class RoomWallManager extends Manager {
 
   /** After a lost connection: what was said meanwhile, newer than the newest message held, added once. */
   private async _catchUp(): Promise<void> {
-    if (this._duringLoad) return;
+    if (this._duringLoad || this.isAround.value) return;
     let latest: WallMessage[];
     try {
       latest = WallMessage.fromList(await this._graphql.getWallOfRoom({ roomID: this.roomID }));
@@ -449,6 +486,7 @@ export class RoomWallManager extends Manager {
       if (!loaded && events.length > 0) setTimeout(() => this._publish(), 0);
     }
     const wall = loaded!;
+    this.isAround.execute(false);
     this.adCounter += adCounterPerLoad;
     this._wall = wall;
     this.updateList.execute(wall);
@@ -466,6 +504,49 @@ export class RoomWallManager extends Manager {
         this._publishEvent(new AppSuccessEvent(trUpper('success'), tr('all_data_is_loaded')));
         return [];
       }
+      this._publish();
+      return [...this._wall];
+    } catch (failure) {
+      this._publishEvent(this._failureEvent(failure));
+      return null;
+    }
+  }
+
+  private async _jumpToDay(day: Date): Promise<WallMessage[] | null> {
+    try {
+      const from = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+      const page = WallMessage.fromList(
+        await this._graphql.getWallAround({ roomID: this.roomID, isoDate: from.toISOString() }),
+      );
+      if (page.length === 0) {
+        // Nothing from that day on: the newest messages are the nearest there are.
+        this._publishEvent(new AppInfoEvent(trUpper('wall_jump_nothing_title'), tr('wall_jump_nothing')));
+        this.returnToNewest();
+        return [...this._wall];
+      }
+      this._wall = page;
+      // A short page reaches the newest message: the wall follows live again from there.
+      this.isAround.execute(page.length >= wallPageSize);
+      this._publish();
+      return [...this._wall];
+    } catch (failure) {
+      this._publishEvent(this._failureEvent(failure));
+      return null;
+    }
+  }
+
+  private async _loadWallNewer(): Promise<WallMessage[] | null> {
+    if (!this.isAround.value) return [...this._wall];
+    try {
+      const newest = newestRealMessage(this._wall);
+      if (!newest) throw new Error('The wall is empty: there is nothing to read on from.');
+      const page = WallMessage.fromList(
+        await this._graphql.getWallAround({ roomID: this.roomID, isoDate: newest.createdAt.toISOString() }),
+      );
+      for (const message of page) {
+        if (!this._wall.some((entry) => entry.equals(message))) this._wall.push(message);
+      }
+      if (page.length < wallPageSize) this.isAround.execute(false);
       this._publish();
       return [...this._wall];
     } catch (failure) {

@@ -53,7 +53,9 @@ const rules = `
 .wall-day-sticky { position: sticky; top: 0; z-index: 2; }
 .wall-day-badge {
   background-color: ${appColors.primary}; color: #fff; border-radius: 8px; padding: 4px 12px; font-size: 13px;
+  border: 0; font-family: inherit; cursor: pointer;
 }
+.wall-day-badge:focus-visible { outline: 2px solid #000; outline-offset: 2px; }
 `;
 
 let sheet: HTMLStyleElement | undefined;
