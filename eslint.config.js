@@ -6,13 +6,14 @@ import reactRefresh from 'eslint-plugin-react-refresh';
 import tseslint from 'typescript-eslint';
 
 /**
- * The client's layers, lowest first: platform → common → services → feature modules → app_module. A folder may
- * import its own layer and the ones below it; a feature module imports no other feature module, only what the
- * root module publishes to every feature (its route helpers and the core container) and the session manager.
+ * The client's layers, lowest first: platform → common → services → core → feature modules → app_module. A folder
+ * may import its own layer and the ones below it; a feature module imports no other feature module. core/ holds
+ * what every feature stands on: the container, the route description and the session.
  */
 const platformFolders = ['platform'];
 const commonFolders = ['common', 'generated'];
 const serviceFolders = ['services', 'crypto', 'app_captcha'];
+const coreFolders = ['core'];
 const appFolders = readdirSync(new URL('app/src/', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
@@ -27,34 +28,31 @@ const sharedHomes = 'app/src/common/ (rooms, wall, government, black_list, talks
 const messages = {
   appModule:
     'app_module/ assembles the app and sits on top: nothing below imports it. Pass what you need in, or move it down ' +
-    '(navigation is services/navigation/AppNavigator; record adapters are registered in app_module/registerRecordAdapters).',
+    '(the container, routes and session are in core/; navigation is services/navigation/AppNavigator).',
+  core: 'core/ sits above this layer: hand the service in as a parameter, or move the shared part down.',
   feature: `Feature modules sit above this layer. Records two parts of the app share live in ${sharedHomes}.`,
   otherFeature:
     `A feature module does not import another one's internals: move the shared record or view to ${sharedHomes}; ` +
-    'the session is auth/UserAuthManager, routes and the container are app_module/ModuleRoute and app_module/AppCore.',
+    'the session, the routes and the container are in core/.',
   services:
     'services/, crypto/ and app_captcha/ sit above this layer: hand the service in as a parameter, or move the shared ' +
     'part to common/ or platform/.',
   common: 'common/ and generated/ sit above platform/: move the shared part into platform/, or pass it in.',
 };
 
-/** What the root module publishes to feature modules, and the session every signed-in feature reads. */
-const featureMayUse = String.raw`app_module/(?:ModuleRoute|AppCore)$|auth/(?:UserAuthManager|AppUserAuthData)$`;
-
 function restrictedTargets(folder) {
   const above = [];
-  const lower = [...platformFolders, ...commonFolders, ...serviceFolders];
+  const lower = [...platformFolders, ...commonFolders, ...serviceFolders, ...coreFolders];
   if (lower.includes(folder)) above.push(['app_module', messages.appModule]);
   if (lower.includes(folder)) above.push([anyFeature, messages.feature]);
+  if (lower.includes(folder) && !coreFolders.includes(folder))
+    above.push([coreFolders.join('|'), messages.core]);
   if (platformFolders.includes(folder) || commonFolders.includes(folder)) {
     above.push([serviceFolders.join('|'), messages.services]);
   }
   if (platformFolders.includes(folder)) above.push([commonFolders.join('|'), messages.common]);
   if (featureFolders.includes(folder)) {
-    above.push([
-      String.raw`(?!${folder}/)(?!${featureMayUse})(?:${anyFeature}|app_module)`,
-      messages.otherFeature,
-    ]);
+    above.push([String.raw`(?!${folder}/)(?:${anyFeature}|app_module)`, messages.otherFeature]);
   }
   return above;
 }
@@ -70,9 +68,34 @@ function layerPatterns(folder, depth) {
 
 const screenPattern = {
   group: ['**/services/graphql/*', '**/services/graphql'],
-  message: 'Screens reach the backend through their manager, not the request frame.',
+  message: 'Views reach the backend through their manager, not the request frame.',
 };
-const screenFiles = ['*Page.tsx', '*Widget.tsx', '*Form.tsx', '*Alert.tsx'];
+
+/**
+ * `no-restricted-imports` reads static imports only; this applies the same patterns to `import()` so a lazy
+ * chunk cannot cross a layer either.
+ */
+const layersPlugin = {
+  rules: {
+    'dynamic-imports': {
+      meta: { type: 'problem', schema: [{ type: 'array' }] },
+      create(context) {
+        const patterns = (context.options[0] ?? []).map(({ regex, message }) => ({
+          regex: new RegExp(regex),
+          message,
+        }));
+        return {
+          ImportExpression(node) {
+            const source = node.source.type === 'Literal' ? node.source.value : undefined;
+            if (typeof source !== 'string') return;
+            const hit = patterns.find(({ regex }) => regex.test(source));
+            if (hit) context.report({ node, message: hit.message });
+          },
+        };
+      },
+    },
+  },
+};
 
 function appLayerRules() {
   const configs = [];
@@ -83,12 +106,58 @@ function appLayerRules() {
       configs.push({
         files: [`${dir}*.{ts,tsx}`],
         ignores: ['**/*.test.{ts,tsx}'],
-        rules: { 'no-restricted-imports': ['error', { patterns }] },
+        plugins: { layers: layersPlugin },
+        rules: {
+          'no-restricted-imports': ['error', { patterns }],
+          'layers/dynamic-imports': ['error', patterns],
+        },
       });
-      // Screens observe managers; only managers talk to the backend.
+      // Views (every .tsx: screens, dialogs, widgets) observe managers; only managers talk to the backend.
+      if (folder !== 'services' && folder !== 'app_module') {
+        configs.push({
+          files: [`${dir}*.tsx`],
+          ignores: ['**/*.test.tsx'],
+          rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, screenPattern] }] },
+        });
+      }
+    }
+  }
+  return configs;
+}
+
+/**
+ * The server's layers, lowest first: settings, context, refusals, store and pub/sub → the domain folders (records,
+ * rules, queries) → commands/ (the rules that write, one transaction each) → jobs/ (scheduled commands) →
+ * graphql/ and http/ (the transports) → app.ts and main.ts. The domain knows no transport and no command.
+ */
+const serverTransport = ['graphql', 'http'];
+const serverMessages = {
+  domain:
+    'The domain knows no transport and no command: refuse with `refusal` from refusal.ts, take the context from ' +
+    'context.ts, and leave request handling to graphql/ and http/ (scheduled work lives in jobs/).',
+  commands:
+    'Commands know no transport: refuse with `refusal` from refusal.ts; graphql/ maps it to the wire.',
+};
+
+function serverLayerRules() {
+  const folders = readdirSync(new URL('server/src/', import.meta.url), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
+  const configs = [];
+  for (const folder of folders) {
+    if ([...serverTransport, 'jobs'].includes(folder)) continue;
+    const above =
+      folder === 'commands' ? [...serverTransport, 'jobs'] : [...serverTransport, 'commands', 'jobs'];
+    const message = folder === 'commands' ? serverMessages.commands : serverMessages.domain;
+    for (let depth = 1; depth <= 3; depth++) {
+      const patterns = [{ regex: String.raw`^(?:\.\./){${depth}}(?:${above.join('|')})(?:/|$)`, message }];
       configs.push({
-        files: screenFiles.map((name) => `${dir}${name}`),
-        rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, screenPattern] }] },
+        files: [`server/src/${folder}/${'*/'.repeat(depth - 1)}*.ts`],
+        plugins: { layers: layersPlugin },
+        rules: {
+          'no-restricted-imports': ['error', { patterns }],
+          'layers/dynamic-imports': ['error', patterns],
+        },
       });
     }
   }
@@ -155,6 +224,7 @@ export default tseslint.config(
       ],
     },
   },
+  ...serverLayerRules(),
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**'],
     languageOptions: { globals: { ...globals.node } },

@@ -3,7 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef } from 'react';
 import { firstValueFrom } from 'rxjs';
 import { createRoot, type Root } from 'react-dom/client';
-import { AppCore, AppCoreContext, AppGraphqlBind } from '../src/app_module/AppCore';
+import { AppCore, AppCoreContext, AppGraphqlBind } from '../src/core/AppCore';
 import { initAppLocalization } from '../src/app_module/appLocalization';
 import type { AppGraphql } from '../src/services/graphql/AppGraphql';
 import { decodeWallText, encodeWallText } from '../src/common/wall';

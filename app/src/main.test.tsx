@@ -73,7 +73,7 @@ vi.mock('./platform/auth', () => ({
 }));
 vi.mock('./platform/native_crypto', () => ({ enableNativeCrypto: () => run.log.push('crypto') }));
 vi.mock('./platform/diagnostics', () => ({ silenceDiagnostics: () => run.log.push('silence') }));
-vi.mock('./app_module/AppCore', () => ({
+vi.mock('./core/AppCore', () => ({
   AppCore: class {
     start() {
       run.log.push('core');

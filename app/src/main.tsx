@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { AppCore } from './app_module/AppCore';
+import { AppCore } from './core/AppCore';
 import { browserLocaleStorage, initAppLocalization } from './app_module/appLocalization';
 import { FirstScreenApp, type Routing } from './app_module/FirstScreenApp';
 import type * as RoutingModule from './app_module/routing';

@@ -1,13 +1,13 @@
 import fastifyCors from '@fastify/cors';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
-import type { Clock } from './commands/context.js';
+import type { Clock } from './context.js';
 import type { ServerConfig } from './config.js';
 import { createDatabase } from './db/index.js';
-import { startElectionScheduler, type ElectionScheduler } from './elections/scheduler.js';
+import { startElectionScheduler, type ElectionScheduler } from './jobs/electionScheduler.js';
 import { registerFiles } from './files/index.js';
 import { registerGraphql, type GraphqlOptions } from './graphql/index.js';
 import { domainResolvers } from './graphql/resolvers/index.js';
-import type { DomainResolvers, ResolverServices } from './graphql/resolvers/types.js';
+import type { ExtensionResolverModule, ResolverServices } from './graphql/resolvers/types.js';
 import { drainOnClose } from './http/drain.js';
 import { registerStaticClient } from './http/staticClient.js';
 import { Metrics } from './metrics/index.js';
@@ -20,10 +20,10 @@ import { registerPushRoutes } from './push/routes.js';
 import { PushService } from './push/service.js';
 import { loadVapidKeys } from './push/vapid.js';
 import { registerStandIns } from './standins/index.js';
-import { scheduleTalkRetention } from './talks/retention.js';
+import { scheduleTalkRetention } from './jobs/talkRetention.js';
 import { registerWallDevSeed } from './wall/devSeed.js';
 import { placeNearness, registerReverseStandIn, worldNearness } from './places/nearby.js';
-import { registerTalkRequestDevExpiry } from './talks/devExpiry.js';
+import { registerTalkRequestDevExpiry } from './jobs/talkRequestDevExpiry.js';
 import { registerWallDevHistory } from './wall/devHistory.js';
 
 /** main.ts prints the one address line itself; Fastify's own listening line would be a second. */
@@ -34,7 +34,7 @@ class ServerLogController extends LogController {
 /** Seams for tests and the bench; the running server passes none. */
 export interface AppDeps {
   /** Resolvers beyond the domains' own, e.g. for fields of `graphql.schemaExtension`. */
-  resolvers?: ((services: ResolverServices) => DomainResolvers)[];
+  resolvers?: ExtensionResolverModule[];
   graphql?: Pick<
     GraphqlOptions,
     | 'schemaExtension'

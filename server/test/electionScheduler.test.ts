@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
-import type { CommandContext } from '../src/commands/context.js';
+import type { CommandContext } from '../src/context.js';
 import { electionAdvancer } from '../src/commands/electionAdvancer.js';
 import type { ResolverServices } from '../src/graphql/resolvers/index.js';
 import { electionTopic } from '../src/elections/topics.js';

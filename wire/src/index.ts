@@ -2,3 +2,4 @@
 export * from './patterns.js';
 export * from './generated/enums.js';
 export * from './files.js';
+export * from './base58Text.js';

@@ -9,7 +9,7 @@ import { Localization } from '../platform/i18n';
 import { AppEventBus, AppInfoEvent } from '../services/app_event_bus';
 import type { AppGraphql } from '../services/graphql/AppGraphql';
 import { App } from './App';
-import { AppCore, AppGraphqlBind } from './AppCore';
+import { AppCore, AppGraphqlBind } from '../core/AppCore';
 import { AppModule } from './AppModule';
 import { initAppLocalization } from './appLocalization';
 

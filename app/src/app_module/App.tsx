@@ -1,6 +1,6 @@
 import { RouterProvider, type DataRouter } from 'react-router';
 import type { AppEventBus } from '../services/app_event_bus';
-import type { AppCore } from './AppCore';
+import type { AppCore } from '../core/AppCore';
 import { AppFrame } from './AppFrame';
 
 export interface AppProps {

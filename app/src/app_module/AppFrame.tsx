@@ -5,8 +5,8 @@ import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useState, type Rea
 import { Localization, useLocale } from '../platform/i18n';
 import { AppEventBus } from '../services/app_event_bus/AppEventBus';
 import { NoticeOverlay } from '../services/app_event_bus/notices/NoticeOverlay';
-import type { AppCore } from './AppCore';
-import { AppCoreContext } from './AppCore';
+import type { AppCore } from '../core/AppCore';
+import { AppCoreContext } from '../core/AppCore';
 import { AppState } from './AppState';
 import { createAppTheme, useStyleCache } from './appTheme';
 

@@ -5,7 +5,7 @@ import { BehaviorSubject, ReplaySubject, type Subject } from 'rxjs';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AuthUser } from '../platform/auth';
 import type { AppGraphql } from '../services/graphql/AppGraphql';
-import { AppCore, AppCoreContext, AppGraphqlBind } from './AppCore';
+import { AppCore, AppCoreContext, AppGraphqlBind } from '../core/AppCore';
 import { AppModule, moduleForPath, rootRouteTable } from './AppModule';
 import { initAppLocalization } from './appLocalization';
 

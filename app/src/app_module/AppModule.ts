@@ -11,7 +11,7 @@ import { LoadingScreenWidget } from '../common/widgets/LoadingScreenWidget';
 import { RouterNavigationPort } from '../platform/navigation/RouterNavigationPort';
 import { appNavigator } from '../services/navigation/AppNavigator';
 import { AuthGuard, type AuthStateSource } from './AuthGuard';
-import type { FeatureModule, ModuleRoute } from './ModuleRoute';
+import type { FeatureModule, ModuleRoute } from '../core/ModuleRoute';
 import { RouteErrorPage } from './RouteErrorPage';
 import { RouteScreen } from './RouteScreen';
 

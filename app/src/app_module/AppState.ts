@@ -3,7 +3,7 @@ import { removeBootSplash } from '../platform/boot_splash';
 import type { AppEventBus } from '../services/app_event_bus/AppEventBus';
 import { UpdateAppEvent } from '../services/app_event_bus/events';
 import { noticeLostConnection } from '../services/connection/connectionNotice';
-import type { AppCore } from './AppCore';
+import type { AppCore } from '../core/AppCore';
 import { offerTestHooks } from './testHooks';
 
 /** The router application's title. */

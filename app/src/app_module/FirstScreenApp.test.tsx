@@ -6,7 +6,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { AuthUser } from '../platform/auth';
 import { AppEventBus } from '../services/app_event_bus';
 import type { AppGraphql } from '../services/graphql/AppGraphql';
-import { AppCore, AppGraphqlBind } from './AppCore';
+import { AppCore, AppGraphqlBind } from '../core/AppCore';
 import { AppModule } from './AppModule';
 import { initAppLocalization } from './appLocalization';
 import { FirstScreenApp, whenQuiet, type Routing } from './FirstScreenApp';

@@ -6,7 +6,7 @@ import { handOverFirstScreen, removeFirstScreen } from '../platform/first_screen
 import { useLocale } from '../platform/i18n';
 import { NavigationPort, type NavigateTo } from '../platform/navigation';
 import type { AppEventBus } from '../services/app_event_bus';
-import type { AppCore } from './AppCore';
+import type { AppCore } from '../core/AppCore';
 import { AppFrame } from './AppFrame';
 import { countStartScreenShown } from './focusScreenTitle';
 import type * as RoutingModule from './routing';

@@ -5,7 +5,7 @@ import { LoadingScreenWidget } from '../common/widgets/LoadingScreenWidget';
 import { firstScreenShown, removeFirstScreen } from '../platform/first_screen';
 import { useLocale } from '../platform/i18n';
 import { useFocusScreenTitle } from './focusScreenTitle';
-import type { ModuleRoute } from './ModuleRoute';
+import type { ModuleRoute } from '../core/ModuleRoute';
 import { screenFrameSx } from './screenFrame';
 
 /**

@@ -8,7 +8,7 @@ import { ThemeProvider, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { renderToString } from 'react-dom/server';
 import { LoginPage } from '../auth/LoginPage';
-import type { UserAuthManager } from '../auth/UserAuthManager';
+import type { UserAuthManager } from '../core/session/UserAuthManager';
 import { Command } from '../common/command';
 import { SESSION_STORAGE_KEY } from '../platform/auth/AppAuth';
 import { AppEventBus } from '../services/app_event_bus';
@@ -21,7 +21,7 @@ import {
   type FirstScreenRule,
 } from '../platform/first_screen';
 import { savedLocaleKey, startLocale } from '../platform/i18n/Localization';
-import { AppCore, AppCoreContext, UserAuthManagerBind } from './AppCore';
+import { AppCore, AppCoreContext, UserAuthManagerBind } from '../core/AppCore';
 import { appFallbackLocale, appSupportedLocales, initAppLocalization } from './appLocalization';
 import { createAppTheme } from './appTheme';
 import { screenFrameSx } from './screenFrame';

@@ -8,7 +8,7 @@ import { AppNotifier } from '../services/app_notifier/AppNotifier';
 import type { BackgroundKeys } from '../services/fcm/BackgroundKeys';
 import type { FcmManager } from '../services/fcm/FcmManager';
 import { appNavigator } from '../services/navigation/AppNavigator';
-import { AppFCMBind, AppGraphqlBind, CryptoChatBind, type AppCore } from './AppCore';
+import { AppFCMBind, AppGraphqlBind, CryptoChatBind, type AppCore } from '../core/AppCore';
 
 /**
  * Push while a page is open: the push manager, made once, and the built-in service's connection, held while a user

@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import { AppCaptcha, AppCaptchaManager } from '../app_captcha';
-import { AppGraphqlBind, UserAuthManagerBind, useInject } from '../app_module/AppCore';
+import { AppGraphqlBind, UserAuthManagerBind, useInject } from '../core/AppCore';
 import { useFormGroup } from '../common/forms';
 import { useManager } from '../common/manager';
 import { tr } from '../platform/i18n';

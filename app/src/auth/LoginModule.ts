@@ -4,10 +4,10 @@ import {
   textArgument,
   type ArgumentReader,
   type FeatureModule,
-} from '../app_module/ModuleRoute';
+} from '../core/ModuleRoute';
 import { lazy } from 'react';
-import type { AppUserAuthData } from './AppUserAuthData';
-import { authDataHandOver, isAuthDataMarker } from './authDataHandOver';
+import type { AppUserAuthData } from '../core/session/AppUserAuthData';
+import { authDataHandOver, isAuthDataMarker } from '../core/session/authDataHandOver';
 import { LoginPage } from './LoginPage';
 
 // The first visit draws the sign-in page only: the forms and their fields load when one is opened.

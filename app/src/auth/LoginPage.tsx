@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { grey } from '@mui/material/colors';
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { type AppCore, UserAuthManagerBind, useAppCore, useInjectWhenLoaded } from '../app_module/AppCore';
+import { type AppCore, UserAuthManagerBind, useAppCore, useInjectWhenLoaded } from '../core/AppCore';
 import { useCommand } from '../common/command/useCommand';
 import { AppLanguages } from '../common/lang/AppLanguages';
 import { changeAppLanguage } from '../common/lang/changeAppLanguage';

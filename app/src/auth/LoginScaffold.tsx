@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { useCommand } from '../common/command';
 import { LoadingScreenWidget } from '../common/widgets';
-import type { UserAuthManager } from './UserAuthManager';
+import type { UserAuthManager } from '../core/session/UserAuthManager';
 import { PageTopBar } from '../common/widgets/PageTopBar';
 
 export interface LoginScaffoldProps {

@@ -2,9 +2,9 @@ import type { AppCaptchaManager } from '../app_captcha/AppCaptchaManager';
 import { EmailIsNotValid } from '../common/exceptions';
 import { tr, trUpper } from '../platform/i18n';
 import { AppEventBus, AppSuccessEvent, failureToEvent, type AppEvent } from '../services/app_event_bus';
-import type { AppUserAuthData } from './AppUserAuthData';
+import type { AppUserAuthData } from '../core/session/AppUserAuthData';
 import type { AnonymityForm, EmailLoginForm, RegistrationForm } from './loginForms';
-import type { UserAuthManager } from './UserAuthManager';
+import type { UserAuthManager } from '../core/session/UserAuthManager';
 
 // What the sign-in screens do when a button is pressed; the screens only draw and call these.
 

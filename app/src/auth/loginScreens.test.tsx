@@ -2,7 +2,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { RouterProvider, createMemoryRouter } from 'react-router';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppCore, AppCoreContext, AppGraphqlBind, UserAuthManagerBind } from '../app_module/AppCore';
+import { AppCore, AppCoreContext, AppGraphqlBind, UserAuthManagerBind } from '../core/AppCore';
 import { AppModule } from '../app_module/AppModule';
 import type { AppNavigator } from '../services/navigation/AppNavigator';
 import { initAppLocalization } from '../app_module/appLocalization';
@@ -16,7 +16,7 @@ import { AppFCM } from '../services/fcm';
 import { type TestBackend, startBackend } from '../test/backend';
 import { backendFrame } from '../test/backendFrame';
 import { MemoryStorage } from '../test/memoryStorage';
-import { type GoogleSignInClient, UserAuthManager } from './UserAuthManager';
+import { type GoogleSignInClient, UserAuthManager } from '../core/session/UserAuthManager';
 import { StandInGoogleChooser } from '../test/googleChooser';
 
 const testCaptcha = '123456';

@@ -11,7 +11,7 @@ import { AppAuth, AuthException } from '../platform/auth';
 import { AppEventBus, AppEventTypeEnum, type AppEvent } from '../services/app_event_bus';
 import { LinkException, OperationException } from '../services/graphql/OperationException';
 import { MemoryStorage } from '../test/memoryStorage';
-import { UserAuthManager, userAuthFailureEvent } from './UserAuthManager';
+import { UserAuthManager, userAuthFailureEvent } from '../core/session/UserAuthManager';
 
 beforeAll(async () => {
   await initAppLocalization({ deviceLanguages: ['en-US'] });

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
 import { Subject, debounceTime } from 'rxjs';
-import { AppGraphqlBind, useInject } from '../app_module/AppCore';
+import { AppGraphqlBind, useInject } from '../core/AppCore';
 import { useCommand } from '../common/command';
 import { MainMenuWidget, mainMenuHeight } from '../common/MainMenuWidget';
 import { useManager } from '../common/manager';

@@ -26,7 +26,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { green, red } from '@mui/material/colors';
 import { useState } from 'react';
-import { AppGraphqlBind, useInject } from '../app_module/AppCore';
+import { AppGraphqlBind, useInject } from '../core/AppCore';
 import { CommandBuilder, useCommand } from '../common/command';
 import { useManager } from '../common/manager';
 import { ErrorLocalWidget, failureText, LoadingScreenWidget, PageScaffold } from '../common/widgets';

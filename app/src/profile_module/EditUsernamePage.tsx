@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import { useNavigate } from 'react-router';
 import { AppCaptcha, AppCaptchaManager } from '../app_captcha';
-import { AppGraphqlBind, useInject } from '../app_module/AppCore';
+import { AppGraphqlBind, useInject } from '../core/AppCore';
 import { useCommand } from '../common/command';
 import { FormGroup, useControl, useFormGroup, userNameControl, UsernameTextField } from '../common/forms';
 import { useManager } from '../common/manager';

@@ -1,4 +1,4 @@
-import { AppGraphqlBind, UserAuthManagerBind, useAppCore } from '../app_module/AppCore';
+import { AppGraphqlBind, UserAuthManagerBind, useAppCore } from '../core/AppCore';
 import { useSettingsManager as useOwnSettingsManager } from '../services/settings/useSettingsManager';
 import type { SettingsManager } from '../services/settings/SettingsManager';
 

@@ -23,7 +23,7 @@ import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import DOMPurify from 'dompurify';
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
-import { AppGraphqlBind, useInject } from '../app_module/AppCore';
+import { AppGraphqlBind, useInject } from '../core/AppCore';
 import { CommandBuilder, useCommand } from '../common/command';
 import type { MutedUser } from '../common/government';
 import { UserAvatarWidget } from '../common/user';

@@ -4,7 +4,7 @@ import {
   roomIdRedirect,
   screen,
   type FeatureModule,
-} from '../app_module/ModuleRoute';
+} from '../core/ModuleRoute';
 import { roomInfoTextKeys } from '../common/rooms/RoomInfo';
 import { CandidateRegPage } from './CandidateRegPage';
 import { CandidatesPage } from './CandidatesPage';

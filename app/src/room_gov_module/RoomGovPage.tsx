@@ -12,7 +12,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { AppGraphqlBind, useInject } from '../app_module/AppCore';
+import { AppGraphqlBind, useInject } from '../core/AppCore';
 import { CommandBuilder } from '../common/command';
 import { ElectionStagesEnum, type RoomElection } from '../common/government';
 import { ErrorLocalWidget, LoadingScreenWidget, RefreshButton } from '../common/widgets';

@@ -4,7 +4,7 @@ import {
   roomIdRedirect,
   screen,
   type FeatureModule,
-} from '../app_module/ModuleRoute';
+} from '../core/ModuleRoute';
 import { RoomWallPage } from './RoomWallPage';
 
 const roomKeys = ['roomID', 'osmID', 'osmType', 'address'] as const;

@@ -1,4 +1,4 @@
-import { screen, type FeatureModule } from '../app_module/ModuleRoute';
+import { screen, type FeatureModule } from '../core/ModuleRoute';
 import { AppInfoPage } from './AppInfoPage';
 import { DonatePage } from './DonatePage';
 import { PrivacyPolicyPage } from '../common/site_pages/PrivacyPolicyPage';

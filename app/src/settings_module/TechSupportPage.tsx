@@ -14,7 +14,7 @@ import Typography from '@mui/material/Typography';
 import { blue, red } from '@mui/material/colors';
 import { useRef } from 'react';
 import { AppCaptcha, AppCaptchaManager } from '../app_captcha';
-import { AppGraphqlBind, useInject } from '../app_module/AppCore';
+import { AppGraphqlBind, useInject } from '../core/AppCore';
 import { useCommand } from '../common/command';
 import { formatMegabytes } from '../common/exceptions';
 import { FormControl, FormGroup, ReactiveTextField, useFormGroup, Validators } from '../common/forms';

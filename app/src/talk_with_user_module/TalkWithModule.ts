@@ -1,4 +1,4 @@
-import { optionalArgument, screen, type FeatureModule } from '../app_module/ModuleRoute';
+import { optionalArgument, screen, type FeatureModule } from '../core/ModuleRoute';
 import { Talk } from '../common/talks/Talk';
 import { TalkWithPage } from './TalkWithPage';
 

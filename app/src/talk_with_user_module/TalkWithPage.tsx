@@ -20,7 +20,7 @@ import { green, orange, red } from '@mui/material/colors';
 import { useEffect, useRef, useState } from 'react';
 import { useCommand } from '../common/command';
 import { Navigate, useNavigate } from 'react-router';
-import { AppGraphqlBind, CryptoChatBind, useAppCore } from '../app_module/AppCore';
+import { AppGraphqlBind, CryptoChatBind, useAppCore } from '../core/AppCore';
 import type { Talk } from '../common/talks/Talk';
 import { TalkTypesEnum } from '../common/talks/TalkTypesEnum';
 import { UserAvatarWidget, UserInfo } from '../common/user';

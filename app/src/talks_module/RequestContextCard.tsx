@@ -7,7 +7,7 @@ import CardContent from '@mui/material/CardContent';
 import Typography from '@mui/material/Typography';
 import { red } from '@mui/material/colors';
 import { useEffect, useId, useState } from 'react';
-import { AppGraphqlBind, CryptoChatBind, useAppCore } from '../app_module/AppCore';
+import { AppGraphqlBind, CryptoChatBind, useAppCore } from '../core/AppCore';
 import { useCommand } from '../common/command';
 import { useManager } from '../common/manager';
 import type { Talk } from '../common/talks/Talk';

@@ -14,7 +14,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { green, red } from '@mui/material/colors';
 import { useEffect, useRef, useState } from 'react';
 import { Subject, debounceTime, map } from 'rxjs';
-import { AppGraphqlBind, useInject } from '../app_module/AppCore';
+import { AppGraphqlBind, useInject } from '../core/AppCore';
 import { useCommand } from '../common/command';
 import { AppException, UserNotSelectedException } from '../common/exceptions';
 import { useManager } from '../common/manager';

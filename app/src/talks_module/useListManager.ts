@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { AppGraphqlBind, useInject } from '../app_module/AppCore';
+import { AppGraphqlBind, useInject } from '../core/AppCore';
 import { useManager } from '../common/manager';
 import type { ListKind } from './TalkListWidgets';
 import { TalksListManager } from './TalksListManager';

@@ -1,4 +1,4 @@
-import type { GoogleSignInClient } from '../auth/UserAuthManager';
+import type { GoogleSignInClient } from '../core/session/UserAuthManager';
 import type { GoogleAuthCredential } from '../platform/auth';
 
 /**

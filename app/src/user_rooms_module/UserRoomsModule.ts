@@ -1,4 +1,4 @@
-import { screen, type FeatureModule } from '../app_module/ModuleRoute';
+import { screen, type FeatureModule } from '../core/ModuleRoute';
 import { UserRoomsPage } from './UserRoomsPage';
 
 export const UserRoomsModule: FeatureModule = {

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { Subject, debounceTime } from 'rxjs';
-import { AppGraphqlBind, useInject } from '../app_module/AppCore';
+import { AppGraphqlBind, useInject } from '../core/AppCore';
 import { MainMenuWidget, mainMenuHeight } from '../common/MainMenuWidget';
 import { useManager } from '../common/manager';
 import { PageTopBar } from '../common/widgets/PageTopBar';

@@ -3,7 +3,7 @@ import { base58 } from '@scure/base';
 import type { Kysely } from 'kysely';
 import type { ServerConfig } from '../config.js';
 import type { Database } from '../db/schema.js';
-import { responseError } from '../graphql/errors.js';
+import { refusal } from '../refusal.js';
 import { captchaCodeLength, drawCaptcha, newCaptchaCode } from './image.js';
 
 export const captchaLifetimeMs = 10 * 60 * 1000;
@@ -23,7 +23,7 @@ export interface CaptchaAnswer {
   publicKey: string;
 }
 
-export const wrongCaptcha = (): Error => responseError(400, 'WRONG CAPTCHA', 'Captcha code is wrong');
+export const wrongCaptcha = (): Error => refusal(400, 'WRONG CAPTCHA', 'Captcha code is wrong');
 
 export interface CaptchaServiceOptions {
   db: Kysely<Database>;

@@ -2,7 +2,7 @@ import type { DeviceType } from '@quorvel/wire';
 import { base58 } from '@scure/base';
 import type { Selectable } from 'kysely';
 import type { FcmTokenTable } from '../db/schema.js';
-import { responseError } from '../graphql/errors.js';
+import { refusal } from '../refusal.js';
 import { findUser } from '../users/appUser.js';
 import { userNotFound } from '../users/errors.js';
 import { inTransaction, type CommandContext } from './context.js';
@@ -26,7 +26,7 @@ export interface AppFcmTokenWire extends FcmTokenInput {
 const maxFcmTokenLength = 1024;
 const isoLocalTime = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,9})?(Z|[+-]\d{2}:\d{2})?$/;
 
-const invalid = (message: string): Error => responseError(400, 'INVALID INPUT', message);
+const invalid = (message: string): Error => refusal(400, 'INVALID INPUT', message);
 
 /** The input's form: Base58 texts of the right sizes and ISO-8601 times. */
 export function checkFcmTokenInput(input: FcmTokenInput): void {

@@ -1,7 +1,7 @@
 import type { CaptchaAnswer, CaptchaService } from '../captcha/index.js';
 import type { CommandContext } from './context.js';
 import { isUniqueViolation } from '../db/errors.js';
-import { responseError } from '../graphql/errors.js';
+import { refusal } from '../refusal.js';
 import { assertRoomMember } from '../policies/room.js';
 import { findUser } from '../users/appUser.js';
 import { userNotFound } from '../users/errors.js';
@@ -14,13 +14,9 @@ export const maxReportReasonLength = 2000;
 /** The request id (a UUID without hyphens) and the reason as typed: 1 to 2,000 characters, no NUL. */
 export function checkReport({ requestID, reason }: { requestID: string; reason: string }): void {
   if (requestID.length !== 32 || !requestIdPattern.test(requestID))
-    throw responseError(400, 'INVALID REQUEST ID', 'A request id is 32 hexadecimal characters.');
+    throw refusal(400, 'INVALID REQUEST ID', 'A request id is 32 hexadecimal characters.');
   if (reason.trim().length === 0 || reason.length > maxReportReasonLength || reason.includes('\u0000'))
-    throw responseError(
-      400,
-      'INVALID REASON',
-      `The reason must hold 1 to ${maxReportReasonLength} characters.`,
-    );
+    throw refusal(400, 'INVALID REASON', `The reason must hold 1 to ${maxReportReasonLength} characters.`);
 }
 
 interface StoredReport {
@@ -55,8 +51,7 @@ async function storeReport(context: CommandContext, uid: string, report: StoredR
       .select('reporter_id')
       .where('request_id', '=', report.requestId.toLowerCase())
       .executeTakeFirst();
-    if (stored?.reporter_id !== uid)
-      throw responseError(409, 'REQUEST ID TAKEN', 'This request id is taken.');
+    if (stored?.reporter_id !== uid) throw refusal(409, 'REQUEST ID TAKEN', 'This request id is taken.');
   }
   return true;
 }

@@ -1,6 +1,6 @@
 import type { CaptchaAnswer, CaptchaService } from '../captcha/index.js';
 import { toCount } from '../db/values.js';
-import { responseError } from '../graphql/errors.js';
+import { refusal } from '../refusal.js';
 import type { IdentityService } from '../identity/index.js';
 import { supportMail, type SupportRequest } from '../support/mail.js';
 import type { CommandContext } from './context.js';
@@ -8,9 +8,9 @@ import type { CommandContext } from './context.js';
 const hourMs = 3600 * 1000;
 
 export const tooManySupportRequests = (): Error =>
-  responseError(429, 'TOO MANY REQUESTS', 'Too many support requests. Please try again later.');
+  refusal(429, 'TOO MANY REQUESTS', 'Too many support requests. Please try again later.');
 export const duplicateSupportRequest = (): Error =>
-  responseError(409, 'DUPLICATE REQUEST', 'This request has already been sent.');
+  refusal(409, 'DUPLICATE REQUEST', 'This request has already been sent.');
 
 export interface SupportMailDeps extends CommandContext {
   captchas: CaptchaService;

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { inTransaction, type CommandContext } from './context.js';
-import { responseError } from '../graphql/errors.js';
+import { refusal } from '../refusal.js';
 import { assertRoomMember } from '../policies/room.js';
 import { currentElection } from '../elections/index.js';
 import { mayMute, mayUnmute } from '../policies/staff.js';
@@ -9,9 +9,9 @@ import { forbidden, userNotFound } from '../users/errors.js';
 import { activeMute, toMutedUsers, type MutedUserRow, type MutedUserWire } from '../wall/mutes.js';
 
 /** The text clients match: an information for the staff member, not a failure. */
-export const userAlreadyMuted = (): Error => responseError(409, 'ALREADY MUTED', 'THE USER ALREADY MUTED');
+export const userAlreadyMuted = (): Error => refusal(409, 'ALREADY MUTED', 'THE USER ALREADY MUTED');
 
-const notMuted = (): Error => responseError(404, 'NOT MUTED', 'The user is not muted in this room.');
+const notMuted = (): Error => refusal(404, 'NOT MUTED', 'The user is not muted in this room.');
 
 export interface MuteRequest {
   roomId: string;

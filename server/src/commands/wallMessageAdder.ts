@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { inTransaction, type CommandContext } from './context.js';
 import { isUniqueViolation } from '../db/errors.js';
-import { responseError } from '../graphql/errors.js';
+import { refusal } from '../refusal.js';
 import { wallSenderFacts } from '../policies/room.js';
 import {
   toWallMessage,
@@ -21,17 +21,13 @@ export interface NewWallMessage {
 }
 
 /** The text clients match: a muted user's message is an information for the user, not a failure. */
-export const userWasMuted = (): Error => responseError(403, 'USER MUTED', 'THE USER WAS MUTED');
+export const userWasMuted = (): Error => refusal(403, 'USER MUTED', 'THE USER WAS MUTED');
 
 const tooManyMessages = (): Error =>
-  responseError(
-    429,
-    'TOO MANY MESSAGES',
-    'Too many messages in a short time. Wait a few seconds and send again.',
-  );
+  refusal(429, 'TOO MANY MESSAGES', 'Too many messages in a short time. Wait a few seconds and send again.');
 
 const msgIdTaken = (): Error =>
-  responseError(409, 'MESSAGE ID TAKEN', 'Another message of this room already has this id.');
+  refusal(409, 'MESSAGE ID TAKEN', 'Another message of this room already has this id.');
 
 /** Two writers racing for the same moment or id retry this often before giving up. */
 const maxAttempts = 5;

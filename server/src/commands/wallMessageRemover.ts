@@ -1,12 +1,12 @@
 import { inTransaction, type CommandContext } from './context.js';
-import { responseError } from '../graphql/errors.js';
+import { refusal } from '../refusal.js';
 import { assertRoomMember } from '../policies/room.js';
 import { mayDeleteWallMessage } from '../policies/staff.js';
 import { forbidden } from '../users/errors.js';
 import { findWallMessage, toWallMessage, wallTopic, type WallMessageWire } from '../wall/messages.js';
 import { findUser } from '../users/appUser.js';
 
-export const messageNotFound = (): Error => responseError(404, 'MESSAGE NOT FOUND', 'Message not found');
+export const messageNotFound = (): Error => refusal(404, 'MESSAGE NOT FOUND', 'Message not found');
 
 /**
  * Removes a message from the wall: its author may, and staff holding WALL_MESSAGE_DELETE in the government stage.

@@ -1,3 +1,4 @@
+import type { TalkMessageStatus } from '@quorvel/wire';
 import type { ColumnType, Generated } from 'kysely';
 
 /**
@@ -285,8 +286,7 @@ export interface TalkMessageTable {
   /** Server time of arrival, UTC; what paging and retention go by. */
   created_at: string;
   updated_at: string;
-  /** A TalkMessageStatus member name. */
-  status: string;
+  status: TalkMessageStatus;
 }
 
 /** Data messages of the built-in push service waiting for their device to connect. */

@@ -1,10 +1,9 @@
 import type { Kysely, Selectable } from 'kysely';
-import type { CandidateTable, Database, ManifestTable } from '../db/schema.js';
+import type { Database, ManifestTable } from '../db/schema.js';
 import type { AppUserWire } from '../users/appUser.js';
 import { toRoomElection, type ElectionRow, type RoomElectionWire } from './index.js';
 import { toAppUserFor, type UserRow } from '../users/appUser.js';
 
-export type CandidateRow = Selectable<CandidateTable>;
 export type ManifestRow = Selectable<ManifestTable>;
 
 export interface ManifestWire {

@@ -1,11 +1,11 @@
-import { responseError } from '../graphql/errors.js';
+import { refusal } from '../refusal.js';
 
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /** An election, candidate or manifest id: a hyphenated UUID, refused before it reaches the store. */
 export function parseId(what: 'election' | 'candidate' | 'manifest', text: string): string {
   if (text.length !== 36 || !uuidPattern.test(text)) {
-    throw responseError(400, `INVALID ${what.toUpperCase()} ID`, `A ${what} id is a UUID.`);
+    throw refusal(400, `INVALID ${what.toUpperCase()} ID`, `A ${what} id is a UUID.`);
   }
   return text.toLowerCase();
 }
@@ -21,10 +21,10 @@ const base58Pattern = /^[1-9A-HJ-NP-Za-km-z]+$/;
 /** A manifest is stored as sent; only its size and alphabet are checked here, the reader sanitises it. */
 export function checkManifestText(text: string): void {
   if (text.length > maxManifestTextLength) {
-    throw responseError(413, 'MANIFEST TOO LONG', 'The manifest is too long.');
+    throw refusal(413, 'MANIFEST TOO LONG', 'The manifest is too long.');
   }
   if (!base58Pattern.test(text)) {
-    throw responseError(400, 'INVALID MANIFEST', 'The manifest is not in its packed text form.');
+    throw refusal(400, 'INVALID MANIFEST', 'The manifest is not in its packed text form.');
   }
 }
 
@@ -33,11 +33,7 @@ const voteAtPattern = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{3}(\d{3})?)?$/;
 
 export function checkVoteAt(text: string): void {
   if (text.length > 26 || !voteAtPattern.test(text) || Number.isNaN(Date.parse(text))) {
-    throw responseError(
-      400,
-      'INVALID VOTE TIME',
-      'The vote time must be a local ISO-8601 time without a zone.',
-    );
+    throw refusal(400, 'INVALID VOTE TIME', 'The vote time must be a local ISO-8601 time without a zone.');
   }
 }
 
@@ -46,7 +42,7 @@ export const maxSearchLength = 100;
 /** A search text, trimmed and lower-cased; over-long ones are refused rather than cut. */
 export function searchText(text: string): string {
   if (text.length > maxSearchLength) {
-    throw responseError(400, 'SEARCH TOO LONG', `A search text has at most ${maxSearchLength} characters.`);
+    throw refusal(400, 'SEARCH TOO LONG', `A search text has at most ${maxSearchLength} characters.`);
   }
   return text.trim().toLowerCase();
 }

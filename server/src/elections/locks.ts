@@ -1,6 +1,6 @@
 import type { Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
-import type { CommandContext } from '../commands/context.js';
+import type { CommandContext } from '../context.js';
 import type { ElectionRow } from './index.js';
 
 type TransactionContext = CommandContext & { db: Transaction<Database> };

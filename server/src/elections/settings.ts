@@ -1,13 +1,6 @@
 import { StaffAbility } from '@quorvel/wire';
 import type { ElectionStage } from '../db/schema.js';
 
-/** The stages run in this order; `govt` is followed by the room's next election in `reg`. */
-export const nextStage: Record<ElectionStage, ElectionStage | undefined> = {
-  reg: 'voting',
-  voting: 'govt',
-  govt: undefined,
-};
-
 export type StaffPost = 'mayor' | 'moderator';
 
 export type { StaffAbility };

@@ -11,7 +11,7 @@ export interface StaffMemberWire {
   id: string;
   user: AppUserWire;
   post: 'MAYOR' | 'MODERATOR';
-  abilities: string[];
+  abilities: StaffAbility[];
   addedAt: string;
 }
 

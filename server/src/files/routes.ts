@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { ServerConfig } from '../config.js';
 import type { Database } from '../db/schema.js';
-import type { TokenVerifier } from '../graphql/context.js';
+import type { TokenVerifier } from '../identity/verifier.js';
 import { FileRefusal, FileService } from './fileService.js';
 import { LocalObjectStore, S3ObjectStore } from './objectStore.js';
 import { maxAttachmentBytes, maxBytesOf, parseObjectKey } from './objectPaths.js';

@@ -2,23 +2,18 @@ import { GraphQLError } from 'graphql';
 import mercurius from 'mercurius';
 import type { ExecutionResult } from 'graphql';
 import type { FastifyBaseLogger } from 'fastify';
+import { Refusal, refusal, type ResponseRecord } from '../refusal.js';
 
 const { ErrorWithProps } = mercurius;
 
-/** The backend's error record that the client reads under "response" in a GraphQL error's extensions. */
-export interface ResponseRecord {
-  statusCode: number;
-  message: string;
-  error: string;
-}
+export type { ResponseRecord } from '../refusal.js';
 
 /**
- * The one way resolvers and commands refuse: a GraphQL error carrying the "response" record. The HTTP status stays
- * 200 so that the client reads the record instead of treating the answer as a transport failure.
+ * A refusal raised by the GraphQL layer itself; the domain raises the same `Refusal` through `refusal`. Either way
+ * the HTTP status stays 200 so that the client reads the record instead of treating the answer as a transport failure.
  */
 export function responseError(statusCode: number, error: string, message: string): Error {
-  const response: ResponseRecord = { statusCode, message, error };
-  return new ErrorWithProps(message, { response });
+  return refusal(statusCode, error, message);
 }
 
 export const unauthorized = (): Error => responseError(401, 'UNAUTHORIZED', 'Unauthorized');
@@ -61,7 +56,7 @@ interface FormattedError {
 }
 
 function isErrorWithProps(error: unknown): boolean {
-  return error instanceof ErrorWithProps;
+  return error instanceof ErrorWithProps || error instanceof Refusal;
 }
 
 function hasRecord(extensions: unknown): boolean {

@@ -25,7 +25,7 @@ import type { Identity, TokenVerifier } from './context.js';
 import { errorFormatter, RequestRejected, unauthorized } from './errors.js';
 import { checkVariables, defaultQueryLimits, inspectQuery, reject, type QueryLimits } from './limits.js';
 import { buildResolvers } from './resolvers/registry.js';
-import type { DomainResolvers } from './resolvers/types.js';
+import type { SchemaResolvers, UntypedResolvers } from './resolvers/types.js';
 import { SocketGate } from './socketGate.js';
 
 /** Root fields answered without an account: the four open operations, and introspection (development only). */
@@ -51,7 +51,7 @@ export interface GraphqlOptions {
   clock?: () => Date;
   metrics?: Metrics;
   pubsub: PubSub;
-  resolvers: DomainResolvers[];
+  resolvers: (SchemaResolvers | UntypedResolvers)[];
   /** SDL added to schema.graphql: fields that exist only in tests or the bench. */
   schemaExtension?: string;
   limits?: Partial<QueryLimits>;

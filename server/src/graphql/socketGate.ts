@@ -43,7 +43,6 @@ export type CutOffReason = 'unread' | 'buffered' | 'events';
 
 /** Close codes: the token ran out, its session was signed out or the account disabled; the socket does not read. */
 export const signedOutCloseCode = 4401;
-export const slowReaderCloseCode = 1008;
 
 type Frame = Record<string, unknown>;
 type MessageArgs = [data: Buffer | ArrayBuffer | Buffer[], isBinary: boolean];

@@ -1,5 +1,5 @@
 import type { ElectionStage } from '../db/schema.js';
-import { responseError } from '../graphql/errors.js';
+import { refusal } from '../refusal.js';
 
 /** What a member does in an election. */
 export type ElectionAction = 'register' | 'withdraw' | 'vote';
@@ -23,16 +23,16 @@ const closedMessage: Record<ElectionAction, string> = {
  */
 export function assertElectionStage(action: ElectionAction, stage: ElectionStage): void {
   if (stage !== electionActionStage[action]) {
-    throw responseError(409, 'WRONG ELECTION STAGE', closedMessage[action]);
+    throw refusal(409, 'WRONG ELECTION STAGE', closedMessage[action]);
   }
 }
 
-export const electionNotFound = (): Error => responseError(404, 'ELECTION NOT FOUND', 'Election not found.');
+export const electionNotFound = (): Error => refusal(404, 'ELECTION NOT FOUND', 'Election not found.');
 export const alreadyCandidate = (): Error =>
-  responseError(409, 'ALREADY A CANDIDATE', 'You are already a candidate in this election.');
+  refusal(409, 'ALREADY A CANDIDATE', 'You are already a candidate in this election.');
 export const notCandidate = (): Error =>
-  responseError(404, 'NOT A CANDIDATE', 'You are not a candidate in this election.');
+  refusal(404, 'NOT A CANDIDATE', 'You are not a candidate in this election.');
 export const candidateNotFound = (): Error =>
-  responseError(404, 'CANDIDATE NOT FOUND', 'No such candidate in this election.');
+  refusal(404, 'CANDIDATE NOT FOUND', 'No such candidate in this election.');
 export const alreadyVoted = (): Error =>
-  responseError(409, 'ALREADY VOTED', 'You have already voted in this election.');
+  refusal(409, 'ALREADY VOTED', 'You have already voted in this election.');

@@ -1,12 +1,12 @@
 import { compiledOnce } from '../db/compiledOnce.js';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { responseError } from '../graphql/errors.js';
+import { refusal } from '../refusal.js';
 import { findRoom, parseRoomId, roomNotFound } from '../rooms/index.js';
 import { joinedUserColumns, type UserRow } from '../users/appUser.js';
 
 export const notRoomMember = (): Error =>
-  responseError(403, 'NOT A ROOM MEMBER', 'You are not a member of this room.');
+  refusal(403, 'NOT A ROOM MEMBER', 'You are not a member of this room.');
 
 /** Whether the user has entered the room (and not left it). `roomId` is a parsed room id (`parseRoomId`). */
 export async function isRoomMember(

@@ -2,7 +2,7 @@ import { isUuid } from '@quorvel/wire';
 import { sql, type Kysely, type Selectable } from 'kysely';
 import type { Database, RoomTable, UserRoomTable } from '../db/schema.js';
 import { toRoomElection, type ElectionRow, type RoomElectionWire } from '../elections/index.js';
-import { responseError } from '../graphql/errors.js';
+import { refusal } from '../refusal.js';
 import { osmTypes, type OsmType } from '../places/place.js';
 
 export type RoomRow = Selectable<RoomTable>;
@@ -20,10 +20,10 @@ export interface UserRoomWire {
   added: string;
 }
 
-export const roomNotFound = (): Error => responseError(404, 'ROOM NOT FOUND', 'Room not found');
+export const roomNotFound = (): Error => refusal(404, 'ROOM NOT FOUND', 'Room not found');
 
 export const invalidRoomId = (): Error =>
-  responseError(400, 'INVALID ROOM ID', 'A room id is a UUID: 8-4-4-4-12 hexadecimal digits.');
+  refusal(400, 'INVALID ROOM ID', 'A room id is a UUID: 8-4-4-4-12 hexadecimal digits.');
 
 /**
  * A room id from the caller, in the stored lower-case form; anything that is not a hyphenated UUID is refused
@@ -95,10 +95,10 @@ export function toRoomInfo(room: RoomRow, election: ElectionRow): RoomInfoWire {
 }
 
 export const placeNotFound = (): Error =>
-  responseError(404, 'PLACE NOT FOUND', 'The place service knows no such object.');
+  refusal(404, 'PLACE NOT FOUND', 'The place service knows no such object.');
 
 const invalidPlace = (): Error =>
-  responseError(400, 'INVALID PLACE', 'osmType is "node", "way" or "relation" and osmID a decimal id.');
+  refusal(400, 'INVALID PLACE', 'osmType is "node", "way" or "relation" and osmID a decimal id.');
 
 /** A place named by the caller, checked before it reaches the store or the place service's address. */
 export function parsePlace(input: { osmType: string; osmID: string }): { osmType: OsmType; osmId: string } {
@@ -112,7 +112,7 @@ export const maxFoundRooms = 30;
 export const maxRoomQueryLength = 255;
 
 const queryTooLong = (): Error =>
-  responseError(400, 'INVALID QUERY', `A search text has at most ${maxRoomQueryLength} characters.`);
+  refusal(400, 'INVALID QUERY', `A search text has at most ${maxRoomQueryLength} characters.`);
 
 /**
  * Rooms whose address contains the text, ignoring case; the text is matched literally (its "%" and "_" are not

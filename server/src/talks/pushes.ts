@@ -1,4 +1,4 @@
-import type { CommandContext } from '../commands/context.js';
+import type { CommandContext } from '../context.js';
 import type { PushData, PushSender } from '../push/service.js';
 import { talkTypeFor } from '../policies/talks.js';
 import { memberIds, membershipsOf, otherMember, type LoadedTalk, type TalkMessageWire } from './records.js';

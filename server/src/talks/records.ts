@@ -1,3 +1,4 @@
+import type { TalkMessageStatus } from '@quorvel/wire';
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, TalkMemberTable, TalkMessageTable, TalkTable } from '../db/schema.js';
 import { mayUseTalk, talkTypeFor, type TalkMembership, type TalkTypeWire } from '../policies/talks.js';
@@ -21,7 +22,7 @@ export interface TalkMessageWire {
   toID: string;
   createdAt: string;
   updatedAt: string;
-  status: string;
+  status: TalkMessageStatus;
 }
 
 /** A talk with its members in order and their user records. */

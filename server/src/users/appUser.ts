@@ -1,4 +1,4 @@
-import { base58 } from '@scure/base';
+import { encodeBase58Text } from '@quorvel/wire';
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, UserTable } from '../db/schema.js';
 
@@ -36,7 +36,7 @@ export function toAppUser(row: UserRow): AppUserWire {
     displayName: row.display_name,
     publicKey: row.public_key,
     photoURL: row.photo_url,
-    photos: storedPhotos(row.photos).map((address) => base58.encode(new TextEncoder().encode(address))),
+    photos: storedPhotos(row.photos).map(encodeBase58Text),
   };
 }
 

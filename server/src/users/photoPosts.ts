@@ -1,12 +1,11 @@
-import { maxPhotoPosts } from '@quorvel/wire';
-import { base58 } from '@scure/base';
-import { responseError } from '../graphql/errors.js';
+import { decodeBase58Text, maxPhotoPosts } from '@quorvel/wire';
+import { refusal } from '../refusal.js';
 
 // A post address is well under this; Base58 decoding is quadratic, so longer texts are refused undecoded.
 const maxAddressLength = 1000;
 const maxEncodedLength = 1400;
 
-export const invalidPhotos = (message: string): Error => responseError(400, 'INVALID PHOTOS', message);
+export const invalidPhotos = (message: string): Error => refusal(400, 'INVALID PHOTOS', message);
 
 /**
  * The post pattern anchored at the start: the client keeps "<post address>/media/?size=m". Addresses are shown
@@ -33,12 +32,8 @@ export function checkPhotoPosts(encoded: readonly string[], pattern: RegExp): st
 
 function decodeAddress(text: string): string | undefined {
   if (text.length === 0 || text.length > maxEncodedLength) return undefined;
-  try {
-    const address = new TextDecoder('utf-8', { fatal: true }).decode(base58.decode(text));
-    return address.length <= maxAddressLength ? address : undefined;
-  } catch {
-    return undefined;
-  }
+  const address = decodeBase58Text(text);
+  return address !== undefined && address.length <= maxAddressLength ? address : undefined;
 }
 
 function isPlainUrl(address: string): boolean {

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { base58 } from '@scure/base';
 import type { FastifyInstance } from 'fastify';
-import type { CommandContext } from '../commands/context.js';
+import type { CommandContext } from '../context.js';
 import { findRoom, parseRoomId } from '../rooms/index.js';
 
 interface HistoryBody {

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { CommandContext } from '../commands/context.js';
-import { inTransaction } from '../commands/context.js';
+import type { CommandContext } from '../context.js';
+import { inTransaction } from '../context.js';
 import { currentElection } from '../elections/index.js';
 import { parseRoomId } from '../rooms/index.js';
 import { staffAbilities, type StaffAbility } from '../elections/settings.js';

@@ -1,7 +1,7 @@
 import { base58 } from '@scure/base';
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, WallMessageTable } from '../db/schema.js';
-import { responseError } from '../graphql/errors.js';
+import { refusal } from '../refusal.js';
 import { joinedUserColumns, toAppUserFor, type UserRow } from '../users/appUser.js';
 import type { AppUserWire } from '../users/appUser.js';
 
@@ -47,7 +47,7 @@ export function wallRateLimitFrom(env: NodeJS.ProcessEnv = process.env): WallRat
 const msgIdPattern = /^[0-9a-f]{32}$/i;
 const isoUtcTime = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,9})?(Z|[+-]\d{2}:\d{2})$/;
 
-const invalid = (error: string, message: string): Error => responseError(400, error, message);
+const invalid = (error: string, message: string): Error => refusal(400, error, message);
 
 /** A message id from the caller, lower-cased: 32 hexadecimal characters (a UUID without hyphens). */
 export function parseMsgId(text: string): string {

@@ -1,8 +1,8 @@
-import { base58 } from '@scure/base';
+import { decodeBase58Text } from '@quorvel/wire';
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, MutedUserTable } from '../db/schema.js';
 import { toRoomElection, type RoomElectionWire } from '../elections/index.js';
-import { responseError } from '../graphql/errors.js';
+import { refusal } from '../refusal.js';
 import type { AppUserWire } from '../users/appUser.js';
 import { toAppUserFor } from '../users/appUser.js';
 
@@ -25,7 +25,7 @@ export const maxReasonLength = 1024;
 
 export function checkMutePeriod(minutes: number): void {
   if (!mutePeriodsInMinutes.includes(minutes))
-    throw responseError(
+    throw refusal(
       400,
       'INVALID PERIOD',
       `periodInMinutes must be one of ${mutePeriodsInMinutes.join(', ')}.`,
@@ -34,17 +34,13 @@ export function checkMutePeriod(minutes: number): void {
 
 export function checkMuteReason(reason: string): void {
   const refuse = () =>
-    responseError(
+    refusal(
       400,
       'INVALID REASON',
       `The reason must be the Base58 text of a UTF-8 text, at most ${maxReasonLength} characters.`,
     );
   if (reason.length === 0 || reason.length > maxReasonLength) throw refuse();
-  try {
-    new TextDecoder('utf-8', { fatal: true }).decode(base58.decode(reason));
-  } catch {
-    throw refuse();
-  }
+  if (decodeBase58Text(reason) === undefined) throw refuse();
 }
 
 /** The user's mute in the room that is in force at `now`, if any. */

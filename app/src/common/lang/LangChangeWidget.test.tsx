@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRouter } from 'react-router';
-import { AppCore, AppCoreContext, AppGraphqlBind } from '../../app_module/AppCore';
+import { AppCore, AppCoreContext, AppGraphqlBind } from '../../core/AppCore';
 import { initAppLocalization } from '../../app_module/appLocalization';
 import { LoginPage } from '../../auth/LoginPage';
 import type { AppGraphql } from '../../services/graphql/AppGraphql';

@@ -1,4 +1,4 @@
-import { base58 } from '@scure/base';
+import { decodeBase58Text } from '@quorvel/wire';
 
 import {
   readFieldRecord,
@@ -26,8 +26,6 @@ export interface AppUserJson {
   photoURL: string;
   photos: string;
 }
-
-const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** A user as the backend describes it. Two users are the same user when their `uid` is. */
 export class AppUser {
@@ -65,7 +63,9 @@ export class AppUser {
       photoURL: object.photoURL == null ? '' : text(object, 'photoURL'),
       photos: photos.map((photo: unknown) => {
         if (typeof photo !== 'string') throw new TypeError('AppUser JSON: every photo must be a text');
-        return utf8.decode(base58.decode(photo));
+        const address = decodeBase58Text(photo);
+        if (address === undefined) throw new TypeError('AppUser JSON: a photo is not Base58 of UTF-8 text');
+        return address;
       }),
     });
   }

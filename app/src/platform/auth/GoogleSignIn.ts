@@ -1,5 +1,6 @@
 import type { GoogleAuthCredential } from './AppAuth';
 import { AuthException } from './AuthException';
+import { randomHex } from '../hex';
 
 /** The `type` of the messages the sign-in page posts back to this window. */
 export const GOOGLE_SIGN_IN_MESSAGE = 'quorvel-google-stand-in';
@@ -99,6 +100,5 @@ function defaultPageUrl(scope: Window): string {
 }
 
 function randomNonce(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return randomHex(16);
 }

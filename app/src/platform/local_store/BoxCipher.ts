@@ -1,4 +1,5 @@
 import { BoxDecryptionError, LocalStoreError } from './errors';
+import { bytesToHex } from '../hex';
 
 const NONCE_LENGTH = 12;
 const TAG_LENGTH = 16;
@@ -63,5 +64,5 @@ export async function keyFingerprint(rawKey: Uint8Array): Promise<string> {
     throw new LocalStoreError('Encrypted boxes need WebCrypto, which exists only in a secure context');
   }
   const digest = new Uint8Array(await subtle.digest('SHA-256', new Uint8Array(rawKey)));
-  return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return bytesToHex(digest);
 }

@@ -1,6 +1,7 @@
 import { Subject, type Observable } from 'rxjs';
 
 import { type FetchFunction, defaultStandInBaseUrl, globalFetch, readJsonObject } from '../stand_in';
+import { randomHex } from '../hex';
 
 /** A push message as the push service hands it over: a map of texts keyed "type" plus keys per type. */
 export interface PushMessage {
@@ -268,6 +269,5 @@ function browserStorage(): InstallationStorage | undefined {
 }
 
 function randomId(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return randomHex(16);
 }

@@ -9,7 +9,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useEffect, useState } from 'react';
-import { AppGraphqlBind, useInject } from '../../app_module/AppCore';
+import { AppGraphqlBind, useInject } from '../../core/AppCore';
 import { useCommand } from '../../common/command';
 import type { AppUser } from '../../common/models/AppUser';
 import { roomLinkOf } from '../../common/rooms';

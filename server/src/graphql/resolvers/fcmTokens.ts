@@ -7,10 +7,10 @@ import {
 } from '../../commands/fcmTokenSaver.js';
 import { forbidden } from '../../users/errors.js';
 import { fcmTokenRemover } from '../../commands/fcmTokenRemover.js';
-import { signedIn, type DomainResolvers, type ResolverServices } from './types.js';
+import { signedIn, type SchemaResolvers, type ResolverServices } from './types.js';
 
 /** Registration of the devices' push tokens. */
-export function fcmTokensResolvers({ db, commands }: ResolverServices): DomainResolvers {
+export function fcmTokensResolvers({ db, commands }: ResolverServices): SchemaResolvers {
   const save = (_source: unknown, { data }: { data: FcmTokenInput }, context: MercuriusContext) => {
     const { uid } = signedIn(context);
     checkFcmTokenInput(data);

@@ -12,7 +12,7 @@ import { electionNotFound } from '../../policies/election.js';
 import { assertRoomMember } from '../../policies/room.js';
 import { parseRoomId, roomNotFound } from '../../rooms/index.js';
 import { responseError } from '../errors.js';
-import { signedIn, type DomainResolvers, type ResolverServices } from './types.js';
+import { signedIn, type SchemaResolvers, type ResolverServices } from './types.js';
 
 type Args<T> = { data: T };
 
@@ -20,7 +20,7 @@ const manifestNotFound = (): Error => responseError(404, 'MANIFEST NOT FOUND', '
 const noMayor = (): Error => responseError(404, 'NO MAYOR', 'The election has given the room no mayor.');
 
 /** The room's self-government: the election and its stage, candidates, manifests, votes and staff. */
-export function governmentResolvers({ db, commands }: ResolverServices): DomainResolvers {
+export function governmentResolvers({ db, commands }: ResolverServices): SchemaResolvers {
   /** An election the caller may read: one of a room the caller is a member of. */
   const memberElection = async (uid: string, electionID: string): Promise<ElectionRow> => {
     const election = await db

@@ -31,7 +31,7 @@ export const domainResolvers: ResolverModule[] = [
 
 export { signedIn, subscribeTo } from './types.js';
 export type {
-  DomainResolvers,
+  SchemaResolvers,
   FieldResolver,
   ResolverModule,
   ResolverServices,

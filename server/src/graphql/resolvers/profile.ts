@@ -8,7 +8,7 @@ import { toAppUser } from '../../users/appUser.js';
 import { checkPhotoPosts, photoPostPattern } from '../../users/photoPosts.js';
 import { checkUserName } from '../../users/rules.js';
 import { responseError } from '../errors.js';
-import { signedIn, type DomainResolvers, type ResolverServices } from './types.js';
+import { signedIn, type SchemaResolvers, type ResolverServices } from './types.js';
 
 interface UpdateUsernameInput {
   userName: string;
@@ -20,7 +20,7 @@ export const invalidAvatar = (): Error =>
   responseError(400, 'INVALID AVATAR', 'The address is not the one of your uploaded avatar.');
 
 /** The signed-in user's own record: avatar, user name and photo posts. */
-export function profileResolvers(services: ResolverServices): DomainResolvers {
+export function profileResolvers(services: ResolverServices): SchemaResolvers {
   const { files, commands } = services;
   const captchas = captchaServiceOf(services);
   const postPattern = photoPostPattern(loadProfileSettings().photoPostDomain);

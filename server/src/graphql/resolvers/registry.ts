@@ -1,6 +1,6 @@
 import { isObjectType, type GraphQLObjectType, type GraphQLSchema } from 'graphql';
 import { notImplemented } from '../errors.js';
-import type { DomainResolvers, FieldResolver, SubscriptionField, UntypedResolvers } from './types.js';
+import type { FieldResolver, SchemaResolvers, SubscriptionField, UntypedResolvers } from './types.js';
 
 const stubs = new WeakSet<FieldResolver>();
 
@@ -20,9 +20,12 @@ export function rootTypes(schema: GraphQLSchema): GraphQLObjectType[] {
  * Merges the domains' resolvers, refusing at start-up a field answered twice or one the schema does not have, and
  * answers every root field left over with "NOT IMPLEMENTED" so none is forgotten or faked.
  */
-export function buildResolvers(schema: GraphQLSchema, modules: DomainResolvers[]): UntypedResolvers {
+export function buildResolvers(
+  schema: GraphQLSchema,
+  modules: (SchemaResolvers | UntypedResolvers)[],
+): UntypedResolvers {
   const merged: UntypedResolvers = {};
-  for (const module of modules as UntypedResolvers[]) {
+  for (const module of modules as unknown as UntypedResolvers[]) {
     for (const [typeName, fields] of Object.entries(module)) {
       if (!fields) continue;
       const type = schema.getType(typeName);

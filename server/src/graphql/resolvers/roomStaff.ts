@@ -8,13 +8,13 @@ import { parseRoomId } from '../../rooms/index.js';
 import { findUser } from '../../users/appUser.js';
 import { responseError } from '../errors.js';
 import { checkMutePeriod, checkMuteReason, mutedUsersOf } from '../../wall/mutes.js';
-import { callerInRoom, checkUserId } from '../../wall/users.js';
-import { signedIn, type DomainResolvers, type ResolverServices } from './types.js';
+import { checkUserId } from '../../wall/users.js';
+import { callerInRoom, signedIn, type SchemaResolvers, type ResolverServices } from './types.js';
 
 type Args<T> = { data: T };
 
 /** What the wall needs of a room's government: the caller's post, and mutes. */
-export function roomStaffResolvers({ commands }: ResolverServices): DomainResolvers {
+export function roomStaffResolvers({ commands }: ResolverServices): SchemaResolvers {
   const { db, clock } = commands;
   return {
     Query: {
@@ -30,7 +30,7 @@ export function roomStaffResolvers({ commands }: ResolverServices): DomainResolv
         return {
           id: post.id,
           user: toAppUserFor(user, uid),
-          post: post.post.toUpperCase(),
+          post: post.post === 'mayor' ? 'MAYOR' : 'MODERATOR',
           abilities: abilitiesOf(post),
           addedAt: post.added_at,
         };

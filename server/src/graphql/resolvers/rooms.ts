@@ -5,14 +5,14 @@ import { roomLeaver } from '../../commands/roomLeaver.js';
 import { currentElection } from '../../elections/index.js';
 import { assertRoomMember } from '../../policies/room.js';
 import { findRoom, roomsOfUser, searchRooms, toRoomInfo } from '../../rooms/index.js';
-import { signedIn, type DomainResolvers, type ResolverServices } from './types.js';
+import { signedIn, type SchemaResolvers, type ResolverServices } from './types.js';
 
 interface RoomIdInput {
   roomID: string;
 }
 
 /** Rooms: search, creation from a place, membership and the room's information record. */
-export function roomsResolvers(services: ResolverServices): DomainResolvers {
+export function roomsResolvers(services: ResolverServices): SchemaResolvers {
   const { db, commands, places } = services;
   return {
     Query: {

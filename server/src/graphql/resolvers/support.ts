@@ -5,7 +5,7 @@ import { supportMailSender } from '../../commands/supportMailSender.js';
 import { loadProfileSettings } from '../../support/settings.js';
 import { checkEmail } from '../../users/rules.js';
 import { responseError } from '../errors.js';
-import { signedIn, type DomainResolvers, type ResolverServices } from './types.js';
+import { signedIn, type SchemaResolvers, type ResolverServices } from './types.js';
 
 interface SupportDataInput {
   requestID: string;
@@ -25,7 +25,7 @@ const requestIdPattern = /^[0-9a-f]{32}$/;
 const invalidSupport = (message: string): Error => responseError(400, 'INVALID SUPPORT REQUEST', message);
 
 /** Technical support: a request mailed to the support address through the identity service's sender. */
-export function supportResolvers(services: ResolverServices): DomainResolvers {
+export function supportResolvers(services: ResolverServices): SchemaResolvers {
   const { files, commands, identity } = services;
   const captchas = captchaServiceOf(services);
   const settings = loadProfileSettings();

@@ -9,20 +9,20 @@ import { checkTalkId, checkTalkMessageInput, chunkBefore, maxSearchQueryLength }
 import type { TalkMessageInput } from '../../talks/input.js';
 import type { TalkCommandContext } from '../../talks/pushes.js';
 import { chatOf, talksOf, usersByName } from '../../talks/queries.js';
-import { loadTalkFor, talkTopic, toTalkWire } from '../../talks/records.js';
+import { loadTalkFor, talkTopic, toTalkWire, type TalkMessageWire } from '../../talks/records.js';
 import { waitListContextOf } from '../../talks/waitListContext.js';
-import { signedIn, subscribeTo, type DomainResolvers, type ResolverServices } from './types.js';
+import { signedIn, subscribeTo, type SchemaResolvers, type ResolverServices } from './types.js';
 
-type Resolver<T> = (_source: unknown, args: { data: T }, context: MercuriusContext) => unknown;
+type Resolver<T, R = unknown> = (_source: unknown, args: { data: T }, context: MercuriusContext) => R;
 
 /** Private talks: the two lists, user search, talk changes, sealed messages and their live stream. */
-export function talksResolvers(services: ResolverServices): DomainResolvers {
+export function talksResolvers(services: ResolverServices): SchemaResolvers {
   const { db } = services;
   const commands: TalkCommandContext = { ...services.commands, push: services.push };
 
   /** A talk operation of a signed-in caller on a well-formed talk id; membership is the command's or query's. */
   const onTalk =
-    (run: (uid: string, talkID: string) => unknown): Resolver<{ talkID: string }> =>
+    <R>(run: (uid: string, talkID: string) => R): Resolver<{ talkID: string }, R> =>
     (_source, { data }, context) => {
       const { uid } = signedIn(context);
       checkTalkId(data.talkID);
@@ -70,12 +70,14 @@ export function talksResolvers(services: ResolverServices): DomainResolvers {
       }) satisfies Resolver<TalkMessageInput>,
     },
     Subscription: {
-      msgAddedToTalk: subscribeTo<{ data: { talkID: string } }>(async ({ data }, context) => {
-        const { uid } = signedIn(context);
-        checkTalkId(data.talkID);
-        await loadTalkFor(db, data.talkID, uid);
-        return talkTopic(data.talkID);
-      }),
+      msgAddedToTalk: subscribeTo<{ data: { talkID: string } }, TalkMessageWire>(
+        async ({ data }, context) => {
+          const { uid } = signedIn(context);
+          checkTalkId(data.talkID);
+          await loadTalkFor(db, data.talkID, uid);
+          return talkTopic(data.talkID);
+        },
+      ),
     },
   };
 }

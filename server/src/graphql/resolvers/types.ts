@@ -7,7 +7,9 @@ import { literalTopic, type PubSub } from '../../pubsub/index.js';
 import type { IdentityService } from '../../identity/index.js';
 import type { PlaceService } from '../../places/index.js';
 import type { PlaceNearness } from '../../places/nearby.js';
-import type { CommandContext } from '../../commands/context.js';
+import type { CommandContext } from '../../context.js';
+import { assertRoomMember } from '../../policies/room.js';
+import { parseRoomId } from '../../rooms/index.js';
 import type { PushService } from '../../push/service.js';
 import type { FileService } from '../../files/index.js';
 import type { Identity } from '../context.js';
@@ -48,6 +50,17 @@ export interface SubscriptionField {
   resolve?: FieldResolver;
 }
 
+/** A subscription whose every event is the field's value, typed so the schema checks its arguments and payload. */
+export interface TypedSubscription<TArgs, TPayload> {
+  subscribe: (
+    source: unknown,
+    args: TArgs,
+    context: MercuriusContext,
+    info: GraphQLResolveInfo,
+  ) => Promise<AsyncIterable<unknown>>;
+  resolve: (payload: TPayload) => TPayload;
+}
+
 /** One domain's resolvers, by type name and field name, as Mercurius takes them, their types unchecked. */
 export interface UntypedResolvers {
   Query?: Record<string, FieldResolver>;
@@ -56,16 +69,13 @@ export interface UntypedResolvers {
   [typeName: string]: Record<string, FieldResolver | SubscriptionField> | undefined;
 }
 
-/**
- * Resolvers typed from the schema: a module that returns these has every field's arguments, parent and result
- * checked against schema.graphql. A module may still return the looser `DomainResolvers`.
- */
+/** Resolvers typed from the schema: every field's arguments, parent and result are checked against schema.graphql. */
 export type SchemaResolvers = Resolvers;
 
-/** What a domain module answers: schema-typed resolvers, or (for now) untyped ones. */
-export type DomainResolvers = SchemaResolvers | UntypedResolvers;
+export type ResolverModule = (services: ResolverServices) => SchemaResolvers;
 
-export type ResolverModule = (services: ResolverServices) => DomainResolvers;
+/** Resolvers for fields a schema extension adds (tests, benches): not in schema.graphql, so not typed from it. */
+export type ExtensionResolverModule = (services: ResolverServices) => UntypedResolvers | SchemaResolvers;
 
 /** The caller's identity. The gate has already refused signed fields without one; this narrows the type. */
 export function signedIn(context: MercuriusContext): Identity {
@@ -73,14 +83,26 @@ export function signedIn(context: MercuriusContext): Identity {
   return context.identity;
 }
 
+/** The signed-in caller and the room they name, refused unless the caller is one of its members. */
+export async function callerInRoom(
+  commands: CommandContext,
+  context: MercuriusContext,
+  roomID: string,
+): Promise<{ uid: string; roomId: string }> {
+  const { uid } = signedIn(context);
+  const roomId = parseRoomId(roomID);
+  await assertRoomMember(commands, roomId, uid);
+  return { uid, roomId };
+}
+
 /**
  * A subscription field fed by `pubsub.publish(topic, payload)`: the payload is the field's value, the same for every
  * subscriber (publish nothing one of them may not see). `topicOf` may throw `responseError` to refuse the
  * subscription (e.g. a room the caller is not in); it runs once, when the subscription starts.
  */
-export function subscribeTo<TArgs>(
+export function subscribeTo<TArgs, TPayload = unknown>(
   topicOf: (args: TArgs, context: MercuriusContext) => string | Promise<string>,
-): SubscriptionField {
+): TypedSubscription<TArgs, TPayload> {
   return {
     subscribe: async (_source: unknown, args: TArgs, context: MercuriusContext, info: GraphQLResolveInfo) => {
       try {
@@ -94,6 +116,6 @@ export function subscribeTo<TArgs>(
         throw hideInternal(error, context.app.log);
       }
     },
-    resolve: (payload: unknown) => payload,
+    resolve: (payload: TPayload) => payload,
   };
 }

@@ -12,15 +12,16 @@ import {
   wallPage,
   wallRateLimitFrom,
   wallTopic,
+  type WallMessageWire,
 } from '../../wall/messages.js';
 import { wallPageFrom } from '../../wall/around.js';
-import { callerInRoom, checkUserId } from '../../wall/users.js';
-import { signedIn, subscribeTo, type DomainResolvers, type ResolverServices } from './types.js';
+import { checkUserId } from '../../wall/users.js';
+import { callerInRoom, signedIn, subscribeTo, type SchemaResolvers, type ResolverServices } from './types.js';
 
 type Args<T> = { data: T };
 
 /** The room's wall: reading, paging, sending, removing, live events and reports. */
-export function wallResolvers(services: ResolverServices): DomainResolvers {
+export function wallResolvers(services: ResolverServices): SchemaResolvers {
   const { commands } = services;
   const captchas = captchaServiceOf(services);
   const wallWrites = wallWriteQueue(commands, wallRateLimitFrom());
@@ -123,7 +124,7 @@ export function wallResolvers(services: ResolverServices): DomainResolvers {
       },
     },
     Subscription: {
-      wallEvent: subscribeTo<Args<{ roomID: string }>>(async ({ data }, context) => {
+      wallEvent: subscribeTo<Args<{ roomID: string }>, WallMessageWire>(async ({ data }, context) => {
         const { roomId } = await callerInRoom(commands, context, data.roomID);
         return wallTopic(roomId);
       }),

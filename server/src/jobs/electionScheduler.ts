@@ -1,5 +1,5 @@
 import { electionAdvancer, openElections } from '../commands/electionAdvancer.js';
-import type { CommandContext } from '../commands/context.js';
+import type { CommandContext } from '../context.js';
 
 /** Longest wait between two looks at the store: elections made or moved by another instance are seen this soon. */
 const maxWaitMs = 1000;

@@ -1,25 +1,30 @@
-import type { AppNavigator } from '../services/navigation/AppNavigator';
-import { Command } from '../common/command';
+import type { AppNavigator } from '../../services/navigation/AppNavigator';
+import { Command } from '../../common/command';
 import {
   EmailIsNotValid,
   FcmTokenIsNull,
   NotTheSamePublicKey,
   UserNotAuthorized,
   WrongCaptchaCode,
-} from '../common/exceptions';
-import { Manager } from '../common/manager';
-import type { AppUser } from '../common/models/AppUser';
-import type { CryptoChat } from '../crypto/CryptoChat';
+} from '../../common/exceptions';
+import { Manager } from '../../common/manager';
+import type { AppUser } from '../../common/models/AppUser';
+import type { CryptoChat } from '../../crypto/CryptoChat';
 import {
   AppAuth,
   GoogleSignIn,
   type AuthUser,
   type GoogleAuthCredential,
   type UserCredential,
-} from '../platform/auth';
-import { AppEventBus, failureToEvent, type AppEvent, type FailureMapping } from '../services/app_event_bus';
-import type { AppFCM } from '../services/fcm/AppFCM';
-import type { AppGraphql } from '../services/graphql/AppGraphql';
+} from '../../platform/auth';
+import {
+  AppEventBus,
+  failureToEvent,
+  type AppEvent,
+  type FailureMapping,
+} from '../../services/app_event_bus';
+import type { AppFCM } from '../../services/fcm/AppFCM';
+import type { AppGraphql } from '../../services/graphql/AppGraphql';
 import { AppUserAuthData } from './AppUserAuthData';
 import { authDataHandOver, type AuthDataHandOver } from './authDataHandOver';
 import { googleMailMarker } from './authSettings';
@@ -70,7 +75,7 @@ export const userDataPath = '/login/userdata/';
 
 /** The user record's reader (with its Base58 decoding) is needed once signed in, not on the sign-in screen. */
 async function appUserFromJson(json: unknown): Promise<AppUser> {
-  return (await import('../common/models/AppUser')).AppUser.fromJson(json);
+  return (await import('../../common/models/AppUser')).AppUser.fromJson(json);
 }
 
 /**
@@ -106,7 +111,8 @@ export class UserAuthManager extends Manager {
     this._googleSignIn = options.googleSignIn;
     // Asked for at sign-in only, so the push code stays out of the sign-in screen's first load.
     this._pushToken =
-      options.pushToken ?? (async () => (await import('../platform/push')).PushMessaging.instance.getToken());
+      options.pushToken ??
+      (async () => (await import('../../platform/push')).PushMessaging.instance.getToken());
     this._eventBus = options.eventBus ?? AppEventBus.instance;
     this.googleMailMarker = options.googleMailMarker ?? googleMailMarker;
     this._handOver = options.handOver ?? authDataHandOver;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { UserAuthManager } from '../auth/UserAuthManager';
+import { UserAuthManager } from './session/UserAuthManager';
 import { UserNotAuthorized } from '../common/exceptions';
 import { CryptoChat } from '../crypto';
 import { AppFCM } from '../services/fcm';

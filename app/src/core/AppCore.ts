@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
-import type { UserAuthManager } from '../auth/UserAuthManager';
+import type { UserAuthManager } from './session/UserAuthManager';
 import type { CryptoChat } from '../crypto/CryptoChat';
 import { AppAuth } from '../platform/auth';
 import type { AppFCM } from '../services/fcm/AppFCM';
@@ -93,7 +93,7 @@ export const UserAuthManagerBind: Bind<UserAuthManager> = {
   lifetime: 'singleton',
   loadFactory: async (core) => {
     const [{ UserAuthManager }, { appNavigator }] = await Promise.all([
-      import('../auth/UserAuthManager'),
+      import('./session/UserAuthManager'),
       import('../services/navigation/AppNavigator'),
       core.getAsync(AppGraphqlBind),
     ]);

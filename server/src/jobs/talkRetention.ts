@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { CommandContext } from '../commands/context.js';
+import type { CommandContext } from '../context.js';
 import { talkMessagesPurger } from '../commands/talkMessagesPurger.js';
 import { talkRequestExpirer } from '../commands/talkRequestExpirer.js';
 

@@ -1,4 +1,5 @@
 import type { AppUserAuthData } from './AppUserAuthData';
+import { randomHex } from '../../platform/hex';
 
 /** The route argument that stands for the credentials: only a marker travels in the history entry. */
 export interface AuthDataMarker {
@@ -22,9 +23,7 @@ export class AuthDataHandOver {
 
   /** Keeps the credentials, replacing any earlier ones, and gives the marker to navigate with. */
   put(data: AppUserAuthData): AuthDataMarker {
-    const marker = Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) =>
-      byte.toString(16).padStart(2, '0'),
-    ).join('');
+    const marker = randomHex(16);
     this._entry = { marker, data };
     return { authDataHandOver: marker };
   }
