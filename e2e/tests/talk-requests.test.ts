@@ -1,16 +1,7 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { graphql, idTokenOf, type Person, person, registeredThroughApi } from '../support/accounts.js';
+import { expect, test, type Page } from '@playwright/test';
+import { graphql, idTokenOf, person, registeredThroughApi } from '../support/accounts.js';
 import { expectNoSeriousViolations } from '../support/axe.js';
-import { signInWithEmail } from '../support/signIn.js';
-
-async function signedIn(browser: Browser, name: string): Promise<{ page: Page; who: Person; uid: string }> {
-  const page = await (await browser.newContext()).newPage();
-  const who = person(name);
-  const { uid } = await registeredThroughApi(page.request, who);
-  await signInWithEmail(page, who);
-  await expect(page.getByRole('heading', { name: 'Quorvel - Find Your Place' })).toBeVisible();
-  return { page, who, uid };
-}
+import { signedIn } from '../support/wall.js';
 
 const waitList = (page: Page) => page.getByRole('list', { name: 'My Waiting List' });
 

@@ -8,23 +8,13 @@
 import { performance } from 'node:perf_hooks';
 import { worldNearness } from '../src/places/nearby.js';
 import { nearbyCandidates } from '../src/rooms/nearby.js';
+import { random } from './seeded.js';
 
 const positionCount = Number(process.env.POSITIONS ?? 400);
 const rounds = Number(process.env.ROUNDS ?? 5);
 const deadline = Date.now() + Number(process.env.BENCH_TIMEOUT_MS ?? 120_000);
 /** What one nearest-rooms answer asks of the index, and the nearest ten alone. */
 const sizes = [nearbyCandidates, 10];
-
-/** A small seeded generator, so every run asks for the same positions. */
-function random(seed: number) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let x = Math.imul(state ^ (state >>> 15), 1 | state);
-    x = (x + Math.imul(x ^ (x >>> 7), 61 | x)) ^ x;
-    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const builtAt = performance.now();
 const world = await worldNearness();

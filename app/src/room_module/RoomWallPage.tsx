@@ -18,6 +18,7 @@ import { tr, useLocale } from '../platform/i18n';
 import type { RoomArgument } from './RoomModule';
 import { GovStageWidget } from './wall/GovStageWidget';
 import { RoomWallListWidget } from './wall/RoomWallListWidget';
+import { WallJumpProvider } from './wall/WallDateJump';
 import { RoomWallManager } from './wall/RoomWallManager';
 import { RoomWallMenuPopup } from './wall/RoomWallMenuPopup';
 
@@ -94,7 +95,9 @@ function RoomWall({ roomID }: RoomWallPageProps) {
         <RoomWallMenuPopup manager={manager} />
       </Box>
       <Paper sx={{ flex: 1, minHeight: 0, mx: 1, display: 'flex', flexDirection: 'column' }}>
-        <RoomWallListWidget manager={manager} />
+        <WallJumpProvider onJump={(day) => manager.jumpToDay.execute(day)}>
+          <RoomWallListWidget manager={manager} />
+        </WallJumpProvider>
       </Paper>
       <RoomWallInputWidget manager={manager} />
     </Box>

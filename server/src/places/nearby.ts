@@ -2,10 +2,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { worldGazetteer, type Gazetteer } from './gazetteer.js';
 import type { PlaceRecord } from './place.js';
 import { PointIndex } from './pointIndex.js';
-import { placeServiceUnavailable, toPlaceRecord } from './remote.js';
+import { placeServiceAnswer, toPlaceRecord } from './remote.js';
 import { standInPrefix } from './standIn.js';
-
-const timeoutMs = 10_000;
 
 export interface NearPlace {
   record: PlaceRecord;
@@ -77,17 +75,7 @@ export function remoteReverse(
     url.searchParams.set('lat', lat.toFixed(6));
     url.searchParams.set('lon', lon.toFixed(6));
     url.searchParams.set('format', 'jsonv2');
-    let body: unknown;
-    try {
-      const response = await fetch(url, {
-        headers: { 'user-agent': userAgent, 'accept-language': 'en-US' },
-        signal: AbortSignal.timeout(timeoutMs),
-      });
-      if (!response.ok) throw new Error(`status ${response.status}`);
-      body = await response.json();
-    } catch {
-      throw placeServiceUnavailable();
-    }
+    const body = await placeServiceAnswer(url, userAgent);
     // The protocol answers {"error": "Unable to geocode"} for a position with nothing there.
     return toPlaceRecord(body);
   };

@@ -101,17 +101,9 @@ export function toWallMessage(
   };
 }
 
-/**
- * The room's newest messages before `before` (all of them when absent), oldest first, each with its sender as the
- * caller may see them.
- */
-export async function wallPage(
-  db: Kysely<Database>,
-  roomId: string,
-  callerUid: string,
-  before?: string,
-): Promise<WallMessageWire[]> {
-  let query = db
+/** A room's messages with their senders' columns, to be narrowed and ordered by the caller. */
+function roomMessages(db: Kysely<Database>, roomId: string) {
+  return db
     .selectFrom('wall_messages as m')
     .innerJoin('users as u', 'u.uid', 'm.sender_id')
     .select([
@@ -124,11 +116,45 @@ export async function wallPage(
       'u.created_at as user_created_at',
     ])
     .where('m.room_id', '=', roomId);
+}
+
+type RoomMessageRow = Awaited<ReturnType<ReturnType<typeof roomMessages>['execute']>>[number];
+
+const toWallMessages = (rows: RoomMessageRow[], callerUid: string): WallMessageWire[] =>
+  rows.map((row) => toWallMessage(row, { ...row, created_at: row.user_created_at }, callerUid));
+
+/**
+ * The room's newest messages before `before` (all of them when absent), oldest first, each with its sender as the
+ * caller may see them.
+ */
+export async function wallPage(
+  db: Kysely<Database>,
+  roomId: string,
+  callerUid: string,
+  before?: string,
+): Promise<WallMessageWire[]> {
+  let query = roomMessages(db, roomId);
   if (before !== undefined) query = query.where('m.created_at', '<', before);
   const rows = await query.orderBy('m.created_at', 'desc').limit(wallPageSize).execute();
-  return rows
-    .reverse()
-    .map((row) => toWallMessage(row, { ...row, created_at: row.user_created_at }, callerUid));
+  return toWallMessages(rows.reverse(), callerUid);
+}
+
+/**
+ * The room's first messages at or after `from`, oldest first: a wall opened at a day reads from its first message
+ * on, and reads on from the newest it holds (whose moment comes again: one message per moment in a room).
+ */
+export async function wallPageFrom(
+  db: Kysely<Database>,
+  roomId: string,
+  callerUid: string,
+  from: string,
+): Promise<WallMessageWire[]> {
+  const rows = await roomMessages(db, roomId)
+    .where('m.created_at', '>=', from)
+    .orderBy('m.created_at')
+    .limit(wallPageSize)
+    .execute();
+  return toWallMessages(rows, callerUid);
 }
 
 export function findWallMessage(

@@ -15,7 +15,6 @@ import { EmptyListWidget, ErrorLocalWidget, LoadingScreenWidget, VirtualRow } fr
 import { tr, trUpper } from '../../platform/i18n';
 import type { RoomWallManager } from './RoomWallManager';
 import { WallDialogs, type WallDialog } from './WallDialogs';
-import { WallJumpProvider } from './WallDateJump';
 import { useWallJump } from './wallJump';
 import { WallMessageWidget, type WallRowActions } from './WallMessageWidget';
 import { dayTitle, wallRows, type Row } from './wallFormat';
@@ -30,6 +29,7 @@ export function RoomWallListWidget({ manager }: { manager: RoomWallManager }) {
   const failed = useCommand(manager.failedSends).data;
   const paging = useCommand(manager.updateWallWithChunk).isExecuting;
   const around = useCommand(manager.isAround).data === true;
+  const jumped = useCommand(manager.jumpToDay).data;
   const [dialog, setDialog] = useState<WallDialog | undefined>(undefined);
   const colors = useRef(new Map<string, string>());
   const colorOf = (uid: string) => {
@@ -78,6 +78,14 @@ export function RoomWallListWidget({ manager }: { manager: RoomWallManager }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [rows]);
 
+  // A wall opened at a day shows that day's first message at the top.
+  useEffect(() => {
+    if (!jumped?.length) return;
+    away.current = true;
+    const frame = requestAnimationFrame(() => virtualizer.scrollToIndex(0, { align: 'start' }));
+    return () => cancelAnimationFrame(frame);
+  }, [jumped, virtualizer]);
+
   const onScroll = () => {
     const element = scroller.current;
     if (!element) return;
@@ -86,13 +94,6 @@ export function RoomWallListWidget({ manager }: { manager: RoomWallManager }) {
     setAwayFromEnd(isAway);
     // A past day reads on towards the newest as its end comes into view.
     if (!isAway && manager.isAround.value) manager.updateWallNewer.execute();
-  };
-  const jumpTo = (day: Date) => {
-    away.current = true;
-    void manager.jumpToDay.run(day).then((wall) => {
-      // The day's first message at the top.
-      if (wall?.length) requestAnimationFrame(() => virtualizer.scrollToIndex(0, { align: 'start' }));
-    });
   };
   const loadMore = () => {
     const firstKey = rows.find((row) => row.kind === 'message')?.key;
@@ -130,90 +131,84 @@ export function RoomWallListWidget({ manager }: { manager: RoomWallManager }) {
   }
 
   return (
-    <WallJumpProvider onJump={jumpTo}>
-      <div className={wallClass.frame}>
-        <WallLoadMoreMenu manager={manager} paging={paging} onLoadMore={loadMoreLatest} onTips={openTips} />
-        {rows.length === 0 ? (
-          <EmptyListWidget text={trUpper('empty_wall')} />
-        ) : (
+    <div className={wallClass.frame}>
+      <WallLoadMoreMenu manager={manager} paging={paging} onLoadMore={loadMoreLatest} onTips={openTips} />
+      {rows.length === 0 ? (
+        <EmptyListWidget text={trUpper('empty_wall')} />
+      ) : (
+        <div
+          ref={scroller}
+          data-testid="wall-list"
+          className={wallClass.list}
+          onScroll={onScroll}
+          onWheel={(event) => {
+            if (event.deltaY < 0 && scroller.current?.scrollTop === 0 && !paging) loadMore();
+          }}
+          onTouchStart={(event) => {
+            pull.current = scroller.current?.scrollTop === 0 ? event.touches[0]?.clientY : undefined;
+          }}
+          onTouchMove={(event) => {
+            const y = event.touches[0]?.clientY;
+            if (pull.current !== undefined && y !== undefined && y - pull.current > 70) {
+              pull.current = undefined;
+              loadMore();
+            }
+          }}
+        >
+          {/* A wall shorter than the list sits low, next to the input row, as a chat does. */}
+          {spacer > 0 && <div data-testid="wall-spacer" style={{ height: spacer }} />}
+          {pinned?.kind === 'day' && <DayHeader day={pinned.day} sticky />}
+          {/* Its height changes as rows are measured: a plain style, not a new class for every height. */}
           <div
-            ref={scroller}
-            data-testid="wall-list"
-            className={wallClass.list}
-            onScroll={onScroll}
-            onWheel={(event) => {
-              if (event.deltaY < 0 && scroller.current?.scrollTop === 0 && !paging) loadMore();
-            }}
-            onTouchStart={(event) => {
-              pull.current = scroller.current?.scrollTop === 0 ? event.touches[0]?.clientY : undefined;
-            }}
-            onTouchMove={(event) => {
-              const y = event.touches[0]?.clientY;
-              if (pull.current !== undefined && y !== undefined && y - pull.current > 70) {
-                pull.current = undefined;
-                loadMore();
-              }
-            }}
+            style={{ height: virtualizer.getTotalSize(), position: 'relative', marginTop: pinned ? -40 : 0 }}
           >
-            {/* A wall shorter than the list sits low, next to the input row, as a chat does. */}
-            {spacer > 0 && <div data-testid="wall-spacer" style={{ height: spacer }} />}
-            {pinned?.kind === 'day' && <DayHeader day={pinned.day} sticky />}
-            {/* Its height changes as rows are measured: a plain style, not a new class for every height. */}
-            <div
-              style={{
-                height: virtualizer.getTotalSize(),
-                position: 'relative',
-                marginTop: pinned ? -40 : 0,
-              }}
-            >
-              {items.map((item) => {
-                const row = rows[item.index]!;
-                return (
-                  <VirtualRow
-                    key={item.key}
-                    index={item.index}
-                    start={item.start}
-                    measure={virtualizer.measureElement}
-                  >
-                    <ListEntry
-                      row={row}
-                      manager={manager}
-                      color={row.kind === 'message' ? colorOf(row.message.sender.uid) : ''}
-                      failed={row.kind === 'message' && (failed?.has(row.message.msgID) ?? false)}
-                      actions={rowActions}
-                    />
-                  </VirtualRow>
-                );
-              })}
-            </div>
+            {items.map((item) => {
+              const row = rows[item.index]!;
+              return (
+                <VirtualRow
+                  key={item.key}
+                  index={item.index}
+                  start={item.start}
+                  measure={virtualizer.measureElement}
+                >
+                  <ListEntry
+                    row={row}
+                    manager={manager}
+                    color={row.kind === 'message' ? colorOf(row.message.sender.uid) : ''}
+                    failed={row.kind === 'message' && (failed?.has(row.message.msgID) ?? false)}
+                    actions={rowActions}
+                  />
+                </VirtualRow>
+              );
+            })}
           </div>
-        )}
-        {(awayFromEnd || around) && (
-          <Tooltip title={tr(around ? 'wall_back_to_newest' : 'to_end_wall')}>
-            <Fab
-              size="small"
-              aria-label={tr(around ? 'wall_back_to_newest' : 'to_end_wall')}
-              onClick={() => {
-                away.current = false;
-                setAwayFromEnd(false);
-                // From a past day the newest messages are loaded anew, and followed.
-                if (manager.isAround.value) manager.returnToNewest();
-                else toEnd();
-              }}
-              sx={{ position: 'absolute', right: 10, bottom: 10 }}
-            >
-              <KeyboardArrowDownIcon />
-            </Fab>
-          </Tooltip>
-        )}
-        <WallDialogs
-          manager={manager}
-          dialog={dialog}
-          onClose={() => setDialog(undefined)}
-          onOpen={setDialog}
-        />
-      </div>
-    </WallJumpProvider>
+        </div>
+      )}
+      {(awayFromEnd || around) && (
+        <Tooltip title={tr(around ? 'wall_back_to_newest' : 'to_end_wall')}>
+          <Fab
+            size="small"
+            aria-label={tr(around ? 'wall_back_to_newest' : 'to_end_wall')}
+            onClick={() => {
+              away.current = false;
+              setAwayFromEnd(false);
+              // From a past day the newest messages are loaded anew, and followed.
+              if (manager.isAround.value) manager.returnToNewest();
+              else toEnd();
+            }}
+            sx={{ position: 'absolute', right: 10, bottom: 10 }}
+          >
+            <KeyboardArrowDownIcon />
+          </Fab>
+        </Tooltip>
+      )}
+      <WallDialogs
+        manager={manager}
+        dialog={dialog}
+        onClose={() => setDialog(undefined)}
+        onOpen={setDialog}
+      />
+    </div>
   );
 }
 
@@ -284,7 +279,6 @@ const WallLoadMoreMenu = memo(function WallLoadMoreMenu({
 /** A day's title; a tap on it offers the days to jump to. The pinned copy is for the eye (and the pointer) only. */
 const DayHeader = memo(function DayHeader({ day, sticky = false }: { day: Date; sticky?: boolean }) {
   const openJump = useWallJump();
-  const title = dayTitle(day);
   return (
     <div
       role={sticky ? undefined : 'heading'}
@@ -300,7 +294,7 @@ const DayHeader = memo(function DayHeader({ day, sticky = false }: { day: Date; 
         title={tr('wall_jump_title')}
         onClick={(event) => openJump(event.currentTarget, day)}
       >
-        {title}
+        {dayTitle(day)}
       </button>
     </div>
   );

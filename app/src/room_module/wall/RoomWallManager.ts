@@ -111,7 +111,7 @@ export class RoomWallManager extends Manager {
    * messages wait for the way back, and reading on asks for the next newer page.
    */
   readonly isAround = Command.createPassThrough<boolean>(false);
-  /** Opens the wall at the first message of a day; yields the wall, or null on failure. */
+  /** Opens the wall at the first message of a day; yields the wall, empty when nothing is from that day on, null on failure. */
   readonly jumpToDay: Command<Date, WallMessage[] | null>;
   /** While a past day shows: the next page of newer messages; yields the wall, or null on failure. */
   readonly updateWallNewer: Command<void, WallMessage[] | null>;
@@ -522,11 +522,11 @@ export class RoomWallManager extends Manager {
         // Nothing from that day on: the newest messages are the nearest there are.
         this._publishEvent(new AppInfoEvent(trUpper('wall_jump_nothing_title'), tr('wall_jump_nothing')));
         this.returnToNewest();
-        return [...this._wall];
+        return [];
       }
       this._wall = page;
-      // A short page reaches the newest message: the wall follows live again from there.
-      this.isAround.execute(page.length >= wallPageSize);
+      // Until the reader reaches its end: reading on from there takes the wall back to following live.
+      this.isAround.execute(true);
       this._publish();
       return [...this._wall];
     } catch (failure) {

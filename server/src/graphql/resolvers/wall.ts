@@ -10,11 +10,11 @@ import {
   parseIsoMoment,
   parseMsgId,
   wallPage,
+  wallPageFrom,
   wallRateLimitFrom,
   wallTopic,
   type WallMessageWire,
 } from '../../wall/messages.js';
-import { wallPageFrom } from '../../wall/around.js';
 import { checkUserId } from '../../wall/users.js';
 import { callerInRoom, signedIn, subscribeTo, type SchemaResolvers, type ResolverServices } from './types.js';
 
@@ -25,6 +25,14 @@ export function wallResolvers(services: ResolverServices): SchemaResolvers {
   const { commands } = services;
   const captchas = captchaServiceOf(services);
   const wallWrites = wallWriteQueue(commands, wallRateLimitFrom());
+  /** A page's caller and moment: checked before the caller's membership is looked up. */
+  const memberAt = async (context: MercuriusContext, data: { roomID: string; isoDate: string }) => {
+    const { uid } = signedIn(context);
+    const roomId = parseRoomId(data.roomID);
+    const moment = parseIsoMoment(data.isoDate);
+    await assertRoomMember(commands, roomId, uid);
+    return { uid, roomId, moment };
+  };
   return {
     Query: {
       getWallOfRoom: async (
@@ -40,22 +48,16 @@ export function wallResolvers(services: ResolverServices): SchemaResolvers {
         { data }: Args<{ roomID: string; isoDate: string }>,
         context: MercuriusContext,
       ) => {
-        const { uid } = signedIn(context);
-        const roomId = parseRoomId(data.roomID);
-        const before = parseIsoMoment(data.isoDate);
-        await assertRoomMember(commands, roomId, uid);
-        return wallPage(commands.db, roomId, uid, before);
+        const { uid, roomId, moment } = await memberAt(context, data);
+        return wallPage(commands.db, roomId, uid, moment);
       },
       getWallAround: async (
         _source: unknown,
         { data }: Args<{ roomID: string; isoDate: string }>,
         context: MercuriusContext,
       ) => {
-        const { uid } = signedIn(context);
-        const roomId = parseRoomId(data.roomID);
-        const from = parseIsoMoment(data.isoDate);
-        await assertRoomMember(commands, roomId, uid);
-        return wallPageFrom(commands.db, roomId, uid, from);
+        const { uid, roomId, moment } = await memberAt(context, data);
+        return wallPageFrom(commands.db, roomId, uid, moment);
       },
       sendUserReport: (
         _source: unknown,
