@@ -66,3 +66,22 @@ test('with the position refused, Near me says why and points to the search, offe
   await expect(nearMe(page).getByRole('button', { name: 'Retry' })).toHaveCount(0);
   await expect(page.getByRole('textbox', { name: 'Input address or city. Example: London' })).toBeVisible();
 });
+
+test('in Arabic the explanation and the places read right to left, in metric units, without serious faults', async ({
+  browser,
+}) => {
+  const page = await signedIn(browser, { permissions: ['geolocation'], geolocation: tromso });
+  await page.evaluate(() => localStorage.setItem('quorvel.locale', 'ar_SA'));
+  await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await page.getByRole('button', { name: 'بالقرب مني' }).click();
+  const explanation = page.getByRole('dialog', { name: 'غرف بالقرب منك' });
+  // Checked once it has faded in: colours half way are not what anyone reads.
+  await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
+  await expectNoSeriousViolations(page, 'the Near me explanation in Arabic');
+  await explanation.getByRole('button', { name: 'متابعة' }).click();
+  const places = page.getByRole('region', { name: 'بالقرب مني' }).getByRole('button');
+  // Metres or kilometres, in Arabic.
+  await expect(places.first()).toContainText(/(متر|كم)$/);
+  await expectNoSeriousViolations(page, 'places near me in Arabic');
+});

@@ -43,6 +43,15 @@ test('a request shows who is asking, its first message blurred until tapped; dec
   await ben.keyboard.press('Enter');
   await expect(card.getByText(firstText)).toBeVisible();
 
+  // Right to left in Arabic, and as accessible.
+  await ben.evaluate(() => localStorage.setItem('quorvel.locale', 'ar_SA'));
+  await ben.reload();
+  await expect(ben.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(ben.getByRole('region', { name: `من يطلب: Ann${tag}` })).toBeVisible();
+  await expectNoSeriousViolations(ben, 'the wait list with a request in Arabic');
+  await ben.evaluate(() => localStorage.setItem('quorvel.locale', 'en_US'));
+  await ben.reload();
+
   await card.getByRole('button', { name: 'DECLINE' }).click();
   await expect(ben.getByText('MY WAITING LIST IS EMPTY')).toBeVisible();
   // Ann is not told: her request still waits in her talks.

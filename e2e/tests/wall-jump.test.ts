@@ -68,4 +68,13 @@ test('a tap on a day header opens the wall at last week, pages both ways from th
     await expect(row(page, 'today-4')).toHaveCount(1, { timeout: 1000 });
   }).toPass();
   await expect(back).toHaveCount(0);
+
+  // In Arabic the menu reads right to left, as accessible.
+  await page.evaluate(() => localStorage.setItem('quorvel.locale', 'ar_SA'));
+  await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await page.getByRole('heading').getByTitle('انتقل إلى يوم').last().click();
+  await expect(page.getByRole('menu', { name: 'انتقل إلى يوم' }).getByRole('menuitem')).toHaveCount(4);
+  await expect(page.locator('.MuiMenu-paper')).toHaveCSS('opacity', '1');
+  await expectNoSeriousViolations(page, 'the wall with the day menu open in Arabic');
 });
