@@ -19,7 +19,8 @@ import type { TalksListManager } from './TalksListManager';
 
 /**
  * Who is asking, under a request in the wait list: the requester's account age, the rooms both share (listed on a
- * tap), a recent mute in one of them, and the first message, blurred until tapped. Accept and decline sit beside.
+ * tap), a recent mute in one of them, and the first message, blurred until tapped. Accept, decline and block sit
+ * beside.
  */
 export function RequestContextCard({ list, talk }: { list: TalksListManager; talk: Talk }) {
   const core = useAppCore();
@@ -63,6 +64,9 @@ export function RequestContextCard({ list, talk }: { list: TalksListManager; tal
             onClick={() => list.declineTalk.execute(talk.id)}
           >
             {trUpper('decline_request')}
+          </Button>
+          <Button size="small" sx={{ color: red[800] }} onClick={() => list.blockTalk.execute(talk)}>
+            {trUpper('block_user')}
           </Button>
         </CardActions>
       </Card>

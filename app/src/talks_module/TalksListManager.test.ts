@@ -48,8 +48,18 @@ function setUp(talks: ReturnType<typeof talkJson>[] = [], waitList: ReturnType<t
   const events: AppEvent[] = [];
   eventBus.appEvent.values.subscribe((event) => events.push(event));
   // The fake answers loose records; the frame's results are typed from the documents.
-  const manager = new TalksListManager({ graphql: frame as never, eventBus, account: { uid: 'me' } });
-  return { frame, eventBus, events, manager };
+  const blocked: string[] = [];
+  const blackList = {
+    addToBlackList: (user: { uid: string }) => Promise.resolve(void blocked.push(user.uid)),
+    dispose: () => undefined,
+  };
+  const manager = new TalksListManager({
+    graphql: frame as never,
+    eventBus,
+    account: { uid: 'me' },
+    blackList: blackList,
+  });
+  return { frame, eventBus, events, manager, blocked };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -114,6 +124,14 @@ describe('TalksListManager', () => {
     frame.declineTalk.mockRejectedValueOnce(new Error('offline'));
     await manager.declineTalk.run('t');
     expect(events).toHaveLength(1);
+    expect(frame.getUserWaitList).toHaveBeenCalledTimes(1);
+  });
+
+  it('blocks a requester: the request goes, its sender joins the black list, the wait list reloads', async () => {
+    const { frame, manager, blocked } = setUp();
+    await manager.blockTalk.run(Talk.fromJson(talkJson('t', 'Bo', 'WAIT_LIST', 'other')));
+    expect(frame.deleteTalk).toHaveBeenCalledWith({ talkID: 't' });
+    expect(blocked).toEqual(['u-t']);
     expect(frame.getUserWaitList).toHaveBeenCalledTimes(1);
   });
 

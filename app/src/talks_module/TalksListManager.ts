@@ -1,3 +1,4 @@
+import { BlackListManager } from '../common/black_list';
 import { Command } from '../common/command';
 import { UserNotAuthorized } from '../common/exceptions';
 import { Manager } from '../common/manager';
@@ -33,6 +34,8 @@ export interface TalksListDeps {
   eventBus?: AppEventBus;
   /** The signed-in account, read once when the manager is made. */
   account?: SignedInAccount | null;
+  /** The device's black list, where a blocked requester goes. */
+  blackList?: Pick<BlackListManager, 'addToBlackList' | 'dispose'>;
 }
 
 const TALKS = 'getUserTalks';
@@ -42,6 +45,7 @@ export class TalksListManager extends Manager {
   private readonly _graphql: TalksListFrame;
   private readonly _eventBus: AppEventBus;
   private readonly _myUid: string | null;
+  private readonly _blackList: NonNullable<TalksListDeps['blackList']>;
 
   readonly isFiltering = this.disposables.track(Command.createPassThrough<boolean>(false));
   readonly updateTalks: Command<Talk[], Talk[]>;
@@ -52,6 +56,8 @@ export class TalksListManager extends Manager {
   readonly moveChatToTalks: Command<string, string>;
   /** Takes a request out of the wait list without blocking its sender, who is not told. */
   readonly declineTalk: Command<string, string>;
+  /** Deletes a request and puts its sender on the device's black list, as blocking from the chat does. */
+  readonly blockTalk: Command<Talk, void>;
   readonly deleteTalk: Command<Talk, void>;
   readonly clearTalk: Command<Talk, void>;
 
@@ -60,6 +66,7 @@ export class TalksListManager extends Manager {
     this._graphql = deps.graphql;
     this._eventBus = deps.eventBus ?? AppEventBus.instance;
     this._myUid = (deps.account === undefined ? AppAuth.instance.currentUser : deps.account)?.uid ?? null;
+    this._blackList = this.disposables.track(deps.blackList ?? new BlackListManager());
     const track = <P, R>(command: Command<P, R>) => this.disposables.track(command);
     this.updateTalks = track(
       Command.createAsync(async (list: Talk[]) =>
@@ -102,6 +109,17 @@ export class TalksListManager extends Manager {
         } catch (error) {
           reportFailure(error, { bus: this._eventBus });
           throw error;
+        }
+      }),
+    );
+    this.blockTalk = track(
+      Command.createAsync(async (talk: Talk) => {
+        try {
+          await this._graphql.deleteTalk({ talkID: talk.id });
+          await this._blackList.addToBlackList(this.notMe(talk));
+          this.updateWaitList.execute([]);
+        } catch (error) {
+          reportFailure(error, { bus: this._eventBus });
         }
       }),
     );
