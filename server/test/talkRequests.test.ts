@@ -112,6 +112,28 @@ describe('declining a request', () => {
     expect((await waitingPushes(t, receiverDevice)).map((push) => push.type)).toEqual(['NEW_TALK_REQUEST']);
   });
 
+  it('comes back to the receiver when its sender asks again after the cool-down, not before', async () => {
+    const { asker, receiver } = await pair();
+    const receiverDevice = await registerDevice(t, receiver);
+    const talk = await createTalk(t, asker, receiver);
+    await t.call(talkDocuments.declineTalk, { talkID: talk.id }, receiver.idToken);
+    await clearPushes(t);
+    expect(await createTalk(t, asker, receiver)).toMatchObject({ id: talk.id, type: 'REQUEST' });
+    expect(await listIds(receiver, 'getUserWaitList')).toEqual([]);
+
+    await backdateDecline(asker, receiver, declineCooldownMs);
+    expect(await createTalk(t, asker, receiver)).toMatchObject({ id: talk.id, type: 'REQUEST' });
+    expect(await listIds(receiver, 'getUserWaitList')).toEqual([`${talk.id}:WAIT_LIST`]);
+    expect((await waitingPushes(t, receiverDevice)).map((push) => push.type)).toEqual(['NEW_TALK_REQUEST']);
+    // Asked afresh: it expires a whole period after this ask.
+    const row = await t.db
+      .selectFrom('talks')
+      .select('request_expires_at')
+      .where('id', '=', talk.id)
+      .executeTakeFirstOrThrow();
+    expect(Date.parse(row.request_expires_at!)).toBe(t.clock.now().getTime() + expiryMs);
+  });
+
   it('is undone when the decliner starts a talk with the sender', async () => {
     const { asker, receiver } = await pair();
     const talk = await createTalk(t, asker, receiver);

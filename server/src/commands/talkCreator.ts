@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import type { Insertable } from 'kysely';
-import type { TalkMemberTable } from '../db/schema.js';
+import type { Insertable, Kysely } from 'kysely';
+import type { Database, TalkMemberTable } from '../db/schema.js';
 import { findUser } from '../users/appUser.js';
 import { userNotFound } from '../users/errors.js';
 import { inTransaction } from './context.js';
@@ -17,7 +17,8 @@ type Outcome = 'created' | 'accepted' | 'unchanged';
  * one talk: when it exists already the caller gets that one, and a request waiting in the caller's wait list is
  * taken into the caller's talks, which is what starting a talk with its requester means. Concurrent calls for one
  * pair meet at the unique pair key: one inserts, the others read what it committed, so there is at most one pending
- * request from one person to another. Starting a talk with someone whose request the caller declined takes it back.
+ * request from one person to another. Starting a talk with someone whose request the caller declined takes it back;
+ * the requester asking again after the cool-down brings a declined request back to the receiver.
  */
 export async function talkCreator(
   context: TalkCommandContext,
@@ -53,14 +54,7 @@ export async function talkCreator(
       if (!notepad) {
         // Within the cool-down after a decline the request is kept from the receiver, and the requester answered
         // as always: nobody learns that it was declined.
-        const declined = await db
-          .selectFrom('talk_declines')
-          .select('declined_at')
-          .where('requester_id', '=', callerUid)
-          .where('receiver_id', '=', otherUid)
-          .executeTakeFirst();
-        held =
-          declined !== undefined && Date.parse(declined.declined_at) + talkRequests.declineCooldownMs > nowMs;
+        held = await coolingDown(db, callerUid, otherUid, nowMs, talkRequests.declineCooldownMs);
         members.push({
           talk_id: inserted.id,
           user_id: otherUid,
@@ -95,10 +89,25 @@ export async function talkCreator(
         .where('receiver_id', '=', callerUid)
         .execute();
     }
-    return {
-      talkID: existing.id,
-      outcome: (moved.numUpdatedRows > 0n ? 'accepted' : 'unchanged') as Outcome,
-    };
+    if (moved.numUpdatedRows > 0n) return { talkID: existing.id, outcome: 'accepted' as Outcome };
+    // Asking again once the cool-down is over brings a declined (or held) request back to the receiver, afresh.
+    if (await coolingDown(db, callerUid, otherUid, nowMs, talkRequests.declineCooldownMs)) {
+      return { talkID: existing.id, outcome: 'unchanged' as Outcome };
+    }
+    const asked = await db
+      .updateTable('talk_members')
+      .set({ placement: 'wait_list' })
+      .where('talk_id', '=', existing.id)
+      .where('user_id', '=', otherUid)
+      .where('placement', '=', 'declined')
+      .executeTakeFirst();
+    if (asked.numUpdatedRows === 0n) return { talkID: existing.id, outcome: 'unchanged' as Outcome };
+    await db
+      .updateTable('talks')
+      .set({ updated_at: now, request_expires_at: new Date(nowMs + talkRequests.expiryMs).toISOString() })
+      .where('id', '=', existing.id)
+      .execute();
+    return { talkID: existing.id, outcome: 'created' as Outcome };
   });
   const talk = (await loadTalks(context.db, [talkID])).get(talkID)!;
   if (outcome === 'created')
@@ -106,4 +115,21 @@ export async function talkCreator(
   if (outcome === 'accepted')
     await pushToOther(context, talk, callerUid, talkListPush(talk, 'TALK_WAS_CREATED'));
   return toTalkWire(talk, callerUid);
+}
+
+/** True while a decline of `requester` by `receiver` is younger than the cool-down. */
+async function coolingDown(
+  db: Kysely<Database>,
+  requester: string,
+  receiver: string,
+  nowMs: number,
+  cooldownMs: number,
+): Promise<boolean> {
+  const declined = await db
+    .selectFrom('talk_declines')
+    .select('declined_at')
+    .where('requester_id', '=', requester)
+    .where('receiver_id', '=', receiver)
+    .executeTakeFirst();
+  return declined !== undefined && Date.parse(declined.declined_at) + cooldownMs > nowMs;
 }
