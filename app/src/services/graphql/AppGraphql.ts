@@ -433,7 +433,7 @@ export class AppGraphql implements OperationMethods {
 
     const document: DocumentNode = entry.document;
     const variables = { data: input };
-    const options = { document, variables, fetchPolicy };
+    const options = { document, variables, fetchPolicy, unstored: 'unstored' in entry && entry.unstored };
     const client: GraphqlClient =
       entry.client === 'open'
         ? await (await this._connection()).createClient()

@@ -30,6 +30,8 @@ export interface OperationEntry {
   readonly document: OperationDocument;
   readonly client: OperationClient;
   readonly fetchPolicy?: OperationFetchPolicy;
+  /** Its answer is never kept in the response cache, whose keys hold the variables (a position, say). */
+  readonly unstored?: true;
 }
 
 export const operationIndex = {
@@ -41,7 +43,7 @@ export const operationIndex = {
   getCaptcha: { document: user.getCaptcha, client: 'open' },
   checkCaptcha: { document: user.checkCaptcha, client: 'open' },
   findAppRooms: { document: room.findAppRooms, client: 'signed' },
-  findNearbyRooms: { document: room.findNearbyRooms, client: 'signed' },
+  findNearbyRooms: { document: room.findNearbyRooms, client: 'signed', unstored: true },
   createAppRoomByOsmID: { document: room.createAppRoomByOsmID, client: 'signed' },
   addRoomToUser: { document: room.addRoomToUser, client: 'signed' },
   getUserRooms: { document: room.getUserRooms, client: 'signed', fetchPolicy: 'by-staleness-mark' },
