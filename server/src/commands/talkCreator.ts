@@ -88,8 +88,8 @@ export async function talkCreator(
         .where('requester_id', '=', otherUid)
         .where('receiver_id', '=', callerUid)
         .execute();
+      return { talkID: existing.id, outcome: 'accepted' as Outcome };
     }
-    if (moved.numUpdatedRows > 0n) return { talkID: existing.id, outcome: 'accepted' as Outcome };
     // Asking again once the cool-down is over brings a declined (or held) request back to the receiver, afresh.
     if (await coolingDown(db, callerUid, otherUid, nowMs, talkRequests.declineCooldownMs)) {
       return { talkID: existing.id, outcome: 'unchanged' as Outcome };
