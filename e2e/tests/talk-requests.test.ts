@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { graphql, idTokenOf, person, registeredThroughApi } from '../support/accounts.js';
 import { expectNoSeriousViolations } from '../support/axe.js';
+import { send, startTalkFromSearch } from '../support/talks.js';
 import { signedIn } from '../support/wall.js';
 
 const waitList = (page: Page) => page.getByRole('list', { name: 'My Waiting List' });
@@ -14,23 +15,9 @@ test('a request shows who is asking, its first message blurred until tapped; dec
   const { page: ben, who: benWho } = await signedIn(browser, `Ben${tag}`);
 
   await ann.goto('/talks/add/');
-  await ann.getByRole('textbox', { name: 'Find a User' }).fill(`ben${tag}`);
-  const row = ann
-    .getByRole('list', { name: 'Find a User' })
-    .getByRole('button', { name: new RegExp(benWho.name) });
-  await row.click();
-  await row.click();
-  await expect(ann).toHaveURL(/\/talk\/[a-zA-Z0-9]+$/);
+  await startTalkFromSearch(ann, `ben${tag}`, benWho.name);
   const firstText = `Hello Ben, it is Ann ${tag}`;
-  await ann.getByRole('textbox', { name: 'Send Message' }).fill(firstText);
-  await ann.getByRole('button', { name: 'Send Message' }).click();
-  await expect(
-    ann
-      .getByRole('log', { name: 'Chat' })
-      .getByRole('article')
-      .filter({ hasText: firstText })
-      .getByLabel('saved'),
-  ).toBeVisible();
+  await send(ann, firstText);
 
   await ben.goto('/talks/waitlist/');
   const card = waitList(ben).getByRole('region', { name: `Who is asking: Ann${tag}` });

@@ -5,6 +5,7 @@ import { type Person, person, registeredThroughApi } from '../support/accounts.j
 import { testCaptcha } from '../support/env.js';
 import { signInWithEmail } from '../support/signIn.js';
 import { swipe } from '../support/swipe.js';
+import { chat, send, startTalkFromSearch } from '../support/talks.js';
 
 /** Keeps every notification the page posts, so the journey can read it and tap it. */
 const recordNotifications = () => {
@@ -38,8 +39,6 @@ const notices = (page: Page) =>
       ({ title, body }) => `${title}: ${body}`,
     ),
   );
-const chat = (page: Page) => page.getByRole('log', { name: 'Chat' });
-const messageField = (page: Page) => page.getByRole('textbox', { name: 'Send Message' });
 
 /** Swipes a list item until the action shows: a list that reloads meanwhile draws the item anew, closed. */
 async function swipeFor(
@@ -54,12 +53,6 @@ async function swipeFor(
     await expect(button).toBeVisible({ timeout: 1000 });
   }).toPass();
   await button.click();
-}
-
-async function send(page: Page, text: string): Promise<void> {
-  await messageField(page).fill(text);
-  await page.getByRole('button', { name: 'Send Message' }).click();
-  await expect(chat(page).getByRole('article').filter({ hasText: text }).getByLabel('saved')).toBeVisible();
 }
 
 /** Every file of the server's store, as bytes; the plain texts must be in none of them. */
@@ -145,13 +138,7 @@ test('two people talk in sealed messages: request, wait list, live chat, notices
   // Ann finds Ben by name and starts a talk: she lands in the chat.
   await ann.goto('/talks/');
   await ann.getByRole('button', { name: 'Add New Talk' }).click();
-  await ann.getByRole('textbox', { name: 'Find a User' }).fill(`ben${tag}`);
-  const row = ann
-    .getByRole('list', { name: 'Find a User' })
-    .getByRole('button', { name: new RegExp(benWho.name) });
-  await row.click();
-  await row.click();
-  await expect(ann).toHaveURL(/\/talk\/[a-zA-Z0-9]+$/);
+  await startTalkFromSearch(ann, `ben${tag}`, benWho.name);
   const talkUrl = new URL(ann.url()).pathname;
   const firstText = `Hello Ben, the code is ${tag}-alpha`;
   await send(ann, firstText);
