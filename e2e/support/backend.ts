@@ -12,6 +12,18 @@ export const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.met
 /** The command line that runs the backend from the sources. */
 export const backendCommand = [process.execPath, '--import', 'tsx', 'server/src/main.ts'] as const;
 
+/** The per-account and per-address bounds, raised far past what a journey does (as the wall's is). */
+const journeyRates = {
+  WS_MAX_UNAUTHENTICATED_PER_ADDRESS: '1000',
+  TALK_MESSAGE_RATE_LIMIT: '1000',
+  TALK_REQUEST_RATE_LIMIT: '1000',
+  REPORT_RATE_LIMIT: '1000',
+  PUSH_TOKEN_RATE_LIMIT: '1000',
+  PUBLIC_KEY_RATE_LIMIT: '1000',
+  RESET_MAIL_RATE_LIMIT: '1000',
+  RESET_MAIL_ADDRESS_RATE_LIMIT: '1000',
+};
+
 /** The settings every journey backend runs with. */
 export function backendEnv(port: string, dataDir: string): Record<string, string> {
   return {
@@ -26,6 +38,8 @@ export function backendEnv(port: string, dataDir: string): Record<string, string
     PUSH_REGISTER_RATE_LIMIT: '0',
     // Journeys write history to walls through the API faster than a person types.
     QUORVEL_WALL_RATE_LIMIT: '1000',
+    // ...and open sockets, talks, reports, registrations and reset mails from one address and few accounts.
+    ...journeyRates,
     NODE_ENV: 'test',
     LOG_LEVEL: 'warn',
   };

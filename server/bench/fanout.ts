@@ -9,16 +9,14 @@
  * connects fail with EMFILE.
  */
 import fs from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import { buildApp } from '../src/app.js';
-import { loadConfig } from '../src/config.js';
 import { subscribeTo, type ResolverServices } from '../src/graphql/resolvers/index.js';
 import type { PubSub } from '../src/pubsub/index.js';
 import {
   benchBareBroadcast,
+  benchConfig,
   checkDeadline,
   events,
   format,
@@ -43,13 +41,8 @@ const schemaExtension = /* GraphQL */ `
 `;
 
 async function benchGraphql(): Promise<number[]> {
-  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'quorvel-bench-'));
   let pubsub: PubSub | undefined;
-  const config = {
-    ...loadConfig({ ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'warn', WS_MAX_SOCKETS_PER_ACCOUNT: '0' }),
-    host: '127.0.0.1',
-    port: 0,
-  };
+  const config = await benchConfig();
   const app = await buildApp(config, {
     graphql: { schemaExtension, keepAliveMs: 600_000 },
     resolvers: [
@@ -122,7 +115,7 @@ async function benchGraphql(): Promise<number[]> {
     return latencies;
   } finally {
     await app.close();
-    await fs.rm(dataDir, { recursive: true, force: true });
+    await fs.rm(config.dataDir, { recursive: true, force: true });
   }
 }
 

@@ -1,6 +1,26 @@
 /** Helpers shared by the fan-out benches: batched connects, waiting on deliveries, and the summary figures. */
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import WebSocket, { WebSocketServer } from 'ws';
+import { loadConfig, type ServerConfig } from '../src/config.js';
+
+/** A server of the bench: one account holds every socket, all opened from this one address. */
+export async function benchConfig(): Promise<ServerConfig> {
+  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'quorvel-bench-'));
+  return {
+    ...loadConfig({
+      ...process.env,
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'warn',
+      WS_MAX_SOCKETS_PER_ACCOUNT: '0',
+      WS_MAX_UNAUTHENTICATED_PER_ADDRESS: '0',
+    }),
+    host: '127.0.0.1',
+    port: 0,
+  };
+}
 
 export const deadline = Date.now() + Number(process.env.BENCH_TIMEOUT_MS ?? 180_000);
 export const events = Number(process.env.EVENTS ?? 30);

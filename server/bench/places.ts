@@ -66,6 +66,8 @@ for (const query of queries.slice(0, 50)) {
 }
 
 const indexQps = timed(queries, (query) => gazetteer.search(query, limit));
+// What the service answers: the same, and near misses for a query that finds nothing as typed.
+const findQps = timed(queries, (query) => gazetteer.find(query, limit));
 const scanQps = timed(queries.slice(0, Math.min(queries.length, 200)), (query) =>
   gazetteer.scan(query, limit),
 );
@@ -106,5 +108,6 @@ console.log(
   `built-in service over HTTP, one at a time: ${format(httpQps)}; median ${at(0.5).toFixed(2)} ms, p99 ${at(0.99).toFixed(2)} ms`,
 );
 console.log(`word index in process:                    ${format(indexQps)}`);
+console.log(`word index with near misses in process:   ${format(findQps)}`);
 console.log(`reading every place (reference):          ${format(scanQps)}`);
 console.log(`ratio index / reading every place: ${(indexQps / scanQps).toFixed(0)}×`);

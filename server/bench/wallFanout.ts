@@ -6,17 +6,15 @@
  *   npm run bench -w server            # 1,000 sockets, 30 messages
  */
 import fs from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import { buildApp } from '../src/app.js';
-import { loadConfig } from '../src/config.js';
 import type { ResolverServices } from '../src/graphql/resolvers/index.js';
 import { userDocuments as user, wallDocuments as wall } from '../test/support/clientDocuments.js';
 import { buildRoom, encodeText, newMsgId } from '../test/support/wallApp.js';
 import {
   benchBareBroadcast,
+  benchConfig,
   checkDeadline,
   events,
   format,
@@ -69,19 +67,8 @@ function wallSocket(
 }
 
 async function benchWall(): Promise<{ latencies: number[]; frame: string }> {
-  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'quorvel-bench-'));
   let services: ResolverServices | undefined;
-  const config = {
-    ...loadConfig({
-      ...process.env,
-      DATA_DIR: dataDir,
-      LOG_LEVEL: 'warn',
-      // One account holds every socket here.
-      WS_MAX_SOCKETS_PER_ACCOUNT: '0',
-    }),
-    host: '127.0.0.1',
-    port: 0,
-  };
+  const config = await benchConfig();
   const app = await buildApp(config, {
     graphql: { keepAliveMs: 600_000 },
     resolvers: [
@@ -138,7 +125,7 @@ async function benchWall(): Promise<{ latencies: number[]; frame: string }> {
     return { latencies, frame };
   } finally {
     await app.close();
-    await fs.rm(dataDir, { recursive: true, force: true });
+    await fs.rm(config.dataDir, { recursive: true, force: true });
   }
 }
 

@@ -133,6 +133,9 @@ async function startOurs(): Promise<Target> {
     IDENTITY_RATE_LIMIT: '0',
     CAPTCHA_RATE_LIMIT: '0',
     QUORVEL_WALL_RATE_LIMIT: '1000000',
+    // Thousands of sockets open from this one address at once, each signing in after it opens.
+    WS_MAX_UNAUTHENTICATED_PER_ADDRESS: '0',
+    TALK_MESSAGE_RATE_LIMIT: '1000000',
     WS_MAX_SOCKETS_PER_ACCOUNT: '0',
     DATABASE_URL: databaseUrl ?? '',
     REDIS_URL: redisUrl ?? '',

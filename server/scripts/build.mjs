@@ -27,6 +27,7 @@ await build({
 const assets = [
   ['graphql/schema.graphql', 'schema.graphql'],
   ['site/pages', 'pages'],
+  ['places/cityNames.json', 'cityNames.json'],
 ];
 for (const [from, to] of assets)
   fs.cpSync(path.join(serverDir, 'src', from), path.join(outdir, to), { recursive: true });

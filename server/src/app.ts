@@ -1,5 +1,6 @@
 import fastifyCors from '@fastify/cors';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { WriteLimits } from './bounds.js';
 import type { Clock } from './context.js';
 import type { ServerConfig } from './config.js';
 import { createDatabase } from './db/index.js';
@@ -9,8 +10,10 @@ import { registerGraphql, type GraphqlOptions } from './graphql/index.js';
 import { domainResolvers } from './graphql/resolvers/index.js';
 import type { ExtensionResolverModule, ResolverServices } from './graphql/resolvers/types.js';
 import { drainOnClose } from './http/drain.js';
+import { guardHostNames, ownHostNames } from './http/hostNames.js';
+import { answerOversizedBodies } from './http/oversizedBody.js';
 import { registerStaticClient } from './http/staticClient.js';
-import { Metrics } from './metrics/index.js';
+import { Metrics, metricsRefusal } from './metrics/index.js';
 import { startPubSubProbe } from './metrics/pubsubProbe.js';
 import { registerIdentity, type RegisterIdentityOptions } from './identity/index.js';
 import { registerPlaces } from './places/index.js';
@@ -90,6 +93,8 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
   app.addHook('onClose', closeResources);
 
   try {
+    answerOversizedBodies(app);
+    if (config.development) guardHostNames(app, ownHostNames(config));
     await app.register(fastifyCors, {
       // Same-origin requests need no CORS; these are the other pages allowed to call the API.
       origin: [new URL(config.publicUrl).origin, ...config.allowedOrigins],
@@ -98,9 +103,11 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
       maxAge: 600,
     });
     app.get('/healthz', () => ({ status: 'ok' }));
-    app.get('/metrics', async (_request, reply) =>
-      reply.type(metrics.contentType).send(await metrics.text()),
-    );
+    app.get('/metrics', async (request, reply) => {
+      const refusal = metricsRefusal(config, request.headers.authorization);
+      if (refusal) return reply.code(refusal.statusCode).header('www-authenticate', 'Bearer').send(refusal);
+      return reply.type(metrics.contentType).send(await metrics.text());
+    });
     // Lets a client's failure report be matched to the server's log lines of the same request.
     app.addHook('onSend', (request, reply, _payload, done) => {
       void reply.header('x-request-id', request.id);
@@ -146,6 +153,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
       places,
       nearness: placeNearness(config),
       push,
+      limits: new WriteLimits(config.bounds, clock),
     };
     await registerGraphql(app, {
       config,
@@ -170,7 +178,8 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
       registerTalkRequestDevExpiry(app, services.commands);
       registerWallDevHistory(app, services.commands);
     }
-    if (config.clientDir) await registerStaticClient(app, config.clientDir);
+    if (config.clientDir)
+      await registerStaticClient(app, config.clientDir, { development: config.development });
   } catch (error) {
     await closeResources();
     throw error;

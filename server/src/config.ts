@@ -20,6 +20,10 @@ export interface ServerConfig {
   redisUrl: string | undefined;
   /** Origins allowed for CORS and the WebSocket upgrade, besides the server's own. */
   allowedOrigins: string[];
+  /** Host names a development server answers to besides the loopback ones, HOST and PUBLIC_URL's. */
+  allowedHosts: string[];
+  /** The bearer token `/metrics` asks for; in production `/metrics` is shut without one. */
+  metricsToken: string | undefined;
   /** Introspection, GraphiQL and the development pages. */
   development: boolean;
   /** Public base address used in links the server hands out (mails, stand-in pages). */
@@ -71,10 +75,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       lanes: parseCount('WALL_WRITE_LANES', env.WALL_WRITE_LANES, 4, 1),
     },
     redisUrl: env.REDIS_URL || undefined,
-    allowedOrigins: (env.ALLOWED_ORIGINS ?? '')
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter(Boolean),
+    allowedOrigins: listOf(env.ALLOWED_ORIGINS),
+    allowedHosts: listOf(env.ALLOWED_HOSTS),
+    metricsToken: env.METRICS_TOKEN || undefined,
     development: !production,
     publicUrl: env.PUBLIC_URL ?? `http://${host}:${port}`,
     smtpUrl: env.SMTP_URL || undefined,
@@ -92,6 +95,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
         : defaultTalkRequestSettings.expiryMs,
     },
   };
+}
+
+function listOf(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
 }
 
 function parseHttpUrl(name: string, text: string | undefined): string | undefined {

@@ -8,17 +8,20 @@ function post(
   contentType: string,
   size: number,
   chunked: boolean,
-): Promise<{ status: number; body: string }> {
+): Promise<{ status: number; body: string; allSent: boolean }> {
   return new Promise((resolve, reject) => {
     const req = request(url, {
       method: 'POST',
       headers: { 'content-type': contentType, ...(chunked ? {} : { 'content-length': String(size) }) },
     });
+    let allSent = false;
     req.on('response', (res) => {
+      // The answer came after the server took in the whole body: nothing was left for a closed socket to refuse.
+      const sentFirst = allSent;
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body, allSent: sentFirst }));
     });
     req.on('error', reject);
     const chunk = Buffer.alloc(64 * 1024, 0x61);
@@ -28,13 +31,13 @@ function post(
         sent += chunk.length;
         if (!req.write(chunk)) return void req.once('drain', write);
       }
-      req.end();
+      req.end(() => (allSent = true));
     };
     write();
   });
 }
 
-describe('an oversized request body', () => {
+describe('an oversized request body (read to its end, within a bound, before the answer)', () => {
   let t: TestApp;
   beforeAll(async () => {
     t = await startTestApp({ listen: true });
@@ -49,8 +52,9 @@ describe('an oversized request body', () => {
   ])('gets a 413 answer, never a dropped connection: %s', async (_case, path, contentType, chunked) => {
     // Several in a row: a dropped connection shows up as EPIPE or a reset on some of them only.
     for (let i = 0; i < 5; i++) {
-      const { status } = await post(`${t.url}${path}`, contentType, 8 * 1024 * 1024, chunked);
+      const { status, allSent } = await post(`${t.url}${path}`, contentType, 12 * 1024 * 1024, chunked);
       expect(status).toBe(413);
+      expect(allSent).toBe(true);
     }
   });
 });

@@ -113,7 +113,7 @@ describe('identity sessions', () => {
       name: 'unknown user',
       request: () => ['accounts:signInWithPassword', { email: 'nobody@example.com', password: 'whatever1' }],
       status: 400,
-      code: 'auth/user-not-found',
+      code: 'auth/wrong-password',
     },
     {
       name: 'weak password',
@@ -191,6 +191,17 @@ describe('identity sessions', () => {
     const { error } = answer.json<{ error: { code: string; message: string } }>();
     expect(error.code).toBe(code);
     expect(error.message.endsWith(`(${code})`)).toBe(true);
+  });
+
+  it('answers a wrong address and a wrong password alike, so sign-in tells no one who has an account', async () => {
+    const known = await buildAccount(t.service);
+    const answers = await Promise.all([
+      post('accounts:signInWithPassword', { email: known.email, password: 'not the password' }),
+      post('accounts:signInWithPassword', { email: `x${known.email}`, password: known.password }),
+    ]);
+    expect(answers.map((answer) => answer.statusCode)).toEqual([400, 400]);
+    const [wrongPassword, wrongAddress] = answers.map((answer) => answer.json<object>());
+    expect(wrongAddress).toEqual(wrongPassword);
   });
 
   it('refuses a disabled account at sign-in, refresh and lookup', async () => {

@@ -13,6 +13,15 @@ describe('the built-in place service', () => {
 
   const get = (path: string) => t.app.inject({ method: 'GET', url: `/stand-in/places${path}` });
 
+  it('answers a search in another script or one letter off with the intended place first', async () => {
+    for (const q of ['Москва', 'Moskovv']) {
+      const response = await get(
+        `/search?${new URLSearchParams({ q, format: 'jsonv2', limit: '3' }).toString()}`,
+      );
+      expect(response.json<{ display_name: string }[]>()[0]?.display_name, q).toBe('Moscow, Russia');
+    }
+  });
+
   it('answers a search with the fields the client and the server read, same-named places included', async () => {
     const response = await get('/search?q=London&format=jsonv2&accept-language=en-US');
     expect(response.statusCode).toBe(200);
@@ -110,6 +119,28 @@ describe('the gazetteer index', () => {
   let gazetteer: Gazetteer;
   beforeAll(async () => {
     gazetteer = await worldGazetteer();
+  });
+
+  it.each([
+    ['Moscow', 'Moscow, Russia'],
+    ['موسكو', 'Moscow, Russia'],
+    ['Moscú', 'Moscow, Russia'],
+    ['Москва', 'Moscow, Russia'],
+    ['Moskova', 'Moscow, Russia'],
+    ['東京', 'Tokyo, Japan'],
+    ['القاهرة', 'Cairo, Egypt'],
+    ['el cairo egipto', 'Cairo, Egypt'],
+    ['Berlin Германия', 'Berlin, Germany'],
+    ['Pariss', 'Paris, France'],
+    ['Sprngfield', 'Springfield, United States'],
+    ['Londn', 'London, United Kingdom'],
+    ['Sao Paolo', 'São Paulo, Brazil'],
+  ])('finds %s first as %s', (query, first) => {
+    expect(gazetteer.find(query, 5)[0]?.display_name).toBe(first);
+  });
+
+  it.each(['zq1x2a', 'zzqx', 'qz'])('finds nothing for %s, which is near no name', (query) => {
+    expect(gazetteer.find(query, 5)).toEqual([]);
   });
 
   it('answers every query as a reading of every place would', () => {

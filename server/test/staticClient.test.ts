@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -6,7 +7,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerStaticClient } from '../src/http/staticClient.js';
 import { tempDataDir } from './support/testServer.js';
 
-const indexHtml = '<!doctype html><html><body><div id="root"></div></body></html>'.repeat(20);
+const firstScreenCheck = 'document.documentElement.dataset.first="1"';
+const indexHtml =
+  `<!doctype html><html><head><script>${firstScreenCheck}</script>` +
+  `<script type="module" crossorigin src="/assets/index-Bx12_aZ9.js"></script></head>` +
+  '<body><div id="root"></div></body></html>'.repeat(20);
 const chunk = 'export const answer = 42;\n'.repeat(200);
 const flag = '<svg xmlns="http://www.w3.org/2000/svg"></svg>';
 
@@ -37,7 +42,7 @@ describe('the built client', () => {
     await writeBuiltClient(dir);
     app = Fastify({ logger: false });
     app.get('/healthz', () => ({ ok: true }));
-    await registerStaticClient(app, dir);
+    await registerStaticClient(app, dir, { development: false });
     await app.ready();
   });
   afterAll(async () => {
@@ -92,6 +97,28 @@ describe('the built client', () => {
       expect(response.statusCode).toBe(404);
       expect(String(response.headers['cache-control'] ?? '')).not.toMatch(/immutable/);
       expect(response.json()).toMatchObject({ statusCode: 404 });
+    },
+  );
+
+  it.each([
+    ['/', 'br'],
+    ['/login/', 'gzip'],
+    ['/room/abc/', undefined],
+    ['/index.html', undefined],
+  ])(
+    '%s (%s) carries the page policy: own scripts and the inline check by hash, never framed',
+    async (url, enc) => {
+      const response = await app.inject({ url, headers: enc ? { 'accept-encoding': enc } : {} });
+      const hash = createHash('sha256').update(firstScreenCheck).digest('base64');
+      const policy = String(response.headers['content-security-policy']);
+      expect(policy).toContain(`script-src 'self' 'sha256-${hash}';`);
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).not.toMatch(/script-src[^;]*(unsafe-inline|https:)/);
+      expect(response.headers).toMatchObject({
+        'x-frame-options': 'DENY',
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'strict-origin-when-cross-origin',
+      });
     },
   );
 

@@ -112,6 +112,23 @@ describe('subscriptions over the legacy "graphql-ws" protocol', () => {
     await socket.closed;
   });
 
+  it('answers complete to a start and stop sent right behind connection_init, before its ack', async () => {
+    for (let round = 0; round < 10; round++) {
+      const socket = await RawSocket.open(t.wsUrl);
+      socket.send(initMessage(token));
+      socket.send({
+        id: 'p',
+        type: 'start',
+        payload: { query: testEventDocument, variables: { topic: 'p' } },
+      });
+      socket.send({ id: 'p', type: 'stop' });
+      await socket.next('connection_ack');
+      expect(await socket.next((m) => m.id === 'p')).toMatchObject({ type: 'complete', id: 'p' });
+      socket.send({ type: 'connection_terminate' });
+      await socket.closed;
+    }
+  });
+
   it.each<[string, (token: string) => WsMessage]>([
     ['no payload', () => ({ type: 'connection_init' })],
     ['no headers', (tk) => ({ type: 'connection_init', payload: { auth: tk } })],

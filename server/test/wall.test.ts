@@ -238,6 +238,26 @@ describe('the room wall', () => {
     }
   });
 
+  it('refuses to mute the staff member themself or someone who is not in the room', async () => {
+    const room = await buildRoom(t.db, t.clock.now(), [author.uid, staff.uid]);
+    await seedGovernment(t, room, 'govt', [{ userID: staff.uid, abilities: ['USER_MUTE'] }]);
+    const cases: [target: SignedInUser, error: string][] = [
+      [staff, 'CANNOT MUTE YOURSELF'],
+      [stranger, 'NOT A ROOM MEMBER'],
+    ];
+    for (const [target, error] of cases) {
+      const { record } = await t.call(
+        wallDocuments.muteUser,
+        { roomID: room, mutedUserID: target.uid, periodInMinutes: 5, reason: encodeText('x') },
+        staff.idToken,
+      );
+      expect(record?.error).toBe(error);
+    }
+    expect(
+      await t.db.selectFrom('muted_users').selectAll().where('room_id', '=', room).execute(),
+    ).toHaveLength(0);
+  });
+
   it('refuses a muted user’s messages until the mute ends or is lifted', async () => {
     const room = await buildRoom(t.db, t.clock.now(), [author.uid, staff.uid]);
     await seedGovernment(t, room, 'govt', [{ userID: staff.uid, abilities: ['USER_MUTE', 'USER_UNMUTE'] }]);

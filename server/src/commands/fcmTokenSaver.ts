@@ -1,7 +1,7 @@
 import type { DeviceType } from '@quorvel/wire';
 import { base58 } from '@scure/base';
-import type { Selectable } from 'kysely';
-import type { FcmTokenTable } from '../db/schema.js';
+import type { Kysely, Selectable } from 'kysely';
+import type { Database, FcmTokenTable } from '../db/schema.js';
 import { refusal } from '../refusal.js';
 import { findUser } from '../users/appUser.js';
 import { userNotFound } from '../users/errors.js';
@@ -67,7 +67,7 @@ export async function fcmTokenSaver(
       .where('fcm_token', '=', input.fcmToken)
       .where('user_id', '!=', uid)
       .execute();
-    return trx
+    const saved = await trx
       .insertInto('fcm_tokens')
       .values({
         user_id: uid,
@@ -88,8 +88,34 @@ export async function fcmTokenSaver(
       )
       .returningAll()
       .executeTakeFirstOrThrow();
+    await dropBeyondNewest(trx, uid, context.config.bounds.pushTokensPerAccount);
+    return saved;
   });
   return toAppFcmToken(row);
+}
+
+/** Every push fans out to all of an account's tokens: past the bound, the least recently registered ones go. */
+async function dropBeyondNewest(db: Kysely<Database>, uid: string, keep: number): Promise<void> {
+  if (keep <= 0) return;
+  const stale = await db
+    .selectFrom('fcm_tokens')
+    .select('fcm_token')
+    .where('user_id', '=', uid)
+    .orderBy('updated_at', 'desc')
+    .orderBy('fcm_token')
+    .offset(keep)
+    .limit(1000)
+    .execute();
+  if (stale.length === 0) return;
+  await db
+    .deleteFrom('fcm_tokens')
+    .where('user_id', '=', uid)
+    .where(
+      'fcm_token',
+      'in',
+      stale.map((row) => row.fcm_token),
+    )
+    .execute();
 }
 
 export function toAppFcmToken(row: Selectable<FcmTokenTable>): AppFcmTokenWire {

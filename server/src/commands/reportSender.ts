@@ -28,7 +28,10 @@ interface StoredReport {
   content?: string;
 }
 
-/** A repeated request id of the same reporter is the same report; another reporter's is refused. */
+/**
+ * A repeated request id of the same reporter is the same report; another reporter's is refused. A second report of
+ * one message by one reporter is the first one again.
+ */
 async function storeReport(context: CommandContext, uid: string, report: StoredReport): Promise<true> {
   try {
     await context.db
@@ -51,6 +54,8 @@ async function storeReport(context: CommandContext, uid: string, report: StoredR
       .select('reporter_id')
       .where('request_id', '=', report.requestId.toLowerCase())
       .executeTakeFirst();
+    // The reporter's earlier report of this message stands for this one.
+    if (!stored && report.msgId !== undefined) return true;
     if (stored?.reporter_id !== uid) throw refusal(409, 'REQUEST ID TAKEN', 'This request id is taken.');
   }
   return true;

@@ -10,6 +10,16 @@ import { loadTalks, toTalkWire, type TalkWire } from '../talks/records.js';
 /** The two member ids sorted and joined: the store's unique key of a pair. */
 export const pairKey = (a: string, b: string): string => [a, b].sort().join(' ');
 
+/** Whether the two users have a talk already (a request or a talk). */
+export async function talkOfPairExists(db: Kysely<Database>, a: string, b: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('talks')
+    .select('id')
+    .where('pair_key', '=', pairKey(a, b))
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 type Outcome = 'created' | 'accepted' | 'unchanged';
 
 /**

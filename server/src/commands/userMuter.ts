@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { inTransaction, type CommandContext } from './context.js';
 import { refusal } from '../refusal.js';
-import { assertRoomMember } from '../policies/room.js';
+import { assertRoomMember, isRoomMember } from '../policies/room.js';
 import { currentElection } from '../elections/index.js';
 import { mayMute, mayUnmute } from '../policies/staff.js';
 import { findUser } from '../users/appUser.js';
@@ -10,6 +10,11 @@ import { activeMute, toMutedUsers, type MutedUserRow, type MutedUserWire } from 
 
 /** The text clients match: an information for the staff member, not a failure. */
 export const userAlreadyMuted = (): Error => refusal(409, 'ALREADY MUTED', 'THE USER ALREADY MUTED');
+
+const cannotMuteSelf = (): Error => refusal(400, 'CANNOT MUTE YOURSELF', 'You cannot mute yourself.');
+
+const targetNotMember = (): Error =>
+  refusal(404, 'NOT A ROOM MEMBER', 'The user is not a member of this room.');
 
 const notMuted = (): Error => refusal(404, 'NOT MUTED', 'The user is not muted in this room.');
 
@@ -24,7 +29,8 @@ export interface MuteRequest {
 
 /**
  * Mutes a user of the room for a period: only staff holding USER_MUTE while the room's election is in its government
- * stage. Stores who muted, why, when and until when; a user already muted is refused with "THE USER ALREADY MUTED".
+ * stage, of another member of the room. Stores who muted, why, when and until when; a user already muted is refused
+ * with "THE USER ALREADY MUTED".
  */
 export async function userMuter(
   context: CommandContext,
@@ -35,7 +41,9 @@ export async function userMuter(
   await assertRoomMember(context, request.roomId, uid);
   const election = await currentElection(db, request.roomId);
   if (!election || !(await mayMute(context, request.roomId, uid))) throw forbidden();
+  if (request.mutedUserId === uid) throw cannotMuteSelf();
   if (!(await findUser(db, request.mutedUserId))) throw userNotFound();
+  if (!(await isRoomMember(context, request.roomId, request.mutedUserId))) throw targetNotMember();
   const now = clock();
   const row = await inTransaction(context, async ({ db: trx }) => {
     if (await activeMute(trx, request.roomId, request.mutedUserId, now)) throw userAlreadyMuted();

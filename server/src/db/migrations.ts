@@ -1,4 +1,4 @@
-import type { Kysely, Migration } from 'kysely';
+import { sql, type Kysely, type Migration } from 'kysely';
 import type { DatabaseDialect } from './database.js';
 
 /**
@@ -393,7 +393,22 @@ export function buildMigrations(dialect: DatabaseDialect): Record<string, Migrat
           .execute();
       },
     },
-    '0060_talk_requests': {
+    '0065_report_once_per_message': {
+      async up(db: Kysely<unknown>) {
+        // One report per reporter and message: keep the first of any repeats, then let the store refuse more.
+        await sql`DELETE FROM reports WHERE msg_id IS NOT NULL AND request_id NOT IN (
+          SELECT MIN(request_id) FROM reports WHERE msg_id IS NOT NULL GROUP BY reporter_id, room_id, msg_id)`.execute(
+          db,
+        );
+        await db.schema
+          .createIndex('reports_once_per_message')
+          .on('reports')
+          .columns(['reporter_id', 'room_id', 'msg_id'])
+          .unique()
+          .execute();
+      },
+    },
+    '0066_talk_requests': {
       async up(db: Kysely<unknown>) {
         await db.schema.alterTable('talks').addColumn('request_expires_at', 'text').execute();
         await db.schema

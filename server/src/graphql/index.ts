@@ -26,6 +26,7 @@ import { errorFormatter, RequestRejected, unauthorized } from './errors.js';
 import { checkVariables, defaultQueryLimits, inspectQuery, reject, type QueryLimits } from './limits.js';
 import { buildResolvers } from './resolvers/registry.js';
 import type { SchemaResolvers, UntypedResolvers } from './resolvers/types.js';
+import { hostNameOf, ownHostNames } from '../http/hostNames.js';
 import { SocketGate } from './socketGate.js';
 
 /** Root fields answered without an account: the four open operations, and introspection (development only). */
@@ -116,12 +117,16 @@ export async function registerGraphql(app: FastifyInstance, options: GraphqlOpti
     (await signIn(header))?.identity ?? null;
 
   const ownOrigins = new Set([new URL(config.publicUrl).origin, ...config.allowedOrigins]);
+  const hostNames = ownHostNames(config);
   const originAllowed = (origin: string | undefined, host: string | undefined): boolean => {
     // Non-browser clients send no Origin; browsers always do.
     if (!origin) return true;
     if (ownOrigins.has(origin)) return true;
     try {
-      return host !== undefined && new URL(origin).host === host;
+      const { host: originHost } = new URL(origin);
+      // A development server takes pages of its own names only, whatever name the request came in by.
+      if (config.development) return hostNames.has(hostNameOf(originHost));
+      return host !== undefined && originHost === host;
     } catch {
       return false;
     }
@@ -139,7 +144,10 @@ export async function registerGraphql(app: FastifyInstance, options: GraphqlOpti
       verifyClient: (
         info: { origin: string; req: IncomingMessage },
         next: (ok: boolean, code?: number) => void,
-      ) => next(originAllowed(info.origin, info.req.headers.host), 403),
+      ) => {
+        if (!originAllowed(info.origin, info.req.headers.host)) return next(false, 403);
+        next(sockets.admits(info.req.socket.remoteAddress ?? ''), 429);
+      },
     },
   });
   const initTimeoutMs = options.initTimeoutMs ?? 10_000;
@@ -163,8 +171,8 @@ export async function registerGraphql(app: FastifyInstance, options: GraphqlOpti
     openSockets: () => sockets.openSockets,
     subscriptions: () => sockets.openSubscriptions,
   });
-  app.websocketServer.on('connection', (socket: WebSocket) => {
-    sockets.attach(socket);
+  app.websocketServer.on('connection', (socket: WebSocket, request: IncomingMessage) => {
+    sockets.attach(socket, request.socket.remoteAddress ?? '');
     const timer = setTimeout(
       () => socket.close(initTimeoutCloseCode, 'Connection initialisation timeout'),
       initTimeoutMs,

@@ -24,6 +24,7 @@ export interface SocketGateOptions {
     | 'socketsPerAccount'
     | 'startBurst'
     | 'startsPerSecond'
+    | 'unauthenticatedSocketsPerAddress'
   >;
   log: FastifyBaseLogger;
   /** Checks the token of a connection_init and its account; null refuses the socket. */
@@ -48,6 +49,8 @@ type Frame = Record<string, unknown>;
 type MessageArgs = [data: Buffer | ArrayBuffer | Buffer[], isBinary: boolean];
 
 interface SocketState {
+  /** The network address it came from. */
+  address: string;
   uid: string | null;
   sessionId?: string;
   expiresAt: number;
@@ -108,10 +111,19 @@ export class SocketGate {
     socket.terminate();
   }
 
-  attach(socket: WebSocket): void {
+  /** Whether one more socket from the address may open: it has fewer not signed in than the bound. */
+  admits(address: string): boolean {
+    const bound = this.options.bounds.unauthenticatedSocketsPerAddress;
+    if (bound <= 0) return true;
+    let waiting = 0;
+    for (const state of this.states.values()) if (state.uid === null && state.address === address) waiting++;
+    return waiting < bound;
+  }
+
+  attach(socket: WebSocket, address: string): void {
     const { limits, bounds, log } = this.options;
     const open = new Set<string>();
-    const state: SocketState = { uid: null, expiresAt: Infinity, open };
+    const state: SocketState = { address, uid: null, expiresAt: Infinity, open };
     this.states.set(socket, state);
     socket.once('close', () => this.states.delete(socket));
 

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { appPageHeaders } from './appPageHeaders.js';
 
 const apiPrefixes = ['/graphql', '/identity/', '/dev/', '/healthz', '/stand-in/', '/files/', '/site/'];
 
@@ -9,17 +10,25 @@ const apiPrefixes = ['/graphql', '/identity/', '/dev/', '/healthz', '/stand-in/'
  * Serves the built client, with index.html for every client route. The build writes a .br and a .gz beside each
  * text file; the one the browser accepts is sent as is, so nothing is compressed per request.
  */
-export async function registerStaticClient(app: FastifyInstance, clientDir: string): Promise<void> {
+export async function registerStaticClient(
+  app: FastifyInstance,
+  clientDir: string,
+  { development }: { development: boolean },
+): Promise<void> {
   const indexFile = path.join(clientDir, 'index.html');
   if (!fs.existsSync(indexFile)) throw new Error(`No built client at ${clientDir} (run "npm run build")`);
+  // The build is fixed while the server runs: the inline script's hash is taken once.
+  const pageHeaders = appPageHeaders(fs.readFileSync(indexFile, 'utf8'), development);
   await app.register(fastifyStatic, {
     root: clientDir,
     wildcard: false,
     index: false,
     preCompressed: true,
     cacheControl: false,
-    setHeaders: (reply) => {
+    setHeaders: (reply, filePath) => {
       reply.header('cache-control', cacheControlFor(reply.request.url));
+      reply.header('x-content-type-options', 'nosniff');
+      if (/\.html(\.br|\.gz)?$/.test(filePath)) reply.headers(pageHeaders);
     },
   });
   app.setNotFoundHandler((request, reply) => {

@@ -1,6 +1,7 @@
 import { emailMaxLength, passwordMaxLength } from '@quorvel/wire';
 import { base58 } from '@scure/base';
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
+import { normaliseEmail } from './accounts.js';
 import { IdentityError } from './errors.js';
 import type { SlidingWindowLimiter } from './rateLimit.js';
 import type { IdentityService } from './service.js';
@@ -13,6 +14,12 @@ function bodySchema(properties: Record<string, object>, required: string[]) {
   return { body: { type: 'object', additionalProperties: false, required, properties } };
 }
 
+/** Reset mails per requesting network address and per recipient. */
+export interface ResetMailLimits {
+  byRequester: SlidingWindowLimiter;
+  byRecipient: SlidingWindowLimiter;
+}
+
 interface EmailPassword {
   email: string;
   password: string;
@@ -23,7 +30,7 @@ export function registerIdentityApi(
   scope: FastifyInstance,
   service: IdentityService,
   limiter: SlidingWindowLimiter,
-  options: { openSignUp: boolean },
+  options: { openSignUp: boolean; resetMails: ResetMailLimits },
 ) {
   const limited =
     (route: string): onRequestHookHandler =>
@@ -92,6 +99,10 @@ export function registerIdentityApi(
     async (request) => {
       const { requestType, email: address, idToken } = request.body;
       if (requestType === 'PASSWORD_RESET') {
+        // Counted by the address asked for whether or not it has an account, so the refusal tells nothing.
+        const { byRequester, byRecipient } = options.resetMails;
+        if (!byRequester.take(request.ip) || !byRecipient.take(normaliseEmail(address ?? '')))
+          throw new IdentityError('auth/too-many-requests');
         await service.sendPasswordReset(address ?? '');
         return { email: address?.trim().toLowerCase() };
       }

@@ -15,7 +15,7 @@ export type IdentityErrorCode =
   | 'auth/internal-error';
 
 const messages: Record<IdentityErrorCode, string> = {
-  'auth/wrong-password': 'The password is invalid or the user does not have a password.',
+  'auth/wrong-password': 'The e-mail address or the password is wrong.',
   'auth/user-not-found':
     'There is no user record corresponding to this identifier. The user may have been deleted.',
   'auth/invalid-email': 'The email address is badly formatted.',

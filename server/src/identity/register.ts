@@ -55,7 +55,13 @@ export async function registerIdentity(
         (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
       );
     }
-    registerIdentityApi(scope, service, limiter, { openSignUp: config.development });
+    registerIdentityApi(scope, service, limiter, {
+      openSignUp: config.development,
+      resetMails: {
+        byRequester: new SlidingWindowLimiter(config.bounds.resetMailsPerAddressHour, 3_600_000, clock),
+        byRecipient: new SlidingWindowLimiter(config.bounds.resetMailsPerRecipientHour, 3_600_000, clock),
+      },
+    });
     registerActionPage(scope, service);
     if (config.development) {
       // Both hand out what signs anyone in (any Google-style identity, every reset link): never in production.

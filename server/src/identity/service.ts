@@ -32,6 +32,16 @@ export interface IdentityServiceOptions {
   clock?: () => Date;
 }
 
+/** A stored form no password matches, hashed against when the address has no account. */
+const unknownAccountHash = [
+  'scrypt',
+  16384,
+  8,
+  1,
+  randomBytes(16).toString('base64'),
+  randomBytes(64).toString('base64'),
+].join('$');
+
 const accountStandingQuery = compiledOnce((db, uid: string, sessionId: string) =>
   db
     .selectFrom('identity_accounts')
@@ -101,8 +111,9 @@ export class IdentityService {
 
   async signInWithPassword(email: string, password: string): Promise<SignInResult> {
     const row = await this.accounts.findByEmail(normaliseEmail(email));
-    if (!row) throw new IdentityError('auth/user-not-found');
-    if (!(await verifyPassword(password, row.password_hash))) throw new IdentityError('auth/wrong-password');
+    // An unknown address costs the same hashing and gets the same answer as a wrong password.
+    const verified = await verifyPassword(password, row?.password_hash ?? unknownAccountHash);
+    if (!row || !verified) throw new IdentityError('auth/wrong-password');
     if (fromFlag(row.disabled)) throw new IdentityError('auth/user-disabled');
     return this.tokens.startSession(toAccount(row));
   }

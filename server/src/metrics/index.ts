@@ -1,3 +1,4 @@
+import { timingSafeEqual } from 'node:crypto';
 import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
 
 /** Read at scrape time: the figures that belong to other parts of the server. */
@@ -104,4 +105,22 @@ export class Metrics {
   get contentType(): string {
     return this.registry.contentType;
   }
+}
+
+/**
+ * Why a scrape is refused, or undefined: with METRICS_TOKEN set, only `Authorization: Bearer <token>` reads the
+ * figures; without it a production server keeps them shut and a development one open.
+ */
+export function metricsRefusal(
+  config: { metricsToken: string | undefined; development: boolean },
+  authorization: string | undefined,
+): { statusCode: number; error: string; message: string } | undefined {
+  if (config.metricsToken === undefined) {
+    if (config.development) return undefined;
+    return { statusCode: 403, error: 'Forbidden', message: 'Metrics are not set up (METRICS_TOKEN).' };
+  }
+  const given = Buffer.from(authorization?.startsWith('Bearer ') ? authorization.slice(7) : '');
+  const expected = Buffer.from(config.metricsToken);
+  if (given.length === expected.length && timingSafeEqual(given, expected)) return undefined;
+  return { statusCode: 401, error: 'Unauthorized', message: 'A bearer token is needed.' };
 }

@@ -24,7 +24,8 @@ const formatSchema = { type: 'string', maxLength: 20 };
 
 /**
  * The place service's two requests in the form of the public service, over the built-in gazetteer: GET /search
- * and GET /lookup, answering `jsonv2` (or `json`, which names `category` "class"). Names are in English whatever
+ * and GET /lookup, answering `jsonv2` (or `json`, which names `category` "class"). A place is found by its name in
+ * any of the app's languages or its own, or one or two slips off; answers name it in English whatever
  * `accept-language` asks.
  */
 export async function registerPlaceStandIn(
@@ -56,7 +57,7 @@ export async function registerPlaceStandIn(
             maxLimit,
             Math.max(1, Number.parseInt(request.query.limit ?? '10', 10) || 10),
           );
-          const places = (await gazetteer()).search(q, limit);
+          const places = (await gazetteer()).find(q, limit);
           return inFormat(places, format);
         },
       );

@@ -6,8 +6,22 @@ import { Writable } from 'node:stream';
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import { defaultTalkRequestSettings, type ServerConfig } from '../../src/config.js';
-import { defaultBounds } from '../../src/bounds.js';
+import { defaultBounds, type ServerBounds } from '../../src/bounds.js';
 import { defaultElectionSettings } from '../../src/elections/settings.js';
+
+/** The per-address and per-account rates tests would meet, off; the test of the limits turns them back on. */
+export const unboundedRates = {
+  captchasPerMinute: 0,
+  pushRegistrationsPerMinute: 0,
+  unauthenticatedSocketsPerAddress: 0,
+  talkMessagesPerMinute: 0,
+  talkRequestsPerHour: 0,
+  reportsPerHour: 0,
+  pushTokenSavesPerHour: 0,
+  publicKeySavesPerHour: 0,
+  resetMailsPerRecipientHour: 0,
+  resetMailsPerAddressHour: 0,
+} satisfies Partial<ServerBounds>;
 
 /** A fresh, empty folder under the system's temporary folder. */
 export async function tempDataDir(): Promise<string> {
@@ -40,6 +54,8 @@ export async function testConfig(overrides: Partial<ServerConfig> = {}): Promise
     wallBatch: { max: 100, waitMs: 0, lanes: 4 },
     redisUrl: undefined,
     allowedOrigins: [],
+    allowedHosts: [],
+    metricsToken: undefined,
     development: true,
     publicUrl: 'http://127.0.0.1:8080',
     smtpUrl: undefined,
@@ -47,7 +63,7 @@ export async function testConfig(overrides: Partial<ServerConfig> = {}): Promise
     logLevel: 'silent',
     placeServiceUrl: undefined,
     // Tests sign up many users from one address; the rate test turns the limits back on.
-    bounds: { ...defaultBounds, captchasPerMinute: 0, pushRegistrationsPerMinute: 0 },
+    bounds: { ...defaultBounds, ...unboundedRates },
     elections: defaultElectionSettings,
     talkRequests: defaultTalkRequestSettings,
     ...overrides,

@@ -103,7 +103,8 @@ describe('AppAuth sign-in', () => {
 
   it.each([
     ['a wrong password', (email: string) => [email, 'not the password'], 'auth/wrong-password'],
-    ['an address without an account', () => ['nobody@example.test', 'whatever123'], 'auth/user-not-found'],
+    // The same answer as a wrong password: sign-in tells no one which addresses have an account.
+    ['an address without an account', () => ['nobody@example.test', 'whatever123'], 'auth/wrong-password'],
   ])('refuses %s with the service code and message', async (_case, credentials, code) => {
     const { email } = await newAccount();
     const one = device();

@@ -1,13 +1,28 @@
 import Box from '@mui/material/Box';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { isOwnWebAddress, LinkOpenedAlert, openableUrl } from '../../services/room_links';
 import type QuillType from 'quill';
 import type { DeltaOp } from '../models/manifest';
 
 const loadQuill = () => import('./quill').then((module) => module.Quill);
 
-/** A read-only view of a manifest's document. */
+/**
+ * A read-only view of a manifest's document. Its links go the way of a wall message's: an address on our own domain
+ * opens at once, any other asks first in the link dialog, and anything but a web address does nothing.
+ */
 export function ManifestView({ ops }: { ops: DeltaOp[] }) {
   const host = useRef<HTMLDivElement>(null);
+  const [asked, setAsked] = useState<string | undefined>(undefined);
+  const onLinkClick = (event: MouseEvent<HTMLDivElement>) => {
+    const link = (event.target as Element).closest('a[href]');
+    if (!link) return;
+    event.preventDefault();
+    const href = link.getAttribute('href') ?? '';
+    const url = openableUrl(href);
+    if (!url) return;
+    if (isOwnWebAddress(href)) window.open(url, '_blank', 'noopener,noreferrer');
+    else setAsked(href);
+  };
   useEffect(() => {
     let closed = false;
     void loadQuill().then((Quill) => {
@@ -30,7 +45,8 @@ export function ManifestView({ ops }: { ops: DeltaOp[] }) {
         border: '1px solid #ccc',
       }}
     >
-      <div ref={host} data-testid="manifest-view" />
+      <div ref={host} data-testid="manifest-view" onClickCapture={onLinkClick} />
+      {asked !== undefined && <LinkOpenedAlert url={asked} open onClose={() => setAsked(undefined)} />}
     </Box>
   );
 }

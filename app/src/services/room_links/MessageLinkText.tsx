@@ -3,7 +3,7 @@ import * as linkify from 'linkifyjs';
 import { type ReactNode, useState } from 'react';
 import { roomLinkIn } from '../../common/rooms';
 import { LinkOpenedAlert } from './LinkOpenedAlert';
-import { openableUrl, ownWebDomain } from './openableUrl';
+import { isOwnWebAddress } from './openableUrl';
 import { RoomLinkText } from './RoomLinkText';
 
 export interface MessageLinkTextProps {
@@ -44,7 +44,7 @@ function withLinks(text: string, ask: (url: string) => void): ReactNode[] {
   for (const found of linkify.find(text, 'url')) {
     if (found.start > at) parts.push(text.slice(at, found.start));
     parts.push(
-      isOwnAddress(found.href) ? (
+      isOwnWebAddress(found.href) ? (
         <Link
           key={found.start}
           href={found.href}
@@ -70,11 +70,4 @@ function withLinks(text: string, ask: (url: string) => void): ReactNode[] {
   }
   if (at < text.length) parts.push(text.slice(at));
   return parts;
-}
-
-/** Our own domain or one of its subdomains; "quorvel.app.evil.test" or "?q=quorvel.app" is someone else's. */
-function isOwnAddress(href: string): boolean {
-  const url = openableUrl(href);
-  if (!url) return false;
-  return url.hostname === ownWebDomain || url.hostname.endsWith(`.${ownWebDomain}`);
 }

@@ -10,10 +10,11 @@ import { fcmTokenRemover } from '../../commands/fcmTokenRemover.js';
 import { signedIn, type SchemaResolvers, type ResolverServices } from './types.js';
 
 /** Registration of the devices' push tokens. */
-export function fcmTokensResolvers({ db, commands }: ResolverServices): SchemaResolvers {
+export function fcmTokensResolvers({ db, commands, limits }: ResolverServices): SchemaResolvers {
   const save = (_source: unknown, { data }: { data: FcmTokenInput }, context: MercuriusContext) => {
     const { uid } = signedIn(context);
     checkFcmTokenInput(data);
+    limits.take('pushTokenSaves', uid);
     return fcmTokenSaver(commands, uid, data);
   };
   return {

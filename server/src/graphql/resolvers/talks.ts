@@ -1,6 +1,6 @@
 import type { MercuriusContext } from 'mercurius';
 import { talkClearer, talkDeleter } from '../../commands/talkDeleter.js';
-import { talkCreator } from '../../commands/talkCreator.js';
+import { talkCreator, talkOfPairExists } from '../../commands/talkCreator.js';
 import { talkDecliner } from '../../commands/talkDecliner.js';
 import { talkMessageAdder } from '../../commands/talkMessageAdder.js';
 import { talkMover } from '../../commands/talkMover.js';
@@ -17,7 +17,7 @@ type Resolver<T, R = unknown> = (_source: unknown, args: { data: T }, context: M
 
 /** Private talks: the two lists, user search, talk changes, sealed messages and their live stream. */
 export function talksResolvers(services: ResolverServices): SchemaResolvers {
-  const { db } = services;
+  const { db, limits } = services;
   const commands: TalkCommandContext = { ...services.commands, push: services.push };
 
   /** A talk operation of a signed-in caller on a well-formed talk id; membership is the command's or query's. */
@@ -52,10 +52,12 @@ export function talksResolvers(services: ResolverServices): SchemaResolvers {
       getWaitListContext: onTalk((uid, talkID) => waitListContextOf(db, uid, talkID, commands.clock())),
     },
     Mutation: {
-      createTalkWith: ((_source, { data }, context) => {
+      createTalkWith: (async (_source, { data }, context) => {
         const { uid } = signedIn(context);
         if (data.userID.length === 0 || data.userID.length > 128)
           throw invalidTalkInput('userID must be a user id.');
+        // Only a talk that does not exist yet lands in someone's wait list.
+        if (!(await talkOfPairExists(db, uid, data.userID))) limits.take('talkRequests', uid);
         return talkCreator(commands, uid, data.userID);
       }) satisfies Resolver<{ userID: string }>,
       moveChatToTalks: onTalk((uid, talkID) => talkMover(commands, uid, talkID, 'talks')),
@@ -66,6 +68,7 @@ export function talksResolvers(services: ResolverServices): SchemaResolvers {
       addMessageToTalk: ((_source, { data }, context) => {
         const { uid } = signedIn(context);
         checkTalkMessageInput(data);
+        limits.take('talkMessages', uid);
         return talkMessageAdder(commands, uid, data);
       }) satisfies Resolver<TalkMessageInput>,
     },

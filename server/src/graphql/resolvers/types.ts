@@ -1,6 +1,7 @@
 import type { GraphQLResolveInfo } from 'graphql';
 import type { Kysely } from 'kysely';
 import type { MercuriusContext } from 'mercurius';
+import type { WriteLimits } from '../../bounds.js';
 import type { ServerConfig } from '../../config.js';
 import type { Database, DatabaseDialect } from '../../db/index.js';
 import { literalTopic, type PubSub } from '../../pubsub/index.js';
@@ -35,6 +36,8 @@ export interface ResolverServices {
   nearness: PlaceNearness;
   /** Push delivery to the users' devices. */
   push: PushService;
+  /** Per-account bounds of the writes aimed at other people. */
+  limits: WriteLimits;
 }
 
 /** Source and arguments are `never` here so that each resolver can declare its own types. */

@@ -64,6 +64,7 @@ export function usersResolvers(services: ResolverServices): SchemaResolvers {
       ) => {
         const { uid } = signedIn(context);
         if (!isX25519PublicKey(data.publicKey)) throw invalidPublicKey();
+        services.limits.take('publicKeySaves', uid);
         return toAppUser(await publicKeySaver(commands, uid, data.publicKey));
       },
     },

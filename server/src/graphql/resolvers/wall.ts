@@ -22,7 +22,7 @@ type Args<T> = { data: T };
 
 /** The room's wall: reading, paging, sending, removing, live events and reports. */
 export function wallResolvers(services: ResolverServices): SchemaResolvers {
-  const { commands } = services;
+  const { commands, limits } = services;
   const captchas = captchaServiceOf(services);
   const wallWrites = wallWriteQueue(commands, wallRateLimitFrom());
   /** A page's caller and moment: checked before the caller's membership is looked up. */
@@ -75,6 +75,7 @@ export function wallResolvers(services: ResolverServices): SchemaResolvers {
         const { uid } = signedIn(context);
         checkReport(data);
         checkUserId(data.reportedUserID);
+        limits.take('reports', uid);
         return userReportSender({ ...commands, captchas }, uid, {
           requestID: data.requestID,
           reportedUserID: data.reportedUserID,
@@ -117,6 +118,7 @@ export function wallResolvers(services: ResolverServices): SchemaResolvers {
       ) => {
         const { uid } = signedIn(context);
         checkReport(data);
+        limits.take('reports', uid);
         return messageReportSender(commands, uid, {
           requestID: data.requestID,
           roomId: parseRoomId(data.roomID),
