@@ -3,6 +3,7 @@ import { graphql, idTokenOf, person, registeredThroughApi, type Person } from '.
 import { testCaptcha } from '../support/env.js';
 import { OwnBackend } from '../support/backend.js';
 import { swipe } from '../support/swipe.js';
+import { postThroughApi } from '../support/wall.js';
 
 // This journey runs its own backend: its stages last seconds, which would move every other journey's rooms.
 // The term is long enough for the mayor to mute and unmute on the wall.
@@ -129,11 +130,17 @@ test('a room elects its government: registration, a manifest, votes, the mayor m
   await expect(manifest.locator('li')).toHaveText('Benches');
   await catPage.getByRole('button', { name: 'OK' }).click();
 
-  // The open government pages follow the stage change by themselves.
-  await catPage.goto(`/room/gov/${roomID}`);
+  // History for the wall, more than one page of it.
+  const catToken = await idTokenOf(api, cat);
+  for (let n = 1; n <= 55; n++) await postThroughApi(api, catToken, roomID, `history ${n}`);
+
+  // The open government pages follow the stage change by themselves; Cat's candidates page opens the government
+  // page once the stage has moved on.
+  await expect(catPage.getByRole('button', { name: /Ben Brook/ })).toBeVisible();
   for (const page of [annPage, benPage, catPage]) {
     await expect(stageHeading(page, 'VOTING')).toBeVisible(stageChange);
   }
+  await expect(catPage).toHaveURL(new RegExp(`/room/gov/${roomID}$`));
 
   await voteFor(annPage, roomID, 'Ben Brook');
   await voteFor(benPage, roomID, 'Ben Brook');
@@ -143,6 +150,17 @@ test('a room elects its government: registration, a manifest, votes, the mayor m
   await catPage.getByRole('button', { name: /Ben Brook/ }).click();
   await catPage.getByRole('dialog', { name: 'Are You Sure?' }).getByRole('button', { name: 'YES' }).click();
   await expect(catPage.getByText('You have already voted in this election.')).toBeVisible();
+
+  // Cat reads the wall's first messages while the vote ends: the stage change keeps what she paged back to.
+  await catPage.goto(`/room/wall/${roomID}`);
+  const loadMore = catPage.getByRole('button', { name: 'Load More' });
+  const allLoaded = catPage.getByText('All expected data is loaded.').first();
+  for (let attempt = 0; attempt < 5 && !(await allLoaded.isVisible()); attempt++) await loadMore.click();
+  await expect(allLoaded).toBeVisible();
+  await catPage.getByTestId('wall-list').evaluate((element) => (element.scrollTop = 0));
+  await expect(wallRow(catPage, 'history 1').first()).toBeVisible();
+  await expect(catPage.getByRole('button', { name: /GOVERNMENT/ })).toBeVisible(stageChange);
+  await expect(wallRow(catPage, 'history 1').first()).toBeVisible();
 
   for (const page of [annPage, benPage, catPage]) await page.goto(`/room/gov/${roomID}`);
   for (const page of [annPage, benPage, catPage]) {
@@ -168,9 +186,11 @@ test('a room elects its government: registration, a manifest, votes, the mayor m
   await benPage.getByRole('button', { name: 'YES' }).click();
   await expect(benPage.getByText('Cat Cove has been muted')).toBeVisible();
 
+  // Refused with the reason; no retry is offered, the text waits in the field.
   await sendToWall(catPage, 'Can you hear me?');
   await expect(catPage.getByText(mutedNotice, { exact: true })).toBeVisible();
-  await expect(wallRow(catPage, 'Can you hear me?').getByRole('button', { name: /Retry/ })).toBeVisible();
+  await expect(catPage.getByRole('button', { name: /Retry/ })).toHaveCount(0);
+  await expect(wallInput(catPage)).toHaveValue('Can you hear me?');
 
   // The muted-users page lists her with the reason and the period chosen; Ben lifts the mute there.
   await benPage.goto(`/room/gov/muted/${roomID}`);
@@ -189,7 +209,7 @@ test('a room elects its government: registration, a manifest, votes, the mayor m
   await mutedList.getByRole('button', { name: /Unmute Cat Cove/ }).click();
   await expect(benPage.getByText('Cat Cove is no longer muted')).toBeVisible();
 
-  await wallRow(catPage, 'Can you hear me?').getByRole('button', { name: /Retry/ }).click();
+  await wallInput(catPage).press('Enter');
   await expect(wallRow(catPage, 'Can you hear me?').getByLabel('saved')).toBeVisible();
 
   // When the term ends, the next registration begins.
@@ -197,4 +217,11 @@ test('a room elects its government: registration, a manifest, votes, the mayor m
   await expect(stageHeading(catPage, 'REGISTRATION OF CANDIDATES')).toBeVisible({
     timeout: stages.govt * 1000 + stageChange.timeout,
   });
+  // The first visit to the candidates page lists the new election's candidates, not the ended one's, although
+  // this browser still holds the room as it was during the last election.
+  await catPage.getByRole('button', { name: /1-Click Candidate Registration/ }).click();
+  await expect(catPage.getByText('You have successfully registered as a Candidate')).toBeVisible();
+  await catPage.goto(`/room/gov/candidates/${roomID}`);
+  await expect(catPage.getByRole('button', { name: /Cat Cove/ })).toBeVisible();
+  await expect(catPage.getByRole('button', { name: /Ben Brook/ })).toHaveCount(0);
 });

@@ -124,7 +124,13 @@ test.describe('places and rooms', () => {
     await expect(page.getByRole('button', { name: 'LEAVE THE ROOM' })).toBeHidden();
 
     for (let left = 3; left > 0; left--) {
-      await swipeLeft(page, myRooms(page).first());
+      // The first time by the button on the row that shows the same actions as the swipe.
+      if (left === 3)
+        await myRooms(page)
+          .first()
+          .getByRole('button', { name: /^Actions of / })
+          .click();
+      else await swipeLeft(page, myRooms(page).first());
       await page.getByRole('button', { name: 'LEAVE THE ROOM' }).click();
       await expect(page.getByText('You left the room successfully').first()).toBeVisible();
       if (left > 1) await expect(myRooms(page)).toHaveCount(left - 1);
@@ -140,7 +146,7 @@ test.describe('places and rooms', () => {
     const { page } = await signedIn(browser, 'Linus');
     const roomId = await enterFromSearch(page, 'helsinki', 'Helsinki, Finland');
     await page.goto('/rooms/');
-    await myRooms(page).filter({ hasText: 'Helsinki' }).getByRole('button').click();
+    await myRooms(page).filter({ hasText: 'Helsinki' }).getByRole('button').first().click();
     await expect(page).toHaveURL(new RegExp(`/room/wall/${roomId}$`));
   });
 });

@@ -11,6 +11,7 @@ import {
   signedIn,
   wallInput,
 } from '../support/wall.js';
+import { signInWithEmail } from '../support/signIn.js';
 import { swipe } from '../support/swipe.js';
 
 test.describe('the room wall', () => {
@@ -36,10 +37,12 @@ test.describe('the room wall', () => {
     await expect(row(ada.page, 'Hi Ada!')).toBeVisible();
     await expect(row(bob.page, 'Hi Ada!').getByLabel('saved')).toBeVisible();
 
-    // A short text is refused and stays in the field.
+    // A short text is refused and stays in the field; the same refusal again does not stack a second notice.
     await send(bob.page, 'ok');
     await expect(bob.page.getByText('Minimum text length is 3 symbols')).toBeVisible();
     await expect(wallInput(bob.page)).toHaveValue('ok');
+    await wallInput(bob.page).press('Enter');
+    await expect(bob.page.getByText('Minimum text length is 3 symbols')).toHaveCount(1);
     await wallInput(bob.page).fill('');
 
     // Paging back to the first message.
@@ -76,16 +79,25 @@ test.describe('the room wall', () => {
     await ada.page.getByRole('button', { name: 'YES' }).click();
     await expect(ada.page.getByText(`${bob.who.name} has been muted`)).toBeVisible();
 
+    // A muted person's message is refused with the reason, and no retry that could never succeed.
     await send(bob.page, 'Can anyone hear me?');
     await expect(bob.page.getByText(mutedNotice)).toBeVisible();
-    await expect(row(bob.page, 'Can anyone hear me?').getByRole('button', { name: /Retry/ })).toBeVisible();
+    await expect(row(bob.page, 'Can anyone hear me?')).toHaveCount(0);
+    await expect(bob.page.getByRole('button', { name: /Retry/ })).toHaveCount(0);
     await expect(wallInput(bob.page)).toHaveValue('Can anyone hear me?');
 
     await swipe(ada.page, row(ada.page, 'Hi Ada!'), 'right');
     await ada.page.getByRole('button', { name: 'UNMUTE' }).click();
     await expect(ada.page.getByText(`${bob.who.name} is no longer muted`)).toBeVisible();
-    await row(bob.page, 'Can anyone hear me?').getByRole('button', { name: /Retry/ }).click();
+    await wallInput(bob.page).press('Enter');
     await expect(row(ada.page, 'Can anyone hear me?')).toBeVisible();
+    await expect(row(bob.page, 'Can anyone hear me?')).toHaveCount(1);
+
+    // Bob may not remove Ada's message, so he is not offered it.
+    await swipe(bob.page, row(bob.page, 'Hello Bob, welcome!'), 'left');
+    await expect(bob.page.getByRole('button', { name: 'COMPLAIN' })).toBeVisible();
+    await expect(bob.page.getByRole('button', { name: 'REMOVE' })).toHaveCount(0);
+    await bob.page.getByRole('button', { name: 'Cancel' }).click();
 
     // Removal reaches both walls through the delete event.
     await swipe(ada.page, row(ada.page, 'Hello Bob, welcome!'), 'left');
@@ -115,7 +127,9 @@ test.describe('the room wall', () => {
     await expect(bob.page.getByText('THE BLACK LIST IS EMPTY')).toBeVisible();
   });
 
-  test('a room link in a message enters that room; a foreign address asks first', async ({ browser }) => {
+  test("a room link in a message enters that room; another site's address is only text", async ({
+    browser,
+  }) => {
     test.setTimeout(90_000);
     const ada = await signedIn(browser, 'Ada');
     const bob = await signedIn(browser, 'Bob');
@@ -126,7 +140,7 @@ test.describe('the room wall', () => {
     await joinRoom(bob, madrid);
 
     await send(ada.page, `@wall/${lisbon} come over`);
-    // Enter does nothing while a message is on its way; the field empties once the backend has it.
+    // The field empties as the message goes: the entry on the wall holds it.
     await expect(wallInput(ada.page)).toHaveValue('');
     await send(ada.page, 'The guide: https://example.test/guide');
     await expect(row(bob.page, 'The guide')).toBeVisible();
@@ -139,14 +153,9 @@ test.describe('the room wall', () => {
       })
       .toBeLessThan(4);
 
-    // A foreign address opens nothing by itself: the dialog shows it, and "No" leaves the wall as it was.
-    await row(bob.page, 'The guide').getByRole('button', { name: 'https://example.test/guide' }).click();
-    const dialog = bob.page.getByRole('dialog', {
-      name: 'Do you want to open this link? It may not be safe.',
-    });
-    await expect(dialog.getByText('https://example.test/guide')).toBeVisible();
-    await dialog.getByRole('button', { name: 'NO' }).click();
-    await expect(dialog).toHaveCount(0);
+    // Another site's address on the wall is text: a tap on it opens nothing.
+    await row(bob.page, 'The guide').getByText('https://example.test/guide').click();
+    await expect(bob.page.getByRole('dialog')).toHaveCount(0);
     await expect(bob.page).toHaveURL(new RegExp(`/room/wall/${madrid}$`));
 
     // Bob is no member of Lisbon's room: the link makes him one and opens its wall.
@@ -157,5 +166,93 @@ test.describe('the room wall', () => {
     await expect(row(bob.page, 'Welcome to Lisbon')).toBeVisible();
     await bob.page.goto('/rooms/');
     await expect(bob.page.getByText('Lisbon, Portugal')).toBeVisible();
+  });
+
+  test('a room link opened from outside: a non-member is offered the way in, a signed-out visitor lands there after signing in', async ({
+    browser,
+  }) => {
+    test.setTimeout(90_000);
+    const ada = await signedIn(browser, 'Ada');
+    const bob = await signedIn(browser, 'Bob');
+    const roomID = await enterRoom(ada.page, 'stockh', 'Stockholm, Sweden');
+    await sendThroughApi(ada, roomID, 'Welcome to Stockholm');
+
+    await bob.page.goto(`/room/wall/${roomID}`);
+    await expect(
+      bob.page.getByText('You are not a member of this room. Enter it to read and write on its wall.'),
+    ).toBeVisible();
+    // Said once, on the page: no notice per load.
+    await expect(bob.page.getByRole('alert')).toHaveCount(0);
+    await bob.page.getByRole('button', { name: 'ENTER THE ROOM' }).click();
+    await expect(row(bob.page, 'Welcome to Stockholm')).toBeVisible();
+    await expect(bob.page.getByRole('alert')).toHaveCount(0);
+
+    const visitor = await (await browser.newContext()).newPage();
+    await visitor.goto(`/room/wall/${roomID}`);
+    await expect(visitor).toHaveURL(/\/login\/$/);
+    await signInWithEmail(visitor, bob.who);
+    await expect(visitor).toHaveURL(new RegExp(`/room/wall/${roomID}$`));
+    await expect(row(visitor, 'Welcome to Stockholm')).toBeVisible();
+  });
+
+  test('the composer knows the cap, and a send that fails offline says so once and is retried once', async ({
+    browser,
+  }) => {
+    test.setTimeout(90_000);
+    const ada = await signedIn(browser, 'Ada');
+    const bob = await signedIn(browser, 'Bob');
+    const roomID = await enterRoom(ada.page, 'copenh', 'Copenhagen, Denmark');
+    await joinRoom(bob, roomID);
+    const page = ada.page;
+
+    // Cyrillic letters take two bytes each: the cap in letters is half the Latin one; the counter shows near it.
+    await wallInput(page).fill('я'.repeat(1_300));
+    await expect(page.getByText('1300 / 1499')).toBeVisible();
+    await wallInput(page).fill('я'.repeat(1_600));
+    await expect(page.getByText('1600 / 1499')).toBeVisible();
+    await wallInput(page).press('Enter');
+    await expect(page.getByText('Maximum text length 1499 characters.')).toBeVisible();
+    await expect(rows(page)).toHaveCount(0);
+    await expect(wallInput(page)).toHaveValue('я'.repeat(1_600));
+    await wallInput(page).fill('');
+
+    // Offline: the one no-connection notice, an entry with a retry, and an empty field.
+    await page.context().setOffline(true);
+    await send(page, 'Sent from the tunnel');
+    await expect(page.getByRole('alert').filter({ hasText: 'No Internet connection' })).toHaveCount(1);
+    await expect(page.getByText('Failed to fetch')).toHaveCount(0);
+    await expect(page.getByRole('alert')).toHaveCount(1);
+    const retry = row(page, 'Sent from the tunnel').getByRole('button', { name: /Retry/ });
+    await expect(retry).toBeVisible();
+    await expect(wallInput(page)).toHaveValue('');
+    await page.context().setOffline(false);
+    await retry.click();
+    await expect(row(page, 'Sent from the tunnel').getByLabel('saved')).toBeVisible();
+    // Enter on the empty field after the retry posts nothing twice.
+    await wallInput(page).press('Enter');
+    await expect(row(bob.page, 'Sent from the tunnel')).toHaveCount(1);
+    await expect(row(page, 'Sent from the tunnel')).toHaveCount(1);
+  });
+
+  test('notices leave with the screen they belong to and never cover the top bar', async ({ browser }) => {
+    const ada = await signedIn(browser, 'Ada');
+    const roomID = await enterRoom(ada.page, 'dubl', 'Dublin, Ireland');
+    const page = ada.page;
+    // The page's clock, so that the notice can be older than what a screen change keeps, without waiting.
+    await page.clock.install();
+    await page.goto(`/room/wall/${roomID}`);
+    await send(page, 'ok');
+    const notice = page.getByText('Minimum text length is 3 symbols');
+    await expect(notice).toBeVisible();
+    // The notice sits under the top bar: its back button takes the click.
+    const bar = (await page.getByRole('banner').first().boundingBox())!;
+    // Where it comes to rest once it has slid in.
+    await expect
+      .poll(async () => (await page.getByRole('status').first().boundingBox())!.y)
+      .toBeGreaterThanOrEqual(bar.y + bar.height);
+    await page.clock.fastForward(2_000);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/rooms\/$/);
+    await expect(notice).toHaveCount(0);
   });
 });

@@ -2,4 +2,5 @@
 export * from './patterns.js';
 export * from './generated/enums.js';
 export * from './files.js';
+export * from './limits.js';
 export * from './base58Text.js';

@@ -1,6 +1,7 @@
 import { firstValueFrom, type Observable } from 'rxjs';
 import { replace, type LoaderFunctionArgs } from 'react-router';
 import { AppAuth, type AuthUser } from '../platform/auth';
+import { rememberReturnPath } from '../services/navigation/returnAfterSignIn';
 
 /** Where the guard learns the sign-in state: the identity layer, or a stand-in in tests. */
 export interface AuthStateSource {
@@ -25,7 +26,9 @@ export class AuthGuard {
 
   /** The guard as a route loader: lets the route open, or replaces the navigation with the redirect. */
   readonly loader = async ({ request }: LoaderFunctionArgs): Promise<Response | null> => {
-    if (await this.canActivate(new URL(request.url).pathname)) return null;
+    const url = new URL(request.url);
+    if (await this.canActivate(url.pathname)) return null;
+    rememberReturnPath(url.pathname + url.search);
     return replace(this.redirectTo);
   };
 }

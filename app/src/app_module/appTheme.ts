@@ -24,6 +24,7 @@ export function createAppTheme(direction: Direction): Theme {
       primary: { main: appColors.primary, dark: appColors.primaryHover },
       error: { main: appColors.error },
       success: { main: appColors.success, dark: appColors.successHover },
+      warning: { main: appColors.orange },
       background: { default: '#ffffff', paper: '#ffffff' },
     },
     components: {

@@ -52,6 +52,17 @@ export function MainMenuWidget({ index }: MainMenuWidgetProps) {
             aria-current={itemIndex === index ? 'page' : undefined}
             // On click rather than on change: tapping the current page's item navigates as well.
             onClick={() => void navigate(item.path)}
+            // One line whatever the language: a long label ends in an ellipsis rather than wrapping under the icon.
+            sx={{
+              minWidth: 0,
+              px: 0.5,
+              '& .MuiBottomNavigationAction-label': {
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                maxWidth: '100%',
+              },
+            }}
           />
         ))}
       </BottomNavigation>

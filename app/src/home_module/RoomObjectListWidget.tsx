@@ -1,14 +1,14 @@
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import { green } from '@mui/material/colors';
 import { Fragment, useReducer } from 'react';
 import { useCommand } from '../common/command';
 import { AppRoom, type RoomObject } from '../common/rooms';
 import { EmptyDataWidget, ErrorLocalWidget, LoadingScreenWidget } from '../common/widgets';
 import { tr } from '../platform/i18n';
 import type { RoomSearchManager } from './RoomSearchManager';
+import { appColors } from '../common/theme/appColors';
 
 /** The selected entry's background: 0xB2F9EEEE. */
 const selectedColour = 'rgba(249, 238, 238, 0.698)';
@@ -34,20 +34,22 @@ export function RoomObjectListWidget({ manager }: RoomObjectListWidgetProps) {
     <List disablePadding aria-label={tr('find_room')}>
       {entries.map((entry, index) => (
         <Fragment key={entry.key}>
-          {index > 0 && <Divider component="li" />}
-          <ListItemButton
-            selected={manager.selectedRoomObject?.equals(entry) ?? false}
-            sx={{
-              bgcolor: manager.selectedRoomObject?.equals(entry) ? selectedColour : 'common.white',
-              '&.Mui-selected, &.Mui-selected:hover': { bgcolor: selectedColour },
-            }}
-            onClick={() => {
-              manager.tap(entry);
-              repaint();
-            }}
-          >
-            <RoomObjectText entry={entry} />
-          </ListItemButton>
+          {/* The rule between entries is the item's own border: a list holds list items only. */}
+          <ListItem disablePadding divider={index < entries.length - 1}>
+            <ListItemButton
+              selected={manager.selectedRoomObject?.equals(entry) ?? false}
+              sx={{
+                bgcolor: manager.selectedRoomObject?.equals(entry) ? selectedColour : 'common.white',
+                '&.Mui-selected, &.Mui-selected:hover': { bgcolor: selectedColour },
+              }}
+              onClick={() => {
+                manager.tap(entry);
+                repaint();
+              }}
+            >
+              <RoomObjectText entry={entry} />
+            </ListItemButton>
+          </ListItem>
         </Fragment>
       ))}
     </List>
@@ -61,7 +63,10 @@ function RoomObjectText({ entry }: { entry: RoomObject }) {
       <ListItemText
         primary={entry.address}
         secondary={`ID: ${entry.roomID}`}
-        slotProps={{ primary: { sx: { color: green[700], fontWeight: 'bold' } }, secondary: subtitleProps }}
+        slotProps={{
+          primary: { sx: { color: appColors.success, fontWeight: 'bold' } },
+          secondary: subtitleProps,
+        }}
       />
     );
   }

@@ -1,5 +1,5 @@
 import { Command } from '../common/command';
-import { ElectionStagesEnum, RoomElection } from '../common/government';
+import { ElectionStagesEnum, RoomElection, followStageChange } from '../common/government';
 import { RandomAvatarColor } from '../common/user';
 import { tr, trUpper } from '../platform/i18n';
 import { AppSuccessEvent, type AppEventBus } from '../services/app_event_bus';
@@ -15,6 +15,7 @@ export type CandidatesFrame = Pick<
   | 'getCandidates'
   | 'findCandidates'
   | 'getElectionByID'
+  | 'getElectionByRoomID'
   | 'voteForCandidate'
   | 'getManifestByID'
 >;
@@ -24,7 +25,11 @@ export interface CandidatesDeps {
   bus?: AppEventBus;
   auth?: { readonly currentUser: unknown };
   now?: () => Date;
+  /** Waits between the reads that follow a stage change; tests pass one that resolves at once. */
+  delay?: (ms: number) => Promise<void>;
 }
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
@@ -47,6 +52,7 @@ export function candidateTapAction(stage: ElectionStagesEnum): 'vote' | 'manifes
 export class CandidatesManager extends RoomScopedManager {
   private readonly _graphql: CandidatesFrame;
   private readonly _now: () => Date;
+  private readonly _delay: (ms: number) => Promise<void>;
 
   /** The candidate last tapped; compared by identity, so a reloaded list has none. */
   selectedCandidate: Candidate | undefined;
@@ -84,12 +90,34 @@ export class CandidatesManager extends RoomScopedManager {
     super(roomID, deps.bus, (query) => this.findCandidates.execute(query));
     this._graphql = deps.graphql;
     this._now = deps.now ?? (() => new Date());
+    this._delay = deps.delay ?? wait;
   }
 
   static async create(roomID: string, deps: CandidatesDeps): Promise<CandidatesManager> {
     const manager = new CandidatesManager(roomID, deps);
-    await manager.loadRoom((data) => deps.graphql.getRoomInfo(data), deps.auth);
+    await manager.loadRoom(
+      (data) => deps.graphql.getRoomInfo(data),
+      deps.auth,
+      (data) => deps.graphql.getElectionByRoomID(data),
+    );
     return manager;
+  }
+
+  /**
+   * The stage's countdown reached zero: reads the room's current election until the backend has moved on, so that
+   * nothing here acts on the ended stage's election; a failed read keeps the room as it was.
+   */
+  async followStageChange(): Promise<void> {
+    const room = this.loadedRoomInfo;
+    if (!room) return;
+    const current = await followStageChange(
+      this.getElection.value ?? room.election,
+      async () => RoomElection.fromJson(await this._graphql.getElectionByRoomID({ roomID: this.roomID })),
+      this._delay,
+      () => this.isDisposed,
+    );
+    // Without a read the government page that opens next reads the election again and shows its failure.
+    if (current) this.roomInfoValue = room.withElection(current);
   }
 
   select(candidate: Candidate): void {

@@ -161,7 +161,7 @@ function MenuCard({
     <Card sx={{ height: 60, px: 1 }}>
       <Stack direction="row" sx={{ height: '100%', alignItems: 'center', justifyContent: 'space-between' }}>
         <RefreshButton tooltip={tr('refresh_list_of_candidates')} action={() => manager.refresh()} />
-        {election && <CountdownShort election={election} />}
+        {election && <CountdownShort manager={manager} election={election} />}
         <IconButton aria-label={tr('about_room')} onClick={(event) => setAnchor(event.currentTarget)}>
           <MoreVertIcon />
         </IconButton>
@@ -180,14 +180,21 @@ function MenuCard({
   );
 }
 
-/** The short countdown: at zero it waits 3 seconds and opens the government page, rebuilt with the new stage. */
-function CountdownShort({ election }: { election: RoomElection }) {
+/**
+ * The short countdown: at zero it waits until the backend has moved the stage on, then opens the government page,
+ * which shows the new stage.
+ */
+function CountdownShort({ manager, election }: { manager: CandidatesManager; election: RoomElection }) {
   const navigate = useNavigate();
   return (
     <Countdown
       short
       endsAt={election.stageEnds}
-      onDone={() => setTimeout(() => void navigate(`/room/gov/${election.roomID}`), 3000)}
+      onDone={() =>
+        void manager.followStageChange().then(() => {
+          if (!manager.isDisposed) void navigate(`/room/gov/${election.roomID}`);
+        })
+      }
     />
   );
 }
@@ -287,7 +294,9 @@ function ManifestAlert({
       <DialogContent>
         {!manifestID ? (
           <>
-            <AppUserListTile user={candidate.user} />
+            <List disablePadding>
+              <AppUserListTile user={candidate.user} />
+            </List>
             <Card sx={{ p: 2 }}>{trUpper('no_manifest')}</Card>
           </>
         ) : (
@@ -306,7 +315,9 @@ function ManifestAlert({
               }
               return (
                 <>
-                  <AppUserListTile user={manifest.owner} />
+                  <List disablePadding>
+                    <AppUserListTile user={manifest.owner} />
+                  </List>
                   <ManifestView ops={ops} />
                 </>
               );
@@ -331,7 +342,7 @@ function StageInfoAlert({ manager, onClose }: { manager: CandidatesManager; onCl
         <Typography sx={{ userSelect: 'text' }}>ID: {roomInfo.roomID}</Typography>
         <Typography sx={{ mt: 2 }}>{tr('election')}</Typography>
         <Typography sx={{ userSelect: 'text' }}>eID: {roomInfo.election.id}</Typography>
-        <CountdownShort election={roomInfo.election} />
+        <CountdownShort manager={manager} election={roomInfo.election} />
         <Stack direction="row" spacing={1} sx={{ mt: 1, alignItems: 'center' }}>
           <PeopleIcon />
           <span> : {roomInfo.election.candidatesCounter}</span>

@@ -179,7 +179,8 @@ function MutedUserProfile({ muted, onClose }: { muted: MutedUser; onClose: () =>
     <Dialog open onClose={onClose}>
       <DialogTitle>{trUpper('muted_user_info')}</DialogTitle>
       <DialogContent>
-        <Table size="small" sx={{ userSelect: 'text' }}>
+        {/* Ids are long unbroken words: they wrap inside the dialog instead of pushing it past the screen. */}
+        <Table size="small" sx={{ userSelect: 'text', '& td': { overflowWrap: 'anywhere' } }}>
           <TableBody>
             {rows.map(([label, value]) => (
               <TableRow key={label}>

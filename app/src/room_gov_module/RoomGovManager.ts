@@ -1,5 +1,5 @@
 import { Command } from '../common/command';
-import { MutedUser, RoomElection, RoomStage, StaffMember } from '../common/government';
+import { MutedUser, RoomElection, RoomStage, StaffMember, followStageChange } from '../common/government';
 import type { AppUser } from '../common/models/AppUser';
 import { Talk } from '../common/talks/Talk';
 import type { BannerAd } from '../platform/ads';
@@ -36,13 +36,10 @@ export interface RoomGovDeps {
   auth?: { readonly currentUser: unknown };
   navigator?: AppNavigator;
   ads?: Pick<AdMobService, 'banners' | 'createBanner' | 'dispose'>;
-  /** Waits before the reload after a countdown; tests pass one that resolves at once. */
+  /** Waits between the reads that follow a stage change; tests pass one that resolves at once. */
   delay?: (ms: number) => Promise<void>;
   log?: (line: string) => void;
 }
-
-/** How long after a countdown's zero the election is read again: the backend moves the stage on its own clock. */
-export const reloadAfterCountdownMs = 2000;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -55,6 +52,8 @@ export class RoomGovManager extends RoomScopedManager {
   private readonly _log: (line: string) => void;
 
   readonly isCreatingTalk = this.disposables.track(Command.createPassThrough<boolean>(false));
+  /** True from a countdown's zero until the backend has moved the stage on. */
+  readonly isFollowingStage = this.disposables.track(Command.createPassThrough<boolean>(false));
   /** The muted user last tapped in the list; compared by identity, so a reloaded list has none. */
   selectedMutedUser: MutedUser | undefined;
 
@@ -103,7 +102,6 @@ export class RoomGovManager extends RoomScopedManager {
   }
 
   /** Builds the manager and reads the room; a failure is told on the bus and the manager still comes back. */
-  /** Builds the manager and reads the room; a failure is told on the bus and the manager still comes back. */
   static async create(roomID: string, deps: RoomGovDeps): Promise<RoomGovManager> {
     const manager = new RoomGovManager(roomID, deps);
     await manager.loadRoom((data) => deps.graphql.getRoomInfo(data), deps.auth);
@@ -120,15 +118,23 @@ export class RoomGovManager extends RoomScopedManager {
   }
 
   /**
-   * A stage countdown reached zero: the backend moves the stage on its own clock, so read it again shortly. When a
-   * term ends the room goes on to a new election; the room's current one is read first so that the page follows
-   * it instead of showing the ended one in its government stage for good.
+   * A stage countdown reached zero: the backend moves the stage on its own clock, a moment later, so the room's
+   * current election is read until it has moved on (when a term ends that is the room's next election); the page
+   * shows that it is waiting instead of the ended stage at zero.
    */
   async onDoneCountdown(): Promise<void> {
-    await this._delay(reloadAfterCountdownMs);
+    const ended = this.getRoomElection.value ?? this.loadedRoomInfo?.election;
+    if (!ended || this.isFollowingStage.value) return;
+    this.isFollowingStage.execute(true);
+    await followStageChange(
+      ended,
+      () => this._getRoomElection(),
+      this._delay,
+      () => this.isDisposed,
+    );
     if (this.isDisposed) return;
-    await this._followCurrentElection();
     await this.getRoomElection.run();
+    this.isFollowingStage.execute(false);
     await this.getRoomStage.run();
   }
 
@@ -161,19 +167,6 @@ export class RoomGovManager extends RoomScopedManager {
     return raw;
   }
 
-  private async _followCurrentElection(): Promise<void> {
-    const info = this.loadedRoomInfo;
-    if (!info) return;
-    try {
-      const current = RoomElection.fromJson(
-        await this._query('getElectionByRoomID', { roomID: this.roomID }),
-      );
-      if (current.id !== info.election.id) this.roomInfoValue = info.withElection(current);
-    } catch {
-      // The election's own reload that follows shows the failure.
-    }
-  }
-
   private async _getRoomInfo(): Promise<RoomInfo> {
     const info = RoomInfo.fromJson(await this._query('getRoomInfo', { roomID: this.roomID }));
     this.roomInfoValue = info;
@@ -181,10 +174,12 @@ export class RoomGovManager extends RoomScopedManager {
     return info;
   }
 
+  /** The room's current election, from the network; the room keeps it, so the staff queries follow it. */
   private async _getRoomElection(): Promise<RoomElection> {
-    return RoomElection.fromJson(
-      await this._query('getElectionByID', { electionID: this.roomInfo.election.id }),
-    );
+    const room = this.roomInfo;
+    const election = RoomElection.fromJson(await this._query('getElectionByRoomID', { roomID: this.roomID }));
+    this.roomInfoValue = room.withElection(election);
+    return election;
   }
 
   private async _getRoomStage(): Promise<RoomStage> {

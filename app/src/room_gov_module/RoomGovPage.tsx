@@ -13,7 +13,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { AppGraphqlBind, useInject } from '../core/AppCore';
-import { CommandBuilder } from '../common/command';
+import { CommandBuilder, useCommand } from '../common/command';
 import { ElectionStagesEnum, type RoomElection } from '../common/government';
 import { ErrorLocalWidget, LoadingScreenWidget, RefreshButton } from '../common/widgets';
 import { PageTopBar } from '../common/widgets/PageTopBar';
@@ -59,11 +59,7 @@ export function RoomGovPage({ roomID }: RoomGovPageProps) {
               election ? (
                 <>
                   <RoomGovTitle manager={manager} />
-                  <StagePanel
-                    key={`${election.id}:${election.stage}`}
-                    manager={manager}
-                    election={election}
-                  />
+                  <FollowedStagePanel manager={manager} election={election} />
                 </>
               ) : (
                 <LoadingScreenWidget />
@@ -111,6 +107,13 @@ function RoomGovTitle({ manager }: { manager: RoomGovManager }) {
       </CardContent>
     </Card>
   );
+}
+
+/** The stage's panel; from its countdown's zero until the backend has moved on, a wait instead of the ended stage. */
+function FollowedStagePanel({ manager, election }: { manager: RoomGovManager; election: RoomElection }) {
+  const following = useCommand(manager.isFollowingStage).data ?? false;
+  if (following) return <LoadingScreenWidget height={300} />;
+  return <StagePanel key={`${election.id}:${election.stage}`} manager={manager} election={election} />;
 }
 
 function StageCountDown({ manager, election }: { manager: RoomGovManager; election: RoomElection }) {

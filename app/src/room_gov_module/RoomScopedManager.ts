@@ -2,6 +2,7 @@ import { debounceTime, map, Subject } from 'rxjs';
 import { Command } from '../common/command';
 import { UserNotAuthorized } from '../common/exceptions';
 import { Manager } from '../common/manager';
+import { RoomElection } from '../common/government';
 import { RoomInfo } from '../common/rooms/RoomInfo';
 import { AppAuth } from '../platform/auth';
 import { AppEventBus } from '../services/app_event_bus';
@@ -44,14 +45,24 @@ export abstract class RoomScopedManager extends Manager {
     this.disposables.track(() => this._search.complete());
   }
 
-  /** Reads the room; a failure (also no signed-in user) is told on the bus and leaves the room unset. */
+  /**
+   * Reads the room; a failure (also no signed-in user) is told on the bus and leaves the room unset. The room may
+   * come from the cache and name an election the backend has since moved on or closed: `readElection`, when given,
+   * reads the room's current election from the network, and the room keeps that one.
+   */
   protected async loadRoom(
     readRoom: (data: { roomID: string }) => Promise<unknown>,
     auth: { readonly currentUser: unknown } = AppAuth.instance,
+    readElection?: (data: { roomID: string }) => Promise<unknown>,
   ): Promise<void> {
     try {
       if (!auth.currentUser) throw new UserNotAuthorized();
-      this._roomInfo = RoomInfo.fromJson(await readRoom({ roomID: this.roomID }));
+      const [room, election] = await Promise.all([
+        readRoom({ roomID: this.roomID }),
+        readElection?.({ roomID: this.roomID }),
+      ]);
+      const info = RoomInfo.fromJson(room);
+      this._roomInfo = election === undefined ? info : info.withElection(RoomElection.fromJson(election));
     } catch (failure) {
       this.bus.appEvent.execute(plainFailureEvent(failure));
     }

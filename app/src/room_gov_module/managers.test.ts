@@ -142,17 +142,14 @@ describe('RoomGovManager', () => {
     expect(events[0]!.desc).toBe('THE USER WAS MUTED');
   });
 
-  it('follows the room to its next election after a countdown ends, then reads the stage', async () => {
+  it('after a countdown reads the current election until the backend moves on, then the stage', async () => {
     const order: string[] = [];
-    const next = { ...election('REG'), id: 'e2' };
-    let term = 'e1';
+    // The backend moves on at its second read after the zero.
+    const answers = [election('GOVT'), election('GOVT'), { ...election('REG'), id: 'e2' }];
     const frame = govFrame({
-      // The room's information comes from the cache first, still naming the ended election.
-      getRoomInfo: () => Promise.resolve(roomInfo),
-      getElectionByRoomID: () => (order.push('current'), Promise.resolve({ ...election('REG'), id: term })),
-      getElectionByID: (data) => (
-        order.push(`election ${(data as { electionID: string }).electionID}`),
-        Promise.resolve((data as { electionID: string }).electionID === 'e2' ? next : election('GOVT'))
+      getElectionByRoomID: () => (
+        order.push('current'),
+        Promise.resolve(answers.length > 1 ? answers.shift() : answers[0])
       ),
       getRoomStage: () => (
         order.push('stage'),
@@ -160,11 +157,18 @@ describe('RoomGovManager', () => {
       ),
     });
     const { manager } = await govManager(frame);
-    term = 'e2';
+    await manager.getRoomElection.run();
+    const seen: boolean[] = [];
+    manager.isFollowingStage.values.subscribe((following) => seen.push(following));
     order.length = 0;
     await manager.onDoneCountdown();
-    expect(order).toEqual(['current', 'election e2', 'stage']);
+    expect(order).toEqual(['current', 'current', 'current', 'stage']);
+    expect(answers).toHaveLength(1);
     expect(manager.getRoomElection.value).toMatchObject({ id: 'e2', stage: 'reg' });
+    // The staff queries name the new election.
+    await manager.getModerators.run();
+    expect(frame.getModerators).toHaveBeenCalledWith({ electionID: 'e2' });
+    expect(seen).toEqual([true, false]);
   });
 
   it('keeps at most five banners for the staff dialog', async () => {
@@ -225,6 +229,7 @@ function candidatesFrame(
     getCandidates: vi.fn(() => Promise.resolve([])),
     findCandidates: vi.fn(() => Promise.resolve([])),
     getElectionByID: vi.fn(() => Promise.resolve(election('VOTING'))),
+    getElectionByRoomID: vi.fn(() => Promise.resolve(election('VOTING'))),
     voteForCandidate: vi.fn((data: unknown) =>
       Promise.resolve({ id: 'v1', voteAt: (data as { voteAt: string }).voteAt }),
     ),
@@ -258,6 +263,42 @@ describe('CandidatesManager', () => {
     expect(events[0]!.desc).toContain('Candidate: Ann.');
     expect(manager.selectedCandidate).toBeUndefined();
     expect(frame.getCandidates).toHaveBeenCalledTimes(1);
+  });
+
+  it('acts on the current election even when the room came from the cache naming an ended one', async () => {
+    const current = { ...election('VOTING'), id: 'e2' };
+    const frame = candidatesFrame({
+      getRoomInfo: () => Promise.resolve({ ...roomInfo, election: election('GOVT') }),
+      getElectionByRoomID: () => Promise.resolve(current),
+      getElectionByID: (data) =>
+        Promise.resolve({ ...current, id: (data as { electionID: string }).electionID }),
+    });
+    const manager = await CandidatesManager.create(roomID, {
+      graphql: frame,
+      bus: recordBus().bus,
+      auth: signedIn,
+    });
+    await manager.setupCandidates.run([]);
+    expect(frame.getCandidates).toHaveBeenCalledWith({ electionID: 'e2' });
+    expect((await manager.getElection.run())?.stage).toBe('voting');
+    await manager.voteForCandidate.run(candidate);
+    expect(frame.voteForCandidate).toHaveBeenCalledWith(expect.objectContaining({ electionID: 'e2' }));
+  });
+
+  it('follows the stage change at the countdown, so nothing acts on the ended stage', async () => {
+    const answers = [election('VOTING'), election('VOTING'), election('GOVT')];
+    const frame = candidatesFrame({
+      getElectionByRoomID: () => Promise.resolve(answers.length > 1 ? answers.shift() : answers[0]),
+    });
+    const manager = await CandidatesManager.create(roomID, {
+      graphql: frame,
+      bus: recordBus().bus,
+      auth: signedIn,
+      delay: () => Promise.resolve(),
+    });
+    await manager.getElection.run();
+    await manager.followStageChange();
+    expect(manager.roomInfo.election.stage).toBe('govt');
   });
 
   it('shows a refused vote with the backend message', async () => {

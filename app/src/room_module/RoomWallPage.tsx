@@ -1,20 +1,25 @@
 import ClearIcon from '@mui/icons-material/Clear';
 import PlaceIcon from '@mui/icons-material/Place';
 import SendIcon from '@mui/icons-material/Send';
+import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
+import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { AppGraphqlBind, useInject } from '../core/AppCore';
 import { useCommand } from '../common/command';
 import { useManager } from '../common/manager';
+import { wallTextSize } from '../common/wall';
 import { LoadingScreenWidget } from '../common/widgets';
 import { PageTopBar } from '../common/widgets/PageTopBar';
-import { tr, useLocale } from '../platform/i18n';
+import { tr, trUpper, useLocale } from '../platform/i18n';
 import type { RoomArgument } from './RoomModule';
 import { GovStageWidget } from './wall/GovStageWidget';
 import { RoomWallListWidget } from './wall/RoomWallListWidget';
@@ -33,10 +38,12 @@ export interface RoomWallPageProps {
  * this same route: the key gives that room a manager of its own instead of the previous room's.
  */
 export function RoomWallPage(props: RoomWallPageProps) {
-  return <RoomWall key={props.roomID} {...props} />;
+  // Entering the room from the offer to a non-member opens the wall anew, with a manager of its own.
+  const [visit, setVisit] = useState(0);
+  return <RoomWall key={`${props.roomID}:${visit}`} {...props} onEntered={() => setVisit((n) => n + 1)} />;
 }
 
-function RoomWall({ roomID }: RoomWallPageProps) {
+function RoomWall({ roomID, onEntered }: RoomWallPageProps & { onEntered: () => void }) {
   useLocale();
   const graphql = useInject(AppGraphqlBind);
   const navigate = useNavigate();
@@ -51,6 +58,7 @@ function RoomWall({ roomID }: RoomWallPageProps) {
   // Repaints when the user's post is reloaded, so that the actions that need an ability follow it.
   useCommand(manager.getMyUserPost);
   useCommand(manager.getRoomElection);
+  const notMember = useCommand(manager.notMember).data ?? false;
 
   useEffect(() => {
     let live = true;
@@ -62,6 +70,7 @@ function RoomWall({ roomID }: RoomWallPageProps) {
     };
   }, [manager]);
 
+  if (notMember) return <EnterRoomOffer manager={manager} onEntered={onEntered} />;
   if (isLoading)
     return (
       <>
@@ -104,6 +113,36 @@ function RoomWall({ roomID }: RoomWallPageProps) {
   );
 }
 
+/** For someone who opened a link to a room they are not in: why the wall does not open, and the way in. */
+function EnterRoomOffer({ manager, onEntered }: { manager: RoomWallManager; onEntered: () => void }) {
+  const [entering, setEntering] = useState(false);
+  return (
+    <>
+      <PageTopBar backTo="/rooms/" title={tr('room_wall')} />
+      <Stack spacing={3} sx={{ p: 3, alignItems: 'center', textAlign: 'center' }}>
+        <MeetingRoomIcon sx={{ fontSize: 60, color: 'text.secondary' }} />
+        <Typography sx={{ fontSize: 16 }}>{tr('not_room_member_enter')}</Typography>
+        <Button
+          variant="contained"
+          disabled={entering}
+          onClick={() => {
+            setEntering(true);
+            void manager.enterRoom().then((entered) => {
+              if (entered) onEntered();
+              else setEntering(false);
+            });
+          }}
+        >
+          {trUpper('enter_the_room')}
+        </Button>
+      </Stack>
+    </>
+  );
+}
+
+/** The share of the cap from which the counter shows. */
+const counterFrom = 0.8;
+
 /** The input row: a single-line field on the manager's input text, and the send button while sending is possible. */
 function RoomWallInputWidget({ manager }: { manager: RoomWallManager }) {
   const text = useCommand(manager.inputController).data ?? '';
@@ -115,13 +154,12 @@ function RoomWallInputWidget({ manager }: { manager: RoomWallManager }) {
   }, [manager]);
 
   const send = () => {
-    const typed = text.trim();
     input.current?.focus();
-    // The text stays until the backend has it, so a failed send loses nothing.
-    void manager.sendMessageToRoomWall(typed).then((sent) => {
-      if (sent && (manager.inputController.value ?? '').trim() === typed) manager.inputController.execute('');
-    });
+    void manager.sendMessageToRoomWall(text.trim());
   };
+  const size = wallTextSize(text.trim());
+  // The counter shows near the cap, which depends on the letters typed (the backend counts bytes).
+  const showCounter = size.length >= size.maxLength * counterFrom;
 
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1 }}>
@@ -133,6 +171,8 @@ function RoomWallInputWidget({ manager }: { manager: RoomWallManager }) {
         label={tr('send_the_wall_msg')}
         autoComplete="off"
         onChange={(event) => manager.inputController.execute(event.target.value)}
+        error={!size.fits}
+        helperText={showCounter ? `${size.length} / ${size.maxLength}` : undefined}
         onKeyDown={(event) => {
           if (event.key === 'Enter' && canSend) send();
         }}

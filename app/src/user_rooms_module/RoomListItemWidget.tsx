@@ -3,12 +3,15 @@ import Button from '@mui/material/Button';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import { blue, red } from '@mui/material/colors';
+import { red } from '@mui/material/colors';
+import IconButton from '@mui/material/IconButton';
+import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
 import { useRef, useState, type PointerEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { roomLinkOf, type AppRoom } from '../common/rooms';
 import { isUuid } from '../common/uuid';
-import { trUpper } from '../platform/i18n';
+import { appColors } from '../common/theme/appColors';
+import { tr, trUpper } from '../platform/i18n';
 
 export interface RoomListItemWidgetProps {
   room: AppRoom;
@@ -52,7 +55,26 @@ export function RoomListItemWidget({ room, onLeave, onCopied }: RoomListItemWidg
   };
 
   return (
-    <ListItem disablePadding sx={{ position: 'relative', overflow: 'hidden' }}>
+    <ListItem
+      disablePadding
+      sx={{ position: 'relative', overflow: 'hidden' }}
+      // The whole row takes the swipe, its actions button too.
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerCancel={() => (drag.current = undefined)}
+      // What the swipe shows, on screen: a button that shows the room's actions the same way.
+      secondaryAction={
+        open ? undefined : (
+          <IconButton
+            edge="end"
+            aria-label={tr('room_actions', [room.address])}
+            onClick={() => setOpen(true)}
+          >
+            <MoreHorizIcon />
+          </IconButton>
+        )
+      }
+    >
       <Box
         role="group"
         aria-label={room.address}
@@ -64,8 +86,8 @@ export function RoomListItemWidget({ room, onLeave, onCopied }: RoomListItemWidg
             flex: 1,
             borderRadius: 0,
             color: 'common.white',
-            bgcolor: blue[600],
-            '&:hover': { bgcolor: blue[800] },
+            bgcolor: appColors.primary,
+            '&:hover': { bgcolor: appColors.primaryHover },
           }}
           onClick={() => void copyLink()}
         >
@@ -76,8 +98,8 @@ export function RoomListItemWidget({ room, onLeave, onCopied }: RoomListItemWidg
             flex: 1,
             borderRadius: 0,
             color: 'common.white',
-            bgcolor: red[600],
-            '&:hover': { bgcolor: red[800] },
+            bgcolor: appColors.error,
+            '&:hover': { bgcolor: red[900] },
           }}
           onClick={() => {
             setOpen(false);
@@ -88,9 +110,6 @@ export function RoomListItemWidget({ room, onLeave, onCopied }: RoomListItemWidg
         </Button>
       </Box>
       <ListItemButton
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerCancel={() => (drag.current = undefined)}
         onClick={onClick}
         // The swipe from the keyboard: arrow left shows the actions, arrow right or Escape hides them.
         onKeyDown={(event) => {

@@ -1,3 +1,4 @@
+import { MANIFEST_TEXT_MAX_BASE58 } from '@quorvel/wire';
 import { refusal } from '../refusal.js';
 
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -10,11 +11,8 @@ export function parseId(what: 'election' | 'candidate' | 'manifest', text: strin
   return text.toLowerCase();
 }
 
-/**
- * Longest manifest text taken, in Base58 characters. It is checked before anything decodes it (Base58 decoding
- * grows with the square of the length) and is far above what 1,500 characters of formatted text pack into.
- */
-export const maxManifestTextLength = 20_000;
+/** Longest manifest text taken, in Base58 characters, checked before anything decodes it. */
+export const maxManifestTextLength = MANIFEST_TEXT_MAX_BASE58;
 
 const base58Pattern = /^[1-9A-HJ-NP-Za-km-z]+$/;
 

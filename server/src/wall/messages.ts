@@ -1,3 +1,4 @@
+import { WALL_MESSAGE_MAX_BASE58 } from '@quorvel/wire';
 import { base58 } from '@scure/base';
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, WallMessageTable } from '../db/schema.js';
@@ -20,11 +21,8 @@ export interface WallMessageWire {
 /** Messages a full load or a page answers: the newest of the room (or of the time before a page's moment). */
 export const wallPageSize = 50;
 
-/**
- * The longest content accepted, in Base58 characters (about 3 kB of text). Checked before decoding: Base58 decoding
- * takes time growing with the square of the length.
- */
-export const maxContentLength = 4096;
+/** The longest content accepted, in Base58 characters; the composer checks the same limit. */
+export const maxContentLength = WALL_MESSAGE_MAX_BASE58;
 
 /** Sending limit per user, over all rooms: at most `messages` in any `windowMs`. */
 export interface WallRateLimit {

@@ -43,6 +43,18 @@ export class MaxManifestLength extends AppException {
   }
 }
 
+/** A text over a limit in characters that depends on the text (a wall message's cap counts its bytes). */
+export class MaxTextLength extends AppException {
+  override readonly name = 'MaxTextLength';
+
+  constructor(
+    readonly length: number,
+    readonly maxLength: number,
+  ) {
+    super(tr('max_text_length', [maxLength]), tr('max_text_length_now', [length]));
+  }
+}
+
 export class MaxUploadSize extends AppException {
   override readonly name = 'MaxUploadSize';
 

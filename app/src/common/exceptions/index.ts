@@ -11,6 +11,7 @@ export {
   MaxUploadSize,
   MinManifestLength,
   MinTextLength,
+  MaxTextLength,
   NotTheSamePublicKey,
   RoomNotSelectedException,
   UserNotAuthorized,

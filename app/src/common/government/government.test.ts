@@ -7,7 +7,9 @@ import {
   StaffAbilitiesEnum,
   StaffMember,
   encodeBase58Text,
+  followStageChange,
   hasStaffAbility,
+  stageFollowDelaysMs,
 } from '.';
 
 const electionJson = (stage: unknown) => ({
@@ -105,5 +107,58 @@ describe('MutedUser', () => {
     ['not UTF-8', base58.encode(new Uint8Array([0xff, 0xfe]))],
   ])('shows an empty reason that is %s', (_name, reason) => {
     expect(muted(reason).reasonText).toBe('');
+  });
+});
+
+describe('followStageChange', () => {
+  const ended = RoomElection.fromJson(electionJson('VOTING'));
+  const at = (stage: string, id = 'e1') => RoomElection.fromJson({ ...electionJson(stage), id });
+
+  it.each([
+    ['the next stage of the same election', [at('VOTING'), at('GOVT')], 'govt', [250]],
+    ['the next election after a term', [at('VOTING'), at('VOTING'), at('REG', 'e2')], 'reg', [250, 500]],
+    ['a failed read, then the moved stage', [new Error('offline'), at('GOVT')], 'govt', [250]],
+  ] as const)('reads until the backend has moved on: %s', async (_name, answers, stage, pauses) => {
+    const queue = [...answers];
+    const waited: number[] = [];
+    const current = await followStageChange(
+      ended,
+      () => {
+        const next = queue.shift()!;
+        return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+      },
+      (ms) => (waited.push(ms), Promise.resolve()),
+    );
+    expect(current?.stage).toBe(stage);
+    expect(waited).toEqual(pauses);
+  });
+
+  it('gives up with the last read when the stage never moves, and with none when no read succeeded', async () => {
+    const reads: number[] = [];
+    const still = await followStageChange(
+      ended,
+      () => (reads.push(1), Promise.resolve(at('VOTING'))),
+      () => Promise.resolve(),
+    );
+    expect([still?.stage, reads.length]).toEqual(['voting', stageFollowDelaysMs.length]);
+    expect(
+      await followStageChange(
+        ended,
+        () => Promise.reject(new Error('down')),
+        () => Promise.resolve(),
+      ),
+    ).toBeUndefined();
+  });
+
+  it('stops reading once its screen is gone', async () => {
+    let reads = 0;
+    let gone = false;
+    await followStageChange(
+      ended,
+      () => (reads++, (gone = true), Promise.resolve(at('VOTING'))),
+      () => Promise.resolve(),
+      () => gone,
+    );
+    expect(reads).toBe(1);
   });
 });

@@ -15,3 +15,5 @@ export { StaffMember } from './StaffMember';
 export { MutedUser } from './MutedUser';
 export { hasStaffAbility } from './abilities';
 export { decodeBase58Text, encodeBase58Text } from './text';
+export { followStageChange, stageFollowDelaysMs, stageMoved } from './stageChange';
+export { countdownBoxes } from './countdown';

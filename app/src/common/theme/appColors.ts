@@ -1,4 +1,4 @@
-import { blue, green, orange, red } from '@mui/material/colors';
+import { blue, green, orange, pink, red } from '@mui/material/colors';
 
 /**
  * The application's named colours, each dark enough for 4.5:1 against white (text on white, or white text
@@ -15,6 +15,8 @@ export const appColors = {
   successHover: green[900],
   /** 3.1:1: for icons only (non-text contrast wants 3:1). */
   warningIcon: orange[800],
-  /** 5.5:1 with white: the update prompt and orange buttons. */
+  /** 5.5:1 with white: the update prompt, orange buttons and the theme's warning colour. */
   orange: '#b34700',
+  /** 6.6:1: room links in messages. */
+  roomLink: pink[800],
 } as const;

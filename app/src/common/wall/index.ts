@@ -8,3 +8,4 @@ export {
 } from './WallMessage';
 export { WallInfo, isWallInfo } from './WallInfo';
 export { MuteUserTimeEnum, allMuteTimes, getMinutesFrom, muteTimeText } from './MuteUserTimeEnum';
+export { wallTextSize, type WallTextSize } from './wallTextSize';

@@ -1,3 +1,4 @@
+import { takeReturnPath } from '../../services/navigation/returnAfterSignIn';
 import type { AppNavigator } from '../../services/navigation/AppNavigator';
 import { Command } from '../../common/command';
 import {
@@ -208,7 +209,7 @@ export class UserAuthManager extends Manager {
       const token = await this._pushToken();
       if (!token) throw new FcmTokenIsNull();
       await (await this._fcm()).saveTokenToServer(token);
-      this._navigator.navigate('/');
+      this._navigator.navigate(takeReturnPath() ?? '/');
     } catch (error) {
       this.loading.execute(false);
       throw error;
@@ -296,7 +297,8 @@ export class UserAuthManager extends Manager {
   private _getMyAppUserListener(user: AppUser | null): void {
     // A sign-in flow goes home itself, once it has completed; a failed one stays on its screen.
     if (this._recordFetchedInFlow) return;
-    if (user && this._navigator.currentPath.includes('login')) this._navigator.navigate('/');
+    if (user && this._navigator.currentPath.includes('login'))
+      this._navigator.navigate(takeReturnPath() ?? '/');
   }
 
   private _google(): GoogleSignInClient {

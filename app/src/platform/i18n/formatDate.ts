@@ -27,5 +27,17 @@ export function formatDate(date: Date, pattern: DatePattern, languageTag?: strin
   const key = `${tag} ${pattern}`;
   let formatter = formatters.get(key);
   if (!formatter) formatters.set(key, (formatter = new Intl.DateTimeFormat(tag, patterns[pattern])));
-  return formatter.format(date);
+  const layout = layouts[pattern];
+  if (!layout) return formatter.format(date);
+  // The language names the weekday and month and writes the digits; the pattern sets their order.
+  const parts = new Map(formatter.formatToParts(date).map((part) => [part.type, part.value]));
+  return layout.replace(
+    /\{(\w+)\}/g,
+    (_match, type: string) => parts.get(type as Intl.DateTimeFormatPartTypes) ?? '',
+  );
 }
+
+/** Patterns whose order of fields is fixed, not the language's own. */
+const layouts: Partial<Record<DatePattern, string>> = {
+  'E, d MMM yyyy HH:mm:ss': '{weekday}, {day} {month} {year} {hour}:{minute}:{second}',
+};

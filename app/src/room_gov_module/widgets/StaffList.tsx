@@ -11,6 +11,7 @@ import Card from '@mui/material/Card';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
@@ -28,6 +29,8 @@ import { Fragment, useEffect, useState } from 'react';
 import { CommandBuilder } from '../../common/command';
 import { StaffPostsEnum, type StaffAbilitiesEnum, type StaffMember } from '../../common/government';
 import { UserAvatarWidget, UserInfo } from '../../common/user';
+import { appColors } from '../../common/theme/appColors';
+import { BannerAdWidget } from '../../platform/ads';
 import { EmptyDataWidget, ErrorLocalWidget, LoadingScreenWidget } from '../../common/widgets';
 import { formatDate, tr, trUpper, upper } from '../../platform/i18n';
 import type { RoomGovManager } from '../RoomGovManager';
@@ -87,12 +90,19 @@ export function StaffMemberInfo({
 }) {
   useEffect(() => manager.loadAdInProfile.execute(), [manager]);
   return (
-    <Dialog open onClose={onClose} aria-label={member.user.displayName}>
+    <Dialog open onClose={onClose}>
+      {/* Who the person is: the photos alone (or none) do not say it. The title names the dialog too. */}
+      <DialogTitle sx={{ color: appColors.success, fontWeight: 'bold' }}>
+        {member.user.displayName}
+      </DialogTitle>
       <DialogContent>
         <UserInfo user={member.user} />
+        <Typography variant="body2" sx={{ userSelect: 'text', mb: 1 }}>
+          uID: {member.user.uid}
+        </Typography>
         <CommandBuilder
           command={manager.loadAdInProfile}
-          onData={(banner) => (banner ? <div style={{ height: 64 }} data-testid="staff-banner" /> : null)}
+          onData={(banner) => (banner ? <BannerAdWidget ad={banner} /> : null)}
         />
         <Table size="small">
           <TableBody>

@@ -4,11 +4,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useCommand } from '../../common/command';
-import { electionStageValue } from '../../common/government';
+import { countdownBoxes, electionStageValue } from '../../common/government';
 import { ErrorLocalWidget } from '../../common/widgets';
 import { trUpper } from '../../platform/i18n';
 import type { RoomWallManager } from './RoomWallManager';
-import { countdownParts } from './wallFormat';
 
 /** The stage card: the stage's name and a countdown to its end; tapping it opens the room's government. */
 export function GovStageWidget({ manager }: { manager: RoomWallManager }) {
@@ -51,11 +50,12 @@ function Countdown({ ends, onDone }: { ends: Date; onDone: () => void }) {
     // onDone runs once, when the time is up.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [left <= 0 ? 0 : now]);
-  const parts = countdownParts(left);
+  // Only the units of which at least one is left, as on the government page.
+  const parts = countdownBoxes(left / 1000);
   return (
     <Box role="timer" sx={{ display: 'flex', gap: 0.5, alignItems: 'center' }}>
-      {parts.map((value, index) => (
-        <Box key={index} sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+      {parts.map(({ unit, value }, index) => (
+        <Box key={unit} sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
           {index > 0 && <Box component="span">:</Box>}
           <Box
             component="span"
@@ -68,7 +68,7 @@ function Countdown({ ends, onDone }: { ends: Date; onDone: () => void }) {
               transition: 'transform 300ms',
             }}
           >
-            {String(value).padStart(2, '0')}
+            {value}
           </Box>
         </Box>
       ))}

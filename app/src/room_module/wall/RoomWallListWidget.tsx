@@ -61,6 +61,8 @@ export function RoomWallListWidget({ manager }: { manager: RoomWallManager }) {
     estimateSize: (index) => (rows[index]?.kind === 'day' ? 40 : 66),
     getItemKey,
     overscan: 3,
+    // The pinned day header covers the list's first 40 pixels: a row brought into view lands below it.
+    scrollPaddingStart: 40,
     // A long wall opens at its end: the first rows drawn are the newest, not the oldest, before the jump there.
     // A wall the screen can hold starts at the top, where all of it is in range.
     initialOffset: () => (rows.length * 66 > window.innerHeight ? rows.length * 66 : 0),

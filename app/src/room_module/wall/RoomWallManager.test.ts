@@ -8,6 +8,7 @@ import { initAppLocalization } from '../../app_module/appLocalization';
 import { BlackListManager } from '../../common/black_list';
 import { StaffAbilitiesEnum } from '../../common/government';
 import { AppUser, AppUserAdapter } from '../../common/models/AppUser';
+import { InternetConnectionError } from '../../common/exceptions';
 import { encodeWallText } from '../../common/wall';
 import { LocalStore } from '../../platform/local_store';
 import { AppEventBus, type AppEvent } from '../../services/app_event_bus';
@@ -73,10 +74,29 @@ class FakeBackend {
   /** Pages `getWallAround` answers in turn, and the moments it was asked for. */
   around: WireMessage[][] = [];
   aroundDates: string[] = [];
+  /** Refuses every room operation as the backend does for someone outside the room. */
+  outsider = false;
+  entered: unknown[] = [];
 
   frame(): WallFrame {
     const call = async (name: string, data: Record<string, unknown>): Promise<unknown> => {
+      if (this.outsider && name !== 'getUserInfo' && name !== 'addRoomToUser')
+        throw new OperationException([
+          {
+            message: 'You are not a member of this room.',
+            extensions: {
+              response: {
+                statusCode: 403,
+                error: 'NOT A ROOM MEMBER',
+                message: 'You are not a member of this room.',
+              },
+            },
+          },
+        ]);
       switch (name) {
+        case 'addRoomToUser':
+          this.entered.push(data);
+          return { roomID, userID: me.uid };
         case 'getUserInfo':
           return me;
         case 'getRoomInfo':
@@ -336,29 +356,28 @@ describe('RoomWallManager', () => {
     expect(notices()).toEqual([['error', 'ERROR', 'The wall is empty: there is nothing to page back from.']]);
   });
 
-  it('shows a sent message at once, marks it saved on the answer, and marks a failed send for a retry', async () => {
+  it('shows a sent message at once and clears the input, marks it saved, and retries an outage once', async () => {
     const backend = new FakeBackend();
     const manager = await openWall(backend);
 
-    expect(await manager.sendMessageToRoomWall('ab')).toBe(false);
-    expect(notices()).toEqual([
-      ['info', 'Minimum text length is 3 symbols', 'Now is: 2. Please write more.'],
-    ]);
-    expect(backend.sent).toEqual([]);
-
+    manager.inputController.execute('abc ');
     expect(await manager.sendMessageToRoomWall('abc')).toBe(true);
     expect(manager.wall.map((entry) => [entry.content, entry.status])).toEqual([['abc', 'saved']]);
     expect(backend.sent[0]).toMatchObject({ roomID, content: encodeWallText('abc') });
+    expect(manager.inputController.value).toBe('');
 
-    backend.sendFailure = new OperationException([{ message: 'THE USER WAS MUTED' }]);
+    backend.sendFailure = new InternetConnectionError();
+    manager.inputController.execute('are you there?');
     expect(await manager.sendMessageToRoomWall('are you there?')).toBe(false);
     const failed = manager.wall.at(-1)!;
     expect([failed.content, failed.status]).toEqual(['are you there?', 'sent']);
     expect(manager.failedSends.value?.has(failed.msgID)).toBe(true);
+    // The entry holds the text with its retry; the input is free, so nothing is posted twice.
+    expect(manager.inputController.value).toBe('');
     expect(notices().at(-1)).toEqual([
-      'info',
-      'Info',
-      'You has been muted by the administration of the room. Ask it for unmute or try later.',
+      'error',
+      'No Internet connection',
+      'Check the Internet connection and try again',
     ]);
     expect(manager.canSendMessage.value).toBe(true);
 
@@ -367,9 +386,63 @@ describe('RoomWallManager', () => {
     expect(backend.sent.at(-1)?.msgID).toBe(failed.msgID);
     expect(manager.failedSends.value?.size).toBe(0);
     expect(manager.wall.map((entry) => entry.status)).toEqual(['saved', 'saved']);
+    expect(manager.inputController.value).toBe('');
   });
 
-  it('grants abilities only in the government stage of the current election, following a reload', async () => {
+  const refused = (statusCode: number, error: string, message: string) =>
+    new OperationException([{ message, extensions: { response: { statusCode, error, message } } }]);
+
+  it.each([
+    [
+      'muted',
+      refused(403, 'USER MUTED', 'THE USER WAS MUTED'),
+      [
+        'info',
+        'Info',
+        'You has been muted by the administration of the room. Ask it for unmute or try later.',
+      ],
+    ],
+    ['forbidden', refused(403, 'FORBIDDEN', 'Forbidden'), ['error', 'ERROR', 'Forbidden']],
+    [
+      'too long for the backend',
+      refused(400, 'INVALID CONTENT', 'Too long.'),
+      ['error', 'ERROR', 'Too long.'],
+    ],
+  ])(
+    'a send refused as %s offers no retry, says why and gives the text back',
+    async (_name, failure, notice) => {
+      const backend = new FakeBackend();
+      const manager = await openWall(backend);
+      backend.sendFailure = failure;
+      manager.inputController.execute('hello there');
+      expect(await manager.sendMessageToRoomWall('hello there')).toBe(false);
+      await settle();
+      expect(manager.wall).toEqual([]);
+      expect(manager.failedSends.value?.size ?? 0).toBe(0);
+      expect(manager.inputController.value).toBe('hello there');
+      expect(notices().at(-1)).toEqual(notice);
+    },
+  );
+
+  it.each([
+    ['ab', ['info', 'Minimum text length is 3 symbols', 'Now is: 2. Please write more.']],
+    [
+      'a'.repeat(3000),
+      ['info', 'Maximum text length 2999 characters.', 'Now: 3000. Please reduce the number of characters'],
+    ],
+    [
+      'я'.repeat(1500),
+      ['info', 'Maximum text length 1499 characters.', 'Now: 1500. Please reduce the number of characters'],
+    ],
+  ])('refuses on the device a text the backend would refuse (%#)', async (text, notice) => {
+    const backend = new FakeBackend();
+    const manager = await openWall(backend);
+    expect(await manager.sendMessageToRoomWall(text)).toBe(false);
+    expect(notices()).toEqual([notice]);
+    expect(backend.sent).toEqual([]);
+  });
+
+  it('grants abilities only in the government stage of the current election, following a stage change', async () => {
     const backend = new FakeBackend();
     backend.post = {
       user: me,
@@ -378,15 +451,41 @@ describe('RoomWallManager', () => {
       addedAt: '2030-01-01T00:00:00Z',
     };
     backend.stage = election('VOTING');
+    backend.wall = [wire('today', '2030-01-01T10:05:00Z')];
     const manager = await openWall(backend);
     expect(manager.myAbilities).toEqual(['USER_MUTE', 'USER_UNMUTE']);
     expect(manager.userHasAbility(StaffAbilitiesEnum.userMute)).toBe(false);
+    backend.pages = [[wire('last week', '2029-12-25T10:00:00Z')]];
+    await manager.updateWallWithChunk.run();
 
     backend.stage = election('govt', 'e2');
     await manager.onDoneCountdown();
     await settle();
     expect(manager.userHasAbility(StaffAbilitiesEnum.userMute)).toBe(true);
     expect(manager.userHasAbility(StaffAbilitiesEnum.wallMessageDelete)).toBe(false);
+    // The page read back stays: a stage change does not reload the wall.
+    expect(texts(manager)).toEqual(['last week', 'today']);
+  });
+
+  it.each([
+    ['their own message', me, 'reg', [], true],
+    ["someone else's, without the ability", other, 'govt', [StaffAbilitiesEnum.userMute], false],
+    ["someone else's, as staff who may delete", other, 'govt', [StaffAbilitiesEnum.wallMessageDelete], true],
+    [
+      "someone else's, as staff outside the government stage",
+      other,
+      'voting',
+      [StaffAbilitiesEnum.wallMessageDelete],
+      false,
+    ],
+  ] as const)('offers removal of %s: %s', async (_name, sender, stage, abilities, offered) => {
+    const backend = new FakeBackend();
+    backend.stage = election(stage);
+    backend.post = { user: me, post: 'MODERATOR', abilities, addedAt: '2030-01-01T00:00:00Z' };
+    backend.wall = [wire('hello', '2030-01-01T10:00:00Z', sender)];
+    const manager = await openWall(backend);
+    await manager.getRoomElection.run();
+    expect(manager.mayRemove(manager.wall[0]!)).toBe(offered);
   });
 
   it('fetches what it missed after a reconnection, adding each message once', async () => {
@@ -412,6 +511,18 @@ describe('RoomWallManager', () => {
       { requestID: 'f'.repeat(32), roomID, msgID: manager.wall[0]!.msgID, reason: 'insult' },
     ]);
     expect(notices().at(-1)?.[1]).toBe('Report has been sent');
+  });
+
+  it('tells an outsider once, by the offer to enter, and enters the room', async () => {
+    const backend = new FakeBackend();
+    backend.outsider = true;
+    const manager = await openWall(backend);
+    await manager.getRoomElection.run().catch(() => undefined);
+    await settle();
+    expect(notices()).toEqual([]);
+    expect(manager.notMember.value).toBe(true);
+    expect(await manager.enterRoom()).toBe(true);
+    expect(backend.entered).toEqual([{ roomID }]);
   });
 
   it('keeps the last 25 entries once the wall holds more than 29', async () => {

@@ -1,12 +1,14 @@
 import { Subject, type Observable } from 'rxjs';
 import { BlackListManager } from '../../common/black_list';
 import { Command } from '../../common/command';
-import { MinTextLength, UserNotAuthorized } from '../../common/exceptions';
+import { WALL_MESSAGE_MIN_LENGTH } from '@quorvel/wire';
+import { type AppException, MaxTextLength, MinTextLength, UserNotAuthorized } from '../../common/exceptions';
 import {
   type RoomElection,
   RoomElection as RoomElectionRecord,
-  type StaffAbilitiesEnum,
+  StaffAbilitiesEnum,
   StaffMember,
+  followStageChange,
   hasStaffAbility,
 } from '../../common/government';
 import { Manager } from '../../common/manager';
@@ -18,6 +20,7 @@ import {
   WallMessageStatusEnum,
   encodeWallText,
   isWallInfo,
+  wallTextSize,
 } from '../../common/wall';
 import type { BannerAd } from '../../platform/ads';
 import { AppAuth } from '../../platform/auth';
@@ -29,6 +32,7 @@ import {
   AppInfoEvent,
   AppSuccessEvent,
   failureToEvent,
+  responseRecordOf,
   type AppEvent,
   type FailureMapping,
 } from '../../services/app_event_bus';
@@ -79,7 +83,7 @@ export interface RoomWallManagerDeps {
   readonly ads?: Pick<AdMobService, 'createBanner' | 'banners' | 'dispose'>;
   /** Opens a route; the screen hands in its router's. */
   readonly navigate?: (path: string, data?: unknown) => void;
-  /** Waits, for the countdown's reload; tests hand in one that does not. */
+  /** Waits between the reads that follow a stage change; tests hand in one that does not. */
   readonly delay?: (ms: number) => Promise<void>;
   readonly now?: () => Date;
 }
@@ -124,6 +128,8 @@ export class RoomWallManager extends Manager {
   readonly isCreatingTalk = Command.createPassThrough<boolean>(false);
   /** The text of the input field, which actions elsewhere on the wall write into. */
   readonly inputController = Command.createPassThrough<string>('');
+  /** True once the backend has said the user is not a member of the room: the screen offers to enter it. */
+  readonly notMember = Command.createPassThrough<boolean>(false);
   /** Ids of messages whose sending failed; they show a retry. */
   readonly failedSends = Command.createPassThrough<ReadonlySet<string>>(new Set());
 
@@ -172,6 +178,7 @@ export class RoomWallManager extends Manager {
       this.inputController,
       this.failedSends,
       this.isAround,
+      this.notMember,
     ])
       track(command);
     this.updateList = track(
@@ -209,7 +216,7 @@ export class RoomWallManager extends Manager {
       try {
         await step();
       } catch (failure) {
-        this._publishEvent(new AppErrorEvent('ERROR', textOf(failure)));
+        if (!this._isNotMember(failure)) this._publishEvent(new AppErrorEvent('ERROR', textOf(failure)));
       }
     }
   }
@@ -253,6 +260,14 @@ export class RoomWallManager extends Manager {
     return hasStaffAbility(this.roomInfo?.election, this.myAbilities, ability);
   }
 
+  /** Its author may remove a message, and staff who may delete wall messages (the backend decides the same way). */
+  mayRemove(message: WallMessage): boolean {
+    return (
+      (message.sender.uid !== '' && message.sender.uid === this.myUser.uid) ||
+      this.userHasAbility(StaffAbilitiesEnum.wallMessageDelete)
+    );
+  }
+
   async addToBlockedUsers(user: AppUser): Promise<void> {
     await this._blackList.addToBlackList(user);
     this.blockedUsers = await this._blackList.loadBlackList();
@@ -269,13 +284,16 @@ export class RoomWallManager extends Manager {
   }
 
   /**
-   * Sends a text of at least 3 characters. It shows at once as "sent"; the backend's answer or live event turns it
-   * to "saved". Resolves false when the text was refused or the send failed; the entry then carries a retry.
+   * Sends a text of at least 3 characters that fits the backend's cap; one that does not is refused here, with the
+   * reason. A sent text shows at once as "sent" and leaves the input (the entry holds it, with its retry); the
+   * backend's answer or live event turns it to "saved". Resolves false when the text was refused or the send
+   * failed. A refusal that sending again cannot mend (muted, too long, forbidden) takes the entry off the wall and
+   * gives the text back to an empty input.
    */
   async sendMessageToRoomWall(text: string): Promise<boolean> {
-    if (text.length < 3) {
-      const failure = new MinTextLength(text.length);
-      this._publishEvent(new AppInfoEvent(failure.title, failure.desc));
+    const refusal = wallTextRefusal(text);
+    if (refusal) {
+      this._publishEvent(new AppInfoEvent(refusal.title, refusal.desc));
       return false;
     }
     const message = WallMessage.outgoing(text, this.roomID, this.myUser, this._now());
@@ -283,6 +301,7 @@ export class RoomWallManager extends Manager {
     // What one writes belongs at the newest end: the full load keeps the entry on its way there.
     if (this.isAround.value) this.returnToNewest();
     else this._publish();
+    if ((this.inputController.value ?? '').trim() === text) this.inputController.execute('');
     return this._send(message);
   }
 
@@ -305,17 +324,43 @@ export class RoomWallManager extends Manager {
     }
   }
 
+  /**
+   * Enters this room (a link to it was opened by someone who is not a member); resolves true once the user is a
+   * member, and the screen then opens the wall anew.
+   */
+  async enterRoom(): Promise<boolean> {
+    try {
+      await this._graphql.addRoomToUser({ roomID: this.roomID });
+      await this._graphql.addToUpdates('getUserRooms');
+      return true;
+    } catch (failure) {
+      this._publishEvent(this._failureEvent(failure));
+      return false;
+    }
+  }
+
   /** Joins the room a message's room link names and opens its wall. */
   openRoomLink(link: string): Promise<void> {
     return this._links.addRoomAndStart(link);
   }
 
-  /** When the stage countdown ends: the backend moves the stage, so the wall and the election load again. */
+  /**
+   * When the stage countdown ends: the election is read until the backend has moved the stage on, and the user's
+   * post with it (a new term brings new staff). The wall stays as it is, pages read back included: its live
+   * events go on across the change.
+   */
   async onDoneCountdown(): Promise<void> {
-    await this._delay(2000);
+    const ended = this.getRoomElection.value ?? this.roomInfo?.election;
+    if (ended)
+      await followStageChange(
+        ended,
+        () => this._getRoomElection(),
+        this._delay,
+        () => this.isDisposed,
+      );
     if (this.isDisposed) return;
-    this.updateWall.execute([]);
     this.getRoomElection.execute();
+    this.getMyUserPost.execute();
   }
 
   async muteSelectedUser(minutes: number, reason: string, user: AppUser): Promise<void> {
@@ -468,7 +513,7 @@ export class RoomWallManager extends Manager {
     try {
       loaded = WallMessage.fromList(await this._graphql.getWallOfRoom({ roomID: this.roomID }));
     } catch (failure) {
-      this._publishEvent(this._failureEvent(failure));
+      if (!this._isNotMember(failure)) this._publishEvent(this._failureEvent(failure));
       throw failure;
     } finally {
       this._duringLoad = undefined;
@@ -577,13 +622,22 @@ export class RoomWallManager extends Manager {
       this._onLiveEvent(stored);
       return true;
     } catch (failure) {
-      this._markFailed(message.msgID, true);
-      // An application failure while sending (offline, say) is for the user to fix: information, not an error.
-      this._publishEvent(this._failureEvent(failure, { asInfo: () => true }));
+      if (isFinalRefusal(failure)) this._withdraw(message);
+      else this._markFailed(message.msgID, true);
+      this._publishEvent(this._failureEvent(failure));
       return false;
     } finally {
       this.canSendMessage.execute(true);
     }
+  }
+
+  /** Takes a refused entry off the wall; its text goes back to the input unless something else was typed. */
+  private _withdraw(message: WallMessage): void {
+    this._markFailed(message.msgID, false);
+    const index = this._wall.indexOf(message);
+    if (index >= 0) this._wall.splice(index, 1);
+    this._publish();
+    if (!(this.inputController.value ?? '').trim()) this.inputController.execute(message.content);
   }
 
   private _markFailed(msgID: string, failed: boolean): void {
@@ -615,7 +669,7 @@ export class RoomWallManager extends Manager {
       return member;
     } catch (failure) {
       this.myAbilities = [];
-      this._publishEvent(this._failureEvent(failure));
+      if (!this._isNotMember(failure)) this._publishEvent(this._failureEvent(failure));
       return null;
     }
   }
@@ -649,9 +703,39 @@ export class RoomWallManager extends Manager {
     return failureToEvent(failure, { graphqlError: 'message', ...mapping });
   }
 
+  /** A refusal for not being a member is shown once, by the screen's offer to enter, not as a notice per load. */
+  private _isNotMember(failure: unknown): boolean {
+    if (responseRecordOf(failure)?.error !== 'NOT A ROOM MEMBER') return false;
+    this.notMember.execute(true);
+    return true;
+  }
+
   private _publishEvent(event: AppEvent): void {
     this._bus.appEvent.execute(event);
   }
+}
+
+/** Why a text may not be sent at all, checked on the device with the limits the backend enforces. */
+export function wallTextRefusal(text: string): AppException | undefined {
+  if (text.length < WALL_MESSAGE_MIN_LENGTH) return new MinTextLength(text.length);
+  const size = wallTextSize(text);
+  return size.fits ? undefined : new MaxTextLength(size.length, size.maxLength);
+}
+
+/** Statuses of a refusal that may pass: the session renewed, a timeout, a rate limit. */
+const passingRefusals = new Set([401, 408, 429]);
+
+/**
+ * A refusal that sending the same message again cannot mend: the backend's record says the request itself is
+ * refused (muted, too long, not a member, forbidden). Outages, timeouts and rate limits pass, and keep a retry.
+ */
+export function isFinalRefusal(failure: unknown): boolean {
+  const record = responseRecordOf(failure);
+  if (record)
+    return record.statusCode >= 400 && record.statusCode < 500 && !passingRefusals.has(record.statusCode);
+  return (
+    failure instanceof OperationException && isWallInfo(failure.graphqlErrors[0]?.message ?? '') !== undefined
+  );
 }
 
 function textOf(failure: unknown): string {

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
@@ -46,7 +47,10 @@ export function RoomWallMenuPopup({ manager }: { manager: RoomWallManager }) {
         <MenuItem onClick={go('/settings/')}>{tr('settings')}</MenuItem>
       </Menu>
       <Dialog open={about} onClose={() => setAbout(false)}>
-        <DialogContent>
+        {/* Names the dialog. */}
+        <DialogTitle>{tr('about_room')}</DialogTitle>
+        {/* Scrolled from the keyboard too. */}
+        <DialogContent tabIndex={0}>
           <RoomInfoPage manager={manager} />
         </DialogContent>
         <DialogActions>

@@ -27,6 +27,7 @@ import { BannerAdWidget } from '../../platform/ads';
 import { tr, trUpper } from '../../platform/i18n';
 import { ReportUserAlert, RequiredField } from '../../services/user_report';
 import type { RoomWallManager } from './RoomWallManager';
+import { appColors } from '../../common/theme/appColors';
 
 export type WallDialog =
   | { kind: 'tips' }
@@ -107,7 +108,7 @@ export function WallDialogs({ manager, dialog, onClose, onOpen }: WallDialogsPro
 function ConfirmAlert({ text, onYes, onClose }: { text: string; onYes: () => void; onClose: () => void }) {
   return (
     <Dialog open onClose={onClose}>
-      <DialogTitle sx={{ color: '#ff1744', fontWeight: 'bold', fontSize: 18 }}>
+      <DialogTitle sx={{ color: appColors.error, fontWeight: 'bold', fontSize: 18 }}>
         {tr('are_you_sure')}
       </DialogTitle>
       <DialogContent>{text}</DialogContent>
@@ -115,7 +116,7 @@ function ConfirmAlert({ text, onYes, onClose }: { text: string; onYes: () => voi
         <Button color="success" onClick={onClose}>
           {trUpper('no')}
         </Button>
-        <Button sx={{ color: '#ff1744' }} onClick={onYes}>
+        <Button sx={{ color: appColors.error }} onClick={onYes}>
           {trUpper('yes')}
         </Button>
       </DialogActions>
@@ -138,7 +139,7 @@ function ReportMessageAlert({
     <Dialog open onClose={onClose}>
       <DialogTitle
         sx={{
-          color: '#ff1744',
+          color: appColors.error,
           fontWeight: 'bold',
           fontSize: 18,
           display: 'flex',
@@ -308,7 +309,7 @@ function WallTips({ roomID, onClose }: { roomID: string; onClose: () => void }) 
     <Dialog open onClose={onClose}>
       <DialogTitle>{tr('tips')}</DialogTitle>
       <DialogContent>
-        <Box sx={{ color: '#e91e63', userSelect: 'all', wordBreak: 'break-all' }}>{link}</Box>
+        <Box sx={{ color: appColors.roomLink, userSelect: 'all', wordBreak: 'break-all' }}>{link}</Box>
         <Box sx={{ color: 'grey.600', fontSize: 13 }}>{tr('link_to_this_room')}</Box>
         <Button onClick={() => void navigator.clipboard?.writeText(link).then(() => setCopied(true))}>
           {tr('copy_link')}

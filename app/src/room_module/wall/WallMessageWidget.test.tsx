@@ -20,25 +20,15 @@ describe('web addresses in a wall message', () => {
     [`https://${ownWebDomain}.evil.test/`, false],
     [`https://evil.test/?next=${ownWebDomain}`, false],
     ['http://example.test/guide', false],
-  ])('%s opens at once: %s', async (address, own) => {
-    render(<WallMessageContent manager={noRoomLinks} content={`see ${address} now`} />);
+  ])("%s is a link that opens at once: %s; another site's stays text", (address, own) => {
+    const { container } = render(<WallMessageContent manager={noRoomLinks} content={`see ${address} now`} />);
     if (own) {
       expect(screen.getByRole('link', { name: address })).toHaveAttribute('href', address);
       return;
     }
-    expect(screen.queryByRole('link')).toBeNull();
-    await userEvent.click(screen.getByRole('button', { name: address }));
-    const dialog = screen.getByRole('dialog', { name: 'Do you want to open this link? It may not be safe.' });
-    expect(dialog).toHaveTextContent(address);
+    expect(container.querySelector('a, button')).toBeNull();
+    expect(container).toHaveTextContent(`see ${address} now`);
   });
-
-  it.each(['http://localhost:5173/guide', 'localhost', 'mailto:ada', 'file:notes'])(
-    'an address without a dot is still found: %s',
-    (address) => {
-      render(<WallMessageContent manager={noRoomLinks} content={`see ${address} now`} />);
-      expect(screen.getByRole('button', { name: address })).toBeInTheDocument();
-    },
-  );
 
   it('text with a colon but no address stays text', () => {
     const { container } = render(
@@ -67,11 +57,12 @@ describe('a wall row from the keyboard', () => {
     status: 'saved',
   });
 
-  function setUp(abilities: readonly StaffAbilitiesEnum[] = []) {
+  function setUp(abilities: readonly StaffAbilitiesEnum[] = [], mayRemove = true) {
     const manager = {
       createTalk: vi.fn(() => Promise.resolve()),
       unmuteSelectedUser: vi.fn(() => Promise.resolve()),
       userHasAbility: (ability: StaffAbilitiesEnum) => abilities.includes(ability),
+      mayRemove: () => mayRemove,
       addAppeal: vi.fn(),
       retrySend: vi.fn(() => Promise.resolve()),
       openRoomLink: vi.fn(() => Promise.resolve()),
@@ -115,6 +106,14 @@ describe('a wall row from the keyboard', () => {
     await userEvent.keyboard('{ArrowRight}{Enter}');
     expect(manager.createTalk).toHaveBeenCalledWith('ada');
     expect(screen.queryByRole('button', { name: 'START THE TALK' })).toBeNull();
+  });
+
+  it('arrow left offers no removal to whom the backend would refuse it', async () => {
+    const { row } = setUp([], false);
+    row.focus();
+    await userEvent.keyboard('{ArrowLeft}');
+    expect(screen.queryByRole('button', { name: 'REMOVE' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'COMPLAIN' })).toBeInTheDocument();
   });
 
   it('arrow left offers removal and complaint; Escape hides them and gives the focus back to the row', async () => {

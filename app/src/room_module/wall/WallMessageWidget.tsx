@@ -130,6 +130,7 @@ export const WallMessageWidget = memo(function WallMessageWidget(props: WallMess
             type="button"
             onClick={() => manager.addAppeal(message.sender.displayName)}
             className={`${wallClass.button} ${wallClass.name}`}
+            dir="auto"
             style={{ color, fontSize: nameSize }}
           >
             {message.sender.displayName}
@@ -160,16 +161,20 @@ export const WallMessageWidget = memo(function WallMessageWidget(props: WallMess
           {revealed === 'start' ? (
             <>
               <SwipeAction
-                color="#448aff"
+                color={appColors.primary}
                 label={tr('start_the_talk')}
                 onClick={act(() => void manager.createTalk(message.sender.uid))}
               />
               {manager.userHasAbility(StaffAbilitiesEnum.userMute) && (
-                <SwipeAction color="#f44336" label={tr('mute')} onClick={act(() => props.onMute(message))} />
+                <SwipeAction
+                  color={appColors.error}
+                  label={tr('mute')}
+                  onClick={act(() => props.onMute(message))}
+                />
               )}
               {manager.userHasAbility(StaffAbilitiesEnum.userUnmute) && (
                 <SwipeAction
-                  color="#4caf50"
+                  color={appColors.success}
                   label={tr('unmute')}
                   onClick={act(() => void manager.unmuteSelectedUser(message.sender))}
                 />
@@ -177,13 +182,15 @@ export const WallMessageWidget = memo(function WallMessageWidget(props: WallMess
             </>
           ) : (
             <>
+              {manager.mayRemove(message) && (
+                <SwipeAction
+                  color={appColors.error}
+                  label={tr('remove')}
+                  onClick={act(() => props.onRemove(message))}
+                />
+              )}
               <SwipeAction
-                color="#f44336"
-                label={tr('remove')}
-                onClick={act(() => props.onRemove(message))}
-              />
-              <SwipeAction
-                color="#ff9800"
+                color={appColors.orange}
                 label={tr('complain')}
                 onClick={act(() => props.onComplain(message))}
               />
@@ -263,8 +270,8 @@ function CheckMark({ label, color }: { label: string; color: string }) {
 }
 
 /**
- * A message's text: sanitised and shown as plain text, web addresses as links, a leading room link in pink. An
- * address on our own domain opens at once; any other asks first in the link dialog.
+ * A message's text: sanitised and shown as plain text, a leading room link in pink. An address on our own domain
+ * is a link that opens at once; another site's address stays text, since taps on it do nothing on the wall.
  */
 export function WallMessageContent({
   manager,
@@ -275,8 +282,13 @@ export function WallMessageContent({
 }) {
   const text = useMemo(() => sanitizedText(content), [content]);
   return (
-    <div className={wallClass.text}>
-      <MessageLinkText text={text} onRoomLink={(link) => manager.openRoomLink(link)} />
+    // Each message takes the direction of its own text: Arabic reads from the right in an English interface too.
+    <div className={wallClass.text} dir="auto">
+      <MessageLinkText
+        text={text}
+        onRoomLink={(link) => manager.openRoomLink(link)}
+        foreignAddresses="text"
+      />
     </div>
   );
 }

@@ -4,17 +4,6 @@ import type { WallDay } from './wallQueue';
 
 export { ownWebDomain } from '../../services/room_links';
 
-/** The parts of the time left: days, hours, minutes, seconds. */
-export function countdownParts(msLeft: number): [number, number, number, number] {
-  const seconds = Math.max(0, Math.floor(msLeft / 1000));
-  return [
-    Math.floor(seconds / 86_400),
-    Math.floor(seconds / 3600) % 24,
-    Math.floor(seconds / 60) % 60,
-    seconds % 60,
-  ];
-}
-
 export type Row =
   | { kind: 'day'; day: Date; key: string }
   | { kind: 'message'; message: WallMessage; last: boolean; key: string };

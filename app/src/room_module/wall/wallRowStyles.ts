@@ -47,15 +47,18 @@ const rules = `
 .wall-row-name { font-weight: bold; justify-content: flex-start; }
 .wall-row-status { display: flex; align-items: center; gap: 4px; color: ${grey[600]}; font-size: 12px; flex-shrink: 0; }
 .wall-row-check { display: inline-block; flex-shrink: 0; -webkit-user-select: none; user-select: none; }
-.wall-row-text { font-size: 16px; }
+.wall-row-text { font-size: 16px; text-align: start; }
 .wall-row-divided { border-bottom: 2px solid rgba(0, 0, 0, 0.12); }
 .wall-day { height: 40px; display: flex; align-items: center; justify-content: center; }
-.wall-day-sticky { position: sticky; top: 0; z-index: 2; }
+.wall-day-sticky { position: sticky; top: 0; z-index: 2; pointer-events: none; }
+.wall-list { scroll-padding-top: 40px; }
 .wall-day-badge {
   background-color: ${appColors.primary}; color: #fff; border-radius: 8px; padding: 4px 12px; font-size: 13px;
   border: 0; font-family: inherit; cursor: pointer;
 }
 .wall-day-badge:focus-visible { outline: 2px solid #000; outline-offset: 2px; }
+/* The pinned strip lets touches through to the rows; its badge still opens the jump menu. */
+.wall-day-sticky .wall-day-badge { pointer-events: auto; }
 `;
 
 let sheet: HTMLStyleElement | undefined;

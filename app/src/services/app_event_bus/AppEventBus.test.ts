@@ -78,4 +78,30 @@ describe('AppEventBus', () => {
     expect(vi.getTimerCount()).toBe(0);
     expect(bus.currentNotices).toHaveLength(1);
   });
+
+  it("shows a notice that says what one on screen says once, for the later one's time", () => {
+    bus.appEvent.execute(new AppErrorEvent('ERROR', 'You are not a member of this room.'));
+    vi.advanceTimersByTime(10_000);
+    bus.appEvent.execute(new AppErrorEvent('ERROR', 'You are not a member of this room.'));
+    // The same texts from another kind of event say the same too.
+    bus.appEvent.execute(new AppInfoEvent('ERROR', 'You are not a member of this room.'));
+    bus.appEvent.execute(new AppErrorEvent('ERROR', 'Another text'));
+    expect(bus.currentNotices.map((notice) => notice.event.desc)).toEqual([
+      'You are not a member of this room.',
+      'Another text',
+    ]);
+    vi.advanceTimersByTime(9_999);
+    expect(bus.currentNotices).toHaveLength(2);
+    vi.advanceTimersByTime(5_001);
+    expect(bus.currentNotices).toEqual([]);
+  });
+
+  it("on a change of screen lets go of the previous screen's notices, not of what the change itself said", () => {
+    bus.appEvent.execute(new AppErrorEvent('ERROR', 'old'));
+    bus.appEvent.execute(new UpdateAppEvent());
+    vi.advanceTimersByTime(bus.staleAfterMs + 1);
+    bus.appEvent.execute(new AppSuccessEvent('SUCCESS', 'registered'));
+    bus.screenChanged();
+    expect(bus.currentNotices.map((notice) => notice.event.type)).toEqual(['updateApp', 'success']);
+  });
 });

@@ -28,12 +28,18 @@ export class AppEventBus implements Disposable {
   readonly infoDuration = 10_000;
   readonly successDuration = 5_000;
   readonly updateDuration = 15_000;
+  /**
+   * A notice shown longer than this before the screen changes belonged to the screen left, and goes; a newer one
+   * is what the action that changed the screen said ("registered"), and stays.
+   */
+  readonly staleAfterMs = 500;
 
   /** Takes an event and emits the same event. */
   readonly appEvent: Command<AppEvent, AppEvent> = Command.createPassThrough<AppEvent>();
 
   private readonly _notices = new BehaviorSubject<readonly Notice[]>([]);
   private readonly _timers = new Map<number, ReturnType<typeof setTimeout>>();
+  private readonly _shownAt = new Map<number, number>();
   private readonly _disposables = new DisposableBag();
   private _nextId = 1;
 
@@ -63,7 +69,17 @@ export class AppEventBus implements Disposable {
     if (timer === undefined) return;
     clearTimeout(timer);
     this._timers.delete(id);
+    this._shownAt.delete(id);
     this._notices.next(this._notices.value.filter((notice) => notice.id !== id));
+  }
+
+  /** The screen changed: the notices the previous screen showed leave (the update prompt stays). */
+  screenChanged(): void {
+    const now = Date.now();
+    for (const notice of this._notices.value) {
+      if (notice.event.type === AppEventTypeEnum.updateApp) continue;
+      if (now - (this._shownAt.get(notice.id) ?? now) > this.staleAfterMs) this.dismiss(notice.id);
+    }
   }
 
   dispose(): void {
@@ -89,11 +105,26 @@ export class AppEventBus implements Disposable {
   private _appEventListener(event: AppEvent): void {
     const duration = this.durationOf(event);
     if (duration === undefined) return;
-    const id = this._nextId++;
+    // A notice that says what one on screen already says does not stack: that one stays for the new time.
+    const key = shownTextOf(event);
+    const same = this._notices.value.find((notice) => shownTextOf(notice.event) === key);
+    const id = same?.id ?? this._nextId++;
+    clearTimeout(this._timers.get(id));
     this._timers.set(
       id,
       setTimeout(() => this.dismiss(id), duration),
     );
-    this._notices.next([...this._notices.value, { id, event, duration }]);
+    this._shownAt.set(id, Date.now());
+    if (!same) this._notices.next([...this._notices.value, { id, event, duration }]);
   }
+}
+
+/** What a notice shows, its heading and its text, whatever its kind. */
+function shownTextOf(event: AppEvent): string {
+  const shown = event as Partial<Record<'errorTitle' | 'errorText' | 'successTitle' | 'successText', string>>;
+  return [
+    event.type === AppEventTypeEnum.updateApp ? 'update' : '',
+    shown.errorTitle ?? shown.successTitle ?? event.title,
+    shown.errorText ?? shown.successText ?? event.desc,
+  ].join('\n');
 }

@@ -14,6 +14,7 @@ export {
   failureToEvent,
   isOffline,
   reportFailure,
+  responseRecordOf,
   type FailureMapping,
   type ReportOptions,
 } from './reportFailure';

@@ -59,6 +59,14 @@ export function isOffline(failure: unknown): boolean {
   return isNetworkRequestFailed(failure);
 }
 
+/** The backend's error record a failure carries: its own, or the "response" map of its first GraphQL error. */
+export function responseRecordOf(failure: unknown): AppResponseError | undefined {
+  if (failure instanceof AppResponseError) return failure;
+  if (!(failure instanceof OperationException)) return undefined;
+  const response = failure.graphqlErrors[0]?.extensions?.['response'];
+  return isMap(response) ? AppResponseError.fromJson(response) : undefined;
+}
+
 function responseRecordEvent(record: AppResponseError, mapping: FailureMapping): AppEvent {
   mapping.onResponseRecord?.(record);
   return AppErrorEvent.fromAppResponseError(record);

@@ -18,7 +18,13 @@ describe('noticeLostConnection', () => {
   beforeEach(() => (bus = new AppEventBus()));
   afterEach(() => bus.dispose());
 
-  const titles = () => bus.currentNotices.map((notice) => notice.event.title);
+  /** What was published: the same notice twice shows once, but it is told each time. */
+  let titlesSeen: string[];
+  beforeEach(() => {
+    titlesSeen = [];
+    bus.appEvent.values.subscribe((event) => titlesSeen.push(event.title));
+  });
+  const titles = () => titlesSeen;
 
   it('tells at start without a network, and again at each loss until stopped', () => {
     const { connection, goOffline } = source(false);

@@ -213,17 +213,27 @@ describe('offline', () => {
     );
   });
 
-  it('a request that fails on the way gives a LinkException with the transport text', async () => {
-    const auth = await signedInAuth();
-    const network = new Network();
-    const { graphql } = frame(auth, undefined, network);
-    await auth.currentUser!.getIdToken();
-    network.offline = true;
-
-    const failure = await graphql.getUserInfo({ userID: 'u1' }).catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(LinkException);
-    expect((failure as LinkException).message).toBe('Failed to fetch');
-  });
+  it.each([
+    ['the device offline', false, InternetConnectionError, undefined],
+    ['the server out of reach', true, LinkException, 'The request could not reach the server'],
+  ])(
+    'a request whose fetch gets no answer (the token already held) is %s',
+    async (_name, onLine, kind, text) => {
+      const auth = await signedInAuth();
+      const network = new Network();
+      const { graphql } = frame(auth, undefined, network);
+      await auth.currentUser!.getIdToken();
+      network.offline = true;
+      vi.stubGlobal('navigator', { onLine });
+      try {
+        const failure = await graphql.getUserInfo({ userID: 'u1' }).catch((error: unknown) => error);
+        expect(failure).toBeInstanceOf(kind);
+        if (text) expect((failure as Error).message).toBe(text);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    },
+  );
 });
 
 describe('response cache', () => {

@@ -7,6 +7,7 @@ import { LocalStore } from '../../platform/local_store/LocalStore';
 import type { ApiConnector } from './ApiConnector';
 import type { FetchPolicy, GraphqlClient, OperationResult } from './GraphqlClient';
 import { LinkException, OperationException } from './OperationException';
+import { NetworkRequestError } from './links/HttpLink';
 import type * as documentsIndex from './documents';
 import type {
   OperationData,
@@ -408,7 +409,13 @@ export class AppGraphql implements OperationMethods {
   /** Raises the result's failure, if it has one; a result with data and errors counts as failed. */
   _handleExceptionIfExists(result: OperationResult): void {
     if (result.linkError !== undefined) {
-      if (isNetworkRequestFailed(result.linkError)) throw new InternetConnectionError();
+      // A fetch that got no answer while the device says it has no network: the device is offline. With a
+      // network, the server is out of reach, which is said as such (not as the browser's "Failed to fetch").
+      if (
+        isNetworkRequestFailed(result.linkError) ||
+        (result.linkError instanceof NetworkRequestError && globalThis.navigator?.onLine === false)
+      )
+        throw new InternetConnectionError();
       throw new LinkException(failureText(result.linkError), { cause: result.linkError });
     }
     if (result.graphqlErrors?.length) throw new OperationException(result.graphqlErrors);

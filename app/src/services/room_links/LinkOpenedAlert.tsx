@@ -13,6 +13,7 @@ import Typography from '@mui/material/Typography';
 import { blue, green, orange, red } from '@mui/material/colors';
 import { useState } from 'react';
 import { tr, trUpper } from '../../platform/i18n';
+import { appColors } from '../../common/theme/appColors';
 import { openableUrl } from './openableUrl';
 
 export interface LinkOpenedAlertProps {
@@ -40,7 +41,7 @@ export function LinkOpenedAlert({ url, open, onClose }: LinkOpenedAlertProps) {
         <Button
           variant="outlined"
           startIcon={<ThumbUpIcon />}
-          sx={{ borderColor: green[600], color: green[700] }}
+          sx={{ borderColor: appColors.success, color: appColors.success }}
           onClick={onClose}
         >
           {trUpper('no')}

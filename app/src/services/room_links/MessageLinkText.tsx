@@ -10,32 +10,35 @@ export interface MessageLinkTextProps {
   /** Plain text: it is shown as text, so markup in a message never runs. */
   text: string;
   onRoomLink: (link: string) => Promise<void>;
+  /** What another site's address is: a link that asks first in the link dialog (chat), or plain text (wall). */
+  foreignAddresses?: 'ask' | 'text';
 }
 
 /**
  * A message's text with a leading room link in pink and web addresses as links. An address on our own domain
- * opens at once; any other asks first in the link dialog.
+ * opens at once; any other asks first in the link dialog, or stays text where taps on it do nothing.
  */
-export function MessageLinkText({ text, onRoomLink }: MessageLinkTextProps) {
+export function MessageLinkText({ text, onRoomLink, foreignAddresses = 'ask' }: MessageLinkTextProps) {
   const [asked, setAsked] = useState<string | undefined>(undefined);
   const roomLink = roomLinkIn(text);
+  const ask = foreignAddresses === 'ask' ? setAsked : undefined;
   return (
     // A plain element: a long wall draws one per row, where styled ones cost.
     <span style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
       {roomLink ? (
         <>
           <RoomLinkText text={roomLink} handler={{ addRoomAndStart: onRoomLink }} />
-          {withLinks(text.slice(roomLink.length), setAsked)}
+          {withLinks(text.slice(roomLink.length), ask)}
         </>
       ) : (
-        withLinks(text, setAsked)
+        withLinks(text, ask)
       )}
       {asked !== undefined && <LinkOpenedAlert url={asked} open onClose={() => setAsked(undefined)} />}
     </span>
   );
 }
 
-function withLinks(text: string, ask: (url: string) => void): ReactNode[] {
+function withLinks(text: string, ask: ((url: string) => void) | undefined): ReactNode[] {
   // An address has a dot, a scheme's colon with something after it, or is localhost: most messages need no scan,
   // and a list draws many.
   if (!/[.。．｡]|:\S|localhost/i.test(text)) return [text];
@@ -54,6 +57,8 @@ function withLinks(text: string, ask: (url: string) => void): ReactNode[] {
         >
           {found.value}
         </Link>
+      ) : !ask ? (
+        found.value
       ) : (
         <Link
           key={found.start}

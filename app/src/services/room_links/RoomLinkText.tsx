@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
-import { pink } from '@mui/material/colors';
 import { roomLinkIn } from '../../common/rooms';
 import type { DeepLinkHandler } from './DeepLinkHandler';
+import { appColors } from '../../common/theme/appColors';
 
 export interface RoomLinkTextProps {
   text: string;
@@ -18,7 +18,7 @@ export function RoomLinkText({ text, handler }: RoomLinkTextProps) {
         component="button"
         type="button"
         onClick={() => void handler.addRoomAndStart(link)}
-        sx={{ all: 'unset', color: pink[400], cursor: 'pointer', overflowWrap: 'anywhere' }}
+        sx={{ all: 'unset', color: appColors.roomLink, cursor: 'pointer', overflowWrap: 'anywhere' }}
       >
         {link}
       </Box>

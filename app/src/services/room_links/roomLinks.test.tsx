@@ -114,6 +114,14 @@ describe('a message text with links', () => {
     ).toHaveTextContent(address);
   });
 
+  it.each(['http://localhost:5173/guide', 'localhost', 'mailto:ada', 'file:notes'])(
+    'an address without a dot is still found: %s',
+    (address) => {
+      render(<MessageLinkText text={`see ${address} now`} onRoomLink={() => Promise.resolve()} />);
+      expect(screen.getByRole('button', { name: address })).toBeInTheDocument();
+    },
+  );
+
   it('enters the room of a leading room link and keeps the rest of the text with its links', async () => {
     const entered: string[] = [];
     const link = `@wall/${roomID}`;

@@ -12,6 +12,7 @@ import type { AppUser } from '../../common/models/AppUser';
 import { LoadingScreenWidget } from '../../common/widgets';
 import { tr, trUpper } from '../../platform/i18n';
 import { ReportManager, type ReportFrame } from './ReportManager';
+import { appColors } from '../../common/theme/appColors';
 
 /** A required text field that shows "Field must not be empty" once touched. */
 export function RequiredField({
@@ -55,7 +56,7 @@ export function ReportUserAlert({
   const [touched, setTouched] = useState(false);
   return (
     <Dialog open onClose={onClose}>
-      <DialogTitle sx={{ color: '#ff1744', fontWeight: 'bold', fontSize: 18 }}>
+      <DialogTitle sx={{ color: appColors.error, fontWeight: 'bold', fontSize: 18 }}>
         {tr('are_you_sure')}
       </DialogTitle>
       <DialogContent>

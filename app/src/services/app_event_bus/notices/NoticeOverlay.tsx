@@ -10,6 +10,9 @@ const NoticeItems = lazy(async () => {
   return { default: NoticeItems };
 });
 
+/** The tallest the top bar of a screen gets. */
+const topBarHeight = 64;
+
 export interface NoticeOverlayProps {
   /** The bus whose notices are shown; the application's bus unless a test hands in another. */
   bus?: AppEventBus;
@@ -38,7 +41,8 @@ export function NoticeOverlay({ bus = AppEventBus.instance, updatePrompt, childr
       <div
         style={{
           position: 'fixed',
-          top: 0,
+          // Under the top bar (64 pixels at most), so that its back button and title stay in reach.
+          top: topBarHeight,
           insetInline: 0,
           zIndex: theme.zIndex.snackbar,
           display: 'flex',

@@ -24,6 +24,18 @@ export class HttpLinkError extends Error {
   }
 }
 
+/**
+ * No answer came back at all: `fetch` itself failed, which it does only when the network fails (the device
+ * offline, the server unreachable), never for an answer it did not like.
+ */
+export class NetworkRequestError extends Error {
+  override readonly name = 'NetworkRequestError';
+
+  constructor(options?: { cause?: unknown }) {
+    super('The request could not reach the server', options);
+  }
+}
+
 /** Terminating link: posts the operation as JSON (query and variables) and reads the JSON answer. */
 export function createHttpLink({ uri, fetch: fetchImpl, headers = {} }: HttpLinkOptions): Link {
   // Called through a wrapper: a browser's fetch refuses to run detached from `window`.
@@ -38,7 +50,9 @@ export function createHttpLink({ uri, fetch: fetchImpl, headers = {} }: HttpLink
         body,
         signal: controller.signal,
       })
-        .then(readResponse)
+        .then(readResponse, (error: unknown) => {
+          throw new NetworkRequestError({ cause: error });
+        })
         .then(
           (result) => {
             subscriber.next(result);

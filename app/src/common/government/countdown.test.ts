@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countdownBoxes } from './Countdown';
+import { countdownBoxes } from './countdown';
 
 describe('countdown boxes', () => {
   it.each([
