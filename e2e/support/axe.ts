@@ -16,6 +16,16 @@ interface AxeViolation {
  * with the elements it found, so a report reads without a trace.
  */
 export async function expectNoSeriousViolations(page: Page, screen: string): Promise<void> {
+  // A page or dialog that slides or fades in has colours halfway until it ends: contrast is judged after (a
+  // spinner's endless turning aside).
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
   const injected = await page.evaluate(() => 'axe' in window);
   // Evaluated, not added as a script element, so pages with a strict content policy are checked too.
   if (!injected) await page.evaluate(axeSource);

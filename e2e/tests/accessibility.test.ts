@@ -1,8 +1,16 @@
+import fs from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { person, registeredThroughApi } from '../support/accounts.js';
+import { graphql, idTokenOf, person, registeredThroughApi } from '../support/accounts.js';
 import { expectNoSeriousViolations, openScreen } from '../support/axe.js';
 import { installTestHooks, publishNotice } from '../support/hooks.js';
 import { signInWithEmail } from '../support/signIn.js';
+import { swipe } from '../support/swipe.js';
+
+/** The app's own texts in one language, so the journeys find controls by the names people hear. */
+const textsOf = (locale: string): Record<string, string> =>
+  JSON.parse(
+    fs.readFileSync(new URL(`../../app/src/generated/translations/${locale}.json`, import.meta.url), 'utf8'),
+  ) as Record<string, string>;
 
 /**
  * Every screen a visitor reaches, without and with an account. A new screen joins by adding its route here
@@ -17,7 +25,23 @@ const signedOutScreens = [
   '/login/app/policy/',
   '/login/app/terms/',
 ];
-const signedInScreens = ['/', '/rooms/', '/talks/', '/profile/', '/settings/'];
+const signedInScreens = [
+  '/',
+  '/rooms/',
+  '/talks/',
+  '/talks/waitlist/',
+  '/talks/add/',
+  '/profile/',
+  '/profile/edit/',
+  '/profile/edit/avatar/',
+  '/profile/edit/username/',
+  '/profile/photos/add/',
+  '/profile/blacklist/',
+  '/settings/',
+  '/settings/support/',
+  '/settings/donate/',
+  '/settings/app/',
+];
 
 const languages = [
   { name: 'English', tag: 'en-US', locale: 'en_US' },
@@ -96,6 +120,57 @@ for (const language of languages) {
         await openScreen(page, path);
         await expectNoSeriousViolations(page, `${path} in ${language.name}`);
       }
+    });
+
+    test('a talk, its swiped row and its dialogs have no serious accessibility faults', async ({
+      page,
+      browser,
+      request,
+    }) => {
+      const text = textsOf(language.locale);
+      const upper = (key: string) => text[key]!.toLocaleUpperCase(language.tag);
+      const me = person('Axe Reader');
+      const { uid } = await registeredThroughApi(request, me);
+      // The other side signs in once, so it has a key to seal with, and asks for a talk.
+      const other = person('Axe Talker');
+      await registeredThroughApi(request, other);
+      const otherContext = await browser.newContext();
+      const otherPage = await otherContext.newPage();
+      await signInWithEmail(otherPage, other);
+      await expect(otherPage.getByRole('heading', { name: 'Quorvel - Find Your Place' })).toBeVisible();
+      await otherContext.close();
+      const talk = await graphql<{ createTalkWith: { id: string } }>(
+        request,
+        'mutation ($data: UserIdInput!) { createTalkWith(data: $data) { id } }',
+        { userID: uid },
+        await idTokenOf(request, other),
+      );
+
+      await signInWithEmail(page, me);
+      await expect(page.getByRole('heading', { name: 'Quorvel - Find Your Place' })).toBeVisible();
+      await page.evaluate((locale) => localStorage.setItem('quorvel.locale', locale), language.locale);
+      await page.reload();
+      await expect(page.locator('html')).toHaveAttribute('lang', language.tag);
+
+      await openScreen(page, '/talks/waitlist/');
+      const row = page.getByRole('list', { name: text['my_waiting_list'] }).getByRole('listitem').first();
+      await swipe(page, row, language.tag === 'ar-SA' ? 'right' : 'left');
+      await expect(row.getByRole('button', { name: upper('delete'), exact: true })).toBeVisible();
+      await expectNoSeriousViolations(page, `the swiped wait-list row in ${language.name}`);
+      await row.getByRole('button', { name: upper('delete'), exact: true }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await expectNoSeriousViolations(page, `the delete confirmation in ${language.name}`);
+      await page.getByRole('button', { name: upper('no') }).click();
+
+      await openScreen(page, `/talk/${talk.data!.createTalkWith.id}`);
+      await expect(page.getByRole('log')).toBeVisible();
+      await expectNoSeriousViolations(page, `the chat in ${language.name}`);
+      await page.getByRole('button', { name: text['user_profile'] }).click();
+      await expect(page.getByRole('dialog', { name: upper('user_profile') })).toBeVisible();
+      await expectNoSeriousViolations(page, `the talker's profile in ${language.name}`);
+      await page.getByRole('button', { name: text['complain'], exact: true }).click();
+      await expect(page.getByRole('dialog', { name: /Axe Talker/ })).toBeVisible();
+      await expectNoSeriousViolations(page, `the report and block choice in ${language.name}`);
     });
   });
 }

@@ -1,17 +1,8 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import jsQRModule from 'jsqr';
 import { PNG } from 'pngjs';
 import { graphql, idTokenOf, person, registeredThroughApi, type Person } from '../support/accounts.js';
 import { testCaptcha } from '../support/env.js';
 import { signInWithEmail } from '../support/signIn.js';
-
-// The package is CommonJS: its function is the default export under ESM, or that export's `default`.
-const jsQR = ((jsQRModule as unknown as { default?: typeof jsQRModule }).default ??
-  jsQRModule) as unknown as (
-  data: Uint8ClampedArray,
-  width: number,
-  height: number,
-) => { data: string } | null;
 
 const png = (size: number) => {
   const bytes = Buffer.alloc(size, 1);
@@ -155,6 +146,35 @@ test.describe('profile', () => {
     const text = `Ada's new picture ${Date.now()}`;
     const row = await writeOnWall(page, 'berl', text);
     await expect(row.getByRole('img', { name: who.name }).locator('img')).toHaveAttribute('src', /\?v=2$/);
+  });
+
+  test('Cid picks a camera photo far past the upload limit: it is scaled on the phone and becomes his avatar', async ({
+    browser,
+  }) => {
+    const { page, who, uid } = await signedIn(browser, 'Cid');
+    // Noise does not compress: a 1600 × 1200 picture of it is about 7.7 MB, like a camera's.
+    const photo = new PNG({ width: 1600, height: 1200 });
+    let seed = 2463534242;
+    for (let i = 0; i < photo.data.length; i++) {
+      seed ^= seed << 13;
+      seed ^= seed >>> 17;
+      seed ^= seed << 5;
+      photo.data[i] = seed & 0xff;
+    }
+    const bytes = PNG.sync.write(photo);
+    expect(bytes.length).toBeGreaterThan(2_000_000);
+    await page.goto('/profile/edit/avatar/');
+    await page
+      .getByTestId('avatar-picker')
+      .setInputFiles({ name: 'camera.png', mimeType: 'image/png', buffer: bytes });
+    const picture = page
+      .getByRole('button', { name: 'Change Avatar' })
+      .getByRole('img', { name: who.name })
+      .locator('img');
+    await expect(picture).toHaveAttribute('src', /\?v=1$/);
+    await expect(page.getByText('Maximum upload file size 2.0 MB')).toBeHidden();
+    const stored = PNG.sync.read(await (await page.request.get(await storedFiles(page, who, uid))).body());
+    expect([stored.width, stored.height]).toEqual([100, 75]);
   });
 
   test('Bob changes his name after the captcha; a refused change keeps what he typed', async ({
@@ -381,6 +401,11 @@ test.describe('settings', () => {
     const notice = page.getByText(/REQUEST ID: ([0-9a-f]{32})\. Wait for a reply\./);
     await expect(notice).toBeVisible();
     const requestId = /[0-9a-f]{32}/.exec((await notice.textContent())!)![0];
+    // The form is left empty for a next request, so a second tap sends nothing again.
+    await expect(page.getByRole('textbox', { name: 'Subject' })).toHaveValue('');
+    await expect(message).toHaveValue('');
+    await expect(page.getByText('report.pdf')).toHaveCount(0);
+    await expect(email).toHaveValue('reply@example.test');
 
     const outbox = await page.request.get('/dev/outbox.json');
     const { mails } = (await outbox.json()) as { mails: { subject: string; text: string }[] };
@@ -393,7 +418,7 @@ test.describe('settings', () => {
     expect(download.headers()['content-disposition']).toContain('attachment');
   });
 
-  test('Fay opens the application information and the framed privacy page, and reads a wallet QR code', async ({
+  test('Fay opens the application information and the framed privacy page, and finds donations not set up', async ({
     browser,
   }) => {
     const { page } = await signedIn(browser, 'Fay');
@@ -406,13 +431,9 @@ test.describe('settings', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/settings\/app\/$/);
 
+    // This build is given no wallets, and none is built in.
     await page.goto('/settings/donate/');
-    const bitcoin = page.getByRole('region', { name: 'BITCOIN (BTC)' });
-    const address = (await bitcoin.locator('p').nth(1).textContent())!;
-    const source = (await bitcoin.getByRole('img', { name: 'QR BITCOIN (BTC)' }).getAttribute('src'))!;
-    const image = PNG.sync.read(Buffer.from(source.split(',')[1]!, 'base64'));
-    expect(jsQR(new Uint8ClampedArray(image.data), image.width, image.height)?.data).toBe(address);
-    await bitcoin.getByRole('button', { name: /Copy Data/ }).click();
-    await expect(page.getByText('BITCOIN (BTC) WALLET COPIED')).toBeVisible();
+    await expect(page.getByText('Donations are not set up for this installation.')).toBeVisible();
+    await expect(page.getByRole('region')).toHaveCount(0);
   });
 });

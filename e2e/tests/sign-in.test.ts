@@ -21,6 +21,17 @@ function graphqlAnswer(page: Page, rootField: string): Promise<Response> {
   );
 }
 
+/** Signs up "as anonymity" under the name, up to the credentials page; gives the new account's id. */
+async function signUpAnonymously(page: Page, name: string): Promise<string> {
+  await page.goto('/login/');
+  await page.getByRole('button', { name: 'Sign In As Anonymity' }).click();
+  await page.getByRole('textbox', { name: 'Input the Username' }).fill(name);
+  await captchaField(page).fill(testCaptcha);
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await expect(page.getByRole('heading', { name: 'User Data' })).toBeVisible();
+  return (await credential(page, 'USER ID').textContent())!;
+}
+
 async function registerThroughForm(page: Page, who: Person): Promise<void> {
   await page.goto('/login/');
   await page.getByRole('button', { name: 'User Registration' }).click();
@@ -70,20 +81,45 @@ test.describe('signing up', () => {
   test('Grace signs in anonymously: her credentials show the generated address and the whole password', async ({
     page,
   }) => {
-    await page.goto('/login/');
-    await page.getByRole('button', { name: 'Sign In As Anonymity' }).click();
-    await page.getByRole('textbox', { name: 'Input the Username' }).fill('Grace Hopper');
-    await captchaField(page).fill(testCaptcha);
-    await page.getByRole('button', { name: 'Log In' }).click();
-
-    await expect(page.getByRole('heading', { name: 'User Data' })).toBeVisible();
-    const uid = (await credential(page, 'USER ID').textContent())!;
+    const uid = await signUpAnonymously(page, 'Grace Hopper');
     await expect(credential(page, 'EMAIL')).toContainText(`${uid}@`);
     await expect(credential(page, 'Password')).toHaveText(/^[A-Za-z0-9]{8,}$/);
     await expect(credential(page, 'Username')).toHaveText('Grace Hopper');
 
     await page.getByRole('button', { name: 'Log In' }).click();
     await expect(page.getByRole('heading', { name: 'Quorvel - Find Your Place' })).toBeVisible();
+  });
+
+  test('Hedy closes the app on her made-up credentials: they wait for her, and signing out warns her first', async ({
+    page,
+    context,
+  }) => {
+    const uid = await signUpAnonymously(page, 'Hedy Lamarr');
+    await page.close();
+
+    // Back on the same device: the account is offered again until she has signed in with it.
+    const again = await context.newPage();
+    await again.goto('/login/');
+    await again.getByRole('button', { name: 'Finish Signing In as Hedy Lamarr' }).click();
+    await expect(credential(again, 'USER ID')).toHaveText(uid);
+    await again.getByRole('button', { name: 'Log In' }).click();
+    await expect(again.getByRole('heading', { name: 'Quorvel - Find Your Place' })).toBeVisible();
+
+    // A made-up address reaches no one: nothing offers to verify it.
+    await again.goto('/profile/');
+    await expect(again.getByText(`${uid}@`)).toBeVisible();
+    await expect(again.getByText('Email has not yet been confirmed')).toHaveCount(0);
+    await expect(again.getByRole('button', { name: 'Send user verification to Email' })).toHaveCount(0);
+
+    await again.getByRole('button', { name: 'Sign Out' }).click();
+    const warning = again.getByRole('dialog', { name: 'Are You Sure?' });
+    await expect(warning).toContainText('cannot be recovered once you sign out');
+    await warning.getByRole('button', { name: 'Cancel' }).click();
+    await expect(again.getByRole('heading', { name: 'Profile' })).toBeVisible();
+    await again.getByRole('button', { name: 'Sign Out' }).click();
+    await warning.getByRole('button', { name: 'Sign Out' }).click();
+    await expect(again.getByRole('heading', { name: 'Quorvel - Login Page' })).toBeVisible();
+    await expect(again.getByRole('button', { name: /^Finish Signing In/ })).toHaveCount(0);
   });
 
   test('after Barbara signs up, the backend holds the key her client registered and her device token', async ({

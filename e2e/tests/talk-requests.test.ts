@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { graphql, idTokenOf, person, registeredThroughApi } from '../support/accounts.js';
 import { expectNoSeriousViolations } from '../support/axe.js';
-import { send, startTalkFromSearch } from '../support/talks.js';
+import { send, startTalk } from '../support/talks.js';
 import { signedIn } from '../support/wall.js';
 
 const waitList = (page: Page) => page.getByRole('list', { name: 'My Waiting List' });
@@ -14,8 +14,7 @@ test('a request shows who is asking, its first message blurred until tapped; dec
   const { page: ann } = await signedIn(browser, `Ann${tag}`);
   const { page: ben, who: benWho } = await signedIn(browser, `Ben${tag}`);
 
-  await ann.goto('/talks/add/');
-  await startTalkFromSearch(ann, `ben${tag}`, benWho.name);
+  await startTalk(ann, `ben${tag}`, benWho.name);
   const firstText = `Hello Ben, it is Ann ${tag}`;
   await send(ann, firstText);
 

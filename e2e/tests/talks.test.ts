@@ -5,7 +5,7 @@ import { type Person, person, registeredThroughApi } from '../support/accounts.j
 import { testCaptcha } from '../support/env.js';
 import { signInWithEmail } from '../support/signIn.js';
 import { swipe } from '../support/swipe.js';
-import { chat, send, startTalkFromSearch } from '../support/talks.js';
+import { chat, messageField, send, startTalk } from '../support/talks.js';
 
 /** Keeps every notification the page posts, so the journey can read it and tap it. */
 const recordNotifications = () => {
@@ -138,7 +138,13 @@ test('two people talk in sealed messages: request, wait list, live chat, notices
   // Ann finds Ben by name and starts a talk: she lands in the chat.
   await ann.goto('/talks/');
   await ann.getByRole('button', { name: 'Add New Talk' }).click();
-  await startTalkFromSearch(ann, `ben${tag}`, benWho.name);
+  await ann.getByRole('textbox', { name: 'Find a User' }).fill(`ben${tag}`);
+  const row = ann
+    .getByRole('list', { name: 'Find a User' })
+    .getByRole('button', { name: new RegExp(benWho.name) });
+  await row.click();
+  await row.click();
+  await expect(ann).toHaveURL(/\/talk\/[a-zA-Z0-9]+$/);
   const talkUrl = new URL(ann.url()).pathname;
   const firstText = `Hello Ben, the code is ${tag}-alpha`;
   await send(ann, firstText);
@@ -295,6 +301,98 @@ test('a long chat shows only the rows in view, pages back on a pull at the top, 
   await expect(note(firstKept - 1)).toBeVisible();
   await toTop();
   await expect(note(1)).toBeVisible();
+});
+
+test('in Arabic a swiped talk uncovers its actions beside it, and they take a tap', async ({ browser }) => {
+  const tag = String(Date.now() % 1_000_000);
+  const { page, who } = await signedIn(browser, `Rana${tag}`);
+  await page.evaluate(() => localStorage.setItem('quorvel.locale', 'ar_SA'));
+  await startTalk(page, `rana${tag}`, who.name, 'البحث عن مستخدم');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+
+  await page.goto('/talks/');
+  const item = page
+    .getByRole('list', { name: 'محادثاتي' })
+    .getByRole('listitem')
+    .filter({ hasText: 'ملاحظاتي' });
+  // Right to left, a swipe to the right uncovers the left side: the end side, with clear and delete.
+  await swipe(page, item, 'right');
+  const remove = item.getByRole('button', { name: 'حذف', exact: true });
+  await expect(remove).toBeVisible();
+  // The row moved away from its actions instead of over them: the buttons are what a tap on them hits.
+  const uncovered = await remove.evaluate((button) => {
+    const box = button.getBoundingClientRect();
+    return button.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+  });
+  expect(uncovered).toBe(true);
+  await swipeFor(page, item, 'right', 'حذف');
+  await page.getByRole('button', { name: 'نعم' }).click();
+  await expect(page.getByText('NO TALKS YET')).toBeVisible();
+});
+
+test('a message written offline is kept on the device and sent once the page is back online; a failed list mends itself', async ({
+  browser,
+}) => {
+  const tag = String(Date.now() % 1_000_000);
+  const { page, who } = await signedIn(browser, `Olu${tag}`);
+  const talkUrl = await startTalk(page, `olu${tag}`, who.name);
+  await expect(chat(page)).toContainText('DATA IS EMPTY');
+
+  const context = page.context();
+  await context.setOffline(true);
+  const text = `written offline ${tag}`;
+  await messageField(page).fill(text);
+  await page.getByRole('button', { name: 'Send Message' }).click();
+  await expect(chat(page).getByRole('button', { name: 'Not sent · Send again' })).toBeVisible();
+  // The page is closed before the connection returns: only the device still holds the message.
+  await page.close();
+  await context.setOffline(false);
+
+  const again = await context.newPage();
+  await again.goto(talkUrl);
+  const message = chat(again).getByRole('article').filter({ hasText: text });
+  await expect(message.getByLabel('saved')).toBeVisible();
+  await again.reload();
+  await expect(chat(again).getByRole('article').filter({ hasText: text })).toHaveCount(1);
+
+  // A list that failed to load offline loads by itself when the connection is back.
+  await again.goto('/talks/');
+  await expect(again.getByRole('list', { name: 'My Talks' })).toBeVisible();
+  await context.setOffline(true);
+  await again.getByRole('button', { name: 'Refresh the Talks' }).click();
+  await expect(again.getByText(/^Error: /)).toBeVisible();
+  await context.setOffline(false);
+  await expect(again.getByRole('list', { name: 'My Talks' })).toBeVisible();
+});
+
+test('a user blocked on this device who asks again stays off the wait list, and the chat says why it does not open', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const tag = String(Date.now() % 1_000_000);
+  const { page: mal } = await signedIn(browser, `Mal${tag}`);
+  const { page: ben, who: benWho } = await signedIn(browser, `Bex${tag}`);
+  const request = () => startTalk(mal, `bex${tag}`, benWho.name);
+  await request();
+
+  await ben.goto('/talks/waitlist/');
+  await ben
+    .getByRole('list', { name: 'My Waiting List' })
+    .getByRole('button', { name: new RegExp(`^Mal${tag}`) })
+    .click();
+  await ben.getByRole('button', { name: 'User Profile' }).click();
+  await ben.getByRole('button', { name: 'Complain' }).click();
+  const choice = ben.getByRole('dialog', { name: new RegExp(`Mal${tag}`) });
+  await choice.getByRole('button', { name: 'BLOCK USER' }).click();
+  await expect(ben).toHaveURL(/\/talks\/$/);
+
+  // Mal asks again at once: on Ben's device the request stays hidden.
+  const again = await request();
+  await ben.goto('/talks/waitlist/');
+  await expect(ben.getByText('MY WAITING LIST IS EMPTY')).toBeVisible();
+  await ben.goto(again);
+  await expect(ben.getByText('You blocked this user on this device.', { exact: false })).toBeVisible();
+  await expect(ben).toHaveURL(/\/talks\/$/);
 });
 
 test('a chat route with anything but letters and digits leads to the talks list', async ({ browser }) => {

@@ -18,6 +18,7 @@ describe('a query compiled once', () => {
           uid,
           email: `${uid}@example.com`,
           display_name: uid.toUpperCase(),
+          name_folded: uid,
           created_at: '2030-01-01T00:00:00.000Z',
         })),
       )

@@ -28,6 +28,7 @@ describe('the store', () => {
         uid: 'u1',
         email: 'a@example.com',
         display_name: 'A',
+        name_folded: 'a',
         created_at: '2030-01-01T00:00:00.000Z',
       })
       .execute();
@@ -39,6 +40,7 @@ describe('the store', () => {
         uid: 'u1',
         email: 'a@example.com',
         display_name: 'A',
+        name_folded: 'a',
         public_key: 'NO',
         photo_url: '',
         photos: '[]',
@@ -56,6 +58,20 @@ describe('the store', () => {
     await store.close();
     store = await createDatabase(env.config);
     expect(await store.db.selectFrom('identity_ended_sessions').selectAll().execute()).toEqual([]);
+  });
+
+  it('folds the names of users made before names were stored folded', async () => {
+    const names = ['Иван', 'İsmail', 'أحمد', '王小明'];
+    await store.db.schema.alterTable('users').dropColumn('name_folded').execute();
+    await sql`delete from kysely_migration where name = '0052_user_name_folded'`.execute(store.db);
+    for (const [i, name] of names.entries()) {
+      await sql`insert into users (uid, email, display_name, created_at)
+        values (${`u${i}`}, ${`u${i}@example.com`}, ${name}, '2030-01-01T00:00:00.000Z')`.execute(store.db);
+    }
+    await store.close();
+    store = await createDatabase(env.config);
+    const rows = await store.db.selectFrom('users').select('name_folded').orderBy('uid').execute();
+    expect(rows.map((row) => row.name_folded)).toEqual(['иван', 'ismail', 'احمد', '王小明']);
   });
 
   it('enforces references between tables', async () => {

@@ -11,7 +11,13 @@ import {
   waitingPushes,
   type TalkUser,
 } from './support/talksApp.js';
-import { startUsersApp, talkDocuments, userDocuments, type UsersTestApp } from './support/usersApp.js';
+import {
+  startUsersApp,
+  talkDocuments,
+  testCaptchaAnswer,
+  userDocuments,
+  type UsersTestApp,
+} from './support/usersApp.js';
 
 let t: UsersTestApp;
 let ann: TalkUser;
@@ -340,6 +346,59 @@ describe('user search', () => {
     // LIKE's wildcards are plain characters in a query.
     expect(await search('%%')).toEqual([]);
     expect(await search('_e')).toEqual([]);
+  });
+
+  it('folds letter case in every script, for names given at sign-up and by renaming', async () => {
+    const names = ['Иван Петров', 'İsmail', 'Işık', 'Ömer', 'أحمد', 'ΟΔΥΣΣΕΑΣ', '王小明', 'Straße'];
+    const uids = new Map<string, string>();
+    for (const [i, name] of names.entries()) {
+      if (i % 2 === 0) {
+        // Signed up under the name.
+        const { publicKey } = await t.newCaptcha();
+        const { value } = await t.call(userDocuments.createAnonymity, {
+          userName: name,
+          captchaCode: testCaptchaAnswer,
+          captchaPublicKey: publicKey,
+        });
+        uids.set(name, (value as { uid: string }).uid);
+      } else {
+        // Renamed to it.
+        const user = await buildTalkUser(t, `Renamed${i}`);
+        const { publicKey } = await t.newCaptcha();
+        const { record } = await t.call(
+          userDocuments.changeUsername,
+          { userName: name, captchaCode: testCaptchaAnswer, captchaPublicKey: publicKey },
+          user.idToken,
+        );
+        expect(record).toBeUndefined();
+        uids.set(name, user.uid);
+      }
+    }
+    const found = async (query: string) =>
+      ((await t.call(userDocuments.findAppUsers, { query }, ann.idToken)).value as { uid: string }[]).map(
+        (user) => user.uid,
+      );
+    const cases: [query: string, name: string][] = [
+      ['иван', 'Иван Петров'],
+      ['Ива', 'Иван Петров'],
+      ['ИВАН П', 'Иван Петров'],
+      ['ismail', 'İsmail'],
+      ['İSM', 'İsmail'],
+      ['ışı', 'Işık'],
+      ['IŞIK', 'Işık'],
+      ['öme', 'Ömer'],
+      ['ÖMER', 'Ömer'],
+      ['احم', 'أحمد'],
+      ['أح', 'أحمد'],
+      ['οδυσσεας', 'ΟΔΥΣΣΕΑΣ'],
+      ['οδυσσεας'.replace(/σ$/, 'ς'), 'ΟΔΥΣΣΕΑΣ'],
+      ['王小', '王小明'],
+      ['strasse', 'Straße'],
+    ];
+    for (const [query, name] of cases) expect(await found(query), query).toEqual([uids.get(name)]);
+    // Folding never makes a different letter match.
+    expect(await found('ивн')).toEqual([]);
+    expect(await found('ome')).toEqual([]);
   });
 });
 

@@ -194,6 +194,17 @@ describe('with a signed-in account', () => {
     expect(router.state.location.pathname).toBe('/rooms/');
   });
 
+  it.each([
+    ['/talk/', '/talks/', 'My Talks'],
+    ['/talk', '/talks/', 'My Talks'],
+    ['/room/', '/rooms/', 'My Rooms'],
+    ['/room/gov/', '/rooms/', 'My Rooms'],
+  ])('%s, a prefix without the id its screens need, leads to %s', async (path, to, title) => {
+    const router = openApp(path, signedIn());
+    await heading(title);
+    expect(router.state.location.pathname).toBe(to);
+  });
+
   it('an unknown path goes home', async () => {
     const router = openApp('/no/such/page', signedIn());
     await heading('Quorvel - Find Your Place');

@@ -15,7 +15,7 @@ import type { FeatureModule, ModuleRoute } from '../core/ModuleRoute';
 import { RouteErrorPage } from './RouteErrorPage';
 import { RouteScreen } from './RouteScreen';
 
-/** The catch-all route's screen: its loader always redirects before anything is drawn. */
+/** The screen of a route whose loader always redirects before anything is drawn. */
 const drawsNothing = () => null;
 
 /** Every screen under the router navigates through the router's own port. */
@@ -26,6 +26,8 @@ export interface ModulePrefix {
   readonly prefix: string;
   readonly module: string;
   readonly guarded: boolean;
+  /** Where the prefix alone leads, for a module whose every screen needs more of the path (an id). */
+  readonly alone?: string;
   readonly load: () => Promise<FeatureModule>;
 }
 
@@ -65,12 +67,14 @@ export const rootRouteTable: readonly ModulePrefix[] = [
     prefix: '/room/',
     module: 'RoomModule',
     guarded: true,
+    alone: '/rooms/',
     load: () => import('../room_module/RoomModule').then((m) => m.RoomModule),
   },
   {
     prefix: '/room/gov/',
     module: 'RoomGovModule',
     guarded: true,
+    alone: '/rooms/',
     load: () => import('../room_gov_module/RoomGovModule').then((m) => m.RoomGovModule),
   },
   {
@@ -83,6 +87,7 @@ export const rootRouteTable: readonly ModulePrefix[] = [
     prefix: '/talk/',
     module: 'TalkWithModule',
     guarded: true,
+    alone: '/talks/',
     load: () => import('../talk_with_user_module/TalkWithModule').then((m) => m.TalkWithModule),
   },
 ];
@@ -158,9 +163,11 @@ export class AppModule {
       const module = await row.load();
       if (patched.has(row.module)) return;
       patched.add(row.module);
-      patch(row.module, [
-        { path: row.prefix, children: module.routes.map((route) => this._childRoute(route)) },
-      ]);
+      const children = module.routes.map((route) => this._childRoute(route));
+      // Without it the prefix alone would match the module's route with no screen: a blank page.
+      const { alone } = row;
+      if (alone) children.push({ index: true, loader: () => replace(alone), Component: drawsNothing });
+      patch(row.module, [{ path: row.prefix, children }]);
     };
     return { routes, patchRoutesOnNavigation };
   }

@@ -10,6 +10,7 @@ import { LoadingScreenWidget } from '../common/widgets/LoadingScreenWidget';
 import { PageTitleBar } from '../common/widgets/PageTitleBar';
 import { afterNextPaint } from '../platform/afterNextPaint';
 import { textsComplete, tr, useLocale } from '../platform/i18n';
+import { authDataHandOver, userDataPath } from '../core/session/authDataHandOver';
 import { GoogleGlyph } from './GoogleGlyph';
 import { useNavigateTo } from '../platform/navigation';
 
@@ -37,6 +38,8 @@ export function LoginPage() {
   const navigate = useNavigateTo();
   const title = tr('login_page_title', ['Quorvel -']);
   const [menuWanted, setMenuWanted] = useState(menuAsked);
+  // A made-up account this device created and never signed in with: its credentials are offered again.
+  const [unfinished] = useState(() => authDataHandOver.unfinished());
   useEffect(
     () =>
       afterNextPaint(() => {
@@ -72,6 +75,15 @@ export function LoginPage() {
             mt: 2,
           }}
         >
+          {unfinished && (
+            <Button
+              variant="contained"
+              color="warning"
+              onClick={() => navigate(userDataPath, { state: authDataHandOver.put(unfinished) })}
+            >
+              {tr('finish_made_up_account', [unfinished.displayName])}
+            </Button>
+          )}
           <Button
             variant="outlined"
             startIcon={<GoogleGlyph />}

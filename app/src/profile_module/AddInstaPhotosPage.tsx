@@ -162,6 +162,8 @@ function PhotoSlot(props: {
       data-slot={index}
       {...attributes}
       {...listeners}
+      // A list's item that holds its own buttons, not a button itself; the keyboard still moves it.
+      role="listitem"
       aria-label={isImage ? `${index + 1}: ${slot}` : `${index + 1}`}
       sx={{
         aspectRatio: '1',

@@ -1,4 +1,5 @@
 import EditIcon from '@mui/icons-material/Edit';
+import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -7,8 +8,15 @@ import { green } from '@mui/material/colors';
 import { useEffect, useRef } from 'react';
 import { CommandBuilder, useCommand } from '../common/command';
 import { UserAvatarWidget } from '../common/user/UserAvatarWidget';
-import { ErrorLocalWidget, failureText, LoadingScreenWidget, PageScaffold } from '../common/widgets';
+import {
+  ErrorLocalWidget,
+  failureText,
+  LoadingScreenWidget,
+  PageScaffold,
+  visuallyHidden,
+} from '../common/widgets';
 import { tr } from '../platform/i18n';
+import { pickedPictureBytes } from '../platform/picture';
 import { useSettingsManager } from './useSettingsManager';
 
 /** The current picture with the user's name; tapping it picks a new picture from the device. */
@@ -22,7 +30,8 @@ export function EditAvatarPage() {
     const file = files?.[0];
     if (picker.current) picker.current.value = '';
     await manager.handleAvatarFile(
-      file ? { name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) } : null,
+      // Scaled on the device first, as a camera photo is far past the upload limit.
+      file ? { name: file.name, bytes: await pickedPictureBytes(file) } : null,
     );
   };
 
@@ -46,7 +55,11 @@ export function EditAvatarPage() {
           onData={(user) =>
             user && (
               <Card sx={{ mt: 7 }}>
-                <ListItemButton onClick={() => picker.current?.click()} aria-label={tr('change_avatar')}>
+                {/* Named by its own text, the action first: a label in place of the shown text would hide it. */}
+                <ListItemButton onClick={() => picker.current?.click()}>
+                  <Box component="span" sx={visuallyHidden}>
+                    {tr('change_avatar')}
+                  </Box>
                   <ListItemAvatar>
                     <UserAvatarWidget user={user} size={32} />
                   </ListItemAvatar>

@@ -58,7 +58,7 @@ export function EditPhotoAlert(props: {
           messages={{ required: tr('not_empty_field'), insta: tr('must_be_insta_link') }}
         />
         <Typography variant="caption" color="text.secondary">
-          {tr('example')} {instaSettings().examplePost}
+          {tr('example', [instaSettings().examplePost])}
         </Typography>
       </DialogContent>
       <DialogActions>

@@ -10,6 +10,11 @@ import VolunteerActivismIcon from '@mui/icons-material/VolunteerActivism';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -19,11 +24,12 @@ import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { green } from '@mui/material/colors';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { CommandBuilder } from '../common/command';
 import { changeAppLanguage, LangChangeWidget } from '../common/lang';
 import type { AppUser } from '../common/models/AppUser';
+import { isMadeUpAccount } from '../common/models/madeUpAccount';
 import { UserAvatarWidget } from '../common/user/UserAvatarWidget';
 import {
   ErrorLocalWidget,
@@ -70,7 +76,10 @@ function ProfileContent({ user, manager }: { user: AppUser; manager: SettingsMan
     ['edit_user', <EditIcon />, () => void navigate('/profile/edit/')],
     ['settings', <SettingsIcon />, () => void navigate('/settings/')],
   ];
-  const verified = manager.emailVerified;
+  // A made-up address reaches no one: there is nothing to verify, and nothing to recover the account with.
+  const madeUp = isMadeUpAccount(user);
+  const verified = madeUp ? undefined : manager.emailVerified;
+  const [warnExit, setWarnExit] = useState(false);
   return (
     <>
       <Box sx={{ display: 'grid', justifyItems: 'center', gap: 1 }}>
@@ -155,9 +164,27 @@ function ProfileContent({ user, manager }: { user: AppUser; manager: SettingsMan
           </ListItem>
         )}
       </List>
-      <Button variant="contained" color="primary" onClick={() => void manager.exitFromApp()}>
+      <Button
+        variant="contained"
+        color="primary"
+        onClick={() => (madeUp ? setWarnExit(true) : void manager.exitFromApp())}
+      >
         {tr('exit')}
       </Button>
+      {warnExit && (
+        <Dialog open onClose={() => setWarnExit(false)} aria-labelledby="made-up-exit-title">
+          <DialogTitle id="made-up-exit-title">{tr('are_you_sure')}</DialogTitle>
+          <DialogContent>
+            <DialogContentText>{tr('made_up_account_exit_warning')}</DialogContentText>
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={() => setWarnExit(false)}>{tr('cancel')}</Button>
+            <Button color="error" onClick={() => void manager.exitFromApp()}>
+              {tr('exit')}
+            </Button>
+          </DialogActions>
+        </Dialog>
+      )}
       {notice}
     </>
   );

@@ -15,14 +15,16 @@ import { donateWallets, type DonateWallet } from './settingsConfig';
 import { IconTitle } from './SettingsPage';
 
 /** The donation wallets, each with its address to copy and a QR code made from that address. */
-export function DonatePage() {
-  const [wallets] = useState(() => donateWallets());
+export function DonatePage({ wallets = donateWallets() }: { wallets?: readonly DonateWallet[] }) {
   const { copy, notice } = useCopiedNotice();
   return (
     <PageScaffold
       title={<IconTitle icon={<VolunteerActivismIcon />} title={tr('donate')} />}
       backTo="/profile/"
     >
+      {wallets.length === 0 && (
+        <Typography sx={{ mt: 4, textAlign: 'center' }}>{tr('donations_not_set_up')}</Typography>
+      )}
       {wallets.map((wallet) => (
         <WalletCards
           key={wallet.label}
@@ -39,7 +41,11 @@ function WalletCards({ wallet, onCopy }: { wallet: DonateWallet; onCopy: () => v
   const [qr, setQr] = useState<string | undefined>(undefined);
   useEffect(() => {
     let live = true;
-    void QRCode.toDataURL(wallet.address, { margin: 2, width: 200 }).then((url) => live && setQr(url));
+    QRCode.toDataURL(wallet.address, { margin: 2, width: 200 }).then(
+      (url) => live && setQr(url),
+      // Without a drawing surface the address alone is shown.
+      () => undefined,
+    );
     return () => {
       live = false;
     };

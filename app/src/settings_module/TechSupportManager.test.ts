@@ -39,7 +39,7 @@ beforeEach(() => installTestLocalization());
 describe('TechSupportManager', () => {
   it('sends without an attachment, uploading nothing, and names the request id', async () => {
     const { manager, graphql, storage, events } = setUp();
-    await manager.sendDataToSupport(input);
+    expect(await manager.sendDataToSupport(input)).toBe(true);
     expect(storage.put).not.toHaveBeenCalled();
     expect(graphql.sendMailToSupport).toHaveBeenCalledWith(expect.objectContaining({ attachment: null }));
     expect(events.map((event) => event.desc)).toEqual([

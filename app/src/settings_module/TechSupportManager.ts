@@ -58,8 +58,11 @@ export class TechSupportManager extends Manager {
     this._newRequestId = deps.newRequestId ?? (() => crypto.randomUUID().replaceAll('-', ''));
   }
 
-  /** Raises what fails before or while sending; a negative answer is reported here. */
-  async sendDataToSupport(input: SupportRequestInput): Promise<void> {
+  /**
+   * Raises what fails before or while sending; a negative answer is reported here. True once the backend took
+   * the request: the attachment is then let go, so the same one is not sent twice by accident.
+   */
+  async sendDataToSupport(input: SupportRequestInput): Promise<boolean> {
     const requestID = this._newRequestId();
     this.busy.execute(true);
     try {
@@ -78,6 +81,8 @@ export class TechSupportManager extends Manager {
           ? new AppSuccessEvent(tr('tech_support_request'), tr('request_id', [requestID]))
           : new AppErrorEvent('ERROR', tr('tech_support_form_not_work')),
       );
+      if (sent === true) this.attachment.execute(undefined);
+      return sent === true;
     } finally {
       this.busy.execute(false);
     }

@@ -56,13 +56,18 @@ export function TechSupportPage() {
       return;
     }
     try {
-      await manager.sendDataToSupport({
+      const sent = await manager.sendDataToSupport({
         captchaCode: captcha.captchaCode,
         captchaPublicKey: captcha.captchaPublicKey,
         emailForReply: email.value,
         message: message.value,
         subject: subject.value,
       });
+      if (!sent) return;
+      // A sent request leaves an empty form and a fresh captcha (this one is spent), so a second tap sends nothing.
+      subject.reset();
+      message.reset();
+      captcha.getCaptcha.execute();
     } catch (error) {
       AppEventBus.instance.appEvent.execute(failureToEvent(error, { graphqlError: 'message' }));
     }

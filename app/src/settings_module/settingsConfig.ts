@@ -13,18 +13,22 @@ export function supportEmail(env: Env = import.meta.env): string {
   return env.VITE_SUPPORT_EMAIL || 'support@quorvel.local';
 }
 
-/** The five wallets in their order; the BEP 20 and ERC 20 entries share one address. */
+/**
+ * The wallets this build was given, in their order (the BEP 20 and ERC 20 entries share one address). None is built
+ * in: an address that is not set leaves its entries out, and without any the page says donations are not set up.
+ */
 export function donateWallets(env: Env = import.meta.env): DonateWallet[] {
-  const usdtTrc20 = env.VITE_WALLET_USDT_TRC20 || 'TQrZ8tKfjQ5Zq3Yc5n2a9Vx7bW4mLpD1sE';
-  const usdtEvm = env.VITE_WALLET_USDT_EVM || '0x3f5CE5FBFe3E9af3971dD833D26bA9b5C936f0bE';
-  const btc = env.VITE_WALLET_BTC || 'bc1qxy2kgdygjrsqtzq2n0yrf2493p83kkfjhx0wlh';
-  const eth = env.VITE_WALLET_ETH || '0x71C7656EC7ab88b098defB751B7401B5f6d8976F';
+  const usdtTrc20 = env.VITE_WALLET_USDT_TRC20?.trim();
+  const usdtEvm = env.VITE_WALLET_USDT_EVM?.trim();
+  const btc = env.VITE_WALLET_BTC?.trim();
+  const eth = env.VITE_WALLET_ETH?.trim();
   const tether = '#26A17B';
-  return [
+  const wallets: (Omit<DonateWallet, 'address'> & { address: string | undefined })[] = [
     { label: 'USDT (TRC 20)', address: usdtTrc20, color: tether, leadIcon: true },
     { label: 'USDT (BEP 20)', address: usdtEvm, color: tether, leadIcon: false },
     { label: 'USDT (ERC 20)', address: usdtEvm, color: tether, leadIcon: false },
     { label: 'BITCOIN (BTC)', address: btc, color: '#FF9800', leadIcon: true },
     { label: 'ETHERIUM (ETH)', address: eth, color: '#673AB7', leadIcon: true },
   ];
+  return wallets.filter((wallet): wallet is DonateWallet => !!wallet.address);
 }

@@ -18,10 +18,16 @@ import { blue, green, grey, red } from '@mui/material/colors';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { VirtualRow } from '../common/widgets/VirtualRow';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useCommand } from '../common/command';
+import { useCommand, useRetryWhenOnline } from '../common/command';
 import type { TalkMessage } from '../common/talks/TalkMessage';
 import { TalkMessageStatusEnum } from '../common/talks/TalkMessageStatusEnum';
-import { EmptyListWidget, ErrorLocalWidget, LoadingScreenWidget, RefreshButton } from '../common/widgets';
+import {
+  EmptyListWidget,
+  ErrorLocalWidget,
+  failureText,
+  LoadingScreenWidget,
+  RefreshButton,
+} from '../common/widgets';
 import { Localization, tr, trUpper } from '../platform/i18n';
 import { AppEventBus, AppSuccessEvent } from '../services/app_event_bus';
 import { MessageLinkText } from '../services/room_links';
@@ -50,6 +56,9 @@ function chatRows(days: ChatDays | undefined): ChatRow[] {
  */
 export function ChatWidget({ manager }: { manager: TalkWithManager }) {
   const days = useCommand(manager.updateList);
+  // A chat that could not load offline loads again when the network comes back.
+  const loading = useCommand(manager.updateChat);
+  useRetryWhenOnline(manager.updateChat, loading.hasError);
   const chunk = useCommand(manager.updateChatWithChunk);
   const rows = useMemo(() => chatRows(days.data), [days.data]);
   const scroller = useRef<HTMLDivElement>(null);
@@ -113,7 +122,9 @@ export function ChatWidget({ manager }: { manager: TalkWithManager }) {
   }
 
   let body;
-  if (days.data === undefined) body = <LoadingScreenWidget height={300} />;
+  if (days.data === undefined && loading.hasError)
+    body = <ErrorLocalWidget message={failureText(loading.error)} />;
+  else if (days.data === undefined) body = <LoadingScreenWidget height={300} />;
   else if (days.hasError) body = <ErrorLocalWidget message={String(days.error)} />;
   else if (rows.length === 0) body = <EmptyListWidget text={trUpper('empty_data')} />;
   else {

@@ -9,7 +9,11 @@ import type { PushMessage } from '../platform/push';
 import { AppErrorEvent, AppEventBus, FcmNotifyEvent, type AppEvent } from '../services/app_event_bus';
 import { AppNotify } from '../services/fcm/AppNotify';
 import type { SubscriptionResult } from '../services/graphql/AppGraphql';
+import { InternetConnectionError } from '../common/exceptions/AppException';
+import { whenBackOnline } from '../platform/device/connectivity';
+import { LocalStore } from '../platform/local_store';
 import { OperationException } from '../services/graphql/OperationException';
+import { MessageOutbox } from '../services/outbox';
 import { installTestLocalization } from '../test/localization';
 import { localDayKey, TalkWithManager } from './TalkWithManager';
 
@@ -54,18 +58,26 @@ afterEach(() => {
 });
 
 async function open(
-  options: { talk?: ReturnType<typeof talkJson>; chat?: unknown[]; account?: string } = {},
+  options: {
+    talk?: ReturnType<typeof talkJson>;
+    chat?: unknown[];
+    account?: string;
+    outbox?: MessageOutbox;
+    send?: () => Promise<unknown>;
+    setUpOffline?: boolean;
+  } = {},
 ) {
   const stream = new Subject<SubscriptionResult>();
   const frame = {
     getTalkByID: vi.fn(() => Promise.resolve(options.talk ?? talkJson())),
     getChatOfTalk: vi.fn(() => Promise.resolve(options.chat ?? [])),
     getChatOfTalkChunk: vi.fn(() => Promise.resolve([] as unknown[])),
-    addMessageToTalk: vi.fn(() => Promise.resolve({})),
+    addMessageToTalk: vi.fn(options.send ?? (() => Promise.resolve({}))),
     getTalkStream: vi.fn(() => stream.asObservable()),
     deleteTalk: vi.fn(() => Promise.resolve({ id: 'talk1' })),
     addToUpdates: vi.fn(() => Promise.resolve()),
   };
+  if (options.setUpOffline) frame.getTalkByID.mockRejectedValueOnce(new InternetConnectionError());
   const functions = new CryptoFunctions({ currentAccount: () => null });
   const chat = new CryptoChat({ getUserInfo: () => Promise.reject(new Error('unused')) }, functions);
   const crypto = {
@@ -83,7 +95,10 @@ async function open(
   const navigator = { currentPath: '/talk/talk1', navigate: vi.fn() };
   const account = options.account ?? 'me';
   const blocked: string[] = [];
+  const online = new EventTarget();
   const manager = await TalkWithManager.create('talk1', undefined, {
+    outbox: options.outbox ?? new MessageOutbox(new LocalStore()),
+    whenOnline: (listener) => whenBackOnline(listener, online),
     blackList: {
       userIds: () => Promise.resolve([...blocked]),
       add: (user) => Promise.resolve(void blocked.push(user.uid)),
@@ -96,7 +111,8 @@ async function open(
     account: () => ({ uid: account }),
   });
   managers.push(manager);
-  return { manager, frame, stream, events, navigator, eventBus, blocked };
+  const backOnline = () => online.dispatchEvent(new Event('online'));
+  return { manager, frame, stream, events, navigator, eventBus, blocked, backOnline };
 }
 
 const texts = (manager: TalkWithManager) =>
@@ -131,7 +147,10 @@ describe('TalkWithManager set-up', () => {
     await manager.updateChat.run([]);
     expect(navigator.navigate).toHaveBeenCalledWith('/talks/');
     expect(frame.addToUpdates).toHaveBeenCalledWith('getUserTalks');
-    expect(events).toHaveLength(1);
+    // A dead link: refreshing would not help, so the notice says the talk is gone.
+    expect(events.map((event) => [event.constructor.name, event.desc])).toEqual([
+      ['AppInfoEvent', 'This talk no longer exists.'],
+    ]);
   });
 });
 
@@ -172,9 +191,65 @@ describe('TalkWithManager messages', () => {
       expect(manager.isFailed(manager.chat[0]!)).toBe(false);
       expect(frame.addMessageToTalk).toHaveBeenCalledTimes(2);
     });
+    // The same sealed message under the same id, which the backend stores at most once.
+    expect(frame.addMessageToTalk.mock.calls[1]).toEqual(frame.addMessageToTalk.mock.calls[0]);
   });
 
-  it('keeps the last 25 of 30 messages and leaves the chat as it is after an empty history answer', async () => {
+  it('keeps an unsent message on the device: after a reload it shows as not sent and goes again, same id, once online', async () => {
+    const outbox = new MessageOutbox(new LocalStore());
+    const offline = () => Promise.reject(new InternetConnectionError());
+    const before = await open({ outbox, send: offline });
+    await before.manager.sendMessageToTalk('written offline');
+    await vi.waitFor(() => expect(before.manager.isFailed(before.manager.chat[0]!)).toBe(true));
+    const [[first]] = before.frame.addMessageToTalk.mock.calls as unknown as [[Record<string, string>]];
+    before.manager.dispose();
+
+    // The page comes back still offline: the kept message is tried, then shown with its failed mark.
+    const after = await open({ outbox, send: offline });
+    await after.manager.updateChat.run([]);
+    await vi.waitFor(() => {
+      expect(texts(after.manager)).toEqual(['written offline:sent']);
+      expect(after.manager.isFailed(after.manager.chat[0]!)).toBe(true);
+    });
+    const stored = { ...(await sealedJson('unused')), ...first, fromID: 'me', toID: 'bo', status: 'SAVED' };
+    stored.createdAt = '2030-01-02T10:00:00.000Z';
+    after.frame.addMessageToTalk.mockImplementation(() => Promise.resolve(stored));
+    after.backOnline();
+    await vi.waitFor(() => expect(texts(after.manager)).toEqual(['written offline:saved']));
+    const calls = after.frame.addMessageToTalk.mock.calls as unknown as [Record<string, string>][];
+    expect(calls.every(([input]) => input.msgID === first.msgID && input.content === first.content)).toBe(
+      true,
+    );
+    expect(await outbox.pending('talk', 'talk1')).toEqual([]);
+  });
+
+  it('drops a message the backend refuses instead of offering to send it again, and tells why once', async () => {
+    const outbox = new MessageOutbox(new LocalStore());
+    const refused = new OperationException([
+      {
+        message: 'talk1',
+        extensions: { response: { statusCode: 404, error: 'TALK NOT FOUND', message: 'x' } },
+      },
+    ]);
+    const { manager, events } = await open({ outbox, send: () => Promise.reject(refused) });
+    await manager.sendMessageToTalk('too late');
+    await vi.waitFor(() => expect(events.filter((event) => event instanceof AppErrorEvent)).toHaveLength(1));
+    expect(await outbox.pending('talk', 'talk1')).toEqual([]);
+    // No "send again" for what sending again cannot mend.
+    expect(manager.chat).toEqual([]);
+  });
+
+  it('a talk that cannot be set up offline says why, and sets itself up when the network comes back', async () => {
+    const { manager, frame, backOnline } = await open({ setUpOffline: true });
+    expect(manager.talker).toBeUndefined();
+    expect(manager.setUpFailure.value).toBeInstanceOf(InternetConnectionError);
+    backOnline();
+    await vi.waitFor(() => expect(manager.talker?.uid).toBe('bo'));
+    expect(manager.setUpFailure.value).toBeUndefined();
+    expect(frame.getTalkStream).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the last 25 of 30 messages, leaves the chat as it is after an empty history answer and asks no more', async () => {
     const chat = await Promise.all(Array.from({ length: 30 }, (_, i) => sealedJson(`m${i}`)));
     const { manager, frame } = await open({ chat });
     await manager.updateChat.run([]);
@@ -184,6 +259,9 @@ describe('TalkWithManager messages', () => {
       talkID: 'talk1',
       isoDate: '2030-01-02T10:00:00.000Z',
     });
+    // At the start of the talk a further pull asks nothing, so no second "all data is loaded".
+    expect(await manager.updateChatWithChunk.run()).toBeUndefined();
+    expect(frame.getChatOfTalkChunk).toHaveBeenCalledTimes(1);
     manager.onlyLast25();
     await vi.waitFor(() =>
       expect(manager.chat.map((message) => message.content)).toEqual(

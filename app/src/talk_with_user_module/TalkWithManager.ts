@@ -9,12 +9,21 @@ import { TalkMessageStatusEnum } from '../common/talks/TalkMessageStatusEnum';
 import type { CryptoChat } from '../crypto';
 import type { BannerAd } from '../platform/ads';
 import { AppAuth } from '../platform/auth';
-import { AppErrorEvent, AppEventBus, FcmNotifyEvent, reportFailure } from '../services/app_event_bus';
+import { tr } from '../platform/i18n';
+import { whenBackOnline } from '../platform/device/connectivity';
+import {
+  AppErrorEvent,
+  AppEventBus,
+  AppInfoEvent,
+  failureToEvent,
+  FcmNotifyEvent,
+} from '../services/app_event_bus';
 import { AdMobService } from '../services/ad/AdMobService';
 import { AppNotify, AppNotifyTypeEnum } from '../services/fcm/AppNotify';
 import { localIsoTimeWithoutZone } from '../services/fcm/localTime';
 import type { AppGraphql } from '../services/graphql/AppGraphql';
 import { appNavigator, type AppNavigator } from '../services/navigation/AppNavigator';
+import { isRefusal, MessageOutbox, type OutboxEntry } from '../services/outbox';
 import { DeepLinkHandler } from '../services/room_links';
 
 export type TalkWithFrame = Pick<
@@ -56,7 +65,14 @@ export interface TalkWithDeps {
   blackList?: BlackListAccess;
   now?: () => Date;
   ads?: Pick<AdMobService, 'profileBanner' | 'dispose'>;
+  /** Where unsent messages wait on the device. */
+  outbox?: Pick<MessageOutbox, 'keep' | 'drop' | 'pending' | 'flush'>;
+  /** Tells when the network comes back; returns the function that stops listening. */
+  whenOnline?: (listener: () => void) => () => void;
 }
+
+/** The input of one message send, kept as it is so a new attempt goes under the same id. */
+type SendInput = Parameters<TalkWithFrame['addMessageToTalk']>[0];
 
 const TALKS = 'getUserTalks';
 const TALKS_ROUTE = '/talks/';
@@ -81,8 +97,13 @@ export class TalkWithManager extends Manager {
   private readonly _now: () => Date;
   private _chatKey: string | undefined;
   private _subscription: Subscription | undefined;
-  /** Messages whose sending failed, by msgID, with what to send again. */
-  private readonly _failed = new Map<string, TalkMessage>();
+  /** Messages whose sending failed, by msgID, with the input to send again. */
+  private readonly _failed = new Map<string, SendInput>();
+  private readonly _outbox: NonNullable<TalkWithDeps['outbox']>;
+  private _given: Talk | undefined;
+  private _settingUp = false;
+  /** The history reached the talk's first message: a further pull asks nothing and tells nothing again. */
+  private _historyComplete = false;
   /** The chat as last applied; `updateChat` publishes it. */
   private _chat: TalkMessage[] = [];
   /** A change applied while `updateChat` was running, to publish when it ends. */
@@ -94,6 +115,8 @@ export class TalkWithManager extends Manager {
   blockedUsers: readonly string[] = [];
 
   readonly isLoading = this.disposables.track(Command.createPassThrough<boolean>(true));
+  /** Why the talk could not be set up (offline, say), until a new attempt succeeds; undefined otherwise. */
+  readonly setUpFailure = this.disposables.track(Command.createPassThrough<unknown>(undefined));
   readonly updateChat: Command<TalkMessage[], TalkMessage[]>;
   readonly updateList: Command<TalkMessage[], ChatDays>;
   readonly updateChatWithChunk: Command<void, TalkMessage[] | undefined>;
@@ -112,6 +135,14 @@ export class TalkWithManager extends Manager {
     this._account = deps.account ?? (() => AppAuth.instance.currentUser);
     this._blackList = deps.blackList ?? deviceBlackList();
     this._now = deps.now ?? (() => new Date());
+    this._outbox = deps.outbox ?? new MessageOutbox();
+    // The connection back: a talk that could not be set up tries again, and what waits is sent.
+    this.disposables.track(
+      (deps.whenOnline ?? whenBackOnline)(() => {
+        if (this.talker) void this._sendKept();
+        else void this._setUp();
+      }),
+    );
     this.updateList = this.disposables.track(
       Command.createSync((messages: TalkMessage[]) => groupByLocalDay(messages)),
     );
@@ -146,9 +177,22 @@ export class TalkWithManager extends Manager {
   /** A ready manager: the talk checked, the chat key formed and the live messages followed. */
   static async create(talkID: string, talk: Talk | undefined, deps: TalkWithDeps): Promise<TalkWithManager> {
     const manager = new TalkWithManager(talkID, deps);
-    await manager._initTalkWithUser(talk);
-    manager._initTalkStream();
+    manager._given = talk;
+    await manager._setUp();
     return manager;
+  }
+
+  private async _setUp(): Promise<void> {
+    if (this._settingUp) return;
+    this._settingUp = true;
+    try {
+      await this._initTalkWithUser(this._given);
+    } finally {
+      this._settingUp = false;
+    }
+    if (!this.talker || this.isDisposed) return;
+    this._initTalkStream();
+    void this._sendKept();
   }
 
   /** The chat: the last result of `updateChat`. */
@@ -176,13 +220,23 @@ export class TalkWithManager extends Manager {
   /** Keeps the in-memory chat short while the view is at its end. */
   onlyLast25(): void {
     const chat = this.chat;
-    if (chat.length >= 30) this._publish(chat.slice(-25));
+    if (chat.length < 30) return;
+    // The older messages leave memory: a pull at the top loads them again.
+    this._historyComplete = false;
+    this._publish(chat.slice(-25));
   }
 
   async sendMessageToTalk(text: string): Promise<void> {
     if (text === '' || !this._chatKey || !this.myUser || !this.talker) return;
     const box = await this._crypto.encodeTextToSecretBox(this._chatKey, text);
     const now = this._now();
+    const input: SendInput = {
+      talkID: this.talkID,
+      content: box.content,
+      msgID: box.msgID,
+      toID: this.talker.uid,
+      createdAt: `${localIsoTimeWithoutZone(now)}000`,
+    };
     const message = new TalkMessage({
       msgID: box.msgID,
       content: text,
@@ -194,15 +248,17 @@ export class TalkWithManager extends Manager {
       status: TalkMessageStatusEnum.sent,
     });
     this._applyOpened(message);
-    await this._send(message, box.content);
+    // Kept on the device first, so a reload or a lost connection does not lose it.
+    await this._outbox
+      .keep({ kind: 'talk', target: this.talkID, msgID: input.msgID, input, savedAt: now })
+      .catch(() => undefined);
+    await this._send(input);
   }
 
-  /** Sends a message whose sending failed once more, sealed anew. */
+  /** Sends a message whose sending failed once more, under the same id: the backend stores it at most once. */
   async retry(message: TalkMessage): Promise<void> {
-    if (!this._failed.has(message.msgID)) return;
-    this._failed.delete(message.msgID);
-    this._remove(message);
-    await this.sendMessageToTalk(message.content);
+    const input = this._failed.get(message.msgID);
+    if (input) await this._send(input);
   }
 
   async blockTalk(): Promise<void> {
@@ -236,10 +292,16 @@ export class TalkWithManager extends Manager {
       this.talk = talk;
       this.talker = talk.defineTalker(account.uid);
       this.blockedUsers = await this._blackList.userIds();
-      if (this.blockedUsers.includes(this.talker.uid)) return this._leave();
+      if (this.blockedUsers.includes(this.talker.uid)) {
+        // Not a silent bounce: say why the chat does not open.
+        this._eventBus.appEvent.execute(new AppInfoEvent(tr('info'), tr('talker_blocked')));
+        return this._leave();
+      }
       this._chatKey = await this._crypto.functions.formChatKey(this.talker);
       this.isLoading.execute(false);
+      this.setUpFailure.execute(undefined);
     } catch (error) {
+      this.setUpFailure.execute(error);
       this._errorHandler(error);
     }
   }
@@ -278,10 +340,6 @@ export class TalkWithManager extends Manager {
     this._publish(next);
   }
 
-  private _remove(message: TalkMessage): void {
-    this._publish(this.chat.filter((other) => !other.equals(message)));
-  }
-
   private _publish(chat: TalkMessage[]): void {
     this._chat = chat;
     if (chat.length === 0) {
@@ -293,30 +351,104 @@ export class TalkWithManager extends Manager {
     }
   }
 
-  private async _send(message: TalkMessage, sealedContent: string): Promise<void> {
+  private async _send(input: SendInput): Promise<void> {
+    this._failed.delete(input.msgID);
     try {
-      await this._graphql.addMessageToTalk({
-        talkID: message.talkID,
-        content: sealedContent,
-        msgID: message.msgID,
-        toID: message.toID,
-        createdAt: `${localIsoTimeWithoutZone(message.createdAt)}000`,
-      });
+      const answer = await this._graphql.addMessageToTalk(input);
+      await this._outbox.drop('talk', this.talkID, input.msgID).catch(() => undefined);
+      await this._applyAnswer(answer);
     } catch (error) {
-      this._failed.set(message.msgID, message);
-      // Redraw so the message shows its failed mark.
-      this.updateList.execute(this.chat);
+      if (!isRefusal(error)) return this._sendFailed(input, error);
+      // Sending it again cannot mend a refusal: the message goes, and the notice says why.
+      await this._outbox.drop('talk', this.talkID, input.msgID).catch(() => undefined);
+      this._publish(this.chat.filter((message) => message.msgID !== input.msgID));
       this._errorHandler(error);
     }
   }
 
+  /** Sends what waits on the device for this talk, oldest first. */
+  private async _sendKept(): Promise<void> {
+    try {
+      const outcome = await this._outbox.flush('talk', this.talkID, async (entry) => {
+        this._failed.delete(entry.msgID);
+        return this._graphql.addMessageToTalk(inputOf(entry));
+      });
+      for (const { answer } of outcome.sent) await this._applyAnswer(answer);
+      if (outcome.failure === undefined) return;
+      const refused = isRefusal(outcome.failure) ? outcome.failed?.msgID : undefined;
+      if (refused !== undefined) {
+        this._failed.delete(refused);
+        this._publish(this.chat.filter((message) => message.msgID !== refused));
+      }
+      // What is still kept shows its failed mark; the first failure is told once.
+      for (const entry of await this._outbox.pending('talk', this.talkID))
+        this._failed.set(entry.msgID, inputOf(entry));
+      this.updateList.execute(this.chat);
+      this._errorHandler(outcome.failure);
+    } catch {
+      // The device store could not be read: nothing is lost, the next attempt reads it again.
+    }
+  }
+
+  /** The backend's stored message stands for the live event, which a repeated id does not announce again. */
+  private async _applyAnswer(answer: unknown): Promise<void> {
+    if (!this._chatKey) return;
+    try {
+      this._applyOpened(
+        await this._crypto.functions.decodeTalkMessage(this._chatKey, TalkMessage.fromJson(answer)),
+      );
+    } catch {
+      // An answer that cannot be opened changes nothing; the live event or the next load shows the message.
+    }
+  }
+
+  private _sendFailed(input: SendInput, error: unknown): void {
+    this._failed.set(input.msgID, input);
+    // Redraw so the message shows its failed mark.
+    this.updateList.execute(this.chat);
+    this._errorHandler(error);
+  }
+
+  /** The chat from the backend, followed by what this device wrote and the backend does not hold yet. */
   private async _initChat(): Promise<TalkMessage[]> {
+    this._historyComplete = false;
     const sealed = TalkMessage.fromList(await this._graphql.getChatOfTalk({ talkID: this.talkID }));
-    if (sealed.length === 0 || !this._chatKey) return [];
-    return this._crypto.decodeChat(this._chatKey, sealed);
+    if (!this._chatKey) return [];
+    const opened = sealed.length === 0 ? [] : await this._crypto.decodeChat(this._chatKey, sealed);
+    const kept = await this._keptMessages(new Set(opened.map((message) => message.msgID)));
+    return [...opened, ...kept];
+  }
+
+  private async _keptMessages(leaveOut: ReadonlySet<string>): Promise<TalkMessage[]> {
+    if (!this._chatKey || !this.myUser) return [];
+    const entries = await this._outbox.pending('talk', this.talkID).catch(() => []);
+    const messages: TalkMessage[] = [];
+    for (const entry of entries) {
+      if (leaveOut.has(entry.msgID)) continue;
+      const input = inputOf(entry);
+      try {
+        const sealed = new TalkMessage({
+          msgID: input.msgID,
+          content: input.content,
+          talkID: this.talkID,
+          fromID: this.myUser.uid,
+          toID: input.toID,
+          createdAt: entry.savedAt,
+          updatedAt: entry.savedAt,
+          status: TalkMessageStatusEnum.sent,
+        });
+        messages.push(await this._crypto.functions.decodeTalkMessage(this._chatKey, sealed));
+        if (!this._failed.has(input.msgID)) this._failed.set(input.msgID, input);
+      } catch {
+        // Sealed under a key this talk no longer has: it can never be read or sent as meant.
+        await this._outbox.drop('talk', this.talkID, entry.msgID).catch(() => undefined);
+      }
+    }
+    return messages;
   }
 
   private async _loadChatHistory(): Promise<TalkMessage[] | undefined> {
+    if (this._historyComplete) return undefined;
     try {
       const chat = this.chat;
       const oldest = chat[0];
@@ -327,7 +459,10 @@ export class TalkWithManager extends Manager {
           isoDate: oldest.createdAt.toISOString(),
         }),
       );
-      if (sealed.length === 0) return [];
+      if (sealed.length === 0) {
+        this._historyComplete = true;
+        return [];
+      }
       const opened = await this._crypto.decodeChat(this._chatKey ?? '', sealed);
       const next = [...opened, ...this.chat];
       this._publish(next);
@@ -350,14 +485,17 @@ export class TalkWithManager extends Manager {
   }
 
   private _errorHandler(error: unknown): void {
-    reportFailure(error, {
-      bus: this._eventBus,
+    let gone = false;
+    const event = failureToEvent(error, {
       onResponseRecord: (record) => {
-        if (record.message !== this.talkID || record.error !== 'TALK NOT FOUND') return;
-        void this._graphql.addToUpdates(TALKS);
-        this._leave();
+        gone = record.message === this.talkID && record.error === 'TALK NOT FOUND';
       },
     });
+    if (!gone) return this._eventBus.appEvent.execute(event);
+    // A refresh cannot bring back a talk that is gone: say so, and leave for the list.
+    this._eventBus.appEvent.execute(new AppInfoEvent(tr('info'), tr('talk_gone')));
+    void this._graphql.addToUpdates(TALKS);
+    this._leave();
   }
 }
 
@@ -370,4 +508,10 @@ function groupByLocalDay(messages: readonly TalkMessage[]): ChatDays {
     else days.set(key, [message]);
   }
   return days;
+}
+
+/** A kept entry's input as the send operation takes it. */
+function inputOf(entry: OutboxEntry): SendInput {
+  const { talkID = '', content = '', msgID = entry.msgID, toID = '', createdAt = '' } = entry.input;
+  return { talkID, content, msgID, toID, createdAt };
 }

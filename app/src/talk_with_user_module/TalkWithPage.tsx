@@ -24,9 +24,10 @@ import { AppGraphqlBind, CryptoChatBind, useAppCore } from '../core/AppCore';
 import type { Talk } from '../common/talks/Talk';
 import { TalkTypesEnum } from '../common/talks/TalkTypesEnum';
 import { UserAvatarWidget, UserInfo } from '../common/user';
-import { LoadingScreenWidget } from '../common/widgets';
+import { ErrorLocalWidget, failureText, LoadingScreenWidget, visuallyHidden } from '../common/widgets';
 import { PageTopBar } from '../common/widgets/PageTopBar';
 import { BannerAdWidget } from '../platform/ads';
+import { appColors } from '../common/theme/appColors';
 import { tr, trUpper } from '../platform/i18n';
 import { ReportUserAlert } from '../services/user_report';
 import { ChatWidget } from './ChatWidget';
@@ -66,7 +67,7 @@ function TalkWithLoaded({ talkID, talk }: TalkWithPageProps) {
     // The talk passed with the route matters only for the first set-up.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [core, talkID]);
-  if (!manager?.talker) return <LoadingScreenWidget />;
+  if (!manager?.talker) return <TalkSetUpWidget manager={manager} />;
   const back = manager.talk?.type === TalkTypesEnum.waitList ? '/talks/waitlist/' : '/talks/';
   return (
     <Box sx={{ minHeight: '100vh' }}>
@@ -75,6 +76,18 @@ function TalkWithLoaded({ talkID, talk }: TalkWithPageProps) {
         <ChatWidget manager={manager} />
         <TalkInputWidget manager={manager} />
       </Card>
+    </Box>
+  );
+}
+
+/** While the talk is set up: loading, or why it could not be (it tries again when the network comes back). */
+function TalkSetUpWidget({ manager }: { manager: TalkWithManager | undefined }) {
+  const failure = useCommand(manager?.setUpFailure)?.data;
+  if (failure === undefined) return <LoadingScreenWidget />;
+  return (
+    <Box sx={{ minHeight: '100vh' }}>
+      <PageTopBar backTo="/talks/" title={tr('talk_chat')} />
+      <ErrorLocalWidget message={failureText(failure)} />
     </Box>
   );
 }
@@ -94,8 +107,12 @@ function TalkerInfoWidget({ manager }: { manager: TalkWithManager }) {
   }
   return (
     <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
-      <IconButton aria-label={tr('user_profile')} onClick={() => setProfile(true)} sx={{ p: 0 }}>
+      {/* Named by its content (the talker, then what it opens): a label would hide the initials it shows. */}
+      <IconButton onClick={() => setProfile(true)} sx={{ p: 0 }}>
         <UserAvatarWidget user={talker} size={32} />
+        <Box component="span" sx={visuallyHidden}>
+          {tr('user_profile')}
+        </Box>
       </IconButton>
       <Box component="span" sx={{ color: 'white' }}>
         {talker.displayName}
@@ -112,6 +129,7 @@ function TalkerProfileAlert({ manager, onClose }: { manager: TalkWithManager; on
   const navigate = useNavigate();
   const talker = manager.talker!;
   const banner = useCommand(manager.loadAdInProfile);
+  const [blocking, setBlocking] = useState(false);
   useEffect(() => manager.loadAdInProfile.execute(), [manager]);
   return (
     <Dialog open onClose={onClose}>
@@ -140,35 +158,43 @@ function TalkerProfileAlert({ manager, onClose }: { manager: TalkWithManager; on
         <Button onClick={onClose}>{trUpper('ok')}</Button>
       </DialogActions>
       {report && (
-        <Dialog open onClose={() => setReport(false)}>
+        <Dialog open onClose={() => !blocking && setReport(false)}>
+          <DialogTitle sx={{ textAlign: 'center' }}>
+            <WarningIcon sx={{ color: orange[700], fontSize: 48, display: 'block', mx: 'auto' }} />
+            {trUpper('complain')}: {talker.displayName}
+          </DialogTitle>
           <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'center' }}>
-            <WarningIcon sx={{ color: orange[700], fontSize: 48 }} />
-            <Button
-              variant="contained"
-              startIcon={<WarningIcon />}
-              sx={{ bgcolor: orange[800] }}
-              onClick={() => {
-                setReport(false);
-                setComplaint(true);
-              }}
-            >
-              {trUpper('complain')}
-            </Button>
-            <Button
-              variant="contained"
-              startIcon={<BlockIcon />}
-              sx={{ bgcolor: red[700] }}
-              onClick={() =>
-                void manager.blockTalk().then(() => {
-                  void navigate('/talks/');
-                })
-              }
-            >
-              {trUpper('block_user')}
-            </Button>
-            <Button variant="contained" sx={{ bgcolor: red[400] }} onClick={() => setReport(false)}>
-              {trUpper('cancel')}
-            </Button>
+            {blocking ? (
+              <LoadingScreenWidget height={120} />
+            ) : (
+              <>
+                <Button
+                  variant="contained"
+                  startIcon={<WarningIcon />}
+                  sx={{ bgcolor: appColors.orange }}
+                  onClick={() => {
+                    setReport(false);
+                    setComplaint(true);
+                  }}
+                >
+                  {trUpper('complain')}
+                </Button>
+                <Button
+                  variant="contained"
+                  startIcon={<BlockIcon />}
+                  sx={{ bgcolor: red[700] }}
+                  onClick={() => {
+                    setBlocking(true);
+                    void manager.blockTalk().then(() => {
+                      void navigate('/talks/');
+                    });
+                  }}
+                >
+                  {trUpper('block_user')}
+                </Button>
+                <Button onClick={() => setReport(false)}>{trUpper('cancel')}</Button>
+              </>
+            )}
           </DialogContent>
         </Dialog>
       )}

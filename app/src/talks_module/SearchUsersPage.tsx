@@ -11,11 +11,12 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import { green, red } from '@mui/material/colors';
+import { red } from '@mui/material/colors';
+import { appColors } from '../common/theme/appColors';
 import { useEffect, useRef, useState } from 'react';
 import { Subject, debounceTime, map } from 'rxjs';
 import { AppGraphqlBind, useInject } from '../core/AppCore';
-import { useCommand } from '../common/command';
+import { useCommand, useRetryWhenOnline } from '../common/command';
 import { AppException, UserNotSelectedException } from '../common/exceptions';
 import { useManager } from '../common/manager';
 import { UserAvatarWidget } from '../common/user';
@@ -121,7 +122,7 @@ function SearchUsersInputWidget({ manager }: { manager: UsersSearchManager }) {
       <Tooltip title={tr('start_the_talk')}>
         <IconButton
           aria-label={tr('start_the_talk')}
-          sx={{ bgcolor: green[600], color: 'white', '&:hover': { bgcolor: green[700] } }}
+          sx={{ bgcolor: appColors.success, color: 'white', '&:hover': { bgcolor: appColors.successHover } }}
           onClick={() => manager.startTalk.execute()}
         >
           <PersonAddIcon />
@@ -133,6 +134,7 @@ function SearchUsersInputWidget({ manager }: { manager: UsersSearchManager }) {
 
 function UsersListWidget({ manager }: { manager: UsersSearchManager }) {
   const result = useCommand(manager.getUsersByQuery);
+  useRetryWhenOnline(manager.getUsersByQuery, result.hasError);
   const [, redraw] = useState(0);
   if (result.isExecuting || result.data === undefined) return <LoadingScreenWidget />;
   if (result.hasError) return <ErrorLocalWidget message={String(result.error)} />;
@@ -161,7 +163,7 @@ function UsersListWidget({ manager }: { manager: UsersSearchManager }) {
             <ListItemText
               primary={user.displayName}
               secondary={`UID: ${user.uid}`}
-              slotProps={{ primary: { sx: { color: green[700], fontWeight: 'bold' } } }}
+              slotProps={{ primary: { sx: { color: appColors.success, fontWeight: 'bold' } } }}
             />
           </ListItemButton>
         );

@@ -13,12 +13,13 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { blue, green, red } from '@mui/material/colors';
-import { type PointerEvent, type ReactNode, useRef, useState } from 'react';
+import { type PointerEvent, type ReactNode, useId, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { Talk } from '../common/talks/Talk';
 import { TalkTypesEnum } from '../common/talks/TalkTypesEnum';
 import { appColors } from '../common/theme/appColors';
 import { UserAvatarWidget } from '../common/user';
+import { visuallyHidden } from '../common/widgets';
 import { tr, trUpper } from '../platform/i18n';
 import type { ListKind } from './TalkListWidgets';
 import type { TalksListManager } from './TalksListManager';
@@ -32,7 +33,7 @@ type TalkAction = 'delete' | 'clear';
 /**
  * One talk: the talker (or the notepad), opening the chat on a tap. Swiped sideways it shows its actions: at the
  * start side the move between the lists, at the end side clear and delete. From the keyboard the arrow keys do the
- * swipe and Escape hides the actions.
+ * swipe and Escape hides the actions; the actions follow the row in the tab order.
  */
 export function TalkListItem({
   manager,
@@ -47,6 +48,7 @@ export function TalkListItem({
   const rtl = useTheme().direction === 'rtl';
   const [shown, setShown] = useState<Side | undefined>();
   const [confirm, setConfirm] = useState<TalkAction | undefined>();
+  const hintId = useId();
   const drag = useRef<{ x: number; moved: boolean } | undefined>(undefined);
   const talker = manager.notMe(talk);
   const notepad = talker.uid === manager.myUid;
@@ -114,34 +116,21 @@ export function TalkListItem({
 
   return (
     <ListItem disablePadding sx={{ position: 'relative', overflow: 'hidden' }}>
-      {actions.length > 0 && (
-        <Box
-          role="group"
-          aria-label={name}
-          sx={{
-            position: 'absolute',
-            insetBlock: 0,
-            ...(shown === 'start' ? { insetInlineStart: 0 } : { insetInlineEnd: 0 }),
-            width: '50%',
-            display: 'flex',
-          }}
-        >
-          {actions}
-        </Box>
-      )}
       <ListItemButton
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerCancel={() => (drag.current = undefined)}
         onClick={onClick}
+        aria-describedby={hintId}
         onKeyDown={(event) => {
           if (event.key === 'ArrowRight' || event.key === 'ArrowLeft') {
             const side = sideOf(event.key === 'ArrowRight');
             setShown((current) => (current !== undefined && current !== side ? undefined : side));
           } else if (event.key === 'Escape') setShown(undefined);
         }}
+        // Inline, so the right-to-left style pass does not mirror a shift that already minds the direction.
+        style={{ transform: actions.length > 0 ? `translateX(${offset})` : 'none' }}
         sx={{
-          transform: actions.length > 0 ? `translateX(${offset})` : 'none',
           transition: 'transform 0.2s',
           touchAction: 'pan-y',
           bgcolor: 'background.paper',
@@ -162,6 +151,24 @@ export function TalkListItem({
           slotProps={{ primary: { sx: { fontWeight: 'bold' } } }}
         />
       </ListItemButton>
+      <Box component="span" id={hintId} sx={visuallyHidden}>
+        {tr('talk_actions_keys')}
+      </Box>
+      {actions.length > 0 && (
+        <Box
+          role="group"
+          aria-label={name}
+          sx={{
+            position: 'absolute',
+            insetBlock: 0,
+            ...(shown === 'start' ? { insetInlineStart: 0 } : { insetInlineEnd: 0 }),
+            width: '50%',
+            display: 'flex',
+          }}
+        >
+          {actions}
+        </Box>
+      )}
       {confirm && (
         <TalkActionAlert
           talkerName={talker.displayName}
@@ -220,7 +227,7 @@ function TalkActionAlert(props: {
         </Typography>
       </DialogContent>
       <DialogActions>
-        <Button sx={{ color: green[700] }} onClick={props.onClose}>
+        <Button sx={{ color: appColors.success }} onClick={props.onClose}>
           {trUpper('no')}
         </Button>
         <Button

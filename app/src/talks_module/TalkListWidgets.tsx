@@ -10,7 +10,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { Fragment, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useCommand } from '../common/command';
+import { useCommand, useRetryWhenOnline } from '../common/command';
 import { mainMenuHeight } from '../common/MainMenuWidget';
 import { TalkTypesEnum } from '../common/talks/TalkTypesEnum';
 import { EmptyListWidget, ErrorLocalWidget, LoadingScreenWidget } from '../common/widgets';
@@ -75,9 +75,12 @@ export function FilterInputWidget({ manager, kind }: { manager: TalksListManager
 /** The talks list or the wait list: the filter's results while filtering, otherwise the loaded list. */
 export function TalksListView({ manager, kind }: { manager: TalksListManager; kind: ListKind }) {
   const filtering = useCommand(manager.isFiltering).data === true;
-  const loaded = useCommand(kind === 'talks' ? manager.updateTalks : manager.updateWaitList);
-  const filtered = useCommand(kind === 'talks' ? manager.filterTalksCommand : manager.filterWaitListCommand);
+  const load = kind === 'talks' ? manager.updateTalks : manager.updateWaitList;
+  const filter = kind === 'talks' ? manager.filterTalksCommand : manager.filterWaitListCommand;
+  const loaded = useCommand(load);
+  const filtered = useCommand(filter);
   const shown = filtering ? filtered : loaded;
+  useRetryWhenOnline(load, !filtering && loaded.hasError);
   if (shown.isExecuting) return <LoadingScreenWidget />;
   if (shown.hasError) return <ErrorLocalWidget message={String(shown.error)} />;
   const empty =

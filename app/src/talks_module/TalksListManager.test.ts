@@ -42,24 +42,29 @@ function fakeFrame(talks: ReturnType<typeof talkJson>[] = [], waitList: ReturnTy
   } satisfies Record<keyof TalksListFrame, unknown>;
 }
 
-function setUp(talks: ReturnType<typeof talkJson>[] = [], waitList: ReturnType<typeof talkJson>[] = []) {
+function setUp(
+  talks: ReturnType<typeof talkJson>[] = [],
+  waitList: ReturnType<typeof talkJson>[] = [],
+  blocked: string[] = [],
+) {
   const frame = fakeFrame(talks, waitList);
   const eventBus = new AppEventBus();
   const events: AppEvent[] = [];
   eventBus.appEvent.values.subscribe((event) => events.push(event));
   // The fake answers loose records; the frame's results are typed from the documents.
-  const blocked: string[] = [];
+  const addedToBlackList: string[] = [];
   const blackList = {
-    addToBlackList: (user: { uid: string }) => Promise.resolve(void blocked.push(user.uid)),
+    addToBlackList: (user: { uid: string }) => Promise.resolve(void addedToBlackList.push(user.uid)),
     dispose: () => undefined,
   };
   const manager = new TalksListManager({
     graphql: frame as never,
     eventBus,
     account: { uid: 'me' },
-    blackList: blackList,
+    blackList,
+    blockedIds: () => Promise.resolve(blocked),
   });
-  return { frame, eventBus, events, manager, blocked };
+  return { frame, eventBus, events, manager, addedToBlackList };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -67,6 +72,16 @@ const names = (list: readonly Talk[] | undefined, manager: TalksListManager) =>
   (list ?? []).map((talk) => manager.notMe(talk).displayName);
 
 describe('TalksListManager', () => {
+  it('leaves out the talks and requests of users blocked on this device, who may ask again at once', async () => {
+    const { manager } = setUp(
+      [talkJson('a', 'Bob'), talkJson('b', 'Mallory')],
+      [talkJson('c', 'Mallory again', 'WAIT_LIST', 'other'), talkJson('d', 'Dan', 'WAIT_LIST', 'other')],
+      ['u-b', 'u-c'],
+    );
+    expect(names(await manager.updateTalks.run([]), manager)).toEqual(['Bob']);
+    expect(names(await manager.updateWaitList.run([]), manager)).toEqual(['Dan']);
+  });
+
   it('filters by the start of the talker name in any case, and gives nothing before the list has loaded', async () => {
     const { manager } = setUp([talkJson('a', 'Bob'), talkJson('b', 'bobby'), talkJson('c', 'Rob')]);
     expect(await manager.filterTalksCommand.run('bo')).toEqual([]);
@@ -128,10 +143,10 @@ describe('TalksListManager', () => {
   });
 
   it('blocks a requester: the request goes, its sender joins the black list, the wait list reloads', async () => {
-    const { frame, manager, blocked } = setUp();
+    const { frame, manager, addedToBlackList } = setUp();
     await manager.blockTalk.run(Talk.fromJson(talkJson('t', 'Bo', 'WAIT_LIST', 'other')));
     expect(frame.deleteTalk).toHaveBeenCalledWith({ talkID: 't' });
-    expect(blocked).toEqual(['u-t']);
+    expect(addedToBlackList).toEqual(['u-t']);
     expect(frame.getUserWaitList).toHaveBeenCalledTimes(1);
   });
 

@@ -36,9 +36,20 @@ export interface TalksListDeps {
   account?: SignedInAccount | null;
   /** The device's black list, where a blocked requester goes. */
   blackList?: Pick<BlackListManager, 'addToBlackList' | 'dispose'>;
+  /** The ids on this device's black list; their talks and requests are not listed. */
+  blockedIds?: () => Promise<readonly string[]>;
 }
 
 const TALKS = 'getUserTalks';
+
+async function deviceBlockedIds(): Promise<string[]> {
+  const blackList = new BlackListManager();
+  try {
+    return (await blackList.loadBlackList()).map((user) => user.uid);
+  } finally {
+    blackList.dispose();
+  }
+}
 
 /** The talks list and the wait list of one list screen: loading, filtering, sorting, moves, clear and delete. */
 export class TalksListManager extends Manager {
@@ -46,6 +57,7 @@ export class TalksListManager extends Manager {
   private readonly _eventBus: AppEventBus;
   private readonly _myUid: string | null;
   private readonly _blackList: NonNullable<TalksListDeps['blackList']>;
+  private readonly _blockedIds: () => Promise<readonly string[]>;
 
   readonly isFiltering = this.disposables.track(Command.createPassThrough<boolean>(false));
   readonly updateTalks: Command<Talk[], Talk[]>;
@@ -67,15 +79,16 @@ export class TalksListManager extends Manager {
     this._eventBus = deps.eventBus ?? AppEventBus.instance;
     this._myUid = (deps.account === undefined ? AppAuth.instance.currentUser : deps.account)?.uid ?? null;
     this._blackList = this.disposables.track(deps.blackList ?? new BlackListManager());
+    this._blockedIds = deps.blockedIds ?? (() => deviceBlockedIds());
     const track = <P, R>(command: Command<P, R>) => this.disposables.track(command);
     this.updateTalks = track(
       Command.createAsync(async (list: Talk[]) =>
-        list.length > 0 ? list : Talk.fromList(await this._graphql.getUserTalks()),
+        list.length > 0 ? list : this._withoutBlocked(Talk.fromList(await this._graphql.getUserTalks())),
       ),
     );
     this.updateWaitList = track(
       Command.createAsync(async (list: Talk[]) =>
-        list.length > 0 ? list : Talk.fromList(await this._graphql.getUserWaitList()),
+        list.length > 0 ? list : this._withoutBlocked(Talk.fromList(await this._graphql.getUserWaitList())),
       ),
     );
     this.filterTalksCommand = track(
@@ -130,6 +143,13 @@ export class TalksListManager extends Manager {
         if (event instanceof TalksEvent) void this._onTalksEvent(event);
       }),
     );
+  }
+
+  /** A user blocked on this device may ask again at once: the request stays off this device's lists. */
+  private async _withoutBlocked(talks: Talk[]): Promise<Talk[]> {
+    const blocked = new Set(await this._blockedIds().catch(() => []));
+    if (blocked.size === 0 || this._myUid === null) return talks;
+    return talks.filter((talk) => !blocked.has(talk.defineTalker(this._myUid!).uid));
   }
 
   /** The talker of a talk from the signed-in user's side. */

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useNavigate } from 'react-router';
 import { RefreshButton } from '../common/widgets';
+import { appColors } from '../common/theme/appColors';
 import { tr } from '../platform/i18n';
 import { FilterInputWidget, TalksListView } from './TalkListWidgets';
 import { TalksScaffold } from './TalksScaffold';
@@ -15,6 +16,7 @@ export function WaitListPage() {
   const navigate = useNavigate();
   return (
     <TalksScaffold
+      barColour={appColors.orange}
       title={
         <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
           <HourglassIcon /> {tr('my_waiting_list')}

@@ -4,7 +4,7 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { blue } from '@mui/material/colors';
 import { Fragment, useState } from 'react';
-import { useCommand } from '../common/command';
+import { useCommand, useRetryWhenOnline } from '../common/command';
 import { EmptyListWidget, ErrorLocalWidget, LoadingScreenWidget } from '../common/widgets';
 import { tr, trUpper } from '../platform/i18n';
 import { RoomListItemWidget } from './RoomListItemWidget';
@@ -19,6 +19,7 @@ export function UserRoomsWidget({ manager }: { manager: UserRoomsManager }) {
   const filtered = useCommand(manager.filterMyRooms);
   const [copied, setCopied] = useState<string | undefined>();
   const result = filtering ? filtered : loaded;
+  useRetryWhenOnline(manager.updateUserRooms, !filtering && loaded.hasError);
 
   if (result.isExecuting) return <LoadingScreenWidget height={200} />;
   if (result.hasError) {

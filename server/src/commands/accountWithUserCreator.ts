@@ -1,4 +1,5 @@
 import type { IdentityService } from '../identity/index.js';
+import { foldName } from '../users/nameFold.js';
 import { noPublicKey } from '../users/appUser.js';
 import { accountRefusal } from '../users/rules.js';
 import { inTransaction, type CommandContext } from './context.js';
@@ -39,6 +40,7 @@ export async function accountWithUserCreator(
           uid: created.uid,
           email: created.email,
           display_name: input.userName,
+          name_folded: foldName(input.userName),
           created_at: created.createdAt,
         })
         .execute();

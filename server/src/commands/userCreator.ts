@@ -1,4 +1,5 @@
 import type { IdentityAccount } from '../identity/index.js';
+import { foldName } from '../users/nameFold.js';
 import { findUser, type UserRow } from '../users/appUser.js';
 import { userNotFound } from '../users/errors.js';
 import { checkUserName, userNameFrom } from '../users/rules.js';
@@ -15,12 +16,14 @@ export async function userCreator(
   if (existing) return existing;
   const account = await identity.getAccount(uid);
   if (!account) throw userNotFound();
+  const displayName = displayNameOf(account);
   await db
     .insertInto('users')
     .values({
       uid,
       email: account.email,
-      display_name: displayNameOf(account),
+      display_name: displayName,
+      name_folded: foldName(displayName),
       created_at: clock().toISOString(),
     })
     // A second first request at the same moment: its record stands.

@@ -1,4 +1,5 @@
 import type { CaptchaAnswer, CaptchaService } from '../captcha/index.js';
+import { foldName } from '../users/nameFold.js';
 import { findUser, type UserRow } from '../users/appUser.js';
 import { userNotFound } from '../users/errors.js';
 import type { CommandContext } from './context.js';
@@ -13,7 +14,7 @@ export async function usernameChanger(
   await context.captchas.spend(input.captcha);
   await context.db
     .updateTable('users')
-    .set({ display_name: input.userName })
+    .set({ display_name: input.userName, name_folded: foldName(input.userName) })
     .where('uid', '=', uid)
     .execute();
   const row = await findUser(context.db, uid);

@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Migration } from 'kysely';
+import { foldName } from '../users/nameFold.js';
 import type { DatabaseDialect } from './database.js';
 
 /**
@@ -342,6 +343,25 @@ export function buildMigrations(dialect: DatabaseDialect): Record<string, Migrat
           .on('support_requests')
           .columns(['uid', 'created_at'])
           .execute();
+      },
+    },
+    '0052_user_name_folded': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .alterTable('users')
+          .addColumn('name_folded', 'text', (c) => c.notNull().defaultTo(''))
+          .execute();
+        const users = db as unknown as Kysely<{
+          users: { uid: string; display_name: string; name_folded: string };
+        }>;
+        const rows = await users.selectFrom('users').select(['uid', 'display_name']).execute();
+        for (const row of rows) {
+          await users
+            .updateTable('users')
+            .set({ name_folded: foldName(row.display_name) })
+            .where('uid', '=', row.uid)
+            .execute();
+        }
       },
     },
     '0020_wall': {

@@ -106,6 +106,8 @@ export interface UserTable {
   uid: string;
   email: string;
   display_name: string;
+  /** `foldName(display_name)`, what the user search compares; written with every name. */
+  name_folded: string;
   public_key: ColumnType<string, string | undefined, string>;
   photo_url: ColumnType<string, string | undefined, string>;
   /** JSON array of the photo-post addresses in clear; they become Base58 only on the wire. */

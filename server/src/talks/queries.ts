@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database, TalkPlacement } from '../db/schema.js';
+import { foldName } from '../users/nameFold.js';
 import { toAppUserFor, type AppUserWire } from '../users/appUser.js';
 import { loadTalkFor, loadTalks, toTalkMessageWire, toTalkWire } from './records.js';
 import type { TalkMessageWire, TalkWire } from './records.js';
@@ -51,17 +52,17 @@ export async function chatOf(
 }
 
 /**
- * Users whose display name starts with the query, any letter case; the caller is among them (the notepad). Other
+ * Users whose display name starts with the query, compared folded (`foldName`); the caller is among them (the notepad). Other
  * users come without their e-mail address. Queries shorter than two characters list nobody.
  */
 export async function usersByName(db: Kysely<Database>, uid: string, query: string): Promise<AppUserWire[]> {
-  const text = query.trim().toLowerCase();
-  if (text.length < 2) return [];
+  const text = foldName(query.trim());
+  if ([...text].length < 2) return [];
   const pattern = `${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
   const rows = await db
     .selectFrom('users')
     .selectAll()
-    .where(sql<boolean>`lower(display_name) like ${pattern} escape '\\'`)
+    .where(sql<boolean>`name_folded like ${pattern} escape '\\'`)
     .orderBy('display_name')
     .orderBy('uid')
     .limit(userSearchLimit)

@@ -2,7 +2,8 @@ import { encodeBase58Text } from '@quorvel/wire';
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, UserTable } from '../db/schema.js';
 
-export type UserRow = Selectable<UserTable>;
+/** A stored user as answers read it; the folded name is the search's alone. */
+export type UserRow = Omit<Selectable<UserTable>, 'name_folded'>;
 
 /** A user's columns in a query that joins `users as u`; its creation time is left to the caller to name. */
 export const joinedUserColumns = [

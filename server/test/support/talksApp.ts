@@ -1,3 +1,4 @@
+import { foldName } from '../../src/users/nameFold.js';
 import { randomBytes } from 'node:crypto';
 import { base58 } from '@scure/base';
 import { registeredForm } from '../../src/push/service.js';
@@ -19,7 +20,11 @@ export async function buildTalkUser(t: UsersTestApp, displayName: string): Promi
   await t.call(userDocuments.getUserOrCreateIfNotExists, { userID: user.uid }, user.idToken);
   await t.db
     .updateTable('users')
-    .set({ display_name: displayName, public_key: base58.encode(randomBytes(32)) })
+    .set({
+      display_name: displayName,
+      name_folded: foldName(displayName),
+      public_key: base58.encode(randomBytes(32)),
+    })
     .where('uid', '=', user.uid)
     .execute();
   return { ...user, displayName };

@@ -139,4 +139,33 @@ describe('CommandBuilder', () => {
     await act(() => command.run().then(() => undefined));
     expect(screen.getByText('failed: lost')).toBeInTheDocument();
   });
+
+  it('runs a failed load again with the same argument when the network comes back, and only while it shows failed', async () => {
+    const calls: string[] = [];
+    let offline = true;
+    const command = Command.createAsync((query: string) => {
+      calls.push(query);
+      return offline ? Promise.reject(new Error('offline')) : Promise.resolve(`found ${query}`);
+    });
+    render(
+      <CommandBuilder
+        command={command}
+        onError={() => <p>failed</p>}
+        onData={(data) => <p>{data ?? 'none'}</p>}
+      />,
+    );
+    await act(() => command.run('ann').then(() => undefined));
+    expect(screen.getByText('failed')).toBeInTheDocument();
+    offline = false;
+    await act(async () => {
+      window.dispatchEvent(new Event('online'));
+      await Promise.resolve();
+    });
+    expect(await screen.findByText('found ann')).toBeInTheDocument();
+    await act(async () => {
+      window.dispatchEvent(new Event('online'));
+      await Promise.resolve();
+    });
+    expect(calls).toEqual(['ann', 'ann']);
+  });
 });

@@ -67,7 +67,8 @@ function PhotoCarousel({ photos }: { photos: readonly string[] }) {
       onPointerCancel={() => (swipeStart.current = undefined)}
       sx={{
         position: 'relative',
-        width: `min(${MAX_WIDTH}px, 100vw)`,
+        // Of its container, not the screen: inside a dialog the screen is wider than the room there is.
+        width: `min(${MAX_WIDTH}px, 100%)`,
         height: HEIGHT,
         mx: 'auto',
         overflow: 'hidden',

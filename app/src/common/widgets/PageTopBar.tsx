@@ -9,18 +9,21 @@ interface PageTopBarProps {
   /** Where the back button goes; no back button without it. */
   backTo?: string;
   centred?: boolean;
+  /** The bar's colour instead of the theme's primary one. */
+  colour?: string;
 }
 
 /**
  * The top bar of a page: an optional back button and the page's title as its heading. The sign-in page,
  * which has no back button, draws the title bar alone and so loads without the button's code.
  */
-export function PageTopBar({ title, backTo, centred = false }: PageTopBarProps) {
+export function PageTopBar({ title, backTo, centred = false, colour }: PageTopBarProps) {
   const navigate = useNavigateTo();
   return (
     <PageTitleBar
       title={title}
       centred={centred}
+      colour={colour}
       start={
         backTo !== undefined && (
           <IconButton

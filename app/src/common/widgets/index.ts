@@ -8,3 +8,4 @@ export { PageScaffold, type PageScaffoldProps } from './PageScaffold';
 export { useCopiedNotice } from './CopiedNotice';
 export { failureText } from './failureText';
 export { VirtualRow, type VirtualRowProps } from './VirtualRow';
+export { visuallyHidden } from './visuallyHidden';

@@ -1,3 +1,5 @@
+import { isMadeUpAccount } from '../../common/models/madeUpAccount';
+
 export interface AppUserAuthDataFields {
   readonly uid: string;
   readonly email: string;
@@ -46,12 +48,17 @@ export class AppUserAuthData implements AppUserAuthDataFields {
     return `LOGIN: ${this.email}; PASSWORD: ${this.password}; USERNAME: ${this.displayName}`;
   }
 
+  /** A generated account: its address contains its user id, and only these credentials can open it. */
+  isMadeUp(): boolean {
+    return isMadeUpAccount(this);
+  }
+
   /**
    * The password as the credentials page shows it: whole for a generated account (its address contains
    * its user id), otherwise every character between the first and the last as "*".
    */
   maskedPassword(): string {
-    if (this.email.includes(this.uid)) return this.password;
+    if (this.isMadeUp()) return this.password;
     const characters = Array.from(this.password);
     if (characters.length <= 2) return this.password;
     return `${characters[0]}${'*'.repeat(characters.length - 2)}${characters.at(-1)}`;

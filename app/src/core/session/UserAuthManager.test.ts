@@ -123,6 +123,7 @@ function device(options: DeviceOptions = {}) {
   });
   const notices = () => events.map((event) => [event.type, event.title, event.desc]);
   return {
+    bus,
     auth,
     graphql,
     calls,
@@ -236,6 +237,14 @@ describe('registration and the first sign-in', () => {
     await one.manager.loginInApp(data!);
     expect(one.auth.currentUser?.uid).toBe(data!.uid);
     expect(one.navigator.paths.at(-1)).toBe('/');
+  });
+
+  it('a captcha passed at last takes away the earlier wrong-code notice before the credentials show', async () => {
+    const one = device({ path: '/login/anonymity/' });
+    expect(await one.manager.createAnonymity('000000', await captchaKey(), 'slow fox')).toBeNull();
+    expect(one.bus.currentNotices.map(({ event }) => event.desc)).toEqual(['Captcha code is wrong']);
+    expect(await one.manager.createAnonymity(testCaptcha, await captchaKey(), 'slow fox')).not.toBeNull();
+    expect(one.bus.currentNotices).toEqual([]);
   });
 });
 

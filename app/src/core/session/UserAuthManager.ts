@@ -27,7 +27,9 @@ import {
 import type { AppFCM } from '../../services/fcm/AppFCM';
 import type { AppGraphql } from '../../services/graphql/AppGraphql';
 import { AppUserAuthData } from './AppUserAuthData';
-import { authDataHandOver, type AuthDataHandOver } from './authDataHandOver';
+import { authDataHandOver, userDataPath, type AuthDataHandOver } from './authDataHandOver';
+
+export { userDataPath } from './authDataHandOver';
 import { googleMailMarker } from './authSettings';
 
 /** The operations of the request frame the session uses. */
@@ -71,8 +73,6 @@ export interface UserAuthManagerOptions {
   readonly googleMailMarker?: string;
   readonly handOver?: AuthDataHandOver;
 }
-
-export const userDataPath = '/login/userdata/';
 
 /** The user record's reader (with its Base58 decoding) is needed once signed in, not on the sign-in screen. */
 async function appUserFromJson(json: unknown): Promise<AppUser> {
@@ -278,6 +278,7 @@ export class UserAuthManager extends Manager {
     this.loading.execute(true);
     try {
       const authData = AppUserAuthData.fromJson(await send());
+      this._forgetWrongCaptcha();
       this._navigator.navigate(userDataPath, this._handOver.put(authData));
       return authData;
     } catch (error) {
@@ -285,6 +286,15 @@ export class UserAuthManager extends Manager {
       return null;
     } finally {
       this.loading.execute(false);
+    }
+  }
+
+  /** The captcha passed after all: an earlier "wrong code" notice no longer holds over the next page. */
+  private _forgetWrongCaptcha(): void {
+    // At sign-in the refusal is ours (its title); at sign-up the backend's (its text).
+    const text = new WrongCaptchaCode().title;
+    for (const { id, event } of this._eventBus.currentNotices) {
+      if (event.title === text || event.desc === text) this._eventBus.dismiss(id);
     }
   }
 

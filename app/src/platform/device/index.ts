@@ -7,3 +7,4 @@ export {
   type PositionFailureReason,
   type PositionSource,
 } from './position';
+export { whenBackOnline, type ConnectivitySource } from './connectivity';

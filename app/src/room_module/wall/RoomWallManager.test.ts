@@ -3,7 +3,7 @@
 process.env.TZ = 'America/New_York';
 import 'fake-indexeddb/auto';
 import { Subject } from 'rxjs';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { initAppLocalization } from '../../app_module/appLocalization';
 import { BlackListManager } from '../../common/black_list';
 import { StaffAbilitiesEnum } from '../../common/government';
@@ -14,6 +14,8 @@ import { LocalStore } from '../../platform/local_store';
 import { AppEventBus, type AppEvent } from '../../services/app_event_bus';
 import type { SubscriptionResult } from '../../services/graphql/AppGraphql';
 import { OperationException } from '../../services/graphql/OperationException';
+import { whenBackOnline } from '../../platform/device/connectivity';
+import { MessageOutbox } from '../../services/outbox';
 import { RoomWallManager, wallPageSize, type WallFrame } from './RoomWallManager';
 
 const roomID = '3f2a1c4e-8b7d-4e6f-9a1b-2c3d4e5f6a7b';
@@ -200,7 +202,10 @@ afterEach(async () => {
   await box.clear();
 });
 
-async function openWall(backend: FakeBackend, options: { banners?: number } = {}) {
+async function openWall(
+  backend: FakeBackend,
+  options: { banners?: number; outbox?: MessageOutbox; online?: EventTarget } = {},
+) {
   bus = new AppEventBus();
   events = [];
   bus.appEvent.values.subscribe((event) => events.push(event));
@@ -217,6 +222,9 @@ async function openWall(backend: FakeBackend, options: { banners?: number } = {}
       dispose: () => undefined,
     },
     delay: () => Promise.resolve(),
+    // Each wall its own device store unless a test shares one, so no unsent message leaks between tests.
+    outbox: options.outbox ?? new MessageOutbox(new LocalStore()),
+    whenOnline: (listener) => whenBackOnline(listener, options.online ?? new EventTarget()),
   });
   managers.push(manager);
   await settle();
@@ -331,7 +339,7 @@ describe('RoomWallManager', () => {
     ]);
   });
 
-  it('pages back from the oldest real message, adds no duplicates, and yields an empty list at the start', async () => {
+  it('pages back from the oldest real message, adds no duplicates, and yields an empty list at the start, once', async () => {
     const backend = new FakeBackend();
     const shown = [wire('c', '2030-01-01T10:02:00Z'), wire('d', '2030-01-01T10:03:00Z')];
     const manager = await openWall(backend);
@@ -348,12 +356,38 @@ describe('RoomWallManager', () => {
     expect(page!.filter((entry) => !entry.isAd).map((entry) => entry.content)).toEqual(['a', 'b', 'c', 'd']);
     expect(await manager.updateWallWithChunk.run()).toEqual([]);
     expect(backend.chunkDates[1]).toBe('2030-01-01T10:00:00.000Z');
+    // At the start, further taps ask nothing and stack no second "all data is loaded".
+    expect(await manager.updateWallWithChunk.run()).toEqual([]);
+    expect(backend.chunkDates).toHaveLength(2);
+    expect(notices().filter(([, , desc]) => desc === 'All expected data is loaded.')).toHaveLength(1);
   });
 
   it('reports paging on an empty wall as an error and changes nothing', async () => {
     const manager = await openWall(new FakeBackend());
     expect(await manager.updateWallWithChunk.run()).toBeNull();
     expect(notices()).toEqual([['error', 'ERROR', 'The wall is empty: there is nothing to page back from.']]);
+  });
+
+  it('keeps a message sent offline on the device: a reopened wall shows it for a retry and sends it, same id, once online', async () => {
+    const outbox = new MessageOutbox(new LocalStore());
+    const online = new EventTarget();
+    const backend = new FakeBackend();
+    backend.sendFailure = new InternetConnectionError();
+    const before = await openWall(backend, { outbox, online });
+    expect(await before.sendMessageToRoomWall('written offline')).toBe(false);
+    const [{ msgID }] = backend.sent as [{ msgID: string }];
+    before.dispose();
+
+    const after = await openWall(backend, { outbox, online });
+    await settle();
+    expect(texts(after)).toContain('written offline');
+    expect(after.failedSends.value?.has(msgID)).toBe(true);
+    backend.sendFailure = undefined;
+    online.dispatchEvent(new Event('online'));
+    await vi.waitFor(() => expect(after.failedSends.value?.size).toBe(0));
+    expect(backend.sent.map((input) => input['msgID'])).toEqual([msgID, msgID, msgID]);
+    expect(after.wall.find((entry) => entry.msgID === msgID)?.status).toBe('saved');
+    expect(await outbox.pending('wall', roomID)).toEqual([]);
   });
 
   it('shows a sent message at once and clears the input, marks it saved, and retries an outage once', async () => {

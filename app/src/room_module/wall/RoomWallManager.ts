@@ -24,6 +24,7 @@ import {
 } from '../../common/wall';
 import type { BannerAd } from '../../platform/ads';
 import { AppAuth } from '../../platform/auth';
+import { whenBackOnline } from '../../platform/device/connectivity';
 import { tr, trUpper } from '../../platform/i18n';
 import { AdMobService } from '../../services/ad/AdMobService';
 import {
@@ -38,6 +39,7 @@ import {
 } from '../../services/app_event_bus';
 import type { AppGraphql, SubscriptionResult } from '../../services/graphql/AppGraphql';
 import { OperationException } from '../../services/graphql/OperationException';
+import { MessageOutbox } from '../../services/outbox';
 import { DeepLinkHandler } from '../../services/room_links';
 import {
   adCounterPerLoad,
@@ -86,6 +88,10 @@ export interface RoomWallManagerDeps {
   /** Waits between the reads that follow a stage change; tests hand in one that does not. */
   readonly delay?: (ms: number) => Promise<void>;
   readonly now?: () => Date;
+  /** Where unsent messages wait on the device. */
+  readonly outbox?: Pick<MessageOutbox, 'keep' | 'drop' | 'pending' | 'flush'>;
+  /** Tells when the network comes back; returns the function that stops listening. */
+  readonly whenOnline?: (listener: () => void) => () => void;
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -137,6 +143,8 @@ export class RoomWallManager extends Manager {
   /** Live events that arrived while a full load runs: applied to the loaded wall instead of the replaced one. */
   private _duringLoad: WallMessage[] | undefined;
   private _republish = false;
+  /** Paging back found nothing older: the wall holds its first message. */
+  private _startReached = false;
   private readonly _focus = new Subject<void>();
   private readonly _graphql: WallFrame;
   private readonly _bus: AppEventBus;
@@ -147,6 +155,7 @@ export class RoomWallManager extends Manager {
   private readonly _delay: (ms: number) => Promise<void>;
   private readonly _now: () => Date;
   private readonly _links: DeepLinkHandler;
+  private readonly _outbox: NonNullable<RoomWallManagerDeps['outbox']>;
 
   /** Use `create`; building already starts the first load of the wall and of the user's post. */
   constructor(
@@ -162,6 +171,8 @@ export class RoomWallManager extends Manager {
     this._navigate = deps.navigate ?? (() => undefined);
     this._delay = deps.delay ?? wait;
     this._now = deps.now ?? (() => new Date());
+    this._outbox = deps.outbox ?? new MessageOutbox();
+    this.disposables.track((deps.whenOnline ?? whenBackOnline)(() => void this._sendKept()));
     // The link handler only navigates; it never reads where the app is.
     this._links = new DeepLinkHandler(
       this._graphql,
@@ -219,6 +230,7 @@ export class RoomWallManager extends Manager {
         if (!this._isNotMember(failure)) this._publishEvent(new AppErrorEvent('ERROR', textOf(failure)));
       }
     }
+    void this._sendKept();
   }
 
   /** The current wall. */
@@ -238,6 +250,8 @@ export class RoomWallManager extends Manager {
   /** Keeps the last 25 entries once the wall holds more than 29: following the end keeps the list short. */
   onlyLast25(): void {
     if (this._wall.length <= 29 || this.isAround.value) return;
+    // The older messages leave memory: paging back loads them again.
+    this._startReached = false;
     this._wall = this._wall.slice(-25);
     this._publish();
   }
@@ -302,6 +316,16 @@ export class RoomWallManager extends Manager {
     if (this.isAround.value) this.returnToNewest();
     else this._publish();
     if ((this.inputController.value ?? '').trim() === text) this.inputController.execute('');
+    // Kept on the device first, so a reload or a lost connection does not lose it.
+    await this._outbox
+      .keep({
+        kind: 'wall',
+        target: this.roomID,
+        msgID: message.msgID,
+        input: { text },
+        savedAt: message.createdAt,
+      })
+      .catch(() => undefined);
     return this._send(message);
   }
 
@@ -508,6 +532,7 @@ export class RoomWallManager extends Manager {
       return queue;
     }
     const events: WallMessage[] = [];
+    this._startReached = false;
     this._duringLoad = events;
     let loaded: WallMessage[] | undefined;
     try {
@@ -539,6 +564,8 @@ export class RoomWallManager extends Manager {
   }
 
   private async _loadWallHistory(): Promise<WallMessage[] | null> {
+    // At the wall's first message a further tap asks nothing and tells nothing again.
+    if (this._startReached) return [];
     try {
       const oldest = oldestRealMessage(this._wall);
       if (!oldest) throw new Error('The wall is empty: there is nothing to page back from.');
@@ -546,6 +573,7 @@ export class RoomWallManager extends Manager {
         await this._graphql.getWallChunk({ roomID: this.roomID, isoDate: oldest.createdAt.toISOString() }),
       );
       if (prependPage(this._wall, older) === 0) {
+        this._startReached = true;
         this._publishEvent(new AppSuccessEvent(trUpper('success'), tr('all_data_is_loaded')));
         return [];
       }
@@ -570,6 +598,7 @@ export class RoomWallManager extends Manager {
         return [];
       }
       this._wall = page;
+      this._startReached = false;
       // Until the reader reaches its end: reading on from there takes the wall back to following live.
       this.isAround.execute(true);
       this._publish();
@@ -620,10 +649,14 @@ export class RoomWallManager extends Manager {
       );
       // The answer stands for the live event, which may be late or lost; the event then changes nothing.
       this._onLiveEvent(stored);
+      await this._outbox.drop('wall', this.roomID, message.msgID).catch(() => undefined);
       return true;
     } catch (failure) {
-      if (isFinalRefusal(failure)) this._withdraw(message);
-      else this._markFailed(message.msgID, true);
+      // A refusal a retry cannot mend leaves the wall and the device; an outage keeps it for the retry.
+      if (isFinalRefusal(failure)) {
+        this._withdraw(message);
+        await this._outbox.drop('wall', this.roomID, message.msgID).catch(() => undefined);
+      } else this._markFailed(message.msgID, true);
       this._publishEvent(this._failureEvent(failure));
       return false;
     } finally {
@@ -638,6 +671,42 @@ export class RoomWallManager extends Manager {
     if (index >= 0) this._wall.splice(index, 1);
     this._publish();
     if (!(this.inputController.value ?? '').trim()) this.inputController.execute(message.content);
+  }
+
+  /** Sends what waits on the device for this room, oldest first, under the ids it was written with. */
+  private async _sendKept(): Promise<void> {
+    try {
+      const outcome = await this._outbox.flush('wall', this.roomID, async (entry) => {
+        this._markFailed(entry.msgID, false);
+        return this._graphql.addMessageToRoomWall({
+          roomID: this.roomID,
+          msgID: entry.msgID,
+          content: encodeWallText(entry.input['text'] ?? ''),
+        });
+      });
+      for (const { answer } of outcome.sent) this._onLiveEvent(WallMessage.fromJson(answer));
+      if (outcome.failure === undefined) return;
+      // What is still kept shows on the wall with its retry; the first failure is told once.
+      for (const entry of await this._outbox.pending('wall', this.roomID)) {
+        if (!this._wall.some((shown) => shown.msgID === entry.msgID)) {
+          this._wall.push(
+            new WallMessage({
+              msgID: entry.msgID,
+              content: entry.input['text'] ?? '',
+              roomID: this.roomID,
+              sender: this.myUser,
+              createdAt: entry.savedAt,
+              status: WallMessageStatusEnum.sent,
+            }),
+          );
+        }
+        this._markFailed(entry.msgID, true);
+      }
+      this._publish();
+      this._publishEvent(this._failureEvent(outcome.failure, { asInfo: () => true }));
+    } catch {
+      // The device store could not be read: nothing is lost, the next attempt reads it again.
+    }
   }
 
   private _markFailed(msgID: string, failed: boolean): void {

@@ -111,7 +111,7 @@ describe('SettingsManager', () => {
     expect(manager.isBusy.value).toBe(false);
   });
 
-  it('unregisters the push token, deletes the five stores, then signs out and shows the login page', async () => {
+  it('unregisters the push token, deletes the account stores (unsent messages too), then signs out and shows the login page', async () => {
     const { manager, deps, graphql, calls } = setUp();
     await manager.exitFromApp();
     expect(graphql.removeFcmToken).toHaveBeenCalledWith({
@@ -119,7 +119,14 @@ describe('SettingsManager', () => {
     });
     expect(deps.store.deleteBoxesFromDisk).toHaveBeenCalledWith(accountBoxes);
     expect(accountBoxes.sort()).toEqual(
-      ['tckBox', 'quorvel_app_cache', 'talks_cache', 'graphql_updates', 'blocked_users'].sort(),
+      [
+        'tckBox',
+        'quorvel_app_cache',
+        'talks_cache',
+        'graphql_updates',
+        'blocked_users',
+        'message_outbox',
+      ].sort(),
     );
     expect(calls).toEqual(['removeFcmToken', 'close', 'delete', 'signOut']);
     expect(deps.navigator.navigate).toHaveBeenCalledWith('/login/');

@@ -13,6 +13,7 @@ import { AppStorage } from '../../platform/storage';
 import { AppEventBus, AppSuccessEvent, failureToEvent } from '../app_event_bus';
 import { WrongCaptchaCode, EmailIsNotValid } from '../../common/exceptions';
 import type { AppGraphql } from '../graphql/AppGraphql';
+import { OUTBOX_BOX } from '../outbox';
 import type { AppNavigator } from '../navigation/AppNavigator';
 
 export { maxAvatarBytes as maxAvatarUploadBytes } from '@quorvel/wire';
@@ -24,6 +25,7 @@ export const accountBoxes = [
   'talks_cache',
   'graphql_updates',
   'blocked_users',
+  OUTBOX_BOX,
 ];
 
 export type SettingsFrame = Pick<

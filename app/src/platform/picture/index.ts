@@ -1,0 +1,1 @@
+export { pickedPictureBytes, scaledPictureSide, scalePicture } from './scalePicture';

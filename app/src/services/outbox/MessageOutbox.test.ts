@@ -1,0 +1,52 @@
+import { InternetConnectionError } from '../../common/exceptions/AppException';
+import { LocalStore } from '../../platform/local_store';
+import { OperationException } from '../graphql/OperationException';
+import { MessageOutbox, type OutboxEntry } from './MessageOutbox';
+
+const entry = (msgID: string, minute: number, target = 'talk1'): OutboxEntry => ({
+  kind: 'talk',
+  target,
+  msgID,
+  input: { msgID, content: `sealed ${msgID}` },
+  savedAt: new Date(Date.UTC(2030, 0, 1, 10, minute)),
+});
+
+const refusal = (statusCode: number) =>
+  new OperationException([
+    { message: 'no', extensions: { response: { statusCode, error: 'X', message: 'no' } } },
+  ]);
+
+describe('MessageOutbox', () => {
+  it('sends oldest first, stops at an outage keeping the rest, and drops what the backend refused', async () => {
+    const outbox = new MessageOutbox(new LocalStore());
+    for (const kept of [entry('c', 3), entry('a', 1), entry('b', 2), entry('other', 0, 'talk2')]) {
+      await outbox.keep(kept);
+    }
+    const tried: string[] = [];
+    const failures: Record<string, Error> = { b: new InternetConnectionError() };
+    const send = (kept: OutboxEntry) => {
+      tried.push(kept.msgID);
+      const failure = failures[kept.msgID];
+      return failure ? Promise.reject(failure) : Promise.resolve(kept.msgID);
+    };
+
+    const offline = await outbox.flush('talk', 'talk1', send);
+    expect(tried).toEqual(['a', 'b']);
+    expect(offline.sent.map(({ answer }) => answer)).toEqual(['a']);
+    expect(offline.failed?.msgID).toBe('b');
+    expect((await outbox.pending('talk', 'talk1')).map((kept) => kept.msgID)).toEqual(['b', 'c']);
+
+    // A 5xx record is an outage too; a 4xx one a refusal, which sending again cannot mend.
+    failures['b'] = refusal(503);
+    await outbox.flush('talk', 'talk1', send);
+    expect((await outbox.pending('talk', 'talk1')).map((kept) => kept.msgID)).toEqual(['b', 'c']);
+    failures['b'] = refusal(403);
+    await outbox.flush('talk', 'talk1', send);
+    expect((await outbox.pending('talk', 'talk1')).map((kept) => kept.msgID)).toEqual(['c']);
+    await outbox.flush('talk', 'talk1', send);
+    expect(await outbox.pending('talk', 'talk1')).toEqual([]);
+    expect((await outbox.pending('talk', 'talk2')).map((kept) => kept.input)).toEqual([
+      { msgID: 'other', content: 'sealed other' },
+    ]);
+  });
+});

@@ -1,0 +1,112 @@
+import { AppResponseError } from '../../common/exceptions/AppResponseError';
+import { LocalStore } from '../../platform/local_store';
+import { OperationException } from '../graphql/OperationException';
+
+/** The box of messages written but not yet taken by the backend; an account box, gone at sign-out. */
+export const OUTBOX_BOX = 'message_outbox';
+
+/** Where a kept message goes: a talk's chat or a room's wall. */
+export type OutboxKind = 'talk' | 'wall';
+
+/** One unsent message: the send operation's whole input, so it goes again exactly as it was (same id). */
+export interface OutboxEntry {
+  readonly kind: OutboxKind;
+  /** The talk or the room. */
+  readonly target: string;
+  readonly msgID: string;
+  readonly input: Readonly<Record<string, string>>;
+  readonly savedAt: Date;
+}
+
+/** What a flush did: the entries the backend took, and the failure that stopped it and its entry, if one did. */
+export interface FlushOutcome<A> {
+  readonly sent: readonly { entry: OutboxEntry; answer: A }[];
+  readonly failure?: unknown;
+  readonly failed?: OutboxEntry;
+}
+
+/**
+ * Unsent chat and wall messages, kept on the device so that a reload, a closed page or a lost connection does not
+ * lose them; they are sent again under the same ids, which the backend stores at most once. A message the backend
+ * refused (the talk is gone, the sender muted) is dropped: sending it again cannot mend that.
+ */
+export class MessageOutbox {
+  constructor(private readonly _store: Pick<LocalStore, 'openBox'> = LocalStore.instance) {}
+
+  async keep(entry: OutboxEntry): Promise<void> {
+    await (
+      await this._box()
+    ).put(keyOf(entry.kind, entry.target, entry.msgID), { ...entry, input: { ...entry.input } });
+  }
+
+  async drop(kind: OutboxKind, target: string, msgID: string): Promise<void> {
+    await (await this._box()).delete(keyOf(kind, target, msgID));
+  }
+
+  /** What waits for the talk or room, oldest first. */
+  async pending(kind: OutboxKind, target: string): Promise<OutboxEntry[]> {
+    const entries = await (await this._box()).values();
+    return entries
+      .filter(
+        (entry): entry is OutboxEntry => isEntry(entry) && entry.kind === kind && entry.target === target,
+      )
+      .sort((a, b) => a.savedAt.getTime() - b.savedAt.getTime());
+  }
+
+  /**
+   * Sends what waits for the target, oldest first, dropping each the backend took or refused. Stops at the first
+   * failure that is not a refusal (offline, an outage), keeping that entry and the later ones for the next time.
+   */
+  async flush<A>(
+    kind: OutboxKind,
+    target: string,
+    send: (entry: OutboxEntry) => Promise<A>,
+  ): Promise<FlushOutcome<A>> {
+    const sent: { entry: OutboxEntry; answer: A }[] = [];
+    for (const entry of await this.pending(kind, target)) {
+      try {
+        sent.push({ entry, answer: await send(entry) });
+      } catch (failure) {
+        if (isRefusal(failure)) await this.drop(kind, target, entry.msgID);
+        return { sent, failure, failed: entry };
+      }
+      await this.drop(kind, target, entry.msgID);
+    }
+    return { sent };
+  }
+
+  private _box() {
+    return this._store.openBox<unknown>(OUTBOX_BOX);
+  }
+}
+
+/** The backend answered with a refusal of the request itself (a 4xx record), not an outage. */
+export function isRefusal(failure: unknown): boolean {
+  const record =
+    failure instanceof AppResponseError
+      ? failure
+      : failure instanceof OperationException
+        ? (failure.graphqlErrors[0]?.extensions?.['response'] as { statusCode?: unknown } | undefined)
+        : undefined;
+  const status = record?.statusCode;
+  // A renewed session, a timeout or a rate limit pass: the same message goes through later.
+  return typeof status === 'number' && status >= 400 && status < 500 && !passingStatuses.has(status);
+}
+
+const passingStatuses = new Set([401, 408, 429]);
+
+const keyOf = (kind: OutboxKind, target: string, msgID: string) => `${kind}:${target}:${msgID}`;
+
+function isEntry(value: unknown): value is OutboxEntry {
+  if (typeof value !== 'object' || value === null) return false;
+  const entry = value as Record<string, unknown>;
+  return (
+    (entry.kind === 'talk' || entry.kind === 'wall') &&
+    typeof entry.target === 'string' &&
+    typeof entry.msgID === 'string' &&
+    entry.savedAt instanceof Date &&
+    typeof entry.input === 'object' &&
+    entry.input !== null &&
+    Object.values(entry.input).every((field) => typeof field === 'string')
+  );
+}

@@ -1,0 +1,8 @@
+export {
+  isRefusal,
+  MessageOutbox,
+  OUTBOX_BOX,
+  type FlushOutcome,
+  type OutboxEntry,
+  type OutboxKind,
+} from './MessageOutbox';
