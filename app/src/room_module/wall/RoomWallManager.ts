@@ -121,7 +121,10 @@ export class RoomWallManager extends Manager {
    * messages wait for the way back, and reading on asks for the next newer page.
    */
   readonly isAround = Command.createPassThrough<boolean>(false);
-  /** Opens the wall at the first message of a day; yields the wall, empty when nothing is from that day on, null on failure. */
+  /**
+   * Opens the wall at the first message of a day; yields the wall, an empty list when nothing is from that day on,
+   * or null on failure.
+   */
   readonly jumpToDay: Command<Date, WallMessage[] | null>;
   /** While a past day shows: the next page of newer messages; yields the wall, or null on failure. */
   readonly updateWallNewer: Command<void, WallMessage[] | null>;
