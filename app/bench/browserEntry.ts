@@ -1,3 +1,4 @@
 import { runOpenBench } from './openBench';
+import { runRestoreBench } from './restoreBench';
 
-(globalThis as { runOpenBench?: typeof runOpenBench }).runOpenBench = runOpenBench;
+Object.assign(globalThis, { runOpenBench, runRestoreBench });

@@ -1,6 +1,7 @@
 import { base58 } from '@scure/base';
 
 import { base58Decode } from '../src/crypto/base58';
+import { CryptoChat } from '../src/crypto/CryptoChat';
 import { CryptoFunctions } from '../src/crypto/CryptoFunctions';
 import { NONCE_LENGTH, sealText } from '../src/crypto/secretBox';
 import { TalkMessage } from '../src/common/talks/TalkMessage';
@@ -18,7 +19,7 @@ export interface OpenBenchResult {
   readonly messages: number;
   readonly bytes: number;
   readonly rounds: number;
-  /** `CryptoFunctions.decodeTalkMessage` over every message, one after another. */
+  /** `CryptoChat.decodeChat` over the whole chat, as the chat opens it (message by message, each on its own). */
   readonly fullPathMs: number;
   /** WebCrypto AES-GCM decrypt of the same bytes under a key imported once. */
   readonly rawMs: number;
@@ -71,15 +72,23 @@ export async function runOpenBench(options: OpenBenchOptions): Promise<OpenBench
   const functions = new CryptoFunctions({
     currentAccount: () => null,
     // Opening never touches the chat-key cache.
-    store: { openBox: () => Promise.reject(new Error('The benchmark uses no local store')) },
+    store: {
+      openBox: () => Promise.reject(new Error('The benchmark uses no local store')),
+      deleteBoxFromDisk: () => Promise.reject(new Error('The benchmark uses no local store')),
+    },
   });
+  const chat = new CryptoChat(
+    { getUserInfo: () => Promise.reject(new Error('The benchmark asks no backend')) },
+    functions,
+  );
   const decoder = new TextDecoder();
 
   const fullPath = async (): Promise<number> => {
     const start = performance.now();
-    for (const [i, message] of sealed.entries()) {
-      const opened = await functions.decodeTalkMessage(chatKey, message);
-      if (opened.content !== texts[i]) throw new Error(`Full path opened message ${i} wrongly`);
+    const opened = await chat.decodeChat(chatKey, sealed);
+    for (const [i, message] of opened.entries()) {
+      if (message.unopened || message.content !== texts[i])
+        throw new Error(`Full path opened message ${i} wrongly`);
     }
     return performance.now() - start;
   };

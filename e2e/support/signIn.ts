@@ -12,3 +12,12 @@ export async function signInWithEmail(page: Page, who: Person, captcha = testCap
   await page.getByRole('textbox', { name: 'Enter the crossed-out digits from the image' }).fill(captcha);
   await page.getByRole('button', { name: 'Log In' }).click();
 }
+
+/**
+ * On a device that holds none of the account's keys the app asks how to get one; a journey that is not about keys
+ * starts this device with a new one (its talkers would be told).
+ */
+export async function startWithNewKey(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'START WITH A NEW KEY' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'START WITH A NEW KEY' }).click();
+}

@@ -7,8 +7,6 @@ export const roomUrl = /\/room\/wall\/([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a
 export const wallInput = (page: Page) => page.getByRole('textbox', { name: 'Send Message to the Wall' });
 export const rows = (page: Page) => page.getByTestId('wall-message');
 export const row = (page: Page, text: string) => rows(page).filter({ hasText: text });
-export const mutedNotice =
-  'You has been muted by the administration of the room. Ask it for unmute or try later.';
 
 export interface Member {
   page: Page;

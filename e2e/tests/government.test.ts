@@ -1,109 +1,36 @@
-import { expect, request, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
-import { graphql, idTokenOf, person, registeredThroughApi, type Person } from '../support/accounts.js';
-import { testCaptcha } from '../support/env.js';
-import { OwnBackend } from '../support/backend.js';
+import { expect, test } from '@playwright/test';
+import { idTokenOf, person, registeredThroughApi } from '../support/accounts.js';
+import {
+  clockedGovernmentFor,
+  registerOneClick,
+  sendToWall,
+  stageHeading,
+  voteFor,
+  wallRow,
+} from '../support/government.js';
 import { swipe } from '../support/swipe.js';
 import { postThroughApi } from '../support/wall.js';
 
-// This journey runs its own backend: its stages last seconds, which would move every other journey's rooms.
 // The term is long enough for the mayor to mute and unmute on the wall.
-const stages = { reg: 30, voting: 25, govt: 90 };
-/** A stage change shows within its countdown's end, the 2 s reload and a slow machine's margin. */
-const stageChange = { timeout: 45_000 };
-const mutedNotice = 'You has been muted by the administration of the room. Ask it for unmute or try later.';
+const stages = { reg: 300, voting: 300, govt: 1200 };
 
-let backend: OwnBackend | undefined;
-let baseURL = '';
-let api: APIRequestContext;
-
-test.beforeAll(async () => {
-  backend = await OwnBackend.start({
-    ELECTION_REG_DURATION: `${stages.reg}s`,
-    ELECTION_VOTING_DURATION: `${stages.voting}s`,
-    ELECTION_GOVT_DURATION: `${stages.govt}s`,
-  });
-  baseURL = backend.url;
-  api = await request.newContext({ baseURL });
-});
-
-test.afterAll(async () => {
-  await api?.dispose();
-  await backend?.dispose();
-});
-
-async function signedInPage(browser: Browser, who: Person): Promise<Page> {
-  const context = await browser.newContext({ baseURL });
-  const page = await context.newPage();
-  await page.goto('/login/email/');
-  await page.getByRole('textbox', { name: 'Input the Email' }).fill(who.email);
-  await page.getByLabel('Input the Password', { exact: true }).fill(who.password);
-  await page.getByRole('textbox', { name: 'Enter the crossed-out digits from the image' }).fill(testCaptcha);
-  await page.getByRole('button', { name: 'Log In' }).click();
-  await expect(page.getByRole('heading', { name: 'Quorvel - Find Your Place' })).toBeVisible();
-  return page;
-}
-
-/** A room of a real place with the three as members; its first registration starts now. */
-async function roomWith(people: readonly Person[]): Promise<string> {
-  const tokens = await Promise.all(people.map((who) => idTokenOf(api, who)));
-  const created = await graphql<{ createAppRoomByOsmID: { roomID: string } }>(
-    api,
-    'mutation ($data: OsmObjectInput!) { createAppRoomByOsmID(data: $data) { roomID } }',
-    { osmType: 'relation', osmID: '102988507' },
-    tokens[0],
-  );
-  if (!created.data) throw new Error(`createAppRoomByOsmID failed: ${JSON.stringify(created.errors)}`);
-  const { roomID } = created.data.createAppRoomByOsmID;
-  for (const token of tokens) {
-    await graphql(
-      api,
-      'mutation ($data: RoomIdInput!) { addRoomToUser(data: $data) { userID } }',
-      { roomID },
-      token,
-    );
-  }
-  return roomID;
-}
-
-const stageHeading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const wallInput = (page: Page) => page.getByRole('textbox', { name: 'Send Message to the Wall' });
-const wallRow = (page: Page, text: string) => page.getByTestId('wall-message').filter({ hasText: text });
-
-async function sendToWall(page: Page, text: string): Promise<void> {
-  await wallInput(page).fill(text);
-  await wallInput(page).press('Enter');
-}
-
-async function voteFor(page: Page, roomID: string, candidate: string): Promise<void> {
-  await page.goto(`/room/gov/candidates/${roomID}`);
-  const row = page.getByRole('button', { name: new RegExp(candidate) });
-  // The first tap selects the candidate, the second opens the vote.
-  await row.click();
-  await row.click();
-  const dialog = page.getByRole('dialog', { name: 'Are You Sure?' });
-  await expect(dialog).toContainText(`Do you vote for ${candidate} ?`);
-  await dialog.getByRole('button', { name: 'YES' }).click();
-  await expect(page.getByText(`Candidate: ${candidate}.`)).toBeVisible();
-}
+const gov = clockedGovernmentFor(stages);
 
 test('a room elects its government: registration, a manifest, votes, the mayor mutes on the wall, and the next registration', async ({
   browser,
 }) => {
-  test.setTimeout(300_000);
+  test.setTimeout(120_000);
   const ann = person('Ann Arbor');
   const ben = person('Ben Brook');
   const cat = person('Cat Cove');
-  for (const who of [ann, ben, cat]) await registeredThroughApi(api, who);
-  const annPage = await signedInPage(browser, ann);
-  const benPage = await signedInPage(browser, ben);
-  const catPage = await signedInPage(browser, cat);
-  const roomID = await roomWith([ann, ben, cat]);
+  for (const who of [ann, ben, cat]) await registeredThroughApi(gov().api, who);
+  const annPage = await gov().signedInPage(browser, ann);
+  const benPage = await gov().signedInPage(browser, ben);
+  const catPage = await gov().signedInPage(browser, cat);
+  const roomID = await gov().roomWith([ann, ben, cat]);
 
   // Registration: Ann in one click, Ben with a manifest that has bold text and a list.
-  await annPage.goto(`/room/gov/${roomID}`);
-  await expect(stageHeading(annPage, 'REGISTRATION OF CANDIDATES')).toBeVisible();
-  await annPage.getByRole('button', { name: /1-Click Candidate Registration/ }).click();
-  await expect(annPage.getByText('You have successfully registered as a Candidate')).toBeVisible();
+  await registerOneClick(annPage, roomID);
 
   await benPage.goto(`/room/gov/reg/${roomID}`);
   const editor = benPage.locator('.ql-editor');
@@ -131,14 +58,15 @@ test('a room elects its government: registration, a manifest, votes, the mayor m
   await catPage.getByRole('button', { name: 'OK' }).click();
 
   // History for the wall, more than one page of it.
-  const catToken = await idTokenOf(api, cat);
-  for (let n = 1; n <= 55; n++) await postThroughApi(api, catToken, roomID, `history ${n}`);
+  const catToken = await idTokenOf(gov().api, cat);
+  for (let n = 1; n <= 55; n++) await postThroughApi(gov().api, catToken, roomID, `history ${n}`);
 
-  // The open government pages follow the stage change by themselves; Cat's candidates page opens the government
-  // page once the stage has moved on.
+  // The open government pages follow the stage change by themselves when their countdowns end; Cat's candidates
+  // page opens the government page once the stage has moved on.
   await expect(catPage.getByRole('button', { name: /Ben Brook/ })).toBeVisible();
+  await gov().advanceClocks(stages.reg);
   for (const page of [annPage, benPage, catPage]) {
-    await expect(stageHeading(page, 'VOTING')).toBeVisible(stageChange);
+    await expect(stageHeading(page, 'VOTING')).toBeVisible();
   }
   await expect(catPage).toHaveURL(new RegExp(`/room/gov/${roomID}$`));
 
@@ -159,12 +87,13 @@ test('a room elects its government: registration, a manifest, votes, the mayor m
   await expect(allLoaded).toBeVisible();
   await catPage.getByTestId('wall-list').evaluate((element) => (element.scrollTop = 0));
   await expect(wallRow(catPage, 'history 1').first()).toBeVisible();
-  await expect(catPage.getByRole('button', { name: /GOVERNMENT/ })).toBeVisible(stageChange);
+  await gov().advanceClocks(stages.voting);
+  await expect(catPage.getByRole('button', { name: /GOVERNMENT/ })).toBeVisible();
   await expect(wallRow(catPage, 'history 1').first()).toBeVisible();
 
   for (const page of [annPage, benPage, catPage]) await page.goto(`/room/gov/${roomID}`);
   for (const page of [annPage, benPage, catPage]) {
-    await expect(stageHeading(page, 'GOVERNMENT')).toBeVisible(stageChange);
+    await expect(stageHeading(page, 'GOVERNMENT')).toBeVisible();
   }
   const staff = catPage.getByRole('list', { name: 'The Administration' });
   await expect(staff.getByRole('listitem').nth(0)).toContainText('MAYOR');
@@ -186,11 +115,11 @@ test('a room elects its government: registration, a manifest, votes, the mayor m
   await benPage.getByRole('button', { name: 'YES' }).click();
   await expect(benPage.getByText('Cat Cove has been muted')).toBeVisible();
 
-  // Refused with the reason; no retry is offered, the text waits in the field.
-  await sendToWall(catPage, 'Can you hear me?');
-  await expect(catPage.getByText(mutedNotice, { exact: true })).toBeVisible();
-  await expect(catPage.getByRole('button', { name: /Retry/ })).toHaveCount(0);
-  await expect(wallInput(catPage)).toHaveValue('Can you hear me?');
+  // Cat's open wall closes by itself, with the reason and the post of who muted her.
+  const banner = catPage.getByRole('region', { name: 'You are muted in this room' });
+  await expect(banner).toContainText('Reason: Shouting');
+  await expect(banner).toContainText('Muted by: Mayor');
+  await expect(catPage.getByText('You cannot write on the wall while you are muted')).toBeVisible();
 
   // The muted-users page lists her with the reason and the period chosen; Ben lifts the mute there.
   await benPage.goto(`/room/gov/muted/${roomID}`);
@@ -209,14 +138,16 @@ test('a room elects its government: registration, a manifest, votes, the mayor m
   await mutedList.getByRole('button', { name: /Unmute Cat Cove/ }).click();
   await expect(benPage.getByText('Cat Cove is no longer muted')).toBeVisible();
 
-  await wallInput(catPage).press('Enter');
+  await expect(banner).toBeHidden();
+  await expect(catPage.getByText('Your mute is over: you can write on the wall again')).toBeVisible();
+  await sendToWall(catPage, 'Can you hear me?');
   await expect(wallRow(catPage, 'Can you hear me?').getByLabel('saved')).toBeVisible();
 
   // When the term ends, the next registration begins.
   await catPage.goto(`/room/gov/${roomID}`);
-  await expect(stageHeading(catPage, 'REGISTRATION OF CANDIDATES')).toBeVisible({
-    timeout: stages.govt * 1000 + stageChange.timeout,
-  });
+  await expect(stageHeading(catPage, 'GOVERNMENT')).toBeVisible();
+  await gov().advanceClocks(stages.govt);
+  await expect(stageHeading(catPage, 'REGISTRATION OF CANDIDATES')).toBeVisible();
   // The first visit to the candidates page lists the new election's candidates, not the ended one's, although
   // this browser still holds the room as it was during the last election.
   await catPage.getByRole('button', { name: /1-Click Candidate Registration/ }).click();

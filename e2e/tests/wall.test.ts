@@ -2,7 +2,6 @@ import { expect, test } from '@playwright/test';
 import {
   enterRoom,
   joinRoom,
-  mutedNotice,
   row,
   rows,
   seedGovernment,
@@ -11,7 +10,7 @@ import {
   signedIn,
   wallInput,
 } from '../support/wall.js';
-import { signInWithEmail } from '../support/signIn.js';
+import { signInWithEmail, startWithNewKey } from '../support/signIn.js';
 import { swipe } from '../support/swipe.js';
 
 test.describe('the room wall', () => {
@@ -79,17 +78,16 @@ test.describe('the room wall', () => {
     await ada.page.getByRole('button', { name: 'YES' }).click();
     await expect(ada.page.getByText(`${bob.who.name} has been muted`)).toBeVisible();
 
-    // A muted person's message is refused with the reason, and no retry that could never succeed.
-    await send(bob.page, 'Can anyone hear me?');
-    await expect(bob.page.getByText(mutedNotice)).toBeVisible();
-    await expect(row(bob.page, 'Can anyone hear me?')).toHaveCount(0);
-    await expect(bob.page.getByRole('button', { name: /Retry/ })).toHaveCount(0);
-    await expect(wallInput(bob.page)).toHaveValue('Can anyone hear me?');
+    // Bob's open wall closes by itself and says why; a send that beats the news is refused by the backend.
+    const banner = bob.page.getByRole('region', { name: 'You are muted in this room' });
+    await expect(banner).toContainText('Reason: Too loud');
+    await expect(bob.page.getByText('You cannot write on the wall while you are muted')).toBeVisible();
 
     await swipe(ada.page, row(ada.page, 'Hi Ada!'), 'right');
     await ada.page.getByRole('button', { name: 'UNMUTE' }).click();
     await expect(ada.page.getByText(`${bob.who.name} is no longer muted`)).toBeVisible();
-    await wallInput(bob.page).press('Enter');
+    await expect(banner).toBeHidden();
+    await send(bob.page, 'Can anyone hear me?');
     await expect(row(ada.page, 'Can anyone hear me?')).toBeVisible();
     await expect(row(bob.page, 'Can anyone hear me?')).toHaveCount(1);
 
@@ -191,11 +189,13 @@ test.describe('the room wall', () => {
     await visitor.goto(`/room/wall/${roomID}`);
     await expect(visitor).toHaveURL(/\/login\/$/);
     await signInWithEmail(visitor, bob.who);
+    // A second device of Bob's: once it has a key, it goes on to the room it was opened on.
+    await startWithNewKey(visitor);
     await expect(visitor).toHaveURL(new RegExp(`/room/wall/${roomID}$`));
     await expect(row(visitor, 'Welcome to Stockholm')).toBeVisible();
   });
 
-  test('the composer knows the cap, and a send that fails offline says so once and is retried once', async ({
+  test('the composer knows the cap, and a send that fails offline says so once and goes by itself once back online', async ({
     browser,
   }) => {
     test.setTimeout(90_000);
@@ -226,9 +226,9 @@ test.describe('the room wall', () => {
     await expect(retry).toBeVisible();
     await expect(wallInput(page)).toHaveValue('');
     await page.context().setOffline(false);
-    await retry.click();
+    // Back online, the message kept on the device goes by itself, under its id.
     await expect(row(page, 'Sent from the tunnel').getByLabel('saved')).toBeVisible();
-    // Enter on the empty field after the retry posts nothing twice.
+    // Enter on the empty field afterwards posts nothing twice.
     await wallInput(page).press('Enter');
     await expect(row(bob.page, 'Sent from the tunnel')).toHaveCount(1);
     await expect(row(page, 'Sent from the tunnel')).toHaveCount(1);

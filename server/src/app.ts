@@ -9,6 +9,7 @@ import { registerFiles } from './files/index.js';
 import { registerGraphql, type GraphqlOptions } from './graphql/index.js';
 import { domainResolvers } from './graphql/resolvers/index.js';
 import type { ExtensionResolverModule, ResolverServices } from './graphql/resolvers/types.js';
+import { registerDevClock, ShiftableClock } from './http/devClock.js';
 import { drainOnClose } from './http/drain.js';
 import { guardHostNames, ownHostNames } from './http/hostNames.js';
 import { answerOversizedBodies } from './http/oversizedBody.js';
@@ -19,6 +20,7 @@ import { registerIdentity, type RegisterIdentityOptions } from './identity/index
 import { registerPlaces } from './places/index.js';
 import { registerSitePages } from './site/index.js';
 import { createPubSub } from './pubsub/index.js';
+import { evictedSessionsCleaner } from './commands/evictedSessionsCleaner.js';
 import { registerPushRoutes } from './push/routes.js';
 import { PushService } from './push/service.js';
 import { loadVapidKeys } from './push/vapid.js';
@@ -77,7 +79,8 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
     drain.start();
     done();
   });
-  const clock = deps.clock ?? (() => new Date());
+  const devClock = config.devClock ? new ShiftableClock(deps.clock) : undefined;
+  const clock = devClock?.now ?? deps.clock ?? (() => new Date());
   const database = await createDatabase(config, app.log);
   const pubsub = createPubSub({ redisUrl: config.redisUrl, log: app.log });
   let scheduler: ElectionScheduler | undefined;
@@ -132,6 +135,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
       pubsub,
       log: app.log,
     };
+    identity.onSessionsEnded((event) => evictedSessionsCleaner(commands, event));
     const push = new PushService({
       db: database.db,
       pubsub,
@@ -170,6 +174,12 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
     if (deps.electionScheduler !== false)
       scheduler = startElectionScheduler(services.commands, {
         onRun: (outcome) => metrics.jobRuns.inc({ job: 'elections', outcome }),
+      });
+    if (devClock)
+      registerDevClock(app, devClock, async () => {
+        // A pass already under way may have read the time before the move; the second one reads it after.
+        await scheduler?.runOnce();
+        await scheduler?.runOnce();
       });
     await registerPushRoutes(app, push);
     scheduleTalkRetention(app, commands);

@@ -30,6 +30,8 @@ export interface ServerConfig {
   publicUrl: string;
   smtpUrl: string | undefined;
   testCaptcha: string | undefined;
+  /** `/dev/clock`: journeys move the server's time forward (QUORVEL_DEV_CLOCK); never in production. */
+  devClock: boolean;
   logLevel: string;
   /** A place service of the public service's protocol; absent → the built-in one at /stand-in/places. */
   placeServiceUrl: string | undefined;
@@ -62,6 +64,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       'QUORVEL_TEST_CAPTCHA is for automated tests only and is refused with NODE_ENV=production',
     );
   }
+  const devClock = env.QUORVEL_DEV_CLOCK === '1' || env.QUORVEL_DEV_CLOCK === 'true';
+  if (devClock && production) {
+    throw new Error('QUORVEL_DEV_CLOCK is for automated tests only and is refused with NODE_ENV=production');
+  }
   return {
     host,
     port,
@@ -82,6 +88,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     publicUrl: env.PUBLIC_URL ?? `http://${host}:${port}`,
     smtpUrl: env.SMTP_URL || undefined,
     testCaptcha,
+    devClock,
     logLevel: env.LOG_LEVEL ?? 'info',
     placeServiceUrl: parseHttpUrl('PLACE_SERVICE_URL', env.PLACE_SERVICE_URL),
     bounds: loadBounds(env),

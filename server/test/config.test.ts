@@ -59,10 +59,14 @@ describe('settings from the environment', () => {
     expect(() => loadConfig({ [name]: value })).toThrow(new RegExp(name));
   });
 
-  it('refuses the fixed test captcha in production, and takes it otherwise', () => {
-    expect(() => loadConfig({ QUORVEL_TEST_CAPTCHA: '123456', NODE_ENV: 'production' })).toThrow(
-      /QUORVEL_TEST_CAPTCHA/,
-    );
-    expect(loadConfig({ QUORVEL_TEST_CAPTCHA: '123456', NODE_ENV: 'test' }).testCaptcha).toBe('123456');
-  });
+  it.each([
+    ['QUORVEL_TEST_CAPTCHA', '123456', 'testCaptcha', '123456'],
+    ['QUORVEL_DEV_CLOCK', '1', 'devClock', true],
+  ] as const)(
+    'refuses the test setting %s in production, and takes it otherwise',
+    (name, value, key, read) => {
+      expect(() => loadConfig({ [name]: value, NODE_ENV: 'production' })).toThrow(new RegExp(name));
+      expect(loadConfig({ [name]: value, NODE_ENV: 'test' })[key]).toBe(read);
+    },
+  );
 });

@@ -92,6 +92,7 @@ describe('the store', () => {
       email_verified: toFlag(false),
       disabled: toFlag(false),
       created_at: '2030-01-01T00:00:00.000Z',
+      device_keys: toFlag(true),
     });
     await store.db.insertInto('identity_accounts').values(account('a')).execute();
     await expect(store.db.insertInto('identity_accounts').values(account('b')).execute()).rejects.toThrow();
@@ -110,6 +111,7 @@ describe('the store', () => {
           email_verified: toFlag(verified),
           disabled: 0,
           created_at: '2030-01-01T00:00:00.000Z',
+          device_keys: 1,
         })
         .execute();
     }

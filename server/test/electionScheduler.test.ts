@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app.js';
+import type { buildApp } from '../src/app.js';
 import type { CommandContext } from '../src/context.js';
 import { electionAdvancer } from '../src/commands/electionAdvancer.js';
-import type { ResolverServices } from '../src/graphql/resolvers/index.js';
 import { electionTopic } from '../src/elections/topics.js';
 import {
   buildMember,
   buildRoom,
   collectEvents,
   govDocuments as gov,
+  secondInstance,
   testElectionSettings,
   type TestRoom,
 } from './support/government.js';
@@ -35,6 +35,58 @@ describe('the scheduler', () => {
   });
 });
 
+describe('the development clock', () => {
+  let t: UsersTestApp;
+  beforeAll(async () => {
+    t = await startUsersApp({
+      config: { elections: testElectionSettings, devClock: true },
+      electionScheduler: true,
+    });
+  });
+  afterAll(() => t.close());
+
+  it('moves the election stages a journey steps past, before it answers', async () => {
+    const member = await buildMember(t, 'Dev Clock');
+    const room = await buildRoom(t, [member]);
+    const stageOf = async () =>
+      (
+        (await t.call(gov.getElectionByID, { electionID: room.electionID }, member.idToken)).value as {
+          stage: string;
+        }
+      ).stage;
+    const advance = (seconds: number) =>
+      t.app.inject({ method: 'POST', url: '/dev/clock', payload: { advanceSeconds: seconds } });
+
+    const moved = await advance(reg / 1000);
+    expect(moved.json()).toMatchObject({ offsetMs: reg });
+    expect(await stageOf()).toBe('VOTING');
+    await advance(voting / 1000);
+    expect(await stageOf()).toBe('GOVT');
+    // Its time only goes forward: a token or a stage end never lies in the future of a later reading.
+    for (const advanceSeconds of [0, -60, 1.5]) {
+      const refused = await t.app.inject({ method: 'POST', url: '/dev/clock', payload: { advanceSeconds } });
+      expect(refused.statusCode).toBe(400);
+    }
+    expect((await t.app.inject({ method: 'GET', url: '/dev/clock' })).json()).toMatchObject({
+      offsetMs: reg + voting,
+    });
+  });
+
+  it('is not there without its setting', async () => {
+    const plain = await startUsersApp();
+    try {
+      const answer = await plain.app.inject({
+        method: 'POST',
+        url: '/dev/clock',
+        payload: { advanceSeconds: 60 },
+      });
+      expect(answer.statusCode).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
 describe.skipIf(!process.env.TEST_DATABASE_URL)('two server instances on one PostgreSQL', () => {
   let t: UsersTestApp;
   let second: Awaited<ReturnType<typeof buildApp>>;
@@ -44,19 +96,9 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two server instances on one Pos
 
   beforeAll(async () => {
     t = await startUsersApp({ config: { elections: testElectionSettings } });
-    let secondServices: ResolverServices | undefined;
-    second = await buildApp(t.config, {
-      electionScheduler: false,
-      clock: t.clock.now,
-      identity: { settings: { rateLimitPerMinute: 0, signingKey: undefined } },
-      resolvers: [
-        (services) => {
-          secondServices = services;
-          return {};
-        },
-      ],
-    });
-    contexts = [t.services.commands, secondServices!.commands];
+    const other = await secondInstance(t);
+    second = other.app;
+    contexts = [t.services.commands, other.commands];
     members = [await buildMember(t, 'Ann One'), await buildMember(t, 'Ben Two')];
     for (let i = 0; i < 12; i++) rooms.push(await buildRoom(t, members));
     for (const room of rooms) {

@@ -11,11 +11,13 @@ describe('election settings from the environment', () => {
         ELECTION_GOVT_DURATION: '30',
         ELECTION_MODERATORS: '1',
         MODERATOR_ABILITIES: 'USER_MUTE, USER_UNMUTE,USER_MUTE',
+        ELECTION_QUESTIONS: '3',
       }),
     ).toEqual({
       durations: { reg: 20_000, voting: 90_000, govt: 30_000 },
       moderators: 1,
       abilities: { mayor: defaultElectionSettings.abilities.mayor, moderator: ['USER_MUTE', 'USER_UNMUTE'] },
+      questionnaireSize: 3,
     });
   });
 
@@ -26,6 +28,7 @@ describe('election settings from the environment', () => {
     ['ELECTION_MODERATORS', '1.5'],
     ['ELECTION_MODERATORS', '-1'],
     ['MAYOR_ABILITIES', 'USER_MUTE,BAN'],
+    ['ELECTION_QUESTIONS', '21'],
   ])('refuses %s=%s at start-up', (name, value) => {
     expect(() => loadElectionSettings({ [name]: value })).toThrow(name);
   });

@@ -23,6 +23,17 @@ async function keySecret(t: Started, idToken: unknown) {
   };
 }
 
+/** An account made before keys lived on the devices: it still derives them from its key secret. */
+async function oldSchemeAccount(t: Started) {
+  const account = await buildAccount(t.service);
+  await t.store.db
+    .updateTable('identity_accounts')
+    .set({ device_keys: 0 })
+    .where('uid', '=', account.uid)
+    .execute();
+  return account;
+}
+
 describe('the account key secret', () => {
   const started: Started[] = [];
   const start = async (options: Parameters<typeof startIdentityApp>[0] = {}) => {
@@ -36,8 +47,8 @@ describe('the account key secret', () => {
 
   it('is 32 random bytes in Base58, the same on every request, different per account', async () => {
     const t = await start();
-    const alice = await buildAccount(t.service);
-    const bob = await buildAccount(t.service);
+    const alice = await oldSchemeAccount(t);
+    const bob = await oldSchemeAccount(t);
     const first = await keySecret(t, alice.idToken);
     expect(first.status).toBe(200);
     expect(first.headers['cache-control']).toBe('no-store');
@@ -49,7 +60,7 @@ describe('the account key secret', () => {
 
   it('gives two simultaneous first requests the same secret', async () => {
     const t = await start();
-    const alice = await buildAccount(t.service);
+    const alice = await oldSchemeAccount(t);
     const answers = await Promise.all([keySecret(t, alice.idToken), keySecret(t, alice.idToken)]);
     expect(answers[0].body.keySecret).toBeDefined();
     expect(answers[1].body).toEqual(answers[0].body);
@@ -57,7 +68,7 @@ describe('the account key secret', () => {
 
   it('is stored sealed, never in clear', async () => {
     const t = await start();
-    const alice = await buildAccount(t.service);
+    const alice = await oldSchemeAccount(t);
     const secret = Buffer.from(base58.decode((await keySecret(t, alice.idToken)).body.keySecret!));
     const row = await t.store.db
       .selectFrom('identity_accounts')
@@ -80,7 +91,7 @@ describe('the account key secret', () => {
     const t = await start();
     const file = path.join(t.config.dataDir, dataKeyFileName);
     await expect(fs.stat(file)).rejects.toThrow();
-    const alice = await buildAccount(t.service);
+    const alice = await oldSchemeAccount(t);
     const before = (await keySecret(t, alice.idToken)).body;
     expect((await fs.stat(file)).mode & 0o777).toBe(0o600);
     await t.stop();
@@ -92,7 +103,7 @@ describe('the account key secret', () => {
   it('takes the data key from the setting and writes no key file', async () => {
     const dataKey = randomBytes(32).toString('base64');
     const t = await start({ settings: { dataKey } });
-    const alice = await buildAccount(t.service);
+    const alice = await oldSchemeAccount(t);
     const before = (await keySecret(t, alice.idToken)).body;
     await expect(fs.stat(path.join(t.config.dataDir, dataKeyFileName))).rejects.toThrow();
     await t.stop();
@@ -113,8 +124,8 @@ describe('the account key secret', () => {
 
   it("does not open another account's sealed secret", async () => {
     const t = await start();
-    const alice = await buildAccount(t.service);
-    const bob = await buildAccount(t.service);
+    const alice = await oldSchemeAccount(t);
+    const bob = await oldSchemeAccount(t);
     await keySecret(t, alice.idToken);
     const { key_secret } = await t.store.db
       .selectFrom('identity_accounts')
@@ -131,13 +142,29 @@ describe('the account key secret', () => {
     expect(answer.body.keySecret).toBeUndefined();
   });
 
+  it('answers nothing to a new account, nor to an old one once its keys moved to its devices', async () => {
+    const t = await start();
+    const fresh = await buildAccount(t.service);
+    expect(await keySecret(t, fresh.idToken)).toMatchObject({ status: 200, body: {} });
+    const moved = await oldSchemeAccount(t);
+    expect((await keySecret(t, moved.idToken)).body.keySecret).toBeDefined();
+    await t.service.retireKeySecret(moved.uid);
+    expect(await keySecret(t, moved.idToken)).toMatchObject({ status: 200, body: {} });
+    const row = await t.store.db
+      .selectFrom('identity_accounts')
+      .select('key_secret')
+      .where('uid', '=', moved.uid)
+      .executeTakeFirstOrThrow();
+    expect(row.key_secret).toBeNull();
+  });
+
   it.each([
     ['no token', undefined],
     ['a malformed token', 'not-a-token'],
     ['a refresh token', 'refresh'],
   ])('answers 401 for %s', async (_name, token) => {
     const t = await start();
-    const alice = await buildAccount(t.service);
+    const alice = await oldSchemeAccount(t);
     const idToken = token === 'refresh' ? alice.refreshToken : token;
     const { status, body } = await keySecret(t, idToken);
     expect(status).toBe(401);
@@ -147,7 +174,7 @@ describe('the account key secret', () => {
   it('never logs the secret', async () => {
     const logs = captureLogs();
     const t = await start({ logger: { level: 'trace', stream: logs.stream } });
-    const alice = await buildAccount(t.service);
+    const alice = await oldSchemeAccount(t);
     const { keySecret: secret } = (await keySecret(t, alice.idToken)).body;
     expect(logs.text()).toContain('incoming request');
     expect(logs.text()).not.toContain(secret);

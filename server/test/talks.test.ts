@@ -195,13 +195,8 @@ describe('sealed messages', () => {
       toID: ben.uid,
       status: 'SAVED',
     });
-    const again = (
-      await t.call(
-        talkDocuments.addMessageToTalk,
-        { ...input, content: sealedInput(talkID, ben.uid).content },
-        ann.idToken,
-      )
-    ).value;
+    const again = (await t.call(talkDocuments.addMessageToTalk, { ...input, toID: eve.uid }, ann.idToken))
+      .value;
     expect(again).toEqual(first);
     const stored = await t.db
       .selectFrom('talk_messages')
@@ -215,6 +210,7 @@ describe('sealed messages', () => {
     ['an over-long content', { content: '2'.repeat(15_001) }],
     ['a content outside Base58', { content: `0${'2'.repeat(40)}` }],
     ['a msgID that is no seal tag', { msgID: '2222' }],
+    ["a msgID that is another content's tag", { msgID: sealedInput('x', 'y').msgID }],
     ['a creation time that is no time', { createdAt: 'yesterday' }],
   ])('refuses %s before storing anything', async (_name, change) => {
     const input = { ...sealedInput(talkID, ben.uid), ...change };
@@ -443,6 +439,13 @@ describe('push payloads', () => {
           talkType: 'WAIT_LIST',
           initiator: hal.uid,
           sender: 'Hal',
+          fromKey: (
+            await t.db
+              .selectFrom('users')
+              .select('public_key')
+              .where('uid', '=', hal.uid)
+              .executeTakeFirstOrThrow()
+          ).public_key,
         },
       ],
     });

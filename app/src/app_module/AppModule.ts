@@ -84,6 +84,12 @@ export const rootRouteTable: readonly ModulePrefix[] = [
     load: () => import('../talks_module/UserTalksModule').then((m) => m.UserTalksModule),
   },
   {
+    prefix: '/keys/',
+    module: 'DeviceKeysModule',
+    guarded: true,
+    load: () => import('../device_keys_module/DeviceKeysModule').then((m) => m.DeviceKeysModule),
+  },
+  {
     prefix: '/talk/',
     module: 'TalkWithModule',
     guarded: true,

@@ -7,6 +7,7 @@ import { sealText } from '../crypto/secretBox';
 import { LocalNotifications } from '../platform/notifications';
 import type { PushMessage } from '../platform/push';
 import { BackgroundKeys } from '../services/fcm/BackgroundKeys';
+import { DeviceKeys } from '../crypto/deviceKeys';
 import { firebaseMessagingBackgroundHandler } from './firebaseMessagingBackgroundHandler';
 
 const chatKey = base58.encode(new Uint8Array(32).fill(5));
@@ -50,12 +51,15 @@ function workerScope() {
 
 describe('the background handler', () => {
   let keys: BackgroundKeys;
+  let seeds: DeviceKeys;
   beforeEach(() => {
     vi.stubGlobal('indexedDB', new IDBFactory());
     keys = new BackgroundKeys();
+    seeds = new DeviceKeys();
   });
   afterEach(async () => {
     await keys.forget();
+    await seeds.forget();
     vi.unstubAllGlobals();
   });
 
@@ -66,6 +70,7 @@ describe('the background handler', () => {
     notifications.initialize = () => initialize(scope as never);
     await firebaseMessagingBackgroundHandler(message, {
       keys,
+      seeds,
       notifications,
       functions: new CryptoFunctions({ currentAccount: () => null }),
       isBlocked: (uid) => Promise.resolve(options.blocked?.includes(uid) ?? false),
@@ -125,6 +130,62 @@ describe('the background handler', () => {
   ])('posts nothing for %s', async (_name, prepare, extra, blocked) => {
     await prepare(keys);
     expect(await run(await talkPush('hidden', extra), { blocked })).toEqual([]);
+  });
+
+  describe('a talk this device never opened', () => {
+    const functions = new CryptoFunctions({ currentAccount: () => null });
+    const mySeed = new Uint8Array(32).fill(21);
+    const boSeed = new Uint8Array(32).fill(42);
+    const publicKeyText = (seed: Uint8Array) => base58.encode(functions.publicKeyOfSeed(seed));
+
+    /** What the server pushes: sealed on Bo's device under the chat key of Bo's and my key pairs. */
+    async function sealedByBo(text: string, extra: Record<string, string> = {}): Promise<PushMessage> {
+      const chat = base58.encode(
+        await functions.buildChatKey(await functions.keyPairFromSeed(boSeed), publicKeyText(mySeed)),
+      );
+      const box = await sealText(chat, text);
+      const push = await talkPush('unused', { msgID: box.msgID, content: box.content });
+      return { data: { ...push.data, fromKey: publicKeyText(boSeed), ...extra } };
+    }
+
+    it("opens the push with this device's seed and the sender's key it carries", async () => {
+      await keys.signedIn('me');
+      await seeds.keep('me', mySeed);
+      expect(await run(await sealedByBo('first words'))).toEqual([
+        { title: 'Bo', body: 'first words', tag: expect.stringMatching(/^TALK-/) as string, data: 'talk1' },
+      ]);
+    });
+
+    it.each<[string, () => Promise<void>, Record<string, string>]>([
+      ['without a seed on this device', () => keys.signedIn('me'), {}],
+      [
+        'with a sender key that does not open it',
+        async () => {
+          await keys.signedIn('me');
+          await seeds.keep('me', mySeed);
+        },
+        { fromKey: publicKeyText(new Uint8Array(32).fill(7)) },
+      ],
+      [
+        'with the seed of another account',
+        async () => {
+          await keys.signedIn('me');
+          await seeds.keep('you', mySeed);
+        },
+        {},
+      ],
+      [
+        'for a message to someone else',
+        async () => {
+          await keys.signedIn('me');
+          await seeds.keep('me', mySeed);
+        },
+        { toID: 'them' },
+      ],
+    ])('posts nothing %s', async (_name, prepare, extra) => {
+      await prepare();
+      expect(await run(await sealedByBo('hidden', extra))).toEqual([]);
+    });
   });
 
   it('posts nothing for a push that is not a message', async () => {

@@ -1,5 +1,8 @@
+import { base58 } from '@scure/base';
+
 import { BlackListManager } from '../common/black_list';
 import { CryptoFunctions } from '../crypto';
+import { DeviceKeys } from '../crypto/deviceKeys';
 import { LocalNotifications } from '../platform/notifications';
 import type { PushMessage } from '../platform/push';
 import { AppNotifier } from '../services/app_notifier/AppNotifier';
@@ -8,8 +11,13 @@ import { BackgroundKeys } from '../services/fcm/BackgroundKeys';
 
 export interface BackgroundHandlerDeps {
   readonly keys: Pick<BackgroundKeys, 'account' | 'chatKey'>;
+  /** The account's seed as this device holds it (sealed), shared with the pages. */
+  readonly seeds: Pick<DeviceKeys, 'seedOf'>;
   readonly notifications: LocalNotifications;
-  readonly functions: Pick<CryptoFunctions, 'openTalkMessage'>;
+  readonly functions: Pick<
+    CryptoFunctions,
+    'openTalkMessage' | 'decodeTalkMessage' | 'keyPairFromSeed' | 'buildChatKey'
+  >;
   readonly isBlocked: (uid: string) => Promise<boolean>;
 }
 
@@ -19,6 +27,7 @@ let instances: BackgroundHandlerDeps | undefined;
 function workerInstances(): BackgroundHandlerDeps {
   return (instances ??= {
     keys: new BackgroundKeys(),
+    seeds: new DeviceKeys(),
     notifications: new LocalNotifications(),
     functions: new CryptoFunctions({ currentAccount: () => null }),
     isBlocked: (uid) => new BlackListManager().isBlocked(uid),
@@ -27,8 +36,10 @@ function workerInstances(): BackgroundHandlerDeps {
 
 /**
  * The entry point for a message push that arrives while no page of the app is visible. It runs in the service
- * worker, apart from any page: a message push is opened with the chat key this device keeps for the talker and
- * shown as a notice; any other push, an unknown talker or a message that does not open shows nothing.
+ * worker, apart from any page: a message push is opened with the chat key this device keeps for the talker, or
+ * else with one formed from the device's own seed and the sender's public key that the push carries (a talk this
+ * device never opened, a device just signed in), and shown as a notice; any other push, or a message that opens
+ * with neither, shows nothing.
  */
 export async function firebaseMessagingBackgroundHandler(
   message: PushMessage,
@@ -42,14 +53,36 @@ export async function firebaseMessagingBackgroundHandler(
   const talker = sealed.fromID === uid ? sealed.toID : sealed.fromID;
   // The black list lives on this device, so the device keeps its pushes quiet.
   if (talker === '' || (await deps.isBlocked(talker).catch(() => false))) return;
-  // Without a session the worker cannot form a key: a talker this device never opened a chat with stays silent.
-  const key = await deps.keys.chatKey(uid, talker);
-  if (!key) return;
-  let opened;
-  try {
-    opened = await deps.functions.openTalkMessage(sealed, () => Promise.resolve(key));
-  } catch {
-    return;
-  }
+  const opened =
+    (await openWithKeptKey(deps, uid, talker, sealed)) ??
+    (await openWithFormedKey(deps, uid, message.data?.['fromKey'], sealed));
+  if (!opened) return;
   await new AppNotifier(deps.notifications).show(AppNotify.fromDecoded(message, opened), uid);
+}
+
+type Sealed = NonNullable<AppNotify['talkMessage']>;
+
+/** The key the pages formed for this talker: it stays the one trusted while the talker's key is unchanged. */
+async function openWithKeptKey(deps: BackgroundHandlerDeps, uid: string, talker: string, sealed: Sealed) {
+  const key = await deps.keys.chatKey(uid, talker);
+  if (!key) return undefined;
+  return deps.functions.openTalkMessage(sealed, () => Promise.resolve(key)).catch(() => undefined);
+}
+
+/** A chat key from this device's seed and the sender's key in the push; only for a message to this account. */
+async function openWithFormedKey(
+  deps: BackgroundHandlerDeps,
+  uid: string,
+  senderKey: string | undefined,
+  sealed: Sealed,
+) {
+  if (!senderKey || sealed.toID !== uid || sealed.fromID === uid) return undefined;
+  try {
+    const seed = await deps.seeds.seedOf(uid);
+    if (!seed) return undefined;
+    const shared = await deps.functions.buildChatKey(await deps.functions.keyPairFromSeed(seed), senderKey);
+    return await deps.functions.decodeTalkMessage(base58.encode(shared), sealed);
+  } catch {
+    return undefined;
+  }
 }

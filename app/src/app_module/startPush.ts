@@ -64,6 +64,8 @@ export function startPush(core: AppCore, eventBus: AppEventBus): () => void {
         handToBackground: (message) => handToWorker(worker, message),
         forgetDevice: async () => {
           await (await backgroundKeys()).forget();
+          // The account's seed leaves the device with its session.
+          await new (await import('../crypto/deviceKeys')).DeviceKeys().forget();
           await (
             await worker?.getRegistration()
           )?.pushManager

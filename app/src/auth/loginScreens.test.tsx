@@ -6,7 +6,7 @@ import { AppCore, AppCoreContext, AppGraphqlBind, UserAuthManagerBind } from '..
 import { AppModule } from '../app_module/AppModule';
 import type { AppNavigator } from '../services/navigation/AppNavigator';
 import { initAppLocalization } from '../app_module/appLocalization';
-import { CryptoChat, CryptoFunctions } from '../crypto';
+import { AccountKeys, CryptoFunctions, DeviceKeys } from '../crypto';
 import { AppAuth } from '../platform/auth';
 import { LocalStore } from '../platform/local_store/LocalStore';
 import { PushMessaging } from '../platform/push';
@@ -18,6 +18,8 @@ import { backendFrame } from '../test/backendFrame';
 import { MemoryStorage } from '../test/memoryStorage';
 import { type GoogleSignInClient, UserAuthManager } from '../core/session/UserAuthManager';
 import { StandInGoogleChooser } from '../test/googleChooser';
+
+let devices = 0;
 
 const testCaptcha = '123456';
 const clientOrigin = 'http://localhost:3000';
@@ -70,14 +72,18 @@ function openApp(
     },
     navigate: (to, argument) => void router.navigate(to, argument === undefined ? {} : { state: argument }),
   };
-  const cryptoChat = new CryptoChat(
+  const accountKeys = new AccountKeys(
     graphql,
-    new CryptoFunctions({ currentAccount: () => auth.currentUser, store: new LocalStore() }),
+    new CryptoFunctions({
+      currentAccount: () => auth.currentUser,
+      store: new LocalStore(),
+      deviceSeeds: new DeviceKeys(`device-keys-${++devices}`),
+    }),
   );
   const push = new PushMessaging({ baseUrl: backend.origin, storage: new MemoryStorage() });
   const manager = new UserAuthManager({
     graphql,
-    cryptoChat: () => Promise.resolve(cryptoChat),
+    accountKeys: () => Promise.resolve(accountKeys),
     fcm: () => Promise.resolve(new AppFCM(graphql, { auth })),
     navigator,
     auth,

@@ -108,7 +108,7 @@ describe('the session’s failure notices', () => {
     bus.appEvent.values.subscribe((event) => events.push(event));
     const manager = new UserAuthManager({
       graphql: {} as never,
-      cryptoChat: () => Promise.reject(new Error('not used')),
+      accountKeys: () => Promise.reject(new Error('not used')),
       fcm: () => Promise.reject(new Error('not used')),
       navigator: { currentPath: '/login/', navigate: () => undefined },
       auth: new AppAuth({ baseUrl: 'http://127.0.0.1:9/identity/v1', storage: new MemoryStorage() }),

@@ -1,5 +1,7 @@
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 import type { UserAuthManager } from './session/UserAuthManager';
+import type { AccountKeys } from '../crypto/AccountKeys';
+import type { DeviceKeys } from '../crypto/deviceKeys';
 import type { CryptoChat } from '../crypto/CryptoChat';
 import { AppAuth } from '../platform/auth';
 import type { AppFCM } from '../services/fcm/AppFCM';
@@ -45,6 +47,11 @@ export const AppGraphqlBind: Bind<AppGraphql> = {
   },
 };
 
+/** The account's seed on this device, sealed; the service worker reads the same database. */
+let deviceKeys: Promise<DeviceKeys> | undefined;
+const sharedDeviceKeys = (): Promise<DeviceKeys> =>
+  (deviceKeys ??= import('../crypto/deviceKeys').then(({ DeviceKeys }) => new DeviceKeys()));
+
 /**
  * The end-to-end encryption of talks, from the container's AppGraphql and a new CryptoFunctions. Loaded on
  * its first request, so the cryptography stays out of the sign-in page's code.
@@ -53,9 +60,10 @@ export const CryptoChatBind: Bind<CryptoChat> = {
   name: 'CryptoChat',
   lifetime: 'lazySingleton',
   loadFactory: async () => {
-    const [{ CryptoChat, CryptoFunctions }, { BackgroundKeys }] = await Promise.all([
+    const [{ CryptoChat, CryptoFunctions }, { BackgroundKeys }, seeds] = await Promise.all([
       import('../crypto'),
       import('../services/fcm/BackgroundKeys'),
+      sharedDeviceKeys(),
     ]);
     const backgroundKeys = new BackgroundKeys();
     return (core) =>
@@ -63,11 +71,26 @@ export const CryptoChatBind: Bind<CryptoChat> = {
         core.get(AppGraphqlBind),
         new CryptoFunctions({
           currentAccount: () => AppAuth.instance.currentUser,
+          deviceSeeds: seeds,
           // The service worker opens message pushes with these while no page is visible.
           onChatKey: (uid, talker, chatKey) =>
             void backgroundKeys.remember(uid, talker, chatKey).catch(() => {}),
+          onSeedReplaced: () => backgroundKeys.dropChatKeys(),
         }),
       );
+  },
+};
+
+/** The account's key on this device: restoring it, linking it, making it anew, its recovery key. */
+export const AccountKeysBind: Bind<AccountKeys> = {
+  name: 'AccountKeys',
+  lifetime: 'lazySingleton',
+  loadFactory: async (core) => {
+    const [{ AccountKeys }] = await Promise.all([
+      import('../crypto/AccountKeys'),
+      core.getAsync(CryptoChatBind),
+    ]);
+    return (core) => new AccountKeys(core.get(AppGraphqlBind), core.get(CryptoChatBind).functions);
   },
 };
 
@@ -100,7 +123,7 @@ export const UserAuthManagerBind: Bind<UserAuthManager> = {
     return (core) =>
       new UserAuthManager({
         graphql: core.get(AppGraphqlBind),
-        cryptoChat: () => core.getAsync(CryptoChatBind),
+        accountKeys: () => core.getAsync(AccountKeysBind),
         fcm: () => core.getAsync(AppFCMBind),
         navigator: appNavigator,
       });

@@ -164,17 +164,27 @@ describe('decodeChat', () => {
     expect(functions.mostAtOnce).toBe(1);
   });
 
-  it('fails as a whole at the first bad message and opens nothing after it', async () => {
+  it('opens every other message and marks each one it cannot open, keeping the order', async () => {
     const chatKey = randomChatKey();
     const good = await seal(chatKey, 'fine');
-    const bad = flipContentByte(await seal(chatKey, 'broken'), 12);
-    const functions = new InFlightCounting();
-    await expect(
-      new CryptoChat(noUsers, functions).decodeChat(chatKey, [good, bad, good]),
-    ).rejects.toMatchObject({
-      name: 'OperationError',
-    });
-    expect(functions.calls).toBe(2);
+    const altered = flipContentByte(await seal(chatKey, 'broken'), 12);
+    const otherKey = await seal(randomChatKey(), 'for another device');
+    const forged = good.copyWith({ msgID: otherKey.msgID });
+    const opened = await new CryptoChat(noUsers, new InFlightCounting()).decodeChat(chatKey, [
+      good,
+      altered,
+      otherKey,
+      forged,
+      good,
+    ]);
+    expect(opened.map((message) => (message.unopened ? 'unopened' : message.content))).toEqual([
+      'fine',
+      'unopened',
+      'unopened',
+      'unopened',
+      'fine',
+    ]);
+    expect(opened[1]?.equals(altered)).toBe(true);
   });
 });
 

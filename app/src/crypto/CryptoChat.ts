@@ -27,11 +27,55 @@ export class CryptoChat {
     return sealText(chatKey, text);
   }
 
-  /** Opens the messages one after another, in order; the first failure fails the whole list. */
-  async decodeChat(chatKey: string, messages: readonly TalkMessage[]): Promise<TalkMessage[]> {
+  /**
+   * Opens the messages one after another, in order. One this device cannot open (sealed under another key, or
+   * forged) stays in its place marked `unopened`, so one bad message cannot keep the rest of the chat from showing.
+   */
+  async decodeChat(
+    chatKey: string,
+    messages: readonly TalkMessage[],
+    previousKeys: readonly string[] = [],
+  ): Promise<TalkMessage[]> {
     const opened: TalkMessage[] = [];
-    for (const message of messages) opened.push(await this.functions.decodeTalkMessage(chatKey, message));
+    for (const message of messages) {
+      // The common case awaits the opening itself, with no wrapper around it: a chat opens message by message.
+      try {
+        opened.push(await this.functions.decodeTalkMessage(chatKey, message));
+      } catch {
+        opened.push(await this._openWithPrevious(previousKeys, message));
+      }
+    }
     return opened;
+  }
+
+  /**
+   * Opens a message with the chat key, else with a chat key from before a key change (for messages sealed before
+   * it); one that opens with none is marked `unopened`.
+   */
+  async openWithAny(
+    chatKey: string,
+    previousKeys: readonly string[],
+    message: TalkMessage,
+  ): Promise<TalkMessage> {
+    try {
+      return await this.functions.decodeTalkMessage(chatKey, message);
+    } catch {
+      return this._openWithPrevious(previousKeys, message);
+    }
+  }
+
+  private async _openWithPrevious(
+    previousKeys: readonly string[],
+    message: TalkMessage,
+  ): Promise<TalkMessage> {
+    for (const key of previousKeys) {
+      try {
+        return await this.functions.decodeTalkMessage(key, message);
+      } catch {
+        // Not this one either.
+      }
+    }
+    return message.copyWith({ unopened: true });
   }
 
   /** Opens a message on its own: the chat key is formed with the sender's user record. */

@@ -266,18 +266,25 @@ describe('key pairs and chat keys', () => {
 });
 
 describe('chat-key cache', () => {
-  it('answers later formations from the cache, even after the talker key changed', async () => {
+  it("answers from the cache while the talker's key stays, and tells when it changed", async () => {
     const counter = countingAgreement(x25519Agreement);
     const functions = functionsFor(account('alice'), { keyAgreement: counter.agree });
-    const first = await functions.formChatKey(talker('bob', base58.encode(hex(BOB_PUBLIC))));
+    const bobKey = base58.encode(hex(BOB_PUBLIC));
+    const first = await functions.formCheckedChatKey(talker('bob', bobKey));
+    expect(first.keyChanged).toBe(false);
+    expect(await functions.formCheckedChatKey(talker('bob', bobKey))).toEqual(first);
     expect(counter.calls()).toBe(1);
 
-    expect(await functions.formChatKey(talker('bob', base58.encode(hex(BOB_PUBLIC))))).toBe(first);
-    expect(await functions.formChatKey(talker('bob', base58.encode(hex(ALICE_PUBLIC))))).toBe(first);
-    expect(await functions.getChatKeyFromCache('bob')).toBe(first);
-    expect(counter.calls()).toBe(1);
-
-    await functions.formChatKey(talker('carol', base58.encode(hex(ALICE_PUBLIC))));
+    // No key registered for the moment (a reset under the old scheme): the cached key, told as changed.
+    expect(await functions.formCheckedChatKey(talker('bob', 'NO'))).toEqual({ ...first, keyChanged: true });
+    // A new key: a new chat key, cached, told until a chat has shown the change (a push may find it first).
+    const bobAgain = talker('bob', base58.encode(hex(ALICE_PUBLIC)));
+    const changed = await functions.formCheckedChatKey(bobAgain);
+    expect(changed).toMatchObject({ keyChanged: true, previousKeys: [first.chatKey] });
+    expect(changed.chatKey).not.toBe(first.chatKey);
+    expect(await functions.formCheckedChatKey(bobAgain, { shown: true })).toEqual(changed);
+    expect(await functions.formCheckedChatKey(bobAgain)).toEqual({ ...changed, keyChanged: false });
+    expect(await functions.getChatKeyFromCache('bob')).toBe(changed.chatKey);
     expect(counter.calls()).toBe(2);
   });
 

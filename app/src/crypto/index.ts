@@ -1,10 +1,22 @@
+export {
+  AccountKeys,
+  DeviceLinkGoneError,
+  NoKeyBackupError,
+  type KeysFrame,
+  type StartedLink,
+} from './AccountKeys';
 export { CryptoChat, type UserInfoSource } from './CryptoChat';
 export {
   CHAT_KEY_BOX,
   CryptoFunctions,
   type ChatAccount,
+  type CheckedChatKey,
   type CryptoFunctionsOptions,
+  type DeviceSeeds,
 } from './CryptoFunctions';
 export { CryptoInputError, MAC_INVALID_MESSAGE } from './errors';
 export { SecretBox } from './secretBox';
 export type { KeyAgreement, X25519KeyPair } from './x25519';
+export { DeviceKeys } from './deviceKeys';
+export { LinkCodeFormatError, LinkCodeMismatchError, type LinkJoiner } from './deviceLink';
+export { RecoveryKeyFormatError, WrongRecoveryKeyError } from './recoveryKey';

@@ -5,16 +5,14 @@ import Typography from '@mui/material/Typography';
 import { useRef } from 'react';
 import type QuillType from 'quill';
 import { AppGraphqlBind, useInject } from '../core/AppCore';
-import { AppException } from '../common/exceptions';
 import { useCommand } from '../common/command';
 import { useManager } from '../common/manager';
 import { LoadingScreenWidget } from '../common/widgets';
 import { PageTopBar } from '../common/widgets/PageTopBar';
 import { tr, trUpper } from '../platform/i18n';
-import { AppErrorEvent, AppEventBus } from '../services/app_event_bus';
 import { ManifestManager } from './ManifestManager';
 import { TitleWithIcon } from './widgets/govWidgets';
-import { checkManifestLength, packManifest, type DeltaOp } from './models/manifest';
+import { packEditorContents } from './widgets/packEditor';
 import { ManifestEditor } from './widgets/RichText';
 
 export interface CandidateRegPageProps {
@@ -29,15 +27,8 @@ export function CandidateRegPage({ roomID }: CandidateRegPageProps) {
   const editor = useRef<QuillType>(undefined);
 
   const submit = () => {
-    const quill = editor.current;
-    if (!quill) return;
-    try {
-      checkManifestLength(quill.getLength());
-    } catch (failure) {
-      if (failure instanceof AppException) AppEventBus.instance.appEvent.execute(AppErrorEvent.from(failure));
-      return;
-    }
-    manager.regCandidateWithManifest.execute(packManifest(quill.getContents().ops as DeltaOp[]));
+    const packed = editor.current && packEditorContents(editor.current);
+    if (packed) manager.regCandidateWithManifest.execute(packed);
   };
 
   return (

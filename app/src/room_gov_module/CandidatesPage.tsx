@@ -10,7 +10,6 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -42,6 +41,8 @@ import {
   selectedRowColor,
   TitleWithIcon,
 } from './widgets/govWidgets';
+import { LastTermRecordRow } from './widgets/LastTermRecord';
+import { useLastTermRecord } from './widgets/useLastTermRecord';
 import { ManifestView } from './widgets/RichText';
 
 export interface CandidatesPageProps {
@@ -212,6 +213,9 @@ function CandidateList({
 }) {
   const [selected, setSelected] = useState(manager.selectedCandidate);
   const voting = stage === ElectionStagesEnum.voting;
+  const lastTerm = useLastTermRecord(
+    stage === ElectionStagesEnum.govt ? undefined : manager.loadedRoomInfo?.election.id,
+  );
   const tap = (candidate: Candidate) => {
     if (candidate === selected) {
       const action = candidateTapAction(stage);
@@ -225,9 +229,10 @@ function CandidateList({
       <List aria-label={tr('list_of_candidates')}>
         {candidates.map((candidate, index) => (
           <Fragment key={candidate.id}>
-            {index > 0 && <Divider />}
             <ListItem
               disablePadding
+              // A divider between rows: a separate element would break the list's structure for screen readers.
+              divider={index < candidates.length - 1 && !lastTerm?.has(candidate.user.uid)}
               sx={{ bgcolor: candidate === selected ? selectedRowColor : 'white' }}
               secondaryAction={
                 <Stack direction="row" sx={{ alignItems: 'center' }}>
@@ -268,6 +273,13 @@ function CandidateList({
                 />
               </ListItemButton>
             </ListItem>
+            {lastTerm?.get(candidate.user.uid) && (
+              <LastTermRecordRow
+                roomID={manager.roomID}
+                summary={lastTerm.get(candidate.user.uid)!}
+                divider={index < candidates.length - 1}
+              />
+            )}
           </Fragment>
         ))}
       </List>

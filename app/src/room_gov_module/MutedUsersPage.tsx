@@ -33,6 +33,7 @@ import { formatDate, tr, trUpper } from '../platform/i18n';
 import { RoomGovManager } from './RoomGovManager';
 import { useAsyncManager } from './useGovManager';
 import { failureMessage, SearchCard, selectedRowColor, TitleWithIcon } from './widgets/govWidgets';
+import { MuteReviewsCard } from './widgets/MuteReviewsCard';
 
 export interface MutedUsersPageProps {
   roomID: string;
@@ -87,6 +88,7 @@ function MutedUsersBody({ manager }: { manager: RoomGovManager }) {
       <Card sx={{ px: 1 }}>
         <RefreshButton tooltip={tr('refresh_data')} action={() => manager.refresh()} />
       </Card>
+      <MuteReviewsCard roomID={manager.roomID} onLifted={() => manager.refresh()} />
       <SearchCard onText={(text) => manager.search(text)} onClear={() => manager.clearSearch()} />
       {searching ? (
         <CommandBuilder command={manager.findMutedUsers} {...view} />

@@ -8,7 +8,10 @@ import {
 import { roomInfoTextKeys } from '../common/rooms/RoomInfo';
 import { CandidateRegPage } from './CandidateRegPage';
 import { CandidatesPage } from './CandidatesPage';
+import { ComparePage } from './ComparePage';
+import { ModerationRecordPage } from './ModerationRecordPage';
 import { MutedUsersPage } from './MutedUsersPage';
+import { QuestionnairePage } from './QuestionnairePage';
 import { RoomGovPage } from './RoomGovPage';
 
 /** A room's information as the government page hands it over: every key of `RoomInfo`. */
@@ -42,5 +45,16 @@ export const RoomGovModule: FeatureModule = {
       props: ({ params, argument }) => ({ roomID: params.roomID ?? '', roomInfo: argument }),
     }),
     screen('/muted/:roomID', MutedUsersPage, { ...options, props: roomIdProps }),
+    screen('/record/:roomID', ModerationRecordPage, { ...options, props: roomIdProps }),
+    screen('/questions/:roomID', QuestionnairePage, { ...options, props: roomIdProps }),
+    screen('/compare/:roomID', ComparePage, { ...options, props: roomIdProps }),
+    screen('/record/:roomID/:electionID/:staffID', ModerationRecordPage, {
+      ...options,
+      props: ({ params }) => ({
+        roomID: params.roomID ?? '',
+        electionID: params.electionID ?? '',
+        staffID: params.staffID ?? '',
+      }),
+    }),
   ],
 };

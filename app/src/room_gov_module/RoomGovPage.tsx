@@ -23,6 +23,7 @@ import { useAsyncManager } from './useGovManager';
 import { Countdown } from './widgets/Countdown';
 import { ConfirmAlert, failureMessage, LinkCard, StageCard, TitleWithIcon } from './widgets/govWidgets';
 import { RoomStaffList } from './widgets/StaffList';
+import { AccountabilityLinks } from './widgets/AccountabilityLinks';
 
 export interface RoomGovPageProps {
   roomID: string;
@@ -59,6 +60,7 @@ export function RoomGovPage({ roomID }: RoomGovPageProps) {
               election ? (
                 <>
                   <RoomGovTitle manager={manager} />
+                  <AccountabilityLinks roomID={roomID} stage={election.stage} />
                   <FollowedStagePanel manager={manager} election={election} />
                 </>
               ) : (

@@ -22,6 +22,7 @@ import { PageTopBar } from '../common/widgets/PageTopBar';
 import { tr, trUpper, useLocale } from '../platform/i18n';
 import type { RoomArgument } from './RoomModule';
 import { GovStageWidget } from './wall/GovStageWidget';
+import { MutedWallGate } from './wall/MuteBannerWidget';
 import { RoomWallListWidget } from './wall/RoomWallListWidget';
 import { WallJumpProvider } from './wall/WallDateJump';
 import { RoomWallManager } from './wall/RoomWallManager';
@@ -108,7 +109,9 @@ function RoomWall({ roomID, onEntered }: RoomWallPageProps & { onEntered: () => 
           <RoomWallListWidget manager={manager} />
         </WallJumpProvider>
       </Paper>
-      <RoomWallInputWidget manager={manager} />
+      <MutedWallGate roomID={roomID}>
+        <RoomWallInputWidget manager={manager} />
+      </MutedWallGate>
     </Box>
   );
 }

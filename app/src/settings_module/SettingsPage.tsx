@@ -1,5 +1,6 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import InfoIcon from '@mui/icons-material/Info';
+import LockIcon from '@mui/icons-material/Lock';
 import SettingsIcon from '@mui/icons-material/Settings';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import VolunteerActivismIcon from '@mui/icons-material/VolunteerActivism';
@@ -46,6 +47,11 @@ export function SettingsPage() {
       menuIndex={3}
     >
       <Box component="img" src="/logo.svg" alt="" sx={{ width: 128, height: 128, justifySelf: 'center' }} />
+      <MenuCard
+        icon={<LockIcon />}
+        title={tr('privacy_security')}
+        onClick={() => void navigate('/keys/settings/')}
+      />
       <MenuCard
         icon={<SupportAgentIcon />}
         title={tr('tech_support')}

@@ -266,7 +266,7 @@ function ChatMessage({ manager, message }: { manager: TalkWithManager; message: 
   const failed = own && manager.isFailed(message);
   const time = `${String(message.createdAt.getHours()).padStart(2, '0')}:${String(message.createdAt.getMinutes()).padStart(2, '0')}`;
   // Short texts give narrow cards: the spacer takes what the text does not need.
-  const spacer = Math.max(10, 45 - message.content.length);
+  const spacer = message.unopened ? 10 : Math.max(10, 45 - message.content.length);
   return (
     <Box sx={{ display: 'flex', flexDirection: own ? 'row-reverse' : 'row', my: 0.5 }} data-own={own}>
       <Paper
@@ -278,9 +278,15 @@ function ChatMessage({ manager, message }: { manager: TalkWithManager; message: 
           overflowWrap: 'anywhere',
         }}
       >
-        <Typography variant="body1">
-          <MessageLinkText text={message.content} onRoomLink={(link) => manager.openRoomLink(link)} />
-        </Typography>
+        {message.unopened ? (
+          <Typography variant="body2" sx={{ fontStyle: 'italic', color: grey[700] }}>
+            {tr('msg_cannot_be_opened')}
+          </Typography>
+        ) : (
+          <Typography variant="body1">
+            <MessageLinkText text={message.content} onRoomLink={(link) => manager.openRoomLink(link)} />
+          </Typography>
+        )}
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 0.5 }}>
           <Typography variant="caption" sx={{ color: grey[700] }}>
             {time}
@@ -317,8 +323,10 @@ function EncryptionInfoWidget() {
           <LockIcon sx={{ color: green[600] }} /> {tr('about_encryption')}
         </DialogTitle>
         <DialogContent>
-          <Typography sx={{ mb: 2 }}>{tr('diffie_hellman')}</Typography>
-          <Typography sx={{ mb: 2 }}>{tr('talk_encrypted')}</Typography>
+          <Typography sx={{ mb: 2 }}>{tr('encryption_keys_on_device')}</Typography>
+          <Typography sx={{ mb: 2 }}>{tr('encryption_recovery_key')}</Typography>
+          <Typography sx={{ mb: 2 }}>{tr('encryption_server_sees')}</Typography>
+          <Typography sx={{ mb: 2 }}>{tr('encryption_old_accounts')}</Typography>
           <Typography sx={{ mb: 2, color: red[700] }}>{tr('how_long_talk_store')}</Typography>
         </DialogContent>
         <DialogActions>

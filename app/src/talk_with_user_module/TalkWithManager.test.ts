@@ -65,6 +65,8 @@ async function open(
     outbox?: MessageOutbox;
     send?: () => Promise<unknown>;
     setUpOffline?: boolean;
+    keyChanged?: boolean;
+    previousKeys?: string[];
   } = {},
 ) {
   const stream = new Subject<SubscriptionResult>();
@@ -82,11 +84,15 @@ async function open(
   const chat = new CryptoChat({ getUserInfo: () => Promise.reject(new Error('unused')) }, functions);
   const crypto = {
     encodeTextToSecretBox: (key: string, text: string) => chat.encodeTextToSecretBox(key, text),
-    decodeChat: (key: string, list: Parameters<CryptoChat['decodeChat']>[1]) => chat.decodeChat(key, list),
+    decodeChat: (...args: Parameters<CryptoChat['decodeChat']>) => chat.decodeChat(...args),
+    openWithAny: (...args: Parameters<CryptoChat['openWithAny']>) => chat.openWithAny(...args),
     functions: {
-      formChatKey: () => Promise.resolve(chatKey),
-      decodeTalkMessage: (key: string, message: Parameters<CryptoFunctions['decodeTalkMessage']>[1]) =>
-        functions.decodeTalkMessage(key, message),
+      formCheckedChatKey: () =>
+        Promise.resolve({
+          chatKey,
+          keyChanged: options.keyChanged ?? false,
+          previousKeys: options.previousKeys ?? [],
+        }),
     },
   };
   const eventBus = new AppEventBus();
@@ -116,7 +122,9 @@ async function open(
 }
 
 const texts = (manager: TalkWithManager) =>
-  manager.chat.map((message) => `${message.content}:${message.status.name}`);
+  manager.chat.map(
+    (message) => `${message.unopened ? '(unopened)' : message.content}:${message.status.name}`,
+  );
 
 describe('TalkWithManager set-up', () => {
   it.each([
@@ -168,7 +176,39 @@ describe('TalkWithManager messages', () => {
     live(await sealedJson('elsewhere', { talkID: 'talk2' }));
     live({ ...(await sealedJson('broken')), content: base58.encode(new Uint8Array(40)) });
     stream.next({ error: new Error('a failed event') });
-    await vi.waitFor(() => expect(texts(manager)).toEqual(['again:saved', 'hello:saved']));
+    await vi.waitFor(() =>
+      expect(texts(manager)).toEqual(['again:saved', 'hello:saved', '(unopened):saved']),
+    );
+  });
+
+  it('opens messages sealed before a key change with the previous chat key, and tells of the change', async () => {
+    const previous = base58.encode(new Uint8Array(32).fill(3));
+    const before = await sealText(previous, 'sealed before');
+    const { manager, stream } = await open({
+      keyChanged: true,
+      previousKeys: [previous],
+      chat: [
+        { ...(await sealedJson('x')), msgID: before.msgID, content: before.content },
+        await sealedJson('now'),
+      ],
+    });
+    expect(manager.talkerKeyChanged).toBe(true);
+    await manager.updateChat.run([]);
+    expect(texts(manager)).toEqual(['sealed before:saved', 'now:saved']);
+    stream.next({ data: { msgAddedToTalk: await sealedJson('live') } });
+    await vi.waitFor(() =>
+      expect(texts(manager)).toEqual(['sealed before:saved', 'now:saved', 'live:saved']),
+    );
+  });
+
+  it('opens a chat holding a forged message: every other message shows, the forged one is marked', async () => {
+    const forged = { ...(await sealedJson('forged')), msgID: (await sealedJson('other')).msgID };
+    const { manager, events } = await open({
+      chat: [await sealedJson('before'), forged, await sealedJson('after')],
+    });
+    await manager.updateChat.run([]);
+    expect(texts(manager)).toEqual(['before:saved', '(unopened):saved', 'after:saved']);
+    expect(events).toEqual([]);
   });
 
   it('shows a sent message at once, and a failed send with its mark until the retry goes through', async () => {

@@ -1,5 +1,6 @@
 import type { Subscription } from 'rxjs';
 import { BlackListManager } from '../common/black_list';
+import { NoDeviceKeyException } from '../common/exceptions';
 import { Command } from '../common/command';
 import { Manager } from '../common/manager';
 import type { AppUser } from '../common/models/AppUser';
@@ -38,8 +39,8 @@ export type TalkWithFrame = Pick<
   | 'addRoomToUser'
 >;
 
-export type TalkCrypto = Pick<CryptoChat, 'encodeTextToSecretBox' | 'decodeChat'> & {
-  functions: Pick<CryptoChat['functions'], 'formChatKey' | 'decodeTalkMessage'>;
+export type TalkCrypto = Pick<CryptoChat, 'encodeTextToSecretBox' | 'decodeChat' | 'openWithAny'> & {
+  functions: Pick<CryptoChat['functions'], 'formCheckedChatKey'>;
 };
 
 /** The device's black list as this chat needs it: who is on it, and adding the talker. */
@@ -96,6 +97,10 @@ export class TalkWithManager extends Manager {
   private readonly _blackList: BlackListAccess;
   private readonly _now: () => Date;
   private _chatKey: string | undefined;
+  /** The live messages opened so far, one after another. */
+  private _live: Promise<void> = Promise.resolve();
+  /** Chat keys from before a key of either side changed: older messages open with them. */
+  private _previousKeys: readonly string[] = [];
   private _subscription: Subscription | undefined;
   /** Messages whose sending failed, by msgID, with the input to send again. */
   private readonly _failed = new Map<string, SendInput>();
@@ -113,6 +118,8 @@ export class TalkWithManager extends Manager {
   talk: Talk | undefined;
   talker: AppUser | undefined;
   blockedUsers: readonly string[] = [];
+  /** The talker's key changed since this device last talked with them: the chat says so. */
+  talkerKeyChanged = false;
 
   readonly isLoading = this.disposables.track(Command.createPassThrough<boolean>(true));
   /** Why the talk could not be set up (offline, say), until a new attempt succeeds; undefined otherwise. */
@@ -297,7 +304,10 @@ export class TalkWithManager extends Manager {
         this._eventBus.appEvent.execute(new AppInfoEvent(tr('info'), tr('talker_blocked')));
         return this._leave();
       }
-      this._chatKey = await this._crypto.functions.formChatKey(this.talker);
+      const checked = await this._crypto.functions.formCheckedChatKey(this.talker, { shown: true });
+      this._chatKey = checked.chatKey;
+      this._previousKeys = checked.previousKeys;
+      this.talkerKeyChanged = checked.keyChanged;
       this.isLoading.execute(false);
       this.setUpFailure.execute(undefined);
     } catch (error) {
@@ -313,21 +323,24 @@ export class TalkWithManager extends Manager {
         if (event.error !== undefined) return;
         const data = event.data as { msgAddedToTalk?: unknown } | null | undefined;
         if (!data?.msgAddedToTalk) return;
-        void this._handler(data.msgAddedToTalk);
+        // In arrival order: an opening that finishes sooner must not put its message before an earlier one.
+        const json = data.msgAddedToTalk;
+        this._live = this._live.then(() => this._handler(json)).catch(() => undefined);
       },
       error: (error: unknown) => this._errorHandler(error),
     });
   }
 
-  /** Opens a sealed message from the live stream and applies it; one that cannot be read or opened is dropped. */
+  /** Opens a sealed message from the live stream and applies it; one that cannot be read is dropped, one that cannot be opened is marked. */
   private async _handler(json: unknown): Promise<void> {
+    let sealed: TalkMessage;
     try {
-      const sealed = TalkMessage.fromJson(json);
-      if (sealed.talkID !== this.talkID || !this._chatKey) return;
-      this._applyOpened(await this._crypto.functions.decodeTalkMessage(this._chatKey, sealed));
+      sealed = TalkMessage.fromJson(json);
     } catch {
-      // A live message that cannot be opened is dropped.
+      return;
     }
+    if (sealed.talkID !== this.talkID || !this._chatKey) return;
+    this._applyOpened(await this._crypto.openWithAny(this._chatKey, this._previousKeys, sealed));
   }
 
   private _applyOpened(message: TalkMessage): void {
@@ -395,7 +408,7 @@ export class TalkWithManager extends Manager {
     if (!this._chatKey) return;
     try {
       this._applyOpened(
-        await this._crypto.functions.decodeTalkMessage(this._chatKey, TalkMessage.fromJson(answer)),
+        await this._crypto.openWithAny(this._chatKey, this._previousKeys, TalkMessage.fromJson(answer)),
       );
     } catch {
       // An answer that cannot be opened changes nothing; the live event or the next load shows the message.
@@ -414,7 +427,8 @@ export class TalkWithManager extends Manager {
     this._historyComplete = false;
     const sealed = TalkMessage.fromList(await this._graphql.getChatOfTalk({ talkID: this.talkID }));
     if (!this._chatKey) return [];
-    const opened = sealed.length === 0 ? [] : await this._crypto.decodeChat(this._chatKey, sealed);
+    const opened =
+      sealed.length === 0 ? [] : await this._crypto.decodeChat(this._chatKey, sealed, this._previousKeys);
     const kept = await this._keptMessages(new Set(opened.map((message) => message.msgID)));
     return [...opened, ...kept];
   }
@@ -437,7 +451,9 @@ export class TalkWithManager extends Manager {
           updatedAt: entry.savedAt,
           status: TalkMessageStatusEnum.sent,
         });
-        messages.push(await this._crypto.functions.decodeTalkMessage(this._chatKey, sealed));
+        const opened = await this._crypto.openWithAny(this._chatKey, [], sealed);
+        if (opened.unopened) throw new Error('sealed under another key');
+        messages.push(opened);
         if (!this._failed.has(input.msgID)) this._failed.set(input.msgID, input);
       } catch {
         // Sealed under a key this talk no longer has: it can never be read or sent as meant.
@@ -463,7 +479,7 @@ export class TalkWithManager extends Manager {
         this._historyComplete = true;
         return [];
       }
-      const opened = await this._crypto.decodeChat(this._chatKey ?? '', sealed);
+      const opened = await this._crypto.decodeChat(this._chatKey ?? '', sealed, this._previousKeys);
       const next = [...opened, ...this.chat];
       this._publish(next);
       return next;
@@ -485,6 +501,8 @@ export class TalkWithManager extends Manager {
   }
 
   private _errorHandler(error: unknown): void {
+    // This device holds no key of the account: the keys screen restores, links or makes one.
+    if (error instanceof NoDeviceKeyException) return this._navigator.navigate('/keys/');
     let gone = false;
     const event = failureToEvent(error, {
       onResponseRecord: (record) => {

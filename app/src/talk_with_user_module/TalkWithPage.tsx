@@ -3,6 +3,7 @@ import ClearIcon from '@mui/icons-material/Clear';
 import NoteIcon from '@mui/icons-material/StickyNote2';
 import SendIcon from '@mui/icons-material/Send';
 import WarningIcon from '@mui/icons-material/Warning';
+import Alert from '@mui/material/Alert';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -31,6 +32,7 @@ import { appColors } from '../common/theme/appColors';
 import { tr, trUpper } from '../platform/i18n';
 import { ReportUserAlert } from '../services/user_report';
 import { ChatWidget } from './ChatWidget';
+import { RecoveryKeyOffer } from './RecoveryKeyOffer';
 import { TalkWithManager } from './TalkWithManager';
 
 export interface TalkWithPageProps {
@@ -72,6 +74,12 @@ function TalkWithLoaded({ talkID, talk }: TalkWithPageProps) {
   return (
     <Box sx={{ minHeight: '100vh' }}>
       <PageTopBar backTo={back} title={<TalkerInfoWidget manager={manager} />} />
+      {manager.talkerKeyChanged && (
+        <Alert severity="warning" role="status" sx={{ m: 0.5 }}>
+          {tr('talker_key_changed', [manager.talker.displayName])}
+        </Alert>
+      )}
+      {manager.myUid && <RecoveryKeyOffer uid={manager.myUid} />}
       <Card sx={{ m: 0.5 }}>
         <ChatWidget manager={manager} />
         <TalkInputWidget manager={manager} />

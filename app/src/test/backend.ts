@@ -13,6 +13,8 @@ export interface TestBackend {
   readonly identityUrl: string;
   /** What the process printed so far (for failure messages). */
   output(): string;
+  /** Makes an account one of the old key scheme, as the accounts made before keys lived on the devices are. */
+  useOldKeyScheme(uid: string): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -92,6 +94,17 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<T
     wsUrl: `${origin.replace(/^http/, 'ws')}/graphql`,
     identityUrl: `${origin}/identity/v1`,
     output: () => output,
+    async useOldKeyScheme(uid) {
+      // The server's own store, written beside it: SQLite takes a second writer in turn.
+      const { default: Database } = await import('better-sqlite3');
+      const db = new Database(path.join(dataDir, 'quorvel.sqlite'));
+      try {
+        db.pragma('busy_timeout = 5000');
+        db.prepare('UPDATE identity_accounts SET device_keys = 0 WHERE uid = ?').run(uid);
+      } finally {
+        db.close();
+      }
+    },
     async stop() {
       await stopProcess(child, exited);
       process.removeListener('exit', killOnExit);

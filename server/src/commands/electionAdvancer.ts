@@ -3,6 +3,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Database, ElectionStage } from '../db/schema.js';
 import { electedStaff, nextStageEnd } from '../elections/cycle.js';
 import { toRoomElection, type ElectionRow, type RoomElectionWire } from '../elections/index.js';
+import { freezeQuestionnaire } from '../elections/questionnaire.js';
 import { electionTopic } from '../elections/topics.js';
 import { inTransaction, type CommandContext } from './context.js';
 
@@ -62,8 +63,11 @@ function advanceOne(context: CommandContext, electionID: string): Promise<RoomEl
       nextStageEnd(new Date(election.stage_ends), durations[stage], now).toISOString();
 
     switch (election.stage) {
-      case 'reg':
-        return moveTo(tx, election, 'voting', endOf('voting'));
+      case 'reg': {
+        const moved = await moveTo(tx, election, 'voting', endOf('voting'));
+        if (moved) await freezeQuestionnaire(tx.db, election.id, tx.config.elections.questionnaireSize, now);
+        return moved;
+      }
       case 'voting': {
         const moved = await moveTo(tx, election, 'govt', endOf('govt'));
         if (moved) await appointStaff(tx, election, now);

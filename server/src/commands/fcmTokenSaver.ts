@@ -52,13 +52,15 @@ function decodes(text: string): Uint8Array | undefined {
 }
 
 /**
- * Registers the device's push token for the user, or refreshes its registration (the first `createdAt` stays).
+ * Registers the device's push token for the user, or refreshes its registration (the first `createdAt` stays),
+ * made by the caller's session: when that session ends, the registration no longer gets pushes.
  * A token is one device: it leaves any other user it was registered for, so that user's pushes stop going there.
  */
 export async function fcmTokenSaver(
   context: CommandContext,
   uid: string,
   input: FcmTokenInput,
+  sessionId: string | null = null,
 ): Promise<AppFcmTokenWire> {
   if (!(await findUser(context.db, uid))) throw userNotFound();
   const row = await inTransaction(context, async ({ db: trx, clock }) => {
@@ -77,6 +79,7 @@ export async function fcmTokenSaver(
         created_at: input.createdAt,
         last_usage: input.lastUsage,
         updated_at: clock().toISOString(),
+        session_id: sessionId,
       })
       .onConflict((conflict) =>
         conflict.columns(['user_id', 'fcm_token']).doUpdateSet((eb) => ({
@@ -84,6 +87,7 @@ export async function fcmTokenSaver(
           device_info: eb.ref('excluded.device_info'),
           last_usage: eb.ref('excluded.last_usage'),
           updated_at: eb.ref('excluded.updated_at'),
+          session_id: eb.ref('excluded.session_id'),
         })),
       )
       .returningAll()

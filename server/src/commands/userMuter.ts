@@ -4,6 +4,14 @@ import { refusal } from '../refusal.js';
 import { assertRoomMember, isRoomMember } from '../policies/room.js';
 import { currentElection } from '../elections/index.js';
 import { mayMute, mayUnmute } from '../policies/staff.js';
+import { findStaffMember } from '../elections/staff.js';
+import {
+  appendEntry,
+  moderationTopic,
+  recordPost,
+  toEntries,
+  type ModerationRow,
+} from '../moderation/record.js';
 import { findUser } from '../users/appUser.js';
 import { forbidden, userNotFound } from '../users/errors.js';
 import { activeMute, toMutedUsers, type MutedUserRow, type MutedUserWire } from '../wall/mutes.js';
@@ -44,8 +52,10 @@ export async function userMuter(
   if (request.mutedUserId === uid) throw cannotMuteSelf();
   if (!(await findUser(db, request.mutedUserId))) throw userNotFound();
   if (!(await isRoomMember(context, request.roomId, request.mutedUserId))) throw targetNotMember();
+  const post = await findStaffMember(db, election.id, uid);
+  if (!post) throw forbidden();
   const now = clock();
-  const row = await inTransaction(context, async ({ db: trx }) => {
+  const { row, entry } = await inTransaction(context, async ({ db: trx }) => {
     if (await activeMute(trx, request.roomId, request.mutedUserId, now)) throw userAlreadyMuted();
     const mute: MutedUserRow = {
       id: randomUUID(),
@@ -60,8 +70,21 @@ export async function userMuter(
       unmuted_at: null,
     };
     await trx.insertInto('muted_users').values(mute).execute();
-    return mute;
+    const entry = await appendEntry(trx, {
+      roomId: request.roomId,
+      electionId: election.id,
+      action: 'mute',
+      at: mute.muted_at,
+      staffId: uid,
+      staffPost: recordPost(post.post),
+      subjectId: request.mutedUserId,
+      periodMinutes: request.periodInMinutes,
+      reason: request.reason,
+      muteId: mute.id,
+    });
+    return { row: mute, entry };
   });
+  await publishEntry(context, entry);
   const [wire] = await toMutedUsers(db, [row], uid);
   return wire!;
 }
@@ -75,8 +98,11 @@ export async function userUnmuter(
   const { db, clock } = context;
   await assertRoomMember(context, roomId, uid);
   if (!(await mayUnmute(context, roomId, uid))) throw forbidden();
+  const election = await currentElection(db, roomId);
+  const post = election && (await findStaffMember(db, election.id, uid));
+  if (!election || !post) throw forbidden();
   const now = clock().toISOString();
-  const row = await inTransaction(context, async ({ db: trx }) => {
+  const { row, entry } = await inTransaction(context, async ({ db: trx }) => {
     const mute = await activeMute(trx, roomId, mutedUserId, new Date(now));
     if (!mute) throw notMuted();
     await trx
@@ -84,8 +110,34 @@ export async function userUnmuter(
       .set({ ends_at: now, unmuted_at: now, unmuted_by_id: uid })
       .where('id', '=', mute.id)
       .execute();
-    return { ...mute, ends_at: now, unmuted_at: now, unmuted_by_id: uid };
+    // A lift by the post the muted member asked answers the request.
+    const answered = await trx
+      .updateTable('mute_reviews')
+      .set({ lifted_by_id: uid, lifted_at: now })
+      .where('mute_id', '=', mute.id)
+      .where('to_post', '=', recordPost(post.post))
+      .where('lifted_at', 'is', null)
+      .executeTakeFirst();
+    const entry = await appendEntry(trx, {
+      roomId,
+      electionId: election.id,
+      action: 'unmute',
+      at: now,
+      staffId: uid,
+      staffPost: recordPost(post.post),
+      subjectId: mutedUserId,
+      muteId: mute.id,
+      afterReview: Number(answered.numUpdatedRows) === 1,
+    });
+    return { row: { ...mute, ends_at: now, unmuted_at: now, unmuted_by_id: uid }, entry };
   });
+  await publishEntry(context, entry);
   const [wire] = await toMutedUsers(db, [row], uid);
   return wire!;
+}
+
+/** After the commit: every member's open record, and the muted member's own banner, follow it. */
+export async function publishEntry(context: CommandContext, row: ModerationRow): Promise<void> {
+  const [entry] = await toEntries(context.db, [row]);
+  if (entry) await context.pubsub.publish(moderationTopic(row.room_id), entry);
 }

@@ -5,6 +5,10 @@ import { mayDeleteWallMessage } from '../policies/staff.js';
 import { forbidden } from '../users/errors.js';
 import { findWallMessage, toWallMessage, wallTopic, type WallMessageWire } from '../wall/messages.js';
 import { findUser } from '../users/appUser.js';
+import { currentElection } from '../elections/index.js';
+import { findStaffMember } from '../elections/staff.js';
+import { appendEntry, recordPost, type ModerationRow } from '../moderation/record.js';
+import { publishEntry } from './userMuter.js';
 
 export const messageNotFound = (): Error => refusal(404, 'MESSAGE NOT FOUND', 'Message not found');
 
@@ -22,8 +26,16 @@ export async function wallMessageRemover(
   await assertRoomMember(context, roomId, uid);
   const message = await findWallMessage(db, roomId, msgId);
   if (!message) throw messageNotFound();
-  if (message.sender_id !== uid && !(await mayDeleteWallMessage(context, roomId, uid))) throw forbidden();
-  await inTransaction(context, async ({ db: trx }) => {
+  // Another member's message goes only by a staff removal, and that goes on the room's record.
+  let staff: { electionId: string; post: 'mayor' | 'moderator' } | undefined;
+  if (message.sender_id !== uid) {
+    if (!(await mayDeleteWallMessage(context, roomId, uid))) throw forbidden();
+    const election = await currentElection(db, roomId);
+    const post = election && (await findStaffMember(db, election.id, uid));
+    if (!election || !post) throw forbidden();
+    staff = { electionId: election.id, post: recordPost(post.post) };
+  }
+  const entry = await inTransaction(context, async ({ db: trx }): Promise<ModerationRow | undefined> => {
     const deleted = await trx
       .deleteFrom('wall_messages')
       .where('room_id', '=', roomId)
@@ -31,7 +43,20 @@ export async function wallMessageRemover(
       .executeTakeFirst();
     // Removed by someone else in the meantime: that removal has announced it already.
     if (Number(deleted.numDeletedRows) !== 1) throw messageNotFound();
+    return (
+      staff &&
+      appendEntry(trx, {
+        roomId,
+        electionId: staff.electionId,
+        action: 'removal',
+        at: context.clock().toISOString(),
+        staffId: uid,
+        staffPost: staff.post,
+        subjectId: message.sender_id,
+      })
+    );
   });
+  if (entry) await publishEntry(context, entry);
   const sender = await findUser(db, message.sender_id);
   if (!sender) throw messageNotFound();
   await pubsub.publish(wallTopic(roomId), toWallMessage(message, sender, undefined, 'DELETE'));

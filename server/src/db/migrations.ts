@@ -126,6 +126,32 @@ export function buildMigrations(dialect: DatabaseDialect): Record<string, Migrat
           .execute();
       },
     },
+    '0007_device_keys': {
+      async up(db: Kysely<unknown>) {
+        // Accounts made from here on keep their end-to-end keys on their devices only; older ones until they move.
+        await db.schema
+          .alterTable('identity_accounts')
+          .addColumn('device_keys', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        // The session a push registration was made by: pushes go only to registrations of live sessions.
+        await db.schema.alterTable('fcm_tokens').addColumn('session_id', 'text').execute();
+        await db.schema
+          .createTable('key_backups')
+          .addColumn('uid', 'text', (c) => c.primaryKey().references('users.uid').onDelete('cascade'))
+          .addColumn('backup', 'text', (c) => c.notNull())
+          .addColumn('public_key', 'text', (c) => c.notNull())
+          .addColumn('updated_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createTable('device_links')
+          .addColumn('uid', 'text', (c) => c.primaryKey().references('users.uid').onDelete('cascade'))
+          .addColumn('new_device_key', 'text')
+          .addColumn('sealed_seed', 'text')
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addColumn('expires_at', 'text', (c) => c.notNull())
+          .execute();
+      },
+    },
     '0010_rooms': {
       async up(db: Kysely<unknown>) {
         await db.schema
@@ -428,7 +454,92 @@ export function buildMigrations(dialect: DatabaseDialect): Record<string, Migrat
           .execute();
       },
     },
-    '0066_talk_requests': {
+    '0270_moderation_record': {
+      async up(db: Kysely<unknown>) {
+        // Append-only: the code has no update or delete of it, and rows outlive the staff's terms.
+        await db.schema
+          .createTable('moderation_record')
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('room_id', 'text', (c) => c.notNull().references('rooms.room_id').onDelete('cascade'))
+          .addColumn('election_id', 'text', (c) => c.notNull())
+          .addColumn('action', 'text', (c) => c.notNull())
+          .addColumn('at', 'text', (c) => c.notNull())
+          .addColumn('staff_id', 'text', (c) => c.notNull())
+          .addColumn('staff_post', 'text', (c) => c.notNull())
+          .addColumn('subject_id', 'text', (c) => c.notNull())
+          .addColumn('period_minutes', 'integer')
+          .addColumn('reason', 'text')
+          .addColumn('mute_id', 'text')
+          .addColumn('after_review', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await db.schema
+          .createIndex('moderation_record_room_at')
+          .on('moderation_record')
+          .columns(['room_id', 'at', 'id'])
+          .execute();
+        await db.schema
+          .createIndex('moderation_record_election_staff')
+          .on('moderation_record')
+          .columns(['election_id', 'staff_id'])
+          .execute();
+        await db.schema
+          .createTable('mute_reviews')
+          // One request per mute.
+          .addColumn('mute_id', 'text', (c) =>
+            c.primaryKey().references('muted_users.id').onDelete('cascade'),
+          )
+          .addColumn('room_id', 'text', (c) => c.notNull())
+          .addColumn('asked_at', 'text', (c) => c.notNull())
+          .addColumn('to_post', 'text', (c) => c.notNull())
+          .addColumn('lifted_by_id', 'text')
+          .addColumn('lifted_at', 'text')
+          .execute();
+      },
+    },
+    '0271_election_questionnaire': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('election_questions')
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('election_id', 'text', (c) => c.notNull().references('elections.id').onDelete('cascade'))
+          .addColumn('author_id', 'text', (c) => c.notNull())
+          .addColumn('text', 'text', (c) => c.notNull())
+          .addColumn('asked_at', 'text', (c) => c.notNull())
+          // The author's day (UTC): one question per member per day.
+          .addColumn('asked_day', 'text', (c) => c.notNull())
+          .addColumn('votes', 'integer', (c) => c.notNull().defaultTo(0))
+          // Set once, when voting starts, for the questions taken into the questionnaire.
+          .addColumn('frozen_rank', 'integer')
+          .addUniqueConstraint('election_questions_one_a_day', ['election_id', 'author_id', 'asked_day'])
+          .execute();
+        await db.schema
+          .createTable('election_question_votes')
+          .addColumn('question_id', 'text', (c) =>
+            c.notNull().references('election_questions.id').onDelete('cascade'),
+          )
+          .addColumn('user_id', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('election_question_votes_pk', ['question_id', 'user_id'])
+          .execute();
+        await db.schema
+          .createTable('election_questionnaires')
+          .addColumn('election_id', 'text', (c) =>
+            c.primaryKey().references('elections.id').onDelete('cascade'),
+          )
+          .addColumn('frozen_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createTable('election_answers')
+          .addColumn('question_id', 'text', (c) =>
+            c.notNull().references('election_questions.id').onDelete('cascade'),
+          )
+          .addColumn('candidate_user_id', 'text', (c) => c.notNull())
+          .addColumn('text', 'text', (c) => c.notNull())
+          .addColumn('answered_at', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('election_answers_pk', ['question_id', 'candidate_user_id'])
+          .execute();
+      },
+    },
+    '0042_talk_requests': {
       async up(db: Kysely<unknown>) {
         await db.schema.alterTable('talks').addColumn('request_expires_at', 'text').execute();
         await db.schema

@@ -15,6 +15,8 @@ export interface Database {
   users: UserTable;
   captchas: CaptchaTable;
   fcm_tokens: FcmTokenTable;
+  key_backups: KeyBackupTable;
+  device_links: DeviceLinkTable;
   stand_in_push_tokens: StandInPushTokenTable;
   rooms: RoomTable;
   user_rooms: UserRoomTable;
@@ -35,6 +37,12 @@ export interface Database {
   wall_messages: WallMessageTable;
   muted_users: MutedUserTable;
   reports: ReportTable;
+  moderation_record: ModerationRecordTable;
+  mute_reviews: MuteReviewTable;
+  election_questions: ElectionQuestionTable;
+  election_question_votes: ElectionQuestionVoteTable;
+  election_questionnaires: ElectionQuestionnaireTable;
+  election_answers: ElectionAnswerTable;
 }
 
 export type IdentityProvider = 'password' | 'google';
@@ -56,6 +64,8 @@ export interface IdentityAccountTable {
   created_at: string;
   /** The account's end-to-end key secret, sealed with the identity data key; null until first asked for. */
   key_secret: string | null;
+  /** 1: the account's end-to-end keys live on its devices only, and it has no key secret (new, or moved). */
+  device_keys: Flag;
 }
 
 export interface IdentityRefreshTokenTable {
@@ -140,6 +150,29 @@ export interface FcmTokenTable {
   last_usage: string;
   /** Server time of the last registration. */
   updated_at: string;
+  /** The sign-in session that registered it; null on registrations made before sessions were kept. */
+  session_id: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+/** The sealed backup of a user's key seed: only the recovery key, which the server never sees, opens it. */
+export interface KeyBackupTable {
+  uid: string;
+  backup: string;
+  /** The public key of the sealed seed: a backup of a key no longer registered is of no use. */
+  public_key: string;
+  updated_at: string;
+}
+
+/**
+ * A device link of a user under way: the new device's ephemeral public key (with its proof of the short code),
+ * then the seed sealed to it by the signed-in device. One at a time per user; the server never sees the code.
+ */
+export interface DeviceLinkTable {
+  uid: string;
+  new_device_key: string | null;
+  sealed_seed: string | null;
+  created_at: string;
+  expires_at: string;
 }
 
 /** Push tokens handed out by the push stand-in, one per browser installation. */
@@ -370,4 +403,70 @@ export interface ReportTable {
   content: string | null;
   reason: string;
   created_at: string;
+}
+
+export type ModerationAction = 'mute' | 'unmute' | 'removal';
+
+/** One entry of a room's public moderation record; written with the action it records, never changed. */
+export interface ModerationRecordTable {
+  id: string;
+  room_id: string;
+  /** The election whose staff acted: the term the entry counts for. */
+  election_id: string;
+  action: ModerationAction;
+  at: string;
+  staff_id: string;
+  staff_post: 'mayor' | 'moderator';
+  /** Who was muted or unmuted, or whose message was removed (its text is not kept). */
+  subject_id: string;
+  period_minutes: number | null;
+  /** Base58 of the UTF-8 reason of a mute, as typed. */
+  reason: string | null;
+  mute_id: string | null;
+  /** An unmute that answered the muted member's request for review. */
+  after_review: Flag;
+}
+
+/** A muted member's request that the other post look at the mute again; one per mute. */
+export interface MuteReviewTable {
+  mute_id: string;
+  room_id: string;
+  asked_at: string;
+  /** The post that may answer: the mayor for a moderator's mute, the moderators for the mayor's. */
+  to_post: 'mayor' | 'moderator';
+  lifted_by_id: string | null;
+  lifted_at: string | null;
+}
+
+/** A member's question for the candidates, up-voted during registration. */
+export interface ElectionQuestionTable {
+  id: string;
+  election_id: string;
+  author_id: string;
+  /** Plain text, trimmed, as asked. */
+  text: string;
+  asked_at: string;
+  asked_day: string;
+  /** Kept equal to the question's rows in `election_question_votes`, in the same transaction. */
+  votes: ColumnType<number, number | undefined, number>;
+  frozen_rank: number | null;
+}
+
+export interface ElectionQuestionVoteTable {
+  question_id: string;
+  user_id: string;
+}
+
+/** Written once, in the transaction that starts voting: the questionnaire is frozen. */
+export interface ElectionQuestionnaireTable {
+  election_id: string;
+  frozen_at: string;
+}
+
+/** A candidate's answer to one frozen question: rich text packed like a manifest. */
+export interface ElectionAnswerTable {
+  question_id: string;
+  candidate_user_id: string;
+  text: string;
+  answered_at: string;
 }

@@ -13,6 +13,8 @@ export interface ElectionSettings {
   /** How many candidates after the mayor become moderators. */
   moderators: number;
   abilities: Record<StaffPost, StaffAbility[]>;
+  /** How many of the members' top questions are frozen into the candidates' questionnaire when voting starts. */
+  questionnaireSize: number;
 }
 
 const day = 24 * 60 * 60 * 1000;
@@ -21,6 +23,7 @@ export const defaultElectionSettings: ElectionSettings = {
   durations: { reg: 3 * day, voting: 2 * day, govt: 25 * day },
   moderators: 2,
   abilities: { mayor: [...staffAbilities], moderator: [...staffAbilities] },
+  questionnaireSize: 5,
 };
 
 const unitMs: Record<string, number> = { ms: 1, s: 1000, m: 60_000, h: 3_600_000, d: day };
@@ -59,7 +62,13 @@ export function loadElectionSettings(env: NodeJS.ProcessEnv): ElectionSettings {
   if (!Number.isInteger(moderators) || moderators < 0 || moderators > 100) {
     throw new Error(`ELECTION_MODERATORS must be a whole number 0-100, got "${moderatorsText}"`);
   }
+  const questionsText = env.ELECTION_QUESTIONS;
+  const questionnaireSize = questionsText === undefined || questionsText === '' ? 5 : Number(questionsText);
+  if (!Number.isInteger(questionnaireSize) || questionnaireSize < 0 || questionnaireSize > 20) {
+    throw new Error(`ELECTION_QUESTIONS must be a whole number 0-20, got "${questionsText}"`);
+  }
   return {
+    questionnaireSize,
     durations: {
       reg: duration('reg', 'ELECTION_REG_DURATION'),
       voting: duration('voting', 'ELECTION_VOTING_DURATION'),

@@ -18,6 +18,11 @@ export class AccountGate {
     private readonly now: () => number = Date.now,
   ) {}
 
+  /** Drops what is known of an account's sessions: some of them just ended. */
+  forget(uid: string): void {
+    for (const key of this.cache.keys()) if (key === uid || key.startsWith(`${uid} `)) this.cache.delete(key);
+  }
+
   async active(uid: string, sessionId?: string): Promise<boolean> {
     const key = sessionId === undefined ? uid : `${uid} ${sessionId}`;
     const at = this.now();

@@ -15,10 +15,12 @@ import {
 import type { GraphQLSchema } from 'graphql';
 import mercurius, { type IResolvers, type MercuriusContext } from 'mercurius';
 import { decodeJwt } from 'jose';
+import type { Message } from 'mqemitter';
 import type { WebSocket } from 'ws';
 import { defaultBounds, type ServerBounds } from '../bounds.js';
 import type { ServerConfig } from '../config.js';
-import type { PubSub } from '../pubsub/index.js';
+import { sessionsEndedTopic } from '../commands/evictedSessionsCleaner.js';
+import { literalTopic, type PubSub } from '../pubsub/index.js';
 import type { Metrics } from '../metrics/index.js';
 import { AccountGate, type AccountLookup } from './accountGate.js';
 import type { Identity, TokenVerifier } from './context.js';
@@ -162,6 +164,19 @@ export async function registerGraphql(app: FastifyInstance, options: GraphqlOpti
     accountCheckMs: options.accountCheckMs,
     now: () => clock().getTime(),
     onCutOff: (reason) => options.metrics?.socketCutOffs.inc({ reason }),
+  });
+  // Sessions ended on any instance: their sockets here close now, not at the next sweep.
+  const sessionsEnded = (message: Message, done: () => void) => {
+    const uid = (message.payload as { uid?: unknown } | undefined)?.uid;
+    if (typeof uid === 'string') {
+      accountGate.forget(uid);
+      void sockets.sweep();
+    }
+    done();
+  };
+  pubsub.emitter.on(literalTopic(sessionsEndedTopic), sessionsEnded);
+  app.addHook('preClose', (done) => {
+    pubsub.emitter.removeListener(literalTopic(sessionsEndedTopic), sessionsEnded, () => done());
   });
   app.addHook('onClose', (_instance, done) => {
     sockets.close();

@@ -63,6 +63,8 @@ export class IdentityAccounts {
       disabled: 0,
       created_at: this.clock().toISOString(),
       key_secret: null,
+      // A new account never gets a key secret: its keys are made on its devices.
+      device_keys: 1,
     };
   }
 
@@ -84,6 +86,14 @@ export class IdentityAccounts {
 
   findByUid(uid: string): Promise<IdentityAccountTable | undefined> {
     return this.db.selectFrom('identity_accounts').selectAll().where('uid', '=', uid).executeTakeFirst();
+  }
+
+  async setPasswordHash(uid: string, passwordHash: string): Promise<void> {
+    await this.db
+      .updateTable('identity_accounts')
+      .set({ password_hash: passwordHash })
+      .where('uid', '=', uid)
+      .execute();
   }
 
   /** The Google identities that have signed in here, newest first. */

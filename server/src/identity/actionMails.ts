@@ -7,7 +7,7 @@ import { IdentityError } from './errors.js';
 import { escapeHtml } from './html.js';
 import type { MailOutbox, OutgoingMail } from './mail.js';
 import { hashPassword } from './passwords.js';
-import { maxTokenLength, sha256, type IdentityTokens } from './tokens.js';
+import { maxTokenLength, sha256 } from './tokens.js';
 
 const actionCodeLifetimeMs: Record<ActionCodeMode, number> = {
   resetPassword: 3600 * 1000,
@@ -19,7 +19,6 @@ export class IdentityActionMails {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly accounts: IdentityAccounts,
-    private readonly tokens: IdentityTokens,
     private readonly outbox: MailOutbox,
     private readonly publicUrl: string,
     private readonly clock: () => Date,
@@ -61,18 +60,14 @@ export class IdentityActionMails {
   }
 
   /** Sets a new password with a reset code and ends the account's sessions; returns the account's address. */
-  async confirmPasswordReset(code: string, newPassword: string): Promise<string> {
+  /** Sets the new password with a reset code; the service then ends the account's sessions. */
+  async confirmPasswordReset(code: string, newPassword: string): Promise<{ uid: string; email: string }> {
     checkNewPassword(newPassword);
     await this.checkActionCode(code, 'resetPassword');
     const passwordHash = await hashPassword(newPassword);
     const { uid, email } = await this.spendActionCode(code, 'resetPassword');
-    await this.db
-      .updateTable('identity_accounts')
-      .set({ password_hash: passwordHash })
-      .where('uid', '=', uid)
-      .execute();
-    await this.tokens.revokeRefreshTokens(uid);
-    return email;
+    await this.accounts.setPasswordHash(uid, passwordHash);
+    return { uid, email };
   }
 
   /** Marks the account's address verified with a verification code; returns the address. */

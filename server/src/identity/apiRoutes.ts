@@ -83,7 +83,35 @@ export function registerIdentityApi(
     async (request, reply) => {
       const secret = await service.keySecret(request.body.idToken ?? '');
       void reply.header('cache-control', 'no-store');
-      return { keySecret: base58.encode(secret) };
+      // An account whose keys live on its devices has none: the answer says nothing.
+      return secret ? { keySecret: base58.encode(secret) } : {};
+    },
+  );
+
+  // Both end every other session of the account: the caller's own token is the proof, its session stays.
+  scope.post<{ Body: { idToken: string } }>(
+    `${base}/accounts::signOutOtherSessions`,
+    { schema: bodySchema({ idToken: token }, ['idToken']), onRequest: limited('signOutOtherSessions') },
+    async (request) => {
+      await service.signOutOtherSessions(request.body.idToken);
+      return {};
+    },
+  );
+
+  scope.post<{ Body: { idToken: string; password: string; newPassword: string } }>(
+    `${base}/accounts::changePassword`,
+    {
+      schema: bodySchema({ idToken: token, password, newPassword: password }, [
+        'idToken',
+        'password',
+        'newPassword',
+      ]),
+      onRequest: limited('changePassword'),
+    },
+    async (request) => {
+      const { idToken, password: current, newPassword } = request.body;
+      await service.changePassword(idToken, current, newPassword);
+      return {};
     },
   );
 

@@ -4,7 +4,7 @@ export { dataKeyFileName, dataKeySource, type DataKeySource } from './keySecret.
 export { createSmtpMailer, MailOutbox, type Mailer, type OutboxMail, type OutgoingMail } from './mail.js';
 export { googleStandInMessageType } from './googleStandIn.js';
 export { registerIdentity, type RegisterIdentityOptions } from './register.js';
-export { IdentityService } from './service.js';
+export { IdentityService, type SessionsEnded, type SessionsEndedListener } from './service.js';
 export {
   newUid,
   normaliseEmail,

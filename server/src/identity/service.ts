@@ -1,13 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { ServerConfig } from '../config.js';
-import type { ActionCodeMode, Database } from '../db/schema.js';
+import type { ActionCodeMode, Database, IdentityAccountTable } from '../db/schema.js';
 import { compiledOnce } from '../db/compiledOnce.js';
 import { fromFlag } from '../db/values.js';
 import {
   IdentityAccounts,
   normaliseEmail,
   toAccount,
+  checkNewPassword,
   type AccountInfo,
   type CreateAccountInput,
   type IdentityAccount,
@@ -19,7 +20,7 @@ import { IdentityError } from './errors.js';
 import type { SigningKeys } from './keys.js';
 import { keySecretLength, openKeySecret, sealKeySecret, type DataKeySource } from './keySecret.js';
 import type { MailOutbox, OutgoingMail } from './mail.js';
-import { verifyPassword } from './passwords.js';
+import { hashPassword, verifyPassword } from './passwords.js';
 import { IdentityTokens, type SignInResult, type TokenPair } from './tokens.js';
 
 export interface IdentityServiceOptions {
@@ -31,6 +32,16 @@ export interface IdentityServiceOptions {
   dataKey: DataKeySource;
   clock?: () => Date;
 }
+
+/** An account's other sessions were ended; `keptSessionId` is the caller's, null when none was kept. */
+export interface SessionsEnded {
+  uid: string;
+  keptSessionId: string | null;
+  /** The old-scheme key secret was forgotten: the account's public key is no longer its key. */
+  keySecretRotated: boolean;
+}
+
+export type SessionsEndedListener = (event: SessionsEnded) => Promise<void>;
 
 /** A stored form no password matches, hashed against when the address has no account. */
 const unknownAccountHash = [
@@ -69,6 +80,7 @@ export class IdentityService {
   private readonly tokens: IdentityTokens;
   private readonly actionMails: IdentityActionMails;
   private readonly outbox: MailOutbox;
+  private readonly sessionsEndedListeners: SessionsEndedListener[] = [];
 
   constructor(options: IdentityServiceOptions) {
     this.db = options.db;
@@ -79,14 +91,7 @@ export class IdentityService {
     this.issuer = `${publicUrl}/identity`;
     this.accounts = new IdentityAccounts(this.db, this.clock);
     this.tokens = new IdentityTokens(this.db, this.accounts, options.keys, this.issuer, this.clock);
-    this.actionMails = new IdentityActionMails(
-      this.db,
-      this.accounts,
-      this.tokens,
-      options.outbox,
-      publicUrl,
-      this.clock,
-    );
+    this.actionMails = new IdentityActionMails(this.db, this.accounts, options.outbox, publicUrl, this.clock);
   }
 
   /** Creates an account; `password` is required for the password provider. */
@@ -167,6 +172,30 @@ export class IdentityService {
     return this.tokens.revokeRefreshTokens(uid);
   }
 
+  /** Told, and waited for, whenever an account's other sessions are ended (reset, password change, sign-out). */
+  onSessionsEnded(listener: SessionsEndedListener): void {
+    this.sessionsEndedListeners.push(listener);
+  }
+
+  /**
+   * "Sign out on all devices": ends every session of the account but the caller's. Under the old key scheme the
+   * key secret is made anew too, since whoever held a session may have read it.
+   */
+  async signOutOtherSessions(idToken: string): Promise<void> {
+    const { row, sessionId } = await this.activeSessionOf(idToken);
+    await this.evict(row, sessionId);
+  }
+
+  /** Sets a new password, given the current one, and ends every other session as a sign-out everywhere does. */
+  async changePassword(idToken: string, password: string, newPassword: string): Promise<void> {
+    checkNewPassword(newPassword);
+    const { row, sessionId } = await this.activeSessionOf(idToken);
+    if (!row.password_hash) throw new IdentityError('auth/wrong-password');
+    if (!(await verifyPassword(password, row.password_hash))) throw new IdentityError('auth/wrong-password');
+    await this.accounts.setPasswordHash(row.uid, await hashPassword(newPassword));
+    await this.evict(row, sessionId);
+  }
+
   /** The identity an identity token proves, or null when it is not one of ours, expired or malformed. */
   verifyIdToken(token: unknown): Promise<VerifiedIdentity | null> {
     return this.tokens.verifyIdToken(token);
@@ -196,11 +225,13 @@ export class IdentityService {
   }
 
   /**
-   * The 32 random bytes only the account's own sessions can read, made on first request and the same ever after.
-   * Stored sealed with the data key, never in clear.
+   * The 32 random bytes only the account's own sessions can read, made on first request and the same until a
+   * reset or sign-out everywhere makes them anew. Stored sealed with the data key, never in clear. Null for an
+   * account whose keys live on its devices (new accounts, and old ones once they moved): there is no secret.
    */
-  async keySecret(idToken: string): Promise<Buffer> {
+  async keySecret(idToken: string): Promise<Buffer | null> {
     const row = await this.activeAccountOf(idToken);
+    if (fromFlag(row.device_keys)) return null;
     const dataKey = await this.dataKey();
     if (row.key_secret) return openKeySecret(dataKey, row.uid, row.key_secret);
     await this.db
@@ -217,6 +248,21 @@ export class IdentityService {
       .executeTakeFirst();
     if (!stored?.key_secret) throw new IdentityError('auth/user-not-found');
     return openKeySecret(dataKey, row.uid, stored.key_secret);
+  }
+
+  /** Whether the account still derives its keys from a key secret (the old scheme). */
+  async hasKeySecretScheme(uid: string): Promise<boolean> {
+    const row = await this.accounts.findByUid(uid);
+    return row !== undefined && !fromFlag(row.device_keys);
+  }
+
+  /** The account's keys move to its devices: its key secret is forgotten, and never made again. */
+  async retireKeySecret(uid: string, executor: Kysely<Database> = this.db): Promise<void> {
+    await executor
+      .updateTable('identity_accounts')
+      .set({ device_keys: 1, key_secret: null })
+      .where('uid', '=', uid)
+      .execute();
   }
 
   async getAccount(uid: string): Promise<IdentityAccount | undefined> {
@@ -247,9 +293,12 @@ export class IdentityService {
     return this.actionMails.checkActionCode(code, mode);
   }
 
-  /** Sets a new password with a reset code and ends the account's sessions; returns the account's address. */
-  confirmPasswordReset(code: string, newPassword: string): Promise<string> {
-    return this.actionMails.confirmPasswordReset(code, newPassword);
+  /** Sets a new password with a reset code and ends every session of the account; returns its address. */
+  async confirmPasswordReset(code: string, newPassword: string): Promise<string> {
+    const { uid, email } = await this.actionMails.confirmPasswordReset(code, newPassword);
+    const row = await this.accounts.findByUid(uid);
+    if (row) await this.evict(row, null);
+    return email;
   }
 
   /** Marks the account's address verified with a verification code; returns the address. */
@@ -269,6 +318,32 @@ export class IdentityService {
 
   jwks(): { keys: object[] } {
     return this.tokens.jwks();
+  }
+
+  /**
+   * Ends every session but `keptSessionId` (all of them when null); under the old key scheme the key secret is
+   * forgotten, so the next request makes a new one; then the listeners drop what the ended sessions left behind.
+   */
+  private async evict(row: IdentityAccountTable, keptSessionId: string | null): Promise<void> {
+    await this.tokens.revokeRefreshTokens(row.uid, keptSessionId ?? undefined);
+    const keySecretRotated = !fromFlag(row.device_keys);
+    if (keySecretRotated) {
+      await this.db
+        .updateTable('identity_accounts')
+        .set({ key_secret: null })
+        .where('uid', '=', row.uid)
+        .execute();
+    }
+    for (const listener of this.sessionsEndedListeners) {
+      await listener({ uid: row.uid, keptSessionId, keySecretRotated });
+    }
+  }
+
+  private async activeSessionOf(idToken: string) {
+    const identity = await this.verifyIdToken(idToken);
+    // A token without a session cannot tell its own session from the others.
+    if (!identity?.sessionId) throw new IdentityError('auth/invalid-id-token');
+    return { row: await this.activeAccountOf(idToken), sessionId: identity.sessionId };
   }
 
   /** The enabled account an identity token of a session still signed in proves. */

@@ -148,23 +148,30 @@ export class IdentityTokens {
     if (row.session_id) await this.endSessions(row.uid, [row.session_id]);
   }
 
-  /** Ends every session of the account, its identity tokens included. */
-  async revokeRefreshTokens(uid: string): Promise<void> {
+  /** Ends every session of the account but `keepSessionId`'s (when given), their identity tokens included. */
+  async revokeRefreshTokens(uid: string, keepSessionId?: string): Promise<void> {
     const now = this.now();
-    const sessions = await this.db
+    let sessionQuery = this.db
       .selectFrom('identity_refresh_tokens')
       .select('session_id')
       .distinct()
       .where('uid', '=', uid)
       .where('session_id', 'is not', null)
-      .where('expires_at', '>', now)
-      .execute();
-    await this.db
+      .where('expires_at', '>', now);
+    let revoke = this.db
       .updateTable('identity_refresh_tokens')
       .set({ revoked_at: now })
       .where('uid', '=', uid)
-      .where('revoked_at', 'is', null)
-      .execute();
+      .where('revoked_at', 'is', null);
+    if (keepSessionId !== undefined) {
+      sessionQuery = sessionQuery.where('session_id', '!=', keepSessionId);
+      // Tokens from before sessions had ids belong to no kept session: they end too.
+      revoke = revoke.where((eb) =>
+        eb.or([eb('session_id', 'is', null), eb('session_id', '!=', keepSessionId)]),
+      );
+    }
+    const sessions = await sessionQuery.execute();
+    await revoke.execute();
     await this.endSessions(
       uid,
       sessions.map((session) => session.session_id!),

@@ -2,19 +2,25 @@ import type { ElectionStage } from '../db/schema.js';
 import { refusal } from '../refusal.js';
 
 /** What a member does in an election. */
-export type ElectionAction = 'register' | 'withdraw' | 'vote';
+export type ElectionAction = 'register' | 'withdraw' | 'vote' | 'ask' | 'upvote' | 'answer';
 
 /** The one stage in which each action is open. */
 export const electionActionStage: Record<ElectionAction, ElectionStage> = {
   register: 'reg',
   withdraw: 'reg',
   vote: 'voting',
+  ask: 'reg',
+  upvote: 'reg',
+  answer: 'voting',
 };
 
 const closedMessage: Record<ElectionAction, string> = {
   register: 'Candidates register only during the registration stage.',
   withdraw: 'A candidacy is withdrawn only during the registration stage.',
   vote: 'Votes are taken only during the voting stage.',
+  ask: 'Questions for the candidates are asked only during the registration stage.',
+  upvote: 'Questions are up-voted only during the registration stage.',
+  answer: 'The questionnaire is answered only during the voting stage.',
 };
 
 /**

@@ -78,11 +78,7 @@ export class PushService implements PushSender {
 
   async sendToUser(uid: string, data: PushData): Promise<void> {
     try {
-      const rows = await this._db
-        .selectFrom('fcm_tokens')
-        .select('fcm_token')
-        .where('user_id', '=', uid)
-        .execute();
+      const rows = await liveRegistrations(this._db, uid, this._clock()).execute();
       await Promise.all(rows.map((row) => this._sendToDevice(row.fcm_token, data)));
     } catch (err) {
       this._log.error({ err: { message: (err as Error).message }, type: data.type }, 'push: sending failed');
@@ -231,6 +227,43 @@ export class PushService implements PushSender {
       this._log.error({ err: { message: (err as Error).message } }, 'push: delivery from the outbox failed');
     }
   }
+}
+
+/** A refresh chain renews its token by revoking the old one first: for this long it may have none unrevoked. */
+const refreshOverlapMs = 60_000;
+
+/**
+ * The push tokens of a user's registrations made by a session still signed in: not ended, and holding a refresh
+ * token that has not expired and was not revoked (but for a moment during its renewal). A registration of an ended
+ * session gets nothing, even after the record of its end is forgotten.
+ */
+function liveRegistrations(db: Kysely<Database>, uid: string, now: Date) {
+  const overlap = new Date(now.getTime() - refreshOverlapMs).toISOString();
+  return db
+    .selectFrom('fcm_tokens')
+    .select('fcm_token')
+    .where('user_id', '=', uid)
+    .where('session_id', 'is not', null)
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('identity_ended_sessions')
+            .select('session_id')
+            .whereRef('identity_ended_sessions.session_id', '=', 'fcm_tokens.session_id'),
+        ),
+      ),
+    )
+    .where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('identity_refresh_tokens')
+          .select('token_hash')
+          .whereRef('identity_refresh_tokens.session_id', '=', 'fcm_tokens.session_id')
+          .where('identity_refresh_tokens.expires_at', '>', now.toISOString())
+          .where((token) => token.or([token('revoked_at', 'is', null), token('revoked_at', '>', overlap)])),
+      ),
+    );
 }
 
 /** The raw token of a registered `fcmToken` (Base58 of its UTF-8 bytes); none when it is not that. */

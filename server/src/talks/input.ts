@@ -29,8 +29,9 @@ export interface TalkMessageInput {
 }
 
 /**
- * A sealed message's form: `content` is Base58 of nonce, ciphertext and tag and `msgID` is Base58 of the tag. Only
- * the short `msgID` is decoded, after its size check; the content is checked by its length and alphabet.
+ * A sealed message's form: `content` is Base58 of nonce, ciphertext and tag and `msgID` is Base58 of that tag. Only
+ * the short `msgID` is decoded, after its size check; of the content, after its length and alphabet, only the tag is
+ * read, in one linear pass. A `msgID` that is not the content's tag would make the receiver's copy unopenable.
  */
 export function checkTalkMessageInput(input: TalkMessageInput): void {
   checkTalkId(input.talkID);
@@ -46,13 +47,37 @@ export function checkTalkMessageInput(input: TalkMessageInput): void {
   if (input.msgID.length === 0 || input.msgID.length > maxMsgIdLength || !base58Pattern.test(input.msgID)) {
     throw invalidTalkInput('msgID must be the Base58 text of the seal tag.');
   }
-  if (base58.decode(input.msgID).length !== tagLength) {
-    throw invalidTalkInput('msgID must be the Base58 text of the seal tag.');
+  const msgID = base58.decode(input.msgID);
+  if (msgID.length !== tagLength) throw invalidTalkInput('msgID must be the Base58 text of the seal tag.');
+  if (!bytesEqual(msgID, base58Tail(input.content))) {
+    throw invalidTalkInput('msgID must be the tag at the end of content.');
   }
   if (!isoTime.test(input.createdAt) || Number.isNaN(Date.parse(input.createdAt))) {
     throw invalidTalkInput('createdAt must be an ISO-8601 time.');
   }
   if (input.toID.length === 0 || input.toID.length > 128) throw invalidTalkInput('toID must be a user id.');
+}
+
+const tagModulus = 1n << BigInt(tagLength * 8);
+const base58Digits = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
+
+/**
+ * The last 16 bytes of what a Base58 text decodes to: the number it spells, modulo 2^128. Linear in the text, unlike
+ * a whole decoding; the caller has checked the alphabet and that the text is long enough to hold a tag.
+ */
+export function base58Tail(text: string): Uint8Array {
+  let value = 0n;
+  for (const char of text) value = (value * 58n + BigInt(base58Digits.indexOf(char))) % tagModulus;
+  const tail = new Uint8Array(tagLength);
+  for (let i = tagLength - 1; i >= 0; i--) {
+    tail[i] = Number(value & 0xffn);
+    value >>= 8n;
+  }
+  return tail;
+}
+
+function bytesEqual(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((byte, i) => byte === b[i]);
 }
 
 /** The moment before which a chunk is read, as the store writes times; an unreadable text is refused. */

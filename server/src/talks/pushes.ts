@@ -18,7 +18,10 @@ export type TalkPushType =
 
 const nameOf = (talk: LoadedTalk, uid: string): string => talk.users.get(uid)?.display_name ?? '';
 
-/** A new sealed message for its receiver: the message keys, the talk's type as the receiver sees it, who sent it. */
+/**
+ * A new sealed message for its receiver: the message keys, the talk's type as the receiver sees it, who sent it and
+ * with which public key.
+ */
 export function messagePush(talk: LoadedTalk, message: TalkMessageWire): PushData {
   return {
     type: 'TALK',
@@ -33,6 +36,8 @@ export function messagePush(talk: LoadedTalk, message: TalkMessageWire): PushDat
     talkType: talkTypeFor(membershipsOf(talk), message.toID),
     initiator: talk.row.initiator_id,
     sender: nameOf(talk, message.fromID),
+    // The sender's registered key: a device that never opened this talk forms the chat key from it.
+    fromKey: talk.users.get(message.fromID)?.public_key ?? '',
   };
 }
 

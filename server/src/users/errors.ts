@@ -22,3 +22,19 @@ export const invalidPassword = (): Error =>
 
 export const invalidPublicKey = (): Error =>
   refusal(400, 'INVALID PUBLIC KEY', 'The public key must be the Base58 text of 32 bytes.');
+
+export const invalidKeyInput = (message: string): Error => refusal(400, 'INVALID INPUT', message);
+
+/** The key given is not the registered one: another device changed it meanwhile. */
+export const publicKeyMismatch = (): Error =>
+  refusal(409, 'PUBLIC KEY MISMATCH', 'The public key is not the one registered for this account.');
+
+export const oldKeyScheme = (): Error =>
+  refusal(
+    409,
+    'OLD KEY SCHEME',
+    "This account's keys follow from its key secret: set a recovery key to move them to its devices.",
+  );
+
+export const noDeviceLink = (): Error =>
+  refusal(404, 'NO DEVICE LINK', 'No device link is under way for this account, or it expired.');

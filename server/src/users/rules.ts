@@ -1,3 +1,4 @@
+import { base58 } from '@scure/base';
 import { passwordMaxLength, passwordPattern, userNameMaxLength, userNamePattern } from '@quorvel/wire';
 import { isIdentityError, newUid, normaliseEmail } from '../identity/index.js';
 import { emailAlreadyInUse, invalidEmail, invalidPassword, invalidUserName } from './errors.js';
@@ -53,5 +54,15 @@ export function checkEmail(email: string): void {
     normaliseEmail(email);
   } catch (error) {
     throw accountRefusal(error);
+  }
+}
+
+/** Base58 of 32 bytes; 32 bytes are at most 44 Base58 characters, so longer texts are not decoded at all. */
+export function isX25519PublicKey(text: string): boolean {
+  if (text.length === 0 || text.length > 44) return false;
+  try {
+    return base58.decode(text).length === 32;
+  } catch {
+    return false;
   }
 }

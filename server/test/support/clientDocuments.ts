@@ -1,6 +1,8 @@
 import { print, type DocumentNode } from 'graphql';
 import * as fcm from '../../../app/src/services/graphql/documents/fcm.js';
 import * as gov from '../../../app/src/services/graphql/documents/gov.js';
+import * as moderation from '../../../app/src/services/graphql/documents/moderation.js';
+import * as questionnaire from '../../../app/src/services/graphql/documents/questionnaire.js';
 import * as room from '../../../app/src/services/graphql/documents/room.js';
 import * as support from '../../../app/src/services/graphql/documents/support.js';
 import * as talk from '../../../app/src/services/graphql/documents/talk.js';
@@ -17,6 +19,8 @@ function texts<M extends Record<string, DocumentNode>>(documents: M): { readonly
 /** The client's own documents, so that these tests send exactly what the client sends. */
 export const fcmDocuments = texts(fcm);
 export const govDocuments = texts(gov);
+export const moderationDocuments = texts(moderation);
+export const questionnaireDocuments = texts(questionnaire);
 export const roomDocuments = texts(room);
 export const supportDocuments = texts(support);
 export const talkDocuments = texts(talk);

@@ -1,4 +1,7 @@
 import { randomUUID } from 'node:crypto';
+import { buildApp } from '../../src/app.js';
+import type { CommandContext } from '../../src/commands/context.js';
+import type { ResolverServices } from '../../src/graphql/resolvers/index.js';
 import { base58 } from '@scure/base';
 import type { Kysely } from 'kysely';
 import type { Database, ElectionStage } from '../../src/db/schema.js';
@@ -98,4 +101,26 @@ export function collectEvents(pubsub: PubSub, topic: string): { events: unknown[
 /** Base58 of the UTF-8 JSON of a rich-text document, as the client packs a manifest. */
 export function packManifest(ops: unknown[]): string {
   return base58.encode(new TextEncoder().encode(JSON.stringify(ops)));
+}
+
+/**
+ * A second instance on the same store and clock, without a scheduler of its own (tests advance it themselves):
+ * its app, to close, and its command context.
+ */
+export async function secondInstance(
+  t: UsersTestApp,
+): Promise<{ app: Awaited<ReturnType<typeof buildApp>>; commands: CommandContext }> {
+  let services: ResolverServices | undefined;
+  const app = await buildApp(t.config, {
+    electionScheduler: false,
+    clock: t.clock.now,
+    identity: { settings: { rateLimitPerMinute: 0, signingKey: undefined } },
+    resolvers: [
+      (given) => {
+        services = given;
+        return {};
+      },
+    ],
+  });
+  return { app, commands: services!.commands };
 }

@@ -60,6 +60,7 @@ export async function testConfig(overrides: Partial<ServerConfig> = {}): Promise
     publicUrl: 'http://127.0.0.1:8080',
     smtpUrl: undefined,
     testCaptcha: undefined,
+    devClock: false,
     logLevel: 'silent',
     placeServiceUrl: undefined,
     // Tests sign up many users from one address; the rate test turns the limits back on.

@@ -25,6 +25,13 @@ export const GovStage = Object.freeze({
 } as const);
 export type GovStage = (typeof GovStage)[keyof typeof GovStage];
 
+export const ModerationAction = Object.freeze({
+  MUTE: 'MUTE',
+  UNMUTE: 'UNMUTE',
+  REMOVAL: 'REMOVAL',
+} as const);
+export type ModerationAction = (typeof ModerationAction)[keyof typeof ModerationAction];
+
 /** Matched by the client exactly and case-sensitively; an unknown value fails the whole staff record. */
 export const StaffAbility = Object.freeze({
   READ_WALL: 'READ_WALL',

@@ -142,6 +142,15 @@ export class KeygenException extends AppException {
   }
 }
 
+/** This device holds no key of the account: it is restored, linked or made anew on the keys screen. */
+export class NoDeviceKeyException extends AppException {
+  override readonly name = 'NoDeviceKeyException';
+
+  constructor() {
+    super('NO KEY ON THIS DEVICE', tr('no_key_on_device'));
+  }
+}
+
 export class NotTheSamePublicKey extends AppException {
   override readonly name = 'NotTheSamePublicKey';
 

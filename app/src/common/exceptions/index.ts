@@ -12,6 +12,7 @@ export {
   MinManifestLength,
   MinTextLength,
   MaxTextLength,
+  NoDeviceKeyException,
   NotTheSamePublicKey,
   RoomNotSelectedException,
   UserNotAuthorized,

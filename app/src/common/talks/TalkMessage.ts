@@ -9,6 +9,8 @@ export interface TalkMessageFields {
   createdAt: Date;
   updatedAt: Date;
   status: TalkMessageStatusEnum;
+  /** This device could not open the seal: `content` is still sealed and is not shown. Never on the wire. */
+  unopened?: boolean;
 }
 
 export interface TalkMessageJson {
@@ -35,6 +37,7 @@ export class TalkMessage {
   readonly createdAt: Date;
   readonly updatedAt: Date;
   readonly status: TalkMessageStatusEnum;
+  readonly unopened: boolean;
 
   constructor(fields: TalkMessageFields) {
     this.msgID = fields.msgID;
@@ -45,6 +48,7 @@ export class TalkMessage {
     this.createdAt = fields.createdAt;
     this.updatedAt = fields.updatedAt;
     this.status = fields.status;
+    this.unopened = fields.unopened ?? false;
   }
 
   static fromJson(json: unknown): TalkMessage {
@@ -110,6 +114,7 @@ export class TalkMessage {
       createdAt: this.createdAt,
       updatedAt: this.updatedAt,
       status: this.status,
+      unopened: this.unopened,
     };
   }
 }

@@ -6,7 +6,7 @@ import type { AppNavigator } from '../../services/navigation/AppNavigator';
 import { initAppLocalization } from '../../app_module/appLocalization';
 import { UserNotAuthorized } from '../../common/exceptions';
 import { AppUser } from '../../common/models/AppUser';
-import { CryptoChat, CryptoFunctions } from '../../crypto';
+import { AccountKeys, CryptoChat, CryptoFunctions, DeviceKeys } from '../../crypto';
 import { AppAuth } from '../../platform/auth';
 import { LocalStore } from '../../platform/local_store/LocalStore';
 import { PushMessaging } from '../../platform/push';
@@ -58,26 +58,25 @@ interface DeviceOptions {
   path?: string;
   google?: GoogleSignInClient;
   pushToken?: () => Promise<string | null>;
-  /** A client built with other seed fillers derives other keys. */
-  fillers?: { idFiller: number; tailFiller: number };
   /** Runs before this device derives its key (to let another client register first). */
   beforeKeyDerivation?: () => Promise<void>;
   /** Runs before the manager's own fetch of the signed-in user's record is sent. */
   beforeRecordFetch?: () => Promise<void>;
 }
 
+let devices = 0;
+
 /** One browser profile: its own session, request frame, push installation, keys and notices. */
 function device(options: DeviceOptions = {}) {
   const auth = new AppAuth({ baseUrl: backend.identityUrl, storage: new MemoryStorage() });
   const { graphql, calls } = backendFrame(backend, auth);
-  const cryptoChat = new CryptoChat(
-    graphql,
-    new CryptoFunctions({
-      currentAccount: () => auth.currentUser,
-      store: new LocalStore(),
-      ...(options.fillers ? { fillers: options.fillers } : {}),
-    }),
-  );
+  const functions = new CryptoFunctions({
+    currentAccount: () => auth.currentUser,
+    store: new LocalStore(),
+    deviceSeeds: new DeviceKeys(`device-keys-${++devices}`),
+  });
+  const cryptoChat = new CryptoChat(graphql, functions);
+  const accountKeys = new AccountKeys(graphql, functions);
   const push = new PushMessaging({ baseUrl: backend.origin, storage: new MemoryStorage() });
   const fcm = new AppFCM(graphql, { auth });
   const savedTokens: AppFcmToken[] = [];
@@ -96,9 +95,9 @@ function device(options: DeviceOptions = {}) {
           },
         })
       : graphql,
-    cryptoChat: async () => {
+    accountKeys: async () => {
       await options.beforeKeyDerivation?.();
-      return cryptoChat;
+      return accountKeys;
     },
     fcm: () =>
       Promise.resolve({
@@ -211,7 +210,7 @@ describe('registration and the first sign-in', () => {
     expect(one.loading.at(-1)).toBe(false);
   });
 
-  it('the next sign-in of that account, on another device, sends no savePublicKey', async () => {
+  it('the next sign-in of that account, on a device without its key, leads to the keys screen', async () => {
     const data = await registered();
     const first = device();
     await first.manager.loginInApp(data);
@@ -221,10 +220,30 @@ describe('registration and the first sign-in', () => {
     await second.manager.loginWithEmail(testCaptcha, await captchaKey(), data.email, data.password);
 
     expect(second.events).toEqual([]);
-    expect(second.navigator.paths).toContain('/');
+    expect(second.navigator.paths.at(-1)).toBe('/keys/');
     expect(second.calls).not.toContain('savePublicKey');
-    expect(second.calls).toContain('getUserOrCreateIfNotExists');
+    expect(second.calls).toContain('addFcmToken');
     expect((await recordOf(second, data.uid)).publicKey).toBe(key);
+    // The first device still holds the key: its next sign-in goes home.
+    await first.manager.loginWithEmail(testCaptcha, await captchaKey(), data.email, data.password);
+    expect(first.navigator.paths.at(-1)).toBe('/');
+  });
+
+  it('an account of the old key scheme derives the same key on every device and goes home', async () => {
+    const data = await registered();
+    await backend.useOldKeyScheme(data.uid);
+    const first = device();
+    await first.manager.loginInApp(data);
+    const key = (await recordOf(first, data.uid)).publicKey;
+    expect(key).not.toBe('NO');
+
+    const second = device({ path: '/login/email/' });
+    await second.manager.loginWithEmail(testCaptcha, await captchaKey(), data.email, data.password);
+
+    expect(second.events).toEqual([]);
+    expect(second.navigator.paths.at(-1)).toBe('/');
+    expect(second.calls).not.toContain('savePublicKey');
+    expect(await second.cryptoChat.getUserPublicKey(second.auth.currentUser!)).toBe(key);
   });
 
   it('anonymous sign-in makes an account whose generated address contains its id', async () => {
@@ -319,9 +338,9 @@ describe('failures end as one notice and end the loading', () => {
     expect(one.calls).not.toContain('addFcmToken');
   });
 
-  it('a key registered meanwhile by a client that derives another one is NotTheSamePublicKey', async () => {
+  it('a key registered meanwhile by another device is NotTheSamePublicKey', async () => {
     const data = await registered();
-    const other = device({ fillers: { idFiller: 0x01, tailFiller: 0x02 } });
+    const other = device();
     const one = device({
       path: '/profile/',
       beforeKeyDerivation: () => other.manager.loginInApp(data),

@@ -4,13 +4,12 @@ import { Command } from '../../common/command';
 import {
   EmailIsNotValid,
   FcmTokenIsNull,
-  NotTheSamePublicKey,
   UserNotAuthorized,
   WrongCaptchaCode,
 } from '../../common/exceptions';
 import { Manager } from '../../common/manager';
 import type { AppUser } from '../../common/models/AppUser';
-import type { CryptoChat } from '../../crypto/CryptoChat';
+import type { AccountKeys } from '../../crypto/AccountKeys';
 import {
   AppAuth,
   GoogleSignIn,
@@ -59,8 +58,8 @@ export type GoogleSignInClient = Pick<GoogleSignIn, 'signIn' | 'disconnect'>;
 
 export interface UserAuthManagerOptions {
   readonly graphql: UserAuthFrame;
-  /** The shared CryptoChat. Asked for only when a key must be registered, so its code loads only then. */
-  readonly cryptoChat: () => Promise<Pick<CryptoChat, 'getUserPublicKey'>>;
+  /** The account's keys on this device. Asked for at the end of a sign-in, so its code loads only then. */
+  readonly accountKeys: () => Promise<Pick<AccountKeys, 'prepare'>>;
   /** The shared AppFCM, asked for when a sign-in saves the push token. */
   readonly fcm: () => Promise<Pick<AppFCM, 'saveTokenToServer'>>;
   readonly navigator: AppNavigator;
@@ -73,6 +72,9 @@ export interface UserAuthManagerOptions {
   readonly googleMailMarker?: string;
   readonly handOver?: AuthDataHandOver;
 }
+
+/** Where a device without the account's key restores, links or makes it. */
+export const keysPath = '/keys/';
 
 /** The user record's reader (with its Base58 decoding) is needed once signed in, not on the sign-in screen. */
 async function appUserFromJson(json: unknown): Promise<AppUser> {
@@ -91,7 +93,7 @@ export class UserAuthManager extends Manager {
   readonly googleMailMarker: string;
 
   private readonly _graphql: UserAuthFrame;
-  private readonly _cryptoChat: () => Promise<Pick<CryptoChat, 'getUserPublicKey'>>;
+  private readonly _accountKeys: () => Promise<Pick<AccountKeys, 'prepare'>>;
   private readonly _fcm: () => Promise<Pick<AppFCM, 'saveTokenToServer'>>;
   private readonly _navigator: AppNavigator;
   private readonly _auth: UserAuthService;
@@ -105,7 +107,7 @@ export class UserAuthManager extends Manager {
   constructor(options: UserAuthManagerOptions) {
     super();
     this._graphql = options.graphql;
-    this._cryptoChat = options.cryptoChat;
+    this._accountKeys = options.accountKeys;
     this._fcm = options.fcm;
     this._navigator = options.navigator;
     this._auth = options.auth ?? AppAuth.instance;
@@ -192,8 +194,9 @@ export class UserAuthManager extends Manager {
   }
 
   /**
-   * Finishes any sign-in: the backend record, the public key when none is registered, the push token, then
-   * home. Failures go to the caller; the identity layer stays signed in.
+   * Finishes any sign-in: the backend record, the account's key on this device (registered when it is a new
+   * account's), the push token, then home; or the keys screen when this device must restore, link or make the
+   * key first. Failures go to the caller; the identity layer stays signed in.
    */
   async handleCredential(credential: UserCredential | null | undefined): Promise<void> {
     this.loading.execute(true);
@@ -205,11 +208,11 @@ export class UserAuthManager extends Manager {
       );
       const current = this._auth.currentUser;
       if (!current) throw new UserNotAuthorized();
-      if (appUser.publicKey === 'NO') await this._publicKeyHandler(current);
+      const keys = await (await this._accountKeys()).prepare(current, appUser.publicKey);
       const token = await this._pushToken();
       if (!token) throw new FcmTokenIsNull();
       await (await this._fcm()).saveTokenToServer(token);
-      this._navigator.navigate(takeReturnPath() ?? '/');
+      this._navigator.navigate(keys === 'ready' ? (takeReturnPath() ?? '/') : keysPath);
     } catch (error) {
       this.loading.execute(false);
       throw error;
@@ -296,12 +299,6 @@ export class UserAuthManager extends Manager {
     for (const { id, event } of this._eventBus.currentNotices) {
       if (event.title === text || event.desc === text) this._eventBus.dismiss(id);
     }
-  }
-
-  private async _publicKeyHandler(account: AuthUser): Promise<void> {
-    const publicKey = await (await this._cryptoChat()).getUserPublicKey(account);
-    const saved = await appUserFromJson(await this._graphql.savePublicKey({ publicKey }));
-    if (saved.publicKey !== publicKey) throw new NotTheSamePublicKey();
   }
 
   private _getMyAppUserListener(user: AppUser | null): void {

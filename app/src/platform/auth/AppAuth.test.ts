@@ -59,8 +59,15 @@ async function newAccount(): Promise<{ email: string; password: string; uid: str
   return { email, password, uid };
 }
 
-async function signedIn(storage?: MemoryStorage): Promise<Device & { email: string; uid: string }> {
+/** An account made before keys lived on the devices: the service keeps a key secret for it. */
+async function oldSchemeAccount() {
   const account = await newAccount();
+  await backend.useOldKeyScheme(account.uid);
+  return account;
+}
+
+async function signedIn(storage?: MemoryStorage): Promise<Device & { email: string; uid: string }> {
+  const account = await oldSchemeAccount();
   const one = device(storage);
   await one.auth.signInWithEmailAndPassword(account.email, account.password);
   return { ...one, email: account.email, uid: account.uid };
@@ -278,8 +285,15 @@ describe('AppAuth session', () => {
 });
 
 describe('AppAuth key secret', () => {
-  it('gives the account’s 32 bytes, the same in every session of it and different for another account', async () => {
+  it('is null for an account whose keys live on its devices, as every new one', async () => {
     const account = await newAccount();
+    const one = device();
+    await one.auth.signInWithEmailAndPassword(account.email, account.password);
+    expect(await one.auth.currentUser!.getKeySecret()).toBeNull();
+  });
+
+  it('gives the account’s 32 bytes, the same in every session of it and different for another account', async () => {
+    const account = await oldSchemeAccount();
     const one = device();
     await one.auth.signInWithEmailAndPassword(account.email, account.password);
     const secret = await one.auth.currentUser!.getKeySecret();
@@ -299,8 +313,8 @@ describe('AppAuth key secret', () => {
     const before = one.network.calls.length;
 
     const [a, b] = await Promise.all([user.getKeySecret(), user.getKeySecret()]);
-    a.fill(0);
-    const c = await user.getKeySecret();
+    a!.fill(0);
+    const c = (await user.getKeySecret())!;
 
     expect(one.network.calls.slice(before)).toEqual(['accounts:keySecret']);
     expect(b).toEqual(c);

@@ -12,10 +12,11 @@ export interface AuthUser {
   /** A current identity token: the cached one, or a fresh one when it has expired. */
   getIdToken(forceRefresh?: boolean): Promise<string>;
   /**
-   * The 32 bytes the identity service keeps for this account alone (the seed of its end-to-end keys). Asked
-   * for once per session and kept in memory only; a fresh copy on every call.
+   * The 32 bytes the identity service keeps for an account of the old key scheme (the seed of its end-to-end
+   * keys); null for an account whose keys live on its devices. Asked for once per session and kept in memory
+   * only; a fresh copy on every call.
    */
-  getKeySecret(): Promise<Uint8Array>;
+  getKeySecret(): Promise<Uint8Array | null>;
 }
 
 /** The result of a sign-in. */
@@ -65,7 +66,7 @@ interface SavedSession {
 /** What a session's user asks of the identity layer. */
 interface SessionSource {
   tokenFor(user: SessionUser, forceRefresh: boolean): Promise<string>;
-  keySecretFor(user: SessionUser): Promise<Uint8Array>;
+  keySecretFor(user: SessionUser): Promise<Uint8Array | null>;
 }
 
 class Session {
@@ -73,7 +74,7 @@ class Session {
   expiresAt = 0;
   refreshing: Promise<string> | undefined;
   /** Never saved: it lives and ends with the session. */
-  keySecret: Promise<Uint8Array> | undefined;
+  keySecret: Promise<Uint8Array | null> | undefined;
   readonly user: SessionUser;
 
   constructor(
@@ -119,7 +120,7 @@ class SessionUser implements AuthUser {
     return this._source.tokenFor(this, forceRefresh);
   }
 
-  getKeySecret(): Promise<Uint8Array> {
+  getKeySecret(): Promise<Uint8Array | null> {
     return this._source.keySecretFor(this);
   }
 }
@@ -216,6 +217,35 @@ export class AppAuth {
     this._save(session);
   }
 
+  /**
+   * Ends every other session of the account (its other devices, and whoever holds a token of theirs); this one
+   * stays. Under the old key scheme the key secret is then another one, so the one in memory is dropped.
+   */
+  async signOutOtherSessions(): Promise<void> {
+    const session = this._requireSession();
+    await this._api.signOutOtherSessions(await session.user.getIdToken());
+    session.keySecret = undefined;
+  }
+
+  /** Sets a new password, given the current one; every other session ends, as with `signOutOtherSessions`. */
+  async changePassword(password: string, newPassword: string): Promise<void> {
+    const session = this._requireSession();
+    await this._api.changePassword(await session.user.getIdToken(), password, newPassword);
+    session.keySecret = undefined;
+  }
+
+  /** Forgets the key secret in memory: the next request reads the service's answer again. */
+  forgetKeySecret(): void {
+    if (this._session) this._session.keySecret = undefined;
+  }
+
+  private _requireSession(): Session {
+    if (!this._session) {
+      throw new AuthException('auth/no-current-user', 'No user is signed in (auth/no-current-user)');
+    }
+    return this._session;
+  }
+
   /** Revokes the refresh token at the service (when reachable) and forgets the session. */
   async signOut(): Promise<void> {
     const session = this._session;
@@ -275,7 +305,7 @@ export class AppAuth {
     return session.refreshing;
   }
 
-  private _keySecretFor(user: SessionUser): Promise<Uint8Array> {
+  private _keySecretFor(user: SessionUser): Promise<Uint8Array | null> {
     const session = this._session;
     if (!session || session.user !== user) {
       return Promise.reject(
@@ -287,15 +317,17 @@ export class AppAuth {
       if (session.keySecret === pending) session.keySecret = undefined;
     });
     // A copy: a caller that wipes its bytes after use must not wipe the cached ones.
-    return pending.then((secret) => new Uint8Array(secret));
+    return pending.then((secret) => secret && new Uint8Array(secret));
   }
 
-  private async _fetchKeySecret(session: Session): Promise<Uint8Array> {
+  private async _fetchKeySecret(session: Session): Promise<Uint8Array | null> {
     // The decoder is needed by a signed-in session only, not by the sign-in screen.
     const [answer, { base58 }] = await Promise.all([
       this._api.keySecret(await session.user.getIdToken()),
       import('@scure/base'),
     ]);
+    // An account whose keys live on its devices has no secret: the service answers nothing.
+    if (answer.keySecret === undefined) return null;
     let secret: Uint8Array | undefined;
     try {
       secret = base58.decode(answer.keySecret);

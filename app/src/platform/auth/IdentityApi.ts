@@ -18,8 +18,8 @@ export interface TokenAnswer {
 }
 
 export interface KeySecretAnswer {
-  /** Base58 of the account's 32-byte key secret. */
-  readonly keySecret: string;
+  /** Base58 of the account's 32-byte key secret; absent when its keys live on its devices. */
+  readonly keySecret?: string;
 }
 
 export interface AccountAnswer {
@@ -74,6 +74,14 @@ export class IdentityApi {
 
   sendEmailVerification(idToken: string): Promise<unknown> {
     return this._post('accounts:sendOobCode', { requestType: 'VERIFY_EMAIL', idToken });
+  }
+
+  signOutOtherSessions(idToken: string): Promise<unknown> {
+    return this._post('accounts:signOutOtherSessions', { idToken });
+  }
+
+  changePassword(idToken: string, password: string, newPassword: string): Promise<unknown> {
+    return this._post('accounts:changePassword', { idToken, password, newPassword });
   }
 
   signOut(refreshToken: string): Promise<unknown> {

@@ -1,6 +1,5 @@
-import { deleteDB, openDB, type IDBPDatabase } from 'idb';
-
 import { importChatKey } from '../../crypto/secretBox';
+import { WorkerDatabase } from '../../platform/local_store/workerDatabase';
 
 export const BACKGROUND_KEYS_DATABASE = 'quorvel-push-keys';
 const KEYS = 'chatKeys';
@@ -18,7 +17,7 @@ interface StoredKey {
  * The worker has no session, so it cannot form a key itself; the page writes them, sign-out deletes them.
  */
 export class BackgroundKeys {
-  private _db: Promise<IDBPDatabase> | undefined;
+  private readonly _database = new WorkerDatabase(BACKGROUND_KEYS_DATABASE, [KEYS, ACCOUNT]);
 
   /** Keeps the keys of this account only: a different account starts from none. */
   async signedIn(uid: string): Promise<void> {
@@ -50,29 +49,17 @@ export class BackgroundKeys {
     return stored?.uid === uid ? stored.key : undefined;
   }
 
-  /** Sign-out: the account and its keys leave the device. */
-  async forget(): Promise<void> {
-    const db = await this._db?.catch(() => undefined);
-    db?.close();
-    this._db = undefined;
-    await deleteDB(BACKGROUND_KEYS_DATABASE);
+  /** The device's key pair changed: chat keys formed with the old one are dropped. */
+  async dropChatKeys(): Promise<void> {
+    await (await this._open()).clear(KEYS);
   }
 
-  private _open(): Promise<IDBPDatabase> {
-    const opening = (this._db ??= openDB(BACKGROUND_KEYS_DATABASE, 1, {
-      upgrade(db) {
-        db.createObjectStore(KEYS);
-        db.createObjectStore(ACCOUNT);
-      },
-      // The other context (page or worker) deleting the database waits for this connection.
-      blocking: () => {
-        void opening.then((db) => db.close());
-        if (this._db === opening) this._db = undefined;
-      },
-    }));
-    opening.catch(() => {
-      if (this._db === opening) this._db = undefined;
-    });
-    return opening;
+  /** Sign-out: the account and its keys leave the device. */
+  forget(): Promise<void> {
+    return this._database.delete();
+  }
+
+  private _open() {
+    return this._database.open();
   }
 }

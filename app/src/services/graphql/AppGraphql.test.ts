@@ -98,7 +98,7 @@ describe('AppGraphql operations', () => {
 
     expect(connector.builds).toEqual([entry.client]);
     const [request] = connector.requests;
-    // The four operations without input take no argument.
+    // The operations without input take no argument.
     const takesInput = (getOperationAST(request!.document)?.variableDefinitions?.length ?? 0) > 0;
     expect(request!.variables).toEqual({ data: takesInput ? input : undefined });
     expect(getOperationAST(request!.document)?.operation).toBe(operationKind(entry.document));

@@ -42,7 +42,8 @@ export interface SubscriptionResult<TData = unknown> {
   readonly resumed?: boolean;
 }
 
-type Domain = 'fcm' | 'gov' | 'room' | 'support' | 'talk' | 'user' | 'wall';
+type Domain =
+  'fcm' | 'gov' | 'keys' | 'moderation' | 'questionnaire' | 'room' | 'support' | 'talk' | 'user' | 'wall';
 
 export interface DocumentGroup {
   readonly queries: Readonly<Record<string, DocumentNode>>;
@@ -384,6 +385,94 @@ export class AppGraphql implements OperationMethods {
     return this._request('removeFcmToken', data);
   }
 
+  getRoomModerationRecord(
+    data: OperationData<'getRoomModerationRecord'>,
+  ): Promise<OperationValue<'getRoomModerationRecord'>> {
+    return this._request('getRoomModerationRecord', data);
+  }
+
+  roomModerationEvent(
+    data: OperationData<'roomModerationEvent'>,
+  ): Observable<SubscriptionResult<OperationResponse<'roomModerationEvent'>>> {
+    return this._subscribe('roomModerationEvent', data);
+  }
+
+  getLastTermRecord(data: OperationData<'getLastTermRecord'>): Promise<OperationValue<'getLastTermRecord'>> {
+    return this._request('getLastTermRecord', data);
+  }
+
+  getMyMute(data: OperationData<'getMyMute'>): Promise<OperationValue<'getMyMute'>> {
+    return this._request('getMyMute', data);
+  }
+
+  askMuteReview(data: OperationData<'askMuteReview'>): Promise<OperationValue<'askMuteReview'>> {
+    return this._request('askMuteReview', data);
+  }
+
+  getMuteReviews(data: OperationData<'getMuteReviews'>): Promise<OperationValue<'getMuteReviews'>> {
+    return this._request('getMuteReviews', data);
+  }
+
+  getElectionQuestionnaire(
+    data: OperationData<'getElectionQuestionnaire'>,
+  ): Promise<OperationValue<'getElectionQuestionnaire'>> {
+    return this._request('getElectionQuestionnaire', data);
+  }
+
+  addElectionQuestion(
+    data: OperationData<'addElectionQuestion'>,
+  ): Promise<OperationValue<'addElectionQuestion'>> {
+    return this._request('addElectionQuestion', data);
+  }
+
+  voteElectionQuestion(
+    data: OperationData<'voteElectionQuestion'>,
+  ): Promise<OperationValue<'voteElectionQuestion'>> {
+    return this._request('voteElectionQuestion', data);
+  }
+
+  answerElectionQuestionnaire(
+    data: OperationData<'answerElectionQuestionnaire'>,
+  ): Promise<OperationValue<'answerElectionQuestionnaire'>> {
+    return this._request('answerElectionQuestionnaire', data);
+  }
+
+  getKeyBackup(): Promise<OperationValue<'getKeyBackup'>> {
+    return this._request('getKeyBackup');
+  }
+
+  saveKeyBackup(data: OperationData<'saveKeyBackup'>): Promise<OperationValue<'saveKeyBackup'>> {
+    return this._request('saveKeyBackup', data);
+  }
+
+  replacePublicKey(data: OperationData<'replacePublicKey'>): Promise<OperationValue<'replacePublicKey'>> {
+    return this._request('replacePublicKey', data);
+  }
+
+  getDeviceLink(): Promise<OperationValue<'getDeviceLink'>> {
+    return this._request('getDeviceLink');
+  }
+
+  startDeviceLink(): Promise<OperationValue<'startDeviceLink'>> {
+    return this._request('startDeviceLink');
+  }
+
+  offerDeviceLinkKey(
+    data: OperationData<'offerDeviceLinkKey'>,
+  ): Promise<OperationValue<'offerDeviceLinkKey'>> {
+    return this._request('offerDeviceLinkKey', data);
+  }
+
+  completeDeviceLink(
+    data: OperationData<'completeDeviceLink'>,
+  ): Promise<OperationValue<'completeDeviceLink'>> {
+    return this._request('completeDeviceLink', data);
+  }
+
+  endDeviceLink(): Promise<OperationValue<'endDeviceLink'>> {
+    return this._request('endDeviceLink');
+  }
+
   /** Marks the operation's cached result stale, so that its next load goes to the network. */
   async addToUpdates(name: string): Promise<void> {
     const box = await this._store.openBox<string>(STALENESS_BOX);
@@ -490,7 +579,18 @@ export class AppGraphql implements OperationMethods {
 
 function groupDocuments(domains: DocumentsModule): DocumentGroups {
   const groups = {} as Record<Domain, DocumentGroup>;
-  const domainNames: Domain[] = ['fcm', 'gov', 'room', 'support', 'talk', 'user', 'wall'];
+  const domainNames: Domain[] = [
+    'fcm',
+    'gov',
+    'keys',
+    'moderation',
+    'questionnaire',
+    'room',
+    'support',
+    'talk',
+    'user',
+    'wall',
+  ];
   for (const domain of domainNames) {
     const group = { queries: {}, mutations: {}, subscriptions: {} } as Record<
       keyof DocumentGroup,

@@ -125,6 +125,20 @@ export type CreateUserByEmailInput = {
   userName: Scalars['String']['input'];
 };
 
+export type DeviceKeyInput = {
+  deviceKey: Scalars['String']['input'];
+};
+
+/** A device link of the caller's under way: each of the two devices reads what the other left. */
+export type DeviceLink = {
+  __typename?: 'DeviceLink';
+  /** The new device's ephemeral public key with its proof of the code; null until it offers one. */
+  deviceKey?: Maybe<Scalars['String']['output']>;
+  expiresAt: Scalars['String']['output'];
+  /** The seed sealed to that key by the signed-in device; null until it seals it. */
+  sealedSeed?: Maybe<Scalars['String']['output']>;
+};
+
 /** Sent by the client as the upper-case member name. */
 export type DeviceType =
   | 'ANDROID'
@@ -134,6 +148,34 @@ export type DeviceType =
 
 export type ElectionIdInput = {
   electionID: Scalars['String']['input'];
+};
+
+/** A member's question for the candidates. */
+export type ElectionQuestion = {
+  __typename?: 'ElectionQuestion';
+  askedAt: Scalars['String']['output'];
+  id: Scalars['ID']['output'];
+  /** Asked by the caller. */
+  mine: Scalars['Boolean']['output'];
+  /** Plain text, as asked. */
+  text: Scalars['String']['output'];
+  votedByMe: Scalars['Boolean']['output'];
+  votes: Scalars['Int']['output'];
+};
+
+export type ElectionQuestionInput = {
+  electionID: Scalars['String']['input'];
+  /** 1 to 280 characters. */
+  text: Scalars['String']['input'];
+};
+
+/** Before voting, the members' questions, most votes first; from voting on, the frozen questionnaire and its answers. */
+export type ElectionQuestionnaire = {
+  __typename?: 'ElectionQuestionnaire';
+  answers: Array<QuestionnaireAnswer>;
+  electionID: Scalars['String']['output'];
+  frozen: Scalars['Boolean']['output'];
+  questions: Array<ElectionQuestion>;
 };
 
 /** Stage of a room's election cycle. */
@@ -156,6 +198,20 @@ export type GovStage =
   | 'GOVERNANCE'
   | 'REGISTRATION';
 
+/** The sealed backup of the caller's key seed: only the recovery key, which never comes here, opens it. */
+export type KeyBackup = {
+  __typename?: 'KeyBackup';
+  /** Base58 of the sealed seed. */
+  backup: Scalars['String']['output'];
+};
+
+export type KeyBackupInput = {
+  /** Base58 of the sealed seed. */
+  backup: Scalars['String']['input'];
+  /** The sealed seed's public key: the registered one, or the new one of an account whose keys move to its devices. */
+  publicKey: Scalars['String']['input'];
+};
+
 export type ManifestIdInput = {
   manifestID: Scalars['String']['input'];
 };
@@ -169,17 +225,62 @@ export type MessageReportInput = {
   roomID: Scalars['String']['input'];
 };
 
+export type ModerationAction =
+  | 'MUTE'
+  /** A staff member removed another member's wall message. */
+  | 'REMOVAL'
+  | 'UNMUTE';
+
+/** One entry of a room's moderation record: written with the action it records, never changed or removed. */
+export type ModerationEntry = {
+  __typename?: 'ModerationEntry';
+  action: ModerationAction;
+  /** An unmute that answered the muted member's request for review. */
+  afterReview: Scalars['Boolean']['output'];
+  at: Scalars['String']['output'];
+  /** The election whose staff acted: the term the entry counts for. */
+  electionID: Scalars['String']['output'];
+  id: Scalars['ID']['output'];
+  /** For a mute: its period. */
+  periodInMinutes?: Maybe<Scalars['Int']['output']>;
+  /** For a mute: Base58 of the UTF-8 bytes of the reason as typed. */
+  reason?: Maybe<Scalars['String']['output']>;
+  roomID: Scalars['String']['output'];
+  staff: AppUser;
+  staffPost: StaffPost;
+  /** Who was muted or unmuted, or whose message was removed (the message's text is not kept). */
+  subject: AppUser;
+};
+
+export type ModerationRecordInput = {
+  /** Entries older than this entry (the last of the page before); absent: the newest. */
+  beforeID?: InputMaybe<Scalars['String']['input']>;
+  /** Only the entries of this election's term. */
+  electionID?: InputMaybe<Scalars['String']['input']>;
+  roomID: Scalars['String']['input'];
+  /** Only the entries of this staff member. */
+  staffID?: InputMaybe<Scalars['String']['input']>;
+};
+
 export type Mutation = {
   __typename?: 'Mutation';
+  /** During registration: one question per member per day. */
+  addElectionQuestion: ElectionQuestion;
   addFcmToken: AppFcmToken;
   /** Stores the sealed message and publishes it on the talk's msgAddedToTalk. */
   addMessageToTalk: TalkMessage;
   /** Stores the message and publishes it on the room's wallEvent. */
   addMsgToWall: WallMessage;
   addRoomToUser: UserRoom;
+  /** During voting, by a candidate, for a question of the frozen questionnaire; again replaces the answer. */
+  answerElectionQuestionnaire: QuestionnaireAnswer;
+  /** The muted caller asks the other post to look at the mute again; once per mute. */
+  askMuteReview: MyMute;
   changeUsername: AppUser;
   /** Removes every message of the talk and keeps the talk. */
   clearTalk: Talk;
+  /** The signed-in device leaves the seed sealed to the offered key. */
+  completeDeviceLink: DeviceLink;
   /** Answered without a signed-in user: creates the account and the user record with a generated e-mail. */
   createAnonymity: AppUserAuthData;
   /** Creates the room of an OpenStreetMap object; the backend fills in the address. */
@@ -191,10 +292,14 @@ export type Mutation = {
   /** Takes a request out of the caller's wait list without blocking its sender, who is not told. */
   declineTalk: Talk;
   deleteTalk: Talk;
+  /** Ends the caller's device link; false when there was none. */
+  endDeviceLink: Scalars['Boolean']['output'];
   leaveRoom: UserRoom;
   moveChatToTalks: Talk;
   moveChatToWaitList: Talk;
   muteUser: MutedUser;
+  /** The new device offers its ephemeral key to the link under way. */
+  offerDeviceLinkKey: DeviceLink;
   /** One-step registration of the caller in the election. */
   registerCandidate: Candidate;
   /** Registers the caller in the room's current election with a manifest. */
@@ -203,18 +308,31 @@ export type Mutation = {
   removeFcmToken: Scalars['Boolean']['output'];
   /** Removes the message and publishes it with status DELETE on the room's wallEvent. */
   removeMessageFromWall: WallMessage;
+  /** Registers a new public key for the caller, whose talkers then see that it changed; drops a backup of the old one. */
+  replacePublicKey: AppUser;
   saveFcmToken: AppFcmToken;
+  /** Keeps the sealed backup of the caller's seed; an account of the old key scheme moves to the backup's key. */
+  saveKeyBackup: AppUser;
   /** Replaces the caller's photo posts. */
   savePhotos: AppUser;
   /** Registers the caller's public key. */
   savePublicKey: AppUser;
   /** Stores a complaint about one wall message; true when it was accepted. */
   sendMessageReport: Scalars['Boolean']['output'];
+  /** The signed-in device begins a device link: one per account, for ten minutes. */
+  startDeviceLink: DeviceLink;
   unmuteUser: MutedUser;
   updateAvatar: AppUser;
+  /** During registration: once per question, never one's own. */
+  voteElectionQuestion: ElectionQuestion;
   voteForCandidate: Vote;
   /** Withdraws the caller's candidacy; answers the withdrawn candidate. */
   withdrawMyCandidate: Candidate;
+};
+
+
+export type MutationAddElectionQuestionArgs = {
+  data: ElectionQuestionInput;
 };
 
 
@@ -238,6 +356,16 @@ export type MutationAddRoomToUserArgs = {
 };
 
 
+export type MutationAnswerElectionQuestionnaireArgs = {
+  data: QuestionnaireAnswerInput;
+};
+
+
+export type MutationAskMuteReviewArgs = {
+  data: MuteReviewInput;
+};
+
+
 export type MutationChangeUsernameArgs = {
   data: UpdateUsernameInput;
 };
@@ -245,6 +373,11 @@ export type MutationChangeUsernameArgs = {
 
 export type MutationClearTalkArgs = {
   data: TalkIdInput;
+};
+
+
+export type MutationCompleteDeviceLinkArgs = {
+  data: SealedSeedInput;
 };
 
 
@@ -298,6 +431,11 @@ export type MutationMuteUserArgs = {
 };
 
 
+export type MutationOfferDeviceLinkKeyArgs = {
+  data: DeviceKeyInput;
+};
+
+
 export type MutationRegisterCandidateArgs = {
   data: ElectionIdInput;
 };
@@ -318,8 +456,18 @@ export type MutationRemoveMessageFromWallArgs = {
 };
 
 
+export type MutationReplacePublicKeyArgs = {
+  data: PublicKeyInput;
+};
+
+
 export type MutationSaveFcmTokenArgs = {
   data: AppFcmTokenInput;
+};
+
+
+export type MutationSaveKeyBackupArgs = {
+  data: KeyBackupInput;
 };
 
 
@@ -348,6 +496,11 @@ export type MutationUpdateAvatarArgs = {
 };
 
 
+export type MutationVoteElectionQuestionArgs = {
+  data: QuestionIdInput;
+};
+
+
 export type MutationVoteForCandidateArgs = {
   data: VoteDataInput;
 };
@@ -355,6 +508,19 @@ export type MutationVoteForCandidateArgs = {
 
 export type MutationWithdrawMyCandidateArgs = {
   data: ElectionIdInput;
+};
+
+/** A muted member's request that the mute be looked at again, addressed to the caller's post. */
+export type MuteReview = {
+  __typename?: 'MuteReview';
+  askedAt: Scalars['String']['output'];
+  mute: MutedUser;
+  muteID: Scalars['ID']['output'];
+};
+
+export type MuteReviewInput = {
+  muteID: Scalars['String']['input'];
+  roomID: Scalars['String']['input'];
 };
 
 export type MuteUserInput = {
@@ -377,6 +543,18 @@ export type MutedUser = {
   mutedUser: AppUser;
   /** Base58 of the UTF-8 bytes of the reason, as the muting staff member sent it. */
   reason: Scalars['String']['output'];
+};
+
+/** The caller's own mute in force: why, by which post, until when, and whether a review was asked. */
+export type MyMute = {
+  __typename?: 'MyMute';
+  endsAt: Scalars['String']['output'];
+  muteID: Scalars['ID']['output'];
+  mutedAt: Scalars['String']['output'];
+  mutedByPost: StaffPost;
+  /** Base58 of the UTF-8 bytes of the reason. */
+  reason: Scalars['String']['output'];
+  reviewAsked: Scalars['Boolean']['output'];
 };
 
 /** A place near a position, with its room when it has one. */
@@ -434,18 +612,31 @@ export type Query = {
   getChatOfTalk: Array<TalkMessage>;
   /** Messages created before data.isoDate, oldest first; empty when nothing older exists. */
   getChatOfTalkChunk: Array<TalkMessage>;
+  /** The caller's device link under way; null when there is none or it expired. */
+  getDeviceLink?: Maybe<DeviceLink>;
   getElectionByID: RoomElection;
   /** The room's current election. */
   getElectionByRoomID: RoomElection;
+  getElectionQuestionnaire: ElectionQuestionnaire;
   getFcmTokensOfUser: Array<AppFcmToken>;
+  /** The caller's key backup; null when none is kept. */
+  getKeyBackup?: Maybe<KeyBackup>;
+  /** The counts of the last finished term's staff, for the candidate cards of the election given. */
+  getLastTermRecord: Array<StaffRecordSummary>;
   getManifestByID: UserManifest;
   getMayor: StaffMember;
   getModerators: Array<StaffMember>;
+  /** Open review requests the caller's post may answer. */
+  getMuteReviews: Array<MuteReview>;
   /** Active mutes in the room. */
   getMutedUsers: Array<MutedUser>;
+  /** The caller's mute in force in the room, or null. */
+  getMyMute?: Maybe<MyMute>;
   /** The caller's own staff record in the room; null when the caller holds no post. */
   getMyUserPost?: Maybe<StaffMember>;
   getRoomInfo: RoomInfo;
+  /** The room's moderation record, newest first, 20 entries a page; for every member. */
+  getRoomModerationRecord: Array<ModerationEntry>;
   /** The staff now governing the room. */
   getRoomStaff: Array<StaffMember>;
   getRoomStage: RoomStage;
@@ -531,8 +722,18 @@ export type QueryGetElectionByRoomIdArgs = {
 };
 
 
+export type QueryGetElectionQuestionnaireArgs = {
+  data: ElectionIdInput;
+};
+
+
 export type QueryGetFcmTokensOfUserArgs = {
   data: UserIdInput;
+};
+
+
+export type QueryGetLastTermRecordArgs = {
+  data: ElectionIdInput;
 };
 
 
@@ -551,7 +752,17 @@ export type QueryGetModeratorsArgs = {
 };
 
 
+export type QueryGetMuteReviewsArgs = {
+  data: RoomIdInput;
+};
+
+
 export type QueryGetMutedUsersArgs = {
+  data: RoomIdInput;
+};
+
+
+export type QueryGetMyMuteArgs = {
   data: RoomIdInput;
 };
 
@@ -563,6 +774,11 @@ export type QueryGetMyUserPostArgs = {
 
 export type QueryGetRoomInfoArgs = {
   data: RoomIdInput;
+};
+
+
+export type QueryGetRoomModerationRecordArgs = {
+  data: ModerationRecordInput;
 };
 
 
@@ -625,6 +841,27 @@ export type QuerySendUserReportArgs = {
   data: UserReportInput;
 };
 
+export type QuestionIdInput = {
+  questionID: Scalars['String']['input'];
+};
+
+/** A candidate's answer to one question of the frozen questionnaire. */
+export type QuestionnaireAnswer = {
+  __typename?: 'QuestionnaireAnswer';
+  answeredAt: Scalars['String']['output'];
+  /** The candidate's user id. */
+  candidateID: Scalars['String']['output'];
+  questionID: Scalars['String']['output'];
+  /** Base58 of the UTF-8 JSON of the rich text, packed and limited as a manifest. */
+  text: Scalars['String']['output'];
+};
+
+export type QuestionnaireAnswerInput = {
+  electionID: Scalars['String']['input'];
+  questionID: Scalars['String']['input'];
+  text: Scalars['String']['input'];
+};
+
 export type RemoveMsgInput = {
   msgID: Scalars['String']['input'];
   roomID: Scalars['String']['input'];
@@ -673,6 +910,10 @@ export type RoomStage = {
   stageID: Scalars['String']['output'];
 };
 
+export type SealedSeedInput = {
+  sealedSeed: Scalars['String']['input'];
+};
+
 export type SearchCandidateInput = {
   electionID: Scalars['String']['input'];
   query: Scalars['String']['input'];
@@ -711,10 +952,23 @@ export type StaffPost =
   | 'MODERATOR'
   | 'USER';
 
+/** A staff member's entries in one term, counted. */
+export type StaffRecordSummary = {
+  __typename?: 'StaffRecordSummary';
+  electionID: Scalars['String']['output'];
+  mutes: Scalars['Int']['output'];
+  removals: Scalars['Int']['output'];
+  staffID: Scalars['String']['output'];
+  staffPost: StaffPost;
+  unmutes: Scalars['Int']['output'];
+};
+
 export type Subscription = {
   __typename?: 'Subscription';
   /** Every message added to the talk, or whose status changed. */
   msgAddedToTalk: TalkMessage;
+  /** Every entry added to the room's moderation record. */
+  roomModerationEvent: ModerationEntry;
   /** Every new, changed or removed message of the room's wall. */
   wallEvent: WallMessage;
 };
@@ -722,6 +976,11 @@ export type Subscription = {
 
 export type SubscriptionMsgAddedToTalkArgs = {
   data: TalkIdInput;
+};
+
+
+export type SubscriptionRoomModerationEventArgs = {
+  data: RoomIdInput;
 };
 
 
@@ -1002,36 +1261,54 @@ export type ResolversTypes = {
   CandidateDataInput: CandidateDataInput;
   CreateAnonymityInput: CreateAnonymityInput;
   CreateUserByEmailInput: CreateUserByEmailInput;
+  DeviceKeyInput: DeviceKeyInput;
+  DeviceLink: ResolverTypeWrapper<DeviceLink>;
   DeviceType: DeviceType;
   ElectionIdInput: ElectionIdInput;
+  ElectionQuestion: ResolverTypeWrapper<ElectionQuestion>;
+  ElectionQuestionInput: ElectionQuestionInput;
+  ElectionQuestionnaire: ResolverTypeWrapper<ElectionQuestionnaire>;
   ElectionStage: ElectionStage;
   FcmTokenRemovalInput: FcmTokenRemovalInput;
   Float: ResolverTypeWrapper<Scalars['Float']['output']>;
   GovStage: GovStage;
   ID: ResolverTypeWrapper<Scalars['ID']['output']>;
   Int: ResolverTypeWrapper<Scalars['Int']['output']>;
+  KeyBackup: ResolverTypeWrapper<KeyBackup>;
+  KeyBackupInput: KeyBackupInput;
   ManifestIdInput: ManifestIdInput;
   MessageReportInput: MessageReportInput;
+  ModerationAction: ModerationAction;
+  ModerationEntry: ResolverTypeWrapper<ModerationEntry>;
+  ModerationRecordInput: ModerationRecordInput;
   Mutation: ResolverTypeWrapper<Record<PropertyKey, never>>;
+  MuteReview: ResolverTypeWrapper<MuteReview>;
+  MuteReviewInput: MuteReviewInput;
   MuteUserInput: MuteUserInput;
   MutedUser: ResolverTypeWrapper<MutedUser>;
+  MyMute: ResolverTypeWrapper<MyMute>;
   NearbyPlace: ResolverTypeWrapper<NearbyPlace>;
   OsmObjectInput: OsmObjectInput;
   PhotosUrlsInput: PhotosUrlsInput;
   PositionInput: PositionInput;
   PublicKeyInput: PublicKeyInput;
   Query: ResolverTypeWrapper<Record<PropertyKey, never>>;
+  QuestionIdInput: QuestionIdInput;
+  QuestionnaireAnswer: ResolverTypeWrapper<QuestionnaireAnswer>;
+  QuestionnaireAnswerInput: QuestionnaireAnswerInput;
   RemoveMsgInput: RemoveMsgInput;
   RoomElection: ResolverTypeWrapper<RoomElection>;
   RoomIdInput: RoomIdInput;
   RoomInfo: ResolverTypeWrapper<RoomInfo>;
   RoomStage: ResolverTypeWrapper<RoomStage>;
+  SealedSeedInput: SealedSeedInput;
   SearchCandidateInput: SearchCandidateInput;
   SearchMutedUserInput: SearchMutedUserInput;
   SearchQuery: SearchQuery;
   StaffAbility: StaffAbility;
   StaffMember: ResolverTypeWrapper<StaffMember>;
   StaffPost: StaffPost;
+  StaffRecordSummary: ResolverTypeWrapper<StaffRecordSummary>;
   String: ResolverTypeWrapper<Scalars['String']['output']>;
   Subscription: ResolverTypeWrapper<Record<PropertyKey, never>>;
   SupportDataInput: SupportDataInput;
@@ -1073,31 +1350,48 @@ export type ResolversParentTypes = {
   CandidateDataInput: CandidateDataInput;
   CreateAnonymityInput: CreateAnonymityInput;
   CreateUserByEmailInput: CreateUserByEmailInput;
+  DeviceKeyInput: DeviceKeyInput;
+  DeviceLink: DeviceLink;
   ElectionIdInput: ElectionIdInput;
+  ElectionQuestion: ElectionQuestion;
+  ElectionQuestionInput: ElectionQuestionInput;
+  ElectionQuestionnaire: ElectionQuestionnaire;
   FcmTokenRemovalInput: FcmTokenRemovalInput;
   Float: Scalars['Float']['output'];
   ID: Scalars['ID']['output'];
   Int: Scalars['Int']['output'];
+  KeyBackup: KeyBackup;
+  KeyBackupInput: KeyBackupInput;
   ManifestIdInput: ManifestIdInput;
   MessageReportInput: MessageReportInput;
+  ModerationEntry: ModerationEntry;
+  ModerationRecordInput: ModerationRecordInput;
   Mutation: Record<PropertyKey, never>;
+  MuteReview: MuteReview;
+  MuteReviewInput: MuteReviewInput;
   MuteUserInput: MuteUserInput;
   MutedUser: MutedUser;
+  MyMute: MyMute;
   NearbyPlace: NearbyPlace;
   OsmObjectInput: OsmObjectInput;
   PhotosUrlsInput: PhotosUrlsInput;
   PositionInput: PositionInput;
   PublicKeyInput: PublicKeyInput;
   Query: Record<PropertyKey, never>;
+  QuestionIdInput: QuestionIdInput;
+  QuestionnaireAnswer: QuestionnaireAnswer;
+  QuestionnaireAnswerInput: QuestionnaireAnswerInput;
   RemoveMsgInput: RemoveMsgInput;
   RoomElection: RoomElection;
   RoomIdInput: RoomIdInput;
   RoomInfo: RoomInfo;
   RoomStage: RoomStage;
+  SealedSeedInput: SealedSeedInput;
   SearchCandidateInput: SearchCandidateInput;
   SearchMutedUserInput: SearchMutedUserInput;
   SearchQuery: SearchQuery;
   StaffMember: StaffMember;
+  StaffRecordSummary: StaffRecordSummary;
   String: Scalars['String']['output'];
   Subscription: Record<PropertyKey, never>;
   SupportDataInput: SupportDataInput;
@@ -1168,35 +1462,91 @@ export type CandidateResolvers<ContextType = MercuriusContext, ParentType extend
   votesCounter?: Resolver<Maybe<ResolversTypes['Int']>, ParentType, ContextType>;
 };
 
+export type DeviceLinkResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['DeviceLink'] = ResolversParentTypes['DeviceLink']> = {
+  deviceKey?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  expiresAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  sealedSeed?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+};
+
+export type ElectionQuestionResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['ElectionQuestion'] = ResolversParentTypes['ElectionQuestion']> = {
+  askedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  mine?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  text?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  votedByMe?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  votes?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+};
+
+export type ElectionQuestionnaireResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['ElectionQuestionnaire'] = ResolversParentTypes['ElectionQuestionnaire']> = {
+  answers?: Resolver<Array<ResolversTypes['QuestionnaireAnswer']>, ParentType, ContextType>;
+  electionID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  frozen?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  questions?: Resolver<Array<ResolversTypes['ElectionQuestion']>, ParentType, ContextType>;
+};
+
+export type KeyBackupResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['KeyBackup'] = ResolversParentTypes['KeyBackup']> = {
+  backup?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type ModerationEntryResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['ModerationEntry'] = ResolversParentTypes['ModerationEntry']> = {
+  action?: Resolver<ResolversTypes['ModerationAction'], ParentType, ContextType>;
+  afterReview?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  at?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  electionID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  periodInMinutes?: Resolver<Maybe<ResolversTypes['Int']>, ParentType, ContextType>;
+  reason?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  roomID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  staff?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType>;
+  staffPost?: Resolver<ResolversTypes['StaffPost'], ParentType, ContextType>;
+  subject?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType>;
+};
+
 export type MutationResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['Mutation'] = ResolversParentTypes['Mutation']> = {
+  addElectionQuestion?: Resolver<ResolversTypes['ElectionQuestion'], ParentType, ContextType, RequireFields<MutationAddElectionQuestionArgs, 'data'>>;
   addFcmToken?: Resolver<ResolversTypes['AppFcmToken'], ParentType, ContextType, RequireFields<MutationAddFcmTokenArgs, 'data'>>;
   addMessageToTalk?: Resolver<ResolversTypes['TalkMessage'], ParentType, ContextType, RequireFields<MutationAddMessageToTalkArgs, 'data'>>;
   addMsgToWall?: Resolver<ResolversTypes['WallMessage'], ParentType, ContextType, RequireFields<MutationAddMsgToWallArgs, 'data'>>;
   addRoomToUser?: Resolver<ResolversTypes['UserRoom'], ParentType, ContextType, RequireFields<MutationAddRoomToUserArgs, 'data'>>;
+  answerElectionQuestionnaire?: Resolver<ResolversTypes['QuestionnaireAnswer'], ParentType, ContextType, RequireFields<MutationAnswerElectionQuestionnaireArgs, 'data'>>;
+  askMuteReview?: Resolver<ResolversTypes['MyMute'], ParentType, ContextType, RequireFields<MutationAskMuteReviewArgs, 'data'>>;
   changeUsername?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType, RequireFields<MutationChangeUsernameArgs, 'data'>>;
   clearTalk?: Resolver<ResolversTypes['Talk'], ParentType, ContextType, RequireFields<MutationClearTalkArgs, 'data'>>;
+  completeDeviceLink?: Resolver<ResolversTypes['DeviceLink'], ParentType, ContextType, RequireFields<MutationCompleteDeviceLinkArgs, 'data'>>;
   createAnonymity?: Resolver<ResolversTypes['AppUserAuthData'], ParentType, ContextType, RequireFields<MutationCreateAnonymityArgs, 'data'>>;
   createAppRoomByOsmID?: Resolver<ResolversTypes['AppRoom'], ParentType, ContextType, RequireFields<MutationCreateAppRoomByOsmIdArgs, 'data'>>;
   createTalkWith?: Resolver<ResolversTypes['Talk'], ParentType, ContextType, RequireFields<MutationCreateTalkWithArgs, 'data'>>;
   createUserByEmail?: Resolver<ResolversTypes['AppUserAuthData'], ParentType, ContextType, RequireFields<MutationCreateUserByEmailArgs, 'data'>>;
   declineTalk?: Resolver<ResolversTypes['Talk'], ParentType, ContextType, RequireFields<MutationDeclineTalkArgs, 'data'>>;
   deleteTalk?: Resolver<ResolversTypes['Talk'], ParentType, ContextType, RequireFields<MutationDeleteTalkArgs, 'data'>>;
+  endDeviceLink?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   leaveRoom?: Resolver<ResolversTypes['UserRoom'], ParentType, ContextType, RequireFields<MutationLeaveRoomArgs, 'data'>>;
   moveChatToTalks?: Resolver<ResolversTypes['Talk'], ParentType, ContextType, RequireFields<MutationMoveChatToTalksArgs, 'data'>>;
   moveChatToWaitList?: Resolver<ResolversTypes['Talk'], ParentType, ContextType, RequireFields<MutationMoveChatToWaitListArgs, 'data'>>;
   muteUser?: Resolver<ResolversTypes['MutedUser'], ParentType, ContextType, RequireFields<MutationMuteUserArgs, 'data'>>;
+  offerDeviceLinkKey?: Resolver<ResolversTypes['DeviceLink'], ParentType, ContextType, RequireFields<MutationOfferDeviceLinkKeyArgs, 'data'>>;
   registerCandidate?: Resolver<ResolversTypes['Candidate'], ParentType, ContextType, RequireFields<MutationRegisterCandidateArgs, 'data'>>;
   registerCandidateWithManifest?: Resolver<ResolversTypes['Candidate'], ParentType, ContextType, RequireFields<MutationRegisterCandidateWithManifestArgs, 'data'>>;
   removeFcmToken?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationRemoveFcmTokenArgs, 'data'>>;
   removeMessageFromWall?: Resolver<ResolversTypes['WallMessage'], ParentType, ContextType, RequireFields<MutationRemoveMessageFromWallArgs, 'data'>>;
+  replacePublicKey?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType, RequireFields<MutationReplacePublicKeyArgs, 'data'>>;
   saveFcmToken?: Resolver<ResolversTypes['AppFcmToken'], ParentType, ContextType, RequireFields<MutationSaveFcmTokenArgs, 'data'>>;
+  saveKeyBackup?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType, RequireFields<MutationSaveKeyBackupArgs, 'data'>>;
   savePhotos?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType, RequireFields<MutationSavePhotosArgs, 'data'>>;
   savePublicKey?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType, RequireFields<MutationSavePublicKeyArgs, 'data'>>;
   sendMessageReport?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationSendMessageReportArgs, 'data'>>;
+  startDeviceLink?: Resolver<ResolversTypes['DeviceLink'], ParentType, ContextType>;
   unmuteUser?: Resolver<ResolversTypes['MutedUser'], ParentType, ContextType, RequireFields<MutationUnmuteUserArgs, 'data'>>;
   updateAvatar?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType, RequireFields<MutationUpdateAvatarArgs, 'data'>>;
+  voteElectionQuestion?: Resolver<ResolversTypes['ElectionQuestion'], ParentType, ContextType, RequireFields<MutationVoteElectionQuestionArgs, 'data'>>;
   voteForCandidate?: Resolver<ResolversTypes['Vote'], ParentType, ContextType, RequireFields<MutationVoteForCandidateArgs, 'data'>>;
   withdrawMyCandidate?: Resolver<ResolversTypes['Candidate'], ParentType, ContextType, RequireFields<MutationWithdrawMyCandidateArgs, 'data'>>;
+};
+
+export type MuteReviewResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['MuteReview'] = ResolversParentTypes['MuteReview']> = {
+  askedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  mute?: Resolver<ResolversTypes['MutedUser'], ParentType, ContextType>;
+  muteID?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
 };
 
 export type MutedUserResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['MutedUser'] = ResolversParentTypes['MutedUser']> = {
@@ -1206,6 +1556,15 @@ export type MutedUserResolvers<ContextType = MercuriusContext, ParentType extend
   mutedBy?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType>;
   mutedUser?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType>;
   reason?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type MyMuteResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['MyMute'] = ResolversParentTypes['MyMute']> = {
+  endsAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  muteID?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  mutedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  mutedByPost?: Resolver<ResolversTypes['StaffPost'], ParentType, ContextType>;
+  reason?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  reviewAsked?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
 };
 
 export type NearbyPlaceResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['NearbyPlace'] = ResolversParentTypes['NearbyPlace']> = {
@@ -1229,15 +1588,22 @@ export type QueryResolvers<ContextType = MercuriusContext, ParentType extends Re
   getCaptcha?: Resolver<ResolversTypes['AppCaptcha'], ParentType, ContextType>;
   getChatOfTalk?: Resolver<Array<ResolversTypes['TalkMessage']>, ParentType, ContextType, RequireFields<QueryGetChatOfTalkArgs, 'data'>>;
   getChatOfTalkChunk?: Resolver<Array<ResolversTypes['TalkMessage']>, ParentType, ContextType, RequireFields<QueryGetChatOfTalkChunkArgs, 'data'>>;
+  getDeviceLink?: Resolver<Maybe<ResolversTypes['DeviceLink']>, ParentType, ContextType>;
   getElectionByID?: Resolver<ResolversTypes['RoomElection'], ParentType, ContextType, RequireFields<QueryGetElectionByIdArgs, 'data'>>;
   getElectionByRoomID?: Resolver<ResolversTypes['RoomElection'], ParentType, ContextType, RequireFields<QueryGetElectionByRoomIdArgs, 'data'>>;
+  getElectionQuestionnaire?: Resolver<ResolversTypes['ElectionQuestionnaire'], ParentType, ContextType, RequireFields<QueryGetElectionQuestionnaireArgs, 'data'>>;
   getFcmTokensOfUser?: Resolver<Array<ResolversTypes['AppFcmToken']>, ParentType, ContextType, RequireFields<QueryGetFcmTokensOfUserArgs, 'data'>>;
+  getKeyBackup?: Resolver<Maybe<ResolversTypes['KeyBackup']>, ParentType, ContextType>;
+  getLastTermRecord?: Resolver<Array<ResolversTypes['StaffRecordSummary']>, ParentType, ContextType, RequireFields<QueryGetLastTermRecordArgs, 'data'>>;
   getManifestByID?: Resolver<ResolversTypes['UserManifest'], ParentType, ContextType, RequireFields<QueryGetManifestByIdArgs, 'data'>>;
   getMayor?: Resolver<ResolversTypes['StaffMember'], ParentType, ContextType, RequireFields<QueryGetMayorArgs, 'data'>>;
   getModerators?: Resolver<Array<ResolversTypes['StaffMember']>, ParentType, ContextType, RequireFields<QueryGetModeratorsArgs, 'data'>>;
+  getMuteReviews?: Resolver<Array<ResolversTypes['MuteReview']>, ParentType, ContextType, RequireFields<QueryGetMuteReviewsArgs, 'data'>>;
   getMutedUsers?: Resolver<Array<ResolversTypes['MutedUser']>, ParentType, ContextType, RequireFields<QueryGetMutedUsersArgs, 'data'>>;
+  getMyMute?: Resolver<Maybe<ResolversTypes['MyMute']>, ParentType, ContextType, RequireFields<QueryGetMyMuteArgs, 'data'>>;
   getMyUserPost?: Resolver<Maybe<ResolversTypes['StaffMember']>, ParentType, ContextType, RequireFields<QueryGetMyUserPostArgs, 'data'>>;
   getRoomInfo?: Resolver<ResolversTypes['RoomInfo'], ParentType, ContextType, RequireFields<QueryGetRoomInfoArgs, 'data'>>;
+  getRoomModerationRecord?: Resolver<Array<ResolversTypes['ModerationEntry']>, ParentType, ContextType, RequireFields<QueryGetRoomModerationRecordArgs, 'data'>>;
   getRoomStaff?: Resolver<Array<ResolversTypes['StaffMember']>, ParentType, ContextType, RequireFields<QueryGetRoomStaffArgs, 'data'>>;
   getRoomStage?: Resolver<ResolversTypes['RoomStage'], ParentType, ContextType, RequireFields<QueryGetRoomStageArgs, 'data'>>;
   getTalkByID?: Resolver<ResolversTypes['Talk'], ParentType, ContextType, RequireFields<QueryGetTalkByIdArgs, 'data'>>;
@@ -1253,6 +1619,13 @@ export type QueryResolvers<ContextType = MercuriusContext, ParentType extends Re
   getWallOfRoom?: Resolver<Array<ResolversTypes['WallMessage']>, ParentType, ContextType, RequireFields<QueryGetWallOfRoomArgs, 'data'>>;
   sendMailToSupport?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<QuerySendMailToSupportArgs, 'data'>>;
   sendUserReport?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<QuerySendUserReportArgs, 'data'>>;
+};
+
+export type QuestionnaireAnswerResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['QuestionnaireAnswer'] = ResolversParentTypes['QuestionnaireAnswer']> = {
+  answeredAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  candidateID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  questionID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  text?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
 export type RoomElectionResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['RoomElection'] = ResolversParentTypes['RoomElection']> = {
@@ -1294,8 +1667,18 @@ export type StaffMemberResolvers<ContextType = MercuriusContext, ParentType exte
   user?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType>;
 };
 
+export type StaffRecordSummaryResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['StaffRecordSummary'] = ResolversParentTypes['StaffRecordSummary']> = {
+  electionID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  mutes?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  removals?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  staffID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  staffPost?: Resolver<ResolversTypes['StaffPost'], ParentType, ContextType>;
+  unmutes?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+};
+
 export type SubscriptionResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['Subscription'] = ResolversParentTypes['Subscription']> = {
   msgAddedToTalk?: SubscriptionResolver<ResolversTypes['TalkMessage'], "msgAddedToTalk", ParentType, ContextType, RequireFields<SubscriptionMsgAddedToTalkArgs, 'data'>>;
+  roomModerationEvent?: SubscriptionResolver<ResolversTypes['ModerationEntry'], "roomModerationEvent", ParentType, ContextType, RequireFields<SubscriptionRoomModerationEventArgs, 'data'>>;
   wallEvent?: SubscriptionResolver<ResolversTypes['WallMessage'], "wallEvent", ParentType, ContextType, RequireFields<SubscriptionWallEventArgs, 'data'>>;
 };
 
@@ -1363,14 +1746,23 @@ export type Resolvers<ContextType = MercuriusContext> = {
   AppUser?: AppUserResolvers<ContextType>;
   AppUserAuthData?: AppUserAuthDataResolvers<ContextType>;
   Candidate?: CandidateResolvers<ContextType>;
+  DeviceLink?: DeviceLinkResolvers<ContextType>;
+  ElectionQuestion?: ElectionQuestionResolvers<ContextType>;
+  ElectionQuestionnaire?: ElectionQuestionnaireResolvers<ContextType>;
+  KeyBackup?: KeyBackupResolvers<ContextType>;
+  ModerationEntry?: ModerationEntryResolvers<ContextType>;
   Mutation?: MutationResolvers<ContextType>;
+  MuteReview?: MuteReviewResolvers<ContextType>;
   MutedUser?: MutedUserResolvers<ContextType>;
+  MyMute?: MyMuteResolvers<ContextType>;
   NearbyPlace?: NearbyPlaceResolvers<ContextType>;
   Query?: QueryResolvers<ContextType>;
+  QuestionnaireAnswer?: QuestionnaireAnswerResolvers<ContextType>;
   RoomElection?: RoomElectionResolvers<ContextType>;
   RoomInfo?: RoomInfoResolvers<ContextType>;
   RoomStage?: RoomStageResolvers<ContextType>;
   StaffMember?: StaffMemberResolvers<ContextType>;
+  StaffRecordSummary?: StaffRecordSummaryResolvers<ContextType>;
   Subscription?: SubscriptionResolvers<ContextType>;
   Talk?: TalkResolvers<ContextType>;
   TalkMessage?: TalkMessageResolvers<ContextType>;

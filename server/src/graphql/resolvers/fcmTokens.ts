@@ -12,10 +12,10 @@ import { signedIn, type SchemaResolvers, type ResolverServices } from './types.j
 /** Registration of the devices' push tokens. */
 export function fcmTokensResolvers({ db, commands, limits }: ResolverServices): SchemaResolvers {
   const save = (_source: unknown, { data }: { data: FcmTokenInput }, context: MercuriusContext) => {
-    const { uid } = signedIn(context);
+    const { uid, sessionId } = signedIn(context);
     checkFcmTokenInput(data);
     limits.take('pushTokenSaves', uid);
-    return fcmTokenSaver(commands, uid, data);
+    return fcmTokenSaver(commands, uid, data, sessionId ?? null);
   };
   return {
     Query: {

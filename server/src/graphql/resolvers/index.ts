@@ -1,8 +1,11 @@
 import { captchaResolvers } from './captcha.js';
 import { fcmTokensResolvers } from './fcmTokens.js';
+import { keysResolvers } from './keys.js';
 import { nearbyResolvers } from './nearby.js';
 import { roomsResolvers } from './rooms.js';
 import { governmentResolvers } from './government.js';
+import { moderationResolvers } from './moderation.js';
+import { questionnaireResolvers } from './questionnaire.js';
 import { talksResolvers } from './talks.js';
 import { profileResolvers } from './profile.js';
 import { supportResolvers } from './support.js';
@@ -26,6 +29,9 @@ export const domainResolvers: ResolverModule[] = [
   supportResolvers,
   wallResolvers,
   roomStaffResolvers,
+  moderationResolvers,
+  questionnaireResolvers,
+  keysResolvers,
   nearbyResolvers,
 ];
 

@@ -1,4 +1,3 @@
-import { base58 } from '@scure/base';
 import type { MercuriusContext } from 'mercurius';
 import { captchaServiceOf } from '../../captcha/index.js';
 import { anonymityCreator } from '../../commands/anonymityCreator.js';
@@ -7,7 +6,7 @@ import { publicKeySaver } from '../../commands/publicKeySaver.js';
 import { userCreator } from '../../commands/userCreator.js';
 import { findUser, toAppUser, toAppUserFor } from '../../users/appUser.js';
 import { forbidden, invalidPublicKey, userNotFound } from '../../users/errors.js';
-import { checkEmail, checkPassword, checkUserName } from '../../users/rules.js';
+import { checkEmail, checkPassword, checkUserName, isX25519PublicKey } from '../../users/rules.js';
 import type { CreateAnonymityInput, CreateUserByEmailInput, UserIdInput } from '../generated/resolvers.js';
 import { signedIn, type SchemaResolvers, type ResolverServices } from './types.js';
 
@@ -69,14 +68,4 @@ export function usersResolvers(services: ResolverServices): SchemaResolvers {
       },
     },
   };
-}
-
-function isX25519PublicKey(text: string): boolean {
-  // 32 bytes are at most 44 Base58 characters; longer texts are not decoded at all.
-  if (text.length === 0 || text.length > 44) return false;
-  try {
-    return base58.decode(text).length === 32;
-  } catch {
-    return false;
-  }
 }

@@ -16,6 +16,8 @@ import {
 
 import * as fcm from './fcm';
 import * as gov from './gov';
+import * as moderation from './moderation';
+import * as questionnaire from './questionnaire';
 import { type OperationDocument, operationIndex, operationKind, rootFieldOf, unsentDocuments } from './index';
 import * as room from './room';
 import * as support from './support';
@@ -73,7 +75,7 @@ function expectValid(doc: DocumentNode): void {
 
 describe('operation index', () => {
   it('holds every document of the domain files once, sent or unsent', () => {
-    const exported = [fcm, gov, room, support, talk, user, wall].flatMap((m) =>
+    const exported = [fcm, gov, moderation, questionnaire, room, support, talk, user, wall].flatMap((m) =>
       Object.entries<OperationDocument>(m),
     );
     const indexed = every.map(([, document]) => document);

@@ -2,14 +2,17 @@ import { type DocumentNode, type OperationTypeNode, Kind, getOperationAST } from
 
 import * as fcm from './fcm';
 import * as gov from './gov';
+import * as moderation from './moderation';
+import * as questionnaire from './questionnaire';
 import type { ResultOf, TadaDocumentNode, VariablesOf } from './graphql';
+import * as keys from './keys';
 import * as room from './room';
 import * as support from './support';
 import * as talk from './talk';
 import * as user from './user';
 import * as wall from './wall';
 
-export { fcm, gov, room, support, talk, user, wall };
+export { fcm, gov, keys, moderation, questionnaire, room, support, talk, user, wall };
 
 export type OperationKind = `${OperationTypeNode}`;
 
@@ -97,6 +100,24 @@ export const operationIndex = {
   saveUserPhotos: { document: user.saveUserPhotos, client: 'signed' },
   sendMailToSupport: { document: support.sendMailToSupport, client: 'signed' },
   removeFcmToken: { document: fcm.removeFcmToken, client: 'signed' },
+  getRoomModerationRecord: { document: moderation.getRoomModerationRecord, client: 'signed' },
+  roomModerationEvent: { document: moderation.roomModerationEvent, client: 'socket' },
+  getLastTermRecord: { document: moderation.getLastTermRecord, client: 'signed' },
+  getMyMute: { document: moderation.getMyMute, client: 'signed' },
+  askMuteReview: { document: moderation.askMuteReview, client: 'signed' },
+  getMuteReviews: { document: moderation.getMuteReviews, client: 'signed' },
+  getElectionQuestionnaire: { document: questionnaire.getElectionQuestionnaire, client: 'signed' },
+  addElectionQuestion: { document: questionnaire.addElectionQuestion, client: 'signed' },
+  voteElectionQuestion: { document: questionnaire.voteElectionQuestion, client: 'signed' },
+  answerElectionQuestionnaire: { document: questionnaire.answerElectionQuestionnaire, client: 'signed' },
+  getKeyBackup: { document: keys.getKeyBackup, client: 'signed' },
+  saveKeyBackup: { document: keys.saveKeyBackup, client: 'signed' },
+  replacePublicKey: { document: keys.replacePublicKey, client: 'signed' },
+  getDeviceLink: { document: keys.getDeviceLink, client: 'signed' },
+  startDeviceLink: { document: keys.startDeviceLink, client: 'signed' },
+  offerDeviceLinkKey: { document: keys.offerDeviceLinkKey, client: 'signed' },
+  completeDeviceLink: { document: keys.completeDeviceLink, client: 'signed' },
+  endDeviceLink: { document: keys.endDeviceLink, client: 'signed' },
 } as const satisfies Readonly<Record<string, OperationEntry>>;
 
 export type OperationName = keyof typeof operationIndex;

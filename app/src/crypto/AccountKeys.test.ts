@@ -1,0 +1,195 @@
+// @vitest-environment node
+import 'fake-indexeddb/auto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { AppUser } from '../common/models/AppUser';
+import { TalkMessage } from '../common/talks/TalkMessage';
+import { AppAuth } from '../platform/auth';
+import { IdentityApi } from '../platform/auth/IdentityApi';
+import { LocalStore } from '../platform/local_store/LocalStore';
+import { type TestBackend, startBackend } from '../test/backend';
+import { backendFrame } from '../test/backendFrame';
+import { MemoryStorage } from '../test/memoryStorage';
+import { AccountKeys, NoKeyBackupError } from './AccountKeys';
+import { CryptoChat } from './CryptoChat';
+import { CryptoFunctions } from './CryptoFunctions';
+import { DeviceKeys } from './deviceKeys';
+import { WrongRecoveryKeyError, newRecoveryKey } from './recoveryKey';
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startBackend({ env: { IDENTITY_RATE_LIMIT: '0' } });
+}, 90_000);
+afterAll(async () => {
+  await backend?.stop();
+});
+
+let people = 0;
+let devices = 0;
+
+interface Person {
+  readonly email: string;
+  readonly password: string;
+  readonly uid: string;
+}
+
+async function person(): Promise<Person> {
+  const email = `keys${++people}.${Date.now()}@example.test`;
+  const password = 'correct horse battery';
+  const { uid } = await new IdentityApi(backend.identityUrl).signUp(email, password);
+  return { email, password, uid };
+}
+
+/** One browser profile of a person: its own session, request frame and key store, signed in and prepared. */
+async function deviceOf(who: Person) {
+  const auth = new AppAuth({ baseUrl: backend.identityUrl, storage: new MemoryStorage() });
+  await auth.signInWithEmailAndPassword(who.email, who.password);
+  const { graphql } = backendFrame(backend, auth);
+  const functions = new CryptoFunctions({
+    currentAccount: () => auth.currentUser,
+    store: new LocalStore(),
+    deviceSeeds: new DeviceKeys(`account-keys-test-${++devices}`),
+  });
+  const keys = new AccountKeys(graphql, functions);
+  const chat = new CryptoChat(graphql, functions);
+  const record = async (uid = who.uid) => AppUser.fromJson(await graphql.getUserInfo({ userID: uid }));
+  const account = auth.currentUser!;
+  const registered = AppUser.fromJson(
+    await graphql.getUserOrCreateIfNotExists({ userID: who.uid }),
+  ).publicKey;
+  const prepared = await keys.prepare(account, registered);
+  return {
+    auth,
+    graphql,
+    functions,
+    keys,
+    chat,
+    account,
+    prepared,
+    record,
+    /** Seals a text to the talker and sends it. */
+    async send(talkID: string, talker: Person, text: string) {
+      const chatKey = await functions.formChatKey(await record(talker.uid));
+      const box = await chat.encodeTextToSecretBox(chatKey, text);
+      await graphql.addMessageToTalk({
+        talkID,
+        toID: talker.uid,
+        msgID: box.msgID,
+        content: box.content,
+        createdAt: new Date().toISOString(),
+      });
+    },
+    /** The talk as this device opens it: texts, and a mark for each message it cannot open. */
+    async read(talkID: string, talker: Person) {
+      const { chatKey, keyChanged, previousKeys } = await functions.formCheckedChatKey(
+        await record(talker.uid),
+        { shown: true },
+      );
+      const sealed = TalkMessage.fromList(await graphql.getChatOfTalk({ talkID }));
+      const opened = await chat.decodeChat(chatKey, sealed, previousKeys);
+      return {
+        keyChanged,
+        texts: opened.map((message) => (message.unopened ? '(cannot open)' : message.content)),
+      };
+    },
+  };
+}
+
+/** Two people who talked: three messages, read on Ada's first device. */
+async function talkedOnce() {
+  const ada = await person();
+  const bo = await person();
+  const adaFirst = await deviceOf(ada);
+  const boPhone = await deviceOf(bo);
+  expect([adaFirst.prepared, boPhone.prepared]).toEqual(['ready', 'ready']);
+  const talk = (await adaFirst.graphql.createTalkWith({ userID: bo.uid })) as { id: string };
+  await boPhone.graphql.moveChatToTalks({ talkID: talk.id });
+  await adaFirst.send(talk.id, bo, 'one');
+  await boPhone.send(talk.id, ada, 'two');
+  await adaFirst.send(talk.id, bo, 'three');
+  expect((await adaFirst.read(talk.id, bo)).texts).toEqual(['one', 'two', 'three']);
+  return { ada, bo, adaFirst, boPhone, talkID: talk.id };
+}
+
+describe('a new device of an account whose keys live on its devices', () => {
+  it('restores the key with the recovery key and reads the whole talk; a wrong key is a clear error', async () => {
+    const { ada, bo, adaFirst, talkID } = await talkedOnce();
+    const recoveryKey = await adaFirst.keys.createRecoveryKey(adaFirst.account);
+
+    const adaSecond = await deviceOf(ada);
+    expect(adaSecond.prepared).toBe('choose');
+    expect(await adaSecond.keys.hasBackup()).toBe(true);
+    const registered = (await adaSecond.record()).publicKey;
+    await expect(
+      adaSecond.keys.restore(adaSecond.account, newRecoveryKey(), registered),
+    ).rejects.toBeInstanceOf(WrongRecoveryKeyError);
+    await adaSecond.keys.restore(adaSecond.account, recoveryKey, registered);
+    expect(await adaSecond.read(talkID, bo)).toEqual({ keyChanged: false, texts: ['one', 'two', 'three'] });
+    expect((await deviceOf(ada)).prepared).toBe('choose');
+  });
+
+  it('gets the key from a linked device and reads the whole talk', async () => {
+    const { ada, bo, adaFirst, talkID } = await talkedOnce();
+    const adaSecond = await deviceOf(ada);
+    const link = await adaFirst.keys.startLink();
+    expect(await adaFirst.keys.advanceLink(adaFirst.account, link)).toBe('waiting');
+    const joiner = await adaSecond.keys.join(adaSecond.account, link.code);
+    const registered = (await adaSecond.record()).publicKey;
+    expect(await adaSecond.keys.finishJoin(adaSecond.account, link.code, joiner, registered)).toBe('waiting');
+    expect(await adaFirst.keys.advanceLink(adaFirst.account, link)).toBe('done');
+    expect(await adaSecond.keys.finishJoin(adaSecond.account, link.code, joiner, registered)).toBe('done');
+    expect(await adaSecond.read(talkID, bo)).toEqual({ keyChanged: false, texts: ['one', 'two', 'three'] });
+    expect(await adaSecond.graphql.getDeviceLink()).toBeNull();
+  });
+
+  it('without either makes a new key: the talker is told, old messages are marked, and both talk on', async () => {
+    const { ada, bo, boPhone, talkID } = await talkedOnce();
+    const adaSecond = await deviceOf(ada);
+    await expect(adaSecond.keys.restore(adaSecond.account, 'x', 'y')).rejects.toBeInstanceOf(
+      NoKeyBackupError,
+    );
+    await adaSecond.keys.startAnew(adaSecond.account);
+
+    expect(await boPhone.read(talkID, ada)).toEqual({ keyChanged: true, texts: ['one', 'two', 'three'] });
+    expect((await boPhone.read(talkID, ada)).keyChanged).toBe(false);
+    await boPhone.send(talkID, ada, 'four');
+    await adaSecond.send(talkID, bo, 'five');
+    expect(await adaSecond.read(talkID, bo)).toEqual({
+      keyChanged: false,
+      texts: ['(cannot open)', '(cannot open)', '(cannot open)', 'four', 'five'],
+    });
+    // The talker keeps the chat key from before the change, so the whole talk still opens there.
+    expect((await boPhone.read(talkID, ada)).texts).toEqual(['one', 'two', 'three', 'four', 'five']);
+  });
+});
+
+describe('an account of the old key scheme', () => {
+  it('keeps its derived key until it sets a recovery key, then moves once to a key the server cannot derive', async () => {
+    const old = await person();
+    await backend.useOldKeyScheme(old.uid);
+    const bo = await person();
+    const oldFirst = await deviceOf(old);
+    const boPhone = await deviceOf(bo);
+    const talk = (await oldFirst.graphql.createTalkWith({ userID: bo.uid })) as { id: string };
+    await boPhone.graphql.moveChatToTalks({ talkID: talk.id });
+    await oldFirst.send(talk.id, bo, 'before');
+    const derivedKey = (await oldFirst.record()).publicKey;
+    expect((await deviceOf(old)).prepared).toBe('ready');
+    expect((await boPhone.read(talk.id, old)).texts).toEqual(['before']);
+
+    const recoveryKey = await oldFirst.keys.createRecoveryKey(oldFirst.account);
+    const movedKey = (await oldFirst.record()).publicKey;
+    expect(movedKey).not.toBe(derivedKey);
+    oldFirst.auth.forgetKeySecret();
+    expect(await oldFirst.account.getKeySecret()).toBeNull();
+    // (Bo's notice of the change is not read here: in this process every device shares one chat-key store, which
+    // the move clears.)
+    await boPhone.send(talk.id, old, 'after');
+    expect((await oldFirst.read(talk.id, bo)).texts).toEqual(['before', 'after']);
+
+    const restored = await deviceOf(old);
+    expect(restored.prepared).toBe('choose');
+    await restored.keys.restore(restored.account, recoveryKey, movedKey);
+    expect((await restored.read(talk.id, bo)).texts.at(-1)).toBe('after');
+  });
+});

@@ -1,0 +1,59 @@
+import { Command } from '../common/command';
+import { decodeBase58Text } from '../common/government';
+import { AppUser } from '../common/models/AppUser';
+import { Manager } from '../common/manager';
+import { tr } from '../platform/i18n';
+import { AppEventBus, reportFailure } from '../services/app_event_bus';
+import type { AppGraphql } from '../services/graphql/AppGraphql';
+import { successEvent } from './govFailures';
+
+export type MuteReviewsFrame = Pick<AppGraphql, 'getMuteReviews' | 'unmuteUser'>;
+
+/** A muted member's open request that the caller's post look at the mute again. */
+export interface MuteReview {
+  readonly muteID: string;
+  readonly askedAt: Date;
+  readonly mutedUser: AppUser;
+  readonly endsAt: Date;
+  readonly reasonText: string;
+}
+
+/** The review requests addressed to the caller's post, and lifting a mute in answer. */
+export class MuteReviewsManager extends Manager {
+  private readonly _bus: AppEventBus;
+
+  readonly reviews = this.disposables.track(
+    Command.createAsync(async (): Promise<MuteReview[]> => {
+      const wire = await this._graphql.getMuteReviews({ roomID: this.roomID });
+      return wire.map((review) => ({
+        muteID: review.muteID,
+        askedAt: new Date(review.askedAt),
+        mutedUser: AppUser.fromJson(review.mute.mutedUser),
+        endsAt: new Date(review.mute.endsAt),
+        reasonText: decodeBase58Text(review.mute.reason) ?? '',
+      }));
+    }),
+  );
+  readonly lift = this.disposables.track(
+    Command.createAsync(async (review: MuteReview) => {
+      try {
+        await this._graphql.unmuteUser({ roomID: this.roomID, mutedUserID: review.mutedUser.uid });
+        this._bus.appEvent.execute(successEvent(tr('unmuted', [review.mutedUser.displayName])));
+        this.reviews.execute();
+        return true;
+      } catch (error) {
+        reportFailure(error, { bus: this._bus });
+        return false;
+      }
+    }),
+  );
+
+  constructor(
+    readonly roomID: string,
+    private readonly _graphql: MuteReviewsFrame,
+    bus?: AppEventBus,
+  ) {
+    super();
+    this._bus = bus ?? AppEventBus.instance;
+  }
+}

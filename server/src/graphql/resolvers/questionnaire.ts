@@ -1,0 +1,60 @@
+import type { MercuriusContext } from 'mercurius';
+import {
+  memberElection,
+  questionAdder,
+  questionnaireAnswerer,
+  questionVoter,
+} from '../../commands/electionQuestions.js';
+import { checkManifestText, parseId } from '../../elections/input.js';
+import { checkQuestionText, questionnaireOf } from '../../elections/questionnaire.js';
+import { parseRecordId } from '../../moderation/input.js';
+import { signedIn, type ResolverServices, type SchemaResolvers } from './types.js';
+
+type Args<T> = { data: T };
+
+/** The candidates' questionnaire: the members' questions and up-votes, and the candidates' answers. */
+export function questionnaireResolvers({ commands }: ResolverServices): SchemaResolvers {
+  return {
+    Query: {
+      getElectionQuestionnaire: async (
+        _source: unknown,
+        { data }: Args<{ electionID: string }>,
+        context: MercuriusContext,
+      ) => {
+        const { uid } = signedIn(context);
+        const election = await memberElection(commands, uid, parseId('election', data.electionID));
+        return questionnaireOf(commands.db, election.id, uid);
+      },
+    },
+    Mutation: {
+      addElectionQuestion: (
+        _source: unknown,
+        { data }: Args<{ electionID: string; text: string }>,
+        context: MercuriusContext,
+      ) => {
+        const { uid } = signedIn(context);
+        const electionId = parseId('election', data.electionID);
+        return questionAdder(commands, uid, { electionId, text: checkQuestionText(data.text) });
+      },
+      voteElectionQuestion: (
+        _source: unknown,
+        { data }: Args<{ questionID: string }>,
+        context: MercuriusContext,
+      ) => {
+        const { uid } = signedIn(context);
+        return questionVoter(commands, uid, parseRecordId('question', data.questionID));
+      },
+      answerElectionQuestionnaire: (
+        _source: unknown,
+        { data }: Args<{ electionID: string; questionID: string; text: string }>,
+        context: MercuriusContext,
+      ) => {
+        const { uid } = signedIn(context);
+        const electionId = parseId('election', data.electionID);
+        const questionId = parseRecordId('question', data.questionID);
+        checkManifestText(data.text);
+        return questionnaireAnswerer(commands, uid, { electionId, questionId, text: data.text });
+      },
+    },
+  };
+}
