@@ -2,8 +2,11 @@ import { expect, test } from '@playwright/test';
 import { expectNoSeriousViolations } from '../support/axe.js';
 import { enterRoom, row, signedIn } from '../support/wall.js';
 
+// Each run's texts of its own: the room is one place's, which a repeated run enters again.
+const run = String(Date.now() % 1_000_000);
 const batch = (label: string, daysAgo: number, count: number) =>
-  Array.from({ length: count }, (_, n) => ({ text: `${label}-${n}`, daysAgo }));
+  Array.from({ length: count }, (_, n) => ({ text: `${label}-${n} ${run}`, daysAgo }));
+const said = (label: string) => `${label} ${run}`;
 
 test('a tap on a day header opens the wall at last week, pages both ways from there and returns to the newest', async ({
   browser,
@@ -26,7 +29,7 @@ test('a tap on a day header opens the wall at last week, pages both ways from th
   });
   expect(seeded.ok()).toBe(true);
   await page.reload();
-  await expect(row(page, 'today-4')).toBeVisible();
+  await expect(row(page, said('today-4'))).toBeVisible();
 
   // From the keyboard: the day header's button, then the second choice of its menu.
   const header = page.getByRole('heading').getByTitle('Go to a day').last();
@@ -44,28 +47,28 @@ test('a tap on a day header opens the wall at last week, pages both ways from th
   await page.keyboard.press('Enter');
 
   // The wall opens at last week's first message; today's are not held.
-  await expect(row(page, 'week-0')).toBeVisible();
-  await expect(row(page, 'today-4')).toHaveCount(0);
+  await expect(row(page, said('week-0'))).toBeVisible();
+  await expect(row(page, said('today-4'))).toHaveCount(0);
   const back = page.getByRole('button', { name: 'Back to the newest' });
   await expect(back).toBeVisible();
 
   // Older: the month before, from the load-more button.
   await page.getByRole('button', { name: 'Load More' }).click();
-  await expect(row(page, 'month-19')).toHaveCount(1);
+  await expect(row(page, said('month-19'))).toHaveCount(1);
 
   await back.click();
-  await expect(row(page, 'today-4')).toBeVisible();
+  await expect(row(page, said('today-4'))).toBeVisible();
   await expect(back).toHaveCount(0);
 
   // Newer: from last week again, reading on as the end comes into view, across the next day up to the newest,
   // where the wall follows live again.
   await header.click();
   await menu.getByRole('menuitem', { name: 'Last week' }).click();
-  await expect(row(page, 'week-0')).toBeVisible();
+  await expect(row(page, said('week-0'))).toBeVisible();
   const list = page.getByTestId('wall-list');
   await expect(async () => {
     await list.evaluate((element) => (element.scrollTop = element.scrollHeight));
-    await expect(row(page, 'today-4')).toHaveCount(1, { timeout: 1000 });
+    await expect(row(page, said('today-4'))).toHaveCount(1, { timeout: 1000 });
   }).toPass();
   await expect(back).toHaveCount(0);
 
