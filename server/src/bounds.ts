@@ -37,7 +37,7 @@ export interface ServerBounds {
   pushTokensPerAccount: number;
   /** Public-key saves one account may make per hour. */
   publicKeySavesPerHour: number;
-  /** Password-reset mails to one address per hour. */
+  /** Password-reset and address-verification mails to one address per hour. */
   resetMailsPerRecipientHour: number;
   /** Password-reset mails asked for from one network address per hour. */
   resetMailsPerAddressHour: number;

@@ -25,7 +25,8 @@ beforeAll(async () => {
   await t.db
     .insertInto('wall_messages')
     .values(
-      times.map((created_at) => ({
+      times.map((created_at, index) => ({
+        seq: index + 1,
         room_id: roomId,
         msg_id: newMsgId(),
         sender_id: member.uid,

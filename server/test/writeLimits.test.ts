@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { base58 } from '@scure/base';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -53,6 +54,8 @@ async function storeMessage(t: UsersTestApp, room: string, sender: string, at: D
       sender_id: sender,
       content: encodeText('rude'),
       created_at: at.toISOString(),
+      // The room's next number, as a send gives it.
+      seq: sql<number>`(select coalesce(max(seq), 0) + 1 from wall_messages where room_id = ${room})`,
     })
     .execute();
   return msgId;
@@ -170,6 +173,22 @@ const rows: Row[] = [
         ).statusCode;
     },
   })),
+  {
+    // An account may be signed up with someone else's address.
+    name: "verification mails to one account's address",
+    bound: 'resetMailsPerRecipientHour',
+    windowMs: hour,
+    async attempts(t, caller) {
+      return async () =>
+        (
+          await t.app.inject({
+            method: 'POST',
+            url: '/identity/v1/accounts:sendOobCode',
+            payload: { requestType: 'VERIFY_EMAIL', idToken: caller.idToken },
+          })
+        ).statusCode;
+    },
+  },
 ];
 
 describe('the writes one account can aim at other people', () => {
@@ -247,24 +266,35 @@ describe('the rows one account can make for others', () => {
     expect(stored).toHaveLength(1);
   });
 
+  const register = async (owner: TalkUser, fcmToken: string, at: string) => {
+    const { record } = await t.call(fcmDocuments.addFcmToken, pushTokenInput(fcmToken, at), owner.idToken);
+    expect(record).toBeUndefined();
+  };
+  const tokensOf = async (owner: TalkUser) =>
+    (await t.db.selectFrom('fcm_tokens').select('fcm_token').where('user_id', '=', owner.uid).execute()).map(
+      (row) => row.fcm_token,
+    );
+
   it('keeps an account’s newest push tokens up to the bound', async () => {
     const owner = await buildTalkUser(t, 'Owner');
     const tokens = Array.from({ length: 5 }, () => registeredForm(randomUUID()));
     for (const [n, fcmToken] of tokens.entries()) {
       t.clock.advance(1000);
-      const { record } = await t.call(
-        fcmDocuments.addFcmToken,
-        pushTokenInput(fcmToken, `2030-01-01T00:00:0${n}.000000`),
-        owner.idToken,
-      );
-      expect(record).toBeUndefined();
+      await register(owner, fcmToken, `2030-01-01T00:00:0${n}.000000`);
     }
-    const kept = await t.db
-      .selectFrom('fcm_tokens')
-      .select('fcm_token')
-      .where('user_id', '=', owner.uid)
-      .execute();
-    expect(kept.map((row) => row.fcm_token).sort()).toEqual(tokens.slice(2).sort());
+    expect((await tokensOf(owner)).sort()).toEqual(tokens.slice(2).sort());
+  });
+
+  it('keeps the token just registered, even beside others registered at the same moment', async () => {
+    const owner = await buildTalkUser(t, 'Owner');
+    // Sorted, so that the newest one is last in the order that breaks ties between equal times.
+    const tokens = Array.from({ length: 5 }, () => registeredForm(randomUUID())).sort();
+    for (const fcmToken of tokens) {
+      await register(owner, fcmToken, '2030-01-01T00:00:00.000000');
+      const kept = await tokensOf(owner);
+      expect(kept).toContain(fcmToken);
+      expect(kept.length).toBeLessThanOrEqual(3);
+    }
   });
 
   it('holds one request from a sender to a receiver, however often it is sent', async () => {

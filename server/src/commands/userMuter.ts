@@ -21,8 +21,9 @@ export const userAlreadyMuted = (): Error => refusal(409, 'ALREADY MUTED', 'THE 
 
 const cannotMuteSelf = (): Error => refusal(400, 'CANNOT MUTE YOURSELF', 'You cannot mute yourself.');
 
+// Not the caller's "NOT A ROOM MEMBER": a client reads that one as "you are outside this room".
 const targetNotMember = (): Error =>
-  refusal(404, 'NOT A ROOM MEMBER', 'The user is not a member of this room.');
+  refusal(404, 'USER NOT IN ROOM', 'The user is not a member of this room.');
 
 const notMuted = (): Error => refusal(404, 'NOT MUTED', 'The user is not muted in this room.');
 

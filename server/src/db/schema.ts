@@ -35,6 +35,7 @@ export interface Database {
   stored_files: StoredFileTable;
   support_requests: SupportRequestTable;
   wall_messages: WallMessageTable;
+  live_outbox: LiveOutboxTable;
   muted_users: MutedUserTable;
   reports: ReportTable;
   moderation_record: ModerationRecordTable;
@@ -203,6 +204,8 @@ export interface RoomTable {
   type: string;
   importance: string;
   created_at: string;
+  /** The number the room's last wall message was given; the next one gets the number after it. */
+  wall_seq: Generated<number>;
 }
 
 /** A user's membership of a room. */
@@ -288,6 +291,8 @@ export interface TalkTable {
   updated_at: string;
   /** While the talk is a request nobody answered: when it goes by itself. Null once answered, and for notepads. */
   request_expires_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The number the talk's last message was given; clearing the talk keeps it. */
+  chat_seq: Generated<number>;
 }
 
 /**
@@ -322,6 +327,8 @@ export interface TalkMessageTable {
   created_at: string;
   updated_at: string;
   status: TalkMessageStatus;
+  /** The message's number in its talk, given in the transaction that stores it. */
+  seq: number;
 }
 
 /** Data messages of the built-in push service waiting for their device to connect. */
@@ -374,6 +381,20 @@ export interface WallMessageTable {
   /** Base58 of the UTF-8 bytes of the text, as sent. */
   content: string;
   /** Strictly increasing within a room. */
+  created_at: string;
+  /**
+   * The message's number in its room: 1, 2, 3… in the order of the times, given in the transaction that stores it.
+   * Clients tell a missed live event by a jump in the numbers.
+   */
+  seq: number;
+}
+
+/** A live event written with its transaction and not yet known to be published. */
+export interface LiveOutboxTable {
+  id: Generated<number>;
+  topic: string;
+  /** JSON of the event's value. */
+  payload: string;
   created_at: string;
 }
 

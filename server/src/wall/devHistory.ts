@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { base58 } from '@scure/base';
 import type { FastifyInstance } from 'fastify';
-import type { CommandContext } from '../context.js';
+import { inTransaction, type CommandContext } from '../context.js';
 import { findRoom, parseRoomId } from '../rooms/index.js';
 
 interface HistoryBody {
@@ -45,14 +45,31 @@ export function registerWallDevHistory(app: FastifyInstance, context: CommandCon
       const roomId = parseRoomId(request.body.roomID);
       if (!(await findRoom(context.db, roomId))) return reply.code(404).send({ error: 'ROOM NOT FOUND' });
       const now = context.clock().getTime();
+      const room = await context.db
+        .selectFrom('rooms')
+        .select('wall_seq')
+        .where('room_id', '=', roomId)
+        .executeTakeFirstOrThrow();
+      // Numbered after the room's last message, as arrivals are; the room's counter moves on past them.
+      const firstSeq = Number(room.wall_seq) + 1;
       const rows = request.body.messages.map((message, index) => ({
+        seq: firstSeq + index,
         room_id: roomId,
         msg_id: randomUUID().replaceAll('-', ''),
         sender_id: request.body.userID,
         content: base58.encode(new TextEncoder().encode(message.text)),
         created_at: new Date(now - message.daysAgo * 86_400_000 + index).toISOString(),
       }));
-      if (rows.length > 0) await context.db.insertInto('wall_messages').values(rows).execute();
+      if (rows.length > 0) {
+        await inTransaction(context, async ({ db }) => {
+          await db.insertInto('wall_messages').values(rows).execute();
+          await db
+            .updateTable('rooms')
+            .set({ wall_seq: firstSeq + rows.length - 1 })
+            .where('room_id', '=', roomId)
+            .execute();
+        });
+      }
       return { written: rows.length };
     },
   );

@@ -16,6 +16,7 @@ export interface WallMessageWire {
   sender: AppUserWire;
   createdAt: string;
   status: WallMessageStatus;
+  seq: number;
 }
 
 /** Messages a full load or a page answers: the newest of the room (or of the time before a page's moment). */
@@ -96,12 +97,27 @@ export function toWallMessage(
     sender: toAppUserFor(sender, callerUid ?? ''),
     createdAt: row.created_at,
     status,
+    seq: row.seq,
   };
 }
 
-/** A room's messages with their senders' columns, to be narrowed and ordered by the caller. */
-function roomMessages(db: Kysely<Database>, roomId: string) {
-  return db
+/**
+ * Where a page lies: the newest (absent), the newest before a moment, the first ones after a number, or the first
+ * ones at or after a moment (a wall opened at a day, read on from the newest it holds, whose moment comes again).
+ */
+export type WallPosition = { before: string } | { afterSeq: number } | { from: string };
+
+/**
+ * A page of the room's messages, oldest first, each with its sender as the caller may see them: the newest (before
+ * `before` when given), or the first ones numbered after `afterSeq`.
+ */
+export async function wallPage(
+  db: Kysely<Database>,
+  roomId: string,
+  callerUid: string,
+  position?: WallPosition,
+): Promise<WallMessageWire[]> {
+  let query = db
     .selectFrom('wall_messages as m')
     .innerJoin('users as u', 'u.uid', 'm.sender_id')
     .select([
@@ -110,49 +126,32 @@ function roomMessages(db: Kysely<Database>, roomId: string) {
       'm.sender_id',
       'm.content',
       'm.created_at',
+      'm.seq',
       ...joinedUserColumns,
       'u.created_at as user_created_at',
     ])
     .where('m.room_id', '=', roomId);
-}
-
-type RoomMessageRow = Awaited<ReturnType<ReturnType<typeof roomMessages>['execute']>>[number];
-
-const toWallMessages = (rows: RoomMessageRow[], callerUid: string): WallMessageWire[] =>
-  rows.map((row) => toWallMessage(row, { ...row, created_at: row.user_created_at }, callerUid));
-
-/**
- * The room's newest messages before `before` (all of them when absent), oldest first, each with its sender as the
- * caller may see them.
- */
-export async function wallPage(
-  db: Kysely<Database>,
-  roomId: string,
-  callerUid: string,
-  before?: string,
-): Promise<WallMessageWire[]> {
-  let query = roomMessages(db, roomId);
-  if (before !== undefined) query = query.where('m.created_at', '<', before);
+  if (position && 'afterSeq' in position) {
+    const rows = await query
+      .where('m.seq', '>', position.afterSeq)
+      .orderBy('m.seq')
+      .limit(wallPageSize)
+      .execute();
+    return rows.map((row) => toWallMessage(row, { ...row, created_at: row.user_created_at }, callerUid));
+  }
+  if (position && 'from' in position) {
+    const rows = await query
+      .where('m.created_at', '>=', position.from)
+      .orderBy('m.created_at')
+      .limit(wallPageSize)
+      .execute();
+    return rows.map((row) => toWallMessage(row, { ...row, created_at: row.user_created_at }, callerUid));
+  }
+  if (position) query = query.where('m.created_at', '<', position.before);
   const rows = await query.orderBy('m.created_at', 'desc').limit(wallPageSize).execute();
-  return toWallMessages(rows.reverse(), callerUid);
-}
-
-/**
- * The room's first messages at or after `from`, oldest first: a wall opened at a day reads from its first message
- * on, and reads on from the newest it holds (whose moment comes again: one message per moment in a room).
- */
-export async function wallPageFrom(
-  db: Kysely<Database>,
-  roomId: string,
-  callerUid: string,
-  from: string,
-): Promise<WallMessageWire[]> {
-  const rows = await roomMessages(db, roomId)
-    .where('m.created_at', '>=', from)
-    .orderBy('m.created_at')
-    .limit(wallPageSize)
-    .execute();
-  return toWallMessages(rows, callerUid);
+  return rows
+    .reverse()
+    .map((row) => toWallMessage(row, { ...row, created_at: row.user_created_at }, callerUid));
 }
 
 export function findWallMessage(
@@ -170,3 +169,6 @@ export function findWallMessage(
 
 /** The topic of a room's wall events. */
 export const wallTopic = (roomId: string): string => `wall:${roomId}`;
+
+/** Where a member's own walls of a room hear that the membership ended. */
+export const wallMemberTopic = (roomId: string, uid: string): string => `wall-member:${roomId}:${uid}`;
