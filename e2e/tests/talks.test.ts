@@ -6,6 +6,7 @@ import { testCaptcha } from '../support/env.js';
 import { deliverPush, pushStreamOf, workerNotices } from '../support/push.js';
 import { signInWithEmail } from '../support/signIn.js';
 import { swipe } from '../support/swipe.js';
+import { chat, messageField, send, startTalk } from '../support/talks.js';
 
 /** Keeps every notification the page posts, so the journey can read it and tap it. */
 const recordNotifications = () => {
@@ -39,8 +40,6 @@ const notices = (page: Page) =>
       ({ title, body }) => `${title}: ${body}`,
     ),
   );
-const chat = (page: Page) => page.getByRole('log', { name: 'Chat' });
-const messageField = (page: Page) => page.getByRole('textbox', { name: 'Send Message' });
 
 /** Swipes a list item until the action shows: a list that reloads meanwhile draws the item anew, closed. */
 async function swipeFor(
@@ -55,28 +54,6 @@ async function swipeFor(
     await expect(button).toBeVisible({ timeout: 1000 });
   }).toPass();
   await button.click();
-}
-
-/** Finds a user by name on the user search and taps them twice, which opens the chat; gives the chat's path. */
-async function startTalk(
-  page: Page,
-  query: string,
-  name: string,
-  searchLabel = 'Find a User',
-): Promise<string> {
-  await page.goto('/talks/add/');
-  await page.getByRole('textbox', { name: searchLabel }).fill(query);
-  const row = page.getByRole('list', { name: searchLabel }).getByRole('button', { name: new RegExp(name) });
-  await row.click();
-  await row.click();
-  await expect(page).toHaveURL(/\/talk\/[a-zA-Z0-9]+$/);
-  return new URL(page.url()).pathname;
-}
-
-async function send(page: Page, text: string): Promise<void> {
-  await messageField(page).fill(text);
-  await page.getByRole('button', { name: 'Send Message' }).click();
-  await expect(chat(page).getByRole('article').filter({ hasText: text }).getByLabel('saved')).toBeVisible();
 }
 
 /** Every file of the server's store, as bytes; the plain texts must be in none of them. */

@@ -12,21 +12,11 @@ import { performance } from 'node:perf_hooks';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { worldGazetteer, type PlaceRecord } from '../src/places/index.js';
+import { random } from './seeded.js';
 
 const queryCount = Number(process.env.QUERIES ?? 1000);
 const deadline = Date.now() + Number(process.env.BENCH_TIMEOUT_MS ?? 120_000);
 const limit = 10;
-
-/** A small seeded generator, so every run asks the same questions. */
-function random(seed: number) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let x = Math.imul(state ^ (state >>> 15), 1 | state);
-    x = (x + Math.imul(x ^ (x >>> 7), 61 | x)) ^ x;
-    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /**
  * What people type: the start of a place's name (2 to 8 letters), its whole name, the name and the start of its

@@ -30,6 +30,9 @@ import { loadVapidKeys } from './push/vapid.js';
 import { registerStandIns } from './standins/index.js';
 import { scheduleTalkRetention } from './jobs/talkRetention.js';
 import { registerWallDevSeed } from './wall/devSeed.js';
+import { placeNearness, registerReverseStandIn, worldNearness } from './places/nearby.js';
+import { registerTalkRequestDevExpiry } from './jobs/talkRequestDevExpiry.js';
+import { registerWallDevHistory } from './wall/devHistory.js';
 
 /** main.ts prints the one address line itself; Fastify's own listening line would be a second. */
 class ServerLogController extends LogController {
@@ -149,6 +152,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
     });
     const identity = await registerIdentity(app, { ...deps.identity, db: database.db, config, clock });
     const places = await registerPlaces(app, config);
+    if (!config.placeServiceUrl) await registerReverseStandIn(app, worldNearness);
     // Writes are few: each asks the store whether the token's account and session still stand.
     const files = await registerFiles(app, {
       db: database.db,
@@ -186,6 +190,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
       files,
       commands,
       places,
+      nearness: placeNearness(config),
       push,
       limits: new WriteLimits(config.bounds, clock),
     };
@@ -213,7 +218,11 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
       });
     await registerPushRoutes(app, push);
     scheduleTalkRetention(app, commands);
-    if (config.development) registerWallDevSeed(app, services.commands);
+    if (config.development) {
+      registerWallDevSeed(app, services.commands);
+      registerTalkRequestDevExpiry(app, services.commands);
+      registerWallDevHistory(app, services.commands);
+    }
     if (config.clientDir)
       await registerStaticClient(app, config.clientDir, { development: config.development });
   } catch (error) {

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { loadBounds, type ServerBounds } from './bounds.js';
-import { loadElectionSettings, type ElectionSettings } from './elections/settings.js';
+import { loadElectionSettings, parseDuration, type ElectionSettings } from './elections/settings.js';
 
 /** Everything the backend reads from its environment, with the embedded defaults. */
 export interface ServerConfig {
@@ -39,7 +39,20 @@ export interface ServerConfig {
   bounds: ServerBounds;
   /** Stage durations, moderators per election and abilities per post. */
   elections: ElectionSettings;
+  /** How long a declined requester waits before a new request reaches the receiver; when a request goes by itself. */
+  talkRequests: TalkRequestSettings;
 }
+
+export interface TalkRequestSettings {
+  declineCooldownMs: number;
+  expiryMs: number;
+}
+
+const day = 24 * 60 * 60 * 1000;
+export const defaultTalkRequestSettings: TalkRequestSettings = {
+  declineCooldownMs: 7 * day,
+  expiryMs: 30 * day,
+};
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const host = env.HOST ?? '127.0.0.1';
@@ -80,6 +93,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     placeServiceUrl: parseHttpUrl('PLACE_SERVICE_URL', env.PLACE_SERVICE_URL),
     bounds: loadBounds(env),
     elections: loadElectionSettings(env),
+    talkRequests: {
+      declineCooldownMs: env.TALK_DECLINE_COOLDOWN
+        ? parseDuration('TALK_DECLINE_COOLDOWN', env.TALK_DECLINE_COOLDOWN)
+        : defaultTalkRequestSettings.declineCooldownMs,
+      expiryMs: env.TALK_REQUEST_EXPIRY
+        ? parseDuration('TALK_REQUEST_EXPIRY', env.TALK_REQUEST_EXPIRY)
+        : defaultTalkRequestSettings.expiryMs,
+    },
   };
 }
 

@@ -29,6 +29,7 @@ describe('settings from the environment', () => {
       PUBLIC_URL: 'https://quorvel.test',
       PLACE_SERVICE_URL: 'https://places.test/nominatim',
       ELECTION_REG_DURATION: '60m',
+      TALK_DECLINE_COOLDOWN: '12h',
     });
     expect(config).toMatchObject({
       port: 0,
@@ -42,6 +43,7 @@ describe('settings from the environment', () => {
       placeServiceUrl: 'https://places.test/nominatim',
     });
     expect(config.elections.durations.reg).toBe(3_600_000);
+    expect(config.talkRequests).toEqual({ declineCooldownMs: 43_200_000, expiryMs: 30 * 86_400_000 });
   });
 
   it.each([['-1'], ['65536'], ['http'], ['80.5']])('refuses the port %s', (port) => {
@@ -52,6 +54,7 @@ describe('settings from the environment', () => {
     ['PLACE_SERVICE_URL', 'ftp://places.test'],
     ['PLACE_SERVICE_URL', 'places.test'],
     ['ELECTION_REG_DURATION', '0'],
+    ['TALK_REQUEST_EXPIRY', 'soon'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(new RegExp(name));
   });

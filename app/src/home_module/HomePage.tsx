@@ -9,6 +9,8 @@ import { LoadingScreenWidget } from '../common/widgets';
 import { PageTopBar } from '../common/widgets/PageTopBar';
 import { tr, useLocale } from '../platform/i18n';
 import { appNavigator } from '../services/navigation/AppNavigator';
+import { NearMeButton, NearMeResults } from './NearMeWidget';
+import { NearbyRoomsManager } from './NearbyRoomsManager';
 import { RoomObjectListWidget } from './RoomObjectListWidget';
 import { RoomSearchManager } from './RoomSearchManager';
 import { SearchInputWidget } from './SearchInputWidget';
@@ -16,11 +18,12 @@ import { SearchInputWidget } from './SearchInputWidget';
 /** How long the field must stay unchanged before its text is searched. */
 export const searchDebounceMs = 700;
 
-/** The home screen: search rooms and places by address, and enter the chosen one. */
+/** The home screen: search rooms and places by address or near the person, and enter the chosen one. */
 export function HomePage() {
   useLocale();
   const graphql = useInject(AppGraphqlBind);
   const manager = useManager(() => new RoomSearchManager({ graphql, navigator: appNavigator }));
+  const nearby = useManager(() => new NearbyRoomsManager(graphql));
   const [queries] = useState(() => new Subject<string>());
   const connecting = useCommand(manager.isConnecting);
 
@@ -56,7 +59,9 @@ export function HomePage() {
             sx={{ width: 128, height: 128 }}
           />
           <SearchInputWidget manager={manager} onQuery={(text) => queries.next(text)} />
-          <Box sx={{ width: '100%', height: 'calc(100vh - 210px)', overflowY: 'auto' }}>
+          <NearMeButton nearby={nearby} />
+          <Box sx={{ width: '100%', height: 'calc(100vh - 250px)', overflowY: 'auto' }}>
+            <NearMeResults nearby={nearby} search={manager} />
             <RoomObjectListWidget manager={manager} />
           </Box>
         </Box>

@@ -24,6 +24,7 @@ import type { RoomArgument } from './RoomModule';
 import { GovStageWidget } from './wall/GovStageWidget';
 import { MutedWallGate } from './wall/MuteBannerWidget';
 import { RoomWallListWidget } from './wall/RoomWallListWidget';
+import { WallJumpProvider } from './wall/WallDateJump';
 import { RoomWallManager } from './wall/RoomWallManager';
 import { RoomWallMenuPopup } from './wall/RoomWallMenuPopup';
 
@@ -104,7 +105,9 @@ function RoomWall({ roomID, onEntered }: RoomWallPageProps & { onEntered: () => 
         <RoomWallMenuPopup manager={manager} />
       </Box>
       <Paper sx={{ flex: 1, minHeight: 0, mx: 1, display: 'flex', flexDirection: 'column' }}>
-        <RoomWallListWidget manager={manager} />
+        <WallJumpProvider onJump={(day) => manager.jumpToDay.execute(day)}>
+          <RoomWallListWidget manager={manager} />
+        </WallJumpProvider>
       </Paper>
       <MutedWallGate roomID={roomID}>
         <RoomWallInputWidget manager={manager} />

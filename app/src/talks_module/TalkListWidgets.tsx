@@ -15,6 +15,7 @@ import { mainMenuHeight } from '../common/MainMenuWidget';
 import { TalkTypesEnum } from '../common/talks/TalkTypesEnum';
 import { EmptyListWidget, ErrorLocalWidget, LoadingScreenWidget } from '../common/widgets';
 import { tr, trUpper } from '../platform/i18n';
+import { RequestContextCard } from './RequestContextCard';
 import { TalkListItem } from './TalkListItem';
 import type { TalksListManager } from './TalksListManager';
 
@@ -93,6 +94,9 @@ export function TalksListView({ manager, kind }: { manager: TalksListManager; ki
         <Fragment key={talk.id}>
           {index > 0 && <Divider component="li" />}
           <TalkListItem manager={manager} talk={talk} kind={kind} />
+          {kind === 'waitList' && talk.initiator.uid !== manager.myUid && (
+            <RequestContextCard list={manager} talk={talk} />
+          )}
         </Fragment>
       ))}
     </List>

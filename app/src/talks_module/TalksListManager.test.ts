@@ -37,6 +37,7 @@ function fakeFrame(talks: ReturnType<typeof talkJson>[] = [], waitList: ReturnTy
     moveChatToWaitList: vi.fn(({ talkID }: { talkID: string }) => Promise.resolve({ id: talkID })),
     deleteTalk: vi.fn(({ talkID }: { talkID: string }) => Promise.resolve({ id: talkID })),
     clearTalk: vi.fn(({ talkID }: { talkID: string }) => Promise.resolve({ id: talkID })),
+    declineTalk: vi.fn(({ talkID }: { talkID: string }) => Promise.resolve({ id: talkID })),
     addToUpdates: vi.fn(() => Promise.resolve()),
   } satisfies Record<keyof TalksListFrame, unknown>;
 }
@@ -51,13 +52,19 @@ function setUp(
   const events: AppEvent[] = [];
   eventBus.appEvent.values.subscribe((event) => events.push(event));
   // The fake answers loose records; the frame's results are typed from the documents.
+  const addedToBlackList: string[] = [];
+  const blackList = {
+    addToBlackList: (user: { uid: string }) => Promise.resolve(void addedToBlackList.push(user.uid)),
+    dispose: () => undefined,
+  };
   const manager = new TalksListManager({
     graphql: frame as never,
     eventBus,
     account: { uid: 'me' },
+    blackList,
     blockedIds: () => Promise.resolve(blocked),
   });
-  return { frame, eventBus, events, manager };
+  return { frame, eventBus, events, manager, addedToBlackList };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -122,6 +129,25 @@ describe('TalksListManager', () => {
     expect(events).toHaveLength(1);
     expect(events[0]).toBeInstanceOf(AppErrorEvent);
     expect(frame.getUserTalks).not.toHaveBeenCalled();
+  });
+
+  it('reloads the wait list after a decline; a failed one is one notice and reloads nothing', async () => {
+    const { frame, events, manager } = setUp();
+    await manager.declineTalk.run('t');
+    expect(frame.declineTalk).toHaveBeenCalledWith({ talkID: 't' });
+    expect(frame.getUserWaitList).toHaveBeenCalledTimes(1);
+    frame.declineTalk.mockRejectedValueOnce(new Error('offline'));
+    await manager.declineTalk.run('t');
+    expect(events).toHaveLength(1);
+    expect(frame.getUserWaitList).toHaveBeenCalledTimes(1);
+  });
+
+  it('blocks a requester: the request goes, its sender joins the black list, the wait list reloads', async () => {
+    const { frame, manager, addedToBlackList } = setUp();
+    await manager.blockTalk.run(Talk.fromJson(talkJson('t', 'Bo', 'WAIT_LIST', 'other')));
+    expect(frame.deleteTalk).toHaveBeenCalledWith({ talkID: 't' });
+    expect(addedToBlackList).toEqual(['u-t']);
+    expect(frame.getUserWaitList).toHaveBeenCalledTimes(1);
   });
 
   it('tells of a cleared talk with its talker', async () => {

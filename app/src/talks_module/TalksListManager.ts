@@ -21,6 +21,7 @@ export type TalksListFrame = Pick<
   | 'moveChatToWaitList'
   | 'deleteTalk'
   | 'clearTalk'
+  | 'declineTalk'
   | 'addToUpdates'
 >;
 
@@ -33,6 +34,8 @@ export interface TalksListDeps {
   eventBus?: AppEventBus;
   /** The signed-in account, read once when the manager is made. */
   account?: SignedInAccount | null;
+  /** The device's black list, where a blocked requester goes. */
+  blackList?: Pick<BlackListManager, 'addToBlackList' | 'dispose'>;
   /** The ids on this device's black list; their talks and requests are not listed. */
   blockedIds?: () => Promise<readonly string[]>;
 }
@@ -53,6 +56,7 @@ export class TalksListManager extends Manager {
   private readonly _graphql: TalksListFrame;
   private readonly _eventBus: AppEventBus;
   private readonly _myUid: string | null;
+  private readonly _blackList: NonNullable<TalksListDeps['blackList']>;
   private readonly _blockedIds: () => Promise<readonly string[]>;
 
   readonly isFiltering = this.disposables.track(Command.createPassThrough<boolean>(false));
@@ -62,6 +66,10 @@ export class TalksListManager extends Manager {
   readonly filterWaitListCommand: Command<string, Talk[]>;
   readonly moveChatToWaitList: Command<string, string>;
   readonly moveChatToTalks: Command<string, string>;
+  /** Takes a request out of the wait list without blocking its sender, who is not told. */
+  readonly declineTalk: Command<string, string>;
+  /** Deletes a request and puts its sender on the device's black list, as blocking from the chat does. */
+  readonly blockTalk: Command<Talk, void>;
   readonly deleteTalk: Command<Talk, void>;
   readonly clearTalk: Command<Talk, void>;
 
@@ -70,6 +78,7 @@ export class TalksListManager extends Manager {
     this._graphql = deps.graphql;
     this._eventBus = deps.eventBus ?? AppEventBus.instance;
     this._myUid = (deps.account === undefined ? AppAuth.instance.currentUser : deps.account)?.uid ?? null;
+    this._blackList = this.disposables.track(deps.blackList ?? new BlackListManager());
     this._blockedIds = deps.blockedIds ?? (() => deviceBlockedIds());
     const track = <P, R>(command: Command<P, R>) => this.disposables.track(command);
     this.updateTalks = track(
@@ -102,6 +111,29 @@ export class TalksListManager extends Manager {
         await this._graphql.addToUpdates(TALKS);
         this.updateWaitList.execute([]);
         return id;
+      }),
+    );
+    this.declineTalk = track(
+      Command.createAsync(async (talkID: string) => {
+        try {
+          const id = idOf(await this._graphql.declineTalk({ talkID }));
+          this.updateWaitList.execute([]);
+          return id;
+        } catch (error) {
+          reportFailure(error, { bus: this._eventBus });
+          throw error;
+        }
+      }),
+    );
+    this.blockTalk = track(
+      Command.createAsync(async (talk: Talk) => {
+        try {
+          await this._graphql.deleteTalk({ talkID: talk.id });
+          await this._blackList.addToBlackList(this.notMe(talk));
+          this.updateWaitList.execute([]);
+        } catch (error) {
+          reportFailure(error, { bus: this._eventBus });
+        }
       }),
     );
     this.deleteTalk = track(Command.createAsync((talk: Talk) => this._deleteTalk(talk)));

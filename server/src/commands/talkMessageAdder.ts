@@ -1,6 +1,6 @@
 import { inTransaction } from './context.js';
 import type { TalkMessageInput } from '../talks/input.js';
-import { messagePush, type TalkCommandContext } from '../talks/pushes.js';
+import { messagePush, pushToOther, type TalkCommandContext } from '../talks/pushes.js';
 import {
   loadTalkFor,
   otherMember,
@@ -72,6 +72,6 @@ export async function talkMessageAdder(
   }
   const { message, staged } = outcome;
   await context.outbox.release(staged);
-  if (message.toID !== callerUid) await context.push.sendToUser(message.toID, messagePush(talk, message));
+  await pushToOther(context, talk, callerUid, messagePush(talk, message));
   return message;
 }

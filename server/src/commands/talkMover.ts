@@ -14,7 +14,7 @@ export async function talkMover(
   placement: TalkPlacement,
 ): Promise<TalkWire> {
   const changed = await inTransaction(context, async (trx) => {
-    await loadTalkFor(trx.db, talkID, callerUid);
+    const loaded = await loadTalkFor(trx.db, talkID, callerUid);
     const result = await trx.db
       .updateTable('talk_members')
       .set({ placement })
@@ -25,7 +25,13 @@ export async function talkMover(
     if (result.numUpdatedRows === 0n) return false;
     await trx.db
       .updateTable('talks')
-      .set({ updated_at: context.clock().toISOString() })
+      .set({
+        updated_at: context.clock().toISOString(),
+        // The receiver taking the request is its answer: it no longer expires.
+        ...(placement === 'talks' && loaded.row.initiator_id !== callerUid
+          ? { request_expires_at: null }
+          : {}),
+      })
       .where('id', '=', talkID)
       .execute();
     return true;

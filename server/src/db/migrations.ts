@@ -609,5 +609,22 @@ export function buildMigrations(dialect: DatabaseDialect): Record<string, Migrat
           .execute();
       },
     },
+    '0042_talk_requests': {
+      async up(db: Kysely<unknown>) {
+        await db.schema.alterTable('talks').addColumn('request_expires_at', 'text').execute();
+        await db.schema
+          .createIndex('talks_request_expires_at')
+          .on('talks')
+          .column('request_expires_at')
+          .execute();
+        await db.schema
+          .createTable('talk_declines')
+          .addColumn('requester_id', 'text', (c) => c.notNull().references('users.uid').onDelete('cascade'))
+          .addColumn('receiver_id', 'text', (c) => c.notNull().references('users.uid').onDelete('cascade'))
+          .addColumn('declined_at', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('talk_declines_pk', ['requester_id', 'receiver_id'])
+          .execute();
+      },
+    },
   };
 }

@@ -29,6 +29,7 @@ export interface Database {
   talks: TalkTable;
   talk_members: TalkMemberTable;
   talk_messages: TalkMessageTable;
+  talk_declines: TalkDeclineTable;
   push_outbox: PushOutboxTable;
   web_push_subscriptions: WebPushSubscriptionTable;
   stored_files: StoredFileTable;
@@ -288,12 +289,24 @@ export interface TalkTable {
   initiator_id: string;
   created_at: string;
   updated_at: string;
+  /** While the talk is a request nobody answered: when it goes by itself. Null once answered, and for notepads. */
+  request_expires_at: ColumnType<string | null, string | null | undefined, string | null>;
   /** The number the talk's last message was given; clearing the talk keeps it. */
   chat_seq: Generated<number>;
 }
 
-/** Where a talk sits for one member: the talks list or the wait list. A notepad has one row. */
-export type TalkPlacement = 'talks' | 'wait_list';
+/**
+ * Where a talk sits for one member: the talks list, the wait list, or, for a receiver who declined the request,
+ * nowhere (the requester still sees a request waiting). A notepad has one row.
+ */
+export type TalkPlacement = 'talks' | 'wait_list' | 'declined';
+
+/** A declined request: the requester's next request reaches the receiver only after the cool-down. */
+export interface TalkDeclineTable {
+  requester_id: string;
+  receiver_id: string;
+  declined_at: string;
+}
 
 export interface TalkMemberTable {
   talk_id: string;

@@ -17,23 +17,27 @@ export function remotePlaceService(baseUrl: string, userAgent: string): PlaceSer
       const url = new URL(`${base}/lookup`);
       url.searchParams.set('osm_ids', `${osmTypeLetter[osmType]}${osmId}`);
       url.searchParams.set('format', 'jsonv2');
-      let body: unknown;
-      try {
-        const response = await fetch(url, {
-          headers: { 'user-agent': userAgent, 'accept-language': 'en-US' },
-          signal: AbortSignal.timeout(timeoutMs),
-        });
-        if (!response.ok) throw new Error(`status ${response.status}`);
-        body = await response.json();
-      } catch {
-        throw placeServiceUnavailable();
-      }
+      const body = await placeServiceAnswer(url, userAgent);
       if (!Array.isArray(body)) throw placeServiceUnavailable();
       return body
         .map(toPlaceRecord)
         .find((place) => place?.osm_type === osmType && String(place.osm_id) === osmId);
     },
   };
+}
+
+/** The JSON a place service answers at `url`; any failure on the way is the service being unavailable. */
+export async function placeServiceAnswer(url: URL, userAgent: string): Promise<unknown> {
+  try {
+    const response = await fetch(url, {
+      headers: { 'user-agent': userAgent, 'accept-language': 'en-US' },
+      signal: AbortSignal.timeout(timeoutMs),
+    });
+    if (!response.ok) throw new Error(`status ${response.status}`);
+    return await response.json();
+  } catch {
+    throw placeServiceUnavailable();
+  }
 }
 
 /** The fields the backend keeps, read from one element of an answer; undefined when one is missing. */

@@ -7,9 +7,20 @@ export interface TalkMembership {
   placement: TalkPlacement;
 }
 
-/** Every talk operation and the talk's live messages are for its members only. */
+/** Every talk operation and the talk's live messages are for its members only; a declined request is no more theirs. */
 export function mayUseTalk(members: readonly TalkMembership[], uid: string): boolean {
-  return members.some((member) => member.userId === uid);
+  return members.some((member) => member.userId === uid && member.placement !== 'declined');
+}
+
+/** Only the receiver of a request still waiting in their wait list may decline it. */
+export function mayDeclineTalk(
+  members: readonly TalkMembership[],
+  uid: string,
+  initiatorId: string,
+): boolean {
+  return (
+    initiatorId !== uid && members.some((member) => member.userId === uid && member.placement === 'wait_list')
+  );
 }
 
 export type TalkTypeWire = TalkType;

@@ -62,7 +62,10 @@ export function talkListPush(
     : { type, talkID: talk.row.id };
 }
 
-/** Tells the member who is not `actor` about a committed change; a notepad has no one else to tell. */
+/**
+ * Tells the member who is not `actor` about a committed change; a notepad has no one else to tell, and a receiver
+ * who declined the request hears nothing more of it.
+ */
 export async function pushToOther(
   context: TalkCommandContext,
   talk: LoadedTalk,
@@ -70,5 +73,7 @@ export async function pushToOther(
   data: PushData,
 ): Promise<void> {
   const other = otherMember(talk, actor);
-  if (other !== actor) await context.push.sendToUser(other, data);
+  if (other === actor) return;
+  if (talk.members.some((member) => member.user_id === other && member.placement === 'declined')) return;
+  await context.push.sendToUser(other, data);
 }

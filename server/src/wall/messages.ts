@@ -101,8 +101,11 @@ export function toWallMessage(
   };
 }
 
-/** Where a page lies: the newest (absent), the newest before a moment, or the first ones after a number. */
-export type WallPosition = { before: string } | { afterSeq: number };
+/**
+ * Where a page lies: the newest (absent), the newest before a moment, the first ones after a number, or the first
+ * ones at or after a moment (a wall opened at a day, read on from the newest it holds, whose moment comes again).
+ */
+export type WallPosition = { before: string } | { afterSeq: number } | { from: string };
 
 /**
  * A page of the room's messages, oldest first, each with its sender as the caller may see them: the newest (before
@@ -132,6 +135,14 @@ export async function wallPage(
     const rows = await query
       .where('m.seq', '>', position.afterSeq)
       .orderBy('m.seq')
+      .limit(wallPageSize)
+      .execute();
+    return rows.map((row) => toWallMessage(row, { ...row, created_at: row.user_created_at }, callerUid));
+  }
+  if (position && 'from' in position) {
+    const rows = await query
+      .where('m.created_at', '>=', position.from)
+      .orderBy('m.created_at')
       .limit(wallPageSize)
       .execute();
     return rows.map((row) => toWallMessage(row, { ...row, created_at: row.user_created_at }, callerUid));

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
-import type { ServerConfig } from '../../src/config.js';
+import { defaultTalkRequestSettings, type ServerConfig } from '../../src/config.js';
 import { defaultBounds, type ServerBounds } from '../../src/bounds.js';
 import { defaultElectionSettings } from '../../src/elections/settings.js';
 
@@ -70,6 +70,7 @@ export async function testConfig(overrides: Partial<ServerConfig> = {}): Promise
     // Tests sign up many users from one address; the rate test turns the limits back on.
     bounds: { ...defaultBounds, ...unboundedRates },
     elections: defaultElectionSettings,
+    talkRequests: defaultTalkRequestSettings,
     ...overrides,
   };
   return {

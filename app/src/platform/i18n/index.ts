@@ -11,3 +11,4 @@ export {
 } from './Localization';
 export { useLocale } from './useLocale';
 export { formatDate, type DatePattern } from './formatDate';
+export { formatDistance } from './formatDistance';

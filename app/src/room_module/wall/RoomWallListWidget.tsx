@@ -15,6 +15,7 @@ import { EmptyListWidget, ErrorLocalWidget, LoadingScreenWidget, VirtualRow } fr
 import { tr, trUpper } from '../../platform/i18n';
 import type { RoomWallManager } from './RoomWallManager';
 import { WallDialogs, type WallDialog } from './WallDialogs';
+import { useWallJump } from './wallJump';
 import { WallMessageWidget, type WallRowActions } from './WallMessageWidget';
 import { dayTitle, pinnedDay, wallListRows, type Row } from './wallFormat';
 import { useWallRowStyles, wallClass } from './wallRowStyles';
@@ -27,6 +28,8 @@ export function RoomWallListWidget({ manager }: { manager: RoomWallManager }) {
   const list = useCommand(manager.updateList);
   const failed = useCommand(manager.failedSends).data;
   const paging = useCommand(manager.updateWallWithChunk).isExecuting;
+  const around = useCommand(manager.isAround).data === true;
+  const jumped = useCommand(manager.jumpToDay).data;
   const [dialog, setDialog] = useState<WallDialog | undefined>(undefined);
   const colors = useRef(new Map<string, string>());
   const colorOf = (uid: string) => {
@@ -69,11 +72,19 @@ export function RoomWallListWidget({ manager }: { manager: RoomWallManager }) {
   };
   // Follows the end of the wall while the reader is there.
   useEffect(() => {
-    if (rows.length === 0 || away.current) return;
+    if (rows.length === 0 || away.current || manager.isAround.value) return;
     const frame = requestAnimationFrame(toEnd);
     return () => cancelAnimationFrame(frame);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [rows]);
+
+  // A wall opened at a day shows that day's first message at the top.
+  useEffect(() => {
+    if (!jumped?.length) return;
+    away.current = true;
+    const frame = requestAnimationFrame(() => virtualizer.scrollToIndex(0, { align: 'start' }));
+    return () => cancelAnimationFrame(frame);
+  }, [jumped, virtualizer]);
 
   const onScroll = () => {
     const element = scroller.current;
@@ -81,6 +92,8 @@ export function RoomWallListWidget({ manager }: { manager: RoomWallManager }) {
     const isAway = element.scrollHeight - element.scrollTop - element.clientHeight > AWAY_PX;
     away.current = isAway;
     setAwayFromEnd(isAway);
+    // A past day reads on towards the newest as its end comes into view.
+    if (!isAway && manager.isAround.value) manager.updateWallNewer.execute();
   };
   const loadMore = () => {
     const firstKey = rows.find((row) => row.kind === 'message')?.key;
@@ -165,15 +178,17 @@ export function RoomWallListWidget({ manager }: { manager: RoomWallManager }) {
           </div>
         </div>
       )}
-      {awayFromEnd && (
-        <Tooltip title={tr('to_end_wall')}>
+      {(awayFromEnd || around) && (
+        <Tooltip title={tr(around ? 'wall_back_to_newest' : 'to_end_wall')}>
           <Fab
             size="small"
-            aria-label={tr('to_end_wall')}
+            aria-label={tr(around ? 'wall_back_to_newest' : 'to_end_wall')}
             onClick={() => {
               away.current = false;
               setAwayFromEnd(false);
-              toEnd();
+              // From a past day the newest messages are loaded anew, and followed.
+              if (manager.isAround.value) manager.returnToNewest();
+              else toEnd();
             }}
             sx={{ position: 'absolute', right: 10, bottom: 10 }}
           >
@@ -255,7 +270,9 @@ const WallLoadMoreMenu = memo(function WallLoadMoreMenu({
   );
 });
 
+/** A day's title; a tap on it offers the days to jump to. */
 const DayHeader = memo(function DayHeader({ day, pinned = false }: { day: Date; pinned?: boolean }) {
+  const openJump = useWallJump();
   return (
     <div
       role="heading"
@@ -263,7 +280,15 @@ const DayHeader = memo(function DayHeader({ day, pinned = false }: { day: Date; 
       className={wallClass.day}
       data-testid={pinned ? 'wall-pinned-day' : undefined}
     >
-      <div className={wallClass.dayBadge}>{dayTitle(day)}</div>
+      <button
+        type="button"
+        className={wallClass.dayBadge}
+        aria-haspopup="menu"
+        title={tr('wall_jump_title')}
+        onClick={(event) => openJump(event.currentTarget, day)}
+      >
+        {dayTitle(day)}
+      </button>
     </div>
   );
 });

@@ -16,7 +16,7 @@ import type { SubscriptionResult } from '../../services/graphql/AppGraphql';
 import { OperationException } from '../../services/graphql/OperationException';
 import { whenBackOnline } from '../../platform/device/connectivity';
 import { MessageOutbox, OUTBOX_BOX } from '../../services/outbox';
-import { RoomWallManager, type WallFrame } from './RoomWallManager';
+import { RoomWallManager, wallPageSize, type WallFrame } from './RoomWallManager';
 
 const roomID = '3f2a1c4e-8b7d-4e6f-9a1b-2c3d4e5f6a7b';
 const me = {
@@ -74,6 +74,9 @@ class FakeBackend {
   sent: Record<string, unknown>[] = [];
   reports: Record<string, unknown>[] = [];
   chunkDates: string[] = [];
+  /** Pages `getWallAround` answers in turn, and the moments it was asked for. */
+  around: WireMessage[][] = [];
+  aroundDates: string[] = [];
   /** Refuses every room operation as the backend does for someone outside the room. */
   outsider = false;
   entered: unknown[] = [];
@@ -121,6 +124,9 @@ class FakeBackend {
         case 'getWallChunk':
           this.chunkDates.push(String(data.isoDate));
           return this.pages.shift() ?? [];
+        case 'getWallAround':
+          this.aroundDates.push(String(data.isoDate));
+          return this.around.shift() ?? [];
         case 'addMessageToRoomWall': {
           this.sent.push(data);
           if (this.sendFailure) throw this.sendFailure;
@@ -154,6 +160,7 @@ class FakeBackend {
       'getRoomInfo',
       'getWallOfRoom',
       'getWallChunk',
+      'getWallAround',
       'addMessageToRoomWall',
       'removeMessageFromWall',
       'getMyUserPost',
@@ -598,5 +605,40 @@ describe('RoomWallManager', () => {
     manager.onlyLast25();
     await settle();
     expect(texts(manager)).toEqual(Array.from({ length: 25 }, (_, n) => `m${n + 5}`));
+  });
+
+  it('opens at the first message of a day, holds live messages back, reads on and goes back to the newest', async () => {
+    const backend = new FakeBackend();
+    backend.wall = [wire('newest', '2030-02-01T10:00:00Z')];
+    const manager = await openWall(backend);
+    const page = Array.from({ length: wallPageSize }, (_, n) =>
+      wire(`p${n}`, new Date(Date.UTC(2030, 0, 10, 12, n)).toISOString()),
+    );
+    backend.around = [page, [page.at(-1)!, wire('after', '2030-01-11T12:00:00Z')]];
+
+    // Noon of the 10th, local time: the wall opens at local midnight of that day.
+    await manager.jumpToDay.run(new Date(2030, 0, 10, 12));
+    expect(backend.aroundDates[0]).toBe(new Date(2030, 0, 10).toISOString());
+    expect(texts(manager)[0]).toBe('p0');
+    expect(manager.isAround.value).toBe(true);
+
+    // A new message waits for the way back; a removal shows at once; the end is not cut short.
+    backend.live(wire('live', '2030-02-02T10:00:00Z'));
+    backend.live({ ...page[1]!, status: 'DELETE' });
+    manager.onlyLast25();
+    await settle();
+    expect(texts(manager)).toHaveLength(wallPageSize - 1);
+    expect(texts(manager)).not.toContain('live');
+
+    // Reading on from the newest held: the repeated message is not added twice; a short page reaches the end.
+    await manager.updateWallNewer.run();
+    expect(backend.aroundDates[1]).toBe(page.at(-1)!.createdAt);
+    expect(texts(manager).slice(-2)).toEqual([`p${wallPageSize - 1}`, 'after']);
+    expect(manager.isAround.value).toBe(false);
+
+    await manager.jumpToDay.run(new Date(2030, 0, 10));
+    expect(notices().at(-1)).toEqual(['info', 'NOTHING FROM THAT DAY ON', 'The newest messages are shown.']);
+    expect(texts(manager)).toEqual(['newest']);
+    expect(manager.isAround.value).toBe(false);
   });
 });

@@ -63,6 +63,7 @@ export type WallFrame = Pick<
   | 'getRoomInfo'
   | 'getWallOfRoom'
   | 'getWallChunk'
+  | 'getWallAround'
   | 'getWallSince'
   | 'getRoomWallStream'
   | 'addMessageToRoomWall'
@@ -99,6 +100,9 @@ export interface RoomWallManagerDeps {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** How many messages the backend answers for one page at most. */
+export const wallPageSize = 50;
+
 /**
  * One open wall: loads it, pages back, merges live events, inserts advertisements, groups by day, sends and removes
  * messages, and knows the user's post in the room. The screen creates it with `create` and disposes it.
@@ -116,6 +120,18 @@ export class RoomWallManager extends Manager {
   readonly updateList: Command<WallMessage[], WallDay[]>;
   /** Yields the wall after a page of older messages, an empty list when none is left, or null on failure. */
   readonly updateWallWithChunk: Command<void, WallMessage[] | null>;
+  /**
+   * True while the wall shows a past day (opened by `jumpToDay`) rather than following the newest messages: live
+   * messages wait for the way back, and reading on asks for the next newer page.
+   */
+  readonly isAround = Command.createPassThrough<boolean>(false);
+  /**
+   * Opens the wall at the first message of a day; yields the wall, an empty list when nothing is from that day on,
+   * or null on failure.
+   */
+  readonly jumpToDay: Command<Date, WallMessage[] | null>;
+  /** While a past day shows: the next page of newer messages; yields the wall, or null on failure. */
+  readonly updateWallNewer: Command<void, WallMessage[] | null>;
   readonly addAdToWall: Command<void, WallMessage[]>;
   readonly removeMessageFromWall: Command<WallMessage, void>;
   readonly getMyUserPost: Command<void, StaffMember | null>;
@@ -185,6 +201,7 @@ export class RoomWallManager extends Manager {
       this.isCreatingTalk,
       this.inputController,
       this.failedSends,
+      this.isAround,
       this.notMember,
     ])
       track(command);
@@ -198,6 +215,8 @@ export class RoomWallManager extends Manager {
       Command.createAsync((queue: WallMessage[]) => this._updateWall(queue), { initialValue: [] }),
     );
     this.updateWallWithChunk = track(Command.createAsync(() => this._loadWallHistory()));
+    this.jumpToDay = track(Command.createAsync((day: Date) => this._jumpToDay(day)));
+    this.updateWallNewer = track(Command.createAsync(() => this._loadWallNewer()));
     this.addAdToWall = track(Command.createAsync(() => this._addAd()));
     this.removeMessageFromWall = track(Command.createAsync((message: WallMessage) => this._remove(message)));
     this.getMyUserPost = track(Command.createAsync(() => this._getMyUserPost()));
@@ -248,11 +267,17 @@ export class RoomWallManager extends Manager {
 
   /** Keeps the last 25 entries once the wall holds more than 29: following the end keeps the list short. */
   onlyLast25(): void {
-    if (this._wall.length <= 29) return;
+    if (this._wall.length <= 29 || this.isAround.value) return;
     // The older messages leave memory: paging back loads them again.
     this._startReached = false;
     this._wall = this._wall.slice(-25);
     this._publish();
+  }
+
+  /** Leaves a past day for the newest messages, followed live again. */
+  returnToNewest(): void {
+    this.isAround.execute(false);
+    this.updateWall.execute([]);
   }
 
   refreshTheWall(): void {
@@ -305,7 +330,9 @@ export class RoomWallManager extends Manager {
     }
     const message = WallMessage.outgoing(text, this.roomID, this.myUser, this._now());
     this._wall.push(message);
-    this._publish();
+    // What one writes belongs at the newest end: the full load keeps the entry on its way there.
+    if (this.isAround.value) this.returnToNewest();
+    else this._publish();
     if ((this.inputController.value ?? '').trim() === text) this.inputController.execute('');
     // Kept on the device first, so a reload or a lost connection does not lose it.
     await this._outbox
@@ -481,6 +508,15 @@ export class RoomWallManager extends Manager {
       waiting.push(event);
       return;
     }
+    // A past day shows only a removal; the rest comes with the way back to the newest, which loads the wall anew.
+    if (this.isAround.value) {
+      if (
+        event.status === WallMessageStatusEnum.delete &&
+        applyLiveEvent(this._wall, event, this.roomID) === 'removed'
+      )
+        this._publish();
+      return;
+    }
     if (this._noteSeq(event) === 'gap') {
       // What came between is fetched first, so the wall keeps the room's order.
       void this._catchUp([event]);
@@ -504,7 +540,8 @@ export class RoomWallManager extends Manager {
    * Live events meanwhile wait until it is in.
    */
   private async _catchUp(waiting: WallMessage[] = []): Promise<void> {
-    if (this.isDisposed) return;
+    // A past day takes no catch-up: the way back to the newest loads the wall anew.
+    if (this.isDisposed || this.isAround.value) return;
     if (this._duringLoad) {
       // The load may have read the store before the subscription was live: look again once it is in.
       this._duringLoad.push(...waiting);
@@ -639,6 +676,7 @@ export class RoomWallManager extends Manager {
       if (!loaded && events.length > 0) setTimeout(() => this._publish(), 0);
     }
     const wall = loaded!;
+    this.isAround.execute(false);
     this.adCounter += adCounterPerLoad;
     this._wall = wall;
     this.updateList.execute(wall);
@@ -659,6 +697,50 @@ export class RoomWallManager extends Manager {
         this._publishEvent(new AppSuccessEvent(trUpper('success'), tr('all_data_is_loaded')));
         return [];
       }
+      this._publish();
+      return [...this._wall];
+    } catch (failure) {
+      this._publishEvent(this._failureEvent(failure));
+      return null;
+    }
+  }
+
+  private async _jumpToDay(day: Date): Promise<WallMessage[] | null> {
+    try {
+      const from = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+      const page = WallMessage.fromList(
+        await this._graphql.getWallAround({ roomID: this.roomID, isoDate: from.toISOString() }),
+      );
+      if (page.length === 0) {
+        // Nothing from that day on: the newest messages are the nearest there are.
+        this._publishEvent(new AppInfoEvent(trUpper('wall_jump_nothing_title'), tr('wall_jump_nothing')));
+        this.returnToNewest();
+        return [];
+      }
+      this._wall = page;
+      this._startReached = false;
+      // Until the reader reaches its end: reading on from there takes the wall back to following live.
+      this.isAround.execute(true);
+      this._publish();
+      return [...this._wall];
+    } catch (failure) {
+      this._publishEvent(this._failureEvent(failure));
+      return null;
+    }
+  }
+
+  private async _loadWallNewer(): Promise<WallMessage[] | null> {
+    if (!this.isAround.value) return [...this._wall];
+    try {
+      const newest = newestRealMessage(this._wall);
+      if (!newest) throw new Error('The wall is empty: there is nothing to read on from.');
+      const page = WallMessage.fromList(
+        await this._graphql.getWallAround({ roomID: this.roomID, isoDate: newest.createdAt.toISOString() }),
+      );
+      for (const message of page) {
+        if (!this._wall.some((entry) => entry.equals(message))) this._wall.push(message);
+      }
+      if (page.length < wallPageSize) this.isAround.execute(false);
       this._publish();
       return [...this._wall];
     } catch (failure) {

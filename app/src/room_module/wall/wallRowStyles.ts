@@ -51,7 +51,9 @@ const rules = `
 .wall-day { height: 40px; flex-shrink: 0; display: flex; align-items: center; justify-content: center; }
 .wall-day-badge {
   background-color: ${appColors.primary}; color: #fff; border-radius: 8px; padding: 4px 12px; font-size: 13px;
+  border: 0; font-family: inherit; cursor: pointer;
 }
+.wall-day-badge:focus-visible { outline: 2px solid #000; outline-offset: 2px; }
 `;
 
 let sheet: HTMLStyleElement | undefined;

@@ -272,6 +272,13 @@ describe('AppGraphql cache and staleness marks', () => {
     expect(connector.requests).toHaveLength(5);
   });
 
+  it('keeps no answer of an operation whose variables are private, such as a position', async () => {
+    connector.answer = () => of({ data: { findNearbyRooms: [] } });
+    await graphql.findNearbyRooms({ lat: 48.85, lon: 2.29 });
+    const box = await store.openBox<string>(RESPONSE_CACHE_BOX);
+    expect(await box.keys()).toEqual([]);
+  });
+
   it('does not cache an answer that carried errors', async () => {
     connector.answer = () => of({ data: { getRoomInfo: 'partial' }, errors: [{ message: 'partly failed' }] });
     await expect(graphql.getRoomInfo({ roomID: 'a' })).rejects.toBeInstanceOf(OperationException);

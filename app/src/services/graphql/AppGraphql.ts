@@ -151,6 +151,10 @@ export class AppGraphql implements OperationMethods {
     return this._request('findAppRooms', data);
   }
 
+  findNearbyRooms(data: OperationData<'findNearbyRooms'>): Promise<OperationValue<'findNearbyRooms'>> {
+    return this._request('findNearbyRooms', data);
+  }
+
   createAppRoomByOsmID(
     data: OperationData<'createAppRoomByOsmID'>,
   ): Promise<OperationValue<'createAppRoomByOsmID'>> {
@@ -179,6 +183,10 @@ export class AppGraphql implements OperationMethods {
 
   getWallChunk(data: OperationData<'getWallChunk'>): Promise<OperationValue<'getWallChunk'>> {
     return this._request('getWallChunk', data);
+  }
+
+  getWallAround(data: OperationData<'getWallAround'>): Promise<OperationValue<'getWallAround'>> {
+    return this._request('getWallAround', data);
   }
 
   getWallSince(data: OperationData<'getWallSince'>): Promise<OperationValue<'getWallSince'>> {
@@ -346,6 +354,16 @@ export class AppGraphql implements OperationMethods {
     data: OperationData<'getChatOfTalkSince'>,
   ): Promise<OperationValue<'getChatOfTalkSince'>> {
     return this._request('getChatOfTalkSince', data);
+  }
+
+  getWaitListContext(
+    data: OperationData<'getWaitListContext'>,
+  ): Promise<OperationValue<'getWaitListContext'>> {
+    return this._request('getWaitListContext', data);
+  }
+
+  declineTalk(data: OperationData<'declineTalk'>): Promise<OperationValue<'declineTalk'>> {
+    return this._request('declineTalk', data);
   }
 
   addMessageToTalk(data: OperationData<'addMessageToTalk'>): Promise<OperationValue<'addMessageToTalk'>> {
@@ -532,7 +550,7 @@ export class AppGraphql implements OperationMethods {
 
     const document: DocumentNode = entry.document;
     const variables = { data: input };
-    const options = { document, variables, fetchPolicy };
+    const options = { document, variables, fetchPolicy, unstored: 'unstored' in entry && entry.unstored };
     const client: GraphqlClient =
       entry.client === 'open'
         ? await (await this._connection()).createClient()

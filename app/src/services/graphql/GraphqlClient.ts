@@ -12,6 +12,8 @@ export interface OperationOptions {
   readonly document: DocumentNode;
   readonly variables: Readonly<Record<string, unknown>>;
   readonly fetchPolicy?: FetchPolicy;
+  /** Leaves the answer out of the response cache. */
+  readonly unstored?: boolean;
 }
 
 /**
@@ -45,6 +47,7 @@ export class GraphqlClient {
 
   async query(options: OperationOptions): Promise<OperationResult> {
     const policy = options.fetchPolicy ?? this._policies.query;
+    if (options.unstored) return this._fromNetwork(options, false);
     if (policy === 'cache-and-network') {
       const cached = await this._cache.read(options.document, options.variables).catch(() => undefined);
       if (cached !== undefined) {

@@ -289,6 +289,8 @@ export type Mutation = {
   createTalkWith: Talk;
   /** Answered without a signed-in user: creates the account and the user record. */
   createUserByEmail: AppUserAuthData;
+  /** Takes a request out of the caller's wait list without blocking its sender, who is not told. */
+  declineTalk: Talk;
   deleteTalk: Talk;
   /** Ends the caller's device link; false when there was none. */
   endDeviceLink: Scalars['Boolean']['output'];
@@ -396,6 +398,11 @@ export type MutationCreateTalkWithArgs = {
 
 export type MutationCreateUserByEmailArgs = {
   data: CreateUserByEmailInput;
+};
+
+
+export type MutationDeclineTalkArgs = {
+  data: TalkIdInput;
 };
 
 
@@ -550,6 +557,22 @@ export type MyMute = {
   reviewAsked: Scalars['Boolean']['output'];
 };
 
+/** A place near a position, with its room when it has one. */
+export type NearbyPlace = {
+  __typename?: 'NearbyPlace';
+  /** The place's full name. */
+  address: Scalars['String']['output'];
+  /** Great-circle distance from the position, in whole metres. */
+  distanceMeters: Scalars['Float']['output'];
+  osmID: Scalars['String']['output'];
+  osmType: Scalars['String']['output'];
+  placeRank: Scalars['Int']['output'];
+  /** Null when the place has no room yet. */
+  room?: Maybe<AppRoom>;
+  /** The place's kind, as the place service names it. */
+  type: Scalars['String']['output'];
+};
+
 export type OsmObjectInput = {
   osmID: Scalars['String']['input'];
   osmType: Scalars['String']['input'];
@@ -558,6 +581,12 @@ export type OsmObjectInput = {
 export type PhotosUrlsInput = {
   /** Photo-post addresses in display order, each Base58 of its UTF-8 bytes; may be empty. */
   photosUrls: Array<Scalars['String']['input']>;
+};
+
+/** A position in degrees; it is used for this one answer and kept nowhere. */
+export type PositionInput = {
+  lat: Scalars['Float']['input'];
+  lon: Scalars['Float']['input'];
 };
 
 export type PublicKeyInput = {
@@ -574,6 +603,8 @@ export type Query = {
   findCandidates: Array<Candidate>;
   /** Active mutes in the room whose muted user matches the query. */
   findMutedUsers: Array<MutedUser>;
+  /** The places nearest to the position: those with a room first, then those without, each nearest first. */
+  findNearbyRooms: Array<NearbyPlace>;
   getCandidates: Array<Candidate>;
   /** Answered without a signed-in user. */
   getCaptcha: AppCaptcha;
@@ -623,6 +654,10 @@ export type Query = {
   getUserTalks: Array<Talk>;
   /** The caller's wait list: requests from other users. */
   getUserWaitList: Array<Talk>;
+  /** Who sent a request that waits in the caller's wait list. */
+  getWaitListContext: WaitListContext;
+  /** The first messages created at or after data.isoDate, oldest first: the wall opened at a day, read onwards. */
+  getWallAround: Array<WallMessage>;
   /** Messages created before data.isoDate, oldest first; empty when nothing older exists. */
   getWallChunk: Array<WallMessage>;
   /** The newest messages of the room's wall, oldest first; the count is the backend's choice. */
@@ -658,6 +693,11 @@ export type QueryFindCandidatesArgs = {
 
 export type QueryFindMutedUsersArgs = {
   data: SearchMutedUserInput;
+};
+
+
+export type QueryFindNearbyRoomsArgs = {
+  data: PositionInput;
 };
 
 
@@ -778,6 +818,16 @@ export type QueryGetUserManifestArgs = {
 
 export type QueryGetUserOrCreateIfNotExistsArgs = {
   data: UserIdInput;
+};
+
+
+export type QueryGetWaitListContextArgs = {
+  data: TalkIdInput;
+};
+
+
+export type QueryGetWallAroundArgs = {
+  data: WallAroundInput;
 };
 
 
@@ -1111,6 +1161,29 @@ export type VoteDataInput = {
   voteAt: Scalars['String']['input'];
 };
 
+/** Who is asking, for a request in the caller's wait list: only what a member of the rooms both share could see. */
+export type WaitListContext = {
+  __typename?: 'WaitListContext';
+  /** When the requester's account was made. */
+  accountCreatedAt: Scalars['String']['output'];
+  /** The requester's first message in the talk, sealed; null when there is none. */
+  firstMessage?: Maybe<TalkMessage>;
+  /** Whether the requester was muted in one of those rooms in the last 30 days. */
+  mutedInSharedRoomRecently: Scalars['Boolean']['output'];
+  requester: AppUser;
+  /** How many rooms the caller and the requester are both members of. */
+  sharedRoomCount: Scalars['Int']['output'];
+  /** The first of those rooms by address, 20 at most. */
+  sharedRooms: Array<AppRoom>;
+  talkID: Scalars['String']['output'];
+};
+
+export type WallAroundInput = {
+  /** Messages created at or after this moment are returned. */
+  isoDate: Scalars['String']['input'];
+  roomID: Scalars['String']['input'];
+};
+
 export type WallChunkInput = {
   /** Messages created before this moment are returned. */
   isoDate: Scalars['String']['input'];
@@ -1241,6 +1314,7 @@ export type ResolversTypes = {
   ElectionQuestionnaire: ResolverTypeWrapper<ElectionQuestionnaire>;
   ElectionStage: ElectionStage;
   FcmTokenRemovalInput: FcmTokenRemovalInput;
+  Float: ResolverTypeWrapper<Scalars['Float']['output']>;
   GovStage: GovStage;
   ID: ResolverTypeWrapper<Scalars['ID']['output']>;
   Int: ResolverTypeWrapper<Scalars['Int']['output']>;
@@ -1257,8 +1331,10 @@ export type ResolversTypes = {
   MuteUserInput: MuteUserInput;
   MutedUser: ResolverTypeWrapper<MutedUser>;
   MyMute: ResolverTypeWrapper<MyMute>;
+  NearbyPlace: ResolverTypeWrapper<NearbyPlace>;
   OsmObjectInput: OsmObjectInput;
   PhotosUrlsInput: PhotosUrlsInput;
+  PositionInput: PositionInput;
   PublicKeyInput: PublicKeyInput;
   Query: ResolverTypeWrapper<Record<PropertyKey, never>>;
   QuestionIdInput: QuestionIdInput;
@@ -1297,6 +1373,8 @@ export type ResolversTypes = {
   UserRoom: ResolverTypeWrapper<UserRoom>;
   Vote: ResolverTypeWrapper<Vote>;
   VoteDataInput: VoteDataInput;
+  WaitListContext: ResolverTypeWrapper<WaitListContext>;
+  WallAroundInput: WallAroundInput;
   WallChunkInput: WallChunkInput;
   WallMessage: ResolverTypeWrapper<WallMessage>;
   WallMessageStatus: WallMessageStatus;
@@ -1325,6 +1403,7 @@ export type ResolversParentTypes = {
   ElectionQuestionInput: ElectionQuestionInput;
   ElectionQuestionnaire: ElectionQuestionnaire;
   FcmTokenRemovalInput: FcmTokenRemovalInput;
+  Float: Scalars['Float']['output'];
   ID: Scalars['ID']['output'];
   Int: Scalars['Int']['output'];
   KeyBackup: KeyBackup;
@@ -1339,8 +1418,10 @@ export type ResolversParentTypes = {
   MuteUserInput: MuteUserInput;
   MutedUser: MutedUser;
   MyMute: MyMute;
+  NearbyPlace: NearbyPlace;
   OsmObjectInput: OsmObjectInput;
   PhotosUrlsInput: PhotosUrlsInput;
+  PositionInput: PositionInput;
   PublicKeyInput: PublicKeyInput;
   Query: Record<PropertyKey, never>;
   QuestionIdInput: QuestionIdInput;
@@ -1375,6 +1456,8 @@ export type ResolversParentTypes = {
   UserRoom: UserRoom;
   Vote: Vote;
   VoteDataInput: VoteDataInput;
+  WaitListContext: WaitListContext;
+  WallAroundInput: WallAroundInput;
   WallChunkInput: WallChunkInput;
   WallMessage: WallMessage;
   WallMsgInput: WallMsgInput;
@@ -1482,6 +1565,7 @@ export type MutationResolvers<ContextType = MercuriusContext, ParentType extends
   createAppRoomByOsmID?: Resolver<ResolversTypes['AppRoom'], ParentType, ContextType, RequireFields<MutationCreateAppRoomByOsmIdArgs, 'data'>>;
   createTalkWith?: Resolver<ResolversTypes['Talk'], ParentType, ContextType, RequireFields<MutationCreateTalkWithArgs, 'data'>>;
   createUserByEmail?: Resolver<ResolversTypes['AppUserAuthData'], ParentType, ContextType, RequireFields<MutationCreateUserByEmailArgs, 'data'>>;
+  declineTalk?: Resolver<ResolversTypes['Talk'], ParentType, ContextType, RequireFields<MutationDeclineTalkArgs, 'data'>>;
   deleteTalk?: Resolver<ResolversTypes['Talk'], ParentType, ContextType, RequireFields<MutationDeleteTalkArgs, 'data'>>;
   endDeviceLink?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   leaveRoom?: Resolver<ResolversTypes['UserRoom'], ParentType, ContextType, RequireFields<MutationLeaveRoomArgs, 'data'>>;
@@ -1531,12 +1615,23 @@ export type MyMuteResolvers<ContextType = MercuriusContext, ParentType extends R
   reviewAsked?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
 };
 
+export type NearbyPlaceResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['NearbyPlace'] = ResolversParentTypes['NearbyPlace']> = {
+  address?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  distanceMeters?: Resolver<ResolversTypes['Float'], ParentType, ContextType>;
+  osmID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  osmType?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  placeRank?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  room?: Resolver<Maybe<ResolversTypes['AppRoom']>, ParentType, ContextType>;
+  type?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
 export type QueryResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['Query'] = ResolversParentTypes['Query']> = {
   checkCaptcha?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<QueryCheckCaptchaArgs, 'data'>>;
   findAppRooms?: Resolver<Array<ResolversTypes['AppRoom']>, ParentType, ContextType, RequireFields<QueryFindAppRoomsArgs, 'data'>>;
   findAppUsers?: Resolver<Array<ResolversTypes['AppUser']>, ParentType, ContextType, RequireFields<QueryFindAppUsersArgs, 'data'>>;
   findCandidates?: Resolver<Array<ResolversTypes['Candidate']>, ParentType, ContextType, RequireFields<QueryFindCandidatesArgs, 'data'>>;
   findMutedUsers?: Resolver<Array<ResolversTypes['MutedUser']>, ParentType, ContextType, RequireFields<QueryFindMutedUsersArgs, 'data'>>;
+  findNearbyRooms?: Resolver<Array<ResolversTypes['NearbyPlace']>, ParentType, ContextType, RequireFields<QueryFindNearbyRoomsArgs, 'data'>>;
   getCandidates?: Resolver<Array<ResolversTypes['Candidate']>, ParentType, ContextType, RequireFields<QueryGetCandidatesArgs, 'data'>>;
   getCaptcha?: Resolver<ResolversTypes['AppCaptcha'], ParentType, ContextType>;
   getChatOfTalk?: Resolver<Array<ResolversTypes['TalkMessage']>, ParentType, ContextType, RequireFields<QueryGetChatOfTalkArgs, 'data'>>;
@@ -1567,6 +1662,8 @@ export type QueryResolvers<ContextType = MercuriusContext, ParentType extends Re
   getUserRooms?: Resolver<Array<ResolversTypes['UserRoom']>, ParentType, ContextType>;
   getUserTalks?: Resolver<Array<ResolversTypes['Talk']>, ParentType, ContextType>;
   getUserWaitList?: Resolver<Array<ResolversTypes['Talk']>, ParentType, ContextType>;
+  getWaitListContext?: Resolver<ResolversTypes['WaitListContext'], ParentType, ContextType, RequireFields<QueryGetWaitListContextArgs, 'data'>>;
+  getWallAround?: Resolver<Array<ResolversTypes['WallMessage']>, ParentType, ContextType, RequireFields<QueryGetWallAroundArgs, 'data'>>;
   getWallChunk?: Resolver<Array<ResolversTypes['WallMessage']>, ParentType, ContextType, RequireFields<QueryGetWallChunkArgs, 'data'>>;
   getWallOfRoom?: Resolver<Array<ResolversTypes['WallMessage']>, ParentType, ContextType, RequireFields<QueryGetWallOfRoomArgs, 'data'>>;
   getWallSince?: Resolver<Array<ResolversTypes['WallMessage']>, ParentType, ContextType, RequireFields<QueryGetWallSinceArgs, 'data'>>;
@@ -1676,6 +1773,16 @@ export type VoteResolvers<ContextType = MercuriusContext, ParentType extends Res
   voteAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
+export type WaitListContextResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['WaitListContext'] = ResolversParentTypes['WaitListContext']> = {
+  accountCreatedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  firstMessage?: Resolver<Maybe<ResolversTypes['TalkMessage']>, ParentType, ContextType>;
+  mutedInSharedRoomRecently?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  requester?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType>;
+  sharedRoomCount?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  sharedRooms?: Resolver<Array<ResolversTypes['AppRoom']>, ParentType, ContextType>;
+  talkID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
 export type WallMessageResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['WallMessage'] = ResolversParentTypes['WallMessage']> = {
   content?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   createdAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
@@ -1702,6 +1809,7 @@ export type Resolvers<ContextType = MercuriusContext> = {
   MuteReview?: MuteReviewResolvers<ContextType>;
   MutedUser?: MutedUserResolvers<ContextType>;
   MyMute?: MyMuteResolvers<ContextType>;
+  NearbyPlace?: NearbyPlaceResolvers<ContextType>;
   Query?: QueryResolvers<ContextType>;
   QuestionnaireAnswer?: QuestionnaireAnswerResolvers<ContextType>;
   RoomElection?: RoomElectionResolvers<ContextType>;
@@ -1715,6 +1823,7 @@ export type Resolvers<ContextType = MercuriusContext> = {
   UserManifest?: UserManifestResolvers<ContextType>;
   UserRoom?: UserRoomResolvers<ContextType>;
   Vote?: VoteResolvers<ContextType>;
+  WaitListContext?: WaitListContextResolvers<ContextType>;
   WallMessage?: WallMessageResolvers<ContextType>;
 };
 

@@ -1,6 +1,7 @@
 import { captchaResolvers } from './captcha.js';
 import { fcmTokensResolvers } from './fcmTokens.js';
 import { keysResolvers } from './keys.js';
+import { nearbyResolvers } from './nearby.js';
 import { roomsResolvers } from './rooms.js';
 import { governmentResolvers } from './government.js';
 import { moderationResolvers } from './moderation.js';
@@ -31,6 +32,7 @@ export const domainResolvers: ResolverModule[] = [
   moderationResolvers,
   questionnaireResolvers,
   keysResolvers,
+  nearbyResolvers,
 ];
 
 export { signedIn, subscribeTo } from './types.js';

@@ -1,6 +1,7 @@
 import type { MercuriusContext } from 'mercurius';
 import { talkClearer, talkDeleter } from '../../commands/talkDeleter.js';
 import { talkCreator, talkOfPairExists } from '../../commands/talkCreator.js';
+import { talkDecliner } from '../../commands/talkDecliner.js';
 import { talkMessageAdder } from '../../commands/talkMessageAdder.js';
 import { talkMover } from '../../commands/talkMover.js';
 import { invalidTalkInput } from '../../talks/errors.js';
@@ -9,6 +10,7 @@ import type { TalkMessageInput } from '../../talks/input.js';
 import type { TalkCommandContext } from '../../talks/pushes.js';
 import { chatOf, talksOf, usersByName } from '../../talks/queries.js';
 import { loadTalkFor, talkTopic, toTalkWire, type TalkMessageWire } from '../../talks/records.js';
+import { waitListContextOf } from '../../talks/waitListContext.js';
 import { signedIn, subscribeTo, type SchemaResolvers, type ResolverServices } from './types.js';
 
 type Resolver<T, R = unknown> = (_source: unknown, args: { data: T }, context: MercuriusContext) => R;
@@ -47,6 +49,7 @@ export function talksResolvers(services: ResolverServices): SchemaResolvers {
         checkTalkId(data.talkID);
         return chatOf(db, uid, data.talkID, { before: chunkBefore(data.isoDate) });
       }) satisfies Resolver<{ talkID: string; isoDate: string }>,
+      getWaitListContext: onTalk((uid, talkID) => waitListContextOf(db, uid, talkID, commands.clock())),
       getChatOfTalkSince: ((_source, { data }, context) => {
         const { uid } = signedIn(context);
         checkTalkId(data.talkID);
@@ -68,6 +71,7 @@ export function talksResolvers(services: ResolverServices): SchemaResolvers {
       moveChatToWaitList: onTalk((uid, talkID) => talkMover(commands, uid, talkID, 'wait_list')),
       deleteTalk: onTalk((uid, talkID) => talkDeleter(commands, uid, talkID)),
       clearTalk: onTalk((uid, talkID) => talkClearer(commands, uid, talkID)),
+      declineTalk: onTalk((uid, talkID) => talkDecliner(commands, uid, talkID)),
       addMessageToTalk: ((_source, { data }, context) => {
         const { uid } = signedIn(context);
         checkTalkMessageInput(data);

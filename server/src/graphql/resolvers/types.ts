@@ -7,6 +7,7 @@ import type { Database, DatabaseDialect } from '../../db/index.js';
 import { isLiveEnd, liveEnd, literalTopic, type PubSub } from '../../pubsub/index.js';
 import type { IdentityService } from '../../identity/index.js';
 import type { PlaceService } from '../../places/index.js';
+import type { PlaceNearness } from '../../places/nearby.js';
 import type { CommandContext } from '../../context.js';
 import { assertRoomMember } from '../../policies/room.js';
 import { parseRoomId } from '../../rooms/index.js';
@@ -32,6 +33,8 @@ export interface ResolverServices {
   commands: CommandContext;
   /** Where rooms' places are looked up. */
   places: PlaceService;
+  /** The places nearest to a position, and the place a position is in. */
+  nearness: PlaceNearness;
   /** Push delivery to the users' devices. */
   push: PushService;
   /** Per-account bounds of the writes aimed at other people. */

@@ -26,6 +26,14 @@ export function wallResolvers(services: ResolverServices): SchemaResolvers {
   const { commands, limits } = services;
   const captchas = captchaServiceOf(services);
   const wallWrites = wallWriteQueue(commands, wallRateLimitFrom());
+  /** A page's caller and moment: checked before the caller's membership is looked up. */
+  const memberAt = async (context: MercuriusContext, data: { roomID: string; isoDate: string }) => {
+    const { uid } = signedIn(context);
+    const roomId = parseRoomId(data.roomID);
+    const moment = parseIsoMoment(data.isoDate);
+    await assertRoomMember(commands, roomId, uid);
+    return { uid, roomId, moment };
+  };
   return {
     Query: {
       getWallOfRoom: async (
@@ -41,11 +49,16 @@ export function wallResolvers(services: ResolverServices): SchemaResolvers {
         { data }: Args<{ roomID: string; isoDate: string }>,
         context: MercuriusContext,
       ) => {
-        const { uid } = signedIn(context);
-        const roomId = parseRoomId(data.roomID);
-        const before = parseIsoMoment(data.isoDate);
-        await assertRoomMember(commands, roomId, uid);
-        return wallPage(commands.db, roomId, uid, { before });
+        const { uid, roomId, moment } = await memberAt(context, data);
+        return wallPage(commands.db, roomId, uid, { before: moment });
+      },
+      getWallAround: async (
+        _source: unknown,
+        { data }: Args<{ roomID: string; isoDate: string }>,
+        context: MercuriusContext,
+      ) => {
+        const { uid, roomId, moment } = await memberAt(context, data);
+        return wallPage(commands.db, roomId, uid, { from: moment });
       },
       getWallSince: async (
         _source: unknown,

@@ -33,6 +33,8 @@ export interface OperationEntry {
   readonly document: OperationDocument;
   readonly client: OperationClient;
   readonly fetchPolicy?: OperationFetchPolicy;
+  /** Its answer is never kept in the response cache, whose keys hold the variables (a position, say). */
+  readonly unstored?: true;
 }
 
 export const operationIndex = {
@@ -44,6 +46,7 @@ export const operationIndex = {
   getCaptcha: { document: user.getCaptcha, client: 'open' },
   checkCaptcha: { document: user.checkCaptcha, client: 'open' },
   findAppRooms: { document: room.findAppRooms, client: 'signed' },
+  findNearbyRooms: { document: room.findNearbyRooms, client: 'signed', unstored: true },
   createAppRoomByOsmID: { document: room.createAppRoomByOsmID, client: 'signed' },
   addRoomToUser: { document: room.addRoomToUser, client: 'signed' },
   getUserRooms: { document: room.getUserRooms, client: 'signed', fetchPolicy: 'by-staleness-mark' },
@@ -51,6 +54,7 @@ export const operationIndex = {
   getRoomInfo: { document: room.getRoomInfo, client: 'signed', fetchPolicy: 'cache-and-network' },
   getWallOfRoom: { document: wall.getWallOfRoom, client: 'signed' },
   getWallChunk: { document: wall.getWallChunk, client: 'signed' },
+  getWallAround: { document: wall.getWallAround, client: 'signed' },
   getWallSince: { document: wall.getWallSince, client: 'signed' },
   addMessageToRoomWall: { document: wall.addMessageToRoomWall, client: 'signed' },
   getRoomWallStream: { document: wall.getRoomWallStream, client: 'socket' },
@@ -88,6 +92,8 @@ export const operationIndex = {
   getTalkByID: { document: talk.getTalkByID, client: 'signed' },
   getChatOfTalk: { document: talk.getChatOfTalk, client: 'signed' },
   getChatOfTalkChunk: { document: talk.getChatOfTalkChunk, client: 'signed' },
+  getWaitListContext: { document: talk.getWaitListContext, client: 'signed' },
+  declineTalk: { document: talk.declineTalk, client: 'signed' },
   getChatOfTalkSince: { document: talk.getChatOfTalkSince, client: 'signed' },
   addMessageToTalk: { document: talk.addMessageToTalk, client: 'signed' },
   getTalkStream: { document: talk.getTalkStream, client: 'socket' },

@@ -94,3 +94,22 @@ export const getRoomInfo = graphql(`
     }
   }
 `);
+
+export const findNearbyRooms = graphql(`
+  query ($data: PositionInput!) {
+    findNearbyRooms(data: $data) {
+      osmID
+      osmType
+      address
+      type
+      placeRank
+      distanceMeters
+      room {
+        roomID
+        osmID
+        osmType
+        address
+      }
+    }
+  }
+`);

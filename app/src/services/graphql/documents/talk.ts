@@ -237,3 +237,45 @@ export const getTalkStream = graphql(`
     }
   }
 `);
+
+export const declineTalk = graphql(`
+  mutation ($data: TalkIdInput!) {
+    declineTalk(data: $data) {
+      id
+    }
+  }
+`);
+
+export const getWaitListContext = graphql(`
+  query ($data: TalkIdInput!) {
+    getWaitListContext(data: $data) {
+      talkID
+      requester {
+        uid
+        publicKey
+        displayName
+        email
+        photoURL
+      }
+      accountCreatedAt
+      sharedRoomCount
+      sharedRooms {
+        roomID
+        osmID
+        osmType
+        address
+      }
+      mutedInSharedRoomRecently
+      firstMessage {
+        talkID
+        content
+        msgID
+        fromID
+        toID
+        createdAt
+        updatedAt
+        status
+      }
+    }
+  }
+`);

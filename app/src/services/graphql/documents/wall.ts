@@ -173,3 +173,23 @@ export const sendUserReport = graphql(`
     sendUserReport(data: $data)
   }
 `);
+
+export const getWallAround = graphql(`
+  query ($data: WallAroundInput!) {
+    getWallAround(data: $data) {
+      roomID
+      msgID
+      content
+      sender {
+        uid
+        displayName
+        publicKey
+        email
+        photoURL
+        photos
+      }
+      createdAt
+      status
+    }
+  }
+`);
