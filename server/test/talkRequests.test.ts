@@ -13,13 +13,14 @@ import {
 } from './support/talksApp.js';
 import { startUsersApp, talkDocuments, type UsersTestApp } from './support/usersApp.js';
 import { buildRoom } from './support/wallApp.js';
+import { liveSubscription } from './graphqlHelpers.js';
 
 const day = 24 * 60 * 60 * 1000;
 const { declineCooldownMs, expiryMs } = defaultTalkRequestSettings;
 
 let t: UsersTestApp;
 beforeAll(async () => {
-  t = await startUsersApp();
+  t = await startUsersApp({ listen: true });
 });
 afterAll(() => t.close());
 
@@ -144,6 +145,27 @@ describe('declining a request', () => {
     // Accepted: it no longer expires.
     await expireAt(t.clock.now().getTime() + expiryMs * 2);
     expect(await listIds(receiver, 'getUserTalks')).toEqual([`${talk.id}:TALK`]);
+  });
+});
+
+describe('a decline and the open chats', () => {
+  it('ends the decliner’s open chat and only theirs', async () => {
+    const { asker, receiver } = await pair();
+    const talk = await createTalk(t, asker, receiver);
+    const [askerChat, receiverChat] = await Promise.all(
+      [asker, receiver].map((user) =>
+        liveSubscription(t.wsUrl, user.idToken, {
+          id: 'chat',
+          query: talkDocuments.getTalkStream,
+          variables: { data: { talkID: talk.id } },
+        }),
+      ),
+    );
+    await t.call(talkDocuments.declineTalk, { talkID: talk.id }, receiver.idToken);
+    expect(await receiverChat!.next('complete')).toMatchObject({ id: 'chat' });
+    await t.call(talkDocuments.addMessageToTalk, sealedInput(talk.id, receiver.uid), asker.idToken);
+    expect(await askerChat!.next('data')).toMatchObject({ id: 'chat' });
+    for (const socket of [askerChat!, receiverChat!]) socket.close();
   });
 });
 

@@ -2,7 +2,8 @@ import { mayDeclineTalk } from '../policies/talks.js';
 import { inTransaction } from './context.js';
 import { talkNotFound } from '../talks/errors.js';
 import type { TalkCommandContext } from '../talks/pushes.js';
-import { loadTalkFor, membershipsOf, toTalkWire, type TalkWire } from '../talks/records.js';
+import { liveEnd } from '../pubsub/index.js';
+import { loadTalkFor, membershipsOf, talkMemberTopic, toTalkWire, type TalkWire } from '../talks/records.js';
 
 /**
  * Takes a request out of the caller's wait list without blocking its sender. The sender is not told: their request
@@ -39,5 +40,7 @@ export async function talkDecliner(
       .execute();
     return loaded;
   });
+  // The decliner's open chat ends with the right to it; the sender's goes on as if nothing happened.
+  await context.pubsub.publish(talkMemberTopic(talkID, callerUid), liveEnd);
   return toTalkWire(talk, callerUid);
 }

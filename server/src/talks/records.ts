@@ -121,3 +121,6 @@ export function toTalkMessageWire(row: Selectable<TalkMessageTable>): TalkMessag
 
 /** The topic of a talk's live messages. */
 export const talkTopic = (talkID: string): string => `talk:${talkID}`;
+
+/** One member's end of a talk's live messages: `liveEnd` here ends that member's chat alone (a decline). */
+export const talkMemberTopic = (talkID: string, uid: string): string => `talk-member:${talkID}:${uid}`;

@@ -9,7 +9,13 @@ import { checkTalkId, checkTalkMessageInput, chunkBefore, maxSearchQueryLength }
 import type { TalkMessageInput } from '../../talks/input.js';
 import type { TalkCommandContext } from '../../talks/pushes.js';
 import { chatOf, talksOf, usersByName } from '../../talks/queries.js';
-import { loadTalkFor, talkTopic, toTalkWire, type TalkMessageWire } from '../../talks/records.js';
+import {
+  loadTalkFor,
+  talkTopic,
+  toTalkWire,
+  type TalkMessageWire,
+  talkMemberTopic,
+} from '../../talks/records.js';
 import { waitListContextOf } from '../../talks/waitListContext.js';
 import { signedIn, subscribeTo, type SchemaResolvers, type ResolverServices } from './types.js';
 
@@ -85,7 +91,8 @@ export function talksResolvers(services: ResolverServices): SchemaResolvers {
           const { uid } = signedIn(context);
           checkTalkId(data.talkID);
           await loadTalkFor(db, data.talkID, uid);
-          return talkTopic(data.talkID);
+          // A decline ends the decliner's chat alone; a deletion ends both (on the talk's own topic).
+          return [talkTopic(data.talkID), talkMemberTopic(data.talkID, uid)];
         },
       ),
     },
