@@ -78,6 +78,16 @@ describe('the store', () => {
     expect(rows.map((row) => row.name_folded)).toEqual(['иван', 'ismail', 'احمد', '王小明']);
   });
 
+  it('folds again the names stored with Arabic vowel marks left in', async () => {
+    await sql`insert into users (uid, email, display_name, name_folded, created_at)
+      values ('u1', 'u1@example.com', 'مُحَمَّد', 'مُحَمَّد', '2030-01-01T00:00:00.000Z')`.execute(store.db);
+    await sql`delete from kysely_migration where name = '0054_user_name_refolded'`.execute(store.db);
+    await store.close();
+    store = await createDatabase(env.config);
+    const row = await store.db.selectFrom('users').select('name_folded').executeTakeFirstOrThrow();
+    expect(row.name_folded).toBe('محمد');
+  });
+
   it('folds stored names batch by batch, every row once', async () => {
     const names = ['Ada', 'BOB', 'Çelik', 'DENİZ', 'Émile', 'ФЁДОР', 'Γιώργος'];
     await store.db

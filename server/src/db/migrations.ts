@@ -388,6 +388,12 @@ export function buildMigrations(dialect: DatabaseDialect): Record<string, Migrat
         await db.schema.createIndex('users_name_folded').on('users').column('name_folded').execute();
       },
     },
+    '0054_user_name_refolded': {
+      async up(db: Kysely<unknown>) {
+        // The first fold kept the Arabic vowel marks.
+        await foldStoredNames(db);
+      },
+    },
     '0020_wall': {
       async up(db: Kysely<unknown>) {
         await db.schema
