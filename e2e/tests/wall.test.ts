@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import {
   enterRoom,
   joinRoom,
+  loadAllHistory,
   row,
   rows,
   seedGovernment,
@@ -45,14 +46,7 @@ test.describe('the room wall', () => {
     await wallInput(bob.page).fill('');
 
     // Paging back to the first message.
-    const loadMore = bob.page.getByRole('button', { name: 'Load More' });
-    // A click made while the last page's notice is on its way gives a second one: either tells the end.
-    const allLoaded = bob.page.getByText('All expected data is loaded.').first();
-    for (let attempt = 0; attempt < 5; attempt++) {
-      await loadMore.click();
-      if (await allLoaded.isVisible()) break;
-    }
-    await expect(allLoaded).toBeVisible();
+    await loadAllHistory(bob.page);
     await bob.page.getByTestId('wall-list').evaluate((element) => (element.scrollTop = 0));
     await expect(row(bob.page, 'history 1').first()).toBeVisible();
     // Away from the end, a new message does not move the view; the button goes back to the end.

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { base58 } from '@scure/base';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -53,6 +54,8 @@ async function storeMessage(t: UsersTestApp, room: string, sender: string, at: D
       sender_id: sender,
       content: encodeText('rude'),
       created_at: at.toISOString(),
+      // The room's next number, as a send gives it.
+      seq: sql<number>`(select coalesce(max(seq), 0) + 1 from wall_messages where room_id = ${room})`,
     })
     .execute();
   return msgId;

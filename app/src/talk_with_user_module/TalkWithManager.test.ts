@@ -74,6 +74,9 @@ async function open(
     getTalkByID: vi.fn(() => Promise.resolve(options.talk ?? talkJson())),
     getChatOfTalk: vi.fn(() => Promise.resolve(options.chat ?? [])),
     getChatOfTalkChunk: vi.fn(() => Promise.resolve([] as unknown[])),
+    getChatOfTalkSince: vi.fn((_data: { talkID: string; afterSeq: number }) =>
+      Promise.resolve([] as unknown[]),
+    ),
     addMessageToTalk: vi.fn(options.send ?? (() => Promise.resolve({}))),
     getTalkStream: vi.fn(() => stream.asObservable()),
     deleteTalk: vi.fn(() => Promise.resolve({ id: 'talk1' })),
@@ -209,6 +212,36 @@ describe('TalkWithManager messages', () => {
     await manager.updateChat.run([]);
     expect(texts(manager)).toEqual(['before:saved', '(unopened):saved', 'after:saved']);
     expect(events).toEqual([]);
+  });
+
+  it('fetches what a jump in the numbers or a resumption missed, each once and in order', async () => {
+    const at = (minute: number) => `2030-01-02T10:${String(minute).padStart(2, '0')}:00.000Z`;
+    const numbered = async (seq: number) => ({
+      ...(await sealedJson(`m${seq}`, { createdAt: at(seq), updatedAt: at(seq) })),
+      seq,
+    });
+    const stored = await Promise.all([1, 2, 3, 4, 5, 6].map(numbered));
+    const { manager, frame, stream } = await open({ chat: stored.slice(0, 2) });
+    await manager.updateChat.run([]);
+    frame.getChatOfTalkSince.mockImplementation(({ afterSeq }) =>
+      Promise.resolve(stored.filter((message) => message.seq > afterSeq).slice(0, 2)),
+    );
+
+    // 3 and 4 were lost on the way; 5 shows the jump.
+    stream.next({ data: { msgAddedToTalk: stored[4] } });
+    await vi.waitFor(() =>
+      expect(texts(manager)).toEqual(['m1', 'm2', 'm3', 'm4', 'm5', 'm6'].map((m) => `${m}:saved`)),
+    );
+    expect(frame.getChatOfTalkSince.mock.calls.map(([data]) => data.afterSeq)).toEqual([2, 4, 6]);
+
+    const late = await numbered(7);
+    stored.push(late);
+    stream.next({ resumed: true });
+    await vi.waitFor(() => expect(texts(manager).at(-1)).toBe('m7:saved'));
+    // Its own event coming after all changes nothing.
+    stream.next({ data: { msgAddedToTalk: late } });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(texts(manager)).toHaveLength(7);
   });
 
   it('shows a sent message at once, and a failed send with its mark until the retry goes through', async () => {

@@ -2,6 +2,7 @@ import type { Subscription } from 'rxjs';
 import { BlackListManager } from '../common/black_list';
 import { NoDeviceKeyException } from '../common/exceptions';
 import { Command } from '../common/command';
+import { fetchAfter, fetchSince } from '../common/live/fetchSince';
 import { Manager } from '../common/manager';
 import type { AppUser } from '../common/models/AppUser';
 import { Talk } from '../common/talks/Talk';
@@ -32,6 +33,7 @@ export type TalkWithFrame = Pick<
   | 'getTalkByID'
   | 'getChatOfTalk'
   | 'getChatOfTalkChunk'
+  | 'getChatOfTalkSince'
   | 'addMessageToTalk'
   | 'getTalkStream'
   | 'deleteTalk'
@@ -113,6 +115,10 @@ export class TalkWithManager extends Manager {
   private _chat: TalkMessage[] = [];
   /** A change applied while `updateChat` was running, to publish when it ends. */
   private _dirty = false;
+  private _catchingUp = false;
+  private _catchUpAgain = false;
+  /** Every message numbered up to this one is in the chat; undefined when the numbers are unknown. */
+  private _syncedSeq: number | undefined;
 
   myUser: { readonly uid: string } | undefined;
   talk: Talk | undefined;
@@ -328,6 +334,10 @@ export class TalkWithManager extends Manager {
     this._subscription = this._graphql.getTalkStream({ talkID: this.talkID }).subscribe({
       next: (event) => {
         if (event.error !== undefined) return;
+        if (event.resumed) {
+          void this._catchUp();
+          return;
+        }
         const data = event.data as { msgAddedToTalk?: unknown } | null | undefined;
         if (!data?.msgAddedToTalk) return;
         // In arrival order: an opening that finishes sooner must not put its message before an earlier one.
@@ -347,7 +357,80 @@ export class TalkWithManager extends Manager {
       return;
     }
     if (sealed.talkID !== this.talkID || !this._chatKey) return;
+    const gap = this._noteSeq(sealed);
     this._applyOpened(await this._crypto.openWithAny(this._chatKey, this._previousKeys, sealed));
+    // What came between is fetched and put in its place.
+    if (gap) void this._catchUp();
+  }
+
+  /**
+   * After a lost connection or the server's resync signal: every message since the newest one held, page by page
+   * until the pages reach it, merged once and in the order of their times.
+   */
+  private async _catchUp(): Promise<void> {
+    const key = this._chatKey;
+    if (!key || this.isDisposed) return;
+    if (this._catchingUp) {
+      this._catchUpAgain = true;
+      return;
+    }
+    this._catchingUp = true;
+    try {
+      const synced = this._syncedSeq;
+      const held = this.chat
+        .filter((message) => message.status !== TalkMessageStatusEnum.sent)
+        .reduce<Date | undefined>(
+          (latest, { createdAt }) => (latest && latest >= createdAt ? latest : createdAt),
+          undefined,
+        );
+      const sealed =
+        synced !== undefined
+          ? await fetchAfter(synced, async (afterSeq) =>
+              TalkMessage.fromList(await this._graphql.getChatOfTalkSince({ talkID: this.talkID, afterSeq })),
+            )
+          : held
+            ? await fetchSince(
+                held,
+                async () => TalkMessage.fromList(await this._graphql.getChatOfTalk({ talkID: this.talkID })),
+                async (moment) =>
+                  TalkMessage.fromList(
+                    await this._graphql.getChatOfTalkChunk({
+                      talkID: this.talkID,
+                      isoDate: moment.toISOString(),
+                    }),
+                  ),
+              )
+            : null;
+      if (sealed === null) {
+        // Nothing held to page back to, or away too long: the chat loads anew.
+        this.updateChat.execute([]);
+        return;
+      }
+      if (synced !== undefined)
+        this._syncedSeq = Math.max(synced, ...sealed.map((message) => message.seq ?? 0));
+      const opened = sealed.length > 0 ? await this._crypto.decodeChat(key, sealed, this._previousKeys) : [];
+      const fresh = opened.filter((message) => !this.chat.some((other) => other.equals(message)));
+      if (fresh.length === 0 || this.isDisposed) return;
+      for (const message of fresh) this._failed.delete(message.msgID);
+      this._publish([...this.chat, ...fresh].sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime()));
+    } catch {
+      // Not reachable now: the next reconnection or resync tries again.
+    } finally {
+      this._catchingUp = false;
+    }
+    if (!this._catchUpAgain) return;
+    this._catchUpAgain = false;
+    await this._catchUp();
+  }
+
+  /** Follows the talk's numbers; true when one was skipped, so events were missed. */
+  private _noteSeq(message: TalkMessage): boolean {
+    const synced = this._syncedSeq;
+    const seq = message.seq;
+    if (synced === undefined || seq === undefined || seq <= synced) return false;
+    if (seq > synced + 1) return true;
+    this._syncedSeq = seq;
+    return false;
   }
 
   private _applyOpened(message: TalkMessage): void {
@@ -435,6 +518,8 @@ export class TalkWithManager extends Manager {
   private async _initChat(): Promise<TalkMessage[]> {
     this._historyComplete = false;
     const sealed = TalkMessage.fromList(await this._graphql.getChatOfTalk({ talkID: this.talkID }));
+    const numbers = sealed.map((message) => message.seq);
+    this._syncedSeq = numbers.every((seq) => seq !== undefined) ? Math.max(0, ...numbers) : undefined;
     if (!this._chatKey) return [];
     const opened =
       sealed.length === 0 ? [] : await this._crypto.decodeChat(this._chatKey, sealed, this._previousKeys);

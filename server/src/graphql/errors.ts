@@ -2,6 +2,7 @@ import { GraphQLError } from 'graphql';
 import mercurius from 'mercurius';
 import type { ExecutionResult } from 'graphql';
 import type { FastifyBaseLogger } from 'fastify';
+import { isStoreUnavailable } from '../db/errors.js';
 import { Refusal, refusal, type ResponseRecord } from '../refusal.js';
 
 const { ErrorWithProps } = mercurius;
@@ -17,6 +18,15 @@ export function responseError(statusCode: number, error: string, message: string
 }
 
 export const unauthorized = (): Error => responseError(401, 'UNAUTHORIZED', 'Unauthorized');
+
+/** The store or the pub/sub did not answer: a retryable outage, not a refusal of the caller. */
+const unavailableRecord: ResponseRecord = {
+  statusCode: 503,
+  message: 'The service did not answer in time. Try again in a few seconds.',
+  error: 'SERVICE UNAVAILABLE',
+};
+export const serviceUnavailable = (): Error =>
+  responseError(unavailableRecord.statusCode, unavailableRecord.error, unavailableRecord.message);
 
 export const notImplemented = (rootField: string): Error => responseError(501, 'NOT IMPLEMENTED', rootField);
 
@@ -120,6 +130,19 @@ export function formatErrors(
       out.push({ message: error.message });
       continue;
     }
+    if (isStoreUnavailable(original)) {
+      log.warn(
+        { err: { message: String(original.message) }, path: error.path },
+        'GraphQL: store unavailable',
+      );
+      out.push(
+        toWire(error, {
+          message: unavailableRecord.message,
+          extensions: { response: { ...unavailableRecord } },
+        }),
+      );
+      continue;
+    }
     internal = true;
     log.error({ err: original, path: error.path }, 'GraphQL: internal error');
     out.push(
@@ -135,6 +158,7 @@ export function formatErrors(
  */
 export function hideInternal(error: unknown, log: FastifyBaseLogger): unknown {
   if (error instanceof GraphQLError || isErrorWithProps(error)) return error;
+  if (isStoreUnavailable(error)) return serviceUnavailable();
   log.error({ err: error }, 'GraphQL: internal error');
   return responseError(internalRecord.statusCode, internalRecord.error, internalRecord.message);
 }

@@ -65,6 +65,7 @@ class FakeBackend {
   wall: WireMessage[] = [];
   pages: WireMessage[][] = [];
   stream = new Subject<SubscriptionResult>();
+  stageStream = new Subject<SubscriptionResult>();
   stage = election('reg');
   post: unknown = null;
   sendFailure: Error | undefined;
@@ -170,6 +171,8 @@ class FakeBackend {
     return {
       ...frame,
       getRoomWallStream: () => this.stream.asObservable() as ReturnType<WallFrame['getRoomWallStream']>,
+      getRoomElectionStageStream: () =>
+        this.stageStream.asObservable() as ReturnType<WallFrame['getRoomElectionStageStream']>,
       addToUpdates: () => Promise.resolve(),
     };
   }
@@ -519,6 +522,33 @@ describe('RoomWallManager', () => {
     const manager = await openWall(backend);
     await manager.getRoomElection.run();
     expect(manager.mayRemove(manager.wall[0]!)).toBe(offered);
+  });
+
+  it('learns a stage change live, without waiting for its countdown, and reloads after a resumption', async () => {
+    const backend = new FakeBackend();
+    backend.post = {
+      user: me,
+      post: 'MAYOR',
+      abilities: [StaffAbilitiesEnum.userMute],
+      addedAt: '2030-01-01T00:00:00Z',
+    };
+    backend.stage = election('VOTING');
+    const manager = await openWall(backend);
+    expect(manager.userHasAbility(StaffAbilitiesEnum.userMute)).toBe(false);
+
+    backend.stage = election('GOVT');
+    backend.stageStream.next({ data: { roomElectionStageChanged: backend.stage } });
+    await settle();
+    await settle();
+    expect(manager.roomInfo?.election?.stage).toBe('govt');
+    expect(manager.userHasAbility(StaffAbilitiesEnum.userMute)).toBe(true);
+
+    // A change missed while away: the election is read again from the backend.
+    backend.stage = election('REG', 'e2');
+    backend.stageStream.next({ resumed: true });
+    await settle();
+    await settle();
+    expect(manager.userHasAbility(StaffAbilitiesEnum.userMute)).toBe(false);
   });
 
   it('fetches what it missed after a reconnection, adding each message once', async () => {

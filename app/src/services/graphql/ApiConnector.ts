@@ -62,8 +62,10 @@ export class ApiConnector {
       url: this._endpoints.wsUrl,
       webSocketImpl: this._options.webSocketImpl,
       ...this._options.wsTimings,
-      connectionParams: async () => ({
-        headers: user ? { ...JSON_HEADERS, auth: await user.getIdToken() } : { ...JSON_HEADERS },
+      connectionParams: async ({ refreshToken }) => ({
+        // Each subscription is then told once it is live, so a screen can fetch what came before that.
+        resyncMarks: true,
+        headers: user ? { ...JSON_HEADERS, auth: await user.getIdToken(refreshToken) } : { ...JSON_HEADERS },
       }),
     });
     return this._build(createWebSocketLink(ws), () => ws.close());

@@ -98,17 +98,20 @@ export async function callerInRoom(
 /**
  * A subscription field fed by `pubsub.publish(topic, payload)`: the payload is the field's value, the same for every
  * subscriber (publish nothing one of them may not see). `topicOf` may throw `responseError` to refuse the
- * subscription (e.g. a room the caller is not in); it runs once, when the subscription starts.
+ * subscription (e.g. a room the caller is not in); it runs once, when the subscription starts. It may name more
+ * topics after the first: there `liveEnd` is published when the right checked at the start ends (the caller left
+ * the room), which ends the subscription.
  */
 export function subscribeTo<TArgs, TPayload = unknown>(
-  topicOf: (args: TArgs, context: MercuriusContext) => string | Promise<string>,
+  topicOf: (args: TArgs, context: MercuriusContext) => string | string[] | Promise<string | string[]>,
 ): TypedSubscription<TArgs, TPayload> {
   return {
     subscribe: async (_source: unknown, args: TArgs, context: MercuriusContext, info: GraphQLResolveInfo) => {
       try {
         // Socket starts never pass the HTTP hook that checks variables, so their arguments are checked here.
         checkVariables(args, defaultQueryLimits);
-        const queue = await context.pubsub.subscribe(literalTopic(await topicOf(args, context)));
+        const topics = [await topicOf(args, context)].flat().map(literalTopic);
+        const queue = await context.pubsub.subscribe(topics.length === 1 ? topics[0]! : topics);
         return deliverDirectly(queue, context, info);
       } catch (error) {
         if (error instanceof RequestRejected) throw error.errors[0] ?? error;

@@ -11,10 +11,12 @@ import {
   parseMsgId,
   wallPage,
   wallRateLimitFrom,
+  wallMemberTopic,
   wallTopic,
   type WallMessageWire,
 } from '../../wall/messages.js';
 import { checkUserId } from '../../wall/users.js';
+import { responseError } from '../errors.js';
 import { callerInRoom, signedIn, subscribeTo, type SchemaResolvers, type ResolverServices } from './types.js';
 
 type Args<T> = { data: T };
@@ -43,7 +45,19 @@ export function wallResolvers(services: ResolverServices): SchemaResolvers {
         const roomId = parseRoomId(data.roomID);
         const before = parseIsoMoment(data.isoDate);
         await assertRoomMember(commands, roomId, uid);
-        return wallPage(commands.db, roomId, uid, before);
+        return wallPage(commands.db, roomId, uid, { before });
+      },
+      getWallSince: async (
+        _source: unknown,
+        { data }: Args<{ roomID: string; afterSeq: number }>,
+        context: MercuriusContext,
+      ) => {
+        const { uid } = signedIn(context);
+        const roomId = parseRoomId(data.roomID);
+        if (!Number.isSafeInteger(data.afterSeq) || data.afterSeq < 0)
+          throw responseError(400, 'INVALID NUMBER', 'afterSeq must be a whole number, 0 or more.');
+        await assertRoomMember(commands, roomId, uid);
+        return wallPage(commands.db, roomId, uid, { afterSeq: data.afterSeq });
       },
       sendUserReport: (
         _source: unknown,
@@ -116,7 +130,8 @@ export function wallResolvers(services: ResolverServices): SchemaResolvers {
     Subscription: {
       wallEvent: subscribeTo<Args<{ roomID: string }>, WallMessageWire>(async ({ data }, context) => {
         const { roomId } = await callerInRoom(commands, context, data.roomID);
-        return wallTopic(roomId);
+        // Leaving the room ends the subscription: membership holds for its whole life, not only at the start.
+        return [wallTopic(roomId), wallMemberTopic(roomId, signedIn(context).uid)];
       }),
     },
   };

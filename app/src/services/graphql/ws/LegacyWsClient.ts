@@ -17,9 +17,13 @@ export type WebSocketConstructor = new (url: string, protocols?: string | string
 
 export interface LegacyWsClientOptions {
   readonly url: string;
-  /** The connection_init payload, asked for on every (re)connection. */
-  readonly connectionParams?: () =>
-    Promise<Readonly<Record<string, unknown>>> | Readonly<Record<string, unknown>>;
+  /**
+   * The connection_init payload, asked for on every (re)connection; `refreshToken` after the server refused the
+   * last one, so that a token it no longer takes is replaced before the one retry.
+   */
+  readonly connectionParams?: (options: {
+    readonly refreshToken: boolean;
+  }) => Promise<Readonly<Record<string, unknown>>> | Readonly<Record<string, unknown>>;
   readonly webSocketImpl?: WebSocketConstructor;
   /** Wait after a lost connection before the next attempt. */
   readonly reconnectDelayMs?: number;
@@ -87,6 +91,8 @@ export class LegacyWsClient {
   private _reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private _keepAliveTimer: ReturnType<typeof setTimeout> | undefined;
   private _closed = false;
+  /** The server refused the last connection_init: the next one carries a fresh token, and a second refusal is final. */
+  private _refused = false;
 
   constructor(private readonly _config: LegacyWsClientOptions) {
     this._options = {
@@ -146,7 +152,7 @@ export class LegacyWsClient {
     this._connecting = true;
     let payload: Readonly<Record<string, unknown>>;
     try {
-      payload = (await this._config.connectionParams?.()) ?? {};
+      payload = (await this._config.connectionParams?.({ refreshToken: this._refused })) ?? {};
     } catch {
       // Treated like a lost connection (for instance no network for the token): try again later.
       this._connecting = false;
@@ -189,6 +195,7 @@ export class LegacyWsClient {
     switch (message.type) {
       case 'connection_ack':
         this._acknowledged = true;
+        this._refused = false;
         this._armKeepAlive();
         for (const active of this._operations.values()) {
           const resumed = active.started === true && active.kind === 'subscription';
@@ -202,7 +209,13 @@ export class LegacyWsClient {
         this._armKeepAlive();
         break;
       case 'connection_error':
-        this._refuseAll(message.payload);
+        // A refusal of the token: once, it may only have run out, so try again with a fresh one; twice is final.
+        if (this._refused) {
+          this._refuseAll(message.payload);
+          break;
+        }
+        this._refused = true;
+        this._dropAndReconnect(0);
         break;
       case 'data':
         if (!operation) break;
@@ -261,21 +274,28 @@ export class LegacyWsClient {
 
   private _armKeepAlive(): void {
     clearTimeout(this._keepAliveTimer);
-    this._keepAliveTimer = setTimeout(() => {
-      // The close handshake may never finish on a dead connection: leave the socket and start anew.
-      const socket = this._socket;
-      this._detachSocket();
-      socket?.close(NORMAL_CLOSURE, 'keep-alive timeout');
-      this._scheduleReconnect();
-    }, this._options.keepAliveTimeoutMs);
+    // The close handshake may never finish on a dead connection: leave the socket and start anew.
+    this._keepAliveTimer = setTimeout(() => this._dropAndReconnect(), this._options.keepAliveTimeoutMs);
   }
 
-  private _scheduleReconnect(): void {
+  /** Leaves the socket (closing it normally) and connects again after `delayMs`. */
+  private _dropAndReconnect(delayMs = this._options.reconnectDelayMs): void {
+    const socket = this._socket;
+    this._detachSocket();
+    socket?.close(NORMAL_CLOSURE);
+    this._scheduleReconnect(delayMs);
+  }
+
+  /**
+   * Every close but our own is a lost connection, to be made again: a going-away server, the store's outage
+   * ("try again later", 1013), the network.
+   */
+  private _scheduleReconnect(delayMs = this._options.reconnectDelayMs): void {
     if (this._closed || this._operations.size === 0 || this._reconnectTimer !== undefined) return;
     this._reconnectTimer = setTimeout(() => {
       this._reconnectTimer = undefined;
       this._ensureConnection();
-    }, this._options.reconnectDelayMs);
+    }, delayMs);
   }
 
   /** Closes the connection normally and cancels any planned reconnection. */
@@ -309,7 +329,10 @@ export class LegacyWsClient {
 
 function toExecutionResult(payload: unknown): ExecutionResult {
   if (!payload || typeof payload !== 'object') return { errors: [{ message: 'Malformed data message' }] };
-  const { data, errors } = payload as { data?: unknown; errors?: unknown };
+  const { data, errors, extensions } = payload as { data?: unknown; errors?: unknown; extensions?: unknown };
+  // The server's word that events may have been missed (its pub/sub came back): as after a reconnection.
+  if (data === undefined && (extensions as { resync?: unknown } | undefined)?.resync === true)
+    return { extensions: { [RESUMED]: true } };
   return errors === undefined ? { data } : { data, errors: toErrors(errors) };
 }
 
