@@ -617,7 +617,7 @@ export function buildMigrations(dialect: DatabaseDialect): Record<string, Migrat
 }
 
 /** Folds the names stored before names were kept folded, a batch of rows at a time, so a large table never sits in memory. */
-export async function foldStoredNames(db: Kysely<unknown>, batchSize = 500): Promise<void> {
+export async function foldStoredNames<DB>(db: Kysely<DB>, batchSize = 500): Promise<void> {
   const users = db as unknown as Kysely<{
     users: { uid: string; display_name: string; name_folded: string };
   }>;
