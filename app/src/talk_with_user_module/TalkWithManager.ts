@@ -72,6 +72,8 @@ export interface TalkWithDeps {
   outbox?: Pick<MessageOutbox, 'keep' | 'drop' | 'pending' | 'flush'>;
   /** Tells when the network comes back; returns the function that stops listening. */
   whenOnline?: (listener: () => void) => () => void;
+  /** Asks for the account's key material ahead, so forming the chat key does not wait for it. */
+  prepareKeys?: () => Promise<unknown>;
 }
 
 /** The input of one message send, kept as it is so a new attempt goes under the same id. */
@@ -99,8 +101,11 @@ export class TalkWithManager extends Manager {
   private readonly _blackList: BlackListAccess;
   private readonly _now: () => Date;
   private _chatKey: string | undefined;
-  /** The live messages opened so far, one after another. */
-  private _live: Promise<void> = Promise.resolve();
+  private _keyFormed!: () => void;
+  /** The live messages opened so far, one after another, from the moment the chat key is formed. */
+  private _live: Promise<void> = new Promise<void>((resolve) => (this._keyFormed = resolve));
+  /** The chat asked for beside the set-up; the first load takes it. */
+  private _prefetchedChat: ReturnType<TalkWithFrame['getChatOfTalk']> | undefined;
   /** Chat keys from before a key of either side changed: older messages open with them. */
   private _previousKeys: readonly string[] = [];
   private _subscription: Subscription | undefined;
@@ -187,11 +192,25 @@ export class TalkWithManager extends Manager {
     this.disposables.track(() => this._subscription?.unsubscribe());
   }
 
-  /** A ready manager: the talk checked, the chat key formed and the live messages followed. */
+  /**
+   * A ready manager: the talk checked, the chat key formed and the live messages followed. The live
+   * messages, the chat and the key material are asked for side by side with the talk's set-up rather than
+   * after it; the subscription starts before the chat is asked for, so nothing sent between them is missed.
+   */
   static async create(talkID: string, talk: Talk | undefined, deps: TalkWithDeps): Promise<TalkWithManager> {
     const manager = new TalkWithManager(talkID, deps);
     manager._given = talk;
+    manager._initTalkStream();
+    const chat = deps.graphql.getChatOfTalk({ talkID });
+    // Taken by the first load; a failure there is reported by it, or by nobody when set-up fails.
+    chat.catch(() => undefined);
+    manager._prefetchedChat = chat;
+    const prepareKeys =
+      deps.prepareKeys ?? (() => AppAuth.instance.currentUser?.getKeySecret() ?? Promise.resolve());
+    // Forming the chat key asks again and reports a failure.
+    prepareKeys().catch(() => undefined);
     await manager._setUp();
+    if (!manager.talker) manager._prefetchedChat = undefined;
     return manager;
   }
 
@@ -321,6 +340,7 @@ export class TalkWithManager extends Manager {
       this._chatKey = checked.chatKey;
       this._previousKeys = checked.previousKeys;
       this.talkerKeyChanged = checked.keyChanged;
+      this._keyFormed();
       this.isLoading.execute(false);
       this.setUpFailure.execute(undefined);
     } catch (error) {
@@ -329,8 +349,9 @@ export class TalkWithManager extends Manager {
     }
   }
 
+  /** Once: from the opening, before the chat is asked for; live messages wait for the chat key. */
   private _initTalkStream(): void {
-    if (!this._chatKey || this.isDisposed) return;
+    if (this._subscription || this.isDisposed) return;
     this._subscription = this._graphql.getTalkStream({ talkID: this.talkID }).subscribe({
       next: (event) => {
         if (event.error !== undefined) return;
@@ -517,14 +538,21 @@ export class TalkWithManager extends Manager {
   /** The chat from the backend, followed by what this device wrote and the backend does not hold yet. */
   private async _initChat(): Promise<TalkMessage[]> {
     this._historyComplete = false;
-    const sealed = TalkMessage.fromList(await this._graphql.getChatOfTalk({ talkID: this.talkID }));
+    const prefetched = this._prefetchedChat;
+    this._prefetchedChat = undefined;
+    const sealed = TalkMessage.fromList(
+      await (prefetched ?? this._graphql.getChatOfTalk({ talkID: this.talkID })),
+    );
     const numbers = sealed.map((message) => message.seq);
     this._syncedSeq = numbers.every((seq) => seq !== undefined) ? Math.max(0, ...numbers) : undefined;
     if (!this._chatKey) return [];
     const opened =
       sealed.length === 0 ? [] : await this._crypto.decodeChat(this._chatKey, sealed, this._previousKeys);
     const kept = await this._keptMessages(new Set(opened.map((message) => message.msgID)));
-    return [...opened, ...kept];
+    const loaded = [...opened, ...kept];
+    if (!prefetched) return loaded;
+    // The answer was asked for at the opening: live messages applied since then stay, after it.
+    return [...loaded, ...this._chat.filter((message) => !loaded.some((other) => other.equals(message)))];
   }
 
   private async _keptMessages(leaveOut: ReadonlySet<string>): Promise<TalkMessage[]> {
