@@ -22,13 +22,16 @@ export const testSchemaExtension = /* GraphQL */ `
   }
   extend type Subscription {
     testEvent(topic: String!): TestEvent!
-    "Refuses to start the way its argument names: internal, record."
+    "Refuses to start the way its argument names: internal, record; lost passes the start and loses its right at once."
     testRefusal(kind: String!): TestEvent!
   }
 `;
 
 /** A text that must never reach a client: it stands for SQL or a stack in an internal failure. */
 export const internalSecret = 'select password_hash from identity_accounts';
+
+/** The starts of `testRefusal(kind: "lost")` checked once: their next check fails. */
+const checkedOnce = new WeakSet<object>();
 
 export const testResolvers = ({ pubsub }: ResolverServices) => ({
   Query: {
@@ -46,7 +49,14 @@ export const testResolvers = ({ pubsub }: ResolverServices) => ({
   },
   Subscription: {
     testEvent: subscribeTo<{ topic: string }>(({ topic }) => `test:${topic}`),
-    testRefusal: subscribeTo<{ kind: string }>(({ kind }) => {
+    testRefusal: subscribeTo<{ kind: string }>((args) => {
+      const { kind } = args;
+      if (kind === 'lost') {
+        // The right holds at the start and is gone by the time the listening has begun (a leave in between).
+        if (checkedOnce.has(args)) throw responseError(403, 'FORBIDDEN', 'Not in this room');
+        checkedOnce.add(args);
+        return 'test:lost';
+      }
       if (kind === 'record') throw responseError(403, 'FORBIDDEN', 'Not in this room');
       throw new Error(internalSecret);
     }),

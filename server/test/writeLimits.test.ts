@@ -16,6 +16,14 @@ import {
   type UsersTestApp,
 } from './support/usersApp.js';
 import { buildRoom, encodeText, newMsgId, wallDocuments } from './support/wallApp.js';
+import { electionAdvancer } from '../src/commands/electionAdvancer.js';
+import { moderationDocuments, questionnaireDocuments as questionnaire } from './support/clientDocuments.js';
+import {
+  buildRoom as buildElectionRoom,
+  govDocuments,
+  packManifest,
+  testElectionSettings,
+} from './support/government.js';
 
 const minute = 60_000;
 const hour = 60 * minute;
@@ -149,6 +157,100 @@ const rows: Row[] = [
     windowMs: hour,
     attempts: eachCalling(userDocuments.savePublicKey, () => ({ publicKey: base58.encode(randomBytes(32)) })),
   },
+  {
+    name: 'questions to candidates beyond one a day per election',
+    bound: 'electionQuestionsPerHour',
+    windowMs: hour,
+    async attempts(t, caller) {
+      return async () => {
+        const room = await buildElectionRoom(t, [caller]);
+        return statusOf(
+          t.call(
+            questionnaire.addElectionQuestion,
+            { electionID: room.electionID, text: 'Why?' },
+            caller.idToken,
+          ),
+        );
+      };
+    },
+  },
+  {
+    name: 'up-votes of questions',
+    bound: 'questionVotesPerHour',
+    windowMs: hour,
+    async attempts(t, caller) {
+      // Its helpers sign in again for each attempt: the window outlives their tokens.
+      const author = await buildTalkUser(t, 'Author');
+      return async () => {
+        const room = await buildElectionRoom(t, [caller, author]);
+        const asked = await t.call(
+          questionnaire.addElectionQuestion,
+          { electionID: room.electionID, text: 'Benches?' },
+          await signInAgain(t, author),
+        );
+        const questionID = (asked.value as { id: string }).id;
+        return statusOf(t.call(questionnaire.voteElectionQuestion, { questionID }, caller.idToken));
+      };
+    },
+  },
+  {
+    name: 'mute reviews',
+    bound: 'muteReviewsPerHour',
+    windowMs: hour,
+    async attempts(t, caller) {
+      const [mayor, moderator] = [await buildTalkUser(t, 'Mayor'), await buildTalkUser(t, 'Moderator')];
+      return async () => {
+        const roomID = await buildRoom(t.db, t.clock.now(), [mayor.uid, moderator.uid, caller.uid]);
+        const abilities = ['USER_MUTE', 'USER_UNMUTE'];
+        await t.app.inject({
+          method: 'POST',
+          url: '/dev/seed/government',
+          payload: {
+            roomID,
+            stage: 'govt',
+            stageEndsInSeconds: 7200,
+            staff: [
+              { userID: mayor.uid, post: 'mayor', abilities },
+              { userID: moderator.uid, post: 'moderator', abilities },
+            ],
+          },
+        });
+        await t.call(
+          wallDocuments.muteUser,
+          { roomID, mutedUserID: caller.uid, periodInMinutes: 720, reason: encodeText('loud') },
+          await signInAgain(t, mayor),
+        );
+        const mine = await t.call(moderationDocuments.getMyMute, { roomID }, caller.idToken);
+        const { muteID } = mine.value as { muteID: string };
+        return statusOf(t.call(moderationDocuments.askMuteReview, { roomID, muteID }, caller.idToken));
+      };
+    },
+  },
+  {
+    name: 'questionnaire answers, each replacing the last',
+    bound: 'questionnaireAnswersPerHour',
+    windowMs: hour,
+    async attempts(t, caller) {
+      const room = await buildElectionRoom(t, [caller]);
+      const asked = await t.call(
+        questionnaire.addElectionQuestion,
+        { electionID: room.electionID, text: 'Benches?' },
+        caller.idToken,
+      );
+      const questionID = (asked.value as { id: string }).id;
+      await t.call(govDocuments.registerCandidate, { electionID: room.electionID }, caller.idToken);
+      t.clock.advance(testElectionSettings.durations.reg);
+      await electionAdvancer(t.services.commands);
+      return () =>
+        statusOf(
+          t.call(
+            questionnaire.answerElectionQuestionnaire,
+            { electionID: room.electionID, questionID, text: packManifest([{ insert: 'Yes\n' }]) },
+            caller.idToken,
+          ),
+        );
+    },
+  },
   ...(
     [
       ['reset mails to one address', 'resetMailsPerRecipientHour', () => 'one@example.com'],
@@ -199,7 +301,9 @@ describe('the writes one account can aim at other people', () => {
   });
 
   it.each(rows)('bounds $name: the bound, then 429, then room again after the window', async (row) => {
-    t = await startUsersApp({ config: { bounds: boundsWith(row.bound, bound) } });
+    t = await startUsersApp({
+      config: { bounds: boundsWith(row.bound, bound), elections: testElectionSettings },
+    });
     const caller = await buildTalkUser(t, 'Caller');
     const attempt = await row.attempts(t, caller);
     const statuses = [];

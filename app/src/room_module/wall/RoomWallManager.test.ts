@@ -15,7 +15,7 @@ import { AppEventBus, type AppEvent } from '../../services/app_event_bus';
 import type { SubscriptionResult } from '../../services/graphql/AppGraphql';
 import { OperationException } from '../../services/graphql/OperationException';
 import { whenBackOnline } from '../../platform/device/connectivity';
-import { MessageOutbox } from '../../services/outbox';
+import { MessageOutbox, OUTBOX_BOX } from '../../services/outbox';
 import { RoomWallManager, type WallFrame } from './RoomWallManager';
 
 const roomID = '3f2a1c4e-8b7d-4e6f-9a1b-2c3d4e5f6a7b';
@@ -196,6 +196,8 @@ afterEach(async () => {
   bus?.dispose();
   const box = await LocalStore.instance.openBox('blocked_users');
   await box.clear();
+  // Every test's outbox is the same device database: what one test left unsent must not reach the next.
+  await (await new LocalStore().openBox(OUTBOX_BOX)).clear();
 });
 
 async function openWall(
@@ -375,6 +377,7 @@ describe('RoomWallManager', () => {
     before.dispose();
 
     const after = await openWall(backend, { outbox, online });
+    // The kept message is read from the device's database, which takes its own turns.
     await vi.waitFor(() => {
       expect(texts(after)).toContain('written offline');
       expect(after.failedSends.value?.has(msgID)).toBe(true);

@@ -410,6 +410,12 @@ export class AppGraphql implements OperationMethods {
     return this._request('getMuteReviews', data);
   }
 
+  muteReviewEvent(
+    data: OperationData<'muteReviewEvent'>,
+  ): Observable<SubscriptionResult<OperationResponse<'muteReviewEvent'>>> {
+    return this._subscribe('muteReviewEvent', data);
+  }
+
   getElectionQuestionnaire(
     data: OperationData<'getElectionQuestionnaire'>,
   ): Promise<OperationValue<'getElectionQuestionnaire'>> {

@@ -931,6 +931,8 @@ export type Subscription = {
   __typename?: 'Subscription';
   /** Every message added to the talk, or whose status changed. */
   msgAddedToTalk: TalkMessage;
+  /** Each new request for review addressed to the caller's post; for the room's staff of that post. */
+  muteReviewEvent: MuteReview;
   /** The room's election each time its stage moves on, and the next election when a term ends; members only. */
   roomElectionStageChanged: RoomElection;
   /** Every entry added to the room's moderation record. */
@@ -942,6 +944,11 @@ export type Subscription = {
 
 export type SubscriptionMsgAddedToTalkArgs = {
   data: TalkIdInput;
+};
+
+
+export type SubscriptionMuteReviewEventArgs = {
+  data: RoomIdInput;
 };
 
 
@@ -1624,6 +1631,7 @@ export type StaffRecordSummaryResolvers<ContextType = MercuriusContext, ParentTy
 
 export type SubscriptionResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['Subscription'] = ResolversParentTypes['Subscription']> = {
   msgAddedToTalk?: SubscriptionResolver<ResolversTypes['TalkMessage'], "msgAddedToTalk", ParentType, ContextType, RequireFields<SubscriptionMsgAddedToTalkArgs, 'data'>>;
+  muteReviewEvent?: SubscriptionResolver<ResolversTypes['MuteReview'], "muteReviewEvent", ParentType, ContextType, RequireFields<SubscriptionMuteReviewEventArgs, 'data'>>;
   roomElectionStageChanged?: SubscriptionResolver<ResolversTypes['RoomElection'], "roomElectionStageChanged", ParentType, ContextType, RequireFields<SubscriptionRoomElectionStageChangedArgs, 'data'>>;
   roomModerationEvent?: SubscriptionResolver<ResolversTypes['ModerationEntry'], "roomModerationEvent", ParentType, ContextType, RequireFields<SubscriptionRoomModerationEventArgs, 'data'>>;
   wallEvent?: SubscriptionResolver<ResolversTypes['WallMessage'], "wallEvent", ParentType, ContextType, RequireFields<SubscriptionWallEventArgs, 'data'>>;

@@ -103,6 +103,7 @@ export const operationIndex = {
   getMyMute: { document: moderation.getMyMute, client: 'signed' },
   askMuteReview: { document: moderation.askMuteReview, client: 'signed' },
   getMuteReviews: { document: moderation.getMuteReviews, client: 'signed' },
+  muteReviewEvent: { document: moderation.muteReviewEvent, client: 'socket' },
   getElectionQuestionnaire: { document: questionnaire.getElectionQuestionnaire, client: 'signed' },
   addElectionQuestion: { document: questionnaire.addElectionQuestion, client: 'signed' },
   voteElectionQuestion: { document: questionnaire.voteElectionQuestion, client: 'signed' },
