@@ -1,7 +1,10 @@
-import { sql } from 'kysely';
+import { CompiledQuery, sql } from 'kysely';
 import pg from 'pg';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createDatabase, fromFlag, toCount, toFlag, type DatabaseHandle } from '../src/db/index.js';
+import { foldStoredNames } from '../src/db/migrations.js';
+import { usersByFoldedPrefix } from '../src/talks/queries.js';
+import { foldName } from '../src/users/nameFold.js';
 import { testConfig, type TestConfig } from './support/testServer.js';
 
 describe('the store', () => {
@@ -109,8 +112,9 @@ describe('the store', () => {
 
   it('folds the names of users made before names were stored folded', async () => {
     const names = ['Иван', 'İsmail', 'أحمد', '王小明'];
+    await store.db.schema.dropIndex('users_name_folded').execute();
     await store.db.schema.alterTable('users').dropColumn('name_folded').execute();
-    await sql`delete from kysely_migration where name = '0052_user_name_folded'`.execute(store.db);
+    await sql`delete from kysely_migration where name like '005__user_name_folded%'`.execute(store.db);
     for (const [i, name] of names.entries()) {
       await sql`insert into users (uid, email, display_name, created_at)
         values (${`u${i}`}, ${`u${i}@example.com`}, ${name}, '2030-01-01T00:00:00.000Z')`.execute(store.db);
@@ -119,6 +123,54 @@ describe('the store', () => {
     store = await createDatabase(env.config);
     const rows = await store.db.selectFrom('users').select('name_folded').orderBy('uid').execute();
     expect(rows.map((row) => row.name_folded)).toEqual(['иван', 'ismail', 'احمد', '王小明']);
+  });
+
+  it('folds again the names stored with Arabic vowel marks left in', async () => {
+    await sql`insert into users (uid, email, display_name, name_folded, created_at)
+      values ('u1', 'u1@example.com', 'مُحَمَّد', 'مُحَمَّد', '2030-01-01T00:00:00.000Z')`.execute(store.db);
+    await sql`delete from kysely_migration where name = '0054_user_name_refolded'`.execute(store.db);
+    await store.close();
+    store = await createDatabase(env.config);
+    const row = await store.db.selectFrom('users').select('name_folded').executeTakeFirstOrThrow();
+    expect(row.name_folded).toBe('محمد');
+  });
+
+  it('folds stored names batch by batch, every row once', async () => {
+    const names = ['Ada', 'BOB', 'Çelik', 'DENİZ', 'Émile', 'ФЁДОР', 'Γιώργος'];
+    await store.db
+      .insertInto('users')
+      .values(
+        names.map((name, i) => ({
+          uid: `u${i}`,
+          email: `u${i}@example.com`,
+          display_name: name,
+          name_folded: '',
+          created_at: '2030-01-01T00:00:00.000Z',
+        })),
+      )
+      .execute();
+    // Batches of three: two full ones and a last short one.
+    await foldStoredNames(store.db, 3);
+    const rows = await store.db.selectFrom('users').select('name_folded').orderBy('uid').execute();
+    expect(rows.map((row) => row.name_folded)).toEqual(names.map(foldName));
+  });
+
+  it('answers a name search from the folded-name index', async () => {
+    const query = usersByFoldedPrefix(store.db, 'ив').compile();
+    const plan =
+      store.dialect === 'sqlite'
+        ? await store.db.executeQuery<{ detail: string }>(
+            CompiledQuery.raw(`explain query plan ${query.sql}`, [...query.parameters]),
+          )
+        : await store.db.connection().execute(async (connection) => {
+            // Few rows: without this the planner would scan them anyway, index or not.
+            await sql`set enable_seqscan = off`.execute(connection);
+            return connection.executeQuery<{ 'QUERY PLAN': string }>(
+              CompiledQuery.raw(`explain ${query.sql}`, [...query.parameters]),
+            );
+          });
+    const lines = plan.rows.map((row) => Object.values(row).join(' '));
+    expect(lines.join('\n')).toMatch(/users_name_folded/);
   });
 
   it('enforces references between tables', async () => {

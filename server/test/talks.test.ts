@@ -395,7 +395,7 @@ describe('user search', () => {
   });
 
   it('folds letter case in every script, for names given at sign-up and by renaming', async () => {
-    const names = ['Иван Петров', 'İsmail', 'Işık', 'Ömer', 'أحمد', 'ΟΔΥΣΣΕΑΣ', '王小明', 'Straße'];
+    const names = ['Иван Петров', 'İsmail', 'Işık', 'Ömer', 'أحمد', 'ΟΔΥΣΣΕΑΣ', '王小明', 'Straße', 'مُحَمَّد'];
     const uids = new Map<string, string>();
     for (const [i, name] of names.entries()) {
       if (i % 2 === 0) {
@@ -440,6 +440,10 @@ describe('user search', () => {
       ['οδυσσεας'.replace(/σ$/, 'ς'), 'ΟΔΥΣΣΕΑΣ'],
       ['王小', '王小明'],
       ['strasse', 'Straße'],
+      // Written with its vowel marks, found without them, and the other way round.
+      ['محمد', 'مُحَمَّد'],
+      ['مُحَمَّ', 'مُحَمَّد'],
+      ['أَحْمَ', 'أحمد'],
     ];
     for (const [query, name] of cases) expect(await found(query), query).toEqual([uids.get(name)]);
     // Folding never makes a different letter match.

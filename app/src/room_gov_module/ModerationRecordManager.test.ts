@@ -40,7 +40,6 @@ function frame(pages: Entry[][]) {
   return { graphql, live, frame: graphql as unknown as RecordFrame };
 }
 const ids = (manager: ModerationRecordManager) => manager.entries.value?.map((e) => e.id);
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the moderation record', () => {
   it('pages back while pages are full, and puts live entries on top once', async () => {
@@ -48,7 +47,7 @@ describe('the moderation record', () => {
     const { frame: graphql, live } = frame([full, [entry(1)]]);
     const manager = new ModerationRecordManager(roomID, {}, graphql, new AppEventBus());
     manager.start();
-    await settle();
+    await vi.waitFor(() => expect(ids(manager)).toHaveLength(recordPageSize));
     expect(manager.hasMore).toBe(true);
     await manager.loadMore.run();
     expect(ids(manager)).toHaveLength(recordPageSize + 1);
@@ -69,14 +68,13 @@ describe('the moderation record', () => {
       new AppEventBus(),
     );
     manager.start();
-    await settle();
+    await vi.waitFor(() => expect(ids(manager)).toEqual(['entry-2', 'entry-1']));
     expect(spy.getRoomModerationRecord).toHaveBeenCalledWith({ roomID, electionID: 'e1', staffID: 'mayor' });
     live.next({ data: { roomModerationEvent: entry(3, 'moderator') } });
     live.next({ data: { roomModerationEvent: entry(4, 'mayor', 'e2') } });
     expect(ids(manager)).toEqual(['entry-2', 'entry-1']);
     live.next({ resumed: true });
-    await settle();
-    expect(spy.getRoomModerationRecord).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(spy.getRoomModerationRecord).toHaveBeenCalledTimes(2));
     manager.dispose();
   });
 });

@@ -344,7 +344,7 @@ describe('TalkWithManager messages', () => {
     expect(calls.every(([input]) => input.msgID === first.msgID && input.content === first.content)).toBe(
       true,
     );
-    expect(await outbox.pending('talk', 'talk1')).toEqual([]);
+    expect(await outbox.pending('talk', 'talk1', 'me')).toEqual([]);
   });
 
   it('drops a message the backend refuses instead of offering to send it again, and tells why once', async () => {
@@ -358,7 +358,7 @@ describe('TalkWithManager messages', () => {
     const { manager, events } = await open({ outbox, send: () => Promise.reject(refused) });
     await manager.sendMessageToTalk('too late');
     await vi.waitFor(() => expect(events.filter((event) => event instanceof AppErrorEvent)).toHaveLength(1));
-    expect(await outbox.pending('talk', 'talk1')).toEqual([]);
+    expect(await outbox.pending('talk', 'talk1', 'me')).toEqual([]);
     // No "send again" for what sending again cannot mend.
     expect(manager.chat).toEqual([]);
   });

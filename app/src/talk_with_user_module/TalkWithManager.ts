@@ -282,7 +282,14 @@ export class TalkWithManager extends Manager {
     this._applyOpened(message);
     // Kept on the device first, so a reload or a lost connection does not lose it.
     await this._outbox
-      .keep({ kind: 'talk', target: this.talkID, msgID: input.msgID, input, savedAt: now })
+      .keep({
+        owner: this.myUser.uid,
+        kind: 'talk',
+        target: this.talkID,
+        msgID: input.msgID,
+        input,
+        savedAt: now,
+      })
       .catch(() => undefined);
     await this._send(input);
   }
@@ -485,8 +492,10 @@ export class TalkWithManager extends Manager {
 
   /** Sends what waits on the device for this talk, oldest first. */
   private async _sendKept(): Promise<void> {
+    const owner = this.myUser?.uid;
+    if (!owner) return;
     try {
-      const outcome = await this._outbox.flush('talk', this.talkID, async (entry) => {
+      const outcome = await this._outbox.flush('talk', this.talkID, owner, async (entry) => {
         this._failed.delete(entry.msgID);
         return this._graphql.addMessageToTalk(inputOf(entry));
       });
@@ -498,7 +507,7 @@ export class TalkWithManager extends Manager {
         this._publish(this.chat.filter((message) => message.msgID !== refused));
       }
       // What is still kept shows its failed mark; the first failure is told once.
-      for (const entry of await this._outbox.pending('talk', this.talkID))
+      for (const entry of await this._outbox.pending('talk', this.talkID, owner))
         this._failed.set(entry.msgID, inputOf(entry));
       this.updateList.execute(this.chat);
       this._errorHandler(outcome.failure);
@@ -548,7 +557,7 @@ export class TalkWithManager extends Manager {
 
   private async _keptMessages(leaveOut: ReadonlySet<string>): Promise<TalkMessage[]> {
     if (!this._chatKey || !this.myUser) return [];
-    const entries = await this._outbox.pending('talk', this.talkID).catch(() => []);
+    const entries = await this._outbox.pending('talk', this.talkID, this.myUser.uid).catch(() => []);
     const messages: TalkMessage[] = [];
     for (const entry of entries) {
       if (leaveOut.has(entry.msgID)) continue;

@@ -377,17 +377,21 @@ export function buildMigrations(dialect: DatabaseDialect): Record<string, Migrat
           .alterTable('users')
           .addColumn('name_folded', 'text', (c) => c.notNull().defaultTo(''))
           .execute();
-        const users = db as unknown as Kysely<{
-          users: { uid: string; display_name: string; name_folded: string };
-        }>;
-        const rows = await users.selectFrom('users').select(['uid', 'display_name']).execute();
-        for (const row of rows) {
-          await users
-            .updateTable('users')
-            .set({ name_folded: foldName(row.display_name) })
-            .where('uid', '=', row.uid)
-            .execute();
-        }
+        await foldStoredNames(db);
+      },
+    },
+    '0053_user_name_folded_index': {
+      async up(db: Kysely<unknown>) {
+        // Byte order, so that a prefix is one range of the index whatever the database's own collation.
+        if (dialect === 'postgres')
+          await sql`alter table users alter column name_folded type text collate "C"`.execute(db);
+        await db.schema.createIndex('users_name_folded').on('users').column('name_folded').execute();
+      },
+    },
+    '0054_user_name_refolded': {
+      async up(db: Kysely<unknown>) {
+        // The first fold kept the Arabic vowel marks.
+        await foldStoredNames(db);
       },
     },
     '0020_wall': {
@@ -627,4 +631,26 @@ export function buildMigrations(dialect: DatabaseDialect): Record<string, Migrat
       },
     },
   };
+}
+
+/** Folds the names stored before names were kept folded, a batch of rows at a time, so a large table never sits in memory. */
+export async function foldStoredNames<DB>(db: Kysely<DB>, batchSize = 500): Promise<void> {
+  const users = db as unknown as Kysely<{
+    users: { uid: string; display_name: string; name_folded: string };
+  }>;
+  let after: string | undefined;
+  for (;;) {
+    let query = users.selectFrom('users').select(['uid', 'display_name']).orderBy('uid').limit(batchSize);
+    if (after !== undefined) query = query.where('uid', '>', after);
+    const rows = await query.execute();
+    for (const row of rows) {
+      await users
+        .updateTable('users')
+        .set({ name_folded: foldName(row.display_name) })
+        .where('uid', '=', row.uid)
+        .execute();
+    }
+    if (rows.length < batchSize) return;
+    after = rows[rows.length - 1]!.uid;
+  }
 }

@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database, TalkPlacement } from '../db/schema.js';
 import { foldName } from '../users/nameFold.js';
 import { toAppUserFor, type AppUserWire } from '../users/appUser.js';
@@ -63,20 +63,44 @@ export async function chatOf(
 }
 
 /**
- * Users whose display name starts with the query, compared folded (`foldName`); the caller is among them (the notepad). Other
- * users come without their e-mail address. Queries shorter than two characters list nobody.
+ * Users whose display name starts with the query, compared folded (`foldName`); the caller is among them (the
+ * notepad). Other users come without their e-mail address. Queries shorter than two characters list nobody.
  */
 export async function usersByName(db: Kysely<Database>, uid: string, query: string): Promise<AppUserWire[]> {
   const text = foldName(query.trim());
   if ([...text].length < 2) return [];
-  const pattern = `${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-  const rows = await db
+  const rows = await usersByFoldedPrefix(db, text).execute();
+  return rows.map((row) => toAppUserFor(row, uid));
+}
+
+/**
+ * The folded names that start with `prefix`, as a range of the name index: byte order on SQLite, the "C" collation
+ * the column has on PostgreSQL, so both read the index instead of folding or scanning every row.
+ */
+export function usersByFoldedPrefix(db: Kysely<Database>, prefix: string) {
+  return db
     .selectFrom('users')
     .selectAll()
-    .where(sql<boolean>`name_folded like ${pattern} escape '\\'`)
+    .where('name_folded', '>=', prefix)
+    .$call((query) => {
+      const end = prefixEnd(prefix);
+      return end === undefined ? query : query.where('name_folded', '<', end);
+    })
     .orderBy('display_name')
     .orderBy('uid')
-    .limit(userSearchLimit)
-    .execute();
-  return rows.map((row) => toAppUserFor(row, uid));
+    .limit(userSearchLimit);
+}
+
+/**
+ * The first text after every text that starts with `prefix` (its last character's successor in code point order);
+ * none when every character is the last code point.
+ */
+function prefixEnd(prefix: string): string | undefined {
+  const chars = [...prefix];
+  while (chars.length > 0) {
+    const last = chars.pop()!.codePointAt(0)!;
+    // Past the surrogates, which no stored text holds.
+    if (last < 0x10ffff) return chars.join('') + String.fromCodePoint(last === 0xd7ff ? 0xe000 : last + 1);
+  }
+  return undefined;
 }

@@ -5,14 +5,17 @@
  * A–Z only.
  */
 export function foldName(text: string): string {
-  return text
-    .normalize('NFKC')
-    .toLowerCase()
-    .replace(/i\u0307/g, 'i')
-    .replace(/ı/g, 'i')
-    .replace(/ς/g, 'σ')
-    .replace(/ß/g, 'ss')
-    .replace(/\u0640|(?=\p{Script=Arabic})\p{Mn}/gu, '')
-    .replace(/[\u0622\u0623\u0625\u0671]/g, '\u0627')
-    .normalize('NFC');
+  return (
+    text
+      .normalize('NFKC')
+      .toLowerCase()
+      .replace(/i\u0307/g, 'i')
+      .replace(/ı/g, 'i')
+      .replace(/ς/g, 'σ')
+      .replace(/ß/g, 'ss')
+      // The vowel marks are of the Inherited script: only their script extensions name Arabic.
+      .replace(/\u0640|(?=\p{Script_Extensions=Arabic})\p{Mn}/gu, '')
+      .replace(/[\u0622\u0623\u0625\u0671]/g, '\u0627')
+      .normalize('NFC')
+  );
 }

@@ -85,7 +85,13 @@ function device(options: DeviceOptions = {}) {
   const events: AppEvent[] = [];
   bus.appEvent.values.subscribe((event) => events.push(event));
   const navigator = new RecordingNavigator(options.path ?? '/login/');
-  const handOver = new AuthDataHandOver();
+  // The device's own storage, where a made-up account waits for its first sign-in.
+  const kept = new Map<string, string>();
+  const handOver = new AuthDataHandOver(() => ({
+    getItem: (key) => kept.get(key) ?? null,
+    setItem: (key, value) => void kept.set(key, value),
+    removeItem: (key) => void kept.delete(key),
+  }));
   const { beforeRecordFetch } = options;
   const manager = new UserAuthManager({
     graphql: beforeRecordFetch
@@ -277,6 +283,15 @@ describe('registration and the first sign-in', () => {
     await one.manager.loginInApp(data!);
     expect(one.auth.currentUser?.uid).toBe(data!.uid);
     expect(one.navigator.paths.at(-1)).toBe('/');
+  });
+
+  it('a made-up account kept on the device is forgotten there once signed in, also from the sign-in form', async () => {
+    const one = device({ path: '/login/anonymity/' });
+    const data = await one.manager.createAnonymity(testCaptcha, await captchaKey(), 'typed fox');
+    expect(one.handOver.unfinished()?.email).toBe(data!.email);
+    await one.manager.loginWithEmail(testCaptcha, await captchaKey(), data!.email, data!.password);
+    expect(one.auth.currentUser?.uid).toBe(data!.uid);
+    expect(one.handOver.unfinished()).toBeUndefined();
   });
 
   it('a captcha passed at last takes away the earlier wrong-code notice before the credentials show', async () => {

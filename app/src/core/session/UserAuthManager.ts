@@ -164,6 +164,8 @@ export class UserAuthManager extends Manager {
       const passed = await this._graphql.checkCaptcha({ code: captchaCode, publicKey: captchaPublicKey });
       if (passed !== true) throw new WrongCaptchaCode();
       await this.handleCredential(await this._auth.signInWithEmailAndPassword(email, password));
+      // The made-up account kept on the device, signed in by typing its credentials: they need keeping no longer.
+      if (this._handOver.unfinished()?.email === email) this._handOver.clear();
     } catch (error) {
       this.handleError(error);
     }

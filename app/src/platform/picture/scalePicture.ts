@@ -1,3 +1,5 @@
+import { maxAvatarBytes } from '@quorvel/wire';
+
 /** The longest side, in pixels, of a picture after `scalePicture`. */
 export const scaledPictureSide = 100;
 
@@ -30,7 +32,13 @@ export async function scalePicture(picture: Blob, side = scaledPictureSide): Pro
   }
 }
 
-/** A picked picture's bytes as they are uploaded: scaled when the browser can read it, else as picked. */
+/**
+ * A picked picture's bytes as they are uploaded: scaled when the browser can read it, else as picked, read no
+ * further than one byte past the upload limit (enough for the size check to refuse it), so a huge file that is no
+ * picture is never read whole into memory.
+ */
 export async function pickedPictureBytes(file: Blob, side = scaledPictureSide): Promise<Uint8Array> {
-  return (await scalePicture(file, side)) ?? new Uint8Array(await file.arrayBuffer());
+  return (
+    (await scalePicture(file, side)) ?? new Uint8Array(await file.slice(0, maxAvatarBytes + 1).arrayBuffer())
+  );
 }

@@ -385,14 +385,16 @@ describe('RoomWallManager', () => {
 
     const after = await openWall(backend, { outbox, online });
     // The kept message is read from the device's database, which takes its own turns.
-    await vi.waitFor(() => expect(texts(after)).toContain('written offline'));
-    expect(after.failedSends.value?.has(msgID)).toBe(true);
+    await vi.waitFor(() => {
+      expect(texts(after)).toContain('written offline');
+      expect(after.failedSends.value?.has(msgID)).toBe(true);
+    });
     backend.sendFailure = undefined;
     online.dispatchEvent(new Event('online'));
     await vi.waitFor(() => expect(after.failedSends.value?.size).toBe(0));
     expect(backend.sent.map((input) => input['msgID'])).toEqual([msgID, msgID, msgID]);
     expect(after.wall.find((entry) => entry.msgID === msgID)?.status).toBe('saved');
-    expect(await outbox.pending('wall', roomID)).toEqual([]);
+    expect(await outbox.pending('wall', roomID, 'me')).toEqual([]);
   });
 
   it('shows a sent message at once and clears the input, marks it saved, and retries an outage once', async () => {

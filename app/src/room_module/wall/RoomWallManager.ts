@@ -337,6 +337,7 @@ export class RoomWallManager extends Manager {
     // Kept on the device first, so a reload or a lost connection does not lose it.
     await this._outbox
       .keep({
+        owner: this.myUser.uid,
         kind: 'wall',
         target: this.roomID,
         msgID: message.msgID,
@@ -795,8 +796,10 @@ export class RoomWallManager extends Manager {
 
   /** Sends what waits on the device for this room, oldest first, under the ids it was written with. */
   private async _sendKept(): Promise<void> {
+    const owner = this.myUser.uid;
+    if (!owner) return;
     try {
-      const outcome = await this._outbox.flush('wall', this.roomID, async (entry) => {
+      const outcome = await this._outbox.flush('wall', this.roomID, owner, async (entry) => {
         this._markFailed(entry.msgID, false);
         return this._graphql.addMessageToRoomWall({
           roomID: this.roomID,
@@ -807,7 +810,7 @@ export class RoomWallManager extends Manager {
       for (const { answer } of outcome.sent) this._onLiveEvent(WallMessage.fromJson(answer));
       if (outcome.failure === undefined) return;
       // What is still kept shows on the wall with its retry; the first failure is told once.
-      for (const entry of await this._outbox.pending('wall', this.roomID)) {
+      for (const entry of await this._outbox.pending('wall', this.roomID, owner)) {
         if (!this._wall.some((shown) => shown.msgID === entry.msgID)) {
           this._wall.push(
             new WallMessage({

@@ -10,6 +10,8 @@ export type OutboxKind = 'talk' | 'wall';
 
 /** One unsent message: the send operation's whole input, so it goes again exactly as it was (same id). */
 export interface OutboxEntry {
+  /** The account that wrote it: only that account ever sends it, whoever signs in on the device later. */
+  readonly owner: string;
   readonly kind: OutboxKind;
   /** The talk or the room. */
   readonly target: string;
@@ -43,12 +45,13 @@ export class MessageOutbox {
     await (await this._box()).delete(keyOf(kind, target, msgID));
   }
 
-  /** What waits for the talk or room, oldest first. */
-  async pending(kind: OutboxKind, target: string): Promise<OutboxEntry[]> {
+  /** What `owner` left waiting for the talk or room, oldest first. */
+  async pending(kind: OutboxKind, target: string, owner: string): Promise<OutboxEntry[]> {
     const entries = await (await this._box()).values();
     return entries
       .filter(
-        (entry): entry is OutboxEntry => isEntry(entry) && entry.kind === kind && entry.target === target,
+        (entry): entry is OutboxEntry =>
+          isEntry(entry) && entry.owner === owner && entry.kind === kind && entry.target === target,
       )
       .sort((a, b) => a.savedAt.getTime() - b.savedAt.getTime());
   }
@@ -56,14 +59,28 @@ export class MessageOutbox {
   /**
    * Sends what waits for the target, oldest first, dropping each the backend took or refused. Stops at the first
    * failure that is not a refusal (offline, an outage), keeping that entry and the later ones for the next time.
+   * One flush of a target at a time, in this page and in the device's other pages: a second one (a reconnect during
+   * the first, another tab) waits and then reads only what the first left.
    */
-  async flush<A>(
+  flush<A>(
     kind: OutboxKind,
     target: string,
+    owner: string,
+    send: (entry: OutboxEntry) => Promise<A>,
+  ): Promise<FlushOutcome<A>> {
+    return oneAtATime(`${OUTBOX_BOX}:${owner}:${kind}:${target}`, () =>
+      this._flush(kind, target, owner, send),
+    );
+  }
+
+  private async _flush<A>(
+    kind: OutboxKind,
+    target: string,
+    owner: string,
     send: (entry: OutboxEntry) => Promise<A>,
   ): Promise<FlushOutcome<A>> {
     const sent: { entry: OutboxEntry; answer: A }[] = [];
-    for (const entry of await this.pending(kind, target)) {
+    for (const entry of await this.pending(kind, target, owner)) {
       try {
         sent.push({ entry, answer: await send(entry) });
       } catch (failure) {
@@ -95,12 +112,33 @@ export function isRefusal(failure: unknown): boolean {
 
 const passingStatuses = new Set([401, 408, 429]);
 
+/** Flushes under way in this page, by lock name. */
+const running = new Map<string, Promise<unknown>>();
+
+/** Runs `task` once every earlier one of `name` ended: under the browser's lock across pages where it has one. */
+function oneAtATime<T>(name: string, task: () => Promise<T>): Promise<T> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  const locked = (): Promise<T> => (locks ? locks.request(name, task) : task());
+  const before = running.get(name) ?? Promise.resolve();
+  const result = before.then(locked, locked);
+  const tail = result.then(
+    () => undefined,
+    () => undefined,
+  );
+  running.set(name, tail);
+  void tail.then(() => {
+    if (running.get(name) === tail) running.delete(name);
+  });
+  return result;
+}
+
 const keyOf = (kind: OutboxKind, target: string, msgID: string) => `${kind}:${target}:${msgID}`;
 
 function isEntry(value: unknown): value is OutboxEntry {
   if (typeof value !== 'object' || value === null) return false;
   const entry = value as Record<string, unknown>;
   return (
+    typeof entry.owner === 'string' &&
     (entry.kind === 'talk' || entry.kind === 'wall') &&
     typeof entry.target === 'string' &&
     typeof entry.msgID === 'string' &&
