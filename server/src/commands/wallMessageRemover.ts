@@ -8,7 +8,7 @@ import { findUser } from '../users/appUser.js';
 import { currentElection } from '../elections/index.js';
 import { findStaffMember } from '../elections/staff.js';
 import { appendEntry, recordPost, type ModerationRow } from '../moderation/record.js';
-import { publishEntry } from './userMuter.js';
+import { entryEvents } from './userMuter.js';
 
 export const messageNotFound = (): Error => refusal(404, 'MESSAGE NOT FOUND', 'Message not found');
 
@@ -39,7 +39,7 @@ export async function wallMessageRemover(
   const sender = await findUser(db, message.sender_id);
   if (!sender) throw messageNotFound();
   const removedAt = context.clock().toISOString();
-  const { entry, staged, seq } = await inTransaction(context, async ({ db: trx }) => {
+  const { staged, seq } = await inTransaction(context, async ({ db: trx }) => {
     // The room first: writers of the wall lock it too, so the number taken here is not given to a message as well.
     const room = await trx
       .updateTable('rooms')
@@ -66,9 +66,6 @@ export async function wallMessageRemover(
         removed_at: removedAt,
       })
       .execute();
-    const staged = await outbox.stage(trx, [
-      { topic: wallTopic(roomId), payload: toWallMessage({ ...message, seq }, sender, undefined, 'DELETE') },
-    ]);
     const entry: ModerationRow | undefined =
       staff &&
       (await appendEntry(trx, {
@@ -80,9 +77,12 @@ export async function wallMessageRemover(
         staffPost: staff.post,
         subjectId: message.sender_id,
       }));
-    return { entry, staged, seq };
+    const staged = await outbox.stage(trx, [
+      { topic: wallTopic(roomId), payload: toWallMessage({ ...message, seq }, sender, undefined, 'DELETE') },
+      ...(entry ? await entryEvents(trx, entry) : []),
+    ]);
+    return { staged, seq };
   });
   await outbox.release(staged);
-  if (entry) await publishEntry(context, entry);
   return toWallMessage({ ...message, seq }, sender, uid, 'DELETE');
 }
