@@ -67,6 +67,26 @@ describe('the live outbox', () => {
     return { msgID, staged };
   }
 
+  /** An instance whose pub/sub refuses every publish until `pubsub.up`. */
+  const flakyInstance = () => {
+    const pubsub = { up: false };
+    const flaky: PubSub = {
+      ...t.services.pubsub,
+      publish: (topic, payload) =>
+        pubsub.up ? t.services.pubsub.publish(topic, payload) : Promise.resolve(false),
+    };
+    const instance = liveOutbox({
+      db: t.db,
+      dialect: t.services.dialect,
+      pubsub: flaky,
+      log: t.app.log,
+      clock: t.clock.now,
+      sweepMs: 0,
+      forgetMs: 10,
+    });
+    return { instance, pubsub };
+  };
+
   const waiting = async () =>
     Number(
       (
@@ -104,24 +124,11 @@ describe('the live outbox', () => {
 
   it('keeps an event whose publish failed until a sweep gets it out', async () => {
     const socket = await liveWall();
-    let up = false;
-    const flaky: PubSub = {
-      ...t.services.pubsub,
-      publish: (topic, payload) => (up ? t.services.pubsub.publish(topic, payload) : Promise.resolve(false)),
-    };
-    const instance = liveOutbox({
-      db: t.db,
-      dialect: t.services.dialect,
-      pubsub: flaky,
-      log: t.app.log,
-      clock: t.clock.now,
-      sweepMs: 0,
-      forgetMs: 10,
-    });
+    const { instance, pubsub } = flakyInstance();
     const { msgID: failed, staged } = await storedUnpublished(instance, 'the pub/sub is down');
     await instance.release(staged);
     expect(await waiting()).toBe(1);
-    up = true;
+    pubsub.up = true;
     t.clock.advance(10_000);
     await instance.sweep();
     const event = await socket.next('data');
@@ -132,20 +139,7 @@ describe('the live outbox', () => {
   });
 
   it('stages candidacies, their withdrawal and record entries with their writes, for a sweep when a publish fails', async () => {
-    let up = false;
-    const flaky: PubSub = {
-      ...t.services.pubsub,
-      publish: (topic, payload) => (up ? t.services.pubsub.publish(topic, payload) : Promise.resolve(false)),
-    };
-    const instance = liveOutbox({
-      db: t.db,
-      dialect: t.services.dialect,
-      pubsub: flaky,
-      log: t.app.log,
-      clock: t.clock.now,
-      sweepMs: 0,
-      forgetMs: 10,
-    });
+    const { instance, pubsub } = flakyInstance();
     const context = { ...t.services.commands, outbox: instance };
     const [staff, subject] = [await t.signIn(), await t.signIn()];
     for (const who of [staff, subject])
@@ -169,7 +163,7 @@ describe('the live outbox', () => {
     const left = async () =>
       (await t.db.selectFrom('live_outbox').select('topic').orderBy('id').execute()).map((row) => row.topic);
     expect(await left()).toEqual([electionTopic(room), electionTopic(room), moderationTopic(room)]);
-    up = true;
+    pubsub.up = true;
     t.clock.advance(10_000);
     expect(await instance.sweep()).toBe(3);
     await instance.close();
