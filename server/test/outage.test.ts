@@ -142,6 +142,84 @@ describe('live delivery through outages', () => {
     });
   });
 
+  describe.skipIf(!databaseUrl)('the identity and file routes without the store (TEST_DATABASE_URL)', () => {
+    it('answer retryable 503 records, never a refusal the client takes as a sign-out, and work once it is back', async () => {
+      ({ t, proxy } = await startBehindProxy('database'));
+      const password = 'a-long-enough-password';
+      const email = `outage.${Date.now()}@example.test`;
+      const signUp = await t.app.inject({
+        method: 'POST',
+        url: '/identity/v1/accounts:signUp',
+        payload: { email, password },
+      });
+      const { uid, idToken, refreshToken } = signUp.json<{
+        uid: string;
+        idToken: string;
+        refreshToken: string;
+      }>();
+      const avatar = `users/${uid}/${uid}.png`;
+      const png = Buffer.concat([
+        Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+        Buffer.alloc(64, 7),
+      ]);
+      const requests = [
+        {
+          name: 'token refresh',
+          method: 'POST',
+          url: '/identity/v1/token',
+          payload: { refreshToken },
+        },
+        { name: 'lookup', method: 'POST', url: '/identity/v1/accounts:lookup', payload: { idToken } },
+        {
+          name: 'sign-in',
+          method: 'POST',
+          url: '/identity/v1/accounts:signInWithPassword',
+          payload: { email, password },
+        },
+        {
+          name: 'file write',
+          method: 'PUT',
+          url: `/files/${avatar}`,
+          payload: png,
+          headers: { 'content-type': 'application/octet-stream', auth: `Bearer ${idToken}` },
+        },
+      ] as const;
+      const answer = (request: (typeof requests)[number]) =>
+        t.app.inject({
+          method: request.method,
+          url: request.url,
+          payload: request.payload,
+          headers: 'headers' in request ? request.headers : undefined,
+        });
+
+      proxy.cut();
+      for (const request of requests) {
+        const response = await answer(request);
+        expect({ name: request.name, status: response.statusCode }).toEqual({
+          name: request.name,
+          status: 503,
+        });
+        expect(response.headers['retry-after']).toBe('2');
+        const body = response.json<{ error: string | { code: string } }>();
+        expect(typeof body.error === 'string' ? body.error : body.error.code).toMatch(
+          /^(SERVICE UNAVAILABLE|auth\/service-unavailable)$/,
+        );
+      }
+
+      proxy.restore();
+      for (const request of requests) {
+        const response = await within(10_000, async () => {
+          const tried = await answer(request);
+          return tried.statusCode === 503 ? undefined : tried;
+        });
+        expect({ name: request.name, status: response.statusCode }).toEqual({
+          name: request.name,
+          status: 200,
+        });
+      }
+    });
+  });
+
   describe.skipIf(!redisUrl)('Redis goes away for a few seconds under sending (TEST_REDIS_URL)', () => {
     it('gives every subscriber every acknowledged message once, in order, through live events and the resync', async () => {
       await setUp('redis');

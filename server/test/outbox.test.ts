@@ -4,7 +4,13 @@ import { liveOutbox, type LiveOutbox, type StagedEvents } from '../src/pubsub/ou
 import { toWallMessage, wallTopic } from '../src/wall/messages.js';
 import { liveSubscription } from './graphqlHelpers.js';
 import { startUsersApp, userDocuments, type SignedInUser, type UsersTestApp } from './support/usersApp.js';
-import { buildRoom, encodeText, newMsgId, wallDocuments } from './support/wallApp.js';
+import { buildRoom, encodeText, newMsgId, seedGovernment, wallDocuments } from './support/wallApp.js';
+import { candidateRegisterer } from '../src/commands/candidateRegisterer.js';
+import { candidateWithdrawer } from '../src/commands/candidateWithdrawer.js';
+import { userMuter } from '../src/commands/userMuter.js';
+import { currentElection } from '../src/elections/index.js';
+import { electionTopic } from '../src/elections/topics.js';
+import { moderationTopic } from '../src/moderation/record.js';
 
 describe('the live outbox', () => {
   let t: UsersTestApp;
@@ -61,6 +67,26 @@ describe('the live outbox', () => {
     return { msgID, staged };
   }
 
+  /** An instance whose pub/sub refuses every publish until `pubsub.up`. */
+  const flakyInstance = () => {
+    const pubsub = { up: false };
+    const flaky: PubSub = {
+      ...t.services.pubsub,
+      publish: (topic, payload) =>
+        pubsub.up ? t.services.pubsub.publish(topic, payload) : Promise.resolve(false),
+    };
+    const instance = liveOutbox({
+      db: t.db,
+      dialect: t.services.dialect,
+      pubsub: flaky,
+      log: t.app.log,
+      clock: t.clock.now,
+      sweepMs: 0,
+      forgetMs: 10,
+    });
+    return { instance, pubsub };
+  };
+
   const waiting = async () =>
     Number(
       (
@@ -98,24 +124,11 @@ describe('the live outbox', () => {
 
   it('keeps an event whose publish failed until a sweep gets it out', async () => {
     const socket = await liveWall();
-    let up = false;
-    const flaky: PubSub = {
-      ...t.services.pubsub,
-      publish: (topic, payload) => (up ? t.services.pubsub.publish(topic, payload) : Promise.resolve(false)),
-    };
-    const instance = liveOutbox({
-      db: t.db,
-      dialect: t.services.dialect,
-      pubsub: flaky,
-      log: t.app.log,
-      clock: t.clock.now,
-      sweepMs: 0,
-      forgetMs: 10,
-    });
+    const { instance, pubsub } = flakyInstance();
     const { msgID: failed, staged } = await storedUnpublished(instance, 'the pub/sub is down');
     await instance.release(staged);
     expect(await waiting()).toBe(1);
-    up = true;
+    pubsub.up = true;
     t.clock.advance(10_000);
     await instance.sweep();
     const event = await socket.next('data');
@@ -123,5 +136,37 @@ describe('the live outbox', () => {
     await instance.close();
     expect(await waiting()).toBe(0);
     socket.close();
+  });
+
+  it('stages candidacies, their withdrawal and record entries with their writes, for a sweep when a publish fails', async () => {
+    const { instance, pubsub } = flakyInstance();
+    const context = { ...t.services.commands, outbox: instance };
+    const [staff, subject] = [await t.signIn(), await t.signIn()];
+    for (const who of [staff, subject])
+      await t.call(userDocuments.getUserOrCreateIfNotExists, { userID: who.uid }, who.idToken);
+    const room = await buildRoom(t.db, t.clock.now(), [staff.uid, subject.uid]);
+    await seedGovernment(t, room, 'reg');
+    await candidateRegisterer(context, subject.uid, {
+      roomID: room,
+      manifestText: encodeText('vote for me'),
+    });
+    const election = await currentElection(t.db, room);
+    await candidateWithdrawer(context, subject.uid, election!.id);
+    await seedGovernment(t, room, 'govt', [{ userID: staff.uid, abilities: ['USER_MUTE'] }]);
+    await userMuter(context, staff.uid, {
+      roomId: room,
+      mutedUserId: subject.uid,
+      periodInMinutes: 60,
+      reason: encodeText('rude'),
+    });
+
+    const left = async () =>
+      (await t.db.selectFrom('live_outbox').select('topic').orderBy('id').execute()).map((row) => row.topic);
+    expect(await left()).toEqual([electionTopic(room), electionTopic(room), moderationTopic(room)]);
+    pubsub.up = true;
+    t.clock.advance(10_000);
+    expect(await instance.sweep()).toBe(3);
+    await instance.close();
+    expect(await waiting()).toBe(0);
   });
 });

@@ -345,6 +345,48 @@ describe('the room wall', () => {
     });
   });
 
+  it('numbers a removal as a change of its room, so a wall catching up by numbers learns of it', async () => {
+    const room = await buildRoom(t.db, t.clock.now(), [author.uid, reader.uid, staff.uid]);
+    const sent = async (text: string) => (await send(author, text, newMsgId(), room)).value as Message;
+    const since = async (afterSeq: number) =>
+      (await t.call(wallDocuments.getWallSince, { roomID: room, afterSeq }, reader.idToken))
+        .value as (Message & {
+        seq: number;
+      })[];
+    const [first, second] = [await sent('one'), await sent('two')];
+    await seedGovernment(t, room, 'govt', [{ userID: staff.uid, abilities: ['WALL_MESSAGE_DELETE'] }]);
+    const removals = [
+      (await t.call(wallDocuments.removeMessageFromWall, { roomID: room, msgID: first.msgID }, staff.idToken))
+        .value as Message & { seq: number },
+      (
+        await t.call(
+          wallDocuments.removeMessageFromWall,
+          { roomID: room, msgID: second.msgID },
+          author.idToken,
+        )
+      ).value as Message & { seq: number },
+    ];
+    expect(removals.map((removal) => removal.seq)).toEqual([3, 4]);
+    const third = await sent('three');
+    // Held up to 1: message 2 went meanwhile, the removals follow in number order, then the new message.
+    expect(
+      (await since(1)).map(({ seq, msgID, status, content }) => ({ seq, msgID, status, content })),
+    ).toEqual([
+      { seq: 3, msgID: first.msgID, status: 'DELETE', content: '' },
+      { seq: 4, msgID: second.msgID, status: 'DELETE', content: '' },
+      { seq: 5, msgID: third.msgID, status: 'SAVED', content: encodeText('three') },
+    ]);
+    expect((await since(3)).map((entry) => entry.seq)).toEqual([4, 5]);
+    expect(await since(5)).toEqual([]);
+    // Who sent it goes with the removal, as with the message; nobody's address does.
+    expect((await since(2))[0]!.sender).toEqual({ ...first.sender, email: '' });
+    // The text is not kept.
+    const kept = await t.db.selectFrom('wall_removals').selectAll().where('room_id', '=', room).execute();
+    expect(kept.map((row) => Object.keys(row).sort())).toEqual(
+      kept.map(() => ['created_at', 'msg_id', 'removed_at', 'room_id', 'sender_id', 'seq']),
+    );
+  });
+
   it('answers the caller’s own post in the room’s current election', async () => {
     const room = await buildRoom(t.db, t.clock.now(), [author.uid, staff.uid]);
     expect((await t.call(wallDocuments.getMyUserPost, { roomID: room }, staff.idToken)).value).toBeNull();
@@ -422,11 +464,20 @@ describe('the room wall', () => {
           )
         ).value as Message;
         const deleted = (await socket.next('data')).payload as { data: { wallEvent: Message } };
-        const { status, ...rest } = deleted.data.wallEvent;
-        const { status: _status, ...expected } = { ...sent, sender: { ...sent.sender, email: '' } };
+        const { status, seq, ...rest } = deleted.data.wallEvent as Message & { seq: number };
+        const {
+          status: _status,
+          seq: sentSeq,
+          ...expected
+        } = {
+          ...sent,
+          sender: { ...sent.sender, email: '' },
+        } as Message & { seq: number };
         expect(status).toBe('DELETE');
         expect(rest).toEqual(expected);
-        expect(removed.status).toBe('DELETE');
+        // The removal is a change of its own: the room's next number, the same in the answer and the event.
+        expect(seq).toBe(sentSeq + 1);
+        expect(removed).toMatchObject({ status: 'DELETE', seq });
       }
     }
     expect(first).toBeDefined();

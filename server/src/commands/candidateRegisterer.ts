@@ -19,7 +19,7 @@ export async function candidateRegisterer(
   uid: string,
   registration: Registration,
 ): Promise<CandidateWire> {
-  const { candidate, election } = await inTransaction(context, async (tx) => {
+  const { candidate, staged } = await inTransaction(context, async (tx) => {
     const locked =
       'electionID' in registration
         ? await lockElection(tx, registration.electionID)
@@ -62,8 +62,11 @@ export async function candidateRegisterer(
       .returningAll()
       .executeTakeFirstOrThrow();
     const candidates = await candidatesOf(tx.db, election, uid);
-    return { candidate: candidates.find((row) => row.id === id)!, election };
+    const staged = await context.outbox.stage(tx.db, [
+      { topic: electionTopic(election.room_id), payload: toRoomElection(election) },
+    ]);
+    return { candidate: candidates.find((row) => row.id === id)!, staged };
   });
-  await context.pubsub.publish(electionTopic(election.room_id), toRoomElection(election));
+  await context.outbox.release(staged);
   return candidate;
 }

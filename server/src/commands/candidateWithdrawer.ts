@@ -12,7 +12,7 @@ export async function candidateWithdrawer(
   uid: string,
   electionId: string,
 ): Promise<CandidateWire> {
-  const { candidate, election } = await inTransaction(context, async (tx) => {
+  const { candidate, staged } = await inTransaction(context, async (tx) => {
     const locked = await lockElection(tx, electionId);
     if (!locked) throw electionNotFound();
     await assertRoomMember(tx, locked.room_id, uid);
@@ -28,8 +28,11 @@ export async function candidateWithdrawer(
       .where('id', '=', locked.id)
       .returningAll()
       .executeTakeFirstOrThrow();
-    return { candidate, election };
+    const staged = await context.outbox.stage(tx.db, [
+      { topic: electionTopic(election.room_id), payload: toRoomElection(election) },
+    ]);
+    return { candidate, staged };
   });
-  await context.pubsub.publish(electionTopic(election.room_id), toRoomElection(election));
+  await context.outbox.release(staged);
   return candidate;
 }

@@ -1,4 +1,7 @@
 import { randomUUID } from 'node:crypto';
+import type { Transaction } from 'kysely';
+import type { Database } from '../db/schema.js';
+import type { LiveEvent } from '../pubsub/outbox.js';
 import { inTransaction, type CommandContext } from './context.js';
 import { refusal } from '../refusal.js';
 import { assertRoomMember, isRoomMember } from '../policies/room.js';
@@ -56,7 +59,7 @@ export async function userMuter(
   const post = await findStaffMember(db, election.id, uid);
   if (!post) throw forbidden();
   const now = clock();
-  const { row, entry } = await inTransaction(context, async ({ db: trx }) => {
+  const { row, staged } = await inTransaction(context, async ({ db: trx }) => {
     if (await activeMute(trx, request.roomId, request.mutedUserId, now)) throw userAlreadyMuted();
     const mute: MutedUserRow = {
       id: randomUUID(),
@@ -83,9 +86,9 @@ export async function userMuter(
       reason: request.reason,
       muteId: mute.id,
     });
-    return { row: mute, entry };
+    return { row: mute, staged: await context.outbox.stage(trx, await entryEvents(trx, entry)) };
   });
-  await publishEntry(context, entry);
+  await context.outbox.release(staged);
   const [wire] = await toMutedUsers(db, [row], uid);
   return wire!;
 }
@@ -103,7 +106,7 @@ export async function userUnmuter(
   const post = election && (await findStaffMember(db, election.id, uid));
   if (!election || !post) throw forbidden();
   const now = clock().toISOString();
-  const { row, entry } = await inTransaction(context, async ({ db: trx }) => {
+  const { row, staged } = await inTransaction(context, async ({ db: trx }) => {
     const mute = await activeMute(trx, roomId, mutedUserId, new Date(now));
     if (!mute) throw notMuted();
     await trx
@@ -130,15 +133,21 @@ export async function userUnmuter(
       muteId: mute.id,
       afterReview: Number(answered.numUpdatedRows) === 1,
     });
-    return { row: { ...mute, ends_at: now, unmuted_at: now, unmuted_by_id: uid }, entry };
+    return {
+      row: { ...mute, ends_at: now, unmuted_at: now, unmuted_by_id: uid },
+      staged: await context.outbox.stage(trx, await entryEvents(trx, entry)),
+    };
   });
-  await publishEntry(context, entry);
+  await context.outbox.release(staged);
   const [wire] = await toMutedUsers(db, [row], uid);
   return wire!;
 }
 
-/** After the commit: every member's open record, and the muted member's own banner, follow it. */
-export async function publishEntry(context: CommandContext, row: ModerationRow): Promise<void> {
-  const [entry] = await toEntries(context.db, [row]);
-  if (entry) await context.pubsub.publish(moderationTopic(row.room_id), entry);
+/**
+ * The live event of a record entry, staged with the write that made it: every member's open record, and the muted
+ * member's own banner, follow it.
+ */
+export async function entryEvents(db: Transaction<Database>, row: ModerationRow): Promise<LiveEvent[]> {
+  const [entry] = await toEntries(db, [row]);
+  return entry ? [{ topic: moderationTopic(row.room_id), payload: entry }] : [];
 }

@@ -8,14 +8,15 @@ import { findUser } from '../users/appUser.js';
 import { currentElection } from '../elections/index.js';
 import { findStaffMember } from '../elections/staff.js';
 import { appendEntry, recordPost, type ModerationRow } from '../moderation/record.js';
-import { publishEntry } from './userMuter.js';
+import { entryEvents } from './userMuter.js';
 
 export const messageNotFound = (): Error => refusal(404, 'MESSAGE NOT FOUND', 'Message not found');
 
 /**
  * Removes a message from the wall: its author may, and staff holding WALL_MESSAGE_DELETE in the government stage.
  * After the commit the message is published with status "DELETE" and the same id, content, room and sender, which is
- * how open walls find the entry to drop.
+ * how open walls find the entry to drop. The removal takes the room's next number and stays as a numbered change
+ * (without the text), so a wall that was away finds it among what followed its last number.
  */
 export async function wallMessageRemover(
   context: CommandContext,
@@ -37,7 +38,16 @@ export async function wallMessageRemover(
   }
   const sender = await findUser(db, message.sender_id);
   if (!sender) throw messageNotFound();
-  const { entry, staged } = await inTransaction(context, async ({ db: trx }) => {
+  const removedAt = context.clock().toISOString();
+  const { staged, seq } = await inTransaction(context, async ({ db: trx }) => {
+    // The room first: writers of the wall lock it too, so the number taken here is not given to a message as well.
+    const room = await trx
+      .updateTable('rooms')
+      .set((eb) => ({ wall_seq: eb('wall_seq', '+', 1) }))
+      .where('room_id', '=', roomId)
+      .returning('wall_seq')
+      .executeTakeFirstOrThrow();
+    const seq = Number(room.wall_seq);
     const deleted = await trx
       .deleteFrom('wall_messages')
       .where('room_id', '=', roomId)
@@ -45,23 +55,34 @@ export async function wallMessageRemover(
       .executeTakeFirst();
     // Removed by someone else in the meantime: that removal has announced it already.
     if (Number(deleted.numDeletedRows) !== 1) throw messageNotFound();
-    const staged = await outbox.stage(trx, [
-      { topic: wallTopic(roomId), payload: toWallMessage(message, sender, undefined, 'DELETE') },
-    ]);
+    await trx
+      .insertInto('wall_removals')
+      .values({
+        room_id: roomId,
+        seq,
+        msg_id: msgId,
+        sender_id: message.sender_id,
+        created_at: message.created_at,
+        removed_at: removedAt,
+      })
+      .execute();
     const entry: ModerationRow | undefined =
       staff &&
       (await appendEntry(trx, {
         roomId,
         electionId: staff.electionId,
         action: 'removal',
-        at: context.clock().toISOString(),
+        at: removedAt,
         staffId: uid,
         staffPost: staff.post,
         subjectId: message.sender_id,
       }));
-    return { entry, staged };
+    const staged = await outbox.stage(trx, [
+      { topic: wallTopic(roomId), payload: toWallMessage({ ...message, seq }, sender, undefined, 'DELETE') },
+      ...(entry ? await entryEvents(trx, entry) : []),
+    ]);
+    return { staged, seq };
   });
   await outbox.release(staged);
-  if (entry) await publishEntry(context, entry);
-  return toWallMessage(message, sender, uid, 'DELETE');
+  return toWallMessage({ ...message, seq }, sender, uid, 'DELETE');
 }

@@ -630,6 +630,21 @@ export function buildMigrations(dialect: DatabaseDialect): Record<string, Migrat
           .execute();
       },
     },
+    '0272_wall_removals': {
+      async up(db: Kysely<unknown>) {
+        // A removal takes its room's next number, so it reaches a client catching up by numbers.
+        await db.schema
+          .createTable('wall_removals')
+          .addColumn('room_id', 'text', (c) => c.notNull().references('rooms.room_id').onDelete('cascade'))
+          .addColumn('seq', 'integer', (c) => c.notNull())
+          .addColumn('msg_id', 'text', (c) => c.notNull())
+          .addColumn('sender_id', 'text', (c) => c.notNull().references('users.uid').onDelete('cascade'))
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addColumn('removed_at', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('wall_removals_pk', ['room_id', 'seq'])
+          .execute();
+      },
+    },
   };
 }
 

@@ -35,6 +35,7 @@ export interface Database {
   stored_files: StoredFileTable;
   support_requests: SupportRequestTable;
   wall_messages: WallMessageTable;
+  wall_removals: WallRemovalTable;
   live_outbox: LiveOutboxTable;
   muted_users: MutedUserTable;
   reports: ReportTable;
@@ -387,6 +388,21 @@ export interface WallMessageTable {
    * Clients tell a missed live event by a jump in the numbers.
    */
   seq: number;
+}
+
+/**
+ * A removed wall message, kept as a numbered change of its room so a client that was away learns of the removal. The
+ * text is not kept.
+ */
+export interface WallRemovalTable {
+  room_id: string;
+  /** The removal's own number in its room, given in the transaction that removed the message. */
+  seq: number;
+  msg_id: string;
+  sender_id: string;
+  /** The removed message's time. */
+  created_at: string;
+  removed_at: string;
 }
 
 /** A live event written with its transaction and not yet known to be published. */

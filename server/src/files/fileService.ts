@@ -13,7 +13,14 @@ export class FileRefusal extends Error {
   constructor(
     readonly statusCode: number,
     readonly code:
-      'UNAUTHORIZED' | 'INVALID PATH' | 'FORBIDDEN' | 'TOO LARGE' | 'NOT A PICTURE' | 'EMPTY' | 'NOT FOUND',
+      | 'UNAUTHORIZED'
+      | 'INVALID PATH'
+      | 'FORBIDDEN'
+      | 'TOO LARGE'
+      | 'NOT A PICTURE'
+      | 'EMPTY'
+      | 'NOT FOUND'
+      | 'SERVICE UNAVAILABLE',
     message: string,
   ) {
     super(message);

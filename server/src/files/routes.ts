@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { ServerConfig } from '../config.js';
+import { isStoreUnavailable } from '../db/errors.js';
 import type { Database } from '../db/schema.js';
 import type { TokenVerifier } from '../identity/verifier.js';
 import { FileRefusal, FileService } from './fileService.js';
@@ -56,6 +57,13 @@ export async function registerFiles(
   };
 
   await app.register((scope, _options, done) => {
+    scope.setErrorHandler((error, request, reply) => {
+      // Anything else goes on to the app's own handling.
+      if (!isStoreUnavailable(error)) throw error;
+      request.log.warn({ err: error }, 'file request: store unavailable');
+      void reply.header('retry-after', '2');
+      return sendRefusal(reply, storeUnavailable());
+    });
     // Any body is the file's bytes; the largest file allowed anywhere bounds what is read at all.
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser(
@@ -102,6 +110,14 @@ export async function registerFiles(
   });
   return files;
 }
+
+/** The store did not answer: retryable, as the GraphQL endpoint's record of the same outage. */
+const storeUnavailable = (): FileRefusal =>
+  new FileRefusal(
+    503,
+    'SERVICE UNAVAILABLE',
+    'The service did not answer in time. Try again in a few seconds.',
+  );
 
 function sendRefusal(reply: FastifyReply, refusal: FileRefusal): FastifyReply {
   return reply

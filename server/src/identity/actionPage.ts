@@ -76,7 +76,7 @@ export function registerActionPage(scope: FastifyInstance, service: IdentityServ
     }
     // The rule of the registration form, so that a reset never sets a password the app would refuse.
     if (newPassword.length > passwordMaxLength || !passwordPattern.test(newPassword)) {
-      const email = await service.checkActionCode(oobCode, 'resetPassword').catch(() => undefined);
+      const email = await service.checkActionCode(oobCode, 'resetPassword').catch(refusedAs(undefined));
       if (email === undefined) return page(texts.resetTitle, invalidLink(lang), 400);
       return resetForm(reply, lang, oobCode, email, texts.passwordRule, 400);
     }
@@ -90,11 +90,19 @@ export function registerActionPage(scope: FastifyInstance, service: IdentityServ
       if (isIdentityError(error, 'auth/invalid-action-code'))
         return page(texts.resetTitle, invalidLink(lang), 400);
       if (!isIdentityError(error)) throw error;
-      const email = await service.checkActionCode(oobCode, 'resetPassword').catch(() => '');
+      const email = await service.checkActionCode(oobCode, 'resetPassword').catch(refusedAs(''));
       return resetForm(reply, lang, oobCode, email, error.message, 400);
     }
   });
 }
+
+/** A refused code reads as `value`; anything else (the store not answering) is no refusal and goes on. */
+const refusedAs =
+  <T>(value: T) =>
+  (error: unknown): T => {
+    if (!isIdentityError(error)) throw error;
+    return value;
+  };
 
 function invalidLink(lang: PageLanguage): string {
   const texts = pageTexts[lang];

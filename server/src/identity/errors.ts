@@ -12,7 +12,8 @@ export type IdentityErrorCode =
   | 'auth/invalid-action-code'
   | 'auth/too-many-requests'
   | 'auth/invalid-argument'
-  | 'auth/internal-error';
+  | 'auth/internal-error'
+  | 'auth/service-unavailable';
 
 const messages: Record<IdentityErrorCode, string> = {
   'auth/wrong-password': 'The e-mail address or the password is wrong.',
@@ -33,6 +34,7 @@ const messages: Record<IdentityErrorCode, string> = {
     'We have blocked all requests from this device due to unusual activity. Try again later.',
   'auth/invalid-argument': 'The request is malformed.',
   'auth/internal-error': 'An internal error has occurred.',
+  'auth/service-unavailable': 'The service did not answer in time. Try again in a few seconds.',
 };
 
 const httpStatuses: Partial<Record<IdentityErrorCode, number>> = {
@@ -41,6 +43,7 @@ const httpStatuses: Partial<Record<IdentityErrorCode, number>> = {
   'auth/invalid-credential': 401,
   'auth/too-many-requests': 429,
   'auth/internal-error': 500,
+  'auth/service-unavailable': 503,
 };
 
 /** A failure the client can act on; `message` ends with the code in brackets, as the client shows it unchanged. */

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { ServerConfig } from '../config.js';
+import { isStoreUnavailable } from '../db/errors.js';
 import type { Database } from '../db/schema.js';
 import { registerActionPage } from './actionPage.js';
 import { registerIdentityApi } from './apiRoutes.js';
@@ -82,6 +83,15 @@ function answerError(error: FastifyError | Error, request: FastifyRequest, reply
     return reply.code(status).send({
       error: { code: 'auth/invalid-argument', message: `${error.message} (auth/invalid-argument)` },
     });
+  }
+  if (isStoreUnavailable(error)) {
+    // An outage, never a refusal: a client that read it as one would sign the person out.
+    request.log.warn({ err: error }, 'identity request: store unavailable');
+    const unavailable = new IdentityError('auth/service-unavailable');
+    return reply
+      .code(unavailable.httpStatus)
+      .header('retry-after', '2')
+      .send({ error: { code: unavailable.code, message: unavailable.message } });
   }
   request.log.error({ err: error }, 'identity request failed');
   const internal = new IdentityError('auth/internal-error');

@@ -109,7 +109,8 @@ export type WallPosition = { before: string } | { afterSeq: number } | { from: s
 
 /**
  * A page of the room's messages, oldest first, each with its sender as the caller may see them: the newest (before
- * `before` when given), or the first ones numbered after `afterSeq`.
+ * `before` when given), or the first ones numbered after `afterSeq`, removals among them (status "DELETE", without
+ * the text).
  */
 export async function wallPage(
   db: Kysely<Database>,
@@ -132,12 +133,40 @@ export async function wallPage(
     ])
     .where('m.room_id', '=', roomId);
   if (position && 'afterSeq' in position) {
-    const rows = await query
-      .where('m.seq', '>', position.afterSeq)
-      .orderBy('m.seq')
-      .limit(wallPageSize)
-      .execute();
-    return rows.map((row) => toWallMessage(row, { ...row, created_at: row.user_created_at }, callerUid));
+    const [rows, removals] = await Promise.all([
+      query.where('m.seq', '>', position.afterSeq).orderBy('m.seq').limit(wallPageSize).execute(),
+      db
+        .selectFrom('wall_removals as m')
+        .innerJoin('users as u', 'u.uid', 'm.sender_id')
+        .select([
+          'm.room_id',
+          'm.msg_id',
+          'm.sender_id',
+          'm.created_at',
+          'm.seq',
+          ...joinedUserColumns,
+          'u.created_at as user_created_at',
+        ])
+        .where('m.room_id', '=', roomId)
+        .where('m.seq', '>', position.afterSeq)
+        .orderBy('m.seq')
+        .limit(wallPageSize)
+        .execute(),
+    ]);
+    // Messages and removals share the room's numbers: the first page of both, in number order.
+    return [
+      ...rows.map((row) => toWallMessage(row, { ...row, created_at: row.user_created_at }, callerUid)),
+      ...removals.map((row) =>
+        toWallMessage(
+          { ...row, content: '' },
+          { ...row, created_at: row.user_created_at },
+          callerUid,
+          'DELETE',
+        ),
+      ),
+    ]
+      .sort((a, b) => a.seq - b.seq)
+      .slice(0, wallPageSize);
   }
   if (position && 'from' in position) {
     const rows = await query

@@ -119,6 +119,20 @@ export class WallMessage {
     );
   }
 
+  /**
+   * The same message whatever its text: a removal fetched after a reconnection comes without the text, and a message
+   * id is unique in its room.
+   */
+  sameMessage(other: WallMessage): boolean {
+    return (
+      !other.isAd &&
+      !this.isAd &&
+      other.msgID === this.msgID &&
+      other.roomID === this.roomID &&
+      other.sender.equals(this.sender)
+    );
+  }
+
   toJson(): Record<string, unknown> {
     return {
       roomID: this.roomID,

@@ -21,14 +21,29 @@ afterAll(async () => {
 /** The device's connection: records the identity routes called and can go offline like a browser does. */
 class Network {
   offline = false;
+  /** The service is reached but its store is not: it answers its retryable 503 record. */
+  storeDown = false;
   readonly calls: string[] = [];
 
   readonly fetch: FetchFunction = (input, init) => {
     this.calls.push(input.slice(input.lastIndexOf('/') + 1));
     if (this.offline) return Promise.reject(new TypeError('Failed to fetch'));
+    if (this.storeDown) return Promise.resolve(storeDownAnswer());
     return fetch(input, init);
   };
 }
+
+/** What the identity service answers while its store does not answer. */
+const storeDownAnswer = () =>
+  new Response(
+    JSON.stringify({
+      error: {
+        code: 'auth/service-unavailable',
+        message: 'The service did not answer in time. Try again in a few seconds. (auth/service-unavailable)',
+      },
+    }),
+    { status: 503, headers: { 'content-type': 'application/json', 'retry-after': '2' } },
+  );
 
 class Clock {
   constructor(public time = Date.now()) {}
@@ -181,17 +196,29 @@ describe('AppAuth identity tokens', () => {
     expect(savedRefreshToken(one.storage)).not.toBe(refreshTokenBefore);
   });
 
-  it('fails with auth/network-request-failed offline and keeps the session for later', async () => {
+  it.each([
+    ['offline', 'offline', 'auth/network-request-failed'],
+    ['while the service’s store is away (503)', 'storeDown', 'auth/service-unavailable'],
+  ] as const)('fails a refresh %s and keeps the session for later', async (_case, fault, code) => {
     const one = await signedIn();
     const user = one.auth.currentUser!;
+    const saved = savedRefreshToken(one.storage);
     one.clock.time += 3600_000;
-    one.network.offline = true;
+    one.network[fault] = true;
 
     const failure = await user.getIdToken().catch((error: unknown) => error);
 
-    expect((failure as Error).message).toContain('auth/network-request-failed');
+    expect((failure as Error).message).toContain(code);
     expect(one.auth.currentUser).toBe(user);
-    one.network.offline = false;
+    expect(one.states.at(-1)).toBe(user);
+    expect(savedRefreshToken(one.storage)).toBe(saved);
+    // A device starting meanwhile keeps the saved account too.
+    const reloaded = device(one.storage, one.clock);
+    reloaded.network[fault] = true;
+    await reloaded.auth.init();
+    expect(reloaded.auth.currentUser?.uid).toBe(one.uid);
+    // Once it answers again, the next token is a refreshed one.
+    one.network[fault] = false;
     expect((await lookup(await user.getIdToken())).uid).toBe(one.uid);
   });
 

@@ -225,6 +225,28 @@ describe('the wall keeps every message once through lost events and outages (rea
     await until(() => expect(shown(wall, [...all, ...after])).toEqual([...all, ...after]));
   });
 
+  it('drops a message removed while the device was away, or whose removal event was lost', async () => {
+    const [reader, writer] = [await personOn(), await personOn()];
+    const roomID = await roomOf('2867714', [reader, writer]);
+    const before = await sendMany(writer, roomID, 4, 'before');
+    const wall = await openWall(reader, roomID);
+    await until(() => expect(shown(wall, before)).toEqual(before));
+    const remove = (msgID: string) => writer.graphql.removeMessageFromWall({ roomID, msgID });
+
+    // Away, and nothing but a removal happens: the reconnection's catch-up brings it.
+    reader.sockets.goOffline();
+    await remove(before[1]!);
+    reader.sockets.offline = false;
+    await until(() => expect(shown(wall, before)).toEqual([before[0], before[2], before[3]]));
+
+    // The removal's event is lost: the next message's number shows the jump.
+    reader.sockets.dropWallEvents = 1;
+    await remove(before[3]!);
+    const after = await sendMany(writer, roomID, 1, 'after');
+    await until(() => expect(shown(wall, [...before, ...after])).toEqual([before[0], before[2], ...after]));
+    expect(new Set(wall.wall.map((m) => m.msgID)).size).toBe(wall.wall.length);
+  });
+
   it.skipIf(!redisUrl)(
     'fetches what was missed when the backend says to resync, after its Redis came back (TEST_REDIS_URL)',
     async () => {

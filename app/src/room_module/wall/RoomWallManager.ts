@@ -614,14 +614,15 @@ export class RoomWallManager extends Manager {
   }
 
   /**
-   * Follows the room's numbers: the next one moves the mark on; one further ahead means events were missed. Removals
-   * and entries without a number leave it.
+   * Follows the room's numbers: the next one moves the mark on; one further ahead means events were missed. A removal
+   * takes a number of its own (an older backend sent the message's, which is behind the mark); entries without a
+   * number leave it.
    */
   private _noteSeq(message: WallMessage): 'next' | 'gap' | 'known' {
     const synced = this._syncedSeq;
     const seq = message.seq;
     if (synced === undefined || seq === undefined || message.roomID !== this.roomID) return 'known';
-    if (message.status === WallMessageStatusEnum.delete || seq <= synced) return 'known';
+    if (seq <= synced) return 'known';
     if (seq > synced + 1) return 'gap';
     this._syncedSeq = seq;
     return 'next';

@@ -5,17 +5,19 @@ import { type WallMessage, WallMessageStatusEnum } from '../../common/wall';
 export type LiveEventOutcome = 'ignored' | 'unchanged' | 'removed' | 'added' | 'moved';
 
 /**
- * Applies one live event to the wall in place: another room's event is ignored; a "delete" removes the equal entry;
- * otherwise a new message is appended, and an entry whose status changed moves to the end with the new status.
+ * Applies one live event to the wall in place: another room's event is ignored; a "delete" removes the same message
+ * (by id and sender: a fetched removal has no text); otherwise a new message is appended, and an entry whose status
+ * changed moves to the end with the new status.
  */
 export function applyLiveEvent(wall: WallMessage[], event: WallMessage, roomID: string): LiveEventOutcome {
   if (event.roomID !== roomID) return 'ignored';
-  const index = wall.findIndex((entry) => entry.equals(event));
   if (event.status === WallMessageStatusEnum.delete) {
-    if (index < 0) return 'unchanged';
-    wall.splice(index, 1);
+    const removed = wall.findIndex((entry) => entry.sameMessage(event));
+    if (removed < 0) return 'unchanged';
+    wall.splice(removed, 1);
     return 'removed';
   }
+  const index = wall.findIndex((entry) => entry.equals(event));
   if (index < 0) {
     wall.push(event);
     return 'added';

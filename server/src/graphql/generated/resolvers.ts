@@ -612,7 +612,10 @@ export type Query = {
   getChatOfTalk: Array<TalkMessage>;
   /** Messages created before data.isoDate, oldest first; empty when nothing older exists. */
   getChatOfTalkChunk: Array<TalkMessage>;
-  /** The messages numbered after data.afterSeq, oldest first, one page at most: a client pages on until a short page. */
+  /**
+   * The messages and removals numbered after data.afterSeq, in number order, one page at most: a client pages on until
+   * an empty page. A removal comes with status DELETE and empty content.
+   */
   getChatOfTalkSince: Array<TalkMessage>;
   /** The caller's device link under way; null when there is none or it expired. */
   getDeviceLink?: Maybe<DeviceLink>;
@@ -662,7 +665,10 @@ export type Query = {
   getWallChunk: Array<WallMessage>;
   /** The newest messages of the room's wall, oldest first; the count is the backend's choice. */
   getWallOfRoom: Array<WallMessage>;
-  /** The messages numbered after data.afterSeq, oldest first, one page at most: a client pages on until a short page. */
+  /**
+   * The messages and removals numbered after data.afterSeq, in number order, one page at most: a client pages on until
+   * an empty page. A removal comes with status DELETE and empty content.
+   */
   getWallSince: Array<WallMessage>;
   /** True when the mail was sent. */
   sendMailToSupport: Scalars['Boolean']['output'];
@@ -1199,7 +1205,10 @@ export type WallMessage = {
   msgID: Scalars['String']['output'];
   roomID: Scalars['String']['output'];
   sender: AppUser;
-  /** The message's number in its room: 1, 2, 3… in the order of the times. A jump in a live stream is a missed event. */
+  /**
+   * The message's number in its room: 1, 2, 3… in the order of the times. A removal (status DELETE) takes the room's
+   * next number. A jump in a live stream is a missed event.
+   */
   seq: Scalars['Int']['output'];
   status: WallMessageStatus;
 };
