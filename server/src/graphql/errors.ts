@@ -1,3 +1,4 @@
+import { refusals } from '@quorvel/wire';
 import { GraphQLError } from 'graphql';
 import mercurius from 'mercurius';
 import type { ExecutionResult } from 'graphql';
@@ -13,17 +14,17 @@ export type { ResponseRecord } from '../refusal.js';
  * the HTTP status stays 200 so that the client reads the record instead of treating the answer as a transport failure.
  */
 export function responseError(statusCode: number, error: string, message: string): Error {
-  return refusal(statusCode, error, message);
+  return new Refusal(statusCode, error, message);
 }
 
-export const unauthorized = (): Error => responseError(401, 'UNAUTHORIZED', 'Unauthorized');
+export const unauthorized = (): Error => refusal(refusals.unauthorized);
 
-export const notImplemented = (rootField: string): Error => responseError(501, 'NOT IMPLEMENTED', rootField);
+export const notImplemented = (rootField: string): Error => refusal(refusals.notImplemented, rootField);
 
 const internalRecord: ResponseRecord = {
-  statusCode: 500,
-  message: 'Internal server error',
-  error: 'INTERNAL SERVER ERROR',
+  statusCode: refusals.internalServerError.status,
+  message: refusals.internalServerError.message,
+  error: refusals.internalServerError.code,
 };
 
 /**
