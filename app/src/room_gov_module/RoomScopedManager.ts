@@ -5,8 +5,7 @@ import { Manager } from '../common/manager';
 import { RoomElection } from '../common/government';
 import { RoomInfo } from '../common/rooms/RoomInfo';
 import { AppAuth } from '../platform/auth';
-import { AppEventBus } from '../services/app_event_bus';
-import { plainFailureEvent } from './govFailures';
+import { AppEventBus, reportFailure } from '../services/app_event_bus';
 
 /** Search texts settle this long before they are sent. */
 export const searchDebounceMs = 700;
@@ -64,7 +63,7 @@ export abstract class RoomScopedManager extends Manager {
       const info = RoomInfo.fromJson(room);
       this._roomInfo = election === undefined ? info : info.withElection(RoomElection.fromJson(election));
     } catch (failure) {
-      this.bus.appEvent.execute(plainFailureEvent(failure));
+      reportFailure(failure, { bus: this.bus, graphqlError: 'message' });
     }
   }
 

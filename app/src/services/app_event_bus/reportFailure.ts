@@ -1,4 +1,5 @@
 import { AppException, AppResponseError, InternetConnectionError } from '../../common/exceptions';
+import { isWallInfo } from '../../common/wall/WallInfo';
 import { isNetworkRequestFailed } from '../../platform/auth/AuthException';
 import { LinkException, OperationException } from '../graphql/OperationException';
 import { AppEventBus } from './AppEventBus';
@@ -13,6 +14,8 @@ export interface FailureMapping {
    * always as "ERROR" with the error's message.
    */
   readonly graphqlError?: 'record' | 'message';
+  /** The wall's information answers ("THE USER WAS MUTED" …) shown as information rather than as an error. */
+  readonly wallInfo?: boolean;
   /** Cleans the text of a failure outside the application family before it is shown. */
   readonly cleanText?: (text: string) => string;
   /** Sees the backend's record before its notice is published (a manager that navigates away on one). */
@@ -32,6 +35,8 @@ export function failureToEvent(failure: unknown, mapping: FailureMapping = {}): 
   if (known instanceof AppResponseError) return responseRecordEvent(known, mapping);
   if (known instanceof OperationException) {
     const first = known.graphqlErrors[0];
+    const info = mapping.wallInfo ? isWallInfo(first?.message ?? '') : undefined;
+    if (info) return AppInfoEvent.fromWallInfo(info);
     const response = first?.extensions?.['response'];
     if (mapping.graphqlError !== 'message' && isMap(response)) {
       return responseRecordEvent(AppResponseError.fromJson(response), mapping);
