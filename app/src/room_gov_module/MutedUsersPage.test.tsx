@@ -7,32 +7,12 @@ import { AppCore, AppCoreContext, AppGraphqlBind } from '../core/AppCore';
 import { AppAuth, type AuthUser } from '../platform/auth';
 import type { AppGraphql } from '../services/graphql/AppGraphql';
 import { LinkException, OperationException } from '../services/graphql/OperationException';
+import { electionRecord, govRoomID, roomInfoRecord } from '../test/govRecords';
 import { installTestLocalization } from '../test/localization';
 import { MutedUsersPage } from './MutedUsersPage';
 
-const roomID = '6f1c0f4e-9a57-4b8e-8d61-3a0f0b1f2c3d';
-const election = {
-  id: 'e1',
-  roomID,
-  candidatesCounter: 0,
-  stage: 'GOVT',
-  startAt: '2030-01-01T00:00:00Z',
-  stageEnds: '2030-01-02T00:00:00Z',
-};
-const roomInfo = {
-  roomID,
-  address: 'Main Square',
-  election,
-  osmID: '1',
-  osmType: 'node',
-  lat: '0',
-  lon: '0',
-  mapBox: ['0', '0', '0', '0'],
-  placeRank: '30',
-  category: 'place',
-  type: 'square',
-  importance: '0.1',
-};
+const roomID = govRoomID;
+
 const notMember = new OperationException([
   {
     message: refusals.notARoomMember.message,
@@ -48,10 +28,10 @@ const notMember = new OperationException([
 
 /** The frame: the room read fails with `first`, then answers; every list is empty. */
 function frameFailingOnce(first: unknown) {
-  const getRoomInfo = vi.fn().mockRejectedValueOnce(first).mockResolvedValue(roomInfo);
+  const getRoomInfo = vi.fn().mockRejectedValueOnce(first).mockResolvedValue(roomInfoRecord('GOVT'));
   const answers: Record<string, unknown> = {
     getRoomInfo,
-    getElectionByRoomID: () => Promise.resolve(election),
+    getElectionByRoomID: () => Promise.resolve(electionRecord('GOVT')),
   };
   const graphql = new Proxy(answers, {
     get: (target, name: string) => target[name] ?? (() => Promise.resolve([])),
