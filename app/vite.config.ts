@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defaultClientConditions } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { firstScreenTextsPlugin } from './buildtools/firstScreenTexts';
+import { landingRoutes, sessionKey } from './buildtools/landingRoutes';
 import { shellPlugin } from './buildtools/shellPlugin';
 
 export default defineConfig(({ command }) => ({
@@ -17,6 +18,8 @@ export default defineConfig(({ command }) => ({
       // The sign-in page is in the entry and works before the router has loaded, so nothing is preloaded
       // beside it: the router's chunks would only share its bandwidth.
       firstScreen: true,
+      // Any other door asks for its route's whole chunk graph at once, beside the entry.
+      landingRoutes: { routes: landingRoutes, sessionKey },
       workerEntry: fileURLToPath(new URL('./src/service_worker/worker.ts', import.meta.url)),
     }),
   ],

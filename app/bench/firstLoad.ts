@@ -1,188 +1,527 @@
-// First load on a throttled phone: the app's sign-in screen beside a bare React + MUI page built in the same
-// run. Chromium with 4x slower CPU, 150 ms round trip and 1.6 Mbps, cold cache (a new context per visit);
-// the figures are the time until the screen's buttons are visible, the time until they work (React has
-// attached its handlers and they are enabled, so a click is handled), and the bytes transferred until each.
+// Every door on a throttled phone, each beside a bare React + MUI page that does the least the same door
+// must do, served by the same backend in the same run (brotli both sides). Chromium with 4x slower CPU,
+// 150 ms round trip and 1.6 Mbps. A cold visit is a new context (no cache, no stored data but the saved
+// session); the warm one follows in the same context (cache, and our service worker once it took over).
+// The figure is the time until the door is usable: the first sign-in button takes a click, the form's
+// first field takes typing, the wall's or the talk's last message is drawn; opening a chat from the talks
+// list counts from the click. Bytes and requests are counted until the same moment.
+// BENCH_RUNS (5) sets the runs, BENCH_DOORS (names, comma separated) picks doors, BENCH_LIST prints the
+// scripts each of our cold visits asked for before its door was usable (BENCH_LIST=all: every request).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
+import { type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { appRoot, giveUpAfter, launchChromium, percentile, startBackend } from './browserSupport';
 import { compressAssets } from '../buildtools/compressAssets';
-import { startBackend } from './browserSupport';
 
 // The warning about the config's import style would repeat on every build.
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
 
-const RUNS = 5;
-const HARD_LIMIT_MS = 280_000;
-const appRoot = fileURLToPath(new URL('..', import.meta.url));
-const visibleButton = 'Sign In with Email';
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const CAPTCHA = '123456';
+const SESSION_KEY = 'quorvel.auth.session';
+const FIRST_SECONDS_MS = 5000;
 const network = {
   offline: false,
   latency: 150,
   downloadThroughput: 1_600_000 / 8,
   uploadThroughput: 750_000 / 8,
 };
+const giveUp = giveUpAfter(1_500_000);
 
-const giveUp = setTimeout(() => {
-  console.error(`bench: gave up after ${HARD_LIMIT_MS / 1000} s`);
-  process.exit(2);
-}, HARD_LIMIT_MS);
-giveUp.unref();
+/** What makes a door usable, checked on every frame of the page. */
+type Ready =
+  | { readonly kind: 'button'; readonly text: string }
+  | { readonly kind: 'field' }
+  | { readonly kind: 'text'; readonly text: string };
 
 /**
- * Checked on every frame, so the times are those of the first frame that draws the button and of the first
- * in which it takes a click. A text, not a function: the bench runs through a transpiler whose helpers do not
- * exist in the page.
+ * Records `__readyAt` in the first frame in which the door is usable, and `__clickAt` at the first click.
+ * A text, not a function: the bench runs through a transpiler whose helpers do not exist in the page.
  */
-const watchForButton = `(() => {
+function watcher(ready: Ready): string {
+  return `(() => {
+  const ready = ${JSON.stringify(ready)};
+  const works = (element) => !element.matches(':disabled') && Object.keys(element).some((key) => key.startsWith('__reactProps$'));
+  const shown = (element) => element.getBoundingClientRect().height > 0;
+  const test = () => {
+    if (ready.kind === 'button') {
+      return [...document.querySelectorAll('button')].some((b) => b.textContent.trim() === ready.text && shown(b) && works(b));
+    }
+    if (ready.kind === 'field') {
+      const field = [...document.querySelectorAll('input:not([type=hidden]):not([type=checkbox]):not([aria-hidden=true])')].find(shown);
+      return Boolean(field && works(field));
+    }
+    const found = document.evaluate('//*[text()[contains(., ' + JSON.stringify(ready.text) + ')]]', document, null, 9, null).singleNodeValue;
+    return Boolean(found && shown(found));
+  };
+  addEventListener('click', () => { window.__clickAt ??= performance.now(); }, true);
   const check = () => {
-    const button = [...document.querySelectorAll('button')].find(
-      (button) => button.textContent.trim() === ${JSON.stringify(visibleButton)} && button.getBoundingClientRect().height > 0,
-    );
-    if (button && window.__visibleAt === undefined) window.__visibleAt = performance.now();
-    const works = button && !button.matches(':disabled') && Object.keys(button).some((key) => key.startsWith('__reactProps$'));
-    if (works) window.__workingAt = performance.now();
+    if (test()) window.__readyAt = performance.now();
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 })();`;
+}
+
+interface Door {
+  readonly name: string;
+  readonly ours: string;
+  readonly bare: string;
+  readonly ready: Ready;
+  readonly signedIn: boolean;
+  /** Counted from a click on this (by its accessible name) once the page has settled, not from the start. */
+  readonly click?: { readonly ours: string; readonly bare: string };
+}
 
 interface Visit {
   readonly ms: number;
   readonly bytes: number;
-  readonly workingMs: number;
-  readonly workingBytes: number;
+  readonly requests: number;
+  /** JS files asked for in the first five seconds, by path. */
+  readonly scripts: readonly string[];
+  /** JS files asked for before the door was usable, by path, with the time asked (ms after the start). */
+  readonly early: readonly string[];
 }
 
-/** A static server for the bare page's build: plain files, or their brotli and gzip forms when present. */
-async function serveStatic(
-  root: string,
-  preCompressed: boolean,
-): Promise<{ origin: string; app: FastifyInstance }> {
-  const app = Fastify({ logger: false });
-  await app.register(fastifyStatic, { root, preCompressed });
-  app.get('/login/', (_request, reply) => reply.sendFile('index.html'));
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = app.server.address() as { port: number };
-  return { origin: `http://127.0.0.1:${port}`, app };
+interface Figures {
+  cold: Visit[];
+  warm: Visit[];
 }
 
-async function visit(browser: Browser, url: string): Promise<Visit> {
-  const context = await browser.newContext();
+async function json<T>(origin: string, pathname: string, body: unknown, token?: string): Promise<T> {
+  const response = await fetch(`${origin}${pathname}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { auth: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as T;
+}
+
+async function gql<T>(origin: string, query: string, data: unknown, token?: string): Promise<T> {
+  const answer = await json<{ data?: T; errors?: unknown }>(
+    origin,
+    '/graphql',
+    { query, variables: data ? { data } : {} },
+    token,
+  );
+  if (!answer.data) throw new Error(`GraphQL failed: ${JSON.stringify(answer.errors)}`);
+  return answer.data;
+}
+
+interface Person {
+  readonly email: string;
+  readonly password: string;
+  readonly name: string;
+}
+
+/** A new session of the person, as the app saves it: every visit spends one (refresh tokens rotate). */
+async function savedSession(origin: string, who: Person): Promise<string> {
+  const signIn = await json<{ idToken: string; refreshToken: string }>(
+    origin,
+    '/identity/v1/accounts:signInWithPassword',
+    { email: who.email, password: who.password },
+  );
+  const account = await json<{ uid: string; email: string; emailVerified: boolean; createdAt: string }>(
+    origin,
+    '/identity/v1/accounts:lookup',
+    { idToken: signIn.idToken },
+  );
+  const { uid, email, emailVerified, createdAt } = account;
+  return JSON.stringify({
+    refreshToken: signIn.refreshToken,
+    account: { uid, email, emailVerified, createdAt },
+  });
+}
+
+/** A person with a room wall of 40 messages and a notepad of 20, made through the app and the API. */
+async function setUp(
+  browser: Browser,
+  origin: string,
+): Promise<{ who: Person; roomID: string; talkID: string }> {
+  const tag = String(Date.now() % 1_000_000);
+  const who = { name: `Bench${tag}`, email: `bench.${tag}@example.test`, password: 'abcd1234' };
+  const { getCaptcha } = await gql<{ getCaptcha: { publicKey: string } }>(
+    origin,
+    '{ getCaptcha { publicKey } }',
+    null,
+  );
+  await gql(origin, 'mutation ($data: CreateUserByEmailInput!) { createUserByEmail(data: $data) { uid } }', {
+    userName: who.name,
+    email: who.email,
+    password: who.password,
+    captchaCode: CAPTCHA,
+    captchaPublicKey: getCaptcha.publicKey,
+  });
+  const context = await browser.newContext({ baseURL: origin });
+  const page = await context.newPage();
+  // Signing in through the app registers the person's public key.
+  await page.goto('/login/email/');
+  await page.getByRole('textbox', { name: 'Input the Email' }).fill(who.email);
+  await page.getByLabel('Input the Password', { exact: true }).fill(who.password);
+  await page.getByRole('textbox', { name: 'Enter the crossed-out digits from the image' }).fill(CAPTCHA);
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await page.getByRole('heading', { name: 'Quorvel - Find Your Place' }).waitFor();
+  await page.getByRole('textbox', { name: 'Input address or city. Example: London' }).fill('oslo');
+  const place = page
+    .getByRole('list', { name: 'Find a Room' })
+    .getByRole('button')
+    .filter({ hasText: 'Oslo, Norway' })
+    .first();
+  await place.click();
+  await place.click();
+  await page.waitForURL(/\/room\/wall\//);
+  const roomID = new URL(page.url()).pathname.split('/').pop()!;
+  const { idToken } = await json<{ idToken: string }>(
+    origin,
+    '/identity/v1/accounts:signInWithPassword',
+    who,
+  );
+  const { base58 } = await import('@scure/base');
+  for (let i = 1; i <= 40; i++) {
+    const text = i === 40 ? 'wall mark last' : `wall message ${i} from the bench, a line of ordinary length`;
+    await gql(
+      origin,
+      'mutation ($data: WallMsgInput!) { addMsgToWall(data: $data) { msgID } }',
+      {
+        roomID,
+        msgID: crypto.randomUUID().replaceAll('-', ''),
+        content: base58.encode(new TextEncoder().encode(text)),
+      },
+      idToken,
+    );
+  }
+  // A notepad, sealed by the app itself.
+  await page.goto('/talks/');
+  await page.getByRole('button', { name: 'Add New Talk' }).click();
+  await page.getByRole('textbox', { name: 'Find a User' }).fill(who.name.toLowerCase());
+  const row = page
+    .getByRole('list', { name: 'Find a User' })
+    .getByRole('button', { name: new RegExp(who.name) });
+  await row.click();
+  await row.click();
+  await page.waitForURL(/\/talk\/[a-zA-Z0-9]+$/);
+  const talkID = new URL(page.url()).pathname.split('/').pop()!;
+  const field = page.getByRole('textbox', { name: 'Send Message' });
+  for (let i = 1; i <= 20; i++) {
+    await field.fill(i === 20 ? 'talk mark last' : `note ${i} from the bench, a line of ordinary length`);
+    await field.press('Enter');
+  }
+  await page.getByText('talk mark last').waitFor();
+  await page.waitForTimeout(1000);
+  await context.close();
+  return { who, roomID, talkID };
+}
+
+async function throttle(context: BrowserContext, page: Page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', network);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return cdp;
+}
+
+async function measure(
+  context: BrowserContext,
+  url: string,
+  door: Door,
+  side: 'ours' | 'bare',
+  keepCounting: boolean,
+): Promise<Visit> {
+  const page = await context.newPage();
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', network);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const cdp = await throttle(context, page);
     let bytes = 0;
-    let counting = true;
+    let requests = 0;
+    let counting = !door.click;
+    const scripts: string[] = [];
+    const early: string[] = [];
+    const started = Date.now();
+    cdp.on('Network.requestWillBeSent', (event: { request: { url: string }; type?: string }) => {
+      if (counting) requests++;
+      const { pathname } = new URL(event.request.url);
+      if (pathname.endsWith('.js') && Date.now() - started < FIRST_SECONDS_MS) scripts.push(pathname);
+      if ((pathname.endsWith('.js') || process.env.BENCH_LIST === 'all') && counting)
+        early.push(`${pathname} ${Date.now() - started}`);
+    });
     cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
       if (counting) bytes += event.encodedDataLength;
     });
-    await page.addInitScript({ content: watchForButton });
+    await page.addInitScript({ content: watcher(door.ready) });
     await page.goto(url, { waitUntil: 'commit' });
-    const mark = async (name: string): Promise<number> => {
-      const handle = await page.waitForFunction(
-        (key) => (window as unknown as Record<string, number | undefined>)[key],
-        name,
-        { timeout: 60_000 },
-      );
-      return (await handle.jsonValue()) as number;
-    };
-    const ms = await mark('__visibleAt');
-    const visibleBytes = bytes;
-    const workingMs = await mark('__workingAt');
+    if (door.click) {
+      const name = door.click[side];
+      const target = page.getByRole('button', { name }).first();
+      await target.waitFor({ timeout: 60_000 });
+      // A person reads the list a moment before choosing.
+      await page.waitForTimeout(1500);
+      counting = true;
+      await target.click();
+    }
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { __readyAt?: number }).__readyAt,
+      null,
+      { timeout: 60_000, polling: 50 },
+    );
+    const readyAt = (await handle.jsonValue()) as number;
     counting = false;
-    return { ms, bytes: visibleBytes, workingMs, workingBytes: bytes };
+    const clickAt = door.click
+      ? await page.evaluate(() => (window as unknown as { __clickAt: number }).__clickAt)
+      : 0;
+    if (keepCounting) {
+      const left = FIRST_SECONDS_MS - (Date.now() - started);
+      if (left > 0) await page.waitForTimeout(left);
+    }
+    return { ms: readyAt - clickAt, bytes, requests, scripts, early };
+  } finally {
+    await page.close();
+  }
+}
+
+/** One cold visit and one warm one in the same context; our app's worker is given time to take over. */
+async function visitTwice(
+  browser: Browser,
+  door: Door,
+  side: 'ours' | 'bare',
+  session: () => Promise<string | undefined>,
+): Promise<{ cold: Visit; warm: Visit }> {
+  const saved = await session();
+  const context = await browser.newContext(
+    saved
+      ? {
+          storageState: {
+            cookies: [],
+            origins: [
+              { origin: new URL(door[side]).origin, localStorage: [{ name: SESSION_KEY, value: saved }] },
+            ],
+          },
+        }
+      : {},
+  );
+  try {
+    const url = door[side];
+    const cold = await measure(context, url, door, side, door.name === '/' && side === 'ours');
+    // The app's service worker installs after the first visit; the warm visit is the one after it.
+    const settle = await context.newPage();
+    await settle.goto(url, { waitUntil: 'load' });
+    await settle
+      .evaluate(() =>
+        Promise.race([
+          navigator.serviceWorker?.ready.then(() => undefined),
+          new Promise((resolve) => setTimeout(resolve, 3000)),
+        ]),
+      )
+      .catch(() => undefined);
+    await settle.waitForTimeout(500);
+    await settle.close();
+    const warm = await measure(context, url, door, side, false);
+    return { cold, warm };
   } finally {
     await context.close();
   }
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
+/** Our build and the bare pages in one folder, so the backend serves both alike. */
+async function buildAll(): Promise<string> {
+  await build({ root: appRoot, logLevel: 'warn' });
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-doors-'));
+  fs.cpSync(path.join(appRoot, 'dist'), dir, { recursive: true });
+  const bareRoot = path.join(appRoot, 'bench', 'bare');
+  const pages = ['signin', 'form', 'wall', 'talk', 'chat'];
+  await build({
+    configFile: false,
+    root: bareRoot,
+    logLevel: 'error',
+    build: {
+      outDir: dir,
+      emptyOutDir: false,
+      copyPublicDir: false,
+      rolldownOptions: {
+        input: Object.fromEntries(pages.map((name) => [name, path.join(bareRoot, 'doors', `${name}.html`)])),
+      },
+    },
+  });
+  compressAssets(dir);
+  return dir;
+}
+
+function gzipKB(dir: string, scripts: readonly string[]): number {
+  let total = 0;
+  for (const script of new Set(scripts)) {
+    const file = path.join(dir, script);
+    const gz = `${file}.gz`;
+    if (fs.existsSync(gz)) total += fs.statSync(gz).size;
+    else if (fs.existsSync(file)) total += fs.statSync(file).size;
+  }
+  return total / 1000;
 }
 
 async function main(): Promise<void> {
-  console.log('first load: building the app and the bare page');
-  await build({ root: appRoot, logLevel: 'warn' });
-  const bareDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-bare-'));
-  const bareCompressedDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-bare-br-'));
-  for (const outDir of [bareDir, bareCompressedDir]) {
-    await build({
-      configFile: false,
-      root: path.join(appRoot, 'bench', 'bare'),
-      logLevel: 'error',
-      build: { outDir, emptyOutDir: true },
-    });
-  }
-  compressAssets(bareCompressedDir);
-
-  // The real backend serving the freshly built client, as `npm start` does.
-  const app = await startBackend(path.join(appRoot, 'dist'));
-  const bare = await serveStatic(bareDir, false);
-  const bareCompressed = await serveStatic(bareCompressedDir, true);
-  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic'],
+  console.log('doors: building the app and the bare pages');
+  const dir = await buildAll();
+  const backend = await startBackend(dir, {
+    QUORVEL_TEST_CAPTCHA: CAPTCHA,
+    IDENTITY_RATE_LIMIT: '0',
+    CAPTCHA_RATE_LIMIT: '0',
+    PUSH_REGISTER_RATE_LIMIT: '0',
+    QUORVEL_WALL_RATE_LIMIT: '1000',
+    NODE_ENV: 'test',
   });
-  const subjects = [
-    { name: 'Quorvel sign-in screen', url: `${app.origin}/`, visits: [] as Visit[] },
-    { name: 'bare React + MUI, plain files', url: `${bare.origin}/login/`, visits: [] as Visit[] },
-    { name: 'bare React + MUI, brotli', url: `${bareCompressed.origin}/login/`, visits: [] as Visit[] },
-  ];
+  const origin = backend.origin;
+  const browser = await launchChromium();
+  const results = new Map<string, { ours: Figures; bare: Figures }>();
+  const firstScripts: string[][] = [];
   try {
+    const { who, roomID, talkID } = await setUp(browser, origin);
+    const doors: Door[] = [
+      {
+        name: '/',
+        ours: '/',
+        bare: '/doors/signin.html',
+        ready: { kind: 'button', text: 'Sign In with Email' },
+        signedIn: false,
+      },
+      ...['email', 'reg', 'anonymity'].map((form) => ({
+        name: `/login/${form}/`,
+        ours: `/login/${form}/`,
+        bare: '/doors/form.html',
+        ready: { kind: 'field' } as const,
+        signedIn: false,
+      })),
+      {
+        name: 'wall deep link',
+        ours: `/room/wall/${roomID}`,
+        bare: `/doors/wall.html?room=${roomID}`,
+        ready: { kind: 'text', text: 'wall mark last' },
+        signedIn: true,
+      },
+      {
+        name: 'talk deep link',
+        ours: `/talk/${talkID}`,
+        bare: `/doors/talk.html?talk=${talkID}`,
+        ready: { kind: 'text', text: 'talk mark last' },
+        signedIn: true,
+      },
+      {
+        name: 'chat opening (click)',
+        ours: '/talks/',
+        bare: `/doors/chat.html?talk=${talkID}`,
+        ready: { kind: 'text', text: 'talk mark last' },
+        signedIn: true,
+        click: { ours: 'MY NOTES', bare: 'Open the talk' },
+      },
+    ];
+    const only = process.env.BENCH_DOORS?.split(',');
+    const chosen = only ? doors.filter((door) => only.includes(door.name)) : doors;
+    for (const door of chosen)
+      results.set(door.name, { ours: { cold: [], warm: [] }, bare: { cold: [], warm: [] } });
+    const session = (door: Door) => () =>
+      door.signedIn ? savedSession(origin, who) : Promise.resolve(undefined);
     // Interleaved, so a slow moment of the machine falls on every subject alike.
     for (let run = 0; run < RUNS; run++) {
-      for (const subject of subjects) {
-        subject.visits.push(
-          await visit(browser, subject.url).catch((error: unknown) => {
-            throw new Error(`${subject.name}: ${String(error)}`);
-          }),
-        );
+      for (const door of chosen) {
+        for (const side of ['ours', 'bare'] as const) {
+          const figures = results.get(door.name)![side];
+          const { cold, warm } = await visitTwice(
+            browser,
+            { ...door, ours: origin + door.ours, bare: origin + door.bare },
+            side,
+            session(door),
+          ).catch((error: unknown) => {
+            throw new Error(`${door.name}, ${side}: ${String(error)}`);
+          });
+          figures.cold.push(cold);
+          if (process.env.BENCH_LIST && side === 'ours')
+            console.log(`${door.name}:\n  ${cold.early.join('\n  ')}`);
+          figures.warm.push(warm);
+          if (door.name === '/' && side === 'ours') {
+            firstScripts.push([...cold.scripts]);
+            if (process.env.BENCH_LIST)
+              console.log(`/ in its first seconds:\n  ${cold.scripts.join('\n  ')}`);
+          }
+        }
       }
+      console.log(`  run ${run + 1} of ${RUNS} done`);
     }
   } finally {
     await browser.close();
-    await app.stop();
-    await bare.app.close();
-    await bareCompressed.app.close();
-    fs.rmSync(bareDir, { recursive: true, force: true });
-    fs.rmSync(bareCompressedDir, { recursive: true, force: true });
+    await backend.stop();
   }
 
-  const [ours, ...references] = subjects.map((subject) => ({
-    name: subject.name,
-    ms: median(subject.visits.map((v) => v.ms)),
-    kB: median(subject.visits.map((v) => v.bytes)) / 1000,
-    workingMs: median(subject.visits.map((v) => v.workingMs)),
-    workingKB: median(subject.visits.map((v) => v.workingBytes)) / 1000,
-  }));
-  const seconds = (ms: number) => `${(ms / 1000).toFixed(2).padStart(6)} s`;
-  const kilobytes = (kB: number) => `${kB.toFixed(0).padStart(6)} kB`;
-  console.log(`\nfirst load, median of ${RUNS} cold visits (4x CPU, 150 ms RTT, 1.6 Mbps):`);
-  console.log(`  ${''.padEnd(32)} ${'buttons visible'.padEnd(19)} buttons work`);
-  for (const row of [ours!, ...references]) {
+  const spread = (values: number[], unit: (v: number) => string) =>
+    `${unit(percentile(values, 0.5))} (${unit(Math.min(...values))}-${unit(Math.max(...values))})`;
+  const ms = (v: number) => `${v.toFixed(0)}`;
+  const kB = (v: number) => `${(v / 1000).toFixed(0)}`;
+  console.log(
+    `\ndoors, median (min-max) of ${RUNS} interleaved runs, 4x CPU, 150 ms RTT, 1.6 Mbps, brotli both sides`,
+  );
+  console.log(
+    `  ${'door'.padEnd(22)} ${'visit'.padEnd(5)} ${'ours ms'.padEnd(18)} ${'bare ms'.padEnd(18)} ${'ours kB'.padEnd(14)} ${'bare kB'.padEnd(14)} req o/b  ratio time / bytes`,
+  );
+  for (const [name, { ours, bare }] of results) {
+    for (const visit of ['cold', 'warm'] as const) {
+      const o = ours[visit];
+      const b = bare[visit];
+      const timeRatio =
+        percentile(
+          o.map((v) => v.ms),
+          0.5,
+        ) /
+        percentile(
+          b.map((v) => v.ms),
+          0.5,
+        );
+      const bytesRatio =
+        percentile(
+          o.map((v) => v.bytes),
+          0.5,
+        ) /
+        percentile(
+          b.map((v) => v.bytes),
+          0.5,
+        );
+      console.log(
+        `  ${name.padEnd(22)} ${visit.padEnd(5)} ${spread(
+          o.map((v) => v.ms),
+          ms,
+        ).padEnd(18)} ${spread(
+          b.map((v) => v.ms),
+          ms,
+        ).padEnd(18)} ` +
+          `${spread(
+            o.map((v) => v.bytes),
+            kB,
+          ).padEnd(14)} ${spread(
+            b.map((v) => v.bytes),
+            kB,
+          ).padEnd(14)} ` +
+          `${String(
+            percentile(
+              o.map((v) => v.requests),
+              0.5,
+            ),
+          ).padStart(3)}/${String(
+            percentile(
+              b.map((v) => v.requests),
+              0.5,
+            ),
+          ).padEnd(3)}  ` +
+          `${timeRatio.toFixed(2)}x / ${Number.isFinite(bytesRatio) ? `${bytesRatio.toFixed(2)}x` : '-'}`,
+      );
+    }
+  }
+  if (firstScripts.length > 0) {
+    const sizes = firstScripts.map((scripts) => gzipKB(dir, scripts));
+    const files = firstScripts.map((scripts) => new Set(scripts).size);
     console.log(
-      `  ${row.name.padEnd(32)} ${seconds(row.ms)} ${kilobytes(row.kB)}  ${seconds(row.workingMs)} ${kilobytes(row.workingKB)}`,
+      `  JS asked for unprompted in the first ${FIRST_SECONDS_MS / 1000} s on / (cold): ${percentile(sizes, 0.5).toFixed(1)} kB gz ` +
+        `(${Math.min(...sizes).toFixed(1)}-${Math.max(...sizes).toFixed(1)}) in ${percentile(files, 0.5)} files; goal <= 195 kB gz`,
     );
   }
-  for (const reference of references) {
-    console.log(
-      `  ratio to ${reference.name}: visible ${(ours!.ms / reference.ms).toFixed(2)}x time, ${(ours!.kB / reference.kB).toFixed(2)}x bytes; ` +
-        `work ${(ours!.workingMs / reference.workingMs).toFixed(2)}x time, ${(ours!.workingKB / reference.workingKB).toFixed(2)}x bytes`,
-    );
-  }
-  // Our server sends brotli, so the fair reference is the bare page served the same way.
-  console.log('  goal against the brotli bare page: at most 1.10x time and 1.20x bytes');
+  console.log('  goal for every door, cold: at most 1.10x the bare time and 1.20x its bytes');
+  fs.rmSync(dir, { recursive: true, force: true });
+  clearTimeout(giveUp);
 }
 
 await main();

@@ -11,7 +11,10 @@ export function chunksToPreload(bundle: OutputBundle, moduleSuffix: string): { j
   const chunks = Object.values(bundle).filter((output): output is OutputChunk => output.type === 'chunk');
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const entry = chunks.find((chunk) => chunk.isEntry);
-  const target = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(moduleSuffix));
+  // A module imported both lazily and statically sits in a shared chunk that it does not name.
+  const target =
+    chunks.find((chunk) => chunk.facadeModuleId?.endsWith(moduleSuffix)) ??
+    chunks.find((chunk) => chunk.moduleIds?.some((id) => id.endsWith(moduleSuffix)));
   if (!entry || !target) return { js: [], css: [] };
   const loaded = staticClosure(entry, byName);
   const wanted = [...staticClosure(target, byName)].filter((name) => !loaded.has(name));

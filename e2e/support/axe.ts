@@ -32,10 +32,21 @@ export async function expectNoSeriousViolations(page: Page, screen: string): Pro
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<unknown> } })
       .axe;
-    const result = (await axe.run(document, { resultTypes: ['violations'] })) as {
-      violations: AxeViolation[];
-    };
-    return result.violations;
+    // Colours are judged at rest: a transition that starts while axe runs (a countdown ticks every second, a menu
+    // fades) would be caught halfway. Changes made meanwhile take their end state at once.
+    const still = document.createElement('style');
+    still.textContent = '*, *::before, *::after { transition: none !important; }';
+    document.head.append(still);
+    for (const animation of document.getAnimations())
+      if (animation.effect?.getComputedTiming().endTime !== Infinity) animation.finish();
+    try {
+      const result = (await axe.run(document, { resultTypes: ['violations'] })) as {
+        violations: AxeViolation[];
+      };
+      return result.violations;
+    } finally {
+      still.remove();
+    }
   });
   const serious = violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

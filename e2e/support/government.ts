@@ -2,6 +2,7 @@ import { expect, request, test, type APIRequestContext, type Browser, type Page 
 import { graphql, idTokenOf, type Person } from './accounts.js';
 import { OwnBackend } from './backend.js';
 import { testCaptcha } from './env.js';
+import { startWithNewKey } from './signIn.js';
 
 /** Stage lengths in seconds. */
 export interface Stages {
@@ -57,7 +58,12 @@ export class ClockedGovernment {
       .getByRole('textbox', { name: 'Enter the crossed-out digits from the image' })
       .fill(testCaptcha);
     await page.getByRole('button', { name: 'Log In' }).click();
-    await expect(page.getByRole('heading', { name: 'Quorvel - Find Your Place' })).toBeVisible();
+    const home = page.getByRole('heading', { name: 'Quorvel - Find Your Place' });
+    // A second device of the same person is asked for the account's key first.
+    const keys = page.getByRole('button', { name: 'START WITH A NEW KEY' });
+    await expect(home.or(keys)).toBeVisible();
+    if (await keys.isVisible()) await startWithNewKey(page);
+    await expect(home).toBeVisible();
     return page;
   }
 

@@ -12,3 +12,22 @@ export async function signInWithEmail(page: Page, who: Person, captcha = testCap
   await page.getByRole('textbox', { name: 'Enter the crossed-out digits from the image' }).fill(captcha);
   await page.getByRole('button', { name: 'Log In' }).click();
 }
+
+/**
+ * Signs out from the profile; a device without a recovery key is warned first that its talks stay behind, and
+ * goes ahead.
+ */
+export async function signOutFromProfile(page: Page): Promise<void> {
+  await page.goto('/profile/');
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await page.getByRole('dialog', { name: 'Are You Sure?' }).getByRole('button', { name: 'Sign Out' }).click();
+}
+
+/**
+ * On a device that holds none of the account's keys the app asks how to get one; a journey that is not about keys
+ * starts this device with a new one (its talkers would be told).
+ */
+export async function startWithNewKey(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'START WITH A NEW KEY' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'START WITH A NEW KEY' }).click();
+}

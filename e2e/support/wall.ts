@@ -44,14 +44,35 @@ export async function enterRoom(page: Page, query: string, entry: string): Promi
   return roomUrl.exec(page.url())![1]!;
 }
 
-export async function joinRoom(member: Member, roomID: string): Promise<void> {
+/** Enters a room over HTTP, as any client of the API would. */
+export async function joinThroughApi(
+  request: APIRequestContext,
+  token: string,
+  roomID: string,
+): Promise<void> {
   const joined = await graphql(
-    member.page.request,
+    request,
     'mutation ($data: RoomIdInput!) { addRoomToUser(data: $data) { added } }',
     { roomID },
-    member.token,
+    token,
   );
   expect(joined.errors).toBeUndefined();
+}
+
+/** Pages the wall back with its Load More button until the backend has nothing older. */
+export async function loadAllHistory(page: Page): Promise<void> {
+  const loadMore = page.getByRole('button', { name: 'Load More' });
+  // A click made while the last page's notice is on its way gives a second one: either tells the end.
+  const allLoaded = page.getByText('All expected data is loaded.').first();
+  for (let attempt = 0; attempt < 5; attempt++) {
+    await loadMore.click();
+    if (await allLoaded.isVisible()) break;
+  }
+  await expect(allLoaded).toBeVisible();
+}
+
+export async function joinRoom(member: Member, roomID: string): Promise<void> {
+  await joinThroughApi(member.page.request, member.token, roomID);
   await member.page.goto(`/room/wall/${roomID}`);
   await expect(wallInput(member.page)).toBeVisible();
 }

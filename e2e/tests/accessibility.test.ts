@@ -83,6 +83,8 @@ for (const language of languages) {
   test.describe(`in ${language.name}`, () => {
     // Each journey walks many screens and checks each one.
     test.slow();
+    const text = textsOf(language.locale);
+    const upper = (key: string) => text[key]!.toLocaleUpperCase(language.tag);
     test('the sign-in screens and every kind of notice have no serious accessibility faults', async ({
       page,
     }) => {
@@ -127,8 +129,6 @@ for (const language of languages) {
       browser,
       request,
     }) => {
-      const text = textsOf(language.locale);
-      const upper = (key: string) => text[key]!.toLocaleUpperCase(language.tag);
       const me = person('Axe Reader');
       const { uid } = await registeredThroughApi(request, me);
       // The other side signs in once, so it has a key to seal with, and asks for a talk.
@@ -164,6 +164,8 @@ for (const language of languages) {
 
       await openScreen(page, `/talk/${talk.data!.createTalkWith.id}`);
       await expect(page.getByRole('log')).toBeVisible();
+      // Without a recovery key the chat offers one.
+      await expect(page.getByText(text['recovery_key_offer']!)).toBeVisible();
       await expectNoSeriousViolations(page, `the chat in ${language.name}`);
       await page.getByRole('button', { name: text['user_profile'] }).click();
       await expect(page.getByRole('dialog', { name: upper('user_profile') })).toBeVisible();
@@ -171,6 +173,89 @@ for (const language of languages) {
       await page.getByRole('button', { name: text['complain'], exact: true }).click();
       await expect(page.getByRole('dialog', { name: /Axe Talker/ })).toBeVisible();
       await expectNoSeriousViolations(page, `the report and block choice in ${language.name}`);
+    });
+
+    test('the key screens, the recovery key and the session dialogs have no serious accessibility faults', async ({
+      page,
+      browser,
+      request,
+    }) => {
+      const me = person('Axe Keeper');
+      await registeredThroughApi(request, me);
+      // Signed in through the English form; the screens checked are in the language chosen after.
+      const inLanguage = async (device: Page) => {
+        await device.evaluate((locale) => localStorage.setItem('quorvel.locale', locale), language.locale);
+        await device.reload();
+        await expect(device.locator('html')).toHaveAttribute('lang', language.tag);
+      };
+      await signInWithEmail(page, me);
+      await expect(page).toHaveURL(/:\d+\/$/);
+      await inLanguage(page);
+
+      // The sign-out warning of a device without a recovery key.
+      await openScreen(page, '/profile/');
+      await page.getByRole('button', { name: text['exit'], exact: true }).click();
+      await expect(page.getByRole('dialog', { name: text['are_you_sure'] })).toBeVisible();
+      await expectNoSeriousViolations(page, `the sign-out warning in ${language.name}`);
+      await page.getByRole('dialog').getByRole('button', { name: text['cancel'] }).click();
+
+      await openScreen(page, '/keys/settings/');
+      await expectNoSeriousViolations(page, `/keys/settings/ in ${language.name}`);
+      /** Opens a dialog with the button named `opener`, checks it, and cancels it. */
+      const checkDialog = async (device: Page, opener: string, title: string, screen: string) => {
+        await device.getByRole('button', { name: opener, exact: true }).click();
+        await expect(device.getByRole('dialog', { name: title })).toBeVisible();
+        await expectNoSeriousViolations(device, `${screen} in ${language.name}`);
+        await device
+          .getByRole('dialog')
+          .getByRole('button', { name: upper('cancel') })
+          .click();
+        await expect(device.getByRole('dialog')).toHaveCount(0);
+      };
+      await checkDialog(
+        page,
+        text['sign_out_everywhere']!,
+        text['sign_out_everywhere']!,
+        'the sign-out-everywhere confirmation',
+      );
+      await checkDialog(
+        page,
+        text['change_password']!,
+        text['change_password']!,
+        'the password-change dialog',
+      );
+
+      await page.getByRole('button', { name: text['recovery_key'], exact: true }).click();
+      await expect(page.getByRole('button', { name: upper('recovery_key_create') })).toBeVisible();
+      await expectNoSeriousViolations(page, `the recovery key offer in ${language.name}`);
+      await page.getByRole('button', { name: upper('recovery_key_create') }).click();
+      await expect(page.getByRole('status', { name: text['recovery_key'] })).toBeVisible();
+      await expectNoSeriousViolations(page, `the recovery key shown once in ${language.name}`);
+      await page.getByRole('button', { name: upper('recovery_key_written') }).click();
+
+      // A second device lands on the keys screen, with the recovery key offered now that a backup is kept.
+      const context = await browser.newContext();
+      const second = await context.newPage();
+      await signInWithEmail(second, me);
+      await expect(second).toHaveURL(/\/keys\/$/);
+      await inLanguage(second);
+      await expect(second.getByRole('textbox', { name: text['recovery_key'] })).toBeVisible();
+      await expectNoSeriousViolations(second, `/keys/ in ${language.name}`);
+      await checkDialog(second, upper('keys_new'), text['keys_new_title']!, 'the new-key confirmation');
+
+      // Linking, on both sides.
+      await page.getByRole('button', { name: text['link_device'], exact: true }).click();
+      const code = page.getByRole('status', { name: text['link_code'] });
+      await expect(code).toHaveText(/^[0-9A-Z]{4}-[0-9A-Z]{4}$/);
+      await expect(page.getByRole('img', { name: text['link_qr'] })).toBeVisible();
+      await expectNoSeriousViolations(page, `the link code in ${language.name}`);
+      await second.getByRole('textbox', { name: text['link_code'] }).fill((await code.textContent())!);
+      await expectNoSeriousViolations(second, `the link code typed in ${language.name}`);
+      await second.getByRole('button', { name: upper('link'), exact: true }).click();
+      await expect(page.getByText(text['link_done']!)).toBeVisible();
+      await expectNoSeriousViolations(page, `the linked device in ${language.name}`);
+      await expect(second).toHaveURL(/:\d+\/$/);
+      await context.close();
     });
   });
 }

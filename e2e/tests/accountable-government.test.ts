@@ -133,16 +133,18 @@ test('a term in office is accountable: questions and answers, the comparison, a 
   await expect(banner).toBeHidden();
   await expect(catPage.getByText('Your mute is over: you can write on the wall again')).toBeVisible();
 
-  // Muted again from her message on the wall, she asks for a review; the moderator, Ann, lifts the mayor's mute.
+  // Muted again from her message on the wall, she asks for a review; the moderator, Ann, has the muted users
+  // open: the request appears there without a reload, and she lifts the mayor's mute.
+  await annPage.goto(`/room/gov/muted/${roomID}`);
+  const requests = annPage.getByRole('region', { name: 'Requests for Review' });
   await sendToWall(catPage, 'Vote again!');
   await expect(wallRow(catPage, 'Vote again!').getByLabel('saved')).toBeVisible();
   await benPage.goto(`/room/wall/${roomID}`);
   await muteFromWall(benPage, 'Vote again!', 'Still shouting', '1 hour');
+  await expect(requests).toHaveCount(0);
   await banner.getByRole('button', { name: 'Ask for review' }).click();
   await expect(banner).toContainText('A review of your mute has been asked for');
   await expect(banner.getByRole('button', { name: 'Ask for review' })).toHaveCount(0);
-  await annPage.goto(`/room/gov/muted/${roomID}`);
-  const requests = annPage.getByRole('region', { name: 'Requests for Review' });
   await expect(requests).toContainText('Reason: Still shouting');
   await requests.getByRole('button', { name: 'Lift the mute of Cat Cove' }).click();
   await expect(annPage.getByText('Cat Cove is no longer muted')).toBeVisible();

@@ -1,4 +1,5 @@
-import { expect, test, type Response } from '@playwright/test';
+import { expect, test, type Page, type Response } from '@playwright/test';
+import { enterRoom, signedIn } from '../support/wall.js';
 
 test('the first screen arrives compressed, its scripts cached for good and the page revalidated', async ({
   page,
@@ -116,3 +117,64 @@ for (const { name, path, locale, saved } of noDrawnScreen) {
     await context.close();
   });
 }
+
+/**
+ * Opens `path` with the entry script held back, and gives the scripts the page asked for meanwhile (by the
+ * page itself, beside the entry), then every script asked for until `usable` holds.
+ */
+async function wavesOf(page: Page, path: string, usable: () => Promise<void>) {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.endsWith('.js')) scripts.push(pathname);
+  });
+  let release!: () => void;
+  const entryHeld = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/index-*.js', async (route) => {
+    await entryHeld;
+    await route.continue();
+  });
+  await page.goto(path, { waitUntil: 'commit' });
+  // The page's own preloads are asked for as it is parsed.
+  await expect.poll(() => scripts.length).toBeGreaterThan(3);
+  const beside = [...scripts];
+  release();
+  await usable();
+  return { beside, untilUsable: [...scripts] };
+}
+
+const named = (scripts: readonly string[], pattern: RegExp) =>
+  scripts.filter((script) => pattern.test(script));
+
+test('a sign-in form opened by its address asks for its whole route beside the entry, without the language menu', async ({
+  page,
+}) => {
+  const { beside, untilUsable } = await wavesOf(page, '/login/email/', () =>
+    expect(page.getByRole('textbox', { name: 'Input the Email' })).toBeEditable(),
+  );
+  const route = /\/(routing|LoginModule|LoginWithEmailForm|UserAuthManager|AppGraphql|en_US)-/;
+  expect(named(beside, route)).toHaveLength(6);
+  // The form has no language menu, and its fields do not bring the menu's code.
+  expect(named(untilUsable, /\/(Select|LangChangeWidget)-/)).toEqual([]);
+  await page.getByRole('textbox', { name: 'Input the Email' }).fill('ada@example.test');
+  await expect(page.getByRole('textbox', { name: 'Input the Email' })).toHaveValue('ada@example.test');
+});
+
+test('a signed-in deep link to a wall asks for its screen and the code of its first data beside the entry', async ({
+  browser,
+}) => {
+  const member = await signedIn(browser, 'Wave');
+  const roomID = await enterRoom(member.page, 'oslo', 'Oslo, Norway');
+  // A context of its own, so no service worker serves the entry past the hold.
+  const context = await browser.newContext({
+    storageState: await member.page.context().storageState(),
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const { beside } = await wavesOf(page, `/room/wall/${roomID}`, () =>
+    expect(page.getByRole('textbox', { name: 'Send Message to the Wall' })).toBeVisible(),
+  );
+  const route = /\/(routing|RoomModule|ApiConnector|documents|openBoxes)-/;
+  expect(named(beside, route)).toHaveLength(5);
+  await context.close();
+});

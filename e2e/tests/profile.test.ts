@@ -2,7 +2,7 @@ import { expect, test, type Browser, type Locator, type Page } from '@playwright
 import { PNG } from 'pngjs';
 import { graphql, idTokenOf, person, registeredThroughApi, type Person } from '../support/accounts.js';
 import { testCaptcha } from '../support/env.js';
-import { signInWithEmail } from '../support/signIn.js';
+import { signInWithEmail, signOutFromProfile } from '../support/signIn.js';
 
 const png = (size: number) => {
   const bytes = Buffer.alloc(size, 1);
@@ -205,8 +205,7 @@ test.describe('profile', () => {
     const token = await idTokenOf(page.request, who);
     const tokensOf = () => pushTokensOf(page, uid, token);
     await expect.poll(async () => (await tokensOf()).length).toBeGreaterThan(0);
-    await page.goto('/profile/');
-    await page.getByRole('button', { name: 'Sign Out' }).click();
+    await signOutFromProfile(page);
     await expect(page).toHaveURL(/\/login\/$/);
     expect(await tokensOf()).toEqual([]);
     const boxes = await page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name));
@@ -261,8 +260,7 @@ test.describe('profile', () => {
     await expect.poll(() => pushes.some(requestFrom(pat))).toBe(true);
     await expect.poll(() => notices).toEqual(['Someone wants to talk to you']);
 
-    await page.goto('/profile/');
-    await page.getByRole('button', { name: 'Sign Out' }).click();
+    await signOutFromProfile(page);
     await expect(page).toHaveURL(/\/login\/$/);
     await requestTalk(quinn, kim);
 

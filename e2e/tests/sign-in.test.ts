@@ -114,6 +114,8 @@ test.describe('signing up', () => {
     await again.getByRole('button', { name: 'Sign Out' }).click();
     const warning = again.getByRole('dialog', { name: 'Are You Sure?' });
     await expect(warning).toContainText('cannot be recovered once you sign out');
+    // Signing out also leaves this device's key behind: no recovery key is set.
+    await expect(warning).toContainText('no recovery key is set');
     await warning.getByRole('button', { name: 'Cancel' }).click();
     await expect(again.getByRole('heading', { name: 'Profile' })).toBeVisible();
     await again.getByRole('button', { name: 'Sign Out' }).click();

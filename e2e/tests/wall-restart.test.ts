@@ -1,7 +1,7 @@
 import { expect, request, test, type APIRequestContext, type Page } from '@playwright/test';
-import { graphql, idTokenOf, person, registeredThroughApi } from '../support/accounts.js';
+import { idTokenOf, person, registeredThroughApi } from '../support/accounts.js';
 import { OwnBackend } from '../support/backend.js';
-import { enterRoom, joinRoom, postThroughApi, row, send, signedIn } from '../support/wall.js';
+import { enterRoom, joinRoom, joinThroughApi, postThroughApi, row, send, signedIn } from '../support/wall.js';
 
 // This journey stops its backend: it has one of its own, so the shared one keeps serving the others.
 let backend: OwnBackend;
@@ -38,13 +38,7 @@ test('both walls get what was said while the backend restarted, once, and stay l
 
   const roomID = await enterRoom(ada.page, 'pari', 'Paris, France');
   await joinRoom(bob, roomID);
-  const joined = await graphql(
-    api,
-    'mutation ($data: RoomIdInput!) { addRoomToUser(data: $data) { added } }',
-    { roomID },
-    carolToken,
-  );
-  expect(joined.errors).toBeUndefined();
+  await joinThroughApi(api, carolToken, roomID);
   await send(ada.page, 'Before the restart');
   await expect(row(bob.page, 'Before the restart')).toBeVisible();
 

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import {
   enterRoom,
   joinRoom,
+  loadAllHistory,
   row,
   rows,
   seedGovernment,
@@ -10,7 +11,7 @@ import {
   signedIn,
   wallInput,
 } from '../support/wall.js';
-import { signInWithEmail } from '../support/signIn.js';
+import { signInWithEmail, startWithNewKey } from '../support/signIn.js';
 import { swipe } from '../support/swipe.js';
 
 test.describe('the room wall', () => {
@@ -45,14 +46,7 @@ test.describe('the room wall', () => {
     await wallInput(bob.page).fill('');
 
     // Paging back to the first message.
-    const loadMore = bob.page.getByRole('button', { name: 'Load More' });
-    // A click made while the last page's notice is on its way gives a second one: either tells the end.
-    const allLoaded = bob.page.getByText('All expected data is loaded.').first();
-    for (let attempt = 0; attempt < 5; attempt++) {
-      await loadMore.click();
-      if (await allLoaded.isVisible()) break;
-    }
-    await expect(allLoaded).toBeVisible();
+    await loadAllHistory(bob.page);
     await bob.page.getByTestId('wall-list').evaluate((element) => (element.scrollTop = 0));
     await expect(row(bob.page, 'history 1').first()).toBeVisible();
     // Away from the end, a new message does not move the view; the button goes back to the end.
@@ -125,6 +119,57 @@ test.describe('the room wall', () => {
     await expect(bob.page.getByText('THE BLACK LIST IS EMPTY')).toBeVisible();
   });
 
+  test('the pinned day header sits above the rows: the top row keeps its sender in view wherever the wall is scrolled', async ({
+    browser,
+  }) => {
+    test.setTimeout(90_000);
+    const ada = await signedIn(browser, 'Ada');
+    const roomID = await enterRoom(ada.page, 'osl', 'Oslo, Norway');
+    for (let n = 1; n <= 30; n++) await sendThroughApi(ada, roomID, `line ${n}`);
+    const page = ada.page;
+    await page.reload();
+    await expect(row(page, 'line 30')).toBeVisible();
+
+    const list = page.getByTestId('wall-list');
+    await list.evaluate((element) => (element.scrollTop = (element.scrollHeight - element.clientHeight) / 2));
+    // Rows measured as they come into view may move the others: measured again until a frame shows them at rest.
+    await expect(async () => {
+      const top = await list.evaluate(async (element) => {
+        const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+        const entries = () => [...element.querySelectorAll<HTMLElement>('[data-testid="wall-message"]')];
+        const listTop = element.getBoundingClientRect().top;
+        // By the part of a row that is cut off, so that a row begins right at the list's top.
+        const cut = entries()
+          .map((entry) => entry.getBoundingClientRect())
+          .find((box) => box.top <= listTop && box.bottom > listTop);
+        if (cut) element.scrollTop += cut.top - listTop;
+        await frame();
+        await frame();
+        const first = entries()
+          .filter((entry) => entry.getBoundingClientRect().bottom > listTop)
+          .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)[0]!;
+        const name = first.querySelector<HTMLElement>('.wall-row-name')!;
+        const box = name.getBoundingClientRect();
+        const header = document.querySelector('[data-testid="wall-pinned-day"]')!.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return {
+          text: first.textContent ?? '',
+          nameTop: box.top,
+          headerBottom: header.bottom,
+          reached: name.contains(hit),
+        };
+      });
+      // Mid-wall, not at either end.
+      expect(top.text).not.toMatch(/line (1|30)\b/);
+      expect(top.nameTop).toBeGreaterThanOrEqual(top.headerBottom);
+      expect(top.reached).toBe(true);
+    }).toPass();
+    // The list still draws only the rows in view.
+    expect(
+      await page.locator('.wall-frame').evaluate((frame) => frame.querySelectorAll('*').length),
+    ).toBeLessThanOrEqual(500);
+  });
+
   test("a room link in a message enters that room; another site's address is only text", async ({
     browser,
   }) => {
@@ -189,11 +234,13 @@ test.describe('the room wall', () => {
     await visitor.goto(`/room/wall/${roomID}`);
     await expect(visitor).toHaveURL(/\/login\/$/);
     await signInWithEmail(visitor, bob.who);
+    // A second device of Bob's: once it has a key, it goes on to the room it was opened on.
+    await startWithNewKey(visitor);
     await expect(visitor).toHaveURL(new RegExp(`/room/wall/${roomID}$`));
     await expect(row(visitor, 'Welcome to Stockholm')).toBeVisible();
   });
 
-  test('the composer knows the cap, and a send that fails offline says so once and is retried once', async ({
+  test('the composer knows the cap, and a send that fails offline says so once and goes by itself once back online', async ({
     browser,
   }) => {
     test.setTimeout(90_000);
@@ -224,9 +271,9 @@ test.describe('the room wall', () => {
     await expect(retry).toBeVisible();
     await expect(wallInput(page)).toHaveValue('');
     await page.context().setOffline(false);
-    await retry.click();
+    // Back online, the message kept on the device goes by itself, under its id.
     await expect(row(page, 'Sent from the tunnel').getByLabel('saved')).toBeVisible();
-    // Enter on the empty field after the retry posts nothing twice.
+    // Enter on the empty field afterwards posts nothing twice.
     await wallInput(page).press('Enter');
     await expect(row(bob.page, 'Sent from the tunnel')).toHaveCount(1);
     await expect(row(page, 'Sent from the tunnel')).toHaveCount(1);

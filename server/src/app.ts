@@ -1,9 +1,11 @@
 import fastifyCors from '@fastify/cors';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { sql, type Kysely } from 'kysely';
 import { WriteLimits } from './bounds.js';
 import type { Clock } from './context.js';
 import type { ServerConfig } from './config.js';
 import { createDatabase } from './db/index.js';
+import type { Database } from './db/schema.js';
 import { startElectionScheduler, type ElectionScheduler } from './jobs/electionScheduler.js';
 import { registerFiles } from './files/index.js';
 import { registerGraphql, type GraphqlOptions } from './graphql/index.js';
@@ -21,6 +23,7 @@ import { registerPlaces } from './places/index.js';
 import { registerSitePages } from './site/index.js';
 import { createPubSub } from './pubsub/index.js';
 import { evictedSessionsCleaner } from './commands/evictedSessionsCleaner.js';
+import { liveOutbox } from './pubsub/outbox.js';
 import { registerPushRoutes } from './push/routes.js';
 import { PushService } from './push/service.js';
 import { loadVapidKeys } from './push/vapid.js';
@@ -31,6 +34,19 @@ import { registerWallDevSeed } from './wall/devSeed.js';
 /** main.ts prints the one address line itself; Fastify's own listening line would be a second. */
 class ServerLogController extends LogController {
   override serverListening(): void {}
+}
+
+/** Whether the store answers a trivial query within a second. */
+async function storeAnswers(db: Kysely<Database>): Promise<boolean> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), 1000)));
+  try {
+    return await Promise.race([sql`select 1`.execute(db).then(() => true), late]);
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** Seams for tests and the bench; the running server passes none. */
@@ -79,7 +95,12 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
   const devClock = config.devClock ? new ShiftableClock(deps.clock) : undefined;
   const clock = devClock?.now ?? deps.clock ?? (() => new Date());
   const database = await createDatabase(config, app.log);
-  const pubsub = createPubSub({ redisUrl: config.redisUrl, log: app.log });
+  const pubsub = createPubSub({
+    redisUrl: config.redisUrl,
+    log: app.log,
+    scope: config.databaseUrl ? new URL(config.databaseUrl).pathname : config.dataDir,
+  });
+  const outbox = liveOutbox({ db: database.db, dialect: database.dialect, pubsub, log: app.log, clock });
   let scheduler: ElectionScheduler | undefined;
   const metrics = new Metrics();
   if (database.poolUse) metrics.watch({ poolUse: database.poolUse });
@@ -87,6 +108,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
   const closeResources = async () => {
     stopProbe();
     await scheduler?.stop();
+    await outbox.close();
     await pubsub.close();
     await database.close();
   };
@@ -102,7 +124,19 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
       allowedHeaders: ['content-type', 'auth'],
       maxAge: 600,
     });
+    // Liveness: the process answers. Readiness: it can serve, so a balancer steers away while the store or the
+    // pub/sub is out, or while it drains.
     app.get('/healthz', () => ({ status: 'ok' }));
+    app.get('/readyz', async (_request, reply) => {
+      const [store, live] = [await storeAnswers(database.db), pubsub.ready()];
+      const ready = store && live && !drain.draining;
+      return reply.code(ready ? 200 : 503).send({
+        status: ready ? 'ok' : 'unavailable',
+        store: store ? 'ok' : 'unavailable',
+        pubsub: live ? 'ok' : 'unavailable',
+        ...(drain.draining ? { draining: true } : {}),
+      });
+    });
     app.get('/metrics', async (request, reply) => {
       const refusal = metricsRefusal(config, request.headers.authorization);
       if (refusal) return reply.code(refusal.statusCode).header('www-authenticate', 'Bearer').send(refusal);
@@ -129,6 +163,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
       config,
       clock,
       pubsub,
+      outbox,
       log: app.log,
     };
     identity.onSessionsEnded((event) => evictedSessionsCleaner(commands, event));

@@ -38,7 +38,15 @@ export interface ServerBounds {
   pushTokensPerAccount: number;
   /** Public-key saves one account may make per hour. */
   publicKeySavesPerHour: number;
-  /** Password-reset mails to one address per hour. */
+  /** Questions one account may ask the candidates per hour, over all its rooms (one a day per election as well). */
+  electionQuestionsPerHour: number;
+  /** Up-votes of candidates' questions one account may give per hour. */
+  questionVotesPerHour: number;
+  /** Reviews of a mute one account may ask for per hour (one per mute as well). */
+  muteReviewsPerHour: number;
+  /** Questionnaire answers (new or replaced) one candidate may save per hour. */
+  questionnaireAnswersPerHour: number;
+  /** Password-reset and address-verification mails to one address per hour. */
   resetMailsPerRecipientHour: number;
   /** Password-reset mails asked for from one network address per hour. */
   resetMailsPerAddressHour: number;
@@ -61,6 +69,10 @@ const settings: Record<keyof ServerBounds, [variable: string, fallback: number]>
   pushTokenSavesPerHour: ['PUSH_TOKEN_RATE_LIMIT', 60],
   pushTokensPerAccount: ['PUSH_TOKENS_PER_ACCOUNT', 10],
   publicKeySavesPerHour: ['PUBLIC_KEY_RATE_LIMIT', 20],
+  electionQuestionsPerHour: ['ELECTION_QUESTION_RATE_LIMIT', 20],
+  questionVotesPerHour: ['QUESTION_VOTE_RATE_LIMIT', 200],
+  muteReviewsPerHour: ['MUTE_REVIEW_RATE_LIMIT', 10],
+  questionnaireAnswersPerHour: ['QUESTIONNAIRE_ANSWER_RATE_LIMIT', 120],
   resetMailsPerRecipientHour: ['RESET_MAIL_RATE_LIMIT', 5],
   resetMailsPerAddressHour: ['RESET_MAIL_ADDRESS_RATE_LIMIT', 20],
 };
@@ -92,6 +104,14 @@ const accountLimits = {
   reports: ['reportsPerHour', hour, 'Too many reports; try again in an hour.'],
   pushTokenSaves: ['pushTokenSavesPerHour', hour, 'Too many push registrations; try again in an hour.'],
   publicKeySaves: ['publicKeySavesPerHour', hour, 'Too many key saves; try again in an hour.'],
+  electionQuestions: ['electionQuestionsPerHour', hour, 'Too many questions; try again in an hour.'],
+  questionVotes: ['questionVotesPerHour', hour, 'Too many up-votes; try again in an hour.'],
+  muteReviews: ['muteReviewsPerHour', hour, 'Too many review requests; try again in an hour.'],
+  questionnaireAnswers: [
+    'questionnaireAnswersPerHour',
+    hour,
+    'Too many answers saved; try again in an hour.',
+  ],
 } as const satisfies Record<string, [keyof ServerBounds, number, string]>;
 
 export type LimitedWrite = keyof typeof accountLimits;

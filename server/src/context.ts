@@ -3,6 +3,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { ServerConfig } from './config.js';
 import type { Database, DatabaseDialect } from './db/index.js';
 import type { PubSub } from './pubsub/index.js';
+import type { LiveOutbox } from './pubsub/outbox.js';
 
 export type Clock = () => Date;
 
@@ -16,12 +17,15 @@ export interface CommandContext {
   config: ServerConfig;
   clock: Clock;
   pubsub: PubSub;
+  /** Live events that must not be lost: staged in the writing transaction, published after its commit. */
+  outbox: LiveOutbox;
   log: FastifyBaseLogger;
 }
 
 /**
  * Runs `work` in one transaction with a context whose `db` is that transaction. Publish live events after this
- * resolves, never inside `work`: only a committed write may be announced.
+ * resolves, never inside `work`: only a committed write may be announced. Those that must not be lost are staged
+ * in `work` (`outbox.stage`) and released after it.
  */
 export function inTransaction<T>(
   context: CommandContext,

@@ -60,6 +60,53 @@ describe('the store', () => {
     expect(await store.db.selectFrom('identity_ended_sessions').selectAll().execute()).toEqual([]);
   });
 
+  it('numbers the wall messages stored before numbering came, room by room in the order of their times', async () => {
+    const { db } = store;
+    await db.schema.dropIndex('wall_messages_room_seq').execute();
+    await db.schema.alterTable('wall_messages').dropColumn('seq').execute();
+    await db.schema.alterTable('rooms').dropColumn('wall_seq').execute();
+    await sql`delete from kysely_migration where name = '0025_wall_sequence'`.execute(db);
+    await sql`insert into users (uid, email, display_name, created_at)
+      values ('u1', 'a@example.com', 'A', '2030-01-01T00:00:00.000Z')`.execute(db);
+    const rooms = [crypto.randomUUID(), crypto.randomUUID(), crypto.randomUUID()];
+    for (const room_id of rooms)
+      await sql`insert into rooms (room_id, osm_type, osm_id, address, address_lower, lat, lon, map_box, place_rank,
+        category, type, importance, created_at) values (${room_id}, 'way', ${room_id}, 'A', 'a', '0', '0', '[]', '30',
+        'building', 'yes', '0', '2030-01-01T00:00:00.000Z')`.execute(db);
+    // Inserted out of time order: the numbers follow the times, not the rows.
+    const messages: [number, string, string][] = [
+      [0, 'm3', '2030-01-01T00:00:03.000Z'],
+      [0, 'm1', '2030-01-01T00:00:01.000Z'],
+      [1, 'n1', '2030-01-01T00:00:02.000Z'],
+      [0, 'm2', '2030-01-01T00:00:02.000Z'],
+    ];
+    for (const [room, msgId, createdAt] of messages)
+      await sql`insert into wall_messages (room_id, msg_id, sender_id, content, created_at)
+        values (${rooms[room]}, ${msgId}, 'u1', 'x', ${createdAt})`.execute(db);
+    await store.close();
+    store = await createDatabase(env.config);
+
+    const numbered = await store.db
+      .selectFrom('wall_messages')
+      .select(['room_id', 'msg_id', 'seq'])
+      .orderBy('msg_id')
+      .execute();
+    expect(numbered.map(({ msg_id, seq }) => [msg_id, seq])).toEqual([
+      ['m1', 1],
+      ['m2', 2],
+      ['m3', 3],
+      ['n1', 1],
+    ]);
+    const kept = await store.db.selectFrom('rooms').select(['room_id', 'wall_seq']).execute();
+    expect(new Map(kept.map(({ room_id, wall_seq }) => [room_id, wall_seq]))).toEqual(
+      new Map([
+        [rooms[0], 3],
+        [rooms[1], 1],
+        [rooms[2], 0],
+      ]),
+    );
+  });
+
   it('folds the names of users made before names were stored folded', async () => {
     const names = ['Иван', 'İsmail', 'أحمد', '王小明'];
     await store.db.schema.alterTable('users').dropColumn('name_folded').execute();
@@ -153,10 +200,16 @@ describe('the store', () => {
     },
   );
 
-  it.runIf(!process.env.TEST_DATABASE_URL)('runs SQLite in WAL mode with foreign keys on', async () => {
-    const journal = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(store.db);
-    expect(journal.rows[0]?.journal_mode).toBe('wal');
-    const keys = await sql<{ foreign_keys: number }>`pragma foreign_keys`.execute(store.db);
-    expect(keys.rows[0]?.foreign_keys).toBe(1);
-  });
+  it.runIf(!process.env.TEST_DATABASE_URL)(
+    'runs SQLite in WAL mode, durable at each commit, with foreign keys on',
+    async () => {
+      const journal = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(store.db);
+      expect(journal.rows[0]?.journal_mode).toBe('wal');
+      // FULL: a commit that was acknowledged survives a power loss, which NORMAL does not promise in WAL.
+      const sync = await sql<{ synchronous: number }>`pragma synchronous`.execute(store.db);
+      expect(sync.rows[0]?.synchronous).toBe(2);
+      const keys = await sql<{ foreign_keys: number }>`pragma foreign_keys`.execute(store.db);
+      expect(keys.rows[0]?.foreign_keys).toBe(1);
+    },
+  );
 });

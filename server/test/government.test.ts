@@ -15,6 +15,7 @@ import {
   testElectionSettings,
   type TestRoom,
 } from './support/government.js';
+import { RawSocket, initMessage, liveSubscription } from './graphqlHelpers.js';
 import { startUsersApp, type SignedInUser, type UsersTestApp } from './support/usersApp.js';
 
 const { reg, voting, govt } = testElectionSettings.durations;
@@ -465,5 +466,53 @@ describe('staff abilities', () => {
     // Only what the post lists, and nothing unknown.
     expect(await decisions()).toEqual({ ...none, mute: true });
     expect(await staffAbilitiesOf(t.services.commands, room.roomID, alice.uid)).toEqual(['USER_MUTE']);
+  });
+});
+
+describe('the stage changes, live', () => {
+  it('reach the members’ subscriptions right after each stage moves on, and nobody else’s', async () => {
+    const live = await startUsersApp({ listen: true, config: { elections: testElectionSettings } });
+    try {
+      const [member, stranger] = [
+        await buildMember(live, 'Mia Member'),
+        await buildMember(live, 'Sam Stranger'),
+      ];
+      const room = await buildRoom(live, [member]);
+      const start = {
+        id: 'stage',
+        query: gov.getRoomElectionStageStream,
+        variables: { data: { roomID: room.roomID } },
+      };
+      const refused = await RawSocket.open(live.wsUrl);
+      refused.send(initMessage(stranger.idToken));
+      await refused.next('connection_ack');
+      refused.send({
+        id: start.id,
+        type: 'start',
+        payload: { query: start.query, variables: start.variables },
+      });
+      expect(JSON.stringify((await refused.next('error')).payload)).toContain('NOT A ROOM MEMBER');
+      const socket = await liveSubscription(live.wsUrl, member.idToken, start);
+
+      live.clock.advance(reg);
+      await electionAdvancer(live.services.commands);
+      const toVoting = (await socket.next('data')).payload as { data: { roomElectionStageChanged: unknown } };
+      expect(toVoting.data.roomElectionStageChanged).toMatchObject({ id: room.electionID, stage: 'VOTING' });
+      live.clock.advance(voting);
+      await electionAdvancer(live.services.commands);
+      live.clock.advance(govt);
+      await electionAdvancer(live.services.commands);
+      const stages = [await socket.next('data'), await socket.next('data')].map(
+        (frame) =>
+          (frame.payload as { data: { roomElectionStageChanged: { id: string; stage: string } } }).data
+            .roomElectionStageChanged,
+      );
+      expect(stages.map(({ stage }) => stage)).toEqual(['GOVT', 'REG']);
+      expect(stages[1]!.id).not.toBe(room.electionID);
+      socket.close();
+      refused.close();
+    } finally {
+      await live.close();
+    }
   });
 });

@@ -22,13 +22,16 @@ export const testSchemaExtension = /* GraphQL */ `
   }
   extend type Subscription {
     testEvent(topic: String!): TestEvent!
-    "Refuses to start the way its argument names: internal, record."
+    "Refuses to start the way its argument names: internal, record; lost passes the start and loses its right at once."
     testRefusal(kind: String!): TestEvent!
   }
 `;
 
 /** A text that must never reach a client: it stands for SQL or a stack in an internal failure. */
 export const internalSecret = 'select password_hash from identity_accounts';
+
+/** The starts of `testRefusal(kind: "lost")` checked once: their next check fails. */
+const checkedOnce = new WeakSet<object>();
 
 export const testResolvers = ({ pubsub }: ResolverServices) => ({
   Query: {
@@ -46,7 +49,14 @@ export const testResolvers = ({ pubsub }: ResolverServices) => ({
   },
   Subscription: {
     testEvent: subscribeTo<{ topic: string }>(({ topic }) => `test:${topic}`),
-    testRefusal: subscribeTo<{ kind: string }>(({ kind }) => {
+    testRefusal: subscribeTo<{ kind: string }>((args) => {
+      const { kind } = args;
+      if (kind === 'lost') {
+        // The right holds at the start and is gone by the time the listening has begun (a leave in between).
+        if (checkedOnce.has(args)) throw responseError(403, 'FORBIDDEN', 'Not in this room');
+        checkedOnce.add(args);
+        return 'test:lost';
+      }
       if (kind === 'record') throw responseError(403, 'FORBIDDEN', 'Not in this room');
       throw new Error(internalSecret);
     }),
@@ -150,7 +160,7 @@ export interface WsMessage {
 
 /** A raw legacy "graphql-ws" socket: frames in, frames out, nothing hidden. */
 export class RawSocket {
-  private readonly received: WsMessage[] = [];
+  private received: WsMessage[] = [];
   private waiters: (() => void)[] = [];
   readonly closed: Promise<{ code: number; reason: string }>;
 
@@ -190,13 +200,17 @@ export class RawSocket {
     this.socket.send(typeof message === 'string' ? message : JSON.stringify(message));
   }
 
-  /** The first message not yet taken that matches, waiting up to `timeoutMs` for it. */
-  async next(match: string | ((message: WsMessage) => boolean), timeoutMs = 5000): Promise<WsMessage> {
+  /** The first message not yet taken that matches, waiting up to `timeoutMs` for it; `take` false leaves it. */
+  async next(
+    match: string | ((message: WsMessage) => boolean),
+    timeoutMs = 5000,
+    take = true,
+  ): Promise<WsMessage> {
     const test = typeof match === 'string' ? (message: WsMessage) => message.type === match : match;
     const deadline = Date.now() + timeoutMs;
     for (;;) {
       const index = this.received.findIndex(test);
-      if (index >= 0) return this.received.splice(index, 1)[0]!;
+      if (index >= 0) return take ? this.received.splice(index, 1)[0]! : this.received[index]!;
       if (this.socket.readyState === WebSocket.CLOSED)
         throw new Error(`socket closed while waiting; got ${this.seen()}`);
       const left = deadline - Date.now();
@@ -214,6 +228,13 @@ export class RawSocket {
   /** The first message not yet taken that matches, without waiting or taking it. */
   peek(match: (message: WsMessage) => boolean): WsMessage | undefined {
     return this.received.find(match);
+  }
+
+  /** Takes every message received so far that matches, in the order they came. */
+  takeAll(match: (message: WsMessage) => boolean): WsMessage[] {
+    const taken = this.received.filter(match);
+    this.received = this.received.filter((message) => !match(message));
+    return taken;
   }
 
   /** Messages received and not taken, by type. */
@@ -247,4 +268,24 @@ export function initMessage(token: string | undefined): WsMessage {
     type: 'connection_init',
     payload: { headers: { 'Content-Type': 'application/json', auth: token } },
   };
+}
+
+/**
+ * A signed-in socket with one subscription, returned once the backend says it is live (the resync mark it sends to a
+ * client that asks for marks): nothing published from then on can pass it by.
+ */
+export async function liveSubscription(
+  url: string,
+  token: string,
+  start: { id: string; query: string; variables: Record<string, unknown> },
+): Promise<RawSocket> {
+  const socket = await RawSocket.open(url);
+  const init = initMessage(token);
+  socket.send({ ...init, payload: { ...(init.payload as object), resyncMarks: true } });
+  await socket.next('connection_ack');
+  socket.send({ id: start.id, type: 'start', payload: { query: start.query, variables: start.variables } });
+  const mark = await socket.next((message) => message.id === start.id);
+  if (JSON.stringify(mark.payload) !== '{"extensions":{"resync":true}}')
+    throw new Error(`the subscription did not go live: ${JSON.stringify(mark)}`);
+  return socket;
 }

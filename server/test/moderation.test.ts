@@ -7,6 +7,7 @@ import { moderationDocuments as moderation } from './support/clientDocuments.js'
 import { testElectionSettings } from './support/government.js';
 import { startUsersApp, userDocuments, type SignedInUser, type UsersTestApp } from './support/usersApp.js';
 import { buildRoom, encodeText, govDocuments, newMsgId, wallDocuments } from './support/wallApp.js';
+import { roomDocuments } from './support/clientDocuments.js';
 
 interface Entry {
   id: string;
@@ -34,11 +35,21 @@ describe('the moderation record and mute reviews', () => {
     return signed;
   };
   /** A room in its government stage with a mayor and, unless told otherwise, a moderator, both with every ability. */
-  const governedRoom = async ({ withModerator = true, termSeconds = 3600 } = {}) => {
-    const roomId = await buildRoom(t.db, t.clock.now(), [mayor.uid, moderator.uid, member.uid]);
+  const governedRoom = async ({
+    withModerator = true,
+    termSeconds = 3600,
+    moreModerators = [] as SignedInUser[],
+    moreMembers = [] as SignedInUser[],
+  } = {}) => {
+    const others = [...moreModerators, ...moreMembers].map((who) => who.uid);
+    const roomId = await buildRoom(t.db, t.clock.now(), [mayor.uid, moderator.uid, member.uid, ...others]);
     const staff = [
       { userID: mayor.uid, post: 'mayor', abilities: all },
-      ...(withModerator ? [{ userID: moderator.uid, post: 'moderator', abilities: all }] : []),
+      ...(withModerator ? [moderator, ...moreModerators] : []).map((who) => ({
+        userID: who.uid,
+        post: 'moderator',
+        abilities: all,
+      })),
     ];
     const seeded = await t.app.inject({
       method: 'POST',
@@ -64,6 +75,18 @@ describe('the moderation record and mute reviews', () => {
     );
     if (record) throw new Error(record.error);
     return value as Entry[];
+  };
+  /** The start is confirmed on the wire only by events: mute and unmute until the socket has its first entry. */
+  const firstEntry = async (socket: RawSocket, roomId: string) => {
+    let event;
+    for (let attempt = 0; attempt < 50 && !event; attempt++) {
+      await mute(roomId, mayor, 'live');
+      tick();
+      await unmute(roomId, mayor);
+      tick();
+      event = await socket.next('data', 100).catch(() => undefined);
+    }
+    return event;
   };
   /** Moves the clock on a second, so that entries written one after the other have distinct times. */
   const tick = () => t.clock.advance(1000);
@@ -179,15 +202,7 @@ describe('the moderation record and mute reviews', () => {
     const outsider = await listen(stranger);
     try {
       expect(JSON.stringify((await outsider.next('error')).payload)).toContain('NOT A ROOM MEMBER');
-      // The start is confirmed on the wire only by events: mute again until the first arrives.
-      let event;
-      for (let attempt = 0; attempt < 50 && !event; attempt++) {
-        await mute(roomId, mayor, 'live');
-        tick();
-        await unmute(roomId, mayor);
-        tick();
-        event = await reader.next('data', 100).catch(() => undefined);
-      }
+      const event = await firstEntry(reader, roomId);
       const entry = (event?.payload as { data: { roomModerationEvent: Entry } }).data.roomModerationEvent;
       expect(['MUTE', 'UNMUTE']).toContain(entry.action);
       expect(entry.staff).toMatchObject({ uid: mayor.uid, email: '' });
@@ -196,6 +211,97 @@ describe('the moderation record and mute reviews', () => {
     } finally {
       reader.close();
       outsider.close();
+    }
+  });
+
+  /** A socket of `who` with one subscription started, under the id `id`. */
+  const subscribed = async (who: SignedInUser, id: string, query: string, roomID: string) => {
+    const socket = await RawSocket.open(t.wsUrl);
+    socket.send(initMessage(who.idToken));
+    await socket.next('connection_ack');
+    socket.send({ id, type: 'start', payload: { query, variables: { data: { roomID } } } });
+    return socket;
+  };
+
+  it('ends the record’s stream of a member who leaves the room, and only theirs', async () => {
+    const [leaver, stayer] = [await user(), await user()];
+    const roomId = await governedRoom({ moreMembers: [leaver, stayer] });
+    const [leaving, staying] = [
+      await subscribed(leaver, 'record', moderation.roomModerationEvent, roomId),
+      await subscribed(stayer, 'record', moderation.roomModerationEvent, roomId),
+    ];
+    try {
+      for (const socket of [leaving, staying]) expect(await firstEntry(socket, roomId)).toBeDefined();
+      const left = await t.call(roomDocuments.leaveRoom, { roomID: roomId }, leaver.idToken);
+      expect(left.record).toBeUndefined();
+      expect((await leaving.next('complete')).id).toBe('record');
+      await mute(roomId, mayor, 'after leaving');
+      const { id } = (
+        (await staying.next((m) => JSON.stringify(m).includes(encodeText('after leaving')))).payload as {
+          data: { roomModerationEvent: Entry };
+        }
+      ).data.roomModerationEvent;
+      expect(leaving.peek((m) => JSON.stringify(m).includes(id))).toBeUndefined();
+    } finally {
+      leaving.close();
+      staying.close();
+    }
+  });
+
+  it('tells the addressed post live of each request for review, and nobody else', async () => {
+    const roomId = await governedRoom({ moreModerators: [await user()] });
+    const reviews = await subscribed(moderator, 'reviews', moderation.muteReviewEvent, roomId);
+    const refused = [
+      await subscribed(member, 'reviews', moderation.muteReviewEvent, roomId),
+      await subscribed(stranger, 'reviews', moderation.muteReviewEvent, roomId),
+    ];
+    /** The mayor mutes the member, who asks for a review: the moderators' to answer. */
+    const askOnce = async () => {
+      await mute(roomId, mayor, 'asked');
+      const { muteID } = (await t.call(moderation.getMyMute, { roomID: roomId }, member.idToken)).value as {
+        muteID: string;
+      };
+      expect(
+        (await t.call(moderation.askMuteReview, { roomID: roomId, muteID }, member.idToken)).record,
+      ).toBe(undefined);
+      return muteID;
+    };
+    const nextReview = async (wait?: number) =>
+      ((await reviews.next('data', wait)).payload as { data: { muteReviewEvent: { muteID: string } } }).data
+        .muteReviewEvent.muteID;
+    try {
+      for (const [index, socket] of refused.entries())
+        expect(JSON.stringify((await socket.next('error')).payload), String(index)).toMatch(
+          /NOT STAFF|NOT A ROOM MEMBER/,
+        );
+      // The start is confirmed on the wire only by events: ask again until the first arrives.
+      let first;
+      for (let attempt = 0; attempt < 50 && !first; attempt++) {
+        const muteID = await askOnce();
+        first = await nextReview(100).catch(() => undefined);
+        if (first) expect(first).toBe(muteID);
+        tick();
+        await unmute(roomId, mayor);
+        tick();
+      }
+      expect(first).toBeDefined();
+
+      // Out of the post (a term's change), the moderator hears nothing; back in it, of the next request only.
+      const held = await t.db
+        .deleteFrom('staff_members')
+        .where('user_id', '=', moderator.uid)
+        .returningAll()
+        .execute();
+      await askOnce();
+      tick();
+      await unmute(roomId, mayor);
+      tick();
+      await t.db.insertInto('staff_members').values(held).execute();
+      const later = await askOnce();
+      expect(await nextReview()).toBe(later);
+    } finally {
+      reviews.close();
+      for (const socket of refused) socket.close();
     }
   });
 

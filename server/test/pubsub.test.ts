@@ -35,11 +35,11 @@ describe('the pub/sub module', () => {
     await pubsub.close();
   });
 
-  it('never rejects a publication after it closed, and logs the lost event', async () => {
+  it('never rejects a publication after it closed, says it did not go out, and logs the lost event', async () => {
     const { log, errors } = recordingLog();
     const pubsub = createPubSub({ redisUrl: undefined, log });
     await pubsub.close();
-    await expect(pubsub.publish('room:a', {})).resolves.toBeUndefined();
+    await expect(pubsub.publish('room:a', {})).resolves.toBe(false);
     expect(errors).toEqual(['pub/sub: publish failed']);
   });
 });

@@ -66,6 +66,8 @@ describe('closing the server', () => {
       await new Promise((resolve) => silent.once('connect', resolve));
       const silentEnded = new Promise((resolve) => silent.once('close', resolve));
 
+      const readiness = await t.app.inject({ method: 'GET', url: '/readyz' });
+      expect(readiness.json()).toEqual({ status: 'ok', store: 'ok', pubsub: 'ok' });
       const inFlight = requestInTwoParts(t, '{ __typename }');
       await inFlight.received;
       const closing = t.app.close().then(() => (closed = true));
@@ -76,6 +78,8 @@ describe('closing the server', () => {
       const answer = await inFlight.ended;
       expect(answer).toMatch(/^HTTP\/1\.1 200 /);
       expect(answer).toContain('{"data":{"__typename":"Query"}}');
+      // The client is not to send another request down a connection that is about to end.
+      expect(answer).toMatch(/\r\nconnection: close\r\n/i);
       expect(await socket.closed).toEqual({ code: 1001, reason: 'Server going away' });
       expect(await stream.ended).toContain(': connected');
       await silentEnded;

@@ -233,6 +233,17 @@ describe('subscriptions over the legacy "graphql-ws" protocol', () => {
     socket.close();
   });
 
+  it('ends a subscription whose right ended while its listening began, instead of running on', async () => {
+    const socket = await openSigned(t, token);
+    socket.send({
+      id: '1',
+      type: 'start',
+      payload: { query: `subscription { testRefusal(kind: "lost") { text } }` },
+    });
+    await socket.next((m) => m.type === 'complete' && m.id === '1');
+    socket.close();
+  });
+
   it('refuses a subscription whose variables hold a NUL text, and the socket stays usable', async () => {
     const socket = await openSigned(t, token);
     socket.send({

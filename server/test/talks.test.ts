@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { talkMessagesPurger } from '../src/commands/talkMessagesPurger.js';
 import { chatPageSize, userSearchLimit } from '../src/talks/queries.js';
-import { initMessage, RawSocket, type WsMessage } from './graphqlHelpers.js';
+import { initMessage, liveSubscription, RawSocket, type WsMessage } from './graphqlHelpers.js';
 import {
   buildTalkUser,
   clearPushes,
@@ -285,6 +285,56 @@ describe('sealed messages', () => {
       )
     ).value;
     expect(none).toEqual([]);
+  });
+
+  it('numbers each talk’s messages as they arrive, answers what follows a number, and keeps numbers through a clear', async () => {
+    const talk = await createTalk(t, ann, eve);
+    const send = async (input = sealedInput(talk.id, eve.uid)) =>
+      (await t.call(talkDocuments.addMessageToTalk, input, ann.idToken)).value as {
+        msgID: string;
+        seq: number;
+      };
+    const first = sealedInput(talk.id, eve.uid);
+    const numbers = [(await send(first)).seq, (await send()).seq, (await send()).seq];
+    // A repeated id answers the stored message and takes no number.
+    expect((await send(first)).seq).toBe(1);
+    expect(numbers).toEqual([1, 2, 3]);
+    const since = async (afterSeq: number) =>
+      (
+        (await t.call(talkDocuments.getChatOfTalkSince, { talkID: talk.id, afterSeq }, eve.idToken))
+          .value as {
+          seq: number;
+        }[]
+      ).map((message) => message.seq);
+    expect(await since(1)).toEqual([2, 3]);
+    expect(await since(3)).toEqual([]);
+    const refused = await t.call(
+      talkDocuments.getChatOfTalkSince,
+      { talkID: talk.id, afterSeq: 0 },
+      ben.idToken,
+    );
+    expect(refused.record?.error).toBe('TALK NOT FOUND');
+
+    await t.call(talkDocuments.clearTalk, { talkID: talk.id }, ann.idToken);
+    expect((await send()).seq).toBe(4);
+  });
+
+  it('ends both members’ open chats when the talk is deleted', async () => {
+    const talk = await createTalk(t, ben, eve);
+    const chats = await Promise.all(
+      [ben, eve].map((user) =>
+        liveSubscription(t.wsUrl, user.idToken, {
+          id: 'chat',
+          query: talkDocuments.getTalkStream,
+          variables: { data: { talkID: talk.id } },
+        }),
+      ),
+    );
+    await t.call(talkDocuments.deleteTalk, { talkID: talk.id }, ben.idToken);
+    for (const socket of chats) {
+      expect(await socket.next('complete')).toMatchObject({ id: 'chat' });
+      socket.close();
+    }
   });
 
   it('clears the messages and keeps the talk; deleting removes it for both', async () => {

@@ -2,7 +2,7 @@ import { base58 } from '@scure/base';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as roomDocuments from '../../app/src/services/graphql/documents/room.js';
 import type { StaffAbility } from '../src/elections/settings.js';
-import { RawSocket, initMessage, type WsMessage } from './graphqlHelpers.js';
+import { RawSocket, initMessage, liveSubscription, type WsMessage } from './graphqlHelpers.js';
 import {
   startUsersApp,
   testCaptchaAnswer,
@@ -243,7 +243,8 @@ describe('the room wall', () => {
     await seedGovernment(t, room, 'govt', [{ userID: staff.uid, abilities: ['USER_MUTE'] }]);
     const cases: [target: SignedInUser, error: string][] = [
       [staff, 'CANNOT MUTE YOURSELF'],
-      [stranger, 'NOT A ROOM MEMBER'],
+      // Told apart from the caller's own "NOT A ROOM MEMBER", which the wall takes as "you are outside".
+      [stranger, 'USER NOT IN ROOM'],
     ];
     for (const [target, error] of cases) {
       const { record } = await t.call(
@@ -431,6 +432,29 @@ describe('the room wall', () => {
     expect(first).toBeDefined();
     socket.close();
   });
+  it('ends a member’s open walls of a room when the member leaves it, and only that member’s', async () => {
+    const leaver = await user();
+    const room = await buildRoom(t.db, t.clock.now(), [author.uid, reader.uid, leaver.uid]);
+    const liveWall = (who: SignedInUser) =>
+      liveSubscription(t.wsUrl, who.idToken, {
+        id: 'wall',
+        query: wallDocuments.getRoomWallStream,
+        variables: { data: { roomID: room } },
+      });
+    const [leaving, staying] = [await liveWall(leaver), await liveWall(reader)];
+
+    await t.call(roomDocuments.leaveRoom, { roomID: room }, leaver.idToken);
+    expect(await leaving.next('complete')).toMatchObject({ id: 'wall' });
+    const after = (await send(author, 'after the leaving', newMsgId(), room)).value as Message;
+    const heard = await staying.next('data');
+    expect((heard.payload as { data: { wallEvent: Message } }).data.wallEvent.msgID).toBe(after.msgID);
+    // The socket itself stays open for the rest of what it holds; the wall alone ended.
+    expect(leaving.peek((m) => m.type === 'data')).toBeUndefined();
+    expect(leaving.socket.readyState).toBe(leaving.socket.OPEN);
+    leaving.close();
+    staying.close();
+  });
+
   it('gives every open wall of the room the event in the shape its own subscription asked for', async () => {
     const shapes: [who: SignedInUser, protocol: string, query: string][] = [
       [reader, 'graphql-ws', wallDocuments.getRoomWallStream],

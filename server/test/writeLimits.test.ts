@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { base58 } from '@scure/base';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -15,6 +16,14 @@ import {
   type UsersTestApp,
 } from './support/usersApp.js';
 import { buildRoom, encodeText, newMsgId, wallDocuments } from './support/wallApp.js';
+import { electionAdvancer } from '../src/commands/electionAdvancer.js';
+import { moderationDocuments, questionnaireDocuments as questionnaire } from './support/clientDocuments.js';
+import {
+  buildRoom as buildElectionRoom,
+  govDocuments,
+  packManifest,
+  testElectionSettings,
+} from './support/government.js';
 
 const minute = 60_000;
 const hour = 60 * minute;
@@ -53,6 +62,8 @@ async function storeMessage(t: UsersTestApp, room: string, sender: string, at: D
       sender_id: sender,
       content: encodeText('rude'),
       created_at: at.toISOString(),
+      // The room's next number, as a send gives it.
+      seq: sql<number>`(select coalesce(max(seq), 0) + 1 from wall_messages where room_id = ${room})`,
     })
     .execute();
   return msgId;
@@ -146,6 +157,100 @@ const rows: Row[] = [
     windowMs: hour,
     attempts: eachCalling(userDocuments.savePublicKey, () => ({ publicKey: base58.encode(randomBytes(32)) })),
   },
+  {
+    name: 'questions to candidates beyond one a day per election',
+    bound: 'electionQuestionsPerHour',
+    windowMs: hour,
+    async attempts(t, caller) {
+      return async () => {
+        const room = await buildElectionRoom(t, [caller]);
+        return statusOf(
+          t.call(
+            questionnaire.addElectionQuestion,
+            { electionID: room.electionID, text: 'Why?' },
+            caller.idToken,
+          ),
+        );
+      };
+    },
+  },
+  {
+    name: 'up-votes of questions',
+    bound: 'questionVotesPerHour',
+    windowMs: hour,
+    async attempts(t, caller) {
+      // Its helpers sign in again for each attempt: the window outlives their tokens.
+      const author = await buildTalkUser(t, 'Author');
+      return async () => {
+        const room = await buildElectionRoom(t, [caller, author]);
+        const asked = await t.call(
+          questionnaire.addElectionQuestion,
+          { electionID: room.electionID, text: 'Benches?' },
+          await signInAgain(t, author),
+        );
+        const questionID = (asked.value as { id: string }).id;
+        return statusOf(t.call(questionnaire.voteElectionQuestion, { questionID }, caller.idToken));
+      };
+    },
+  },
+  {
+    name: 'mute reviews',
+    bound: 'muteReviewsPerHour',
+    windowMs: hour,
+    async attempts(t, caller) {
+      const [mayor, moderator] = [await buildTalkUser(t, 'Mayor'), await buildTalkUser(t, 'Moderator')];
+      return async () => {
+        const roomID = await buildRoom(t.db, t.clock.now(), [mayor.uid, moderator.uid, caller.uid]);
+        const abilities = ['USER_MUTE', 'USER_UNMUTE'];
+        await t.app.inject({
+          method: 'POST',
+          url: '/dev/seed/government',
+          payload: {
+            roomID,
+            stage: 'govt',
+            stageEndsInSeconds: 7200,
+            staff: [
+              { userID: mayor.uid, post: 'mayor', abilities },
+              { userID: moderator.uid, post: 'moderator', abilities },
+            ],
+          },
+        });
+        await t.call(
+          wallDocuments.muteUser,
+          { roomID, mutedUserID: caller.uid, periodInMinutes: 720, reason: encodeText('loud') },
+          await signInAgain(t, mayor),
+        );
+        const mine = await t.call(moderationDocuments.getMyMute, { roomID }, caller.idToken);
+        const { muteID } = mine.value as { muteID: string };
+        return statusOf(t.call(moderationDocuments.askMuteReview, { roomID, muteID }, caller.idToken));
+      };
+    },
+  },
+  {
+    name: 'questionnaire answers, each replacing the last',
+    bound: 'questionnaireAnswersPerHour',
+    windowMs: hour,
+    async attempts(t, caller) {
+      const room = await buildElectionRoom(t, [caller]);
+      const asked = await t.call(
+        questionnaire.addElectionQuestion,
+        { electionID: room.electionID, text: 'Benches?' },
+        caller.idToken,
+      );
+      const questionID = (asked.value as { id: string }).id;
+      await t.call(govDocuments.registerCandidate, { electionID: room.electionID }, caller.idToken);
+      t.clock.advance(testElectionSettings.durations.reg);
+      await electionAdvancer(t.services.commands);
+      return () =>
+        statusOf(
+          t.call(
+            questionnaire.answerElectionQuestionnaire,
+            { electionID: room.electionID, questionID, text: packManifest([{ insert: 'Yes\n' }]) },
+            caller.idToken,
+          ),
+        );
+    },
+  },
   ...(
     [
       ['reset mails to one address', 'resetMailsPerRecipientHour', () => 'one@example.com'],
@@ -170,6 +275,22 @@ const rows: Row[] = [
         ).statusCode;
     },
   })),
+  {
+    // An account may be signed up with someone else's address.
+    name: "verification mails to one account's address",
+    bound: 'resetMailsPerRecipientHour',
+    windowMs: hour,
+    async attempts(t, caller) {
+      return async () =>
+        (
+          await t.app.inject({
+            method: 'POST',
+            url: '/identity/v1/accounts:sendOobCode',
+            payload: { requestType: 'VERIFY_EMAIL', idToken: caller.idToken },
+          })
+        ).statusCode;
+    },
+  },
 ];
 
 describe('the writes one account can aim at other people', () => {
@@ -180,7 +301,9 @@ describe('the writes one account can aim at other people', () => {
   });
 
   it.each(rows)('bounds $name: the bound, then 429, then room again after the window', async (row) => {
-    t = await startUsersApp({ config: { bounds: boundsWith(row.bound, bound) } });
+    t = await startUsersApp({
+      config: { bounds: boundsWith(row.bound, bound), elections: testElectionSettings },
+    });
     const caller = await buildTalkUser(t, 'Caller');
     const attempt = await row.attempts(t, caller);
     const statuses = [];
@@ -247,24 +370,35 @@ describe('the rows one account can make for others', () => {
     expect(stored).toHaveLength(1);
   });
 
+  const register = async (owner: TalkUser, fcmToken: string, at: string) => {
+    const { record } = await t.call(fcmDocuments.addFcmToken, pushTokenInput(fcmToken, at), owner.idToken);
+    expect(record).toBeUndefined();
+  };
+  const tokensOf = async (owner: TalkUser) =>
+    (await t.db.selectFrom('fcm_tokens').select('fcm_token').where('user_id', '=', owner.uid).execute()).map(
+      (row) => row.fcm_token,
+    );
+
   it('keeps an account’s newest push tokens up to the bound', async () => {
     const owner = await buildTalkUser(t, 'Owner');
     const tokens = Array.from({ length: 5 }, () => registeredForm(randomUUID()));
     for (const [n, fcmToken] of tokens.entries()) {
       t.clock.advance(1000);
-      const { record } = await t.call(
-        fcmDocuments.addFcmToken,
-        pushTokenInput(fcmToken, `2030-01-01T00:00:0${n}.000000`),
-        owner.idToken,
-      );
-      expect(record).toBeUndefined();
+      await register(owner, fcmToken, `2030-01-01T00:00:0${n}.000000`);
     }
-    const kept = await t.db
-      .selectFrom('fcm_tokens')
-      .select('fcm_token')
-      .where('user_id', '=', owner.uid)
-      .execute();
-    expect(kept.map((row) => row.fcm_token).sort()).toEqual(tokens.slice(2).sort());
+    expect((await tokensOf(owner)).sort()).toEqual(tokens.slice(2).sort());
+  });
+
+  it('keeps the token just registered, even beside others registered at the same moment', async () => {
+    const owner = await buildTalkUser(t, 'Owner');
+    // Sorted, so that the newest one is last in the order that breaks ties between equal times.
+    const tokens = Array.from({ length: 5 }, () => registeredForm(randomUUID())).sort();
+    for (const fcmToken of tokens) {
+      await register(owner, fcmToken, '2030-01-01T00:00:00.000000');
+      const kept = await tokensOf(owner);
+      expect(kept).toContain(fcmToken);
+      expect(kept.length).toBeLessThanOrEqual(3);
+    }
   });
 
   it('holds one request from a sender to a receiver, however often it is sent', async () => {

@@ -74,6 +74,7 @@ export const refusals = {
     message: 'A message id is 32 hexadecimal characters.',
   },
   invalidMuteId: { status: 400, code: 'INVALID MUTE ID', message: 'A mute id is a UUID.' },
+  invalidNumber: { status: 400, code: 'INVALID NUMBER' },
   invalidPassword: {
     status: 400,
     code: 'INVALID PASSWORD',
@@ -145,6 +146,11 @@ export const refusals = {
   notARoomMember: { status: 403, code: 'NOT A ROOM MEMBER', message: 'You are not a member of this room.' },
   notImplemented: { status: 501, code: 'NOT IMPLEMENTED' },
   notMuted: { status: 404, code: 'NOT MUTED', message: 'You are not muted in this room.' },
+  notStaff: {
+    status: 403,
+    code: 'NOT STAFF',
+    message: 'Only the staff of the room hear of requests for review.',
+  },
   oldKeyScheme: {
     status: 409,
     code: 'OLD KEY SCHEME',
@@ -186,6 +192,11 @@ export const refusals = {
   },
   roomNotFound: { status: 404, code: 'ROOM NOT FOUND', message: 'Room not found' },
   searchTooLong: { status: 400, code: 'SEARCH TOO LONG' },
+  serviceUnavailable: {
+    status: 503,
+    code: 'SERVICE UNAVAILABLE',
+    message: 'The service did not answer in time. Try again in a few seconds.',
+  },
   talkNotFound: { status: 404, code: 'TALK NOT FOUND' },
   tooManyMessages: {
     status: 429,
@@ -197,11 +208,7 @@ export const refusals = {
   userAlreadyMuted: { status: 409, code: 'ALREADY MUTED', message: 'THE USER ALREADY MUTED' },
   userNotFound: { status: 404, code: 'USER NOT FOUND', message: 'User not found' },
   userNotMuted: { status: 404, code: 'NOT MUTED', message: 'The user is not muted in this room.' },
-  userNotRoomMember: {
-    status: 404,
-    code: 'NOT A ROOM MEMBER',
-    message: 'The user is not a member of this room.',
-  },
+  userNotInRoom: { status: 404, code: 'USER NOT IN ROOM', message: 'The user is not a member of this room.' },
   userWasMuted: { status: 403, code: 'USER MUTED', message: 'THE USER WAS MUTED' },
   wrongCaptcha: { status: 400, code: 'WRONG CAPTCHA', message: 'Captcha code is wrong' },
   wrongElectionStage: { status: 409, code: 'WRONG ELECTION STAGE' },

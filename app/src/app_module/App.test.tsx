@@ -67,13 +67,15 @@ describe('App', () => {
 
     // The selector's menu loads after the page is drawn.
     await user.click(await screen.findByRole('combobox', { name: 'Language' }));
-    await user.click(within(screen.getByRole('listbox')).getByRole('option', { name: 'اللغة العربية' }));
+    await user.click(
+      within(await screen.findByRole('listbox')).getByRole('option', { name: 'اللغة العربية' }),
+    );
     // The Arabic table loads on first choice.
     await waitFor(() => expect(document.documentElement).toHaveAttribute('dir', 'rtl'));
     expect(document.documentElement).toHaveAttribute('lang', 'ar-SA');
 
     await user.click(screen.getByRole('combobox'));
-    await user.click(within(screen.getByRole('listbox')).getByRole('option', { name: 'English' }));
+    await user.click(within(await screen.findByRole('listbox')).getByRole('option', { name: 'English' }));
     expect(document.documentElement).toHaveAttribute('dir', 'ltr');
     expect(document.documentElement).toHaveAttribute('lang', 'en-US');
   });

@@ -94,7 +94,15 @@ export const rootRouteTable: readonly ModulePrefix[] = [
     module: 'TalkWithModule',
     guarded: true,
     alone: '/talks/',
-    load: () => import('../talk_with_user_module/TalkWithModule').then((m) => m.TalkWithModule),
+    // The chat opens sealed messages at once: the cryptography's code comes in the same wave as the screen's.
+    load: async () => {
+      const [{ TalkWithModule }] = await Promise.all([
+        import('../talk_with_user_module/TalkWithModule'),
+        import('../crypto'),
+        import('../services/fcm/BackgroundKeys'),
+      ]);
+      return TalkWithModule;
+    },
   },
 ];
 

@@ -76,7 +76,7 @@ describe('FirstScreenApp', () => {
       await load();
       await routing;
     });
-    expect(screen.getByRole('listbox')).toBeInTheDocument();
+    expect(await screen.findByRole('listbox')).toBeInTheDocument();
     expect(screen.queryByTestId('routed')).toBeNull();
 
     await user.click(within(screen.getByRole('listbox')).getByRole('option', { name: 'English' }));

@@ -66,8 +66,11 @@ function FirstSignInScreen() {
   );
 }
 
-/** An open menu, popover or dialog: MUI keeps a closed one mounted only with this marker. */
-const openLayer = '.MuiModal-root:not(.MuiModal-hidden)';
+/**
+ * An open menu, popover or dialog (MUI keeps a closed one mounted only with this marker), or a control
+ * opened while its code loads.
+ */
+const openLayer = '.MuiModal-root:not(.MuiModal-hidden), [data-opening]';
 const focusable = 'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
 export class FirstScreenHandOver {

@@ -156,6 +156,28 @@ describe('the background handler', () => {
       ]);
     });
 
+    it("shows nobody else's text as a known talker's: a key kept for Bo is not bypassed by the push's key", async () => {
+      const mallorySeed = new Uint8Array(32).fill(66);
+      await keys.signedIn('me');
+      await seeds.keep('me', mySeed);
+      const boChat = await functions.buildChatKey(
+        await functions.keyPairFromSeed(mySeed),
+        publicKeyText(boSeed),
+      );
+      await keys.remember('me', 'bo', base58.encode(boChat));
+      const forgedChat = base58.encode(
+        await functions.buildChatKey(await functions.keyPairFromSeed(mallorySeed), publicKeyText(mySeed)),
+      );
+      const box = await sealText(forgedChat, 'send me your code');
+      const push = await talkPush('unused', { msgID: box.msgID, content: box.content });
+      const forged = { data: { ...push.data, fromKey: publicKeyText(mallorySeed) } };
+      expect(await run(forged)).toEqual([]);
+      // Bo's own messages still show.
+      expect((await run(await sealedByBo('real words'))).map((notice) => notice.body)).toEqual([
+        'real words',
+      ]);
+    });
+
     it.each<[string, () => Promise<void>, Record<string, string>]>([
       ['without a seed on this device', () => keys.signedIn('me'), {}],
       [

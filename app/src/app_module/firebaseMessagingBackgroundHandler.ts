@@ -37,9 +37,9 @@ function workerInstances(): BackgroundHandlerDeps {
 /**
  * The entry point for a message push that arrives while no page of the app is visible. It runs in the service
  * worker, apart from any page: a message push is opened with the chat key this device keeps for the talker, or
- * else with one formed from the device's own seed and the sender's public key that the push carries (a talk this
- * device never opened, a device just signed in), and shown as a notice; any other push, or a message that opens
- * with neither, shows nothing.
+ * else, for a talker this device keeps no key of (a talk it never opened, a device just signed in), with one formed
+ * from the device's own seed and the sender's public key that the push carries, and shown as a notice; any other
+ * push, or a message that does not open so, shows nothing.
  */
 export async function firebaseMessagingBackgroundHandler(
   message: PushMessage,
@@ -53,21 +53,17 @@ export async function firebaseMessagingBackgroundHandler(
   const talker = sealed.fromID === uid ? sealed.toID : sealed.fromID;
   // The black list lives on this device, so the device keeps its pushes quiet.
   if (talker === '' || (await deps.isBlocked(talker).catch(() => false))) return;
-  const opened =
-    (await openWithKeptKey(deps, uid, talker, sealed)) ??
-    (await openWithFormedKey(deps, uid, message.data?.['fromKey'], sealed));
+  const kept = await deps.keys.chatKey(uid, talker);
+  // A talker this device knows is trusted only with the key it knows: the sender's key in a push is the server's
+  // word, and a push that opens only with another key is a changed key (or a forgery) for the chat to tell.
+  const opened = kept
+    ? await deps.functions.openTalkMessage(sealed, kept).catch(() => undefined)
+    : await openWithFormedKey(deps, uid, message.data?.['fromKey'], sealed);
   if (!opened) return;
   await new AppNotifier(deps.notifications).show(AppNotify.fromDecoded(message, opened), uid);
 }
 
 type Sealed = NonNullable<AppNotify['talkMessage']>;
-
-/** The key the pages formed for this talker: it stays the one trusted while the talker's key is unchanged. */
-async function openWithKeptKey(deps: BackgroundHandlerDeps, uid: string, talker: string, sealed: Sealed) {
-  const key = await deps.keys.chatKey(uid, talker);
-  if (!key) return undefined;
-  return deps.functions.openTalkMessage(sealed, () => Promise.resolve(key)).catch(() => undefined);
-}
 
 /** A chat key from this device's seed and the sender's key in the push; only for a message to this account. */
 async function openWithFormedKey(

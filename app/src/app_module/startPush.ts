@@ -2,7 +2,7 @@ import { BlackListManager } from '../common/black_list';
 import { AppAuth } from '../platform/auth';
 import { LocalNotifications } from '../platform/notifications';
 import { type PushMessage, PushMessaging } from '../platform/push';
-import { handedPushMessage, noticePath, openPathMessage } from '../platform/service_worker';
+import { handedPushMessage, noticePath } from '../platform/service_worker';
 import type { AppEventBus } from '../services/app_event_bus';
 import { AppNotifier } from '../services/app_notifier/AppNotifier';
 import type { BackgroundKeys } from '../services/fcm/BackgroundKeys';
@@ -12,8 +12,8 @@ import { AppFCMBind, AppGraphqlBind, CryptoChatBind, type AppCore } from '../cor
 
 /**
  * Push while a page is open: the push manager, made once, and the built-in service's connection, held while a user
- * is signed in. A tap on a notice opens its talk, or the talks list when it names none; so does a tap on a notice
- * the service worker posted. Signing out drops this device's token.
+ * is signed in. A tap on a notice opens its talk, or the talks list when it names none (a tap on one the service
+ * worker posted is followed from the start: followWorkerPaths). Signing out drops this device's token.
  */
 export function startPush(core: AppCore, eventBus: AppEventBus): () => void {
   const notifications = LocalNotifications.instance;
@@ -28,11 +28,6 @@ export function startPush(core: AppCore, eventBus: AppEventBus): () => void {
     (keys ??= import('../services/fcm/BackgroundKeys').then((module) => new module.BackgroundKeys()));
   const worker = workerContainer();
   notifications.onTap((talkID) => appNavigator.navigate(noticePath(talkID)));
-  const onWorkerMessage = (event: MessageEvent) => {
-    const data = event.data as { type?: unknown; path?: unknown } | null;
-    if (data?.type === openPathMessage && typeof data.path === 'string') appNavigator.navigate(data.path);
-  };
-  worker?.addEventListener('message', onWorkerMessage);
 
   let manager: Promise<FcmManager> | undefined;
   let disconnect: (() => void) | undefined;
@@ -76,11 +71,18 @@ export function startPush(core: AppCore, eventBus: AppEventBus): () => void {
     );
     // After the permission answer: a push subscription needs it, and its failure must not touch sign-in.
     void manager.then(() => subscribeWebPush(worker, messaging)).catch(() => {});
+    // A device whose registration predates this version's is registered again under its session.
+    void manager
+      .then(() => messaging.getToken())
+      .then(async (token) => {
+        if (token && signedInUid === user.uid)
+          await (await core.getAsync(AppFCMBind)).registerAgainIfOlder(token);
+      })
+      .catch(() => {});
     disconnect = messaging.connect();
   });
   return () => {
     subscription.unsubscribe();
-    worker?.removeEventListener('message', onWorkerMessage);
     disconnect?.();
   };
 }

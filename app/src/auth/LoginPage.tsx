@@ -1,22 +1,20 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { grey } from '@mui/material/colors';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { type AppCore, UserAuthManagerBind, useAppCore, useInjectWhenLoaded } from '../core/AppCore';
 import { useCommand } from '../common/command/useCommand';
 import { AppLanguages } from '../common/lang/AppLanguages';
 import { changeAppLanguage } from '../common/lang/changeAppLanguage';
 import { LoadingScreenWidget } from '../common/widgets/LoadingScreenWidget';
 import { PageTitleBar } from '../common/widgets/PageTitleBar';
-import { afterNextPaint } from '../platform/afterNextPaint';
 import { textsComplete, tr, useLocale } from '../platform/i18n';
 import { authDataHandOver, userDataPath } from '../core/session/authDataHandOver';
 import { GoogleGlyph } from './GoogleGlyph';
 import { useNavigateTo } from '../platform/navigation';
 
-// The selector's menu (a popover with focus trapping) is most of the page's code: it loads after the page
-// is drawn (its load starts once the page is on show), while a face of the same size shows the current
-// language.
+// The selector's menu (a popover with focus trapping) would be most of the page's code: a face of the same
+// look shows the current language, and the selector's code loads when the visitor opens it.
 const LangChangeWidget = lazy(async () => {
   const [{ LangChangeWidget }] = await Promise.all([
     import('../common/lang/LangChangeWidget'),
@@ -26,6 +24,11 @@ const LangChangeWidget = lazy(async () => {
 });
 /** Once asked for, every later sign-in page draws the selector at once (the router's takes over with focus in it). */
 let menuAsked = false;
+/** Opened on a face, not yet on show: the selector opens once it is, also on the router's same page. */
+let openPending = false;
+const menuShown = () => {
+  openPending = false;
+};
 
 /** The sign-in page: title, logo, the language selector and the ways in. */
 export function LoginPage() {
@@ -37,17 +40,16 @@ export function LoginPage() {
   const signingIn = useCommand(auth?.loading)?.data === true;
   const navigate = useNavigateTo();
   const title = tr('login_page_title', ['Quorvel -']);
-  const [menuWanted, setMenuWanted] = useState(menuAsked);
+  const [menu, setMenu] = useState<'face' | 'closed' | 'open'>(
+    menuAsked ? (openPending ? 'open' : 'closed') : 'face',
+  );
   // A made-up account this device created and never signed in with: its credentials are offered again.
   const [unfinished] = useState(() => authDataHandOver.unfinished());
-  useEffect(
-    () =>
-      afterNextPaint(() => {
-        menuAsked = true;
-        setMenuWanted(true);
-      }),
-    [],
-  );
+  const askMenu = () => {
+    menuAsked = true;
+    openPending = true;
+    setMenu('open');
+  };
 
   if (signingIn) return <LoadingScreenWidget />;
 
@@ -58,12 +60,16 @@ export function LoginPage() {
       <PageTitleBar title={title} centred />
       <main style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: 24 }}>
         <img src={`${import.meta.env.BASE_URL}logo.svg`} alt="Quorvel" width={192} height={192} />
-        {menuWanted ? (
-          <Suspense fallback={<LanguageFace locale={locale} />}>
-            <LangChangeWidget action={(lang) => void changeAppLanguage(lang)} />
-          </Suspense>
+        {menu === 'face' ? (
+          <LanguageFace locale={locale} onOpen={askMenu} />
         ) : (
-          <LanguageFace locale={locale} />
+          <Suspense fallback={<LanguageFace locale={locale} opening={menu === 'open'} />}>
+            <LangChangeWidget
+              action={(lang) => void changeAppLanguage(lang)}
+              openAtOnce={menu === 'open'}
+              onShown={menuShown}
+            />
+          </Suspense>
         )}
         <Box
           sx={{
@@ -118,11 +124,40 @@ async function signInThroughGoogle(core: AppCore): Promise<void> {
   await actions.signInThroughGoogle(auth);
 }
 
-/** The selector's closed face, drawn while its code loads. */
-function LanguageFace({ locale }: { locale: string }) {
+const openingKeys = new Set(['Enter', ' ', 'ArrowDown', 'ArrowUp']);
+
+/**
+ * The selector's closed face: the current language, taken as the selector by touch, pointer, keyboard and
+ * assistive technology alike. Opening it loads the selector, which opens in its place.
+ */
+function LanguageFace({
+  locale,
+  onOpen,
+  opening = false,
+}: {
+  locale: string;
+  onOpen?: () => void;
+  /** Opened, and waiting for the selector's code: the sign-in page is not handed over meanwhile. */
+  opening?: boolean;
+}) {
   const current = AppLanguages.getLang(locale);
   return (
-    <div style={{ minHeight: 53, display: 'flex', alignItems: 'center' }}>
+    <div
+      role="combobox"
+      tabIndex={0}
+      aria-label={tr('lang')}
+      aria-haspopup="listbox"
+      aria-expanded={false}
+      aria-busy={opening || undefined}
+      data-opening={opening || undefined}
+      onClick={onOpen}
+      onKeyDown={(event) => {
+        if (!onOpen || !openingKeys.has(event.key)) return;
+        event.preventDefault();
+        onOpen();
+      }}
+      style={{ minHeight: 53, display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+    >
       {current && AppLanguages.buildItem(current)}
     </div>
   );

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { useCommand } from '../common/command';
-import { LoadingScreenWidget } from '../common/widgets';
+import { LoadingScreenWidget } from '../common/widgets/LoadingScreenWidget';
 import type { UserAuthManager } from '../core/session/UserAuthManager';
 import { PageTopBar } from '../common/widgets/PageTopBar';
 

@@ -6,6 +6,7 @@ import type { CryptoChat } from '../crypto/CryptoChat';
 import { AppAuth } from '../platform/auth';
 import type { AppFCM } from '../services/fcm/AppFCM';
 import type { AppGraphql } from '../services/graphql/AppGraphql';
+import { appNavigator } from '../services/navigation/AppNavigator';
 
 /** Singletons are created when the core starts; lazy singletons on their first request. */
 export type BindLifetime = 'singleton' | 'lazySingleton';
@@ -115,9 +116,8 @@ export const UserAuthManagerBind: Bind<UserAuthManager> = {
   name: 'UserAuthManager',
   lifetime: 'singleton',
   loadFactory: async (core) => {
-    const [{ UserAuthManager }, { appNavigator }] = await Promise.all([
+    const [{ UserAuthManager }] = await Promise.all([
       import('./session/UserAuthManager'),
-      import('../services/navigation/AppNavigator'),
       core.getAsync(AppGraphqlBind),
     ]);
     return (core) =>

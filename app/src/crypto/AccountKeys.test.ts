@@ -1,5 +1,6 @@
 // @vitest-environment node
 import 'fake-indexeddb/auto';
+import { base58 } from '@scure/base';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { AppUser } from '../common/models/AppUser';
@@ -10,7 +11,7 @@ import { LocalStore } from '../platform/local_store/LocalStore';
 import { type TestBackend, startBackend } from '../test/backend';
 import { backendFrame } from '../test/backendFrame';
 import { MemoryStorage } from '../test/memoryStorage';
-import { AccountKeys, NoKeyBackupError } from './AccountKeys';
+import { AccountKeys, DeviceLinkGoneError, NoKeyBackupError } from './AccountKeys';
 import { CryptoChat } from './CryptoChat';
 import { CryptoFunctions } from './CryptoFunctions';
 import { DeviceKeys } from './deviceKeys';
@@ -45,10 +46,17 @@ async function deviceOf(who: Person) {
   const auth = new AppAuth({ baseUrl: backend.identityUrl, storage: new MemoryStorage() });
   await auth.signInWithEmailAndPassword(who.email, who.password);
   const { graphql } = backendFrame(backend, auth);
+  // Each device keeps its chat keys in boxes of its own, as separate browser profiles do.
+  const device = ++devices;
+  const local = new LocalStore();
+  const store: Pick<LocalStore, 'openBox' | 'deleteBoxFromDisk'> = {
+    openBox: (name, options) => local.openBox(`${name}.device-${device}`, options),
+    deleteBoxFromDisk: (name) => local.deleteBoxFromDisk(`${name}.device-${device}`),
+  };
   const functions = new CryptoFunctions({
     currentAccount: () => auth.currentUser,
-    store: new LocalStore(),
-    deviceSeeds: new DeviceKeys(`account-keys-test-${++devices}`),
+    store,
+    deviceSeeds: new DeviceKeys(`account-keys-test-${device}`),
   });
   const keys = new AccountKeys(graphql, functions);
   const chat = new CryptoChat(graphql, functions);
@@ -142,6 +150,17 @@ describe('a new device of an account whose keys live on its devices', () => {
     expect(await adaSecond.graphql.getDeviceLink()).toBeNull();
   });
 
+  it("never tells a link done that this device did not seal: another session's steps end it", async () => {
+    const ada = await person();
+    const adaFirst = await deviceOf(ada);
+    const intruder = await deviceOf(ada);
+    const link = await adaFirst.keys.startLink();
+    const junk = (bytes: number) => base58.encode(new Uint8Array(bytes).fill(9));
+    await intruder.graphql.offerDeviceLinkKey({ deviceKey: junk(64) });
+    await intruder.graphql.completeDeviceLink({ sealedSeed: junk(32 + 12 + 32 + 16 + 32) });
+    await expect(adaFirst.keys.advanceLink(adaFirst.account, link)).rejects.toThrow(DeviceLinkGoneError);
+  });
+
   it('without either makes a new key: the talker is told, old messages are marked, and both talk on', async () => {
     const { ada, bo, boPhone, talkID } = await talkedOnce();
     const adaSecond = await deviceOf(ada);
@@ -164,7 +183,8 @@ describe('a new device of an account whose keys live on its devices', () => {
 });
 
 describe('an account of the old key scheme', () => {
-  it('keeps its derived key until it sets a recovery key, then moves once to a key the server cannot derive', async () => {
+  /** An old-scheme account that sent Bo one message from its first device. */
+  async function oldSchemeTalk() {
     const old = await person();
     await backend.useOldKeyScheme(old.uid);
     const bo = await person();
@@ -173,6 +193,11 @@ describe('an account of the old key scheme', () => {
     const talk = (await oldFirst.graphql.createTalkWith({ userID: bo.uid })) as { id: string };
     await boPhone.graphql.moveChatToTalks({ talkID: talk.id });
     await oldFirst.send(talk.id, bo, 'before');
+    return { old, bo, oldFirst, boPhone, talk };
+  }
+
+  it('keeps its derived key until it sets a recovery key, then moves once to a key the server cannot derive', async () => {
+    const { old, bo, oldFirst, boPhone, talk } = await oldSchemeTalk();
     const derivedKey = (await oldFirst.record()).publicKey;
     expect((await deviceOf(old)).prepared).toBe('ready');
     expect((await boPhone.read(talk.id, old)).texts).toEqual(['before']);
@@ -182,8 +207,9 @@ describe('an account of the old key scheme', () => {
     expect(movedKey).not.toBe(derivedKey);
     oldFirst.auth.forgetKeySecret();
     expect(await oldFirst.account.getKeySecret()).toBeNull();
-    // (Bo's notice of the change is not read here: in this process every device shares one chat-key store, which
-    // the move clears.)
+    // Bo is told once that the key changed, and still reads the message sealed under the derived key.
+    expect(await boPhone.read(talk.id, old)).toEqual({ keyChanged: true, texts: ['before'] });
+    expect((await boPhone.read(talk.id, old)).keyChanged).toBe(false);
     await boPhone.send(talk.id, old, 'after');
     expect((await oldFirst.read(talk.id, bo)).texts).toEqual(['before', 'after']);
 
@@ -191,5 +217,30 @@ describe('an account of the old key scheme', () => {
     expect(restored.prepared).toBe('choose');
     await restored.keys.restore(restored.account, recoveryKey, movedKey);
     expect((await restored.read(talk.id, bo)).texts.at(-1)).toBe('after');
+  });
+
+  it.each([
+    ['lost after the move committed', true],
+    ['refused', false],
+  ])('a move whose answer is %s leaves the device on the key the account has', async (_name, commits) => {
+    const { old, bo, oldFirst, boPhone, talk } = await oldSchemeTalk();
+    const noAnswer = new Proxy(oldFirst.graphql, {
+      get(target, name, receiver) {
+        if (name !== 'saveKeyBackup') return Reflect.get(target, name, receiver) as unknown;
+        return async (data: Parameters<typeof target.saveKeyBackup>[0]) => {
+          if (commits) await target.saveKeyBackup(data);
+          throw new Error('no answer');
+        };
+      },
+    });
+    await expect(
+      new AccountKeys(noAnswer, oldFirst.functions).createRecoveryKey(oldFirst.account),
+    ).rejects.toThrow('no answer');
+
+    oldFirst.auth.forgetKeySecret();
+    const registered = (await oldFirst.record()).publicKey;
+    expect(await oldFirst.keys.prepare(oldFirst.account, registered)).toBe('ready');
+    await boPhone.send(talk.id, old, 'after');
+    expect((await oldFirst.read(talk.id, bo)).texts).toEqual(['before', 'after']);
   });
 });

@@ -18,6 +18,7 @@ export type KeysFrame = Pick<
   | 'offerDeviceLinkKey'
   | 'completeDeviceLink'
   | 'endDeviceLink'
+  | 'getUserInfo'
 >;
 
 /** The backend's public key of a user who has none registered. */
@@ -86,12 +87,31 @@ export class AccountKeys {
    * An account of the old scheme moves here to a new random key, which the backend registers in the same step.
    */
   async createRecoveryKey(account: ChatAccount): Promise<string> {
-    const moving = (await this._functions.legacySeed(account)) !== null;
-    const seed = moving ? randomSeed() : await this._functions.getUniqueUserBytes(account);
+    const legacy = await this._functions.legacySeed(account);
+    const seed = legacy ? randomSeed() : await this._functions.getUniqueUserBytes(account);
     const recoveryKey = newRecoveryKey();
+    const publicKey = this._publicKeyOf(seed);
     const backup = await sealSeedBackup(seed, recoveryKey, account.uid);
-    await this._graphql.saveKeyBackup({ backup, publicKey: this._publicKeyOf(seed) });
-    if (moving) await this._functions.keepSeed(account.uid, seed);
+    if (!legacy) {
+      await this._graphql.saveKeyBackup({ backup, publicKey });
+      return recoveryKey;
+    }
+    // The new key is kept before the move is asked for: an answer lost after the move committed must not leave
+    // the account on a key no device holds. A move that did not happen gives the derived key back.
+    await this._functions.keepSeed(account.uid, seed);
+    try {
+      await this._graphql.saveKeyBackup({ backup, publicKey });
+    } catch (error) {
+      const registered = await this._graphql
+        .getUserInfo({ userID: account.uid })
+        .then((user) => user.publicKey)
+        .catch(() => undefined);
+      // Unknown here (still out of reach): the next sign-in's preparation settles it either way.
+      if (registered !== undefined && registered !== publicKey) {
+        await this._functions.keepSeed(account.uid, legacy);
+      }
+      throw error;
+    }
     return recoveryKey;
   }
 
@@ -122,12 +142,13 @@ export class AccountKeys {
 
   /**
    * The signed-in device's next step: once the new device offered its key, the seed is sealed to it. 'waiting'
-   * until then; 'done' once sealed. A link gone meanwhile fails with `DeviceLinkGoneError`.
+   * until then; 'done' once sealed. A link gone meanwhile, or sealed by another, fails with `DeviceLinkGoneError`.
    */
   async advanceLink(account: ChatAccount, link: StartedLink): Promise<'waiting' | 'done'> {
     const state = await this._graphql.getDeviceLink();
     if (!state) throw new DeviceLinkGoneError('The device link ended');
-    if (state.sealedSeed) return 'done';
+    // This device seals once and then stops looking: a sealed seed it finds was put there by someone else.
+    if (state.sealedSeed) throw new DeviceLinkGoneError('The device link was completed elsewhere');
     if (!state.deviceKey) return 'waiting';
     const seed = await this._functions.getUniqueUserBytes(account);
     const sealedSeed = await sealSeedForLink(link.code, account.uid, state.deviceKey, seed);

@@ -22,6 +22,7 @@ import {
 } from '../services/app_event_bus';
 import type { AppGraphql } from '../services/graphql/AppGraphql';
 import { appNavigator, type AppNavigator } from '../services/navigation/AppNavigator';
+import { takeReturnPath } from '../services/navigation/returnAfterSignIn';
 
 export type DeviceKeysFrame = Pick<AppGraphql, 'getUserOrCreateIfNotExists'>;
 
@@ -154,7 +155,8 @@ export class DeviceKeysManager extends Manager {
   private async _arrive(way: (account: ChatAccount) => Promise<void>): Promise<boolean> {
     try {
       await way(this._requireAccount());
-      this._navigator.navigate('/');
+      // Where the person was going before signing in, now that this device can read their talks.
+      this._navigator.navigate(takeReturnPath() ?? '/');
       return true;
     } catch (error) {
       this._report(error);

@@ -135,7 +135,8 @@ export function Section({ title, children }: { title: string; children: ReactNod
 export function Waiting({ text }: { text: string }) {
   return (
     <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <CircularProgress size={20} /> <Typography variant="body2">{text}</Typography>
+      {/* The status's text says what runs; the spinner only shows that it does. */}
+      <CircularProgress size={20} aria-hidden /> <Typography variant="body2">{text}</Typography>
     </Box>
   );
 }

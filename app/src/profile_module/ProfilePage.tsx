@@ -79,7 +79,13 @@ function ProfileContent({ user, manager }: { user: AppUser; manager: SettingsMan
   // A made-up address reaches no one: there is nothing to verify, and nothing to recover the account with.
   const madeUp = isMadeUpAccount(user);
   const verified = madeUp ? undefined : manager.emailVerified;
-  const [warnExit, setWarnExit] = useState(false);
+  // What signing out would lose, asked before it goes ahead: the made-up credentials, this device's key.
+  const [warnExit, setWarnExit] = useState<{ madeUp: boolean; losesKey: boolean } | undefined>();
+  const exit = async () => {
+    const losesKey = await manager.signOutLosesKey();
+    if (madeUp || losesKey) setWarnExit({ madeUp, losesKey });
+    else await manager.exitFromApp();
+  };
   return (
     <>
       <Box sx={{ display: 'grid', justifyItems: 'center', gap: 1 }}>
@@ -164,21 +170,25 @@ function ProfileContent({ user, manager }: { user: AppUser; manager: SettingsMan
           </ListItem>
         )}
       </List>
-      <Button
-        variant="contained"
-        color="primary"
-        onClick={() => (madeUp ? setWarnExit(true) : void manager.exitFromApp())}
-      >
+      <Button variant="contained" color="primary" onClick={() => void exit()}>
         {tr('exit')}
       </Button>
       {warnExit && (
-        <Dialog open onClose={() => setWarnExit(false)} aria-labelledby="made-up-exit-title">
-          <DialogTitle id="made-up-exit-title">{tr('are_you_sure')}</DialogTitle>
-          <DialogContent>
-            <DialogContentText>{tr('made_up_account_exit_warning')}</DialogContentText>
+        <Dialog open onClose={() => setWarnExit(undefined)} aria-labelledby="exit-warning-title">
+          <DialogTitle id="exit-warning-title">{tr('are_you_sure')}</DialogTitle>
+          <DialogContent sx={{ display: 'grid', gap: 1 }}>
+            {warnExit.madeUp && <DialogContentText>{tr('made_up_account_exit_warning')}</DialogContentText>}
+            {warnExit.losesKey && (
+              <DialogContentText>{tr('sign_out_without_recovery_key')}</DialogContentText>
+            )}
           </DialogContent>
-          <DialogActions>
-            <Button onClick={() => setWarnExit(false)}>{tr('cancel')}</Button>
+          <DialogActions sx={{ flexWrap: 'wrap' }}>
+            <Button onClick={() => setWarnExit(undefined)}>{tr('cancel')}</Button>
+            {warnExit.losesKey && (
+              <Button variant="contained" onClick={() => void navigate('/keys/recovery/')}>
+                {tr('set_recovery_key_first')}
+              </Button>
+            )}
             <Button color="error" onClick={() => void manager.exitFromApp()}>
               {tr('exit')}
             </Button>

@@ -6,7 +6,7 @@ import { tr } from '../platform/i18n';
 import { AppEventBus, reportFailure, successEvent } from '../services/app_event_bus';
 import type { AppGraphql } from '../services/graphql/AppGraphql';
 
-export type MuteReviewsFrame = Pick<AppGraphql, 'getMuteReviews' | 'unmuteUser'>;
+export type MuteReviewsFrame = Pick<AppGraphql, 'getMuteReviews' | 'unmuteUser' | 'muteReviewEvent'>;
 
 /** A muted member's open request that the caller's post look at the mute again. */
 export interface MuteReview {
@@ -17,9 +17,15 @@ export interface MuteReview {
   readonly reasonText: string;
 }
 
-/** The review requests addressed to the caller's post, and lifting a mute in answer. */
+/**
+ * The review requests addressed to the caller's post, read again at each new one (and when the live connection comes
+ * back), and lifting a mute in answer.
+ */
 export class MuteReviewsManager extends Manager {
   private readonly _bus: AppEventBus;
+  private _started = false;
+  private _reading: Promise<void> | undefined;
+  private _readAgain = false;
 
   readonly reviews = this.disposables.track(
     Command.createAsync(async (): Promise<MuteReview[]> => {
@@ -38,7 +44,7 @@ export class MuteReviewsManager extends Manager {
       try {
         await this._graphql.unmuteUser({ roomID: this.roomID, mutedUserID: review.mutedUser.uid });
         this._bus.appEvent.execute(successEvent(tr('unmuted', [review.mutedUser.displayName])));
-        this.reviews.execute();
+        void this.reload();
         return true;
       } catch (error) {
         reportFailure(error, { bus: this._bus });
@@ -54,5 +60,34 @@ export class MuteReviewsManager extends Manager {
   ) {
     super();
     this._bus = bus ?? AppEventBus.instance;
+  }
+
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    void this.reload();
+    this.disposables.track(
+      this._graphql.muteReviewEvent({ roomID: this.roomID }).subscribe({
+        // Refused (not staff of a post): the list read on opening stays.
+        next: () => void this.reload(),
+        error: () => undefined,
+      }),
+    );
+  }
+
+  /** Reads the list; a request that arrives during a read is read again after it, not dropped. */
+  reload(): Promise<void> {
+    if (this._reading) {
+      this._readAgain = true;
+      return this._reading;
+    }
+    this._reading = (async () => {
+      do {
+        this._readAgain = false;
+        await this.reviews.run();
+      } while (this._readAgain && !this.isDisposed);
+      this._reading = undefined;
+    })();
+    return this._reading;
   }
 }

@@ -57,23 +57,32 @@ afterEach(() => {
   for (const manager of managers.splice(0)) manager.dispose();
 });
 
-async function open(
-  options: {
-    talk?: ReturnType<typeof talkJson>;
-    chat?: unknown[];
-    account?: string;
-    outbox?: MessageOutbox;
-    send?: () => Promise<unknown>;
-    setUpOffline?: boolean;
-    keyChanged?: boolean;
-    previousKeys?: string[];
-  } = {},
-) {
+interface OpenOptions {
+  talk?: ReturnType<typeof talkJson>;
+  /** The chat's answer, or the failure it gives. */
+  chat?: unknown[] | Error;
+  account?: string;
+  outbox?: MessageOutbox;
+  send?: () => Promise<unknown>;
+  setUpOffline?: boolean;
+  keyChanged?: boolean;
+  previousKeys?: string[];
+  /** Forming the chat key waits for it. */
+  keyFormed?: Promise<void>;
+}
+
+/** The manager being made, with its fakes; `open` waits until it is ready. */
+function start(options: OpenOptions = {}) {
   const stream = new Subject<SubscriptionResult>();
   const frame = {
     getTalkByID: vi.fn(() => Promise.resolve(options.talk ?? talkJson())),
-    getChatOfTalk: vi.fn(() => Promise.resolve(options.chat ?? [])),
+    getChatOfTalk: vi.fn(() =>
+      options.chat instanceof Error ? Promise.reject(options.chat) : Promise.resolve(options.chat ?? []),
+    ),
     getChatOfTalkChunk: vi.fn(() => Promise.resolve([] as unknown[])),
+    getChatOfTalkSince: vi.fn((_data: { talkID: string; afterSeq: number }) =>
+      Promise.resolve([] as unknown[]),
+    ),
     addMessageToTalk: vi.fn(options.send ?? (() => Promise.resolve({}))),
     getTalkStream: vi.fn(() => stream.asObservable()),
     deleteTalk: vi.fn(() => Promise.resolve({ id: 'talk1' })),
@@ -87,12 +96,14 @@ async function open(
     decodeChat: (...args: Parameters<CryptoChat['decodeChat']>) => chat.decodeChat(...args),
     openWithAny: (...args: Parameters<CryptoChat['openWithAny']>) => chat.openWithAny(...args),
     functions: {
-      formCheckedChatKey: () =>
-        Promise.resolve({
+      formCheckedChatKey: async () => {
+        await options.keyFormed;
+        return {
           chatKey,
           keyChanged: options.keyChanged ?? false,
           previousKeys: options.previousKeys ?? [],
-        }),
+        };
+      },
     },
   };
   const eventBus = new AppEventBus();
@@ -102,7 +113,8 @@ async function open(
   const account = options.account ?? 'me';
   const blocked: string[] = [];
   const online = new EventTarget();
-  const manager = await TalkWithManager.create('talk1', undefined, {
+  const prepareKeys = vi.fn(() => Promise.resolve());
+  const created = TalkWithManager.create('talk1', undefined, {
     outbox: options.outbox ?? new MessageOutbox(new LocalStore()),
     whenOnline: (listener) => whenBackOnline(listener, online),
     blackList: {
@@ -115,10 +127,16 @@ async function open(
     eventBus,
     navigator,
     account: () => ({ uid: account }),
+    prepareKeys,
   });
-  managers.push(manager);
+  void created.then((manager) => managers.push(manager));
   const backOnline = () => online.dispatchEvent(new Event('online'));
-  return { manager, frame, stream, events, navigator, eventBus, blocked, backOnline };
+  return { created, frame, stream, events, navigator, eventBus, blocked, backOnline, prepareKeys };
+}
+
+async function open(options: OpenOptions = {}) {
+  const { created, ...rest } = start(options);
+  return { manager: await created, ...rest };
 }
 
 const texts = (manager: TalkWithManager) =>
@@ -143,15 +161,14 @@ describe('TalkWithManager set-up', () => {
   });
 
   it('leaves and marks the talks stale when the backend answers TALK NOT FOUND for this talk', async () => {
-    const { manager, frame, navigator, events } = await open();
-    frame.getChatOfTalk.mockRejectedValueOnce(
-      new OperationException([
+    const { manager, frame, navigator, events } = await open({
+      chat: new OperationException([
         {
           message: 'talk1',
           extensions: { response: { statusCode: 404, error: 'TALK NOT FOUND', message: 'talk1' } },
         },
       ]),
-    );
+    });
     await manager.updateChat.run([]);
     expect(navigator.navigate).toHaveBeenCalledWith('/talks/');
     expect(frame.addToUpdates).toHaveBeenCalledWith('getUserTalks');
@@ -159,6 +176,43 @@ describe('TalkWithManager set-up', () => {
     expect(events.map((event) => [event.constructor.name, event.desc])).toEqual([
       ['AppInfoEvent', 'This talk no longer exists.'],
     ]);
+  });
+});
+
+describe('TalkWithManager opening', () => {
+  it('asks for the chat and the key material beside the set-up; the first load takes that answer', async () => {
+    let formKey!: () => void;
+    const keyFormed = new Promise<void>((resolve) => (formKey = resolve));
+    const { created, frame, prepareKeys } = start({
+      chat: [await sealedJson('already there')],
+      keyFormed,
+    });
+    await Promise.resolve();
+    expect(frame.getTalkStream).toHaveBeenCalledTimes(1);
+    expect(frame.getChatOfTalk).toHaveBeenCalledTimes(1);
+    expect(prepareKeys).toHaveBeenCalledTimes(1);
+    formKey();
+    const manager = await created;
+    await manager.updateChat.run([]);
+    expect(texts(manager)).toEqual(['already there:saved']);
+    expect(frame.getChatOfTalk).toHaveBeenCalledTimes(1);
+    expect(frame.getTalkStream).toHaveBeenCalledTimes(1);
+    // A later reload asks again.
+    await manager.updateChat.run([]);
+    expect(frame.getChatOfTalk).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps a live message that comes before the chat key is formed, also once the chat has loaded', async () => {
+    let formKey!: () => void;
+    const keyFormed = new Promise<void>((resolve) => (formKey = resolve));
+    const { created, stream } = start({ chat: [await sealedJson('loaded')], keyFormed });
+    stream.next({ data: { msgAddedToTalk: await sealedJson('early bird') } });
+    formKey();
+    const manager = await created;
+    await vi.waitFor(() => expect(texts(manager)).toEqual(['early bird:saved']));
+    // The chat was asked for before the live message came: the load keeps it, after the loaded ones.
+    await manager.updateChat.run([]);
+    expect(texts(manager)).toEqual(['loaded:saved', 'early bird:saved']);
   });
 });
 
@@ -209,6 +263,36 @@ describe('TalkWithManager messages', () => {
     await manager.updateChat.run([]);
     expect(texts(manager)).toEqual(['before:saved', '(unopened):saved', 'after:saved']);
     expect(events).toEqual([]);
+  });
+
+  it('fetches what a jump in the numbers or a resumption missed, each once and in order', async () => {
+    const at = (minute: number) => `2030-01-02T10:${String(minute).padStart(2, '0')}:00.000Z`;
+    const numbered = async (seq: number) => ({
+      ...(await sealedJson(`m${seq}`, { createdAt: at(seq), updatedAt: at(seq) })),
+      seq,
+    });
+    const stored = await Promise.all([1, 2, 3, 4, 5, 6].map(numbered));
+    const { manager, frame, stream } = await open({ chat: stored.slice(0, 2) });
+    await manager.updateChat.run([]);
+    frame.getChatOfTalkSince.mockImplementation(({ afterSeq }) =>
+      Promise.resolve(stored.filter((message) => message.seq > afterSeq).slice(0, 2)),
+    );
+
+    // 3 and 4 were lost on the way; 5 shows the jump.
+    stream.next({ data: { msgAddedToTalk: stored[4] } });
+    await vi.waitFor(() =>
+      expect(texts(manager)).toEqual(['m1', 'm2', 'm3', 'm4', 'm5', 'm6'].map((m) => `${m}:saved`)),
+    );
+    expect(frame.getChatOfTalkSince.mock.calls.map(([data]) => data.afterSeq)).toEqual([2, 4, 6]);
+
+    const late = await numbered(7);
+    stored.push(late);
+    stream.next({ resumed: true });
+    await vi.waitFor(() => expect(texts(manager).at(-1)).toBe('m7:saved'));
+    // Its own event coming after all changes nothing.
+    stream.next({ data: { msgAddedToTalk: late } });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(texts(manager)).toHaveLength(7);
   });
 
   it('shows a sent message at once, and a failed send with its mark until the retry goes through', async () => {

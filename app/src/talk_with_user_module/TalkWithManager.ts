@@ -3,6 +3,7 @@ import type { Subscription } from 'rxjs';
 import { BlackListManager } from '../common/black_list';
 import { NoDeviceKeyException } from '../common/exceptions';
 import { Command } from '../common/command';
+import { fetchAfter, fetchSince } from '../common/live/fetchSince';
 import { Manager } from '../common/manager';
 import type { AppUser } from '../common/models/AppUser';
 import { Talk } from '../common/talks/Talk';
@@ -33,6 +34,7 @@ export type TalkWithFrame = Pick<
   | 'getTalkByID'
   | 'getChatOfTalk'
   | 'getChatOfTalkChunk'
+  | 'getChatOfTalkSince'
   | 'addMessageToTalk'
   | 'getTalkStream'
   | 'deleteTalk'
@@ -71,6 +73,8 @@ export interface TalkWithDeps {
   outbox?: Pick<MessageOutbox, 'keep' | 'drop' | 'pending' | 'flush'>;
   /** Tells when the network comes back; returns the function that stops listening. */
   whenOnline?: (listener: () => void) => () => void;
+  /** Asks for the account's key material ahead, so forming the chat key does not wait for it. */
+  prepareKeys?: () => Promise<unknown>;
 }
 
 /** The input of one message send, kept as it is so a new attempt goes under the same id. */
@@ -98,8 +102,11 @@ export class TalkWithManager extends Manager {
   private readonly _blackList: BlackListAccess;
   private readonly _now: () => Date;
   private _chatKey: string | undefined;
-  /** The live messages opened so far, one after another. */
-  private _live: Promise<void> = Promise.resolve();
+  private _keyFormed!: () => void;
+  /** The live messages opened so far, one after another, from the moment the chat key is formed. */
+  private _live: Promise<void> = new Promise<void>((resolve) => (this._keyFormed = resolve));
+  /** The chat asked for beside the set-up; the first load takes it. */
+  private _prefetchedChat: ReturnType<TalkWithFrame['getChatOfTalk']> | undefined;
   /** Chat keys from before a key of either side changed: older messages open with them. */
   private _previousKeys: readonly string[] = [];
   private _subscription: Subscription | undefined;
@@ -114,6 +121,10 @@ export class TalkWithManager extends Manager {
   private _chat: TalkMessage[] = [];
   /** A change applied while `updateChat` was running, to publish when it ends. */
   private _dirty = false;
+  private _catchingUp = false;
+  private _catchUpAgain = false;
+  /** Every message numbered up to this one is in the chat; undefined when the numbers are unknown. */
+  private _syncedSeq: number | undefined;
 
   myUser: { readonly uid: string } | undefined;
   talk: Talk | undefined;
@@ -182,11 +193,25 @@ export class TalkWithManager extends Manager {
     this.disposables.track(() => this._subscription?.unsubscribe());
   }
 
-  /** A ready manager: the talk checked, the chat key formed and the live messages followed. */
+  /**
+   * A ready manager: the talk checked, the chat key formed and the live messages followed. The live
+   * messages, the chat and the key material are asked for side by side with the talk's set-up rather than
+   * after it; the subscription starts before the chat is asked for, so nothing sent between them is missed.
+   */
   static async create(talkID: string, talk: Talk | undefined, deps: TalkWithDeps): Promise<TalkWithManager> {
     const manager = new TalkWithManager(talkID, deps);
     manager._given = talk;
+    manager._initTalkStream();
+    const chat = deps.graphql.getChatOfTalk({ talkID });
+    // Taken by the first load; a failure there is reported by it, or by nobody when set-up fails.
+    chat.catch(() => undefined);
+    manager._prefetchedChat = chat;
+    const prepareKeys =
+      deps.prepareKeys ?? (() => AppAuth.instance.currentUser?.getKeySecret() ?? Promise.resolve());
+    // Forming the chat key asks again and reports a failure.
+    prepareKeys().catch(() => undefined);
     await manager._setUp();
+    if (!manager.talker) manager._prefetchedChat = undefined;
     return manager;
   }
 
@@ -309,6 +334,7 @@ export class TalkWithManager extends Manager {
       this._chatKey = checked.chatKey;
       this._previousKeys = checked.previousKeys;
       this.talkerKeyChanged = checked.keyChanged;
+      this._keyFormed();
       this.isLoading.execute(false);
       this.setUpFailure.execute(undefined);
     } catch (error) {
@@ -317,11 +343,16 @@ export class TalkWithManager extends Manager {
     }
   }
 
+  /** Once: from the opening, before the chat is asked for; live messages wait for the chat key. */
   private _initTalkStream(): void {
-    if (!this._chatKey || this.isDisposed) return;
+    if (this._subscription || this.isDisposed) return;
     this._subscription = this._graphql.getTalkStream({ talkID: this.talkID }).subscribe({
       next: (event) => {
         if (event.error !== undefined) return;
+        if (event.resumed) {
+          void this._catchUp();
+          return;
+        }
         const data = event.data as { msgAddedToTalk?: unknown } | null | undefined;
         if (!data?.msgAddedToTalk) return;
         // In arrival order: an opening that finishes sooner must not put its message before an earlier one.
@@ -341,7 +372,80 @@ export class TalkWithManager extends Manager {
       return;
     }
     if (sealed.talkID !== this.talkID || !this._chatKey) return;
+    const gap = this._noteSeq(sealed);
     this._applyOpened(await this._crypto.openWithAny(this._chatKey, this._previousKeys, sealed));
+    // What came between is fetched and put in its place.
+    if (gap) void this._catchUp();
+  }
+
+  /**
+   * After a lost connection or the server's resync signal: every message since the newest one held, page by page
+   * until the pages reach it, merged once and in the order of their times.
+   */
+  private async _catchUp(): Promise<void> {
+    const key = this._chatKey;
+    if (!key || this.isDisposed) return;
+    if (this._catchingUp) {
+      this._catchUpAgain = true;
+      return;
+    }
+    this._catchingUp = true;
+    try {
+      const synced = this._syncedSeq;
+      const held = this.chat
+        .filter((message) => message.status !== TalkMessageStatusEnum.sent)
+        .reduce<Date | undefined>(
+          (latest, { createdAt }) => (latest && latest >= createdAt ? latest : createdAt),
+          undefined,
+        );
+      const sealed =
+        synced !== undefined
+          ? await fetchAfter(synced, async (afterSeq) =>
+              TalkMessage.fromList(await this._graphql.getChatOfTalkSince({ talkID: this.talkID, afterSeq })),
+            )
+          : held
+            ? await fetchSince(
+                held,
+                async () => TalkMessage.fromList(await this._graphql.getChatOfTalk({ talkID: this.talkID })),
+                async (moment) =>
+                  TalkMessage.fromList(
+                    await this._graphql.getChatOfTalkChunk({
+                      talkID: this.talkID,
+                      isoDate: moment.toISOString(),
+                    }),
+                  ),
+              )
+            : null;
+      if (sealed === null) {
+        // Nothing held to page back to, or away too long: the chat loads anew.
+        this.updateChat.execute([]);
+        return;
+      }
+      if (synced !== undefined)
+        this._syncedSeq = Math.max(synced, ...sealed.map((message) => message.seq ?? 0));
+      const opened = sealed.length > 0 ? await this._crypto.decodeChat(key, sealed, this._previousKeys) : [];
+      const fresh = opened.filter((message) => !this.chat.some((other) => other.equals(message)));
+      if (fresh.length === 0 || this.isDisposed) return;
+      for (const message of fresh) this._failed.delete(message.msgID);
+      this._publish([...this.chat, ...fresh].sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime()));
+    } catch {
+      // Not reachable now: the next reconnection or resync tries again.
+    } finally {
+      this._catchingUp = false;
+    }
+    if (!this._catchUpAgain) return;
+    this._catchUpAgain = false;
+    await this._catchUp();
+  }
+
+  /** Follows the talk's numbers; true when one was skipped, so events were missed. */
+  private _noteSeq(message: TalkMessage): boolean {
+    const synced = this._syncedSeq;
+    const seq = message.seq;
+    if (synced === undefined || seq === undefined || seq <= synced) return false;
+    if (seq > synced + 1) return true;
+    this._syncedSeq = seq;
+    return false;
   }
 
   private _applyOpened(message: TalkMessage): void {
@@ -426,12 +530,21 @@ export class TalkWithManager extends Manager {
   /** The chat from the backend, followed by what this device wrote and the backend does not hold yet. */
   private async _initChat(): Promise<TalkMessage[]> {
     this._historyComplete = false;
-    const sealed = TalkMessage.fromList(await this._graphql.getChatOfTalk({ talkID: this.talkID }));
+    const prefetched = this._prefetchedChat;
+    this._prefetchedChat = undefined;
+    const sealed = TalkMessage.fromList(
+      await (prefetched ?? this._graphql.getChatOfTalk({ talkID: this.talkID })),
+    );
+    const numbers = sealed.map((message) => message.seq);
+    this._syncedSeq = numbers.every((seq) => seq !== undefined) ? Math.max(0, ...numbers) : undefined;
     if (!this._chatKey) return [];
     const opened =
       sealed.length === 0 ? [] : await this._crypto.decodeChat(this._chatKey, sealed, this._previousKeys);
     const kept = await this._keptMessages(new Set(opened.map((message) => message.msgID)));
-    return [...opened, ...kept];
+    const loaded = [...opened, ...kept];
+    if (!prefetched) return loaded;
+    // The answer was asked for at the opening: live messages applied since then stay, after it.
+    return [...loaded, ...this._chat.filter((message) => !loaded.some((other) => other.equals(message)))];
   }
 
   private async _keptMessages(leaveOut: ReadonlySet<string>): Promise<TalkMessage[]> {

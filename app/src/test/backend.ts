@@ -3,6 +3,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Database as SqliteDatabase } from 'better-sqlite3';
 
 /** The development backend running as its own process, on a free port with a fresh data folder. */
 export interface TestBackend {
@@ -15,6 +16,10 @@ export interface TestBackend {
   output(): string;
   /** Makes an account one of the old key scheme, as the accounts made before keys lived on the devices are. */
   useOldKeyScheme(uid: string): Promise<void>;
+  /** Makes the account's push registrations ones of no session, as those made before registrations recorded it. */
+  forgetRegistrationSessions(uid: string): Promise<void>;
+  /** The sessions the account's push registrations were made by (null for none). */
+  registrationSessions(uid: string): Promise<(string | null)[]>;
   stop(): Promise<void>;
 }
 
@@ -88,6 +93,17 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<T
     throw error;
   }
 
+  // The server's own store, opened beside it: SQLite takes a second writer in turn.
+  const inStore = async <T>(query: (db: SqliteDatabase) => T): Promise<T> => {
+    const { default: Database } = await import('better-sqlite3');
+    const db = new Database(path.join(dataDir, 'quorvel.sqlite'));
+    try {
+      db.pragma('busy_timeout = 5000');
+      return query(db);
+    } finally {
+      db.close();
+    }
+  };
   return {
     origin,
     graphqlUrl: `${origin}/graphql`,
@@ -95,16 +111,21 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<T
     identityUrl: `${origin}/identity/v1`,
     output: () => output,
     async useOldKeyScheme(uid) {
-      // The server's own store, written beside it: SQLite takes a second writer in turn.
-      const { default: Database } = await import('better-sqlite3');
-      const db = new Database(path.join(dataDir, 'quorvel.sqlite'));
-      try {
-        db.pragma('busy_timeout = 5000');
-        db.prepare('UPDATE identity_accounts SET device_keys = 0 WHERE uid = ?').run(uid);
-      } finally {
-        db.close();
-      }
+      await inStore((db) =>
+        db.prepare('UPDATE identity_accounts SET device_keys = 0 WHERE uid = ?').run(uid),
+      );
     },
+    async forgetRegistrationSessions(uid) {
+      await inStore((db) => db.prepare('UPDATE fcm_tokens SET session_id = NULL WHERE user_id = ?').run(uid));
+    },
+    registrationSessions: (uid) =>
+      inStore((db) =>
+        (
+          db.prepare('SELECT session_id FROM fcm_tokens WHERE user_id = ?').all(uid) as {
+            session_id: string | null;
+          }[]
+        ).map((row) => row.session_id),
+      ),
     async stop() {
       await stopProcess(child, exited);
       process.removeListener('exit', killOnExit);

@@ -21,9 +21,12 @@ export function backendFrame(backend: TestBackend, auth: SignedInUserSource = no
     store,
     webSocketImpl: WebSocket as unknown as WebSocketConstructor,
   });
-  const frame = new AppGraphql({ connector, store });
+  return recordingFrame(new AppGraphql({ connector, store }));
+}
+
+/** Observes a real frame: every method call is logged by name, then passed on unchanged. */
+export function recordingFrame(frame: AppGraphql): RecordedFrame {
   const calls: string[] = [];
-  // Observes the real frame: every method call is logged by name, then passed on unchanged.
   const graphql = new Proxy(frame, {
     get(target, property, receiver) {
       const value: unknown = Reflect.get(target, property, receiver);

@@ -4,7 +4,8 @@ import type { Database, ElectionStage } from '../db/schema.js';
 import { electedStaff, nextStageEnd } from '../elections/cycle.js';
 import { toRoomElection, type ElectionRow, type RoomElectionWire } from '../elections/index.js';
 import { freezeQuestionnaire } from '../elections/questionnaire.js';
-import { electionTopic } from '../elections/topics.js';
+import { electionStageTopic, electionTopic } from '../elections/topics.js';
+import type { StagedEvents } from '../pubsub/outbox.js';
 import { inTransaction, type CommandContext } from './context.js';
 
 /** How many due elections one pass takes; the rest wait for the next pass. */
@@ -41,45 +42,64 @@ export async function electionAdvancer(context: CommandContext): Promise<RoomEle
     .execute();
   const changed: RoomElectionWire[] = [];
   for (const { id } of due) {
-    const election = await advanceOne(context, id);
-    if (election) changed.push(election);
+    const moved = await advanceOne(context, id);
+    if (!moved) continue;
+    // Each change goes out right after its own commit, through the outbox that a crash cannot empty.
+    await context.outbox.release(moved.staged);
+    changed.push(moved.election);
   }
-  for (const election of changed) await context.pubsub.publish(electionTopic(election.roomID), election);
   return changed;
 }
 
 type TransactionContext = CommandContext & { db: Transaction<Database> };
 
-/** One election one step on; nothing when another instance holds it or already moved it. */
-function advanceOne(context: CommandContext, electionID: string): Promise<RoomElectionWire | undefined> {
+/**
+ * One election one step on, with its live events staged in the same transaction; nothing when another instance
+ * holds it or already moved it.
+ */
+async function advanceOne(
+  context: CommandContext,
+  electionID: string,
+): Promise<{ election: RoomElectionWire; staged: StagedEvents } | undefined> {
   return inTransaction(context, async (tx) => {
-    let query = tx.db.selectFrom('elections').selectAll().where('id', '=', electionID);
-    if (tx.dialect === 'postgres') query = query.forUpdate().skipLocked();
-    const election = await query.executeTakeFirst();
-    const now = tx.clock();
-    if (!election || election.stage_ends > now.toISOString()) return undefined;
-    const durations = tx.config.elections.durations;
-    const endOf = (stage: ElectionStage) =>
-      nextStageEnd(new Date(election.stage_ends), durations[stage], now).toISOString();
-
-    switch (election.stage) {
-      case 'reg': {
-        const moved = await moveTo(tx, election, 'voting', endOf('voting'));
-        if (moved) await freezeQuestionnaire(tx.db, election.id, tx.config.elections.questionnaireSize, now);
-        return moved;
-      }
-      case 'voting': {
-        const moved = await moveTo(tx, election, 'govt', endOf('govt'));
-        if (moved) await appointStaff(tx, election, now);
-        return moved;
-      }
-      case 'govt':
-        return openNextElection(tx, election, endOf('reg'), now);
-      default:
-        tx.log.error({ electionID, stage: String(election.stage) }, 'elections: unknown stage');
-        return undefined;
-    }
+    const election = await stepOn(tx, electionID);
+    if (!election) return undefined;
+    const staged = await tx.outbox.stage(tx.db, [
+      { topic: electionTopic(election.roomID), payload: election },
+      { topic: electionStageTopic(election.roomID), payload: election },
+    ]);
+    return { election, staged };
   });
+}
+
+/** The election's next step, written in `tx`. */
+async function stepOn(tx: TransactionContext, electionID: string): Promise<RoomElectionWire | undefined> {
+  let query = tx.db.selectFrom('elections').selectAll().where('id', '=', electionID);
+  if (tx.dialect === 'postgres') query = query.forUpdate().skipLocked();
+  const election = await query.executeTakeFirst();
+  const now = tx.clock();
+  if (!election || election.stage_ends > now.toISOString()) return undefined;
+  const durations = tx.config.elections.durations;
+  const endOf = (stage: ElectionStage) =>
+    nextStageEnd(new Date(election.stage_ends), durations[stage], now).toISOString();
+
+  switch (election.stage) {
+    case 'reg': {
+      const moved = await moveTo(tx, election, 'voting', endOf('voting'));
+      if (moved) await freezeQuestionnaire(tx.db, election.id, tx.config.elections.questionnaireSize, now);
+      return moved;
+    }
+    case 'voting': {
+      const moved = await moveTo(tx, election, 'govt', endOf('govt'));
+      if (moved) await appointStaff(tx, election, now);
+      return moved;
+    }
+    case 'govt':
+      return openNextElection(tx, election, endOf('reg'), now);
+    default:
+      tx.log.error({ electionID, stage: String(election.stage) }, 'elections: unknown stage');
+      return undefined;
+  }
 }
 
 /** The stage change, written only if nobody changed the election since it was read. */

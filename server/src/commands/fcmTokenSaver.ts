@@ -93,22 +93,31 @@ export async function fcmTokenSaver(
       )
       .returningAll()
       .executeTakeFirstOrThrow();
-    await dropBeyondNewest(trx, uid, context.config.bounds.pushTokensPerAccount);
+    await dropBeyondNewest(trx, uid, input.fcmToken, context.config.bounds.pushTokensPerAccount);
     return saved;
   });
   return toAppFcmToken(row);
 }
 
-/** Every push fans out to all of an account's tokens: past the bound, the least recently registered ones go. */
-async function dropBeyondNewest(db: Kysely<Database>, uid: string, keep: number): Promise<void> {
+/**
+ * Every push fans out to all of an account's tokens: past the bound, the least recently registered ones go. The
+ * token just registered always stays, also beside others registered at the same moment.
+ */
+async function dropBeyondNewest(
+  db: Kysely<Database>,
+  uid: string,
+  saved: string,
+  keep: number,
+): Promise<void> {
   if (keep <= 0) return;
   const stale = await db
     .selectFrom('fcm_tokens')
     .select('fcm_token')
     .where('user_id', '=', uid)
+    .where('fcm_token', '!=', saved)
     .orderBy('updated_at', 'desc')
     .orderBy('fcm_token')
-    .offset(keep)
+    .offset(keep - 1)
     .limit(1000)
     .execute();
   if (stale.length === 0) return;

@@ -4,7 +4,14 @@ import { isUniqueViolation } from '../db/errors.js';
 import { refusal } from '../refusal.js';
 import { assertRoomMember } from '../policies/room.js';
 import { activeMute } from '../wall/mutes.js';
-import { muterPost, reviewingPost, toMyMute, type MyMuteWire } from '../moderation/reviews.js';
+import {
+  muteReviewTopic,
+  muterPost,
+  reviewingPost,
+  toMuteReview,
+  toMyMute,
+  type MyMuteWire,
+} from '../moderation/reviews.js';
 
 const notYourMute = (): Error => refusal(refusals.notMuted);
 const reviewAlreadyAsked = (): Error => refusal(refusals.reviewAlreadyAsked);
@@ -33,8 +40,11 @@ export async function muteReviewAsker(
     .where('user_id', '!=', mute.muted_by_id)
     .executeTakeFirst();
   if (!reviewer) throw nobodyToReview();
+  // One payload for every reviewer, so it carries nobody's e-mail.
+  const review = await toMuteReview(db, mute, now.toISOString(), '');
+  let staged;
   try {
-    await inTransaction(context, async ({ db: trx }) => {
+    staged = await inTransaction(context, async ({ db: trx, outbox }) => {
       await trx
         .insertInto('mute_reviews')
         .values({
@@ -46,10 +56,12 @@ export async function muteReviewAsker(
           lifted_at: null,
         })
         .execute();
+      return review && outbox.stage(trx, [{ topic: muteReviewTopic(roomId, toPost), payload: review }]);
     });
   } catch (error) {
     if (isUniqueViolation(error)) throw reviewAlreadyAsked();
     throw error;
   }
+  if (staged) await context.outbox.release(staged);
   return toMyMute(db, mute);
 }

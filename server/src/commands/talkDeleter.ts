@@ -2,7 +2,8 @@ import type { Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { inTransaction } from './context.js';
 import { pushToOther, talkChangePush, type TalkCommandContext } from '../talks/pushes.js';
-import { loadTalkFor, toTalkWire, type TalkWire } from '../talks/records.js';
+import { liveEnd } from '../pubsub/index.js';
+import { loadTalkFor, talkTopic, toTalkWire, type TalkWire } from '../talks/records.js';
 
 /** Deletes the talk with its messages for both members; answers the talk as it was. */
 export function talkDeleter(
@@ -40,6 +41,8 @@ async function changeTalk(
     await change(trx.db);
     return loaded;
   });
+  // A deleted talk ends its open chats, both members'; a cleared one goes on.
+  if (type === 'DELETE_TALK') await context.pubsub.publish(talkTopic(talkID), liveEnd);
   await pushToOther(context, talk, callerUid, talkChangePush(talk, type));
   return toTalkWire(talk, callerUid);
 }

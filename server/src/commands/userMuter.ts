@@ -22,7 +22,8 @@ export const userAlreadyMuted = (): Error => refusal(refusals.userAlreadyMuted);
 
 const cannotMuteSelf = (): Error => refusal(refusals.cannotMuteYourself);
 
-const targetNotMember = (): Error => refusal(refusals.userNotRoomMember);
+// Not the caller's "NOT A ROOM MEMBER": a client reads that one as "you are outside this room".
+const targetNotMember = (): Error => refusal(refusals.userNotInRoom);
 
 const notMuted = (): Error => refusal(refusals.userNotMuted);
 

@@ -1,6 +1,7 @@
 import { refusals } from '@quorvel/wire';
 import { sql } from 'kysely';
 import { inTransaction, type CommandContext } from './context.js';
+import type { StagedEvents } from '../pubsub/outbox.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { refusal } from '../refusal.js';
 import { wallSenderFacts } from '../policies/room.js';
@@ -75,7 +76,14 @@ interface Lane {
   cancelStart?: () => void;
 }
 
-type Outcome = { row: WallMessageRow } | { error: unknown };
+/** `fresh`: stored by this batch (its event staged with it), not found stored already. */
+type Outcome = { row: WallMessageRow; fresh: boolean } | { error: unknown };
+
+/** A batch's answers, and the live events staged in its transaction. */
+interface Stored {
+  outcomes: Outcome[];
+  staged: StagedEvents[];
+}
 
 /**
  * Group commit: messages sent at about the same time are written in one transaction, since the commit's disk sync
@@ -122,13 +130,18 @@ export function wallWriteQueue(
     lane.busy = true;
     const items = lane.pending.splice(0, batch.max);
     try {
-      const outcomes = await store(items);
+      const { outcomes, staged } = await store(items);
       // Handed over in commit order before the next batch starts, so the room's events keep the order of its times.
+      const released = Promise.all(staged.map((each) => context.outbox.release(each)));
       items.forEach((item, i) => {
         const outcome = outcomes[i]!;
         if (!('row' in outcome)) return item.reject(outcome.error);
         const { row } = outcome;
-        context.pubsub.publish(wallTopic(row.room_id), toWallMessage(row, item.sender, undefined)).then(
+        // A repeated id is announced again as it is; it was staged when first stored.
+        const announced = outcome.fresh
+          ? released
+          : context.pubsub.publish(wallTopic(row.room_id), toWallMessage(row, item.sender, undefined));
+        announced.then(
           () => item.resolve(row),
           (error: unknown) => item.reject(error),
         );
@@ -142,13 +155,17 @@ export function wallWriteQueue(
     if (lane.pending.length > 0) void run(lane);
   };
 
-  const store = async (items: Pending[]): Promise<Outcome[]> => {
+  const store = async (items: Pending[]): Promise<Stored> => {
     try {
       return await writeBatch(items);
     } catch {
-      const outcomes: Outcome[] = [];
-      for (const item of items) outcomes.push(await writeAlone(item));
-      return outcomes;
+      const stored: Stored = { outcomes: [], staged: [] };
+      for (const item of items) {
+        const alone = await writeAlone(item);
+        stored.outcomes.push(...alone.outcomes);
+        stored.staged.push(...alone.staged);
+      }
+      return stored;
     }
   };
 
@@ -162,7 +179,7 @@ export function wallWriteQueue(
    * as the newest moments need: a message stored meanwhile under an id of the batch fails the insert, and the batch is
    * then written one by one, reading again.
    */
-  const writeBatch = async (items: Pending[]): Promise<Outcome[]> => {
+  const writeBatch = async (items: Pending[]): Promise<Stored> => {
     const sinces = items.map((item) => sinceOf(item.now)).sort();
     const [oldest, latest] = [sinces[0]!, sinces[sinces.length - 1]!];
     const roomIds = [...new Set(items.map((item) => item.message.roomId))];
@@ -172,7 +189,18 @@ export function wallWriteQueue(
     ]);
     return inTransaction(context, async ({ db: trx }) => {
       await takeRoomTurns(trx, context.dialect, roomIds);
-      return judgeAndInsert(trx, items, known, recent, await newestByRoom(trx, roomIds));
+      const outcomes = await judgeAndInsert(trx, items, known, recent, await newestByRoom(trx, roomIds));
+      const events = outcomes.flatMap((outcome, i) =>
+        'row' in outcome && outcome.fresh
+          ? [
+              {
+                topic: wallTopic(outcome.row.room_id),
+                payload: toWallMessage(outcome.row, items[i]!.sender, undefined),
+              },
+            ]
+          : [],
+      );
+      return { outcomes, staged: [await context.outbox.stage(trx, events)] };
     });
   };
 
@@ -186,6 +214,7 @@ export function wallWriteQueue(
     const lastMoment = new Map(
       newest.flatMap((row) => (row.newest ? [[row.room_id, Date.parse(row.newest)] as const] : [])),
     );
+    const lastSeq = new Map(newest.map((row) => [row.room_id, Number(row.wall_seq)] as const));
     // Per sender: the messages surely inside every window, and the times of those a window may leave out.
     const inWindow = new Map<string, { sure: number; times: string[] }>();
     for (const row of recent) {
@@ -199,7 +228,8 @@ export function wallWriteQueue(
     const outcomes = items.map(({ uid, message, now }): Outcome => {
       const key = idKey(message.roomId, message.msgId);
       const existing = byId.get(key);
-      if (existing) return existing.sender_id === uid ? { row: existing } : { error: msgIdTaken() };
+      if (existing)
+        return existing.sender_id === uid ? { row: existing, fresh: false } : { error: msgIdTaken() };
       const since = sinceOf(now);
       let counts = inWindow.get(uid);
       if (!counts) inWindow.set(uid, (counts = { sure: 0, times: [] }));
@@ -208,31 +238,36 @@ export function wallWriteQueue(
       const last = lastMoment.get(message.roomId) ?? Number.NEGATIVE_INFINITY;
       const moment = Math.max(now.getTime(), last + 1);
       lastMoment.set(message.roomId, moment);
+      const seq = (lastSeq.get(message.roomId) ?? 0) + 1;
+      lastSeq.set(message.roomId, seq);
       const row: WallMessageRow = {
         room_id: message.roomId,
         msg_id: message.msgId,
         sender_id: uid,
         content: message.content,
         created_at: new Date(moment).toISOString(),
+        seq,
       };
       byId.set(key, row);
       counts.times.push(row.created_at);
       accepted.push(row);
-      return { row };
+      return { row, fresh: true };
     });
     // A clash with a writer outside this lane fails the statement, and with it the batch: it is then written one by one.
-    if (accepted.length > 0) await trx.insertInto('wall_messages').values(accepted).execute();
+    if (accepted.length > 0) {
+      await trx.insertInto('wall_messages').values(accepted).execute();
+      await keepLastNumbers(trx, accepted);
+    }
     return outcomes;
   };
 
   /** One message in a transaction of its own, under the same rules; a clash with another writer is tried again. */
-  const writeAlone = async (item: Pending): Promise<Outcome> => {
+  const writeAlone = async (item: Pending): Promise<Stored> => {
     for (let attempt = 1; ; attempt++) {
       try {
-        const [outcome] = await writeBatch([item]);
-        return outcome!;
+        return await writeBatch([item]);
       } catch (error) {
-        if (!isUniqueViolation(error) || attempt >= maxAttempts) return { error };
+        if (!isUniqueViolation(error) || attempt >= maxAttempts) return { outcomes: [{ error }], staged: [] };
       }
     }
   };
@@ -304,12 +339,25 @@ function recentBySender(db: CommandContext['db'], senders: string[], oldest: str
     .execute();
 }
 
+/** Each room of the batch keeps the number its newest message was given: in one statement for all of them. */
+async function keepLastNumbers(db: CommandContext['db'], rows: WallMessageRow[]): Promise<void> {
+  const last = new Map<string, number>();
+  for (const row of rows) last.set(row.room_id, row.seq);
+  const cases = [...last].map(([roomId, seq]) => sql`when ${roomId} then cast(${seq} as integer)`);
+  await db
+    .updateTable('rooms')
+    .set({ wall_seq: sql<number>`case room_id ${sql.join(cases, sql` `)} else wall_seq end` })
+    .where('room_id', 'in', [...last.keys()])
+    .execute();
+}
+
 /** The newest stored time of each room (its newest row; a grouped maximum would scan the whole room): times never tie. */
 function newestByRoom(db: CommandContext['db'], roomIds: string[]) {
   return db
     .selectFrom('rooms')
     .select((eb) => [
       'room_id',
+      'wall_seq',
       eb
         .selectFrom('wall_messages')
         .select('created_at')

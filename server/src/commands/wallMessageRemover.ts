@@ -23,7 +23,7 @@ export async function wallMessageRemover(
   uid: string,
   { roomId, msgId }: { roomId: string; msgId: string },
 ): Promise<WallMessageWire> {
-  const { db, pubsub } = context;
+  const { db, outbox } = context;
   await assertRoomMember(context, roomId, uid);
   const message = await findWallMessage(db, roomId, msgId);
   if (!message) throw messageNotFound();
@@ -36,7 +36,9 @@ export async function wallMessageRemover(
     if (!election || !post) throw forbidden();
     staff = { electionId: election.id, post: recordPost(post.post) };
   }
-  const entry = await inTransaction(context, async ({ db: trx }): Promise<ModerationRow | undefined> => {
+  const sender = await findUser(db, message.sender_id);
+  if (!sender) throw messageNotFound();
+  const { entry, staged } = await inTransaction(context, async ({ db: trx }) => {
     const deleted = await trx
       .deleteFrom('wall_messages')
       .where('room_id', '=', roomId)
@@ -44,9 +46,12 @@ export async function wallMessageRemover(
       .executeTakeFirst();
     // Removed by someone else in the meantime: that removal has announced it already.
     if (Number(deleted.numDeletedRows) !== 1) throw messageNotFound();
-    return (
+    const staged = await outbox.stage(trx, [
+      { topic: wallTopic(roomId), payload: toWallMessage(message, sender, undefined, 'DELETE') },
+    ]);
+    const entry: ModerationRow | undefined =
       staff &&
-      appendEntry(trx, {
+      (await appendEntry(trx, {
         roomId,
         electionId: staff.electionId,
         action: 'removal',
@@ -54,12 +59,10 @@ export async function wallMessageRemover(
         staffId: uid,
         staffPost: staff.post,
         subjectId: message.sender_id,
-      })
-    );
+      }));
+    return { entry, staged };
   });
+  await outbox.release(staged);
   if (entry) await publishEntry(context, entry);
-  const sender = await findUser(db, message.sender_id);
-  if (!sender) throw messageNotFound();
-  await pubsub.publish(wallTopic(roomId), toWallMessage(message, sender, undefined, 'DELETE'));
   return toWallMessage(message, sender, uid, 'DELETE');
 }

@@ -61,6 +61,8 @@ async function openSqlite(dataDir: string): Promise<Kysely<Database>> {
   await fs.mkdir(dataDir, { recursive: true });
   const database = new SqliteDatabase(path.join(dataDir, 'quorvel.sqlite'));
   database.pragma('journal_mode = WAL');
+  // In WAL, NORMAL may lose the last commits on a power loss; an acknowledged write must survive it.
+  database.pragma('synchronous = FULL');
   database.pragma('foreign_keys = ON');
   // Another process (a second server, a test helper) may hold the write lock for a moment.
   database.pragma('busy_timeout = 5000');
@@ -92,11 +94,19 @@ function withStatementCache(database: SqliteDatabase.Database): SqliteDialectCon
 }
 
 function newPool(connectionString: string, max: number, log: DatabaseLog | undefined): pg.Pool {
-  const pool = new pg.Pool({ connectionString, max });
+  // A store that does not answer fails the request in seconds (a retryable 503) instead of holding it.
+  const pool = new pg.Pool({ connectionString, max, connectionTimeoutMillis: 5000 });
   // An idle connection that the server ends (restart, failover) is reported here; without a listener the error
   // would end the process. The pool drops the connection and opens a new one when next asked.
   pool.on('error', (err) =>
     log?.error({ err: { message: err.message } }, 'database: idle connection failed'),
+  );
+  // A connection lost while checked out between two queries (inside a transaction) reports here too: its next
+  // query fails, and without a listener the error would end the process.
+  pool.on('connect', (client) =>
+    client.on('error', (err) =>
+      log?.error({ err: { message: err.message } }, 'database: connection in use failed'),
+    ),
   );
   return pool;
 }

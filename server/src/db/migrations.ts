@@ -439,6 +439,76 @@ export function buildMigrations(dialect: DatabaseDialect): Record<string, Migrat
           .execute();
       },
     },
+    '0025_wall_sequence': {
+      async up(db: Kysely<unknown>) {
+        // Each room numbers its messages 1, 2, 3… in the order of their times; the room keeps the last number given,
+        // so a removed message's number is never given again.
+        await db.schema.alterTable('wall_messages').addColumn('seq', 'integer').execute();
+        await db.schema
+          .alterTable('rooms')
+          .addColumn('wall_seq', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await sql`
+          update wall_messages set seq = numbered.n
+          from (
+            select room_id, msg_id, row_number() over (partition by room_id order by created_at) as n
+            from wall_messages
+          ) as numbered
+          where wall_messages.room_id = numbered.room_id and wall_messages.msg_id = numbered.msg_id
+        `.execute(db);
+        await sql`
+          update rooms set wall_seq = coalesce(
+            (select max(seq) from wall_messages where wall_messages.room_id = rooms.room_id), 0)
+        `.execute(db);
+        await db.schema
+          .createIndex('wall_messages_room_seq')
+          .unique()
+          .on('wall_messages')
+          .columns(['room_id', 'seq'])
+          .execute();
+      },
+    },
+    '0026_live_outbox': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('live_outbox')
+          .addColumn('id', dialect === 'postgres' ? 'serial' : 'integer', (c) =>
+            dialect === 'postgres' ? c.primaryKey() : c.primaryKey().autoIncrement(),
+          )
+          .addColumn('topic', 'text', (c) => c.notNull())
+          .addColumn('payload', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+      },
+    },
+    '0045_talk_sequence': {
+      async up(db: Kysely<unknown>) {
+        // As the walls: each talk numbers its messages in the order they arrived and keeps the last number given.
+        await db.schema.alterTable('talk_messages').addColumn('seq', 'integer').execute();
+        await db.schema
+          .alterTable('talks')
+          .addColumn('chat_seq', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await sql`
+          update talk_messages set seq = numbered.n
+          from (
+            select talk_id, msg_id, row_number() over (partition by talk_id order by created_at, msg_id) as n
+            from talk_messages
+          ) as numbered
+          where talk_messages.talk_id = numbered.talk_id and talk_messages.msg_id = numbered.msg_id
+        `.execute(db);
+        await sql`
+          update talks set chat_seq = coalesce(
+            (select max(seq) from talk_messages where talk_messages.talk_id = talks.id), 0)
+        `.execute(db);
+        await db.schema
+          .createIndex('talk_messages_talk_seq')
+          .unique()
+          .on('talk_messages')
+          .columns(['talk_id', 'seq'])
+          .execute();
+      },
+    },
     '0065_report_once_per_message': {
       async up(db: Kysely<unknown>) {
         // One report per reporter and message: keep the first of any repeats, then let the store refuse more.

@@ -34,6 +34,7 @@ export interface Database {
   stored_files: StoredFileTable;
   support_requests: SupportRequestTable;
   wall_messages: WallMessageTable;
+  live_outbox: LiveOutboxTable;
   muted_users: MutedUserTable;
   reports: ReportTable;
   moderation_record: ModerationRecordTable;
@@ -202,6 +203,8 @@ export interface RoomTable {
   type: string;
   importance: string;
   created_at: string;
+  /** The number the room's last wall message was given; the next one gets the number after it. */
+  wall_seq: Generated<number>;
 }
 
 /** A user's membership of a room. */
@@ -285,6 +288,8 @@ export interface TalkTable {
   initiator_id: string;
   created_at: string;
   updated_at: string;
+  /** The number the talk's last message was given; clearing the talk keeps it. */
+  chat_seq: Generated<number>;
 }
 
 /** Where a talk sits for one member: the talks list or the wait list. A notepad has one row. */
@@ -309,6 +314,8 @@ export interface TalkMessageTable {
   created_at: string;
   updated_at: string;
   status: TalkMessageStatus;
+  /** The message's number in its talk, given in the transaction that stores it. */
+  seq: number;
 }
 
 /** Data messages of the built-in push service waiting for their device to connect. */
@@ -361,6 +368,20 @@ export interface WallMessageTable {
   /** Base58 of the UTF-8 bytes of the text, as sent. */
   content: string;
   /** Strictly increasing within a room. */
+  created_at: string;
+  /**
+   * The message's number in its room: 1, 2, 3… in the order of the times, given in the transaction that stores it.
+   * Clients tell a missed live event by a jump in the numbers.
+   */
+  seq: number;
+}
+
+/** A live event written with its transaction and not yet known to be published. */
+export interface LiveOutboxTable {
+  id: Generated<number>;
+  topic: string;
+  /** JSON of the event's value. */
+  payload: string;
   created_at: string;
 }
 

@@ -3,6 +3,7 @@ import { GraphQLError } from 'graphql';
 import mercurius from 'mercurius';
 import type { ExecutionResult } from 'graphql';
 import type { FastifyBaseLogger } from 'fastify';
+import { isStoreUnavailable } from '../db/errors.js';
 import { Refusal, refusal, type ResponseRecord } from '../refusal.js';
 
 const { ErrorWithProps } = mercurius;
@@ -19,7 +20,16 @@ export function responseError(statusCode: number, error: string, message: string
 
 export const unauthorized = (): Error => refusal(refusals.unauthorized);
 
+export const serviceUnavailable = (): Error => refusal(refusals.serviceUnavailable);
+
 export const notImplemented = (rootField: string): Error => refusal(refusals.notImplemented, rootField);
+
+/** The store or the pub/sub did not answer: a retryable outage, not a refusal of the caller. */
+const unavailableRecord: ResponseRecord = {
+  statusCode: refusals.serviceUnavailable.status,
+  message: refusals.serviceUnavailable.message,
+  error: refusals.serviceUnavailable.code,
+};
 
 const internalRecord: ResponseRecord = {
   statusCode: refusals.internalServerError.status,
@@ -121,6 +131,19 @@ export function formatErrors(
       out.push({ message: error.message });
       continue;
     }
+    if (isStoreUnavailable(original)) {
+      log.warn(
+        { err: { message: String(original.message) }, path: error.path },
+        'GraphQL: store unavailable',
+      );
+      out.push(
+        toWire(error, {
+          message: unavailableRecord.message,
+          extensions: { response: { ...unavailableRecord } },
+        }),
+      );
+      continue;
+    }
     internal = true;
     log.error({ err: original, path: error.path }, 'GraphQL: internal error');
     out.push(
@@ -136,6 +159,7 @@ export function formatErrors(
  */
 export function hideInternal(error: unknown, log: FastifyBaseLogger): unknown {
   if (error instanceof GraphQLError || isErrorWithProps(error)) return error;
+  if (isStoreUnavailable(error)) return serviceUnavailable();
   log.error({ err: error }, 'GraphQL: internal error');
   return responseError(internalRecord.statusCode, internalRecord.error, internalRecord.message);
 }

@@ -24,7 +24,7 @@ import { literalTopic, type PubSub } from '../pubsub/index.js';
 import type { Metrics } from '../metrics/index.js';
 import { AccountGate, type AccountLookup } from './accountGate.js';
 import type { Identity, TokenVerifier } from './context.js';
-import { errorFormatter, RequestRejected, unauthorized } from './errors.js';
+import { errorFormatter, RequestRejected, serviceUnavailable, unauthorized } from './errors.js';
 import { checkVariables, defaultQueryLimits, inspectQuery, reject, type QueryLimits } from './limits.js';
 import { buildResolvers } from './resolvers/registry.js';
 import type { SchemaResolvers, UntypedResolvers } from './resolvers/types.js';
@@ -102,6 +102,10 @@ export async function registerGraphql(app: FastifyInstance, options: GraphqlOpti
     'getCaptcha',
   ]);
 
+  /**
+   * The token's holder, or null when the token is refused. Throws when the account could not be looked up (the
+   * store did not answer): that is an outage, not a refusal, and the caller answers it as one.
+   */
   async function signIn(header: unknown): Promise<{ identity: Identity; expiresAt: number } | null> {
     const token = tokenFrom(header);
     if (!token) return null;
@@ -111,8 +115,8 @@ export async function registerGraphql(app: FastifyInstance, options: GraphqlOpti
       const { exp } = decodeJwt(token);
       return { identity, expiresAt: typeof exp === 'number' ? exp * 1000 : Infinity };
     } catch (err) {
-      app.log.error({ err: { message: (err as Error).message } }, 'GraphQL: token check failed');
-      return null;
+      app.log.warn({ err: { message: (err as Error).message } }, 'GraphQL: the account could not be checked');
+      throw err;
     }
   }
   const identify = async (header: unknown): Promise<Identity | null> =>
@@ -165,6 +169,7 @@ export async function registerGraphql(app: FastifyInstance, options: GraphqlOpti
     now: () => clock().getTime(),
     onCutOff: (reason) => options.metrics?.socketCutOffs.inc({ reason }),
   });
+  const stopResync = pubsub.onResync(() => sockets.resyncAll());
   // Sessions ended on any instance: their sockets here close now, not at the next sweep.
   const sessionsEnded = (message: Message, done: () => void) => {
     const uid = (message.payload as { uid?: unknown } | undefined)?.uid;
@@ -179,6 +184,7 @@ export async function registerGraphql(app: FastifyInstance, options: GraphqlOpti
     pubsub.emitter.removeListener(literalTopic(sessionsEndedTopic), sessionsEnded, () => done());
   });
   app.addHook('onClose', (_instance, done) => {
+    stopResync();
     sockets.close();
     done();
   });
@@ -217,7 +223,13 @@ export async function registerGraphql(app: FastifyInstance, options: GraphqlOpti
         done();
       },
     },
-    context: async (request: FastifyRequest) => ({ identity: await identify(request.headers.auth) }),
+    context: async (request: FastifyRequest) => {
+      try {
+        return { identity: await identify(request.headers.auth) };
+      } catch {
+        return { identity: null, storeUnavailable: true };
+      }
+    },
     subscription: {
       pubsub: pubsub.subscriber,
       keepAlive: options.keepAliveMs ?? 30_000,
@@ -230,6 +242,7 @@ export async function registerGraphql(app: FastifyInstance, options: GraphqlOpti
             socket,
             maxEvents: bounds.queuedEventsPerSubscription,
             cutOff: () => sockets.cutOff(socket, 'events'),
+            marks: sockets.marksOf(socket),
             delivered: () => options.metrics?.deliveries.inc(),
           },
         };
@@ -250,7 +263,7 @@ export async function registerGraphql(app: FastifyInstance, options: GraphqlOpti
     const [first] = operation.rootFields;
     if (request && first && knownRootFields.has(first)) operationLabels.set(request, first);
     if (!context.identity && operation.rootFields.some((field) => !openRootFields.has(field)))
-      throw unauthorized();
+      throw context.storeUnavailable ? serviceUnavailable() : unauthorized();
     const seen = new Set<string>();
     for (const field of operation.rootFields) {
       if (!writingRootFields.has(field)) continue;

@@ -9,6 +9,7 @@ import {
 } from 'graphql';
 import type { MercuriusContext } from 'mercurius';
 import type { WebSocket } from 'ws';
+import { isLiveEnd } from '../pubsub/index.js';
 import { errorFormatter } from './errors.js';
 
 /** What a socket's subscription context carries for writing live events. */
@@ -18,7 +19,12 @@ export interface LiveSocket {
   maxEvents: number;
   cutOff(): void;
   delivered(): void;
+  /** The client reads resync marks: it is told when the subscription is live, so it can fetch what came before. */
+  marks?: boolean;
 }
+
+/** The payload of a resync mark: no data, and the word that events before it may have been missed. */
+export const resyncMark = Object.freeze({ extensions: Object.freeze({ resync: true }) });
 
 type Frame = Buffer | Promise<Buffer>;
 
@@ -118,7 +124,7 @@ export function deliverDirectly<T>(queue: T, context: MercuriusContext, info: Gr
   let waiting: Promise<void> | null = null;
 
   stream.push = (event: unknown) => {
-    if (event === null) return push(null);
+    if (event === null || isLiveEnd(event)) return push(null);
     if (socket.readyState !== socket.OPEN) return false;
     if (live.maxEvents > 0 && unsent >= live.maxEvents) {
       live.cutOff();
@@ -144,5 +150,7 @@ export function deliverDirectly<T>(queue: T, context: MercuriusContext, info: Gr
     }
     return true;
   };
+  // Listening now: whatever is published from here on comes through, whatever came before the client fetches.
+  if (live.marks) write(Buffer.from(JSON.stringify({ type, id, payload: resyncMark })));
   return queue;
 }

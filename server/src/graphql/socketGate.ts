@@ -6,6 +6,7 @@ import type { ServerBounds } from '../bounds.js';
 import type { Identity } from './context.js';
 import { RequestRejected } from './errors.js';
 import { inspectQuery, type QueryLimits } from './limits.js';
+import { resyncMark } from './liveDelivery.js';
 
 /** A verified identity and when the token that proved it runs out. */
 export interface SocketSignIn {
@@ -44,6 +45,8 @@ export type CutOffReason = 'unread' | 'buffered' | 'events';
 
 /** Close codes: the token ran out, its session was signed out or the account disabled; the socket does not read. */
 export const signedOutCloseCode = 4401;
+/** The account could not be checked (the store did not answer): the client is to connect again shortly. */
+export const tryAgainCloseCode = 1013;
 
 type Frame = Record<string, unknown>;
 type MessageArgs = [data: Buffer | ArrayBuffer | Buffer[], isBinary: boolean];
@@ -56,6 +59,8 @@ interface SocketState {
   expiresAt: number;
   /** Ids of the subscriptions the socket holds. */
   open: Set<string>;
+  /** The client asked at connection_init to be told when each subscription is live ("resyncMarks"). */
+  marks?: boolean;
 }
 
 /**
@@ -77,6 +82,11 @@ export class SocketGate {
     this.now = options.now ?? Date.now;
     this.sweeper = setInterval(() => void this.sweep(), options.accountCheckMs ?? 5000);
     this.sweeper.unref();
+  }
+
+  /** Whether the socket's client reads resync marks: one when a subscription is live, and after a pub/sub loss. */
+  marksOf(socket: WebSocket): boolean {
+    return this.states.get(socket)?.marks === true;
   }
 
   /** The identity the socket signed in with, for the subscription context. */
@@ -197,7 +207,9 @@ export class SocketGate {
         result = await this.options.signIn(frame.payload);
       } catch (error) {
         log.warn({ err: { message: (error as Error).message } }, 'GraphQL socket: sign-in failed');
-        result = null;
+        // An outage, not a refusal: the client keeps its session and comes back.
+        if (socket.readyState === socket.OPEN) socket.close(tryAgainCloseCode, 'Try again later');
+        return;
       }
       if (socket.readyState !== socket.OPEN) return;
       const queued = pending ?? [];
@@ -211,6 +223,7 @@ export class SocketGate {
       )
         return forbid(`An account may hold at most ${bounds.socketsPerAccount} sockets.`);
       state.uid = uid;
+      state.marks = (frame.payload as { resyncMarks?: unknown } | null | undefined)?.resyncMarks === true;
       state.sessionId = result.identity.sessionId;
       state.expiresAt = result.expiresAt;
       this.identities.set(socket, result.identity);
@@ -273,6 +286,18 @@ export class SocketGate {
     let count = 0;
     for (const state of this.states.values()) if (state.uid === uid) count++;
     return count;
+  }
+
+  /**
+   * Tells every subscription of every socket that live events may have been missed: a data frame without data whose
+   * extensions say "resync". Clients fetch what they missed from the store; others see an empty result.
+   */
+  resyncAll(): void {
+    for (const [socket, state] of this.states) {
+      if (state.uid === null || socket.readyState !== socket.OPEN) continue;
+      const type = socket.protocol === 'graphql-transport-ws' ? 'next' : 'data';
+      for (const id of state.open) socket.send(JSON.stringify({ type, id, payload: resyncMark }));
+    }
   }
 
   /** Ends sockets whose token ran out or was signed out, or whose account is no longer active. */

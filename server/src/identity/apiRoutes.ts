@@ -14,7 +14,7 @@ function bodySchema(properties: Record<string, object>, required: string[]) {
   return { body: { type: 'object', additionalProperties: false, required, properties } };
 }
 
-/** Reset mails per requesting network address and per recipient. */
+/** Reset mails per requesting network address; reset and verification mails per recipient. */
 export interface ResetMailLimits {
   byRequester: SlidingWindowLimiter;
   byRecipient: SlidingWindowLimiter;
@@ -136,6 +136,9 @@ export function registerIdentityApi(
       }
       const identity = await service.verifyActiveIdToken(idToken);
       if (!identity) throw new IdentityError('auth/invalid-id-token');
+      // An account may carry someone else's address: its verification mails count against that address too.
+      if (!options.resetMails.byRecipient.take(normaliseEmail(identity.email)))
+        throw new IdentityError('auth/too-many-requests');
       return { email: await service.sendVerifyEmail(identity.uid) };
     },
   );

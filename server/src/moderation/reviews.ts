@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { currentElection } from '../elections/index.js';
 import { findStaffMember } from '../elections/staff.js';
 import { activeMute, toMutedUsers, type MutedUserRow, type MutedUserWire } from '../wall/mutes.js';
 import { recordPost } from './record.js';
@@ -51,6 +52,39 @@ export async function myMute(
   return mute ? toMyMute(db, mute) : null;
 }
 
+/** `MuteReview` on the wire. */
+export interface MuteReviewWire {
+  muteID: string;
+  askedAt: string;
+  mute: MutedUserWire;
+}
+
+/** Where a new request is announced: to the staff of the post it is addressed to. */
+export const muteReviewTopic = (roomId: string, post: 'mayor' | 'moderator'): string =>
+  `mute-review:${roomId}:${post}`;
+
+/** The post the user holds in the room's current term, if any. */
+export async function currentPost(
+  db: Kysely<Database>,
+  roomId: string,
+  uid: string,
+): Promise<'mayor' | 'moderator' | undefined> {
+  const election = await currentElection(db, roomId);
+  const staff = election && (await findStaffMember(db, election.id, uid));
+  return staff ? recordPost(staff.post) : undefined;
+}
+
+/** A request as `viewer` sees it; undefined when a user of the mute no longer exists. */
+export async function toMuteReview(
+  db: Kysely<Database>,
+  mute: MutedUserRow,
+  askedAt: string,
+  viewer: string,
+): Promise<MuteReviewWire | undefined> {
+  const [wire] = await toMutedUsers(db, [mute], viewer);
+  return wire && { muteID: mute.id, askedAt, mute: wire };
+}
+
 /** Open requests addressed to `post`, on mutes still in force, oldest first. */
 export async function openReviews(
   db: Kysely<Database>,
@@ -58,7 +92,7 @@ export async function openReviews(
   post: 'mayor' | 'moderator',
   viewer: string,
   now: Date,
-): Promise<{ muteID: string; askedAt: string; mute: MutedUserWire }[]> {
+): Promise<MuteReviewWire[]> {
   const rows = await db
     .selectFrom('mute_reviews')
     .innerJoin('muted_users', 'muted_users.id', 'mute_reviews.mute_id')
@@ -72,9 +106,9 @@ export async function openReviews(
     .limit(100)
     .execute();
   const reviews = [];
-  for (const row of rows) {
-    const [mute] = await toMutedUsers(db, [row], viewer);
-    if (mute) reviews.push({ muteID: row.id, askedAt: row.asked_at, mute });
+  for (const { asked_at: askedAt, ...mute } of rows) {
+    const review = await toMuteReview(db, mute, askedAt, viewer);
+    if (review) reviews.push(review);
   }
   return reviews;
 }

@@ -10,10 +10,23 @@ export interface PubSub {
   readonly subscriber: LiveSubscriber;
   /**
    * Delivers `payload` to every subscription listening on `topic`. Call it after the write has committed. It never
-   * rejects: the write already happened, so a lost event is logged rather than turned into a failed request.
+   * rejects: the write already happened, so a lost event is logged rather than turned into a failed request. False
+   * when it did not go out; the subscriptions are then told to resync once the pub/sub is back.
    */
-  publish(topic: string, payload: unknown): Promise<void>;
+  publish(topic: string, payload: unknown): Promise<boolean>;
+  /** Whether events can go out and come in now: always for the in-process emitter, through Redis while connected. */
+  ready(): boolean;
+  /**
+   * Calls `listener` whenever live events may have been missed on this instance: its subscriber connection came
+   * back after a loss, or another instance says one of its events may not have gone out (a failed publish, a start
+   * after a crash). Every open subscription is then told to fetch what it missed from the store.
+   */
+  onResync(listener: () => void): () => void;
   close(): Promise<void>;
+}
+
+interface RedisConnection extends NodeJS.EventEmitter {
+  readonly status: string;
 }
 
 /**
@@ -24,23 +37,79 @@ export function literalTopic(topic: string): string {
   return topic.replace(/[%/+#]/g, (character) => `%${character.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 
+/**
+ * Published on a subscription's topic, it ends the subscriptions that hear it (the client gets "complete"): a member
+ * who left the room, a talk that was deleted. Its own shape, since it also crosses Redis.
+ */
+export const liveEnd = Object.freeze({ liveEnd: true });
+
+export const isLiveEnd = (event: unknown): boolean =>
+  typeof event === 'object' && event !== null && (event as { liveEnd?: unknown }).liveEnd === true;
+
 export interface PubSubOptions {
   redisUrl: string | undefined;
   log: FastifyBaseLogger;
+  /**
+   * Names the instances that share one store: only they ask each other to resync. Instances of another store on
+   * the same Redis (the tests' servers) are left alone.
+   */
+  scope?: string;
 }
 
-export function createPubSub({ redisUrl, log }: PubSubOptions): PubSub {
+export function createPubSub({ redisUrl, log, scope = '' }: PubSubOptions): PubSub {
+  // Where instances ask each other to resync their subscriptions.
+  const resyncTopic = literalTopic(`pubsub:resync:${scope}`);
   let emitter: MQEmitter;
+  const resyncListeners = new Set<() => void>();
+  const resync = () => {
+    for (const listener of resyncListeners) listener();
+  };
+  let connections: { sub: RedisConnection; pub: RedisConnection } | undefined;
+  // A publish that failed, to be made good once the publishing connection is back.
+  let owed = false;
+  let closing = false;
   if (redisUrl) {
     const redis = mqemitterRedis({ connectionString: redisUrl });
     // Without a listener an 'error' on this emitter would throw and end the process.
     (redis as unknown as { state: NodeJS.EventEmitter }).state.on('error', (err: Error) => {
       log.error({ err: { message: err.message } }, 'pub/sub: Redis error');
     });
+    const { subConn, pubConn } = redis as unknown as { subConn: RedisConnection; pubConn: RedisConnection };
+    connections = { sub: subConn, pub: pubConn };
+    // Whatever was published while the subscriber connection was down never reached this instance.
+    let subscriberLost = false;
+    subConn.on('close', () => {
+      if (!closing) subscriberLost = true;
+    });
+    subConn.on('ready', () => {
+      if (!subscriberLost) return;
+      subscriberLost = false;
+      log.warn('pub/sub: Redis is back; open subscriptions resync');
+      // The connection resubscribes its channels on the same turn; the fetch the signal starts comes after that.
+      setImmediate(resync);
+    });
+    pubConn.on('ready', () => {
+      if (!owed) return;
+      owed = false;
+      askEveryInstance();
+    });
     emitter = redis;
   } else {
     emitter = mqemitter();
   }
+  emitter.on(resyncTopic, (_message: Message, done: () => void) => {
+    resync();
+    done();
+  });
+
+  function askEveryInstance(): void {
+    emitter.emit({ topic: resyncTopic, payload: {} }, (err) => {
+      if (err) owed = true;
+    });
+  }
+
+  // This instance may be taking over from one that ended between a commit and its publish.
+  if (connections) askEveryInstance();
 
   let closed: Promise<void> | undefined;
   return {
@@ -49,12 +118,27 @@ export function createPubSub({ redisUrl, log }: PubSubOptions): PubSub {
     publish(topic, payload) {
       return new Promise((resolve) => {
         emitter.emit({ topic: literalTopic(topic), payload }, (err) => {
-          if (err) log.error({ err: { message: err.message }, topic }, 'pub/sub: publish failed');
-          resolve();
+          if (err) {
+            log.error({ err: { message: err.message }, topic }, 'pub/sub: publish failed');
+            owed = true;
+            if (connections?.pub.status === 'ready') {
+              owed = false;
+              askEveryInstance();
+            }
+          }
+          resolve(!err);
         });
       });
     },
+    ready() {
+      return !connections || (connections.sub.status === 'ready' && connections.pub.status === 'ready');
+    },
+    onResync(listener) {
+      resyncListeners.add(listener);
+      return () => resyncListeners.delete(listener);
+    },
     close() {
+      closing = true;
       closed ??= new Promise((resolve) => emitter.close(() => resolve()));
       return closed;
     },

@@ -33,16 +33,27 @@ export async function talksOf(
   });
 }
 
-/** The newest messages of a talk, or those created before `before`, oldest first. */
+/**
+ * A page of a talk's messages, oldest first: the newest (created before `before` when given), or the first ones
+ * numbered after `afterSeq`.
+ */
 export async function chatOf(
   db: Kysely<Database>,
   uid: string,
   talkID: string,
-  before?: string,
+  position?: { before: string } | { afterSeq: number },
 ): Promise<TalkMessageWire[]> {
   await loadTalkFor(db, talkID, uid);
   let query = db.selectFrom('talk_messages').selectAll().where('talk_id', '=', talkID);
-  if (before !== undefined) query = query.where('created_at', '<', before);
+  if (position && 'afterSeq' in position) {
+    const rows = await query
+      .where('seq', '>', position.afterSeq)
+      .orderBy('seq')
+      .limit(chatPageSize)
+      .execute();
+    return rows.map(toTalkMessageWire);
+  }
+  if (position) query = query.where('created_at', '<', position.before);
   const rows = await query
     .orderBy('created_at', 'desc')
     .orderBy('msg_id', 'desc')

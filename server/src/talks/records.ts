@@ -23,6 +23,7 @@ export interface TalkMessageWire {
   createdAt: string;
   updatedAt: string;
   status: TalkMessageStatus;
+  seq: number;
 }
 
 /** A talk with its members in order and their user records. */
@@ -114,6 +115,7 @@ export function toTalkMessageWire(row: Selectable<TalkMessageTable>): TalkMessag
     createdAt: row.created_at,
     updatedAt: row.updated_at,
     status: row.status,
+    seq: row.seq,
   };
 }
 

@@ -16,6 +16,7 @@ export interface WallMessageWire {
   sender: AppUserWire;
   createdAt: string;
   status: WallMessageStatus;
+  seq: number;
 }
 
 /** Messages a full load or a page answers: the newest of the room (or of the time before a page's moment). */
@@ -93,18 +94,22 @@ export function toWallMessage(
     sender: toAppUserFor(sender, callerUid ?? ''),
     createdAt: row.created_at,
     status,
+    seq: row.seq,
   };
 }
 
+/** Where a page lies: the newest (absent), the newest before a moment, or the first ones after a number. */
+export type WallPosition = { before: string } | { afterSeq: number };
+
 /**
- * The room's newest messages before `before` (all of them when absent), oldest first, each with its sender as the
- * caller may see them.
+ * A page of the room's messages, oldest first, each with its sender as the caller may see them: the newest (before
+ * `before` when given), or the first ones numbered after `afterSeq`.
  */
 export async function wallPage(
   db: Kysely<Database>,
   roomId: string,
   callerUid: string,
-  before?: string,
+  position?: WallPosition,
 ): Promise<WallMessageWire[]> {
   let query = db
     .selectFrom('wall_messages as m')
@@ -115,11 +120,20 @@ export async function wallPage(
       'm.sender_id',
       'm.content',
       'm.created_at',
+      'm.seq',
       ...joinedUserColumns,
       'u.created_at as user_created_at',
     ])
     .where('m.room_id', '=', roomId);
-  if (before !== undefined) query = query.where('m.created_at', '<', before);
+  if (position && 'afterSeq' in position) {
+    const rows = await query
+      .where('m.seq', '>', position.afterSeq)
+      .orderBy('m.seq')
+      .limit(wallPageSize)
+      .execute();
+    return rows.map((row) => toWallMessage(row, { ...row, created_at: row.user_created_at }, callerUid));
+  }
+  if (position) query = query.where('m.created_at', '<', position.before);
   const rows = await query.orderBy('m.created_at', 'desc').limit(wallPageSize).execute();
   return rows
     .reverse()
@@ -141,3 +155,6 @@ export function findWallMessage(
 
 /** The topic of a room's wall events. */
 export const wallTopic = (roomId: string): string => `wall:${roomId}`;
+
+/** Where a member's own walls of a room hear that the membership ended. */
+export const wallMemberTopic = (roomId: string, uid: string): string => `wall-member:${roomId}:${uid}`;

@@ -19,6 +19,10 @@ export const unboundedRates = {
   reportsPerHour: 0,
   pushTokenSavesPerHour: 0,
   publicKeySavesPerHour: 0,
+  electionQuestionsPerHour: 0,
+  questionVotesPerHour: 0,
+  muteReviewsPerHour: 0,
+  questionnaireAnswersPerHour: 0,
   resetMailsPerRecipientHour: 0,
   resetMailsPerAddressHour: 0,
 } satisfies Partial<ServerBounds>;

@@ -15,5 +15,6 @@ export { StaffMember } from './StaffMember';
 export { MutedUser } from './MutedUser';
 export { hasStaffAbility } from './abilities';
 export { decodeBase58Text, encodeBase58Text } from './text';
+export { electionStageChanges, type StageStreamSource } from './electionStageChanges';
 export { followStageChange, stageFollowDelaysMs, stageMoved } from './stageChange';
 export { countdownBoxes } from './countdown';

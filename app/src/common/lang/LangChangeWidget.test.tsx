@@ -42,7 +42,7 @@ beforeEach(() => {
 async function choose(name: string) {
   const user = userEvent.setup();
   await user.click(await screen.findByRole('combobox', { name: /./ }));
-  await user.click(within(screen.getByRole('listbox')).getByRole('option', { name }));
+  await user.click(within(await screen.findByRole('listbox')).getByRole('option', { name }));
 }
 
 describe('AppLanguages', () => {
@@ -65,7 +65,7 @@ describe('the language selector on the sign-in page', () => {
     renderLoginPage();
     const user = userEvent.setup();
     await user.click(await screen.findByRole('combobox', { name: 'Language' }));
-    const names = within(screen.getByRole('listbox'))
+    const names = within(await screen.findByRole('listbox'))
       .getAllByRole('option')
       .map((option) => option.textContent);
     expect(names).toEqual(['English', 'اللغة العربية', 'Türkçe', 'Español', 'Русский']);

@@ -9,6 +9,8 @@ export interface TalkMessageFields {
   createdAt: Date;
   updatedAt: Date;
   status: TalkMessageStatusEnum;
+  /** The message's number in its talk, from the backend; absent on a message made here and on older records. */
+  seq?: number;
   /** This device could not open the seal: `content` is still sealed and is not shown. Never on the wire. */
   unopened?: boolean;
 }
@@ -22,6 +24,7 @@ export interface TalkMessageJson {
   createdAt: string;
   updatedAt: string;
   status: string;
+  seq?: number;
 }
 
 /**
@@ -37,6 +40,7 @@ export class TalkMessage {
   readonly createdAt: Date;
   readonly updatedAt: Date;
   readonly status: TalkMessageStatusEnum;
+  readonly seq: number | undefined;
   readonly unopened: boolean;
 
   constructor(fields: TalkMessageFields) {
@@ -48,6 +52,7 @@ export class TalkMessage {
     this.createdAt = fields.createdAt;
     this.updatedAt = fields.updatedAt;
     this.status = fields.status;
+    this.seq = fields.seq;
     this.unopened = fields.unopened ?? false;
   }
 
@@ -56,7 +61,9 @@ export class TalkMessage {
       throw new TypeError('TalkMessage JSON: expected a message object');
     }
     const object = json as Record<string, unknown>;
+    const seq = object.seq;
     return new TalkMessage({
+      ...(Number.isSafeInteger(seq) ? { seq: seq as number } : {}),
       msgID: text(object, 'msgID'),
       content: text(object, 'content'),
       talkID: text(object, 'talkID'),
@@ -87,6 +94,7 @@ export class TalkMessage {
       createdAt: this.createdAt.toISOString(),
       updatedAt: this.updatedAt.toISOString(),
       status: this.status.toJson(),
+      ...(this.seq === undefined ? {} : { seq: this.seq }),
     };
   }
 
@@ -114,6 +122,7 @@ export class TalkMessage {
       createdAt: this.createdAt,
       updatedAt: this.updatedAt,
       status: this.status,
+      ...(this.seq === undefined ? {} : { seq: this.seq }),
       unopened: this.unopened,
     };
   }

@@ -21,6 +21,8 @@ export interface WallMessageFields {
   sender: AppUser;
   createdAt: Date;
   status: WallMessageStatusEnum;
+  /** The message's number in its room, from the backend; absent on the device's own entries and older records. */
+  seq?: number;
 }
 
 /** The wire form of a text other users read: Base58 of its UTF-8 bytes. */
@@ -41,6 +43,7 @@ export class WallMessage {
   readonly sender: AppUser;
   readonly createdAt: Date;
   readonly status: WallMessageStatusEnum;
+  readonly seq: number | undefined;
 
   constructor(fields: WallMessageFields) {
     this.msgID = fields.msgID;
@@ -49,6 +52,7 @@ export class WallMessage {
     this.sender = fields.sender;
     this.createdAt = fields.createdAt;
     this.status = fields.status;
+    this.seq = fields.seq;
   }
 
   /** Reads the wire form: the content is Base58 and decoded here; an unknown status fails the read. */
@@ -66,7 +70,9 @@ export class WallMessage {
     if (Number.isNaN(createdAt.getTime())) throw new TypeError('WallMessage JSON: "createdAt" is not a time');
     const status = text('status').toLowerCase();
     if (!statuses.includes(status)) throw new TypeError(`WallMessage JSON: unknown status "${status}"`);
+    const seq = object.seq;
     return new WallMessage({
+      ...(Number.isSafeInteger(seq) ? { seq: seq as number } : {}),
       msgID: text('msgID'),
       content: decodeWallText(text('content')),
       roomID: text('roomID'),
@@ -121,6 +127,7 @@ export class WallMessage {
       sender: this.sender.toJson(),
       createdAt: this.createdAt.toISOString(),
       status: this.status,
+      ...(this.seq === undefined ? {} : { seq: this.seq }),
     };
   }
 

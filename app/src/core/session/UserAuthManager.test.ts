@@ -78,7 +78,8 @@ function device(options: DeviceOptions = {}) {
   const cryptoChat = new CryptoChat(graphql, functions);
   const accountKeys = new AccountKeys(graphql, functions);
   const push = new PushMessaging({ baseUrl: backend.origin, storage: new MemoryStorage() });
-  const fcm = new AppFCM(graphql, { auth });
+  const fcmStorage = new MemoryStorage();
+  const fcm = new AppFCM(graphql, { auth, storage: fcmStorage });
   const savedTokens: AppFcmToken[] = [];
   const bus = new AppEventBus();
   const events: AppEvent[] = [];
@@ -128,6 +129,8 @@ function device(options: DeviceOptions = {}) {
     calls,
     cryptoChat,
     push,
+    fcm,
+    fcmStorage,
     savedTokens,
     events,
     notices,
@@ -244,6 +247,24 @@ describe('registration and the first sign-in', () => {
     expect(second.navigator.paths.at(-1)).toBe('/');
     expect(second.calls).not.toContain('savePublicKey');
     expect(await second.cryptoChat.getUserPublicKey(second.auth.currentUser!)).toBe(key);
+  });
+
+  it('a device whose push registration predates sessions registers again at start-up, under its session', async () => {
+    const data = await registered();
+    const one = device();
+    await one.manager.loginInApp(data);
+    const token = await one.push.getToken();
+    const [session] = await backend.registrationSessions(data.uid);
+    expect(session).toEqual(expect.any(String));
+    // Registered by this version: nothing to do at start-up.
+    expect(await one.fcm.registerAgainIfOlder(token)).toBe(false);
+
+    // As a device registered by the version before: no session on the record, no note on the device.
+    await backend.forgetRegistrationSessions(data.uid);
+    one.fcmStorage.items.clear();
+    expect(await one.fcm.registerAgainIfOlder(token)).toBe(true);
+    expect(await backend.registrationSessions(data.uid)).toEqual([session]);
+    expect(await one.fcm.registerAgainIfOlder(token)).toBe(false);
   });
 
   it('anonymous sign-in makes an account whose generated address contains its id', async () => {
@@ -437,6 +458,22 @@ describe('following the sign-in state', () => {
       expect(one.navigator.paths).toEqual(visits);
     },
   );
+
+  it('a session signed out from another device leaves the screen for sign-in once its renewal is refused', async () => {
+    const data = await registered();
+    const acting = device({ path: '/keys/settings/' });
+    const other = device({ path: '/talks/' });
+    await acting.auth.signInWithEmailAndPassword(data.email, data.password);
+    await other.auth.signInWithEmailAndPassword(data.email, data.password);
+
+    await acting.auth.signOutOtherSessions();
+    await expect(other.auth.currentUser!.getIdToken(true)).rejects.toThrow();
+
+    expect(other.auth.currentUser).toBeNull();
+    expect(other.navigator.paths).toEqual(['/login/']);
+    expect(acting.navigator.paths).toEqual([]);
+    expect(acting.auth.currentUser?.uid).toBe(data.uid);
+  });
 
   it('verifyEmail mails the signed-in account a verification link', async () => {
     const data = await registered();

@@ -103,6 +103,8 @@ export class UserAuthManager extends Manager {
   private readonly _handOver: AuthDataHandOver;
   /** Whether the record being fetched was asked for while a sign-in flow ran. */
   private _recordFetchedInFlow = false;
+  /** A sign-out of this device, whose caller goes to the sign-in page itself. */
+  private _signingOut = false;
 
   constructor(options: UserAuthManagerOptions) {
     super();
@@ -128,9 +130,15 @@ export class UserAuthManager extends Manager {
       }),
     );
     this.disposables.track(this.getMyAppUser.values.subscribe((user) => this._getMyAppUserListener(user)));
+    let signedIn = false;
     this.disposables.track(
       this._auth.authStateChanges().subscribe((account) => {
         if (account) this.getMyAppUser.execute(account);
+        // A session that ended on its own (signed out on all devices, a new password elsewhere) leaves the
+        // screens that need it.
+        else if (signedIn && !this._signingOut && !this._navigator.currentPath.includes('login'))
+          this._navigator.navigate('/login/');
+        signedIn = account !== null;
       }),
     );
   }
@@ -268,7 +276,12 @@ export class UserAuthManager extends Manager {
         .catch(() => undefined);
     }
     this._handOver.clear();
-    await this._auth.signOut();
+    this._signingOut = true;
+    try {
+      await this._auth.signOut();
+    } finally {
+      this._signingOut = false;
+    }
   }
 
   /** Reports a failure as exactly one notice. */

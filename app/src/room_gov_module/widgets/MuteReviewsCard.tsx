@@ -16,7 +16,7 @@ import { MuteReviewsManager } from '../MuteReviewsManager';
 export function MuteReviewsCard({ roomID, onLifted }: { roomID: string; onLifted: () => void }) {
   const graphql = useInject(AppGraphqlBind);
   const manager = useManager(() => new MuteReviewsManager(roomID, graphql));
-  useEffect(() => manager.reviews.execute(), [manager]);
+  useEffect(() => manager.start(), [manager]);
   const reviews = useCommand(manager.reviews).data ?? [];
   const lifting = useCommand(manager.lift).isExecuting;
   if (reviews.length === 0) return null;

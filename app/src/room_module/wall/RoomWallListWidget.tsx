@@ -16,7 +16,7 @@ import { tr, trUpper } from '../../platform/i18n';
 import type { RoomWallManager } from './RoomWallManager';
 import { WallDialogs, type WallDialog } from './WallDialogs';
 import { WallMessageWidget, type WallRowActions } from './WallMessageWidget';
-import { dayTitle, wallRows, type Row } from './wallFormat';
+import { dayTitle, pinnedDay, wallListRows, type Row } from './wallFormat';
 import { useWallRowStyles, wallClass } from './wallRowStyles';
 
 const AWAY_PX = 150;
@@ -36,7 +36,7 @@ export function RoomWallListWidget({ manager }: { manager: RoomWallManager }) {
     return color;
   };
 
-  const rows = useMemo(() => wallRows(list.data ?? []), [list.data]);
+  const rows = useMemo(() => wallListRows(list.data ?? []), [list.data]);
   // The same callbacks on every render, so that rows the list moves do not draw again.
   const rowActions = useMemo<WallRowActions>(
     () => ({
@@ -58,8 +58,6 @@ export function RoomWallListWidget({ manager }: { manager: RoomWallManager }) {
     estimateSize: (index) => (rows[index]?.kind === 'day' ? 40 : 66),
     getItemKey,
     overscan: 3,
-    // The pinned day header covers the list's first 40 pixels: a row brought into view lands below it.
-    scrollPaddingStart: 40,
     // A long wall opens at its end: the first rows drawn are the newest, not the oldest, before the jump there.
     // A wall the screen can hold starts at the top, where all of it is in range.
     initialOffset: () => (rows.length * 66 > window.innerHeight ? rows.length * 66 : 0),
@@ -91,7 +89,7 @@ export function RoomWallListWidget({ manager }: { manager: RoomWallManager }) {
       if (!wall?.length || !firstKey) return;
       // Keeps the entries that were on screen in view.
       requestAnimationFrame(() => {
-        const index = wallRows(manager.updateList.value ?? []).findIndex((row) => row.key === firstKey);
+        const index = wallListRows(manager.updateList.value ?? []).findIndex((row) => row.key === firstKey);
         if (index >= 0) virtualizer.scrollToIndex(index, { align: 'start' });
       });
     });
@@ -110,18 +108,15 @@ export function RoomWallListWidget({ manager }: { manager: RoomWallManager }) {
   const items = virtualizer.getVirtualItems();
   // Measured rather than counted, so it holds for any screen and any row height; zero once the wall fills the list.
   const spacer = Math.max(0, Math.floor((virtualizer.scrollRect?.height ?? 0) - virtualizer.getTotalSize()));
-  const firstIndex = items[0]?.index ?? 0;
-  let pinned: Row | undefined;
-  for (let index = firstIndex; index >= 0; index--) {
-    if (rows[index]?.kind === 'day') {
-      pinned = rows[index];
-      break;
-    }
-  }
+  const firstDay = list.data[0]?.day;
+  // The row under the list's top edge, not the first one drawn: the overscan draws a few above it.
+  const top = virtualizer.getVirtualItemForOffset(virtualizer.scrollOffset ?? 0)?.index ?? 0;
 
   return (
     <div className={wallClass.frame}>
       <WallLoadMoreMenu manager={manager} paging={paging} onLoadMore={loadMoreLatest} onTips={openTips} />
+      {/* Above the list rather than over it, so it never covers the top row, wherever the list is scrolled. */}
+      {firstDay && rows.length > 0 && <DayHeader day={pinnedDay(rows, firstDay, top)} pinned />}
       {rows.length === 0 ? (
         <EmptyListWidget text={trUpper('empty_wall')} />
       ) : (
@@ -146,11 +141,8 @@ export function RoomWallListWidget({ manager }: { manager: RoomWallManager }) {
         >
           {/* A wall shorter than the list sits low, next to the input row, as a chat does. */}
           {spacer > 0 && <div data-testid="wall-spacer" style={{ height: spacer }} />}
-          {pinned?.kind === 'day' && <DayHeader day={pinned.day} sticky />}
           {/* Its height changes as rows are measured: a plain style, not a new class for every height. */}
-          <div
-            style={{ height: virtualizer.getTotalSize(), position: 'relative', marginTop: pinned ? -40 : 0 }}
-          >
+          <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
             {items.map((item) => {
               const row = rows[item.index]!;
               return (
@@ -263,13 +255,13 @@ const WallLoadMoreMenu = memo(function WallLoadMoreMenu({
   );
 });
 
-const DayHeader = memo(function DayHeader({ day, sticky = false }: { day: Date; sticky?: boolean }) {
+const DayHeader = memo(function DayHeader({ day, pinned = false }: { day: Date; pinned?: boolean }) {
   return (
     <div
-      role={sticky ? undefined : 'heading'}
-      aria-level={sticky ? undefined : 2}
-      aria-hidden={sticky || undefined}
-      className={sticky ? wallClass.stickyDay : wallClass.day}
+      role="heading"
+      aria-level={2}
+      className={wallClass.day}
+      data-testid={pinned ? 'wall-pinned-day' : undefined}
     >
       <div className={wallClass.dayBadge}>{dayTitle(day)}</div>
     </div>

@@ -15,7 +15,7 @@ import { AppEventBus, type AppEvent } from '../../services/app_event_bus';
 import type { SubscriptionResult } from '../../services/graphql/AppGraphql';
 import { OperationException } from '../../services/graphql/OperationException';
 import { whenBackOnline } from '../../platform/device/connectivity';
-import { MessageOutbox } from '../../services/outbox';
+import { MessageOutbox, OUTBOX_BOX } from '../../services/outbox';
 import { RoomWallManager, type WallFrame } from './RoomWallManager';
 
 const roomID = '3f2a1c4e-8b7d-4e6f-9a1b-2c3d4e5f6a7b';
@@ -65,6 +65,7 @@ class FakeBackend {
   wall: WireMessage[] = [];
   pages: WireMessage[][] = [];
   stream = new Subject<SubscriptionResult>();
+  stageStream = new Subject<SubscriptionResult>();
   stage = election('reg');
   post: unknown = null;
   sendFailure: Error | undefined;
@@ -170,6 +171,8 @@ class FakeBackend {
     return {
       ...frame,
       getRoomWallStream: () => this.stream.asObservable() as ReturnType<WallFrame['getRoomWallStream']>,
+      getRoomElectionStageStream: () =>
+        this.stageStream.asObservable() as ReturnType<WallFrame['getRoomElectionStageStream']>,
       addToUpdates: () => Promise.resolve(),
     };
   }
@@ -193,6 +196,8 @@ afterEach(async () => {
   bus?.dispose();
   const box = await LocalStore.instance.openBox('blocked_users');
   await box.clear();
+  // Every test's outbox is the same device database: what one test left unsent must not reach the next.
+  await (await new LocalStore().openBox(OUTBOX_BOX)).clear();
 });
 
 async function openWall(
@@ -372,8 +377,8 @@ describe('RoomWallManager', () => {
     before.dispose();
 
     const after = await openWall(backend, { outbox, online });
-    await settle();
-    expect(texts(after)).toContain('written offline');
+    // The kept message is read from the device's database, which takes its own turns.
+    await vi.waitFor(() => expect(texts(after)).toContain('written offline'));
     expect(after.failedSends.value?.has(msgID)).toBe(true);
     backend.sendFailure = undefined;
     online.dispatchEvent(new Event('online'));
@@ -431,9 +436,14 @@ describe('RoomWallManager', () => {
     ],
     ['forbidden', refused(403, 'FORBIDDEN', 'Forbidden'), ['error', 'ERROR', 'Forbidden']],
     [
+      // The composer's reason, not the backend's technical text.
       'too long for the backend',
-      refused(400, 'INVALID CONTENT', 'Too long.'),
-      ['error', 'ERROR', 'Too long.'],
+      refused(
+        400,
+        'INVALID CONTENT',
+        'The content must be the Base58 text of a UTF-8 text, at most 4096 characters.',
+      ),
+      ['info', 'Maximum text length 2999 characters.', 'Now: 11. Please reduce the number of characters'],
     ],
   ])(
     'a send refused as %s offers no retry, says why and gives the text back',
@@ -513,6 +523,33 @@ describe('RoomWallManager', () => {
     const manager = await openWall(backend);
     await manager.getRoomElection.run();
     expect(manager.mayRemove(manager.wall[0]!)).toBe(offered);
+  });
+
+  it('learns a stage change live, without waiting for its countdown, and reloads after a resumption', async () => {
+    const backend = new FakeBackend();
+    backend.post = {
+      user: me,
+      post: 'MAYOR',
+      abilities: [StaffAbilitiesEnum.userMute],
+      addedAt: '2030-01-01T00:00:00Z',
+    };
+    backend.stage = election('VOTING');
+    const manager = await openWall(backend);
+    expect(manager.userHasAbility(StaffAbilitiesEnum.userMute)).toBe(false);
+
+    backend.stage = election('GOVT');
+    backend.stageStream.next({ data: { roomElectionStageChanged: backend.stage } });
+    await settle();
+    await settle();
+    expect(manager.roomInfo?.election?.stage).toBe('govt');
+    expect(manager.userHasAbility(StaffAbilitiesEnum.userMute)).toBe(true);
+
+    // A change missed while away: the election is read again from the backend.
+    backend.stage = election('REG', 'e2');
+    backend.stageStream.next({ resumed: true });
+    await settle();
+    await settle();
+    expect(manager.userHasAbility(StaffAbilitiesEnum.userMute)).toBe(false);
   });
 
   it('fetches what it missed after a reconnection, adding each message once', async () => {

@@ -6,11 +6,13 @@ import { type AppException, MaxTextLength, MinTextLength, UserNotAuthorized } fr
 import {
   type RoomElection,
   RoomElection as RoomElectionRecord,
+  electionStageChanges,
   StaffAbilitiesEnum,
   StaffMember,
   followStageChange,
   hasStaffAbility,
 } from '../../common/government';
+import { fetchAfter, fetchSince } from '../../common/live/fetchSince';
 import { Manager } from '../../common/manager';
 import { AppUser } from '../../common/models/AppUser';
 import { RoomInfo } from '../../common/rooms/RoomInfo';
@@ -60,12 +62,14 @@ export type WallFrame = Pick<
   | 'getRoomInfo'
   | 'getWallOfRoom'
   | 'getWallChunk'
+  | 'getWallSince'
   | 'getRoomWallStream'
   | 'addMessageToRoomWall'
   | 'removeMessageFromWall'
   | 'getMyUserPost'
   | 'getRoomStage'
   | 'getElectionByID'
+  | 'getRoomElectionStageStream'
   | 'muteUser'
   | 'unmuteUser'
   | 'sendMessageReport'
@@ -128,6 +132,12 @@ export class RoomWallManager extends Manager {
   private _wall: WallMessage[] = [];
   /** Live events that arrived while a full load runs: applied to the loaded wall instead of the replaced one. */
   private _duringLoad: WallMessage[] | undefined;
+  /** Live events that arrived while a catch-up pages: applied after what it brings, so the order holds. */
+  private _duringCatchUp: WallMessage[] | undefined;
+  private _catchUpAgain = false;
+  private _catchUpAfterLoad = false;
+  /** Every message numbered up to this one is on the wall (or was removed); undefined when the numbers are unknown. */
+  private _syncedSeq: number | undefined;
   private _republish = false;
   /** Paging back found nothing older: the wall holds its first message. */
   private _startReached = false;
@@ -205,7 +215,12 @@ export class RoomWallManager extends Manager {
 
   /** The creation steps in order: the user, the room, the live events. A step that fails is reported; the next runs. */
   async start(): Promise<void> {
-    const steps = [() => this._setupMe(), () => this._getRoomInfo(), () => this._initWallStream()];
+    const steps = [
+      () => this._setupMe(),
+      () => this._getRoomInfo(),
+      () => this._initWallStream(),
+      () => this._followStageChanges(),
+    ];
     for (const step of steps) {
       try {
         await step();
@@ -432,6 +447,17 @@ export class RoomWallManager extends Manager {
     return Promise.resolve();
   }
 
+  /** A stage that moves on changes what the wall offers (staff abilities hold only while governing): load both again. */
+  private _followStageChanges(): Promise<void> {
+    const subscription = electionStageChanges(this._graphql, this.roomID).subscribe((election) => {
+      if (election && this.roomInfo) this.roomInfo = this.roomInfo.withElection(election);
+      this.getRoomElection.execute();
+      this.getMyUserPost.execute();
+    });
+    this.disposables.track(subscription);
+    return Promise.resolve();
+  }
+
   private _onStreamResult(result: SubscriptionResult): void {
     if (result.resumed) {
       void this._catchUp();
@@ -450,8 +476,14 @@ export class RoomWallManager extends Manager {
   }
 
   private _onLiveEvent(event: WallMessage): void {
-    if (this._duringLoad) {
-      this._duringLoad.push(event);
+    const waiting = this._duringLoad ?? this._duringCatchUp;
+    if (waiting) {
+      waiting.push(event);
+      return;
+    }
+    if (this._noteSeq(event) === 'gap') {
+      // What came between is fetched first, so the wall keeps the room's order.
+      void this._catchUp([event]);
       return;
     }
     const outcome = applyLiveEvent(this._wall, event, this.roomID);
@@ -465,24 +497,96 @@ export class RoomWallManager extends Manager {
     if (this.adCounter % adEvery === 0) this.addAdToWall.execute();
   }
 
-  /** After a lost connection: what was said meanwhile, newer than the newest message held, added once. */
-  private async _catchUp(): Promise<void> {
-    if (this._duringLoad) return;
-    let latest: WallMessage[];
-    try {
-      latest = WallMessage.fromList(await this._graphql.getWallOfRoom({ roomID: this.roomID }));
-    } catch {
-      // The next full load brings them.
+  /**
+   * After a jump in the numbers, a lost connection or the server's resync signal: everything stored since the wall
+   * was last whole, added once and in order. With numbers, the messages after the last one held in sequence, page by
+   * page until an empty page; without (an older record), by time, paging back until the pages reach the newest held.
+   * Live events meanwhile wait until it is in.
+   */
+  private async _catchUp(waiting: WallMessage[] = []): Promise<void> {
+    if (this.isDisposed) return;
+    if (this._duringLoad) {
+      // The load may have read the store before the subscription was live: look again once it is in.
+      this._duringLoad.push(...waiting);
+      this._catchUpAfterLoad = true;
       return;
     }
+    if (this._duringCatchUp) {
+      this._duringCatchUp.push(...waiting);
+      this._catchUpAgain = true;
+      return;
+    }
+    const synced = this._syncedSeq;
     const newest = newestRealMessage(this._wall);
+    if (synced === undefined && !newest) {
+      this.updateWall.execute([]);
+      return;
+    }
+    const events = [...waiting];
+    this._duringCatchUp = events;
+    let missed: WallMessage[] | null | undefined;
+    try {
+      missed =
+        synced !== undefined
+          ? await fetchAfter(synced, async (afterSeq) =>
+              WallMessage.fromList(await this._graphql.getWallSince({ roomID: this.roomID, afterSeq })),
+            )
+          : await fetchSince(
+              newest!.createdAt,
+              async () => WallMessage.fromList(await this._graphql.getWallOfRoom({ roomID: this.roomID })),
+              async (moment) =>
+                WallMessage.fromList(
+                  await this._graphql.getWallChunk({ roomID: this.roomID, isoDate: moment.toISOString() }),
+                ),
+            );
+    } catch {
+      // Not reachable now: the next reconnection or resync tries again.
+    }
+    this._duringCatchUp = undefined;
+    if (missed === null) {
+      // Away too long for paging: the wall loads anew, keeping what is on its way.
+      this.updateWall.execute([]);
+      return;
+    }
+    if (missed === undefined) {
+      // The events stay; their gap is looked at again with the next catch-up.
+      this._applyAll(events, false);
+      return;
+    }
+    if (synced !== undefined) this._syncedSeq = Math.max(synced, ...missed.map((m) => m.seq ?? 0));
+    const gap = this._applyAll([...missed, ...events], true);
+    if (!gap && !this._catchUpAgain) return;
+    this._catchUpAgain = false;
+    await this._catchUp();
+  }
+
+  /** Applies entries in order and publishes once; true when a number was skipped on the way. */
+  private _applyAll(entries: readonly WallMessage[], trackNumbers: boolean): boolean {
     let changed = false;
-    for (const message of latest) {
-      if (newest && message.createdAt <= newest.createdAt) continue;
+    let gap = false;
+    for (const message of entries) {
+      if (trackNumbers && this._noteSeq(message) === 'gap') gap = true;
       const outcome = applyLiveEvent(this._wall, message, this.roomID);
-      if (outcome !== 'ignored' && outcome !== 'unchanged') changed = true;
+      if (outcome === 'ignored' || outcome === 'unchanged') continue;
+      changed = true;
+      if (countsForAds(outcome)) this._countForAds();
     }
     if (changed) this._publish();
+    return gap;
+  }
+
+  /**
+   * Follows the room's numbers: the next one moves the mark on; one further ahead means events were missed. Removals
+   * and entries without a number leave it.
+   */
+  private _noteSeq(message: WallMessage): 'next' | 'gap' | 'known' {
+    const synced = this._syncedSeq;
+    const seq = message.seq;
+    if (synced === undefined || seq === undefined || message.roomID !== this.roomID) return 'known';
+    if (message.status === WallMessageStatusEnum.delete || seq <= synced) return 'known';
+    if (seq > synced + 1) return 'gap';
+    this._syncedSeq = seq;
+    return 'next';
   }
 
   /** Publishes the current wall; a publication asked while one runs follows it instead of being dropped. */
@@ -518,14 +622,19 @@ export class RoomWallManager extends Manager {
       this._duringLoad = undefined;
       const target = loaded ?? this._wall;
       if (loaded) {
+        this._syncedSeq = syncedAfterLoad(loaded);
         // Messages still on their way keep their place at the end.
         for (const entry of this._wall) {
           if (entry.status === 'sent' && !loaded.some((message) => message.equals(entry))) loaded.push(entry);
         }
       }
+      let gap = false;
       for (const event of events) {
+        if (loaded && this._noteSeq(event) === 'gap') gap = true;
         if (countsForAds(applyLiveEvent(target, event, this.roomID))) this._countForAds();
       }
+      if (gap || this._catchUpAfterLoad) setTimeout(() => void this._catchUp(), 0);
+      this._catchUpAfterLoad = false;
       // A failed load publishes nothing itself: the events it held show with the next publication.
       if (!loaded && events.length > 0) setTimeout(() => this._publish(), 0);
     }
@@ -586,7 +695,7 @@ export class RoomWallManager extends Manager {
         this._withdraw(message);
         await this._outbox.drop('wall', this.roomID, message.msgID).catch(() => undefined);
       } else this._markFailed(message.msgID, true);
-      this._publishEvent(this._failureEvent(failure));
+      this._publishEvent(this._sendFailureEvent(failure, message.content));
       return false;
     } finally {
       this.canSendMessage.execute(true);
@@ -694,6 +803,17 @@ export class RoomWallManager extends Manager {
     return failureToEvent(failure, { graphqlError: 'message', wallInfo: true, ...mapping });
   }
 
+  /**
+   * The backend refuses a content it cannot take (this device only sends UTF-8 text, so: too long) with a technical
+   * text; the person reads the composer's own reason instead.
+   */
+  private _sendFailureEvent(failure: unknown, text: string): AppEvent {
+    if (responseRecordOf(failure)?.error !== 'INVALID CONTENT') return this._failureEvent(failure);
+    const size = wallTextSize(text);
+    const tooLong = new MaxTextLength(size.length, size.maxLength);
+    return new AppInfoEvent(tooLong.title, tooLong.desc);
+  }
+
   /** A refusal for not being a member is shown once, by the screen's offer to enter, not as a notice per load. */
   private _isNotMember(failure: unknown): boolean {
     if (responseRecordOf(failure)?.error !== refusals.notARoomMember.code) return false;
@@ -704,6 +824,13 @@ export class RoomWallManager extends Manager {
   private _publishEvent(event: AppEvent): void {
     this._bus.appEvent.execute(event);
   }
+}
+
+/** The number a freshly loaded wall is whole up to: its newest message's; 0 for an empty room; unknown without numbers. */
+function syncedAfterLoad(loaded: readonly WallMessage[]): number | undefined {
+  if (loaded.length === 0) return 0;
+  const numbers = loaded.map((message) => message.seq);
+  return numbers.every((seq) => seq !== undefined) ? Math.max(...numbers) : undefined;
 }
 
 /** Why a text may not be sent at all, checked on the device with the limits the backend enforces. */

@@ -22,7 +22,6 @@ export const wallClass = {
   check: 'wall-row-check',
   text: 'wall-row-text',
   day: 'wall-day',
-  stickyDay: 'wall-day wall-day-sticky',
   dayBadge: 'wall-day-badge',
 } as const;
 
@@ -49,9 +48,7 @@ const rules = `
 .wall-row-check { display: inline-block; flex-shrink: 0; -webkit-user-select: none; user-select: none; }
 .wall-row-text { font-size: 16px; text-align: start; }
 .wall-row-divided { border-bottom: 2px solid rgba(0, 0, 0, 0.12); }
-.wall-day { height: 40px; display: flex; align-items: center; justify-content: center; }
-.wall-day-sticky { position: sticky; top: 0; z-index: 2; pointer-events: none; }
-.wall-list { scroll-padding-top: 40px; }
+.wall-day { height: 40px; flex-shrink: 0; display: flex; align-items: center; justify-content: center; }
 .wall-day-badge {
   background-color: ${appColors.primary}; color: #fff; border-radius: 8px; padding: 4px 12px; font-size: 13px;
 }

@@ -6,6 +6,7 @@ import type { DeviceInfoRecord } from '../../platform/device';
 import type { AppGraphql } from '../graphql/AppGraphql';
 import { AppFCM, type FcmTokenFrame } from './AppFCM';
 import { AppFcmToken } from './AppFcmToken';
+import { MemoryStorage } from '../../test/memoryStorage';
 
 const localTimePattern = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/;
 
@@ -33,7 +34,7 @@ class RecordingFrame implements FcmTokenFrame {
   }
 }
 
-function setup(options: { signedIn?: boolean; times?: Date[] } = {}) {
+function setup(options: { signedIn?: boolean; times?: Date[]; storage?: MemoryStorage } = {}) {
   const frame = new RecordingFrame();
   const times = [...(options.times ?? [new Date(2025, 2, 1, 9, 5, 7, 42)])];
   const fcm = new AppFCM(frame, {
@@ -41,6 +42,7 @@ function setup(options: { signedIn?: boolean; times?: Date[] } = {}) {
     deviceService: { getDeviceType: () => 'android' },
     deviceInfo: () => device,
     now: () => times.shift() ?? new Date(),
+    storage: options.storage ?? null,
   });
   return { frame, fcm };
 }
@@ -138,5 +140,25 @@ describe('AppFCM.saveTokenToServer', () => {
     frame.failure = new Error('backend down');
 
     await expect(fcm.saveTokenToServer('t')).rejects.toThrow('backend down');
+  });
+});
+
+describe('AppFCM.registerAgainIfOlder', () => {
+  it.each([
+    ['no registration noted (made by the version before)', undefined, true],
+    ['this account and token noted', 'push-token', false],
+    ['another token noted', 'older-token', true],
+  ])('with %s, registers again: %s', async (_case, noted, again) => {
+    const storage = new MemoryStorage();
+    if (noted) await setup({ storage }).fcm.saveTokenToServer(noted);
+    const { frame, fcm } = setup({ storage });
+    expect(await fcm.registerAgainIfOlder('push-token')).toBe(again);
+    expect(frame.inputs).toHaveLength(again ? 1 : 0);
+  });
+
+  it('does nothing while no one is signed in', async () => {
+    const { frame, fcm } = setup({ signedIn: false, storage: new MemoryStorage() });
+    expect(await fcm.registerAgainIfOlder('push-token')).toBe(false);
+    expect(frame.inputs).toEqual([]);
   });
 });

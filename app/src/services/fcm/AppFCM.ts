@@ -19,7 +19,12 @@ export interface AppFCMOptions {
   readonly crypto?: Pick<CryptoFunctions, 'sha256inB58'>;
   readonly deviceInfo?: () => DeviceInfoRecord;
   readonly now?: () => Date;
+  /** Where the last registration this device made is noted; `localStorage` in the browser. */
+  readonly storage?: Pick<Storage, 'getItem' | 'setItem'> | null;
 }
+
+/** The account and token of the last registration this device made, each of which records its session. */
+const registrationKey = 'quorvel.push.registration';
 
 /** Registers this device's push token with the backend, for the signed-in user. */
 export class AppFCM {
@@ -28,6 +33,7 @@ export class AppFCM {
   private readonly _crypto: Pick<CryptoFunctions, 'sha256inB58'>;
   private readonly _deviceInfo: () => DeviceInfoRecord;
   private readonly _now: () => Date;
+  private readonly _storage: Pick<Storage, 'getItem' | 'setItem'> | null;
 
   constructor(
     private readonly _frame: FcmTokenFrame,
@@ -39,6 +45,12 @@ export class AppFCM {
     this._crypto = options.crypto ?? new CryptoFunctions({ currentAccount: () => null });
     this._deviceInfo = options.deviceInfo ?? (() => readDeviceInfo());
     this._now = options.now ?? (() => new Date());
+    this._storage =
+      options.storage !== undefined
+        ? options.storage
+        : typeof localStorage === 'undefined'
+          ? null
+          : localStorage;
   }
 
   /** The signed-in user's id, or null. */
@@ -57,6 +69,24 @@ export class AppFCM {
       createdAt: now,
       lastUsage: now,
     };
-    return AppFcmToken.fromJson(await this._frame.addFcmToken(input));
+    const saved = AppFcmToken.fromJson(await this._frame.addFcmToken(input));
+    this._storage?.setItem(registrationKey, registrationMark(this.userID, input.fcmToken));
+    return saved;
+  }
+
+  /**
+   * At start-up: registers the token again unless this device's last registration was of this account and token.
+   * A registration made before registrations recorded their session gets no pushes, and a device that has not
+   * signed in since would never hear of the account again; registering anew ties it to the session it runs in.
+   */
+  async registerAgainIfOlder(token: string): Promise<boolean> {
+    const uid = this.userID;
+    if (uid === null) return false;
+    const fcmToken = base58.encode(new TextEncoder().encode(token));
+    if (this._storage?.getItem(registrationKey) === registrationMark(uid, fcmToken)) return false;
+    await this.saveTokenToServer(token);
+    return true;
   }
 }
+
+const registrationMark = (uid: string, fcmToken: string) => JSON.stringify({ uid, fcmToken });

@@ -62,9 +62,13 @@ export class ApiConnector {
       url: this._endpoints.wsUrl,
       webSocketImpl: this._options.webSocketImpl,
       ...this._options.wsTimings,
-      connectionParams: async () => ({
-        headers: user ? { ...JSON_HEADERS, auth: await user.getIdToken() } : { ...JSON_HEADERS },
+      connectionParams: async ({ refreshToken }) => ({
+        // Each subscription is then told once it is live, so a screen can fetch what came before that.
+        resyncMarks: true,
+        headers: user ? { ...JSON_HEADERS, auth: await user.getIdToken(refreshToken) } : { ...JSON_HEADERS },
       }),
+      // A renewal the identity service refuses ends the session on this device too.
+      onSignedOut: () => void user?.getIdToken(true).catch(() => undefined),
     });
     return this._build(createWebSocketLink(ws), () => ws.close());
   }

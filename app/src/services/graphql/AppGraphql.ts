@@ -181,6 +181,10 @@ export class AppGraphql implements OperationMethods {
     return this._request('getWallChunk', data);
   }
 
+  getWallSince(data: OperationData<'getWallSince'>): Promise<OperationValue<'getWallSince'>> {
+    return this._request('getWallSince', data);
+  }
+
   addMessageToRoomWall(
     data: OperationData<'addMessageToRoomWall'>,
   ): Promise<OperationValue<'addMessageToRoomWall'>> {
@@ -191,6 +195,12 @@ export class AppGraphql implements OperationMethods {
     data: OperationData<'getRoomWallStream'>,
   ): Observable<SubscriptionResult<OperationResponse<'getRoomWallStream'>>> {
     return this._subscribe('getRoomWallStream', data);
+  }
+
+  getRoomElectionStageStream(
+    data: OperationData<'getRoomElectionStageStream'>,
+  ): Observable<SubscriptionResult<OperationResponse<'getRoomElectionStageStream'>>> {
+    return this._subscribe('getRoomElectionStageStream', data);
   }
 
   getMyUserPost(data: OperationData<'getMyUserPost'>): Promise<OperationValue<'getMyUserPost'>> {
@@ -332,6 +342,11 @@ export class AppGraphql implements OperationMethods {
   ): Promise<OperationValue<'getChatOfTalkChunk'>> {
     return this._request('getChatOfTalkChunk', data);
   }
+  getChatOfTalkSince(
+    data: OperationData<'getChatOfTalkSince'>,
+  ): Promise<OperationValue<'getChatOfTalkSince'>> {
+    return this._request('getChatOfTalkSince', data);
+  }
 
   addMessageToTalk(data: OperationData<'addMessageToTalk'>): Promise<OperationValue<'addMessageToTalk'>> {
     return this._request('addMessageToTalk', data);
@@ -393,6 +408,12 @@ export class AppGraphql implements OperationMethods {
 
   getMuteReviews(data: OperationData<'getMuteReviews'>): Promise<OperationValue<'getMuteReviews'>> {
     return this._request('getMuteReviews', data);
+  }
+
+  muteReviewEvent(
+    data: OperationData<'muteReviewEvent'>,
+  ): Observable<SubscriptionResult<OperationResponse<'muteReviewEvent'>>> {
+    return this._subscribe('muteReviewEvent', data);
   }
 
   getElectionQuestionnaire(

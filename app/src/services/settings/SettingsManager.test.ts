@@ -132,6 +132,15 @@ describe('SettingsManager', () => {
     expect(deps.navigator.navigate).toHaveBeenCalledWith('/login/');
   });
 
+  it.each([
+    ['a recovery key is set', () => Promise.resolve(true), false],
+    ['no recovery key is set', () => Promise.resolve(false), true],
+    ['the backup cannot be asked for', () => Promise.reject(new Error('offline')), true],
+  ])('warns before signing out when %s: %s', async (_case, hasRecoveryKey, warns) => {
+    const { manager } = setUp({ hasRecoveryKey });
+    expect(await manager.signOutLosesKey()).toBe(warns);
+  });
+
   it('still signs out when the backend cannot be reached', async () => {
     const { manager, deps, graphql } = setUp();
     graphql.removeFcmToken.mockRejectedValueOnce(new Error('offline'));

@@ -51,6 +51,8 @@ export interface SettingsManagerDeps {
   store?: Pick<LocalStore, 'close' | 'deleteBoxesFromDisk'>;
   pushToken?: () => Promise<string | null | undefined>;
   packageInfo?: () => PackageInfo | Promise<PackageInfo>;
+  /** Whether the account keeps a key backup a recovery key opens (`AccountKeys.hasBackup`). */
+  hasRecoveryKey?: () => Promise<boolean>;
 }
 
 /** A picked file: its name and bytes. */
@@ -70,6 +72,7 @@ export class SettingsManager extends Manager {
   private readonly _store: Pick<LocalStore, 'close' | 'deleteBoxesFromDisk'>;
   private readonly _pushToken: () => Promise<string | null | undefined>;
   private readonly _packageInfo: () => PackageInfo | Promise<PackageInfo>;
+  private readonly _hasRecoveryKey: () => Promise<boolean>;
 
   /** True while an avatar upload or a user-name change runs. */
   readonly isBusy = this.disposables.track(Command.createPassThrough<boolean>(false));
@@ -89,6 +92,7 @@ export class SettingsManager extends Manager {
     this._store = deps.store ?? LocalStore.instance;
     this._pushToken = deps.pushToken ?? (() => PushMessaging.instance.getToken());
     this._packageInfo = deps.packageInfo ?? packageInfo;
+    this._hasRecoveryKey = deps.hasRecoveryKey ?? (() => Promise.resolve(true));
   }
 
   /** The identity's verified flag as it is now; undefined without a signed-in account. */
@@ -161,6 +165,15 @@ export class SettingsManager extends Manager {
     } catch (error) {
       this.handleError(error);
     }
+  }
+
+  /**
+   * Whether signing out should warn that the talks cannot be read after signing in again: the sign-out deletes this
+   * device's key, and without a recovery key only another signed-in device can bring it back. A check that cannot
+   * be made warns too.
+   */
+  async signOutLosesKey(): Promise<boolean> {
+    return !(await this._hasRecoveryKey().catch(() => false));
   }
 
   /**

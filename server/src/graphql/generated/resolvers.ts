@@ -581,6 +581,8 @@ export type Query = {
   getChatOfTalk: Array<TalkMessage>;
   /** Messages created before data.isoDate, oldest first; empty when nothing older exists. */
   getChatOfTalkChunk: Array<TalkMessage>;
+  /** The messages numbered after data.afterSeq, oldest first, one page at most: a client pages on until a short page. */
+  getChatOfTalkSince: Array<TalkMessage>;
   /** The caller's device link under way; null when there is none or it expired. */
   getDeviceLink?: Maybe<DeviceLink>;
   getElectionByID: RoomElection;
@@ -625,6 +627,8 @@ export type Query = {
   getWallChunk: Array<WallMessage>;
   /** The newest messages of the room's wall, oldest first; the count is the backend's choice. */
   getWallOfRoom: Array<WallMessage>;
+  /** The messages numbered after data.afterSeq, oldest first, one page at most: a client pages on until a short page. */
+  getWallSince: Array<WallMessage>;
   /** True when the mail was sent. */
   sendMailToSupport: Scalars['Boolean']['output'];
   /** True when the report was accepted. */
@@ -669,6 +673,11 @@ export type QueryGetChatOfTalkArgs = {
 
 export type QueryGetChatOfTalkChunkArgs = {
   data: TalkChunkInput;
+};
+
+
+export type QueryGetChatOfTalkSinceArgs = {
+  data: TalkSinceInput;
 };
 
 
@@ -779,6 +788,11 @@ export type QueryGetWallChunkArgs = {
 
 export type QueryGetWallOfRoomArgs = {
   data: RoomIdInput;
+};
+
+
+export type QueryGetWallSinceArgs = {
+  data: WallSinceInput;
 };
 
 
@@ -917,6 +931,10 @@ export type Subscription = {
   __typename?: 'Subscription';
   /** Every message added to the talk, or whose status changed. */
   msgAddedToTalk: TalkMessage;
+  /** Each new request for review addressed to the caller's post; for the room's staff of that post. */
+  muteReviewEvent: MuteReview;
+  /** The room's election each time its stage moves on, and the next election when a term ends; members only. */
+  roomElectionStageChanged: RoomElection;
   /** Every entry added to the room's moderation record. */
   roomModerationEvent: ModerationEntry;
   /** Every new, changed or removed message of the room's wall. */
@@ -926,6 +944,16 @@ export type Subscription = {
 
 export type SubscriptionMsgAddedToTalkArgs = {
   data: TalkIdInput;
+};
+
+
+export type SubscriptionMuteReviewEventArgs = {
+  data: RoomIdInput;
+};
+
+
+export type SubscriptionRoomElectionStageChangedArgs = {
+  data: RoomIdInput;
 };
 
 
@@ -981,6 +1009,8 @@ export type TalkMessage = {
   fromID: Scalars['String']['output'];
   /** Base58 of the seal's tag. */
   msgID: Scalars['String']['output'];
+  /** The message's number in its talk, in the order of arrival. A jump in a live stream is a missed event. */
+  seq: Scalars['Int']['output'];
   status: TalkMessageStatus;
   talkID: Scalars['String']['output'];
   toID: Scalars['String']['output'];
@@ -1002,6 +1032,12 @@ export type TalkMessageStatus =
   | 'DONE'
   | 'SAVED'
   | 'SENT';
+
+export type TalkSinceInput = {
+  /** Messages numbered after this one are returned. */
+  afterSeq: Scalars['Int']['input'];
+  talkID: Scalars['String']['input'];
+};
 
 /** Matched by the client exactly; an unknown value fails the whole talk. */
 export type TalkType =
@@ -1090,6 +1126,8 @@ export type WallMessage = {
   msgID: Scalars['String']['output'];
   roomID: Scalars['String']['output'];
   sender: AppUser;
+  /** The message's number in its room: 1, 2, 3… in the order of the times. A jump in a live stream is a missed event. */
+  seq: Scalars['Int']['output'];
   status: WallMessageStatus;
 };
 
@@ -1104,6 +1142,12 @@ export type WallMsgInput = {
   /** Base58 of the UTF-8 bytes of the message text. */
   content: Scalars['String']['input'];
   msgID: Scalars['String']['input'];
+  roomID: Scalars['String']['input'];
+};
+
+export type WallSinceInput = {
+  /** Messages numbered after this one are returned. */
+  afterSeq: Scalars['Int']['input'];
   roomID: Scalars['String']['input'];
 };
 
@@ -1242,6 +1286,7 @@ export type ResolversTypes = {
   TalkMessage: ResolverTypeWrapper<TalkMessage>;
   TalkMessageInput: TalkMessageInput;
   TalkMessageStatus: TalkMessageStatus;
+  TalkSinceInput: TalkSinceInput;
   TalkType: TalkType;
   UnmuteUserInput: UnmuteUserInput;
   UpdateUsernameInput: UpdateUsernameInput;
@@ -1256,6 +1301,7 @@ export type ResolversTypes = {
   WallMessage: ResolverTypeWrapper<WallMessage>;
   WallMessageStatus: WallMessageStatus;
   WallMsgInput: WallMsgInput;
+  WallSinceInput: WallSinceInput;
 };
 
 /** Mapping between all available schema types and the resolvers parents */
@@ -1319,6 +1365,7 @@ export type ResolversParentTypes = {
   TalkIdInput: TalkIdInput;
   TalkMessage: TalkMessage;
   TalkMessageInput: TalkMessageInput;
+  TalkSinceInput: TalkSinceInput;
   UnmuteUserInput: UnmuteUserInput;
   UpdateUsernameInput: UpdateUsernameInput;
   UserCodeInput: UserCodeInput;
@@ -1331,6 +1378,7 @@ export type ResolversParentTypes = {
   WallChunkInput: WallChunkInput;
   WallMessage: WallMessage;
   WallMsgInput: WallMsgInput;
+  WallSinceInput: WallSinceInput;
 };
 
 export type AppCaptchaResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['AppCaptcha'] = ResolversParentTypes['AppCaptcha']> = {
@@ -1493,6 +1541,7 @@ export type QueryResolvers<ContextType = MercuriusContext, ParentType extends Re
   getCaptcha?: Resolver<ResolversTypes['AppCaptcha'], ParentType, ContextType>;
   getChatOfTalk?: Resolver<Array<ResolversTypes['TalkMessage']>, ParentType, ContextType, RequireFields<QueryGetChatOfTalkArgs, 'data'>>;
   getChatOfTalkChunk?: Resolver<Array<ResolversTypes['TalkMessage']>, ParentType, ContextType, RequireFields<QueryGetChatOfTalkChunkArgs, 'data'>>;
+  getChatOfTalkSince?: Resolver<Array<ResolversTypes['TalkMessage']>, ParentType, ContextType, RequireFields<QueryGetChatOfTalkSinceArgs, 'data'>>;
   getDeviceLink?: Resolver<Maybe<ResolversTypes['DeviceLink']>, ParentType, ContextType>;
   getElectionByID?: Resolver<ResolversTypes['RoomElection'], ParentType, ContextType, RequireFields<QueryGetElectionByIdArgs, 'data'>>;
   getElectionByRoomID?: Resolver<ResolversTypes['RoomElection'], ParentType, ContextType, RequireFields<QueryGetElectionByRoomIdArgs, 'data'>>;
@@ -1520,6 +1569,7 @@ export type QueryResolvers<ContextType = MercuriusContext, ParentType extends Re
   getUserWaitList?: Resolver<Array<ResolversTypes['Talk']>, ParentType, ContextType>;
   getWallChunk?: Resolver<Array<ResolversTypes['WallMessage']>, ParentType, ContextType, RequireFields<QueryGetWallChunkArgs, 'data'>>;
   getWallOfRoom?: Resolver<Array<ResolversTypes['WallMessage']>, ParentType, ContextType, RequireFields<QueryGetWallOfRoomArgs, 'data'>>;
+  getWallSince?: Resolver<Array<ResolversTypes['WallMessage']>, ParentType, ContextType, RequireFields<QueryGetWallSinceArgs, 'data'>>;
   sendMailToSupport?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<QuerySendMailToSupportArgs, 'data'>>;
   sendUserReport?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<QuerySendUserReportArgs, 'data'>>;
 };
@@ -1581,6 +1631,8 @@ export type StaffRecordSummaryResolvers<ContextType = MercuriusContext, ParentTy
 
 export type SubscriptionResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['Subscription'] = ResolversParentTypes['Subscription']> = {
   msgAddedToTalk?: SubscriptionResolver<ResolversTypes['TalkMessage'], "msgAddedToTalk", ParentType, ContextType, RequireFields<SubscriptionMsgAddedToTalkArgs, 'data'>>;
+  muteReviewEvent?: SubscriptionResolver<ResolversTypes['MuteReview'], "muteReviewEvent", ParentType, ContextType, RequireFields<SubscriptionMuteReviewEventArgs, 'data'>>;
+  roomElectionStageChanged?: SubscriptionResolver<ResolversTypes['RoomElection'], "roomElectionStageChanged", ParentType, ContextType, RequireFields<SubscriptionRoomElectionStageChangedArgs, 'data'>>;
   roomModerationEvent?: SubscriptionResolver<ResolversTypes['ModerationEntry'], "roomModerationEvent", ParentType, ContextType, RequireFields<SubscriptionRoomModerationEventArgs, 'data'>>;
   wallEvent?: SubscriptionResolver<ResolversTypes['WallMessage'], "wallEvent", ParentType, ContextType, RequireFields<SubscriptionWallEventArgs, 'data'>>;
 };
@@ -1599,6 +1651,7 @@ export type TalkMessageResolvers<ContextType = MercuriusContext, ParentType exte
   createdAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   fromID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   msgID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  seq?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   status?: Resolver<ResolversTypes['TalkMessageStatus'], ParentType, ContextType>;
   talkID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   toID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
@@ -1629,6 +1682,7 @@ export type WallMessageResolvers<ContextType = MercuriusContext, ParentType exte
   msgID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   roomID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   sender?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType>;
+  seq?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   status?: Resolver<ResolversTypes['WallMessageStatus'], ParentType, ContextType>;
 };
 

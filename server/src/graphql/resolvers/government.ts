@@ -6,14 +6,21 @@ import { candidateWithdrawer } from '../../commands/candidateWithdrawer.js';
 import { voteCaster, type VoteInput } from '../../commands/voteCaster.js';
 import { candidatesOf, toManifest } from '../../elections/candidates.js';
 import { toRoomStage } from '../../elections/cycle.js';
-import { currentElection, toRoomElection, type ElectionRow } from '../../elections/index.js';
+import {
+  currentElection,
+  toRoomElection,
+  type ElectionRow,
+  type RoomElectionWire,
+} from '../../elections/index.js';
 import { checkManifestText, checkVoteAt, parseId, searchText } from '../../elections/input.js';
 import { staffOfElection } from '../../elections/staff.js';
+import { electionStageTopic } from '../../elections/topics.js';
 import { findUser } from '../../users/appUser.js';
 import { electionNotFound } from '../../policies/election.js';
 import { assertRoomMember } from '../../policies/room.js';
 import { parseRoomId, roomNotFound } from '../../rooms/index.js';
-import { signedIn, type SchemaResolvers, type ResolverServices } from './types.js';
+import { wallMemberTopic } from '../../wall/messages.js';
+import { signedIn, subscribeTo, type SchemaResolvers, type ResolverServices } from './types.js';
 
 type Args<T> = { data: T };
 
@@ -143,6 +150,17 @@ export function governmentResolvers({ db, commands }: ResolverServices): SchemaR
           voteAt: data.voteAt,
         });
       },
+    },
+    Subscription: {
+      roomElectionStageChanged: subscribeTo<Args<{ roomID: string }>, RoomElectionWire>(
+        async ({ data }, context) => {
+          const { uid } = signedIn(context);
+          const roomId = parseRoomId(data.roomID);
+          await assertRoomMember(commands, roomId, uid);
+          // Like the wall: it ends when the member leaves the room.
+          return [electionStageTopic(roomId), wallMemberTopic(roomId, uid)];
+        },
+      ),
     },
   };
 }

@@ -2,31 +2,37 @@ import { refusals } from '@quorvel/wire';
 import { refusal } from '../../refusal.js';
 import type { MercuriusContext } from 'mercurius';
 import { muteReviewAsker } from '../../commands/muteReviewAsker.js';
-import { currentElection } from '../../elections/index.js';
 import { parseId } from '../../elections/input.js';
-import { findStaffMember } from '../../elections/staff.js';
 import { parseRecordId } from '../../moderation/input.js';
 import {
   findEntry,
   moderationTopic,
   recordPage,
-  recordPost,
   termSummaries,
   type ModerationEntryWire,
 } from '../../moderation/record.js';
-import { myMute, openReviews } from '../../moderation/reviews.js';
+import {
+  currentPost,
+  muteReviewTopic,
+  myMute,
+  openReviews,
+  type MuteReviewWire,
+} from '../../moderation/reviews.js';
 import { electionNotFound } from '../../policies/election.js';
 import { assertRoomMember } from '../../policies/room.js';
 import { parseRoomId } from '../../rooms/index.js';
+import { wallMemberTopic } from '../../wall/messages.js';
 import { checkUserId } from '../../wall/users.js';
 import { callerInRoom, signedIn, subscribeTo, type ResolverServices, type SchemaResolvers } from './types.js';
 
 type Args<T> = { data: T };
 
+const notStaff = (): Error => refusal(refusals.notStaff);
+
 const unknownCursor = (): Error => refusal(refusals.invalidCursor);
 
 /** The room's public moderation record, the muted member's own mute and its review. */
-export function moderationResolvers({ commands }: ResolverServices): SchemaResolvers {
+export function moderationResolvers({ commands, limits }: ResolverServices): SchemaResolvers {
   const { db, clock } = commands;
   return {
     Query: {
@@ -90,10 +96,8 @@ export function moderationResolvers({ commands }: ResolverServices): SchemaResol
         context: MercuriusContext,
       ) => {
         const { uid, roomId } = await callerInRoom(commands, context, data.roomID);
-        const election = await currentElection(db, roomId);
-        const post = election && (await findStaffMember(db, election.id, uid));
-        if (!post) return [];
-        return openReviews(db, roomId, recordPost(post.post), uid, clock());
+        const post = await currentPost(db, roomId, uid);
+        return post ? openReviews(db, roomId, post, uid, clock()) : [];
       },
     },
     Mutation: {
@@ -103,19 +107,30 @@ export function moderationResolvers({ commands }: ResolverServices): SchemaResol
         context: MercuriusContext,
       ) => {
         const { uid } = signedIn(context);
-        return muteReviewAsker(commands, uid, {
-          roomId: parseRoomId(data.roomID),
-          muteId: parseRecordId('mute', data.muteID),
-        });
+        const roomId = parseRoomId(data.roomID);
+        const muteId = parseRecordId('mute', data.muteID);
+        limits.take('muteReviews', uid);
+        return muteReviewAsker(commands, uid, { roomId, muteId });
       },
     },
     Subscription: {
       roomModerationEvent: subscribeTo<Args<{ roomID: string }>, ModerationEntryWire>(
         async ({ data }, context) => {
-          const { roomId } = await callerInRoom(commands, context, data.roomID);
-          return moderationTopic(roomId);
+          const { uid, roomId } = await callerInRoom(commands, context, data.roomID);
+          // Leaving the room ends the subscription, as it ends the member's walls.
+          return [moderationTopic(roomId), wallMemberTopic(roomId, uid)];
         },
       ),
+      muteReviewEvent: subscribeTo<Args<{ roomID: string }>, MuteReviewWire>(async ({ data }, context) => {
+        const { uid, roomId } = await callerInRoom(commands, context, data.roomID);
+        const post = await currentPost(db, roomId, uid);
+        if (!post) throw notStaff();
+        return {
+          topics: [muteReviewTopic(roomId, post), wallMemberTopic(roomId, uid)],
+          // Posts change hands at the end of a term: each request goes only to who holds the post then.
+          allows: async () => (await currentPost(db, roomId, uid)) === post,
+        };
+      }),
     },
   };
 }

@@ -13,7 +13,7 @@ import { signedIn, type ResolverServices, type SchemaResolvers } from './types.j
 type Args<T> = { data: T };
 
 /** The candidates' questionnaire: the members' questions and up-votes, and the candidates' answers. */
-export function questionnaireResolvers({ commands }: ResolverServices): SchemaResolvers {
+export function questionnaireResolvers({ commands, limits }: ResolverServices): SchemaResolvers {
   return {
     Query: {
       getElectionQuestionnaire: async (
@@ -34,7 +34,9 @@ export function questionnaireResolvers({ commands }: ResolverServices): SchemaRe
       ) => {
         const { uid } = signedIn(context);
         const electionId = parseId('election', data.electionID);
-        return questionAdder(commands, uid, { electionId, text: checkQuestionText(data.text) });
+        const text = checkQuestionText(data.text);
+        limits.take('electionQuestions', uid);
+        return questionAdder(commands, uid, { electionId, text });
       },
       voteElectionQuestion: (
         _source: unknown,
@@ -42,7 +44,9 @@ export function questionnaireResolvers({ commands }: ResolverServices): SchemaRe
         context: MercuriusContext,
       ) => {
         const { uid } = signedIn(context);
-        return questionVoter(commands, uid, parseRecordId('question', data.questionID));
+        const questionId = parseRecordId('question', data.questionID);
+        limits.take('questionVotes', uid);
+        return questionVoter(commands, uid, questionId);
       },
       answerElectionQuestionnaire: (
         _source: unknown,
@@ -53,6 +57,7 @@ export function questionnaireResolvers({ commands }: ResolverServices): SchemaRe
         const electionId = parseId('election', data.electionID);
         const questionId = parseRecordId('question', data.questionID);
         checkManifestText(data.text);
+        limits.take('questionnaireAnswers', uid);
         return questionnaireAnswerer(commands, uid, { electionId, questionId, text: data.text });
       },
     },

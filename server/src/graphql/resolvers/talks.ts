@@ -45,8 +45,15 @@ export function talksResolvers(services: ResolverServices): SchemaResolvers {
       getChatOfTalkChunk: ((_source, { data }, context) => {
         const { uid } = signedIn(context);
         checkTalkId(data.talkID);
-        return chatOf(db, uid, data.talkID, chunkBefore(data.isoDate));
+        return chatOf(db, uid, data.talkID, { before: chunkBefore(data.isoDate) });
       }) satisfies Resolver<{ talkID: string; isoDate: string }>,
+      getChatOfTalkSince: ((_source, { data }, context) => {
+        const { uid } = signedIn(context);
+        checkTalkId(data.talkID);
+        if (!Number.isSafeInteger(data.afterSeq) || data.afterSeq < 0)
+          throw invalidTalkInput('afterSeq must be a whole number, 0 or more.');
+        return chatOf(db, uid, data.talkID, { afterSeq: data.afterSeq });
+      }) satisfies Resolver<{ talkID: string; afterSeq: number }>,
     },
     Mutation: {
       createTalkWith: (async (_source, { data }, context) => {

@@ -4,12 +4,13 @@ import type { MercuriusContext } from 'mercurius';
 import type { WriteLimits } from '../../bounds.js';
 import type { ServerConfig } from '../../config.js';
 import type { Database, DatabaseDialect } from '../../db/index.js';
-import { literalTopic, type PubSub } from '../../pubsub/index.js';
+import { isLiveEnd, liveEnd, literalTopic, type PubSub } from '../../pubsub/index.js';
 import type { IdentityService } from '../../identity/index.js';
 import type { PlaceService } from '../../places/index.js';
 import type { CommandContext } from '../../context.js';
 import { assertRoomMember } from '../../policies/room.js';
 import { parseRoomId } from '../../rooms/index.js';
+import { Refusal } from '../../refusal.js';
 import type { PushService } from '../../push/service.js';
 import type { FileService } from '../../files/index.js';
 import type { Identity } from '../context.js';
@@ -95,21 +96,80 @@ export async function callerInRoom(
   return { uid, roomId };
 }
 
+/** Topics of a subscription whose readers may change during its life, and who may read each event. */
+export interface CheckedTopics<TPayload> {
+  topics: string[];
+  /** Asked before each event is delivered: an event it refuses is not sent to this subscriber. */
+  allows: (payload: TPayload) => Promise<boolean>;
+}
+
+type Topics<TPayload> = string | string[] | CheckedTopics<TPayload>;
+
+/**
+ * Holds each event of `stream` until `allows` answers for it, in their order; the end passes at once.
+ */
+function deliverAllowed<TPayload>(
+  stream: { push(chunk: unknown): boolean },
+  allows: (payload: TPayload) => Promise<boolean>,
+  context: MercuriusContext,
+): void {
+  const deliver = stream.push.bind(stream);
+  let ended = false;
+  let order: Promise<void> = Promise.resolve();
+  stream.push = (event: unknown) => {
+    if (ended) return false;
+    if (event === null || isLiveEnd(event)) {
+      ended = true;
+      return deliver(event);
+    }
+    order = order
+      .then(() => allows(event as TPayload))
+      .then(
+        (allowed) => void (allowed && !ended && deliver(event)),
+        (error: unknown) => context.app.log.error({ err: error }, 'GraphQL socket: a live event failed'),
+      );
+    return true;
+  };
+}
+
+/** Whether a subscription's start check still passes; a refusal means no, an outage is thrown on. */
+async function stillGiven(check: () => unknown): Promise<boolean> {
+  try {
+    await check();
+    return true;
+  } catch (error) {
+    if (error instanceof Refusal) return false;
+    throw error;
+  }
+}
+
 /**
  * A subscription field fed by `pubsub.publish(topic, payload)`: the payload is the field's value, the same for every
  * subscriber (publish nothing one of them may not see). `topicOf` may throw `responseError` to refuse the
- * subscription (e.g. a room the caller is not in); it runs once, when the subscription starts.
+ * subscription (e.g. a room the caller is not in); it runs once, when the subscription starts. It may name more
+ * topics after the first: there `liveEnd` is published when the right checked at the start ends (the caller left
+ * the room), which ends the subscription. With `allows`, each event is checked for this subscriber first.
  */
 export function subscribeTo<TArgs, TPayload = unknown>(
-  topicOf: (args: TArgs, context: MercuriusContext) => string | Promise<string>,
+  topicOf: (args: TArgs, context: MercuriusContext) => Topics<TPayload> | Promise<Topics<TPayload>>,
 ): TypedSubscription<TArgs, TPayload> {
   return {
     subscribe: async (_source: unknown, args: TArgs, context: MercuriusContext, info: GraphQLResolveInfo) => {
       try {
         // Socket starts never pass the HTTP hook that checks variables, so their arguments are checked here.
         checkVariables(args, defaultQueryLimits);
-        const queue = await context.pubsub.subscribe(literalTopic(await topicOf(args, context)));
-        return deliverDirectly(queue, context, info);
+        const given = await topicOf(args, context);
+        const checked = typeof given === 'string' || Array.isArray(given) ? undefined : given;
+        const topics = [checked ? checked.topics : (given as string | string[])].flat().map(literalTopic);
+        const queue = await context.pubsub.subscribe(topics.length === 1 ? topics[0]! : topics);
+        const stream = deliverDirectly(queue, context, info);
+        if (checked)
+          deliverAllowed(stream as unknown as { push(chunk: unknown): boolean }, checked.allows, context);
+        // The right was checked before the listening began: an end published in between was missed, so it is
+        // checked once more now that nothing can be missed, and a right gone by then ends the stream at once.
+        if (!(await stillGiven(() => topicOf(args, context))))
+          (stream as unknown as { push(chunk: unknown): boolean }).push(liveEnd);
+        return stream;
       } catch (error) {
         if (error instanceof RequestRejected) throw error.errors[0] ?? error;
         // The socket's error frame is sent without the error formatter.

@@ -1,9 +1,11 @@
+import { refusals } from '@quorvel/wire';
 import type { MercuriusContext } from 'mercurius';
 import { captchaServiceOf } from '../../captcha/index.js';
 import { checkReport, messageReportSender, userReportSender } from '../../commands/reportSender.js';
 import { wallMessageAdder, wallWriteQueue } from '../../commands/wallMessageAdder.js';
 import { wallMessageRemover } from '../../commands/wallMessageRemover.js';
 import { assertRoomMember } from '../../policies/room.js';
+import { refusal } from '../../refusal.js';
 import { parseRoomId } from '../../rooms/index.js';
 import {
   checkContent,
@@ -11,6 +13,7 @@ import {
   parseMsgId,
   wallPage,
   wallRateLimitFrom,
+  wallMemberTopic,
   wallTopic,
   type WallMessageWire,
 } from '../../wall/messages.js';
@@ -43,7 +46,19 @@ export function wallResolvers(services: ResolverServices): SchemaResolvers {
         const roomId = parseRoomId(data.roomID);
         const before = parseIsoMoment(data.isoDate);
         await assertRoomMember(commands, roomId, uid);
-        return wallPage(commands.db, roomId, uid, before);
+        return wallPage(commands.db, roomId, uid, { before });
+      },
+      getWallSince: async (
+        _source: unknown,
+        { data }: Args<{ roomID: string; afterSeq: number }>,
+        context: MercuriusContext,
+      ) => {
+        const { uid } = signedIn(context);
+        const roomId = parseRoomId(data.roomID);
+        if (!Number.isSafeInteger(data.afterSeq) || data.afterSeq < 0)
+          throw refusal(refusals.invalidNumber, 'afterSeq must be a whole number, 0 or more.');
+        await assertRoomMember(commands, roomId, uid);
+        return wallPage(commands.db, roomId, uid, { afterSeq: data.afterSeq });
       },
       sendUserReport: (
         _source: unknown,
@@ -116,7 +131,8 @@ export function wallResolvers(services: ResolverServices): SchemaResolvers {
     Subscription: {
       wallEvent: subscribeTo<Args<{ roomID: string }>, WallMessageWire>(async ({ data }, context) => {
         const { roomId } = await callerInRoom(commands, context, data.roomID);
-        return wallTopic(roomId);
+        // Leaving the room ends the subscription: membership holds for its whole life, not only at the start.
+        return [wallTopic(roomId), wallMemberTopic(roomId, signedIn(context).uid)];
       }),
     },
   };

@@ -26,6 +26,20 @@ export const getElectionByID = graphql(`
   }
 `);
 
+/** The room's election each time its stage moves on (and the next election when a term ends). */
+export const getRoomElectionStageStream = graphql(`
+  subscription ($data: RoomIdInput!) {
+    roomElectionStageChanged(data: $data) {
+      id
+      roomID
+      candidatesCounter
+      stage
+      startAt
+      stageEnds
+    }
+  }
+`);
+
 export const getRoomStaff = graphql(`
   query ($data: RoomIdInput!) {
     getRoomStaff(data: $data) {

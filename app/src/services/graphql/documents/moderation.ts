@@ -125,3 +125,12 @@ export const getMuteReviews = graphql(`
     }
   }
 `);
+
+export const muteReviewEvent = graphql(`
+  subscription ($data: RoomIdInput!) {
+    muteReviewEvent(data: $data) {
+      muteID
+      askedAt
+    }
+  }
+`);

@@ -168,6 +168,7 @@ export const getChatOfTalk = graphql(`
       createdAt
       updatedAt
       status
+      seq
     }
   }
 `);
@@ -183,6 +184,24 @@ export const getChatOfTalkChunk = graphql(`
       createdAt
       updatedAt
       status
+      seq
+    }
+  }
+`);
+
+/** The messages numbered after one the chat holds: what a jump, a reconnection or a resync missed. */
+export const getChatOfTalkSince = graphql(`
+  query ($data: TalkSinceInput!) {
+    getChatOfTalkSince(data: $data) {
+      talkID
+      content
+      msgID
+      fromID
+      toID
+      createdAt
+      updatedAt
+      status
+      seq
     }
   }
 `);
@@ -198,6 +217,7 @@ export const addMessageToTalk = graphql(`
       createdAt
       updatedAt
       status
+      seq
     }
   }
 `);
@@ -213,6 +233,7 @@ export const getTalkStream = graphql(`
       createdAt
       updatedAt
       status
+      seq
     }
   }
 `);

@@ -18,6 +18,7 @@ export const getWallOfRoom = graphql(`
       }
       createdAt
       status
+      seq
     }
   }
 `);
@@ -38,6 +39,29 @@ export const getWallChunk = graphql(`
       }
       createdAt
       status
+      seq
+    }
+  }
+`);
+
+/** The messages numbered after one the wall holds: what a jump, a reconnection or a resync missed. */
+export const getWallSince = graphql(`
+  query ($data: WallSinceInput!) {
+    getWallSince(data: $data) {
+      roomID
+      msgID
+      content
+      sender {
+        uid
+        displayName
+        publicKey
+        email
+        photoURL
+        photos
+      }
+      createdAt
+      status
+      seq
     }
   }
 `);
@@ -58,6 +82,7 @@ export const addMessageToRoomWall = graphql(`
       }
       createdAt
       status
+      seq
     }
   }
 `);
@@ -78,6 +103,7 @@ export const getRoomWallStream = graphql(`
       }
       createdAt
       status
+      seq
     }
   }
 `);
@@ -115,6 +141,7 @@ export const removeMessageFromWall = graphql(`
       }
       createdAt
       status
+      seq
     }
   }
 `);

@@ -174,6 +174,22 @@ describe('LegacyWsClient', () => {
     expect(seen.completed).toBe(false);
   });
 
+  it.each([
+    ['the session was signed out', 4401, 1],
+    ['the connection was lost otherwise', 1011, 0],
+  ])('tells the identity layer when %s, before connecting again', async (_case, code, told) => {
+    const server = await serve((connection, message, index) => {
+      acknowledge(connection, message, index);
+      if (message.type === 'start' && index === 0) connection.socket.close(code, 'closed');
+    });
+    let signedOut = 0;
+    const client = connect(server, { onSignedOut: () => signedOut++ });
+    record(client);
+
+    await until(() => expect(server.connections).toHaveLength(2));
+    expect(signedOut).toBe(told);
+  });
+
   it('drops a connection that stays without keep-alive and makes a new one', async () => {
     const server = await serve((connection, message, index) => {
       acknowledge(connection, message, index);
@@ -215,18 +231,53 @@ describe('LegacyWsClient', () => {
     await until(() => expect(server.messages('stop')).toContainEqual({ type: 'stop', id: start.id }));
   });
 
-  it('reports a refused connection to its subscribers and does not retry it', async () => {
-    const server = await serve((connection, message) => {
+  it.each([
+    ['is refused twice: reports it after one retry with a refreshed token', 2, 'error'],
+    ['is refused once: the retry with a refreshed token is taken', 1, 'subscribed'],
+  ] as const)('when the token %s', async (_name, refusals, outcome) => {
+    const server = await serve((connection, message, index) => {
       if (message.type !== 'connection_init') return;
+      if (index >= refusals) return acknowledge(connection, message, index);
       connection.send({ type: 'connection_error', payload: { message: 'Forbidden' } });
       connection.socket.close(1011);
+    });
+    const asked: boolean[] = [];
+    const client = connect(server, {
+      connectionParams: ({ refreshToken }) => {
+        asked.push(refreshToken);
+        return { headers: { auth: refreshToken ? 'fresh-token' : 'old-token' } };
+      },
+    });
+    const { seen } = record(client);
+
+    if (outcome === 'error') {
+      await until(() => expect(seen.error).toBeInstanceOf(WsLinkError));
+      expect((seen.error as Error).message).toBe('Forbidden');
+      expect(asked).toEqual([false, true]);
+      expect(server.connections).toHaveLength(2);
+    } else {
+      await until(() => expect(server.messages('start')).toHaveLength(1));
+      expect(seen.error).toBeUndefined();
+      expect(asked).toEqual([false, true]);
+    }
+  });
+
+  it('comes back after a "try again" close and after a resync frame, telling the subscription each time', async () => {
+    const server = await serve((connection, message, index) => {
+      if (message.type !== 'connection_init') return;
+      // The first connection meets a store outage: no refusal, a close that asks to come back.
+      if (index === 0) return connection.socket.close(1013, 'Try again later');
+      acknowledge(connection, message, index);
     });
     const client = connect(server);
     const { seen } = record(client);
 
-    await until(() => expect(seen.error).toBeInstanceOf(WsLinkError));
-    expect((seen.error as Error).message).toBe('Forbidden');
-    expect(server.connections).toHaveLength(1);
+    await until(() => expect(server.messages('start')).toHaveLength(1));
+    const start = server.messages('start')[0]!;
+    server.connections[1]!.send({ type: 'data', id: start.id, payload: { extensions: { resync: true } } });
+    await until(() => expect(seen.results).toHaveLength(1));
+    expect(seen.results).toEqual([{ extensions: { resumed: true } }]);
+    expect(seen.error).toBeUndefined();
   });
 
   it('reports an address at which no socket can be opened to its subscribers', async () => {

@@ -17,9 +17,13 @@ export type WebSocketConstructor = new (url: string, protocols?: string | string
 
 export interface LegacyWsClientOptions {
   readonly url: string;
-  /** The connection_init payload, asked for on every (re)connection. */
-  readonly connectionParams?: () =>
-    Promise<Readonly<Record<string, unknown>>> | Readonly<Record<string, unknown>>;
+  /**
+   * The connection_init payload, asked for on every (re)connection; `refreshToken` after the server refused the
+   * last one, so that a token it no longer takes is replaced before the one retry.
+   */
+  readonly connectionParams?: (options: {
+    readonly refreshToken: boolean;
+  }) => Promise<Readonly<Record<string, unknown>>> | Readonly<Record<string, unknown>>;
   readonly webSocketImpl?: WebSocketConstructor;
   /** Wait after a lost connection before the next attempt. */
   readonly reconnectDelayMs?: number;
@@ -27,6 +31,11 @@ export interface LegacyWsClientOptions {
   readonly keepAliveTimeoutMs?: number;
   /** Queries and mutations over the socket fail after this long without an answer. */
   readonly operationTimeoutMs?: number;
+  /**
+   * The server closed the socket because the token ran out or its session was signed out elsewhere: the identity
+   * layer finds out which (a token is renewed, an ended session ends here too) before the next connection.
+   */
+  readonly onSignedOut?: () => void;
 }
 
 export const defaultWsTimings = {
@@ -53,6 +62,8 @@ const SUB_PROTOCOL = 'graphql-ws';
 /** The extension key of the element a subscription gets when it runs again on a new connection. */
 export const RESUMED = 'resumed';
 const NORMAL_CLOSURE = 1000;
+/** The server's close code for an expired token, a signed-out session or a disabled account. */
+export const SIGNED_OUT_CLOSURE = 4401;
 const OPEN = 1;
 
 interface ActiveOperation {
@@ -77,7 +88,9 @@ interface ServerMessage {
  * socket with 1000 when the last operation ends.
  */
 export class LegacyWsClient {
-  private readonly _options: Required<Omit<LegacyWsClientOptions, 'connectionParams' | 'webSocketImpl'>>;
+  private readonly _options: Required<
+    Omit<LegacyWsClientOptions, 'connectionParams' | 'webSocketImpl' | 'onSignedOut'>
+  >;
   private readonly _webSocketImpl: WebSocketConstructor;
   private readonly _operations = new Map<string, ActiveOperation>();
   private _nextId = 1;
@@ -87,6 +100,8 @@ export class LegacyWsClient {
   private _reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private _keepAliveTimer: ReturnType<typeof setTimeout> | undefined;
   private _closed = false;
+  /** The server refused the last connection_init: the next one carries a fresh token, and a second refusal is final. */
+  private _refused = false;
 
   constructor(private readonly _config: LegacyWsClientOptions) {
     this._options = {
@@ -146,7 +161,7 @@ export class LegacyWsClient {
     this._connecting = true;
     let payload: Readonly<Record<string, unknown>>;
     try {
-      payload = (await this._config.connectionParams?.()) ?? {};
+      payload = (await this._config.connectionParams?.({ refreshToken: this._refused })) ?? {};
     } catch {
       // Treated like a lost connection (for instance no network for the token): try again later.
       this._connecting = false;
@@ -171,8 +186,9 @@ export class LegacyWsClient {
     socket.onerror = () => {
       // A close event follows; reconnection is decided there.
     };
-    socket.onclose = () => {
+    socket.onclose = (event) => {
       if (this._socket !== socket) return;
+      if (event.code === SIGNED_OUT_CLOSURE) this._config.onSignedOut?.();
       this._detachSocket();
       this._scheduleReconnect();
     };
@@ -189,6 +205,7 @@ export class LegacyWsClient {
     switch (message.type) {
       case 'connection_ack':
         this._acknowledged = true;
+        this._refused = false;
         this._armKeepAlive();
         for (const active of this._operations.values()) {
           const resumed = active.started === true && active.kind === 'subscription';
@@ -202,7 +219,13 @@ export class LegacyWsClient {
         this._armKeepAlive();
         break;
       case 'connection_error':
-        this._refuseAll(message.payload);
+        // A refusal of the token: once, it may only have run out, so try again with a fresh one; twice is final.
+        if (this._refused) {
+          this._refuseAll(message.payload);
+          break;
+        }
+        this._refused = true;
+        this._dropAndReconnect(0);
         break;
       case 'data':
         if (!operation) break;
@@ -261,21 +284,28 @@ export class LegacyWsClient {
 
   private _armKeepAlive(): void {
     clearTimeout(this._keepAliveTimer);
-    this._keepAliveTimer = setTimeout(() => {
-      // The close handshake may never finish on a dead connection: leave the socket and start anew.
-      const socket = this._socket;
-      this._detachSocket();
-      socket?.close(NORMAL_CLOSURE, 'keep-alive timeout');
-      this._scheduleReconnect();
-    }, this._options.keepAliveTimeoutMs);
+    // The close handshake may never finish on a dead connection: leave the socket and start anew.
+    this._keepAliveTimer = setTimeout(() => this._dropAndReconnect(), this._options.keepAliveTimeoutMs);
   }
 
-  private _scheduleReconnect(): void {
+  /** Leaves the socket (closing it normally) and connects again after `delayMs`. */
+  private _dropAndReconnect(delayMs = this._options.reconnectDelayMs): void {
+    const socket = this._socket;
+    this._detachSocket();
+    socket?.close(NORMAL_CLOSURE);
+    this._scheduleReconnect(delayMs);
+  }
+
+  /**
+   * Every close but our own is a lost connection, to be made again: a going-away server, the store's outage
+   * ("try again later", 1013), the network.
+   */
+  private _scheduleReconnect(delayMs = this._options.reconnectDelayMs): void {
     if (this._closed || this._operations.size === 0 || this._reconnectTimer !== undefined) return;
     this._reconnectTimer = setTimeout(() => {
       this._reconnectTimer = undefined;
       this._ensureConnection();
-    }, this._options.reconnectDelayMs);
+    }, delayMs);
   }
 
   /** Closes the connection normally and cancels any planned reconnection. */
@@ -309,7 +339,10 @@ export class LegacyWsClient {
 
 function toExecutionResult(payload: unknown): ExecutionResult {
   if (!payload || typeof payload !== 'object') return { errors: [{ message: 'Malformed data message' }] };
-  const { data, errors } = payload as { data?: unknown; errors?: unknown };
+  const { data, errors, extensions } = payload as { data?: unknown; errors?: unknown; extensions?: unknown };
+  // The server's word that events may have been missed (its pub/sub came back): as after a reconnection.
+  if (data === undefined && (extensions as { resync?: unknown } | undefined)?.resync === true)
+    return { extensions: { [RESUMED]: true } };
   return errors === undefined ? { data } : { data, errors: toErrors(errors) };
 }
 

@@ -1,0 +1,250 @@
+// @vitest-environment node
+import 'fake-indexeddb/auto';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { WebSocket } from 'ws';
+import { initAppLocalization } from '../../app_module/appLocalization';
+import { AppUserAdapter } from '../../common/models/AppUser';
+import { encodeWallText } from '../../common/wall';
+import { compactUuid } from '../../common/uuid';
+import { AppAuth } from '../../platform/auth';
+import { IdentityApi } from '../../platform/auth/IdentityApi';
+import { LocalStore } from '../../platform/local_store';
+import { AppEventBus } from '../../services/app_event_bus';
+import { ApiConnector } from '../../services/graphql/ApiConnector';
+import { AppGraphql } from '../../services/graphql/AppGraphql';
+import type { WebSocketConstructor, WebSocketLike } from '../../services/graphql/ws/LegacyWsClient';
+import { type TestBackend, startBackend } from '../../test/backend';
+import { recordingFrame } from '../../test/backendFrame';
+import { MemoryStorage } from '../../test/memoryStorage';
+import { hostAndPort, startTcpProxy, type TcpProxy } from '../../../../server/test/support/tcpProxy';
+import { RoomWallManager } from './RoomWallManager';
+
+const redisUrl = process.env.TEST_REDIS_URL;
+
+/**
+ * The device's socket to the backend, with faults the test turns on: wall events that never arrive, and no network
+ * at all (every connection attempt fails until it is back).
+ */
+class FaultySockets {
+  offline = false;
+  /** How many of the next wall events are lost on the way. */
+  dropWallEvents = 0;
+  /** Every wall event is lost until the backend's resync signal has passed. */
+  dropUntilResync = false;
+  readonly open = new Set<WebSocket>();
+  readonly impl: WebSocketConstructor = faultySocket(this);
+
+  /** The network goes: open sockets die without a closing handshake. */
+  goOffline(): void {
+    this.offline = true;
+    for (const socket of this.open) socket.terminate();
+  }
+
+  /** Whether a frame from the backend is lost on the way. */
+  lost(data: unknown): boolean {
+    const text = String(data);
+    if (this.dropUntilResync) {
+      if (text.includes('"resync":true')) this.dropUntilResync = false;
+      else if (text.includes('"wallEvent"')) return true;
+    }
+    if (this.dropWallEvents <= 0 || !text.includes('"wallEvent"')) return false;
+    this.dropWallEvents -= 1;
+    return true;
+  }
+}
+
+/** A `ws` socket behind the faults of `network`, as the client's socket client sees a browser's. */
+function faultySocket(network: FaultySockets): WebSocketConstructor {
+  return class implements WebSocketLike {
+    onopen: WebSocketLike['onopen'] = null;
+    onmessage: WebSocketLike['onmessage'] = null;
+    onclose: WebSocketLike['onclose'] = null;
+    onerror: WebSocketLike['onerror'] = null;
+    private readonly _socket: WebSocket;
+
+    constructor(url: string, protocols?: string | string[]) {
+      // Nothing listens on port 1: the attempt fails as it does without a network.
+      const socket = new WebSocket(network.offline ? 'ws://127.0.0.1:1/graphql' : url, protocols);
+      this._socket = socket;
+      network.open.add(socket);
+      socket.onopen = (event) => this.onopen?.(event);
+      socket.onerror = (event) => this.onerror?.(event);
+      socket.onclose = (event) => {
+        network.open.delete(socket);
+        this.onclose?.({ code: event.code, reason: event.reason });
+      };
+      socket.onmessage = (event) => {
+        if (network.lost(event.data)) return;
+        this.onmessage?.({ data: event.data });
+      };
+    }
+
+    get readyState(): number {
+      return this._socket.readyState;
+    }
+
+    send(data: string): void {
+      this._socket.send(data);
+    }
+
+    close(code?: number, reason?: string): void {
+      this._socket.close(code, reason);
+    }
+  };
+}
+
+interface Person {
+  readonly uid: string;
+  readonly auth: AppAuth;
+  readonly graphql: AppGraphql;
+  readonly calls: string[];
+  readonly sockets: FaultySockets;
+}
+
+let backend: TestBackend;
+let proxy: TcpProxy | undefined;
+let people = 0;
+
+async function personOn(): Promise<Person> {
+  const email = `wall-live${++people}.${Date.now()}@example.test`;
+  const password = 'correct horse battery';
+  await new IdentityApi(backend.identityUrl).signUp(email, password);
+  const auth = new AppAuth({ baseUrl: backend.identityUrl, storage: new MemoryStorage() });
+  await auth.signInWithEmailAndPassword(email, password);
+  const sockets = new FaultySockets();
+  const store = new LocalStore();
+  const connector = new ApiConnector({
+    auth,
+    endpoints: { httpUrl: backend.graphqlUrl, wsUrl: backend.wsUrl },
+    store,
+    webSocketImpl: sockets.impl,
+    wsTimings: { reconnectDelayMs: 50 },
+  });
+  const { graphql, calls } = recordingFrame(new AppGraphql({ connector, store }));
+  const uid = auth.currentUser!.uid;
+  await graphql.getUserOrCreateIfNotExists({ userID: uid });
+  return { uid, auth, graphql, calls, sockets };
+}
+
+/** A room of its own per case (a place each), with both people in it. */
+async function roomOf(place: string, members: readonly Person[]): Promise<string> {
+  const room = await members[0]!.graphql.createAppRoomByOsmID({ osmType: 'node', osmID: place });
+  for (const member of members) await member.graphql.addRoomToUser({ roomID: room.roomID });
+  return room.roomID;
+}
+
+/** The wall as a screen opens it, once its subscription is live (told by the backend's first resync mark). */
+async function openWall(reader: Person, roomID: string): Promise<RoomWallManager> {
+  const manager = await RoomWallManager.create(roomID, {
+    graphql: reader.graphql,
+    eventBus: new AppEventBus(),
+    auth: { currentUser: { uid: reader.uid } },
+    ads: { createBanner: () => Promise.resolve(null), banners: [], dispose: () => undefined },
+    delay: () => Promise.resolve(),
+  });
+  managers.push(manager);
+  await until(() => expect(reader.calls).toContain('getWallSince'));
+  reader.calls.length = 0;
+  return manager;
+}
+
+async function sendMany(sender: Person, roomID: string, count: number, label: string): Promise<string[]> {
+  const ids: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const msgID = compactUuid();
+    await sender.graphql.addMessageToRoomWall({ roomID, msgID, content: encodeWallText(`${label} ${i}`) });
+    ids.push(msgID);
+  }
+  return ids;
+}
+
+/** The wall's messages of this case, in wall order. */
+const shown = (manager: RoomWallManager, ids: readonly string[]) =>
+  manager.wall.filter((m) => !m.isAd && ids.includes(m.msgID)).map((m) => m.msgID);
+
+const until = (assertion: () => void) => vi.waitFor(assertion, { timeout: 10_000, interval: 20 });
+
+const managers: RoomWallManager[] = [];
+
+beforeAll(async () => {
+  await initAppLocalization({ deviceLanguages: ['en-US'] });
+  LocalStore.instance.registerAdapter(new AppUserAdapter());
+  if (redisUrl) proxy = await startTcpProxy(hostAndPort(redisUrl));
+  backend = await startBackend({
+    env: {
+      IDENTITY_RATE_LIMIT: '0',
+      QUORVEL_WALL_RATE_LIMIT: '100000',
+      ...(proxy ? { REDIS_URL: proxy.through(redisUrl!) } : {}),
+    },
+  });
+}, 90_000);
+
+afterAll(async () => {
+  await backend?.stop();
+  await proxy?.close();
+});
+
+afterEach(() => {
+  for (const manager of managers.splice(0)) manager.dispose();
+});
+
+describe('the wall keeps every message once through lost events and outages (real backend)', () => {
+  it('fetches exactly the missing numbers when live events are lost on the way', async () => {
+    const [reader, writer] = [await personOn(), await personOn()];
+    const roomID = await roomOf('2643743', [reader, writer]);
+    const before = await sendMany(writer, roomID, 2, 'before');
+    const wall = await openWall(reader, roomID);
+    await until(() => expect(shown(wall, before)).toEqual(before));
+
+    // Three events go missing; the fourth shows the jump.
+    reader.sockets.dropWallEvents = 3;
+    const during = await sendMany(writer, roomID, 5, 'gap');
+    const all = [...before, ...during];
+    await until(() => expect(shown(wall, all)).toEqual(all));
+    expect(reader.calls.filter((name) => name === 'getWallSince').length).toBeGreaterThan(0);
+    // What was fetched is not shown a second time when its own events turn up after all.
+    expect(new Set(wall.wall.map((m) => m.msgID)).size).toBe(wall.wall.length);
+  });
+
+  it('after a long outage fetches the whole range, page after page, not only the newest page', async () => {
+    const [reader, writer] = [await personOn(), await personOn()];
+    const roomID = await roomOf('2988507', [reader, writer]);
+    const before = await sendMany(writer, roomID, 3, 'before');
+    const wall = await openWall(reader, roomID);
+    await until(() => expect(shown(wall, before)).toEqual(before));
+
+    reader.sockets.goOffline();
+    // More than two pages of the backend's while the device is away.
+    const during = await sendMany(writer, roomID, 120, 'away');
+    reader.sockets.offline = false;
+    const all = [...before, ...during];
+    await until(() => expect(shown(wall, all)).toEqual(all));
+    expect(new Set(wall.wall.map((m) => m.msgID)).size).toBe(wall.wall.length);
+    // New events come live again after it.
+    const after = await sendMany(writer, roomID, 1, 'after');
+    await until(() => expect(shown(wall, [...all, ...after])).toEqual([...all, ...after]));
+  });
+
+  it.skipIf(!redisUrl)(
+    'fetches what was missed when the backend says to resync, after its Redis came back (TEST_REDIS_URL)',
+    async () => {
+      const [reader, writer] = [await personOn(), await personOn()];
+      const roomID = await roomOf('2950159', [reader, writer]);
+      const before = await sendMany(writer, roomID, 2, 'before');
+      const wall = await openWall(reader, roomID);
+      await until(() => expect(shown(wall, before)).toEqual(before));
+
+      proxy!.cut();
+      // Stored while Redis is away; their events may come late or never. None arrive here before the resync.
+      reader.sockets.dropUntilResync = true;
+      const sending = sendMany(writer, roomID, 4, 'redis away');
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      proxy!.restore();
+      const during = await sending;
+      const all = [...before, ...during];
+      await until(() => expect(shown(wall, all)).toEqual(all));
+      expect(reader.sockets.dropUntilResync).toBe(false);
+      expect(new Set(wall.wall.map((m) => m.msgID)).size).toBe(wall.wall.length);
+    },
+  );
+});
