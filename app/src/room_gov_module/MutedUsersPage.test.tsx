@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { refusals } from '@quorvel/wire';
 import { MemoryRouter } from 'react-router';
+import { NEVER } from 'rxjs';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppCore, AppCoreContext, AppGraphqlBind } from '../core/AppCore';
 import { AppAuth, type AuthUser } from '../platform/auth';
@@ -32,6 +33,7 @@ function frameFailingOnce(first: unknown) {
   const answers: Record<string, unknown> = {
     getRoomInfo,
     getElectionByRoomID: () => Promise.resolve(electionRecord('GOVT')),
+    muteReviewEvent: () => NEVER,
   };
   const graphql = new Proxy(answers, {
     get: (target, name: string) => target[name] ?? (() => Promise.resolve([])),
