@@ -1,3 +1,4 @@
+import { refusals } from '@quorvel/wire';
 import { refusal } from './refusal.js';
 import { SlidingWindowLimiter } from './identity/rateLimit.js';
 
@@ -136,4 +137,4 @@ export class WriteLimits {
   }
 }
 
-export const tooManyRequests = (message: string): Error => refusal(429, 'TOO MANY REQUESTS', message);
+export const tooManyRequests = (message: string): Error => refusal(refusals.tooManyRequests, message);

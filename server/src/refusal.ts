@@ -1,3 +1,5 @@
+import type { RefusalKind } from '@quorvel/wire';
+
 /** The backend's error record that the client reads under "response" in a GraphQL error's extensions. */
 export interface ResponseRecord {
   statusCode: number;
@@ -24,6 +26,7 @@ export class Refusal extends Error {
   }
 }
 
-export function refusal(statusCode: number, error: string, message: string): Refusal {
-  return new Refusal(statusCode, error, message);
+/** A refusal of the shared list (`refusals` in the wire package), with its own text or the one given here. */
+export function refusal(kind: RefusalKind, message: string = kind.message ?? kind.code): Refusal {
+  return new Refusal(kind.status, kind.code, message);
 }

@@ -4,3 +4,4 @@ export * from './generated/enums.js';
 export * from './files.js';
 export * from './limits.js';
 export * from './base58Text.js';
+export * from './refusals.js';

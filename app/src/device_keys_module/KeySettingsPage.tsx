@@ -17,7 +17,7 @@ import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useCommand } from '../common/command';
-import { LoadingScreenWidget, PageScaffold } from '../common/widgets';
+import { AsyncManagerView, LoadingScreenWidget, PageScaffold } from '../common/widgets';
 import { tr, trUpper } from '../platform/i18n';
 import type { DeviceKeysManager } from './DeviceKeysManager';
 import { KeysTitle } from './KeysPage';
@@ -25,10 +25,10 @@ import { useDeviceKeysManager } from './useDeviceKeysManager';
 
 /** Privacy and security: the recovery key, linking a device, other sessions, the password. */
 export function KeySettingsPage() {
-  const manager = useDeviceKeysManager();
+  const owned = useDeviceKeysManager();
   return (
     <PageScaffold title={<KeysTitle>{tr('privacy_security')}</KeysTitle>} backTo="/settings/">
-      {manager ? <KeySettings manager={manager} /> : <LoadingScreenWidget />}
+      <AsyncManagerView owned={owned}>{(manager) => <KeySettings manager={manager} />}</AsyncManagerView>
     </PageScaffold>
   );
 }

@@ -12,7 +12,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useCommand } from '../common/command';
-import { LoadingScreenWidget, PageScaffold } from '../common/widgets';
+import { AsyncManagerView, PageScaffold } from '../common/widgets';
 import { tr, trUpper } from '../platform/i18n';
 import type { DeviceKeysManager } from './DeviceKeysManager';
 import { useDeviceKeysManager } from './useDeviceKeysManager';
@@ -32,10 +32,10 @@ export function KeysTitle({ children }: { children: ReactNode }) {
 
 /** A device signed in without the account's key: restore it, link it from another device, or start anew. */
 export function KeysPage() {
-  const manager = useDeviceKeysManager();
+  const owned = useDeviceKeysManager();
   return (
     <PageScaffold title={<KeysTitle>{tr('keys_title')}</KeysTitle>}>
-      {manager ? <KeysChoice manager={manager} /> : <LoadingScreenWidget />}
+      <AsyncManagerView owned={owned}>{(manager) => <KeysChoice manager={manager} />}</AsyncManagerView>
     </PageScaffold>
   );
 }

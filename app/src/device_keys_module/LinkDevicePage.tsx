@@ -5,7 +5,7 @@ import QRCode from 'qrcode';
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useCommand } from '../common/command';
-import { LoadingScreenWidget, PageScaffold } from '../common/widgets';
+import { AsyncManagerView, LoadingScreenWidget, PageScaffold } from '../common/widgets';
 import { tr, trUpper } from '../platform/i18n';
 import type { DeviceKeysManager } from './DeviceKeysManager';
 import { KeysTitle, Section, Waiting } from './KeysPage';
@@ -13,10 +13,10 @@ import { useDeviceKeysManager } from './useDeviceKeysManager';
 
 /** The signed-in device's side of a link: the code and its QR code, until the new device holds the key. */
 export function LinkDevicePage() {
-  const manager = useDeviceKeysManager();
+  const owned = useDeviceKeysManager();
   return (
     <PageScaffold title={<KeysTitle>{tr('link_device')}</KeysTitle>} backTo="/keys/settings/">
-      {manager ? <LinkContent manager={manager} /> : <LoadingScreenWidget />}
+      <AsyncManagerView owned={owned}>{(manager) => <LinkContent manager={manager} />}</AsyncManagerView>
     </PageScaffold>
   );
 }

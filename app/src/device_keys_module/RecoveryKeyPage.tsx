@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useNavigate } from 'react-router';
 import { useCommand } from '../common/command';
-import { LoadingScreenWidget, PageScaffold } from '../common/widgets';
+import { AsyncManagerView, PageScaffold } from '../common/widgets';
 import { tr, trUpper } from '../platform/i18n';
 import type { DeviceKeysManager } from './DeviceKeysManager';
 import { KeysTitle, Section, Waiting } from './KeysPage';
@@ -11,10 +11,12 @@ import { useDeviceKeysManager } from './useDeviceKeysManager';
 
 /** Sets a recovery key and shows it, once, to be written down. */
 export function RecoveryKeyPage() {
-  const manager = useDeviceKeysManager();
+  const owned = useDeviceKeysManager();
   return (
     <PageScaffold title={<KeysTitle>{tr('recovery_key')}</KeysTitle>} backTo="/keys/settings/">
-      {manager ? <RecoveryKeyContent manager={manager} /> : <LoadingScreenWidget />}
+      <AsyncManagerView owned={owned}>
+        {(manager) => <RecoveryKeyContent manager={manager} />}
+      </AsyncManagerView>
     </PageScaffold>
   );
 }

@@ -2,9 +2,8 @@ import { Command } from '../common/command';
 import { ElectionStagesEnum, RoomElection, followStageChange } from '../common/government';
 import { RandomAvatarColor } from '../common/user';
 import { tr, trUpper } from '../platform/i18n';
-import { AppSuccessEvent, type AppEventBus } from '../services/app_event_bus';
+import { AppSuccessEvent, reportFailure, type AppEventBus } from '../services/app_event_bus';
 import type { AppGraphql } from '../services/graphql/AppGraphql';
-import { govFailureEvent } from './govFailures';
 import { Candidate } from './models/Candidate';
 import { UserManifest } from './models/UserManifest';
 import { RoomScopedManager } from './RoomScopedManager';
@@ -155,7 +154,7 @@ export class CandidatesManager extends RoomScopedManager {
       this.refresh();
       return voteAt;
     } catch (failure) {
-      this.bus.appEvent.execute(govFailureEvent(failure, { informationRule: false }));
+      reportFailure(failure, { bus: this.bus, graphqlError: 'message' });
       return undefined;
     }
   }

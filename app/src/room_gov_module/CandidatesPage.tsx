@@ -26,13 +26,20 @@ import { AppGraphqlBind, useInject } from '../core/AppCore';
 import { CommandBuilder, useCommand } from '../common/command';
 import { ElectionStagesEnum, type RoomElection } from '../common/government';
 import { AppUserListTile, UserAvatarWidget } from '../common/user';
-import { EmptyDataWidget, ErrorLocalWidget, LoadingScreenWidget, RefreshButton } from '../common/widgets';
+import {
+  AsyncManagerView,
+  EmptyDataWidget,
+  ErrorLocalWidget,
+  LoadingScreenWidget,
+  RefreshButton,
+} from '../common/widgets';
+import { finishCreation, useAsyncManager } from '../common/manager';
+import { isRefusal } from '../services/outbox/MessageOutbox';
 import { PageTopBar } from '../common/widgets/PageTopBar';
 import { tr, trUpper } from '../platform/i18n';
 import { CandidatesManager, candidateTapAction } from './CandidatesManager';
 import type { Candidate } from './models/Candidate';
 import { ManifestUnreadable, unpackManifest } from './models/manifest';
-import { useAsyncManager } from './useGovManager';
 import { Countdown } from './widgets/Countdown';
 import {
   ConfirmAlert,
@@ -54,11 +61,13 @@ type Open = { kind: 'vote' | 'manifest'; candidate: Candidate } | undefined;
 /** The candidates of the room's current election: search, manifests, and the vote during voting. */
 export function CandidatesPage({ roomID }: CandidatesPageProps) {
   const graphql = useInject(AppGraphqlBind);
-  const manager = useAsyncManager(async () => {
+  const owned = useAsyncManager(async () => {
     const created = await CandidatesManager.create(roomID, { graphql });
-    created.setupCandidates.execute([]);
-    await created.getElection.run();
-    return created;
+    return finishCreation(created, async () => {
+      created.assertLoaded();
+      created.setupCandidates.execute([]);
+      await created.getElection.run();
+    });
   });
 
   return (
@@ -71,7 +80,9 @@ export function CandidatesPage({ roomID }: CandidatesPageProps) {
           </TitleWithIcon>
         }
       />
-      {!manager ? <LoadingScreenWidget /> : <CandidatesBody manager={manager} />}
+      <AsyncManagerView owned={owned} retryable={(error) => !isRefusal(error)}>
+        {(manager) => <CandidatesBody manager={manager} />}
+      </AsyncManagerView>
     </>
   );
 }

@@ -1,10 +1,9 @@
 import { Command } from '../common/command';
 import { Manager } from '../common/manager';
 import { tr, trUpper } from '../platform/i18n';
-import { AppEventBus, AppSuccessEvent } from '../services/app_event_bus';
+import { AppEventBus, AppSuccessEvent, reportFailure } from '../services/app_event_bus';
 import type { AppGraphql } from '../services/graphql/AppGraphql';
 import { appNavigator, type AppNavigator } from '../services/navigation/AppNavigator';
-import { govFailureEvent } from './govFailures';
 
 export interface ManifestDeps {
   graphql: Pick<AppGraphql, 'registerCandidateWithManifest'>;
@@ -43,7 +42,7 @@ export class ManifestManager extends Manager {
       );
       return regAt;
     } catch (failure) {
-      this._bus.appEvent.execute(govFailureEvent(failure, { informationRule: false }));
+      reportFailure(failure, { bus: this._bus, graphqlError: 'message' });
       return undefined;
     } finally {
       this.isRegistering.execute(false);

@@ -3,9 +3,8 @@ import { decodeBase58Text } from '../common/government';
 import { AppUser } from '../common/models/AppUser';
 import { Manager } from '../common/manager';
 import { tr } from '../platform/i18n';
-import { AppEventBus, reportFailure } from '../services/app_event_bus';
+import { AppEventBus, reportFailure, successEvent } from '../services/app_event_bus';
 import type { AppGraphql } from '../services/graphql/AppGraphql';
-import { successEvent } from './govFailures';
 
 export type MuteReviewsFrame = Pick<AppGraphql, 'getMuteReviews' | 'unmuteUser' | 'muteReviewEvent'>;
 

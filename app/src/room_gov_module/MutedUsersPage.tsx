@@ -27,11 +27,18 @@ import { AppGraphqlBind, useInject } from '../core/AppCore';
 import { CommandBuilder, useCommand } from '../common/command';
 import type { MutedUser } from '../common/government';
 import { UserAvatarWidget } from '../common/user';
-import { EmptyDataWidget, ErrorLocalWidget, LoadingScreenWidget, RefreshButton } from '../common/widgets';
+import {
+  AsyncManagerView,
+  EmptyDataWidget,
+  ErrorLocalWidget,
+  LoadingScreenWidget,
+  RefreshButton,
+} from '../common/widgets';
+import { finishCreation, useAsyncManager } from '../common/manager';
+import { isRefusal } from '../services/outbox/MessageOutbox';
 import { PageTopBar } from '../common/widgets/PageTopBar';
 import { formatDate, tr, trUpper } from '../platform/i18n';
 import { RoomGovManager } from './RoomGovManager';
-import { useAsyncManager } from './useGovManager';
 import { failureMessage, SearchCard, selectedRowColor, TitleWithIcon } from './widgets/govWidgets';
 import { MuteReviewsCard } from './widgets/MuteReviewsCard';
 
@@ -49,10 +56,12 @@ export function shownReason(muted: Pick<MutedUser, 'reasonText'>): string {
 /** The room's active mutes: search, details, and unmuting. */
 export function MutedUsersPage({ roomID }: MutedUsersPageProps) {
   const graphql = useInject(AppGraphqlBind);
-  const manager = useAsyncManager(async () => {
+  const owned = useAsyncManager(async () => {
     const created = await RoomGovManager.create(roomID, { graphql });
-    await created.getRoomElection.run();
-    return created;
+    return finishCreation(created, async () => {
+      created.assertLoaded();
+      await created.getRoomElection.run();
+    });
   });
   return (
     <>
@@ -64,7 +73,9 @@ export function MutedUsersPage({ roomID }: MutedUsersPageProps) {
           </TitleWithIcon>
         }
       />
-      {!manager ? <LoadingScreenWidget /> : <MutedUsersBody manager={manager} />}
+      <AsyncManagerView owned={owned} retryable={(error) => !isRefusal(error)}>
+        {(manager) => <MutedUsersBody manager={manager} />}
+      </AsyncManagerView>
     </>
   );
 }

@@ -3,10 +3,9 @@ import { RoomElection } from '../common/government';
 import { Manager } from '../common/manager';
 import { AppAuth } from '../platform/auth';
 import { tr, trUpper } from '../platform/i18n';
-import { AppEventBus, AppSuccessEvent } from '../services/app_event_bus';
+import { AppEventBus, AppSuccessEvent, reportFailure } from '../services/app_event_bus';
 import type { AppGraphql } from '../services/graphql/AppGraphql';
 import { localIsoTime } from './CandidatesManager';
-import { govFailureEvent } from './govFailures';
 import type { TermSummary } from './LastTermManager';
 import { Candidate } from './models/Candidate';
 import { ManifestUnreadable, unpackManifest, type DeltaOp } from './models/manifest';
@@ -155,7 +154,7 @@ export class QuestionnaireManager extends Manager {
       this.state.execute();
       return true;
     } catch (failure) {
-      this._bus.appEvent.execute(govFailureEvent(failure, { informationRule: false }));
+      reportFailure(failure, { bus: this._bus, graphqlError: 'message' });
       return false;
     }
   }
@@ -165,7 +164,7 @@ export class QuestionnaireManager extends Manager {
       await this._graphql.voteElectionQuestion({ questionID: question.id });
       this.state.execute();
     } catch (failure) {
-      this._bus.appEvent.execute(govFailureEvent(failure, { informationRule: false }));
+      reportFailure(failure, { bus: this._bus, graphqlError: 'message' });
     }
   }
 
@@ -193,7 +192,7 @@ export class QuestionnaireManager extends Manager {
       );
       this.state.execute();
     } catch (failure) {
-      this._bus.appEvent.execute(govFailureEvent(failure, { informationRule: false }));
+      reportFailure(failure, { bus: this._bus, graphqlError: 'message' });
     }
   }
 }

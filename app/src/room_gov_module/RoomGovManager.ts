@@ -5,11 +5,10 @@ import { Talk } from '../common/talks/Talk';
 import type { BannerAd } from '../platform/ads';
 import { tr } from '../platform/i18n';
 import { AdMobService } from '../services/ad/AdMobService';
-import type { AppEventBus } from '../services/app_event_bus';
+import { reportFailure, successEvent, type AppEventBus } from '../services/app_event_bus';
 import type { AppGraphql } from '../services/graphql/AppGraphql';
 import { appNavigator, type AppNavigator } from '../services/navigation/AppNavigator';
 import { RoomInfo } from '../common/rooms/RoomInfo';
-import { govFailureEvent, plainFailureEvent, successEvent } from './govFailures';
 import { RoomScopedManager } from './RoomScopedManager';
 
 /** The operations of the request frame the government pages send. */
@@ -142,7 +141,7 @@ export class RoomGovManager extends RoomScopedManager {
     try {
       await this._graphql.unmuteUser({ mutedUserID: user.uid, roomID: this.roomID });
     } catch (failure) {
-      this.bus.appEvent.execute(govFailureEvent(failure));
+      reportFailure(failure, { bus: this.bus, graphqlError: 'message', wallInfo: true });
       return;
     }
     this.bus.appEvent.execute(successEvent(tr('unmuted', [user.displayName])));
@@ -155,7 +154,7 @@ export class RoomGovManager extends RoomScopedManager {
       const talk = Talk.fromJson(await this._graphql.createTalkWith({ userID }));
       this._navigator.navigate(`/talk/${talk.id}`, talk.toJson());
     } catch (failure) {
-      this.bus.appEvent.execute(plainFailureEvent(failure));
+      reportFailure(failure, { bus: this.bus, graphqlError: 'message' });
     } finally {
       this.isCreatingTalk.execute(false);
     }
@@ -196,7 +195,7 @@ export class RoomGovManager extends RoomScopedManager {
       this.bus.appEvent.execute(successEvent(tr('candidate_registered')));
       return typeof answer?.regAt === 'string' ? new Date(answer.regAt) : undefined;
     } catch (failure) {
-      this.bus.appEvent.execute(govFailureEvent(failure));
+      reportFailure(failure, { bus: this.bus, graphqlError: 'message', wallInfo: true });
       return undefined;
     }
   }
@@ -207,7 +206,7 @@ export class RoomGovManager extends RoomScopedManager {
       this.bus.appEvent.execute(successEvent(tr('candidacy_withdrawn')));
     } catch (failure) {
       // Withdrawal shows the backend's message as it is, without the information codes.
-      this.bus.appEvent.execute(govFailureEvent(failure, { informationRule: false }));
+      reportFailure(failure, { bus: this.bus, graphqlError: 'message' });
     }
   }
 

@@ -15,11 +15,12 @@ import { useNavigate } from 'react-router';
 import { AppGraphqlBind, useInject } from '../core/AppCore';
 import { CommandBuilder, useCommand } from '../common/command';
 import { ElectionStagesEnum, type RoomElection } from '../common/government';
-import { ErrorLocalWidget, LoadingScreenWidget, RefreshButton } from '../common/widgets';
+import { AsyncManagerView, ErrorLocalWidget, LoadingScreenWidget, RefreshButton } from '../common/widgets';
+import { finishCreation, useAsyncManager } from '../common/manager';
+import { isRefusal } from '../services/outbox/MessageOutbox';
 import { PageTopBar } from '../common/widgets/PageTopBar';
 import { tr } from '../platform/i18n';
 import { RoomGovManager } from './RoomGovManager';
-import { useAsyncManager } from './useGovManager';
 import { Countdown } from './widgets/Countdown';
 import { ConfirmAlert, failureMessage, LinkCard, StageCard, TitleWithIcon } from './widgets/govWidgets';
 import { RoomStaffList } from './widgets/StaffList';
@@ -33,10 +34,12 @@ export interface RoomGovPageProps {
 export function RoomGovPage({ roomID }: RoomGovPageProps) {
   const graphql = useInject(AppGraphqlBind);
   const navigate = useNavigate();
-  const manager = useAsyncManager(async () => {
+  const owned = useAsyncManager(async () => {
     const created = await RoomGovManager.create(roomID, { graphql });
-    await created.getRoomElection.run();
-    return created;
+    return finishCreation(created, async () => {
+      created.assertLoaded();
+      await created.getRoomElection.run();
+    });
   });
 
   return (
@@ -49,27 +52,27 @@ export function RoomGovPage({ roomID }: RoomGovPageProps) {
           </TitleWithIcon>
         }
       />
-      {!manager ? (
-        <LoadingScreenWidget />
-      ) : (
-        <Stack spacing={2} sx={{ p: 2 }}>
-          <CommandBuilder
-            command={manager.getRoomElection}
-            onError={(error) => <ErrorLocalWidget message={failureMessage(error)} />}
-            onData={(election) =>
-              election ? (
-                <>
-                  <RoomGovTitle manager={manager} />
-                  <AccountabilityLinks roomID={roomID} stage={election.stage} />
-                  <FollowedStagePanel manager={manager} election={election} />
-                </>
-              ) : (
-                <LoadingScreenWidget />
-              )
-            }
-          />
-        </Stack>
-      )}
+      <AsyncManagerView owned={owned} retryable={(error) => !isRefusal(error)}>
+        {(manager) => (
+          <Stack spacing={2} sx={{ p: 2 }}>
+            <CommandBuilder
+              command={manager.getRoomElection}
+              onError={(error) => <ErrorLocalWidget message={failureMessage(error)} />}
+              onData={(election) =>
+                election ? (
+                  <>
+                    <RoomGovTitle manager={manager} />
+                    <AccountabilityLinks roomID={roomID} stage={election.stage} />
+                    <FollowedStagePanel manager={manager} election={election} />
+                  </>
+                ) : (
+                  <LoadingScreenWidget />
+                )
+              }
+            />
+          </Stack>
+        )}
+      </AsyncManagerView>
       <Paper component="nav" elevation={3} sx={{ position: 'fixed', insetInline: 0, bottom: 0 }}>
         <BottomNavigation value={1} showLabels>
           <BottomNavigationAction

@@ -5,8 +5,7 @@ import { Manager } from '../common/manager';
 import { RoomElection } from '../common/government';
 import { RoomInfo } from '../common/rooms/RoomInfo';
 import { AppAuth } from '../platform/auth';
-import { AppEventBus } from '../services/app_event_bus';
-import { plainFailureEvent } from './govFailures';
+import { AppEventBus, reportFailure } from '../services/app_event_bus';
 
 /** Search texts settle this long before they are sent. */
 export const searchDebounceMs = 700;
@@ -17,6 +16,7 @@ export const searchDebounceMs = 700;
  */
 export abstract class RoomScopedManager extends Manager {
   private _roomInfo: RoomInfo | undefined;
+  private _loadFailure: Error | undefined;
   private readonly _search = new Subject<string>();
   protected readonly bus: AppEventBus;
 
@@ -64,7 +64,8 @@ export abstract class RoomScopedManager extends Manager {
       const info = RoomInfo.fromJson(room);
       this._roomInfo = election === undefined ? info : info.withElection(RoomElection.fromJson(election));
     } catch (failure) {
-      this.bus.appEvent.execute(plainFailureEvent(failure));
+      this._loadFailure = failure instanceof Error ? failure : new Error(String(failure));
+      reportFailure(failure, { bus: this.bus, graphqlError: 'message' });
     }
   }
 
@@ -75,6 +76,11 @@ export abstract class RoomScopedManager extends Manager {
   }
 
   /** The room, or undefined while it has not been loaded (creation failed). */
+  /** Throws what kept the room from loading: a screen shows its failed creation, with a retry, in its place. */
+  assertLoaded(): void {
+    if (!this._roomInfo) throw this._loadFailure ?? new Error('The room has not been loaded');
+  }
+
   get loadedRoomInfo(): RoomInfo | undefined {
     return this._roomInfo;
   }

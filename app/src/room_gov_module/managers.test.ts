@@ -7,6 +7,7 @@ import {
   type AppEvent,
 } from '../services/app_event_bus';
 import { OperationException } from '../services/graphql/OperationException';
+import { electionRecord, govRoomID, roomInfoRecord } from '../test/govRecords';
 import { installTestLocalization } from '../test/localization';
 import {
   CandidatesManager,
@@ -18,30 +19,10 @@ import { ManifestManager } from './ManifestManager';
 import { RoomGovManager, type RoomGovDeps, type RoomGovFrame } from './RoomGovManager';
 import { Candidate } from './models/Candidate';
 
-const roomID = '6f1c0f4e-9a57-4b8e-8d61-3a0f0b1f2c3d';
+const roomID = govRoomID;
 const user = { uid: 'u1', publicKey: 'NO', displayName: 'Ann', email: '', photoURL: '' };
-const election = (stage = 'REG') => ({
-  id: 'e1',
-  roomID,
-  candidatesCounter: 1,
-  stage,
-  startAt: '2030-01-01T00:00:00Z',
-  stageEnds: '2030-01-02T00:00:00Z',
-});
-const roomInfo = {
-  roomID,
-  address: 'Main Square',
-  election: election(),
-  osmID: '1',
-  osmType: 'node',
-  lat: '0',
-  lon: '0',
-  mapBox: ['0', '0', '0', '0'],
-  placeRank: '30',
-  category: 'place',
-  type: 'square',
-  importance: '0.1',
-};
+const election = electionRecord;
+const roomInfo = roomInfoRecord();
 const refusal = (message: string) => new OperationException([{ message }]);
 
 function recordBus() {

@@ -1,3 +1,4 @@
+import { refusals } from '@quorvel/wire';
 import type { Subscription } from 'rxjs';
 import { BlackListManager } from '../common/black_list';
 import { NoDeviceKeyException } from '../common/exceptions';
@@ -14,11 +15,11 @@ import { AppAuth } from '../platform/auth';
 import { tr } from '../platform/i18n';
 import { whenBackOnline } from '../platform/device/connectivity';
 import {
-  AppErrorEvent,
   AppEventBus,
   AppInfoEvent,
   failureToEvent,
   FcmNotifyEvent,
+  reportFailure,
 } from '../services/app_event_bus';
 import { AdMobService } from '../services/ad/AdMobService';
 import { AppNotify, AppNotifyTypeEnum } from '../services/fcm/AppNotify';
@@ -308,7 +309,7 @@ export class TalkWithManager extends Manager {
       await this.addToBlockedUsers();
       await this._graphql.addToUpdates(TALKS);
     } catch (error) {
-      this._eventBus.appEvent.execute(new AppErrorEvent('ERROR', String(error)));
+      reportFailure(error, { bus: this._eventBus, graphqlError: 'message' });
     } finally {
       this.isLoading.execute(false);
     }
@@ -628,7 +629,7 @@ export class TalkWithManager extends Manager {
     let gone = false;
     const event = failureToEvent(error, {
       onResponseRecord: (record) => {
-        gone = record.message === this.talkID && record.error === 'TALK NOT FOUND';
+        gone = record.message === this.talkID && record.error === refusals.talkNotFound.code;
       },
     });
     if (!gone) return this._eventBus.appEvent.execute(event);

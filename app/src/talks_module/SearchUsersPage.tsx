@@ -17,13 +17,13 @@ import { useEffect, useRef, useState } from 'react';
 import { Subject, debounceTime, map } from 'rxjs';
 import { AppGraphqlBind, useInject } from '../core/AppCore';
 import { useCommand, useRetryWhenOnline } from '../common/command';
-import { AppException, UserNotSelectedException } from '../common/exceptions';
+import { UserNotSelectedException } from '../common/exceptions';
 import { useManager } from '../common/manager';
 import { UserAvatarWidget } from '../common/user';
 import { EmptyDataWidget, ErrorLocalWidget, LoadingScreenWidget } from '../common/widgets';
 import { PageTopBar } from '../common/widgets/PageTopBar';
 import { tr } from '../platform/i18n';
-import { AppErrorEvent, AppEventBus, AppInfoEvent } from '../services/app_event_bus';
+import { reportFailure } from '../services/app_event_bus';
 import { UsersSearchManager } from './UsersSearchManager';
 
 const quietMs = 700;
@@ -35,11 +35,10 @@ export function SearchUsersPage() {
   const busy = useCommand(manager.isBusy).data === true;
   useEffect(() => {
     const subscription = manager.startTalk.errors.subscribe(({ error }) => {
-      const bus = AppEventBus.instance;
-      if (error instanceof UserNotSelectedException)
-        bus.appEvent.execute(new AppInfoEvent(error.title, error.desc));
-      else if (error instanceof AppException) bus.appEvent.execute(AppErrorEvent.from(error));
-      else bus.appEvent.execute(new AppErrorEvent('ERROR', String(error)));
+      reportFailure(error, {
+        graphqlError: 'message',
+        asInfo: (known) => known instanceof UserNotSelectedException,
+      });
     });
     return () => subscription.unsubscribe();
   }, [manager]);

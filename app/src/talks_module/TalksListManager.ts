@@ -7,7 +7,7 @@ import { Talk } from '../common/talks/Talk';
 import { TalkTypesEnum } from '../common/talks/TalkTypesEnum';
 import { AppAuth } from '../platform/auth';
 import { tr, trUpper } from '../platform/i18n';
-import { AppErrorEvent, AppEventBus, AppSuccessEvent, reportFailure } from '../services/app_event_bus';
+import { AppEventBus, AppSuccessEvent, reportFailure } from '../services/app_event_bus';
 import { AppNotifyTypeEnum } from '../services/fcm/AppNotify';
 import { TalksEvent } from '../services/fcm/talkEvents';
 import type { AppGraphql } from '../services/graphql/AppGraphql';
@@ -196,7 +196,7 @@ export class TalksListManager extends Manager {
       if (reloadTalks) await this.refresh();
       else this.updateWaitList.execute([]);
     } catch (error) {
-      this._eventBus.appEvent.execute(new AppErrorEvent('ERROR', String(error)));
+      reportFailure(error, { bus: this._eventBus, graphqlError: 'message' });
     }
   }
 

@@ -2,9 +2,8 @@ import { Command } from '../common/command';
 import { Manager } from '../common/manager';
 import { UserRoom } from '../common/rooms';
 import { tr } from '../platform/i18n';
-import { AppErrorEvent, AppEventBus, AppSuccessEvent } from '../services/app_event_bus';
+import { AppEventBus, AppSuccessEvent, reportFailure } from '../services/app_event_bus';
 import type { AppGraphql } from '../services/graphql/AppGraphql';
-import { OperationException } from '../services/graphql/OperationException';
 
 /** The part of the request frame the room list uses. */
 export type UserRoomsFrame = Pick<AppGraphql, 'getUserRooms' | 'leaveRoom' | 'addToUpdates'>;
@@ -73,7 +72,7 @@ export class UserRoomsManager extends Manager {
     try {
       left = UserRoom.fromJson(await this._graphql.leaveRoom({ roomID }));
     } catch (error) {
-      this._eventBus.appEvent.execute(new AppErrorEvent('ERROR', leaveFailureText(error)));
+      reportFailure(error, { bus: this._eventBus, graphqlError: 'message' });
       return;
     }
     // Marked before the list is published: an emptied list reloads at once, and must not come from the cache.
@@ -83,9 +82,4 @@ export class UserRoomsManager extends Manager {
     this._eventBus.appEvent.execute(new AppSuccessEvent(tr('left_the_room'), left.room.address));
     this.isFiltering.execute(false);
   }
-}
-
-function leaveFailureText(error: unknown): string {
-  if (error instanceof OperationException) return error.graphqlErrors[0]?.message ?? error.message;
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,3 +1,4 @@
+import { refusals } from '@quorvel/wire';
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { base58 } from '@scure/base';
 import type { Kysely } from 'kysely';
@@ -23,7 +24,7 @@ export interface CaptchaAnswer {
   publicKey: string;
 }
 
-export const wrongCaptcha = (): Error => refusal(400, 'WRONG CAPTCHA', 'Captcha code is wrong');
+export const wrongCaptcha = (): Error => refusal(refusals.wrongCaptcha);
 
 export interface CaptchaServiceOptions {
   db: Kysely<Database>;

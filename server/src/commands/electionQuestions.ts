@@ -1,3 +1,4 @@
+import { refusals } from '@quorvel/wire';
 import { inTransaction, type CommandContext } from './context.js';
 import { isUniqueViolation } from '../db/errors.js';
 import type { ElectionRow } from '../elections/index.js';
@@ -11,15 +12,11 @@ import { refusal } from '../refusal.js';
 import { assertElectionStage, electionNotFound, notCandidate } from '../policies/election.js';
 import { assertRoomMember } from '../policies/room.js';
 
-const oneADay = (): Error =>
-  refusal(409, 'ONE QUESTION A DAY', 'You have already asked a question today in this election.');
-const questionNotFound = (): Error =>
-  refusal(404, 'QUESTION NOT FOUND', 'No such question in this election.');
-const ownQuestion = (): Error => refusal(409, 'OWN QUESTION', 'You cannot up-vote your own question.');
-const alreadyUpvoted = (): Error =>
-  refusal(409, 'ALREADY UPVOTED', 'You have already up-voted this question.');
-const notInQuestionnaire = (): Error =>
-  refusal(404, 'QUESTION NOT FOUND', 'The question is not in this election’s questionnaire.');
+const oneADay = (): Error => refusal(refusals.oneQuestionADay);
+const questionNotFound = (): Error => refusal(refusals.questionNotFound);
+const ownQuestion = (): Error => refusal(refusals.ownQuestion);
+const alreadyUpvoted = (): Error => refusal(refusals.alreadyUpvoted);
+const notInQuestionnaire = (): Error => refusal(refusals.questionNotInQuestionnaire);
 
 /** The election, refused unless the caller is a member of its room. */
 export async function memberElection(

@@ -1,3 +1,4 @@
+import { refusals } from '@quorvel/wire';
 import type { DeviceType } from '@quorvel/wire';
 import { base58 } from '@scure/base';
 import type { Kysely, Selectable } from 'kysely';
@@ -26,7 +27,7 @@ export interface AppFcmTokenWire extends FcmTokenInput {
 const maxFcmTokenLength = 1024;
 const isoLocalTime = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,9})?(Z|[+-]\d{2}:\d{2})?$/;
 
-const invalid = (message: string): Error => refusal(400, 'INVALID INPUT', message);
+const invalid = (message: string): Error => refusal(refusals.invalidInput, message);
 
 /** The input's form: Base58 texts of the right sizes and ISO-8601 times. */
 export function checkFcmTokenInput(input: FcmTokenInput): void {

@@ -1,3 +1,4 @@
+import { refusals } from '@quorvel/wire';
 import { inTransaction, type CommandContext } from './context.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { refusal } from '../refusal.js';
@@ -12,11 +13,9 @@ import {
   type MyMuteWire,
 } from '../moderation/reviews.js';
 
-const notYourMute = (): Error => refusal(404, 'NOT MUTED', 'You are not muted in this room.');
-const reviewAlreadyAsked = (): Error =>
-  refusal(409, 'REVIEW ALREADY ASKED', 'A review of this mute has already been asked for.');
-const nobodyToReview = (): Error =>
-  refusal(409, 'NO REVIEWER', 'Nobody else in the government of the room can review this mute.');
+const notYourMute = (): Error => refusal(refusals.notMuted);
+const reviewAlreadyAsked = (): Error => refusal(refusals.reviewAlreadyAsked);
+const nobodyToReview = (): Error => refusal(refusals.noReviewer);
 
 /**
  * The muted caller asks the other post (the mayor for a moderator's mute, the moderators for the mayor's) to look

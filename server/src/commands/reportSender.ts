@@ -1,3 +1,4 @@
+import { refusals } from '@quorvel/wire';
 import type { CaptchaAnswer, CaptchaService } from '../captcha/index.js';
 import type { CommandContext } from './context.js';
 import { isUniqueViolation } from '../db/errors.js';
@@ -13,10 +14,9 @@ export const maxReportReasonLength = 2000;
 
 /** The request id (a UUID without hyphens) and the reason as typed: 1 to 2,000 characters, no NUL. */
 export function checkReport({ requestID, reason }: { requestID: string; reason: string }): void {
-  if (requestID.length !== 32 || !requestIdPattern.test(requestID))
-    throw refusal(400, 'INVALID REQUEST ID', 'A request id is 32 hexadecimal characters.');
+  if (requestID.length !== 32 || !requestIdPattern.test(requestID)) throw refusal(refusals.invalidRequestId);
   if (reason.trim().length === 0 || reason.length > maxReportReasonLength || reason.includes('\u0000'))
-    throw refusal(400, 'INVALID REASON', `The reason must hold 1 to ${maxReportReasonLength} characters.`);
+    throw refusal(refusals.invalidReason, `The reason must hold 1 to ${maxReportReasonLength} characters.`);
 }
 
 interface StoredReport {
@@ -56,7 +56,7 @@ async function storeReport(context: CommandContext, uid: string, report: StoredR
       .executeTakeFirst();
     // The reporter's earlier report of this message stands for this one.
     if (!stored && report.msgId !== undefined) return true;
-    if (stored?.reporter_id !== uid) throw refusal(409, 'REQUEST ID TAKEN', 'This request id is taken.');
+    if (stored?.reporter_id !== uid) throw refusal(refusals.requestIdTaken);
   }
   return true;
 }

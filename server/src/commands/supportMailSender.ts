@@ -1,3 +1,4 @@
+import { refusals } from '@quorvel/wire';
 import type { CaptchaAnswer, CaptchaService } from '../captcha/index.js';
 import { toCount } from '../db/values.js';
 import { refusal } from '../refusal.js';
@@ -8,9 +9,8 @@ import type { CommandContext } from './context.js';
 const hourMs = 3600 * 1000;
 
 export const tooManySupportRequests = (): Error =>
-  refusal(429, 'TOO MANY REQUESTS', 'Too many support requests. Please try again later.');
-export const duplicateSupportRequest = (): Error =>
-  refusal(409, 'DUPLICATE REQUEST', 'This request has already been sent.');
+  refusal(refusals.tooManyRequests, 'Too many support requests. Please try again later.');
+export const duplicateSupportRequest = (): Error => refusal(refusals.duplicateRequest);
 
 export interface SupportMailDeps extends CommandContext {
   captchas: CaptchaService;

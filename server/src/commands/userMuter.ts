@@ -1,3 +1,4 @@
+import { refusals } from '@quorvel/wire';
 import { randomUUID } from 'node:crypto';
 import type { Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
@@ -20,15 +21,14 @@ import { forbidden, userNotFound } from '../users/errors.js';
 import { activeMute, toMutedUsers, type MutedUserRow, type MutedUserWire } from '../wall/mutes.js';
 
 /** The text clients match: an information for the staff member, not a failure. */
-export const userAlreadyMuted = (): Error => refusal(409, 'ALREADY MUTED', 'THE USER ALREADY MUTED');
+export const userAlreadyMuted = (): Error => refusal(refusals.userAlreadyMuted);
 
-const cannotMuteSelf = (): Error => refusal(400, 'CANNOT MUTE YOURSELF', 'You cannot mute yourself.');
+const cannotMuteSelf = (): Error => refusal(refusals.cannotMuteYourself);
 
 // Not the caller's "NOT A ROOM MEMBER": a client reads that one as "you are outside this room".
-const targetNotMember = (): Error =>
-  refusal(404, 'USER NOT IN ROOM', 'The user is not a member of this room.');
+const targetNotMember = (): Error => refusal(refusals.userNotInRoom);
 
-const notMuted = (): Error => refusal(404, 'NOT MUTED', 'The user is not muted in this room.');
+const notMuted = (): Error => refusal(refusals.userNotMuted);
 
 export interface MuteRequest {
   roomId: string;

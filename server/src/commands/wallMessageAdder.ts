@@ -1,3 +1,4 @@
+import { refusals } from '@quorvel/wire';
 import { sql } from 'kysely';
 import { inTransaction, type CommandContext } from './context.js';
 import type { StagedEvents } from '../pubsub/outbox.js';
@@ -22,13 +23,11 @@ export interface NewWallMessage {
 }
 
 /** The text clients match: a muted user's message is an information for the user, not a failure. */
-export const userWasMuted = (): Error => refusal(403, 'USER MUTED', 'THE USER WAS MUTED');
+export const userWasMuted = (): Error => refusal(refusals.userWasMuted);
 
-const tooManyMessages = (): Error =>
-  refusal(429, 'TOO MANY MESSAGES', 'Too many messages in a short time. Wait a few seconds and send again.');
+const tooManyMessages = (): Error => refusal(refusals.tooManyMessages);
 
-const msgIdTaken = (): Error =>
-  refusal(409, 'MESSAGE ID TAKEN', 'Another message of this room already has this id.');
+const msgIdTaken = (): Error => refusal(refusals.messageIdTaken);
 
 /** Two writers racing for the same moment or id retry this often before giving up. */
 const maxAttempts = 5;

@@ -1,3 +1,4 @@
+import { refusals } from '@quorvel/wire';
 import { inTransaction, type CommandContext } from './context.js';
 import { refusal } from '../refusal.js';
 import { assertRoomMember } from '../policies/room.js';
@@ -10,7 +11,7 @@ import { findStaffMember } from '../elections/staff.js';
 import { appendEntry, recordPost, type ModerationRow } from '../moderation/record.js';
 import { entryEvents } from './userMuter.js';
 
-export const messageNotFound = (): Error => refusal(404, 'MESSAGE NOT FOUND', 'Message not found');
+export const messageNotFound = (): Error => refusal(refusals.messageNotFound);
 
 /**
  * Removes a message from the wall: its author may, and staff holding WALL_MESSAGE_DELETE in the government stage.

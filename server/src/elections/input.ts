@@ -1,12 +1,18 @@
-import { MANIFEST_TEXT_MAX_BASE58 } from '@quorvel/wire';
+import { MANIFEST_TEXT_MAX_BASE58, refusals } from '@quorvel/wire';
 import { refusal } from '../refusal.js';
 
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
+const idRefusals = {
+  election: refusals.invalidElectionId,
+  candidate: refusals.invalidCandidateId,
+  manifest: refusals.invalidManifestId,
+} as const;
+
 /** An election, candidate or manifest id: a hyphenated UUID, refused before it reaches the store. */
 export function parseId(what: 'election' | 'candidate' | 'manifest', text: string): string {
   if (text.length !== 36 || !uuidPattern.test(text)) {
-    throw refusal(400, `INVALID ${what.toUpperCase()} ID`, `A ${what} id is a UUID.`);
+    throw refusal(idRefusals[what]);
   }
   return text.toLowerCase();
 }
@@ -19,10 +25,10 @@ const base58Pattern = /^[1-9A-HJ-NP-Za-km-z]+$/;
 /** A manifest is stored as sent; only its size and alphabet are checked here, the reader sanitises it. */
 export function checkManifestText(text: string): void {
   if (text.length > maxManifestTextLength) {
-    throw refusal(413, 'MANIFEST TOO LONG', 'The manifest is too long.');
+    throw refusal(refusals.manifestTooLong);
   }
   if (!base58Pattern.test(text)) {
-    throw refusal(400, 'INVALID MANIFEST', 'The manifest is not in its packed text form.');
+    throw refusal(refusals.invalidManifest);
   }
 }
 
@@ -31,7 +37,7 @@ const voteAtPattern = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{3}(\d{3})?)?$/;
 
 export function checkVoteAt(text: string): void {
   if (text.length > 26 || !voteAtPattern.test(text) || Number.isNaN(Date.parse(text))) {
-    throw refusal(400, 'INVALID VOTE TIME', 'The vote time must be a local ISO-8601 time without a zone.');
+    throw refusal(refusals.invalidVoteTime);
   }
 }
 
@@ -40,7 +46,7 @@ export const maxSearchLength = 100;
 /** A search text, trimmed and lower-cased; over-long ones are refused rather than cut. */
 export function searchText(text: string): string {
   if (text.length > maxSearchLength) {
-    throw refusal(400, 'SEARCH TOO LONG', `A search text has at most ${maxSearchLength} characters.`);
+    throw refusal(refusals.searchTooLong, `A search text has at most ${maxSearchLength} characters.`);
   }
   return text.trim().toLowerCase();
 }

@@ -1,3 +1,4 @@
+import { refusals } from '@quorvel/wire';
 import { randomUUID } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
@@ -13,7 +14,7 @@ export function checkQuestionText(text: string): string {
     trimmed.length === 0 ||
     [...trimmed].length > maxQuestionLength
   ) {
-    throw refusal(400, 'INVALID QUESTION', `A question is a text of 1 to ${maxQuestionLength} characters.`);
+    throw refusal(refusals.invalidQuestion, `A question is a text of 1 to ${maxQuestionLength} characters.`);
   }
   return trimmed;
 }

@@ -1,3 +1,4 @@
+import { refusals } from '@quorvel/wire';
 import { GraphQLError } from 'graphql';
 import mercurius from 'mercurius';
 import type { ExecutionResult } from 'graphql';
@@ -14,26 +15,26 @@ export type { ResponseRecord } from '../refusal.js';
  * the HTTP status stays 200 so that the client reads the record instead of treating the answer as a transport failure.
  */
 export function responseError(statusCode: number, error: string, message: string): Error {
-  return refusal(statusCode, error, message);
+  return new Refusal(statusCode, error, message);
 }
 
-export const unauthorized = (): Error => responseError(401, 'UNAUTHORIZED', 'Unauthorized');
+export const unauthorized = (): Error => refusal(refusals.unauthorized);
+
+export const serviceUnavailable = (): Error => refusal(refusals.serviceUnavailable);
+
+export const notImplemented = (rootField: string): Error => refusal(refusals.notImplemented, rootField);
 
 /** The store or the pub/sub did not answer: a retryable outage, not a refusal of the caller. */
 const unavailableRecord: ResponseRecord = {
-  statusCode: 503,
-  message: 'The service did not answer in time. Try again in a few seconds.',
-  error: 'SERVICE UNAVAILABLE',
+  statusCode: refusals.serviceUnavailable.status,
+  message: refusals.serviceUnavailable.message,
+  error: refusals.serviceUnavailable.code,
 };
-export const serviceUnavailable = (): Error =>
-  responseError(unavailableRecord.statusCode, unavailableRecord.error, unavailableRecord.message);
-
-export const notImplemented = (rootField: string): Error => responseError(501, 'NOT IMPLEMENTED', rootField);
 
 const internalRecord: ResponseRecord = {
-  statusCode: 500,
-  message: 'Internal server error',
-  error: 'INTERNAL SERVER ERROR',
+  statusCode: refusals.internalServerError.status,
+  message: refusals.internalServerError.message,
+  error: refusals.internalServerError.code,
 };
 
 /**

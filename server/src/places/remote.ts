@@ -1,10 +1,10 @@
+import { refusals } from '@quorvel/wire';
 import { refusal } from '../refusal.js';
 import { osmTypeLetter, osmTypes, type PlaceRecord, type PlaceService } from './place.js';
 
 const timeoutMs = 10_000;
 
-export const placeServiceUnavailable = (): Error =>
-  refusal(502, 'PLACE SERVICE UNAVAILABLE', 'The place service did not answer; try again later.');
+export const placeServiceUnavailable = (): Error => refusal(refusals.placeServiceUnavailable);
 
 /**
  * A place service at `baseUrl` speaking the public service's protocol. Only the object's type and its digits

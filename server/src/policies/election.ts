@@ -1,3 +1,4 @@
+import { refusals } from '@quorvel/wire';
 import type { ElectionStage } from '../db/schema.js';
 import { refusal } from '../refusal.js';
 
@@ -29,16 +30,12 @@ const closedMessage: Record<ElectionAction, string> = {
  */
 export function assertElectionStage(action: ElectionAction, stage: ElectionStage): void {
   if (stage !== electionActionStage[action]) {
-    throw refusal(409, 'WRONG ELECTION STAGE', closedMessage[action]);
+    throw refusal(refusals.wrongElectionStage, closedMessage[action]);
   }
 }
 
-export const electionNotFound = (): Error => refusal(404, 'ELECTION NOT FOUND', 'Election not found.');
-export const alreadyCandidate = (): Error =>
-  refusal(409, 'ALREADY A CANDIDATE', 'You are already a candidate in this election.');
-export const notCandidate = (): Error =>
-  refusal(404, 'NOT A CANDIDATE', 'You are not a candidate in this election.');
-export const candidateNotFound = (): Error =>
-  refusal(404, 'CANDIDATE NOT FOUND', 'No such candidate in this election.');
-export const alreadyVoted = (): Error =>
-  refusal(409, 'ALREADY VOTED', 'You have already voted in this election.');
+export const electionNotFound = (): Error => refusal(refusals.electionNotFound);
+export const alreadyCandidate = (): Error => refusal(refusals.alreadyACandidate);
+export const notCandidate = (): Error => refusal(refusals.notACandidate);
+export const candidateNotFound = (): Error => refusal(refusals.candidateNotFound);
+export const alreadyVoted = (): Error => refusal(refusals.alreadyVoted);

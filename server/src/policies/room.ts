@@ -1,3 +1,4 @@
+import { refusals } from '@quorvel/wire';
 import { compiledOnce } from '../db/compiledOnce.js';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
@@ -5,8 +6,7 @@ import { refusal } from '../refusal.js';
 import { findRoom, parseRoomId, roomNotFound } from '../rooms/index.js';
 import { joinedUserColumns, type UserRow } from '../users/appUser.js';
 
-export const notRoomMember = (): Error =>
-  refusal(403, 'NOT A ROOM MEMBER', 'You are not a member of this room.');
+export const notRoomMember = (): Error => refusal(refusals.notARoomMember);
 
 /** Whether the user has entered the room (and not left it). `roomId` is a parsed room id (`parseRoomId`). */
 export async function isRoomMember(

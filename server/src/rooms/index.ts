@@ -1,4 +1,4 @@
-import { isUuid } from '@quorvel/wire';
+import { isUuid, refusals } from '@quorvel/wire';
 import { sql, type Kysely, type Selectable } from 'kysely';
 import type { Database, RoomTable, UserRoomTable } from '../db/schema.js';
 import { toRoomElection, type ElectionRow, type RoomElectionWire } from '../elections/index.js';
@@ -20,10 +20,9 @@ export interface UserRoomWire {
   added: string;
 }
 
-export const roomNotFound = (): Error => refusal(404, 'ROOM NOT FOUND', 'Room not found');
+export const roomNotFound = (): Error => refusal(refusals.roomNotFound);
 
-export const invalidRoomId = (): Error =>
-  refusal(400, 'INVALID ROOM ID', 'A room id is a UUID: 8-4-4-4-12 hexadecimal digits.');
+export const invalidRoomId = (): Error => refusal(refusals.invalidRoomId);
 
 /**
  * A room id from the caller, in the stored lower-case form; anything that is not a hyphenated UUID is refused
@@ -94,11 +93,9 @@ export function toRoomInfo(room: RoomRow, election: ElectionRow): RoomInfoWire {
   };
 }
 
-export const placeNotFound = (): Error =>
-  refusal(404, 'PLACE NOT FOUND', 'The place service knows no such object.');
+export const placeNotFound = (): Error => refusal(refusals.placeNotFound);
 
-const invalidPlace = (): Error =>
-  refusal(400, 'INVALID PLACE', 'osmType is "node", "way" or "relation" and osmID a decimal id.');
+const invalidPlace = (): Error => refusal(refusals.invalidPlace);
 
 /** A place named by the caller, checked before it reaches the store or the place service's address. */
 export function parsePlace(input: { osmType: string; osmID: string }): { osmType: OsmType; osmId: string } {
@@ -112,7 +109,7 @@ export const maxFoundRooms = 30;
 export const maxRoomQueryLength = 255;
 
 const queryTooLong = (): Error =>
-  refusal(400, 'INVALID QUERY', `A search text has at most ${maxRoomQueryLength} characters.`);
+  refusal(refusals.invalidQuery, `A search text has at most ${maxRoomQueryLength} characters.`);
 
 /**
  * Rooms whose address contains the text, ignoring case; the text is matched literally (its "%" and "_" are not

@@ -1,6 +1,7 @@
+import { refusals } from '@quorvel/wire';
 import { refusal } from '../refusal.js';
 
 /** A missing talk and a talk of others answer alike, with the id as the message, so the client's handler can match it. */
-export const talkNotFound = (talkID: string): Error => refusal(404, 'TALK NOT FOUND', talkID);
+export const talkNotFound = (talkID: string): Error => refusal(refusals.talkNotFound, talkID);
 
-export const invalidTalkInput = (message: string): Error => refusal(400, 'INVALID INPUT', message);
+export const invalidTalkInput = (message: string): Error => refusal(refusals.invalidInput, message);

@@ -1,40 +1,25 @@
+import { refusals } from '@quorvel/wire';
 import { refusal } from '../refusal.js';
 
-export const userNotFound = (): Error => refusal(404, 'USER NOT FOUND', 'User not found');
+export const userNotFound = (): Error => refusal(refusals.userNotFound);
 
-export const forbidden = (): Error => refusal(403, 'FORBIDDEN', 'Forbidden');
+export const forbidden = (): Error => refusal(refusals.forbidden);
 
-export const emailAlreadyInUse = (): Error =>
-  refusal(409, 'EMAIL ALREADY IN USE', 'The email address is already in use by another account.');
+export const emailAlreadyInUse = (): Error => refusal(refusals.emailAlreadyInUse);
 
-export const invalidEmail = (): Error =>
-  refusal(400, 'INVALID EMAIL', 'The email address is badly formatted.');
+export const invalidEmail = (): Error => refusal(refusals.invalidEmail);
 
-export const invalidUserName = (): Error =>
-  refusal(
-    400,
-    'INVALID USER NAME',
-    'The user name must be 3 to 20 letters or digits, with single "_", "-" or blanks only between them.',
-  );
+export const invalidUserName = (): Error => refusal(refusals.invalidUserName);
 
-export const invalidPassword = (): Error =>
-  refusal(400, 'INVALID PASSWORD', 'The password must have at least 8 characters (letters, numbers).');
+export const invalidPassword = (): Error => refusal(refusals.invalidPassword);
 
-export const invalidPublicKey = (): Error =>
-  refusal(400, 'INVALID PUBLIC KEY', 'The public key must be the Base58 text of 32 bytes.');
+export const invalidPublicKey = (): Error => refusal(refusals.invalidPublicKey);
 
-export const invalidKeyInput = (message: string): Error => refusal(400, 'INVALID INPUT', message);
+export const invalidKeyInput = (message: string): Error => refusal(refusals.invalidInput, message);
 
 /** The key given is not the registered one: another device changed it meanwhile. */
-export const publicKeyMismatch = (): Error =>
-  refusal(409, 'PUBLIC KEY MISMATCH', 'The public key is not the one registered for this account.');
+export const publicKeyMismatch = (): Error => refusal(refusals.publicKeyMismatch);
 
-export const oldKeyScheme = (): Error =>
-  refusal(
-    409,
-    'OLD KEY SCHEME',
-    "This account's keys follow from its key secret: set a recovery key to move them to its devices.",
-  );
+export const oldKeyScheme = (): Error => refusal(refusals.oldKeyScheme);
 
-export const noDeviceLink = (): Error =>
-  refusal(404, 'NO DEVICE LINK', 'No device link is under way for this account, or it expired.');
+export const noDeviceLink = (): Error => refusal(refusals.noDeviceLink);

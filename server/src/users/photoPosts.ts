@@ -1,11 +1,11 @@
-import { decodeBase58Text, maxPhotoPosts } from '@quorvel/wire';
+import { decodeBase58Text, maxPhotoPosts, refusals } from '@quorvel/wire';
 import { refusal } from '../refusal.js';
 
 // A post address is well under this; Base58 decoding is quadratic, so longer texts are refused undecoded.
 const maxAddressLength = 1000;
 const maxEncodedLength = 1400;
 
-export const invalidPhotos = (message: string): Error => refusal(400, 'INVALID PHOTOS', message);
+export const invalidPhotos = (message: string): Error => refusal(refusals.invalidPhotos, message);
 
 /**
  * The post pattern anchored at the start: the client keeps "<post address>/media/?size=m". Addresses are shown

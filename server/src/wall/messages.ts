@@ -1,4 +1,4 @@
-import { WALL_MESSAGE_MAX_BASE58 } from '@quorvel/wire';
+import { WALL_MESSAGE_MAX_BASE58, refusals } from '@quorvel/wire';
 import { base58 } from '@scure/base';
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, WallMessageTable } from '../db/schema.js';
@@ -46,20 +46,17 @@ export function wallRateLimitFrom(env: NodeJS.ProcessEnv = process.env): WallRat
 const msgIdPattern = /^[0-9a-f]{32}$/i;
 const isoUtcTime = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,9})?(Z|[+-]\d{2}:\d{2})$/;
 
-const invalid = (error: string, message: string): Error => refusal(400, error, message);
-
 /** A message id from the caller, lower-cased: 32 hexadecimal characters (a UUID without hyphens). */
 export function parseMsgId(text: string): string {
-  if (text.length !== 32 || !msgIdPattern.test(text))
-    throw invalid('INVALID MESSAGE ID', 'A message id is 32 hexadecimal characters.');
+  if (text.length !== 32 || !msgIdPattern.test(text)) throw refusal(refusals.invalidMessageId);
   return text.toLowerCase();
 }
 
 /** Refuses a content that is empty, too long, not Base58, or whose bytes are not UTF-8 text. */
 export function checkContent(content: string): void {
   const refuse = () =>
-    invalid(
-      'INVALID CONTENT',
+    refusal(
+      refusals.invalidContent,
       `The content must be the Base58 text of a UTF-8 text, at most ${maxContentLength} characters.`,
     );
   if (content.length === 0 || content.length > maxContentLength) throw refuse();
@@ -79,7 +76,7 @@ export function checkContent(content: string): void {
 /** A moment from the caller (paging): an ISO-8601 time with its zone, as UTC text that compares with stored times. */
 export function parseIsoMoment(text: string): string {
   const time = text.length <= 40 && isoUtcTime.test(text) ? Date.parse(text) : Number.NaN;
-  if (Number.isNaN(time)) throw invalid('INVALID DATE', 'isoDate must be an ISO-8601 time with its zone.');
+  if (Number.isNaN(time)) throw refusal(refusals.invalidDate);
   return new Date(time).toISOString();
 }
 

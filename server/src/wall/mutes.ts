@@ -1,4 +1,4 @@
-import { decodeBase58Text } from '@quorvel/wire';
+import { decodeBase58Text, refusals } from '@quorvel/wire';
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, MutedUserTable } from '../db/schema.js';
 import { toRoomElection, type RoomElectionWire } from '../elections/index.js';
@@ -26,8 +26,7 @@ export const maxReasonLength = 1024;
 export function checkMutePeriod(minutes: number): void {
   if (!mutePeriodsInMinutes.includes(minutes))
     throw refusal(
-      400,
-      'INVALID PERIOD',
+      refusals.invalidPeriod,
       `periodInMinutes must be one of ${mutePeriodsInMinutes.join(', ')}.`,
     );
 }
@@ -35,8 +34,7 @@ export function checkMutePeriod(minutes: number): void {
 export function checkMuteReason(reason: string): void {
   const refuse = () =>
     refusal(
-      400,
-      'INVALID REASON',
+      refusals.invalidReason,
       `The reason must be the Base58 text of a UTF-8 text, at most ${maxReasonLength} characters.`,
     );
   if (reason.length === 0 || reason.length > maxReasonLength) throw refuse();

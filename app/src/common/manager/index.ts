@@ -1,3 +1,3 @@
 export { DisposableBag, Manager, type Disposable } from './Disposables';
 export { useManager } from './useManager';
-export { useAsyncManager, type AsyncManager } from './useAsyncManager';
+export { finishCreation, useAsyncManager, type AsyncManager } from './useAsyncManager';

@@ -41,3 +41,17 @@ export function useAsyncManager<T extends Disposable>(create: () => Promise<T>):
   }, [attempt]);
   return result;
 }
+
+/** The rest of a manager's creation; the manager is disposed when a step fails, since no screen will own it. */
+export async function finishCreation<T extends Disposable>(
+  manager: T,
+  rest: () => Promise<unknown>,
+): Promise<T> {
+  try {
+    await rest();
+  } catch (failure) {
+    manager.dispose();
+    throw failure;
+  }
+  return manager;
+}

@@ -1,7 +1,9 @@
+import { refusals } from '@quorvel/wire';
+
 /** Backend answers that are information for the user rather than errors: the code is the error's message. */
 export class WallInfo {
-  static readonly userWasMuted = new WallInfo('THE USER WAS MUTED', 'you_has_been_muted');
-  static readonly userAlreadyMuted = new WallInfo('THE USER ALREADY MUTED', 'already_muted');
+  static readonly userWasMuted = new WallInfo(refusals.userWasMuted.message, 'you_has_been_muted');
+  static readonly userAlreadyMuted = new WallInfo(refusals.userAlreadyMuted.message, 'already_muted');
   static readonly values: readonly WallInfo[] = [WallInfo.userWasMuted, WallInfo.userAlreadyMuted];
 
   private constructor(

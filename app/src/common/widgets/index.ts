@@ -1,3 +1,4 @@
+export { AsyncManagerView, type AsyncManagerViewProps } from './AsyncManagerView';
 export { EmptyDataWidget, type EmptyDataWidgetProps } from './EmptyDataWidget';
 export { EmptyListWidget, type EmptyListWidgetProps } from './EmptyListWidget';
 export { ErrorLocalWidget, type ErrorLocalWidgetProps } from './ErrorLocalWidget';

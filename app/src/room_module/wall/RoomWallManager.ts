@@ -1,7 +1,7 @@
 import { Subject, type Observable } from 'rxjs';
 import { BlackListManager } from '../../common/black_list';
 import { Command } from '../../common/command';
-import { WALL_MESSAGE_MIN_LENGTH } from '@quorvel/wire';
+import { refusals, WALL_MESSAGE_MIN_LENGTH } from '@quorvel/wire';
 import { type AppException, MaxTextLength, MinTextLength, UserNotAuthorized } from '../../common/exceptions';
 import {
   type RoomElection,
@@ -30,7 +30,6 @@ import { whenBackOnline } from '../../platform/device/connectivity';
 import { tr, trUpper } from '../../platform/i18n';
 import { AdMobService } from '../../services/ad/AdMobService';
 import {
-  AppErrorEvent,
   AppEventBus,
   AppInfoEvent,
   AppSuccessEvent,
@@ -245,7 +244,8 @@ export class RoomWallManager extends Manager {
       try {
         await step();
       } catch (failure) {
-        if (!this._isNotMember(failure)) this._publishEvent(new AppErrorEvent('ERROR', textOf(failure)));
+        if (!this._isNotMember(failure))
+          this._publishEvent(failureToEvent(failure, { graphqlError: 'message' }));
       }
     }
     void this._sendKept();
@@ -884,16 +884,9 @@ export class RoomWallManager extends Manager {
     return this._ads.createBanner();
   }
 
-  /**
-   * The backend error mapping: an information for the user when the backend's message is one of the wall's
-   * information codes, otherwise an error titled "ERROR" with the message.
-   */
+  /** The backend error mapping: the wall's information codes as information, otherwise "ERROR" with the message. */
   private _failureEvent(failure: unknown, mapping: FailureMapping = {}): AppEvent {
-    if (failure instanceof OperationException) {
-      const info = isWallInfo(failure.graphqlErrors[0]?.message ?? '');
-      if (info) return AppInfoEvent.fromWallInfo(info);
-    }
-    return failureToEvent(failure, { graphqlError: 'message', ...mapping });
+    return failureToEvent(failure, { graphqlError: 'message', wallInfo: true, ...mapping });
   }
 
   /**
@@ -909,7 +902,7 @@ export class RoomWallManager extends Manager {
 
   /** A refusal for not being a member is shown once, by the screen's offer to enter, not as a notice per load. */
   private _isNotMember(failure: unknown): boolean {
-    if (responseRecordOf(failure)?.error !== 'NOT A ROOM MEMBER') return false;
+    if (responseRecordOf(failure)?.error !== refusals.notARoomMember.code) return false;
     this.notMember.execute(true);
     return true;
   }
@@ -947,8 +940,4 @@ export function isFinalRefusal(failure: unknown): boolean {
   return (
     failure instanceof OperationException && isWallInfo(failure.graphqlErrors[0]?.message ?? '') !== undefined
   );
-}
-
-function textOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
 }

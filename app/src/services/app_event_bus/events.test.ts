@@ -1,5 +1,6 @@
+import { refusals } from '@quorvel/wire';
 import { installTestLocalization } from '../../test/localization';
-import { AppResponseError, MinTextLength } from '../../common/exceptions';
+import { AppResponseError, InternetConnectionError, MinTextLength } from '../../common/exceptions';
 import { networkRequestFailed } from '../../platform/auth';
 import { Localization } from '../../platform/i18n';
 import { LinkException, OperationException } from '../graphql/OperationException';
@@ -15,6 +16,7 @@ import {
   failureToEvent,
   reportFailure,
   type AppEvent,
+  type FailureMapping,
 } from '.';
 
 const noConnection = ['No Internet connection', 'Check the Internet connection and try again'] as const;
@@ -172,6 +174,56 @@ describe('failureToEvent', () => {
       errorTitle: 'TALK NOT FOUND',
     });
     expect(seen).toEqual([new AppResponseError(404, 'abc', 'TALK NOT FOUND')]);
+  });
+
+  const offlineFailures: [string, () => unknown][] = [
+    ['the frame’s offline failure', () => new InternetConnectionError()],
+    ['the identity layer’s network failure', () => networkRequestFailed(new TypeError('Failed to fetch'))],
+    [
+      'that failure wrapped by the frame',
+      () => new LinkException('x', { cause: networkRequestFailed(new TypeError('x')) }),
+    ],
+  ];
+  const mappings: [string, FailureMapping][] = [
+    ['the common mapping', {}],
+    ['the message form', { graphqlError: 'message' }],
+    ['the wall’s information codes', { graphqlError: 'message', wallInfo: true }],
+    ['information for the user’s own failures', { asInfo: () => true }],
+    ['a cleaned text', { cleanText: () => 'cleaned' }],
+  ];
+  it.each(
+    offlineFailures.flatMap(([kind, failure]) =>
+      mappings.map(([name, mapping]) => [kind, name, failure, mapping] as const),
+    ),
+  )('shows %s as the no-connection notice under %s', (_kind, _name, failure, mapping) => {
+    const event = failureToEvent(failure(), mapping);
+    expect(event).toBeInstanceOf(AppErrorEvent);
+    expect(event).toMatchObject({ errorTitle: noConnection[0], errorText: noConnection[1] });
+  });
+
+  const information: Partial<Record<keyof typeof refusals, string>> = {
+    userWasMuted: 'You has been muted by the administration of the room. Ask it for unmute or try later.',
+    userAlreadyMuted: 'The user has already muted. Action not needed',
+  };
+  it.each(Object.entries(refusals))('maps the refusal %s in each form', (key, kind) => {
+    const message = 'message' in kind ? kind.message : 'the text given when refusing';
+    const failure = new OperationException([
+      { message, extensions: { response: { statusCode: kind.status, message, error: kind.code } } },
+    ]);
+    expect(failureToEvent(failure)).toMatchObject({
+      errorTitle: kind.code,
+      errorText: `Details: ${message}. Please refresh the page. If the error occurs again, please contact technical support.`,
+    });
+    expect(failureToEvent(failure, { graphqlError: 'message' })).toMatchObject({
+      errorTitle: 'ERROR',
+      errorText: message,
+    });
+    const info = information[key as keyof typeof refusals];
+    expect(failureToEvent(failure, { graphqlError: 'message', wallInfo: true })).toMatchObject(
+      info
+        ? { type: 'info', title: 'Info', desc: info }
+        : { type: 'error', errorTitle: 'ERROR', errorText: message },
+    );
   });
 
   it('publishes the mapped event on the given bus', () => {

@@ -1,5 +1,5 @@
 import type { AppException, AppResponseError } from '../../common/exceptions';
-import { tr } from '../../platform/i18n';
+import { tr, trUpper } from '../../platform/i18n';
 import { AppEventTypeEnum } from './AppEventTypeEnum';
 
 /** Stand-in for the wall's information record until the wall module provides it: only its text key is read. */
@@ -79,4 +79,9 @@ export class UpdateAppEvent extends AppEvent {
   constructor() {
     super(AppEventTypeEnum.updateApp, '', '');
   }
+}
+
+/** The success notice under the upper-cased "success" title, with an already translated text. */
+export function successEvent(text: string): AppSuccessEvent {
+  return new AppSuccessEvent(trUpper('success'), text);
 }

@@ -6,6 +6,7 @@ export {
   AppSuccessEvent,
   FcmNotifyEvent,
   UpdateAppEvent,
+  successEvent,
   type AppNotify,
   type WallInfo,
 } from './events';

@@ -1,4 +1,5 @@
 import { AppException, AppResponseError, InternetConnectionError } from '../../common/exceptions';
+import { isWallInfo } from '../../common/wall/WallInfo';
 import { isNetworkRequestFailed } from '../../platform/auth/AuthException';
 import { LinkException, OperationException } from '../graphql/OperationException';
 import { AppEventBus } from './AppEventBus';
@@ -13,6 +14,8 @@ export interface FailureMapping {
    * always as "ERROR" with the error's message.
    */
   readonly graphqlError?: 'record' | 'message';
+  /** The wall's information answers ("THE USER WAS MUTED" …) shown as information rather than as an error. */
+  readonly wallInfo?: boolean;
   /** Cleans the text of a failure outside the application family before it is shown. */
   readonly cleanText?: (text: string) => string;
   /** Sees the backend's record before its notice is published (a manager that navigates away on one). */
@@ -24,21 +27,24 @@ export interface FailureMapping {
  * transport failure, or the device being offline (told by the failure's type and code, never by its text).
  */
 export function failureToEvent(failure: unknown, mapping: FailureMapping = {}): AppEvent {
-  const known = isOffline(failure) ? new InternetConnectionError() : failure;
-  if (known instanceof AppException) {
-    if (mapping.asInfo?.(known)) return new AppInfoEvent(known.title, known.desc);
-    return AppErrorEvent.from(known);
+  // Offline is always the no-connection notice, whatever the manager's variations.
+  if (isOffline(failure)) return AppErrorEvent.from(new InternetConnectionError());
+  if (failure instanceof AppException) {
+    if (mapping.asInfo?.(failure)) return new AppInfoEvent(failure.title, failure.desc);
+    return AppErrorEvent.from(failure);
   }
-  if (known instanceof AppResponseError) return responseRecordEvent(known, mapping);
-  if (known instanceof OperationException) {
-    const first = known.graphqlErrors[0];
+  if (failure instanceof AppResponseError) return responseRecordEvent(failure, mapping);
+  if (failure instanceof OperationException) {
+    const first = failure.graphqlErrors[0];
+    const info = mapping.wallInfo ? isWallInfo(first?.message ?? '') : undefined;
+    if (info) return AppInfoEvent.fromWallInfo(info);
     const response = first?.extensions?.['response'];
     if (mapping.graphqlError !== 'message' && isMap(response)) {
       return responseRecordEvent(AppResponseError.fromJson(response), mapping);
     }
-    return new AppErrorEvent('ERROR', first?.message ?? known.message);
+    return new AppErrorEvent('ERROR', first?.message ?? failure.message);
   }
-  const text = known instanceof Error ? known.message : String(known);
+  const text = failure instanceof Error ? failure.message : String(failure);
   return new AppErrorEvent('ERROR', mapping.cleanText ? mapping.cleanText(text) : text);
 }
 

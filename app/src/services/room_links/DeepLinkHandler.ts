@@ -1,5 +1,5 @@
 import { UserRoom, roomIdOfLink } from '../../common/rooms';
-import { AppErrorEvent, AppEventBus } from '../app_event_bus';
+import { AppEventBus, reportFailure } from '../app_event_bus';
 import type { AppGraphql } from '../graphql/AppGraphql';
 import type { AppNavigator } from '../navigation/AppNavigator';
 
@@ -25,9 +25,7 @@ export class DeepLinkHandler {
       await this._graphql.addToUpdates('getUserRooms');
       this._navigator.navigate(`/room/wall/${userRoom.room.roomID}`, userRoom.room.toJson());
     } catch (error) {
-      this._eventBus.appEvent.execute(
-        new AppErrorEvent('ERROR', error instanceof Error ? error.message : String(error)),
-      );
+      reportFailure(error, { bus: this._eventBus, graphqlError: 'message' });
     }
   }
 }

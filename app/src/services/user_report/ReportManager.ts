@@ -2,17 +2,9 @@ import { Command } from '../../common/command';
 import { Manager } from '../../common/manager';
 import type { AppUser } from '../../common/models/AppUser';
 import { compactUuid } from '../../common/uuid';
-import { isWallInfo } from '../../common/wall';
 import { tr } from '../../platform/i18n';
-import {
-  AppErrorEvent,
-  AppEventBus,
-  AppInfoEvent,
-  AppSuccessEvent,
-  failureToEvent,
-} from '../../services/app_event_bus';
+import { AppErrorEvent, AppEventBus, AppSuccessEvent, reportFailure } from '../../services/app_event_bus';
 import type { AppGraphql } from '../../services/graphql/AppGraphql';
-import { OperationException } from '../../services/graphql/OperationException';
 
 export type ReportFrame = Pick<AppGraphql, 'sendUserReport'>;
 
@@ -52,11 +44,7 @@ export class ReportManager extends Manager {
       this._bus.appEvent.execute(new AppErrorEvent('ERROR', tr('tech_support_form_not_work')));
       return false;
     } catch (failure) {
-      const info =
-        failure instanceof OperationException && isWallInfo(failure.graphqlErrors[0]?.message ?? '');
-      this._bus.appEvent.execute(
-        info ? AppInfoEvent.fromWallInfo(info) : failureToEvent(failure, { graphqlError: 'message' }),
-      );
+      reportFailure(failure, { bus: this._bus, graphqlError: 'message', wallInfo: true });
       return false;
     } finally {
       this.isSending.execute(false);

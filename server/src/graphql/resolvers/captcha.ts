@@ -1,11 +1,12 @@
+import { refusals } from '@quorvel/wire';
+import { refusal } from '../../refusal.js';
 import { captchaServiceOf } from '../../captcha/index.js';
 import { SlidingWindowLimiter } from '../../identity/rateLimit.js';
 import type { MercuriusContext } from 'mercurius';
-import { responseError } from '../errors.js';
 import type { ResolverServices, SchemaResolvers } from './types.js';
 
 export const tooManyCaptchas = (): Error =>
-  responseError(429, 'TOO MANY REQUESTS', 'Too many captchas from this address; try again in a minute.');
+  refusal(refusals.tooManyRequests, 'Too many captchas from this address; try again in a minute.');
 
 /** getCaptcha and checkCaptcha: both open. A wrong or unknown answer is false, never an error. */
 export function captchaResolvers(services: ResolverServices): SchemaResolvers {

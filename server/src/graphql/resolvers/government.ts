@@ -1,3 +1,5 @@
+import { refusals } from '@quorvel/wire';
+import { refusal } from '../../refusal.js';
 import type { MercuriusContext } from 'mercurius';
 import { candidateRegisterer } from '../../commands/candidateRegisterer.js';
 import { candidateWithdrawer } from '../../commands/candidateWithdrawer.js';
@@ -18,13 +20,12 @@ import { electionNotFound } from '../../policies/election.js';
 import { assertRoomMember } from '../../policies/room.js';
 import { parseRoomId, roomNotFound } from '../../rooms/index.js';
 import { wallMemberTopic } from '../../wall/messages.js';
-import { responseError } from '../errors.js';
 import { signedIn, subscribeTo, type SchemaResolvers, type ResolverServices } from './types.js';
 
 type Args<T> = { data: T };
 
-const manifestNotFound = (): Error => responseError(404, 'MANIFEST NOT FOUND', 'Manifest not found.');
-const noMayor = (): Error => responseError(404, 'NO MAYOR', 'The election has given the room no mayor.');
+const manifestNotFound = (): Error => refusal(refusals.manifestNotFound);
+const noMayor = (): Error => refusal(refusals.noMayor);
 
 /** The room's self-government: the election and its stage, candidates, manifests, votes and staff. */
 export function governmentResolvers({ db, commands }: ResolverServices): SchemaResolvers {

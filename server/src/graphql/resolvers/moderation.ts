@@ -1,3 +1,5 @@
+import { refusals } from '@quorvel/wire';
+import { refusal } from '../../refusal.js';
 import type { MercuriusContext } from 'mercurius';
 import { muteReviewAsker } from '../../commands/muteReviewAsker.js';
 import { parseId } from '../../elections/input.js';
@@ -21,16 +23,13 @@ import { assertRoomMember } from '../../policies/room.js';
 import { parseRoomId } from '../../rooms/index.js';
 import { wallMemberTopic } from '../../wall/messages.js';
 import { checkUserId } from '../../wall/users.js';
-import { responseError } from '../errors.js';
 import { callerInRoom, signedIn, subscribeTo, type ResolverServices, type SchemaResolvers } from './types.js';
 
 type Args<T> = { data: T };
 
-const notStaff = (): Error =>
-  responseError(403, 'NOT STAFF', 'Only the staff of the room hear of requests for review.');
+const notStaff = (): Error => refusal(refusals.notStaff);
 
-const unknownCursor = (): Error =>
-  responseError(400, 'INVALID CURSOR', 'The entry to page back from is not in this room.');
+const unknownCursor = (): Error => refusal(refusals.invalidCursor);
 
 /** The room's public moderation record, the muted member's own mute and its review. */
 export function moderationResolvers({ commands, limits }: ResolverServices): SchemaResolvers {

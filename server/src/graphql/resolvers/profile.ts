@@ -1,3 +1,5 @@
+import { refusals } from '@quorvel/wire';
+import { refusal } from '../../refusal.js';
 import type { MercuriusContext } from 'mercurius';
 import { captchaServiceOf } from '../../captcha/index.js';
 import { avatarUpdater } from '../../commands/avatarUpdater.js';
@@ -7,7 +9,6 @@ import { loadProfileSettings } from '../../support/settings.js';
 import { toAppUser } from '../../users/appUser.js';
 import { checkPhotoPosts, photoPostPattern } from '../../users/photoPosts.js';
 import { checkUserName } from '../../users/rules.js';
-import { responseError } from '../errors.js';
 import { signedIn, type SchemaResolvers, type ResolverServices } from './types.js';
 
 interface UpdateUsernameInput {
@@ -16,8 +17,7 @@ interface UpdateUsernameInput {
   captchaPublicKey: string;
 }
 
-export const invalidAvatar = (): Error =>
-  responseError(400, 'INVALID AVATAR', 'The address is not the one of your uploaded avatar.');
+export const invalidAvatar = (): Error => refusal(refusals.invalidAvatar);
 
 /** The signed-in user's own record: avatar, user name and photo posts. */
 export function profileResolvers(services: ResolverServices): SchemaResolvers {

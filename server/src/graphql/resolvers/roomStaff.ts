@@ -1,3 +1,5 @@
+import { refusals } from '@quorvel/wire';
+import { refusal } from '../../refusal.js';
 import type { MercuriusContext } from 'mercurius';
 import { userMuter, userUnmuter } from '../../commands/userMuter.js';
 import { abilitiesOf } from '../../elections/staff.js';
@@ -6,7 +8,6 @@ import { assertRoomMember } from '../../policies/room.js';
 import { myStaffPost } from '../../policies/staff.js';
 import { parseRoomId } from '../../rooms/index.js';
 import { findUser } from '../../users/appUser.js';
-import { responseError } from '../errors.js';
 import { checkMutePeriod, checkMuteReason, mutedUsersOf } from '../../wall/mutes.js';
 import { checkUserId } from '../../wall/users.js';
 import { callerInRoom, signedIn, type SchemaResolvers, type ResolverServices } from './types.js';
@@ -50,7 +51,7 @@ export function roomStaffResolvers({ commands }: ResolverServices): SchemaResolv
       ) => {
         const { uid } = signedIn(context);
         const roomId = parseRoomId(data.roomID);
-        if (data.query.length > 100) throw responseError(400, 'INVALID QUERY', 'The query is too long.');
+        if (data.query.length > 100) throw refusal(refusals.invalidQuery, 'The query is too long.');
         await assertRoomMember(commands, roomId, uid);
         return mutedUsersOf(db, roomId, uid, clock(), data.query.trim());
       },

@@ -1,10 +1,15 @@
-import { supportMessageMaxLength, supportMessageMinLength, supportSubjectMaxLength } from '@quorvel/wire';
+import {
+  supportMessageMaxLength,
+  supportMessageMinLength,
+  supportSubjectMaxLength,
+  refusals,
+} from '@quorvel/wire';
+import { refusal } from '../../refusal.js';
 import type { MercuriusContext } from 'mercurius';
 import { captchaServiceOf } from '../../captcha/index.js';
 import { supportMailSender } from '../../commands/supportMailSender.js';
 import { loadProfileSettings } from '../../support/settings.js';
 import { checkEmail } from '../../users/rules.js';
-import { responseError } from '../errors.js';
 import { signedIn, type SchemaResolvers, type ResolverServices } from './types.js';
 
 interface SupportDataInput {
@@ -22,7 +27,7 @@ const minMessageLength = supportMessageMinLength;
 const maxMessageLength = supportMessageMaxLength;
 const requestIdPattern = /^[0-9a-f]{32}$/;
 
-const invalidSupport = (message: string): Error => responseError(400, 'INVALID SUPPORT REQUEST', message);
+const invalidSupport = (message: string): Error => refusal(refusals.invalidSupportRequest, message);
 
 /** Technical support: a request mailed to the support address through the identity service's sender. */
 export function supportResolvers(services: ResolverServices): SchemaResolvers {

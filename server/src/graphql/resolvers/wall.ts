@@ -1,9 +1,11 @@
+import { refusals } from '@quorvel/wire';
 import type { MercuriusContext } from 'mercurius';
 import { captchaServiceOf } from '../../captcha/index.js';
 import { checkReport, messageReportSender, userReportSender } from '../../commands/reportSender.js';
 import { wallMessageAdder, wallWriteQueue } from '../../commands/wallMessageAdder.js';
 import { wallMessageRemover } from '../../commands/wallMessageRemover.js';
 import { assertRoomMember } from '../../policies/room.js';
+import { refusal } from '../../refusal.js';
 import { parseRoomId } from '../../rooms/index.js';
 import {
   checkContent,
@@ -16,7 +18,6 @@ import {
   type WallMessageWire,
 } from '../../wall/messages.js';
 import { checkUserId } from '../../wall/users.js';
-import { responseError } from '../errors.js';
 import { callerInRoom, signedIn, subscribeTo, type SchemaResolvers, type ResolverServices } from './types.js';
 
 type Args<T> = { data: T };
@@ -68,7 +69,7 @@ export function wallResolvers(services: ResolverServices): SchemaResolvers {
         const { uid } = signedIn(context);
         const roomId = parseRoomId(data.roomID);
         if (!Number.isSafeInteger(data.afterSeq) || data.afterSeq < 0)
-          throw responseError(400, 'INVALID NUMBER', 'afterSeq must be a whole number, 0 or more.');
+          throw refusal(refusals.invalidNumber, 'afterSeq must be a whole number, 0 or more.');
         await assertRoomMember(commands, roomId, uid);
         return wallPage(commands.db, roomId, uid, { afterSeq: data.afterSeq });
       },
