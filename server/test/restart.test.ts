@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { base58 } from '@scure/base';
 import type { Kysely } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { createDatabase, type Database, type DatabaseHandle } from '../src/db/index.js';
 import { talkDocuments, userDocuments, wallDocuments } from './support/clientDocuments.js';
@@ -72,34 +72,60 @@ async function graphql(url: string, query: string, data: unknown, token: string)
   return (await response.json()) as { data?: Record<string, unknown> | null; errors?: unknown[] };
 }
 
-/** A legacy-protocol client that reconnects and subscribes again whenever its socket ends. */
+interface TalkEvent {
+  msgID: string;
+  seq: number;
+}
+
+/**
+ * A legacy-protocol client that reconnects and subscribes again whenever its socket ends. It follows the talk as
+ * the app does: on each resync mark, and on a jump in the numbers, it fetches what came after the last number it
+ * holds; a number it already holds is not taken again.
+ */
 class ResumingListener {
   readonly received = new Set<string>();
+  /** The talk's messages taken, by number. */
+  readonly talk = new Map<number, string>();
+  /** Every message id the talk delivered, once per taking (a duplicate shows up twice). */
+  readonly takenTalk: string[] = [];
   reconnects = 0;
   private socket: WebSocket | undefined;
   private stopped = false;
+  private synced = 0;
+  private catchingUp: Promise<void> | undefined;
+  private catchUpAgain = false;
 
   constructor(
-    private readonly wsUrl: string,
+    private readonly httpUrl: string,
     private readonly token: string,
     private readonly roomID: string,
+    private readonly talkID: string,
   ) {
     this.connect();
   }
 
   private connect(): void {
     if (this.stopped) return;
-    const socket = new WebSocket(this.wsUrl, 'graphql-ws');
+    const socket = new WebSocket(`${this.httpUrl.replace(/^http/, 'ws')}/graphql`, 'graphql-ws');
     this.socket = socket;
     socket.on('open', () =>
-      socket.send(JSON.stringify({ type: 'connection_init', payload: { headers: { auth: this.token } } })),
+      socket.send(
+        JSON.stringify({
+          type: 'connection_init',
+          payload: { headers: { auth: this.token }, resyncMarks: true },
+        }),
+      ),
     );
     socket.on('message', (data: Buffer) => {
       const frame = JSON.parse(data.toString()) as {
         type: string;
-        payload?: { data?: { wallEvent?: { msgID: string } } };
+        id?: string;
+        payload?: {
+          data?: { wallEvent?: { msgID: string }; msgAddedToTalk?: TalkEvent } | null;
+          extensions?: { resync?: boolean };
+        };
       };
-      if (frame.type === 'connection_ack')
+      if (frame.type === 'connection_ack') {
         socket.send(
           JSON.stringify({
             id: '1',
@@ -110,8 +136,25 @@ class ResumingListener {
             },
           }),
         );
+        socket.send(
+          JSON.stringify({
+            id: '2',
+            type: 'start',
+            payload: { query: talkDocuments.getTalkStream, variables: { data: { talkID: this.talkID } } },
+          }),
+        );
+      }
+      if (frame.type !== 'data') return;
       const event = frame.payload?.data?.wallEvent;
-      if (frame.type === 'data' && event) this.received.add(event.msgID);
+      if (event) this.received.add(event.msgID);
+      if (frame.id !== '2') return;
+      const message = frame.payload?.data?.msgAddedToTalk;
+      if (frame.payload?.extensions?.resync) void this.catchUp();
+      else if (message) {
+        const jump = message.seq > this.synced + 1;
+        this.take([message]);
+        if (jump) void this.catchUp();
+      }
     });
     socket.on('error', () => {});
     socket.on('close', () => {
@@ -119,6 +162,48 @@ class ResumingListener {
       this.reconnects++;
       setTimeout(() => this.connect(), 100);
     });
+  }
+
+  private take(messages: readonly TalkEvent[]): void {
+    for (const { msgID, seq } of messages) {
+      if (this.talk.has(seq)) continue;
+      this.talk.set(seq, msgID);
+      this.takenTalk.push(msgID);
+    }
+    while (this.talk.has(this.synced + 1)) this.synced++;
+  }
+
+  /** Page after page from the last number held without a gap, until a page is empty. */
+  private catchUp(): Promise<void> {
+    if (this.catchingUp) {
+      this.catchUpAgain = true;
+      return this.catchingUp;
+    }
+    this.catchingUp = (async () => {
+      try {
+        do {
+          this.catchUpAgain = false;
+          for (;;) {
+            const answer = await graphql(
+              this.httpUrl,
+              talkDocuments.getChatOfTalkSince,
+              { talkID: this.talkID, afterSeq: this.synced },
+              this.token,
+            );
+            const page = answer.data?.getChatOfTalkSince as TalkEvent[] | undefined;
+            if (!page || page.length === 0) break;
+            this.take(page);
+            // The store answered for the whole range: a number it lacks is never coming.
+            this.synced = Math.max(this.synced, ...page.map((message) => message.seq));
+          }
+        } while (this.catchUpAgain && !this.stopped);
+      } catch {
+        // The instance is down: the resync mark after the reconnection asks again.
+      } finally {
+        this.catchingUp = undefined;
+      }
+    })();
+    return this.catchingUp;
   }
 
   stop(): void {
@@ -197,11 +282,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL || !process.env.TEST_REDIS_URL)(
         const talk = (
           await graphql(stable.url, talkDocuments.createTalkWith, { userID: reader.uid }, writer.token)
         ).data?.createTalkWith as { id: string };
-        const listener = new ResumingListener(
-          `${victim.url.replace(/^http/, 'ws')}/graphql`,
-          reader.token,
-          roomID,
-        );
+        const listener = new ResumingListener(victim.url, reader.token, roomID, talk.id);
 
         const acknowledgedWall: string[] = [];
         const acknowledgedTalk: string[] = [];
@@ -254,6 +335,11 @@ describe.skipIf(!process.env.TEST_DATABASE_URL || !process.env.TEST_REDIS_URL)(
           }
           await new Promise((resolve) => setTimeout(resolve, 100));
         }
+        // The talk's messages come back in full through the catch-up, without waiting for a new one.
+        await vi.waitFor(
+          () => expect(acknowledgedTalk.filter((id) => !listener.takenTalk.includes(id))).toEqual([]),
+          { timeout: 20_000, interval: 50 },
+        );
         listener.stop();
 
         expect(before).toBeGreaterThanOrEqual(3);
@@ -276,6 +362,12 @@ describe.skipIf(!process.env.TEST_DATABASE_URL || !process.env.TEST_REDIS_URL)(
         const storedTalk = talkRows.map((row) => row.msg_id);
         expect(new Set(storedTalk).size).toBe(storedTalk.length);
         expect(acknowledgedTalk.filter((id) => !storedTalk.includes(id))).toEqual([]);
+        // Each talk message once, numbered without a gap, and nothing taken that is not stored.
+        expect(new Set(listener.takenTalk).size).toBe(listener.takenTalk.length);
+        expect([...listener.talk.keys()].sort((a, b) => a - b)).toEqual(
+          Array.from({ length: listener.talk.size }, (_, i) => i + 1),
+        );
+        expect(listener.takenTalk.filter((id) => !storedTalk.includes(id))).toEqual([]);
       },
     );
   },
