@@ -1,7 +1,6 @@
 // @vitest-environment node
 import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { WebSocket } from 'ws';
 import { initAppLocalization } from '../../app_module/appLocalization';
 import { AppUserAdapter } from '../../common/models/AppUser';
 import { encodeWallText } from '../../common/wall';
@@ -12,86 +11,14 @@ import { LocalStore } from '../../platform/local_store';
 import { AppEventBus } from '../../services/app_event_bus';
 import { ApiConnector } from '../../services/graphql/ApiConnector';
 import { AppGraphql } from '../../services/graphql/AppGraphql';
-import type { WebSocketConstructor, WebSocketLike } from '../../services/graphql/ws/LegacyWsClient';
 import { type TestBackend, startBackend } from '../../test/backend';
 import { recordingFrame } from '../../test/backendFrame';
+import { FaultySockets } from '../../test/faultySockets';
 import { MemoryStorage } from '../../test/memoryStorage';
 import { hostAndPort, startTcpProxy, type TcpProxy } from '../../../../server/test/support/tcpProxy';
 import { RoomWallManager } from './RoomWallManager';
 
 const redisUrl = process.env.TEST_REDIS_URL;
-
-/**
- * The device's socket to the backend, with faults the test turns on: wall events that never arrive, and no network
- * at all (every connection attempt fails until it is back).
- */
-class FaultySockets {
-  offline = false;
-  /** How many of the next wall events are lost on the way. */
-  dropWallEvents = 0;
-  /** Every wall event is lost until the backend's resync signal has passed. */
-  dropUntilResync = false;
-  readonly open = new Set<WebSocket>();
-  readonly impl: WebSocketConstructor = faultySocket(this);
-
-  /** The network goes: open sockets die without a closing handshake. */
-  goOffline(): void {
-    this.offline = true;
-    for (const socket of this.open) socket.terminate();
-  }
-
-  /** Whether a frame from the backend is lost on the way. */
-  lost(data: unknown): boolean {
-    const text = String(data);
-    if (this.dropUntilResync) {
-      if (text.includes('"resync":true')) this.dropUntilResync = false;
-      else if (text.includes('"wallEvent"')) return true;
-    }
-    if (this.dropWallEvents <= 0 || !text.includes('"wallEvent"')) return false;
-    this.dropWallEvents -= 1;
-    return true;
-  }
-}
-
-/** A `ws` socket behind the faults of `network`, as the client's socket client sees a browser's. */
-function faultySocket(network: FaultySockets): WebSocketConstructor {
-  return class implements WebSocketLike {
-    onopen: WebSocketLike['onopen'] = null;
-    onmessage: WebSocketLike['onmessage'] = null;
-    onclose: WebSocketLike['onclose'] = null;
-    onerror: WebSocketLike['onerror'] = null;
-    private readonly _socket: WebSocket;
-
-    constructor(url: string, protocols?: string | string[]) {
-      // Nothing listens on port 1: the attempt fails as it does without a network.
-      const socket = new WebSocket(network.offline ? 'ws://127.0.0.1:1/graphql' : url, protocols);
-      this._socket = socket;
-      network.open.add(socket);
-      socket.onopen = (event) => this.onopen?.(event);
-      socket.onerror = (event) => this.onerror?.(event);
-      socket.onclose = (event) => {
-        network.open.delete(socket);
-        this.onclose?.({ code: event.code, reason: event.reason });
-      };
-      socket.onmessage = (event) => {
-        if (network.lost(event.data)) return;
-        this.onmessage?.({ data: event.data });
-      };
-    }
-
-    get readyState(): number {
-      return this._socket.readyState;
-    }
-
-    send(data: string): void {
-      this._socket.send(data);
-    }
-
-    close(code?: number, reason?: string): void {
-      this._socket.close(code, reason);
-    }
-  };
-}
 
 interface Person {
   readonly uid: string;
@@ -197,7 +124,7 @@ describe('the wall keeps every message once through lost events and outages (rea
     await until(() => expect(shown(wall, before)).toEqual(before));
 
     // Three events go missing; the fourth shows the jump.
-    reader.sockets.dropWallEvents = 3;
+    reader.sockets.dropEvents = 3;
     const during = await sendMany(writer, roomID, 5, 'gap');
     const all = [...before, ...during];
     await until(() => expect(shown(wall, all)).toEqual(all));
@@ -240,7 +167,7 @@ describe('the wall keeps every message once through lost events and outages (rea
     await until(() => expect(shown(wall, before)).toEqual([before[0], before[2], before[3]]));
 
     // The removal's event is lost: the next message's number shows the jump.
-    reader.sockets.dropWallEvents = 1;
+    reader.sockets.dropEvents = 1;
     await remove(before[3]!);
     const after = await sendMany(writer, roomID, 1, 'after');
     await until(() => expect(shown(wall, [...before, ...after])).toEqual([before[0], before[2], ...after]));

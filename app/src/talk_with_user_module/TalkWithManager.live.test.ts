@@ -1,0 +1,217 @@
+// @vitest-environment node
+import 'fake-indexeddb/auto';
+import { base58 } from '@scure/base';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { initAppLocalization } from '../app_module/appLocalization';
+import { AppUserAdapter } from '../common/models/AppUser';
+import { CryptoChat, CryptoFunctions } from '../crypto';
+import { sealText } from '../crypto/secretBox';
+import { AppAuth } from '../platform/auth';
+import { IdentityApi } from '../platform/auth/IdentityApi';
+import { LocalStore } from '../platform/local_store';
+import { AppEventBus } from '../services/app_event_bus';
+import { localIsoTimeWithoutZone } from '../services/fcm/localTime';
+import { ApiConnector } from '../services/graphql/ApiConnector';
+import { AppGraphql } from '../services/graphql/AppGraphql';
+import { MessageOutbox } from '../services/outbox';
+import { type TestBackend, startBackend } from '../test/backend';
+import { recordingFrame } from '../test/backendFrame';
+import { FaultySockets } from '../test/faultySockets';
+import { MemoryStorage } from '../test/memoryStorage';
+import { hostAndPort, startTcpProxy, type TcpProxy } from '../../../server/test/support/tcpProxy';
+import { TalkWithManager } from './TalkWithManager';
+
+const redisUrl = process.env.TEST_REDIS_URL;
+// Both sides hold the same chat key; forming it from account keys is tested on its own.
+const chatKey = base58.encode(new Uint8Array(32).fill(7));
+
+interface Person {
+  readonly uid: string;
+  readonly graphql: AppGraphql;
+  readonly calls: string[];
+  readonly sockets: FaultySockets;
+}
+
+let backend: TestBackend;
+let proxy: TcpProxy | undefined;
+let people = 0;
+
+async function personOn(): Promise<Person> {
+  const email = `talk-live${++people}.${Date.now()}@example.test`;
+  const password = 'correct horse battery';
+  await new IdentityApi(backend.identityUrl).signUp(email, password);
+  const auth = new AppAuth({ baseUrl: backend.identityUrl, storage: new MemoryStorage() });
+  await auth.signInWithEmailAndPassword(email, password);
+  const sockets = new FaultySockets('msgAddedToTalk');
+  const store = new LocalStore();
+  const connector = new ApiConnector({
+    auth,
+    endpoints: { httpUrl: backend.graphqlUrl, wsUrl: backend.wsUrl },
+    store,
+    webSocketImpl: sockets.impl,
+    wsTimings: { reconnectDelayMs: 50 },
+  });
+  const { graphql, calls } = recordingFrame(new AppGraphql({ connector, store }));
+  const uid = auth.currentUser!.uid;
+  await graphql.getUserOrCreateIfNotExists({ userID: uid });
+  return { uid, graphql, calls, sockets };
+}
+
+/** The chat as a screen opens it, once its subscription is live (told by the backend's first resync mark). */
+async function openChat(reader: Person, talkID: string): Promise<TalkWithManager> {
+  const functions = new CryptoFunctions({ currentAccount: () => null });
+  const chat = new CryptoChat({ getUserInfo: () => Promise.reject(new Error('unused')) }, functions);
+  const manager = await TalkWithManager.create(talkID, undefined, {
+    graphql: reader.graphql,
+    crypto: {
+      encodeTextToSecretBox: (key, text) => chat.encodeTextToSecretBox(key, text),
+      decodeChat: (...args) => chat.decodeChat(...args),
+      openWithAny: (...args) => chat.openWithAny(...args),
+      functions: {
+        formCheckedChatKey: () => Promise.resolve({ chatKey, keyChanged: false, previousKeys: [] }),
+      },
+    },
+    eventBus: new AppEventBus(),
+    navigator: { currentPath: `/talk/${talkID}`, navigate: () => undefined },
+    account: () => ({ uid: reader.uid }),
+    blackList: { userIds: () => Promise.resolve([]), add: () => Promise.resolve() },
+    outbox: new MessageOutbox(new LocalStore()),
+    whenOnline: () => () => undefined,
+    prepareKeys: () => Promise.resolve(),
+    ads: { profileBanner: () => Promise.resolve(null), dispose: () => undefined },
+  });
+  managers.push(manager);
+  await until(() => expect(reader.sockets.marks).toBeGreaterThan(0));
+  reader.calls.length = 0;
+  return manager;
+}
+
+let lastSent = 0;
+
+/** Sealed messages from `sender`, one after another, each a moment after the last. */
+async function sendMany(sender: Person, talkID: string, toID: string, count: number, label: string) {
+  const ids: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const box = await sealText(chatKey, `${label} ${i}`);
+    lastSent = Math.max(Date.now(), lastSent + 1);
+    const createdAt = `${localIsoTimeWithoutZone(new Date(lastSent))}000`;
+    await sender.graphql.addMessageToTalk({
+      talkID,
+      content: box.content,
+      msgID: box.msgID,
+      toID,
+      createdAt,
+    });
+    ids.push(box.msgID);
+  }
+  return ids;
+}
+
+/** The chat's messages of this case, in chat order. */
+const shown = (manager: TalkWithManager, ids: readonly string[]) =>
+  manager.chat.filter((m) => ids.includes(m.msgID)).map((m) => m.msgID);
+
+const noDuplicates = (manager: TalkWithManager) =>
+  expect(new Set(manager.chat.map((m) => m.msgID)).size).toBe(manager.chat.length);
+
+const until = (assertion: () => unknown) => vi.waitFor(assertion, { timeout: 10_000, interval: 20 });
+
+const managers: TalkWithManager[] = [];
+
+/** A talk of its own per case, between a reader whose device has the faults and a writer. */
+async function talkCase() {
+  const [reader, writer] = [await personOn(), await personOn()];
+  const talk = await writer.graphql.createTalkWith({ userID: reader.uid });
+  const send = (count: number, label: string) => sendMany(writer, talk.id, reader.uid, count, label);
+  return { reader, writer, talkID: talk.id, send };
+}
+
+beforeAll(async () => {
+  await initAppLocalization({ deviceLanguages: ['en-US'] });
+  LocalStore.instance.registerAdapter(new AppUserAdapter());
+  if (redisUrl) proxy = await startTcpProxy(hostAndPort(redisUrl));
+  backend = await startBackend({
+    env: {
+      IDENTITY_RATE_LIMIT: '0',
+      TALK_MESSAGE_RATE_LIMIT: '100000',
+      ...(proxy ? { REDIS_URL: proxy.through(redisUrl!) } : {}),
+    },
+  });
+}, 90_000);
+
+afterAll(async () => {
+  await backend?.stop();
+  await proxy?.close();
+});
+
+afterEach(() => {
+  for (const manager of managers.splice(0)) manager.dispose();
+});
+
+describe('the chat keeps every message once through lost events and outages (real backend)', () => {
+  it('fetches the missing numbers when live events are lost on the way', async () => {
+    const { reader, talkID, send } = await talkCase();
+    const before = await send(2, 'before');
+    const chat = await openChat(reader, talkID);
+    await until(() => expect(shown(chat, before)).toEqual(before));
+
+    // Three events go missing; the fourth shows the jump.
+    reader.sockets.dropEvents = 3;
+    const during = await send(5, 'gap');
+    const all = [...before, ...during];
+    await until(() => expect(shown(chat, all)).toEqual(all));
+    expect(reader.calls).toContain('getChatOfTalkSince');
+    expect(chat.chat.filter((m) => all.includes(m.msgID)).map((m) => m.content)).toEqual([
+      'before 0',
+      'before 1',
+      ...[0, 1, 2, 3, 4].map((i) => `gap ${i}`),
+    ]);
+    noDuplicates(chat);
+  });
+
+  it('after a long outage fetches the whole range, page after page, each message once', async () => {
+    const { reader, talkID, send } = await talkCase();
+    const before = await send(3, 'before');
+    const chat = await openChat(reader, talkID);
+    await until(() => expect(shown(chat, before)).toEqual(before));
+
+    reader.sockets.goOffline();
+    // More than two pages of the backend's while the device is away.
+    const during = await send(120, 'away');
+    reader.sockets.offline = false;
+    const all = [...before, ...during];
+    await until(() => expect(shown(chat, all)).toEqual(all));
+    expect(reader.calls.filter((name) => name === 'getChatOfTalkSince').length).toBeGreaterThan(2);
+    noDuplicates(chat);
+    // New messages come live again after it.
+    const after = await send(1, 'after');
+    await until(() => expect(shown(chat, [...all, ...after])).toEqual([...all, ...after]));
+    noDuplicates(chat);
+  });
+
+  it.skipIf(!redisUrl)(
+    'fetches the full range when the backend says to resync, after its Redis came back (TEST_REDIS_URL)',
+    async () => {
+      const { reader, writer, talkID, send } = await talkCase();
+      const before = await send(2, 'before');
+      const chat = await openChat(reader, talkID);
+      await until(() => expect(shown(chat, before)).toEqual(before));
+
+      proxy!.cut();
+      // Stored while Redis is away; none of their events reach the device before the resync.
+      reader.sockets.dropUntilResync = true;
+      const sending = send(4, 'redis away');
+      // Back once the first of them is stored (the writer reads the store over HTTP).
+      await until(async () => {
+        const stored = await writer.graphql.getChatOfTalkSince({ talkID, afterSeq: 2 });
+        expect(stored.length).toBeGreaterThan(0);
+      });
+      proxy!.restore();
+      const during = await sending;
+      const all = [...before, ...during];
+      await until(() => expect(shown(chat, all)).toEqual(all));
+      expect(reader.sockets.dropUntilResync).toBe(false);
+      noDuplicates(chat);
+    },
+  );
+});

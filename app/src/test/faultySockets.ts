@@ -1,0 +1,80 @@
+import { WebSocket } from 'ws';
+import type { WebSocketConstructor, WebSocketLike } from '../services/graphql/ws/LegacyWsClient';
+
+/**
+ * The device's socket to the backend, with faults the test turns on: live events that never arrive, and no network
+ * at all (every connection attempt fails until it is back).
+ */
+export class FaultySockets {
+  offline = false;
+  /** How many of the next live events are lost on the way. */
+  dropEvents = 0;
+  /** Every live event is lost until the backend's resync signal has passed. */
+  dropUntilResync = false;
+  /** How many resync marks came from the backend (the first tells a subscription is live). */
+  marks = 0;
+  readonly open = new Set<WebSocket>();
+  readonly impl: WebSocketConstructor = faultySocket(this);
+
+  /** `event`: the subscription field whose frames the faults lose ("wallEvent", "msgAddedToTalk"). */
+  constructor(private readonly event = 'wallEvent') {}
+
+  /** The network goes: open sockets die without a closing handshake. */
+  goOffline(): void {
+    this.offline = true;
+    for (const socket of this.open) socket.terminate();
+  }
+
+  /** Whether a frame from the backend is lost on the way. */
+  lost(data: unknown): boolean {
+    const text = String(data);
+    if (text.includes('"resync":true')) this.marks += 1;
+    if (this.dropUntilResync) {
+      if (text.includes('"resync":true')) this.dropUntilResync = false;
+      else if (text.includes(`"${this.event}"`)) return true;
+    }
+    if (this.dropEvents <= 0 || !text.includes(`"${this.event}"`)) return false;
+    this.dropEvents -= 1;
+    return true;
+  }
+}
+
+/** A `ws` socket behind the faults of `network`, as the client's socket client sees a browser's. */
+function faultySocket(network: FaultySockets): WebSocketConstructor {
+  return class implements WebSocketLike {
+    onopen: WebSocketLike['onopen'] = null;
+    onmessage: WebSocketLike['onmessage'] = null;
+    onclose: WebSocketLike['onclose'] = null;
+    onerror: WebSocketLike['onerror'] = null;
+    private readonly _socket: WebSocket;
+
+    constructor(url: string, protocols?: string | string[]) {
+      // Nothing listens on port 1: the attempt fails as it does without a network.
+      const socket = new WebSocket(network.offline ? 'ws://127.0.0.1:1/graphql' : url, protocols);
+      this._socket = socket;
+      network.open.add(socket);
+      socket.onopen = (event) => this.onopen?.(event);
+      socket.onerror = (event) => this.onerror?.(event);
+      socket.onclose = (event) => {
+        network.open.delete(socket);
+        this.onclose?.({ code: event.code, reason: event.reason });
+      };
+      socket.onmessage = (event) => {
+        if (network.lost(event.data)) return;
+        this.onmessage?.({ data: event.data });
+      };
+    }
+
+    get readyState(): number {
+      return this._socket.readyState;
+    }
+
+    send(data: string): void {
+      this._socket.send(data);
+    }
+
+    close(code?: number, reason?: string): void {
+      this._socket.close(code, reason);
+    }
+  };
+}
