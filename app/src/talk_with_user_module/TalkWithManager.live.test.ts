@@ -6,18 +6,12 @@ import { initAppLocalization } from '../app_module/appLocalization';
 import { AppUserAdapter } from '../common/models/AppUser';
 import { CryptoChat, CryptoFunctions } from '../crypto';
 import { sealText } from '../crypto/secretBox';
-import { AppAuth } from '../platform/auth';
-import { IdentityApi } from '../platform/auth/IdentityApi';
 import { LocalStore } from '../platform/local_store';
 import { AppEventBus } from '../services/app_event_bus';
 import { localIsoTimeWithoutZone } from '../services/fcm/localTime';
-import { ApiConnector } from '../services/graphql/ApiConnector';
-import { AppGraphql } from '../services/graphql/AppGraphql';
 import { MessageOutbox } from '../services/outbox';
 import { type TestBackend, startBackend } from '../test/backend';
-import { recordingFrame } from '../test/backendFrame';
-import { FaultySockets } from '../test/faultySockets';
-import { MemoryStorage } from '../test/memoryStorage';
+import { type FaultyDevicePerson, personWithFaultySocket } from '../test/faultySockets';
 import { hostAndPort, startTcpProxy, type TcpProxy } from '../../../server/test/support/tcpProxy';
 import { TalkWithManager } from './TalkWithManager';
 
@@ -25,37 +19,12 @@ const redisUrl = process.env.TEST_REDIS_URL;
 // Both sides hold the same chat key; forming it from account keys is tested on its own.
 const chatKey = base58.encode(new Uint8Array(32).fill(7));
 
-interface Person {
-  readonly uid: string;
-  readonly graphql: AppGraphql;
-  readonly calls: string[];
-  readonly sockets: FaultySockets;
-}
+type Person = FaultyDevicePerson;
 
 let backend: TestBackend;
 let proxy: TcpProxy | undefined;
-let people = 0;
 
-async function personOn(): Promise<Person> {
-  const email = `talk-live${++people}.${Date.now()}@example.test`;
-  const password = 'correct horse battery';
-  await new IdentityApi(backend.identityUrl).signUp(email, password);
-  const auth = new AppAuth({ baseUrl: backend.identityUrl, storage: new MemoryStorage() });
-  await auth.signInWithEmailAndPassword(email, password);
-  const sockets = new FaultySockets('msgAddedToTalk');
-  const store = new LocalStore();
-  const connector = new ApiConnector({
-    auth,
-    endpoints: { httpUrl: backend.graphqlUrl, wsUrl: backend.wsUrl },
-    store,
-    webSocketImpl: sockets.impl,
-    wsTimings: { reconnectDelayMs: 50 },
-  });
-  const { graphql, calls } = recordingFrame(new AppGraphql({ connector, store }));
-  const uid = auth.currentUser!.uid;
-  await graphql.getUserOrCreateIfNotExists({ userID: uid });
-  return { uid, graphql, calls, sockets };
-}
+const personOn = () => personWithFaultySocket(backend, 'msgAddedToTalk');
 
 /** The chat as a screen opens it, once its subscription is live (told by the backend's first resync mark). */
 async function openChat(reader: Person, talkID: string): Promise<TalkWithManager> {

@@ -1,5 +1,13 @@
 import { WebSocket } from 'ws';
+import { AppAuth } from '../platform/auth';
+import { IdentityApi } from '../platform/auth/IdentityApi';
+import { LocalStore } from '../platform/local_store';
+import { ApiConnector } from '../services/graphql/ApiConnector';
+import { AppGraphql } from '../services/graphql/AppGraphql';
 import type { WebSocketConstructor, WebSocketLike } from '../services/graphql/ws/LegacyWsClient';
+import type { TestBackend } from './backend';
+import { recordingFrame } from './backendFrame';
+import { MemoryStorage } from './memoryStorage';
 
 /**
  * The device's socket to the backend, with faults the test turns on: live events that never arrive, and no network
@@ -77,4 +85,41 @@ function faultySocket(network: FaultySockets): WebSocketConstructor {
       this._socket.close(code, reason);
     }
   };
+}
+
+/** One person of a live test: signed in on the backend, their device's socket behind `sockets`' faults. */
+export interface FaultyDevicePerson {
+  readonly uid: string;
+  readonly auth: AppAuth;
+  readonly graphql: AppGraphql;
+  /** The names of the operations the device asked for, in order. */
+  readonly calls: string[];
+  readonly sockets: FaultySockets;
+}
+
+let people = 0;
+
+/** A new account on `backend`, signed in on a device of its own whose `event` frames the test can lose. */
+export async function personWithFaultySocket(
+  backend: TestBackend,
+  event?: string,
+): Promise<FaultyDevicePerson> {
+  const email = `live${++people}.${Date.now()}@example.test`;
+  const password = 'correct horse battery';
+  await new IdentityApi(backend.identityUrl).signUp(email, password);
+  const auth = new AppAuth({ baseUrl: backend.identityUrl, storage: new MemoryStorage() });
+  await auth.signInWithEmailAndPassword(email, password);
+  const sockets = new FaultySockets(event);
+  const store = new LocalStore();
+  const connector = new ApiConnector({
+    auth,
+    endpoints: { httpUrl: backend.graphqlUrl, wsUrl: backend.wsUrl },
+    store,
+    webSocketImpl: sockets.impl,
+    wsTimings: { reconnectDelayMs: 50 },
+  });
+  const { graphql, calls } = recordingFrame(new AppGraphql({ connector, store }));
+  const uid = auth.currentUser!.uid;
+  await graphql.getUserOrCreateIfNotExists({ userID: uid });
+  return { uid, auth, graphql, calls, sockets };
 }

@@ -5,53 +5,21 @@ import { initAppLocalization } from '../../app_module/appLocalization';
 import { AppUserAdapter } from '../../common/models/AppUser';
 import { encodeWallText } from '../../common/wall';
 import { compactUuid } from '../../common/uuid';
-import { AppAuth } from '../../platform/auth';
-import { IdentityApi } from '../../platform/auth/IdentityApi';
 import { LocalStore } from '../../platform/local_store';
 import { AppEventBus } from '../../services/app_event_bus';
-import { ApiConnector } from '../../services/graphql/ApiConnector';
-import { AppGraphql } from '../../services/graphql/AppGraphql';
 import { type TestBackend, startBackend } from '../../test/backend';
-import { recordingFrame } from '../../test/backendFrame';
-import { FaultySockets } from '../../test/faultySockets';
-import { MemoryStorage } from '../../test/memoryStorage';
+import { type FaultyDevicePerson, personWithFaultySocket } from '../../test/faultySockets';
 import { hostAndPort, startTcpProxy, type TcpProxy } from '../../../../server/test/support/tcpProxy';
 import { RoomWallManager } from './RoomWallManager';
 
 const redisUrl = process.env.TEST_REDIS_URL;
 
-interface Person {
-  readonly uid: string;
-  readonly auth: AppAuth;
-  readonly graphql: AppGraphql;
-  readonly calls: string[];
-  readonly sockets: FaultySockets;
-}
+type Person = FaultyDevicePerson;
 
 let backend: TestBackend;
 let proxy: TcpProxy | undefined;
-let people = 0;
 
-async function personOn(): Promise<Person> {
-  const email = `wall-live${++people}.${Date.now()}@example.test`;
-  const password = 'correct horse battery';
-  await new IdentityApi(backend.identityUrl).signUp(email, password);
-  const auth = new AppAuth({ baseUrl: backend.identityUrl, storage: new MemoryStorage() });
-  await auth.signInWithEmailAndPassword(email, password);
-  const sockets = new FaultySockets();
-  const store = new LocalStore();
-  const connector = new ApiConnector({
-    auth,
-    endpoints: { httpUrl: backend.graphqlUrl, wsUrl: backend.wsUrl },
-    store,
-    webSocketImpl: sockets.impl,
-    wsTimings: { reconnectDelayMs: 50 },
-  });
-  const { graphql, calls } = recordingFrame(new AppGraphql({ connector, store }));
-  const uid = auth.currentUser!.uid;
-  await graphql.getUserOrCreateIfNotExists({ userID: uid });
-  return { uid, auth, graphql, calls, sockets };
-}
+const personOn = () => personWithFaultySocket(backend);
 
 /** A room of its own per case (a place each), with both people in it. */
 async function roomOf(place: string, members: readonly Person[]): Promise<string> {
