@@ -1,18 +1,14 @@
 // @vitest-environment node
 import 'fake-indexeddb/auto';
 import { base58 } from '@scure/base';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { initAppLocalization } from '../app_module/appLocalization';
-import { AppUserAdapter } from '../common/models/AppUser';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CryptoChat, CryptoFunctions } from '../crypto';
 import { sealText } from '../crypto/secretBox';
 import { LocalStore } from '../platform/local_store';
 import { AppEventBus } from '../services/app_event_bus';
 import { localIsoTimeWithoutZone } from '../services/fcm/localTime';
 import { MessageOutbox } from '../services/outbox';
-import { type TestBackend, startBackend } from '../test/backend';
-import { type FaultyDevicePerson, personWithFaultySocket } from '../test/faultySockets';
-import { hostAndPort, startTcpProxy, type TcpProxy } from '../../../server/test/support/tcpProxy';
+import { type FaultyDevicePerson, liveBackend, personWithFaultySocket } from '../test/faultySockets';
 import { TalkWithManager } from './TalkWithManager';
 
 const redisUrl = process.env.TEST_REDIS_URL;
@@ -21,10 +17,9 @@ const chatKey = base58.encode(new Uint8Array(32).fill(7));
 
 type Person = FaultyDevicePerson;
 
-let backend: TestBackend;
-let proxy: TcpProxy | undefined;
+const live = liveBackend({ TALK_MESSAGE_RATE_LIMIT: '100000' });
 
-const personOn = () => personWithFaultySocket(backend, 'msgAddedToTalk');
+const personOn = () => personWithFaultySocket(live.backend, 'msgAddedToTalk');
 
 /** The chat as a screen opens it, once its subscription is live (told by the backend's first resync mark). */
 async function openChat(reader: Person, talkID: string): Promise<TalkWithManager> {
@@ -95,24 +90,6 @@ async function talkCase() {
   return { reader, writer, talkID: talk.id, send };
 }
 
-beforeAll(async () => {
-  await initAppLocalization({ deviceLanguages: ['en-US'] });
-  LocalStore.instance.registerAdapter(new AppUserAdapter());
-  if (redisUrl) proxy = await startTcpProxy(hostAndPort(redisUrl));
-  backend = await startBackend({
-    env: {
-      IDENTITY_RATE_LIMIT: '0',
-      TALK_MESSAGE_RATE_LIMIT: '100000',
-      ...(proxy ? { REDIS_URL: proxy.through(redisUrl!) } : {}),
-    },
-  });
-}, 90_000);
-
-afterAll(async () => {
-  await backend?.stop();
-  await proxy?.close();
-});
-
 afterEach(() => {
   for (const manager of managers.splice(0)) manager.dispose();
 });
@@ -166,7 +143,7 @@ describe('the chat keeps every message once through lost events and outages (rea
       const chat = await openChat(reader, talkID);
       await until(() => expect(shown(chat, before)).toEqual(before));
 
-      proxy!.cut();
+      live.proxy!.cut();
       // Stored while Redis is away; none of their events reach the device before the resync.
       reader.sockets.dropUntilResync = true;
       const sending = send(4, 'redis away');
@@ -175,7 +152,7 @@ describe('the chat keeps every message once through lost events and outages (rea
         const stored = await writer.graphql.getChatOfTalkSince({ talkID, afterSeq: 2 });
         expect(stored.length).toBeGreaterThan(0);
       });
-      proxy!.restore();
+      live.proxy!.restore();
       const during = await sending;
       const all = [...before, ...during];
       await until(() => expect(shown(chat, all)).toEqual(all));

@@ -1,11 +1,15 @@
+import { afterAll, beforeAll } from 'vitest';
 import { WebSocket } from 'ws';
+import { initAppLocalization } from '../app_module/appLocalization';
+import { AppUserAdapter } from '../common/models/AppUser';
+import { hostAndPort, startTcpProxy, type TcpProxy } from '../../../server/test/support/tcpProxy';
 import { AppAuth } from '../platform/auth';
 import { IdentityApi } from '../platform/auth/IdentityApi';
 import { LocalStore } from '../platform/local_store';
 import { ApiConnector } from '../services/graphql/ApiConnector';
 import { AppGraphql } from '../services/graphql/AppGraphql';
 import type { WebSocketConstructor, WebSocketLike } from '../services/graphql/ws/LegacyWsClient';
-import type { TestBackend } from './backend';
+import { startBackend, type TestBackend } from './backend';
 import { recordingFrame } from './backendFrame';
 import { MemoryStorage } from './memoryStorage';
 
@@ -122,4 +126,33 @@ export async function personWithFaultySocket(
   const uid = auth.currentUser!.uid;
   await graphql.getUserOrCreateIfNotExists({ userID: uid });
   return { uid, auth, graphql, calls, sockets };
+}
+
+/**
+ * The backend of a live test file, started before its cases and stopped after them. With TEST_REDIS_URL it uses
+ * that Redis through a proxy the cases can cut.
+ */
+export function liveBackend(env: Readonly<Record<string, string>>): {
+  readonly backend: TestBackend;
+  readonly proxy: TcpProxy | undefined;
+} {
+  const redisUrl = process.env.TEST_REDIS_URL;
+  const live = {} as { backend: TestBackend; proxy: TcpProxy | undefined };
+  beforeAll(async () => {
+    await initAppLocalization({ deviceLanguages: ['en-US'] });
+    LocalStore.instance.registerAdapter(new AppUserAdapter());
+    if (redisUrl) live.proxy = await startTcpProxy(hostAndPort(redisUrl));
+    live.backend = await startBackend({
+      env: {
+        IDENTITY_RATE_LIMIT: '0',
+        ...env,
+        ...(live.proxy ? { REDIS_URL: live.proxy.through(redisUrl!) } : {}),
+      },
+    });
+  }, 90_000);
+  afterAll(async () => {
+    await live.backend?.stop();
+    await live.proxy?.close();
+  });
+  return live;
 }

@@ -1,25 +1,19 @@
 // @vitest-environment node
 import 'fake-indexeddb/auto';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { initAppLocalization } from '../../app_module/appLocalization';
-import { AppUserAdapter } from '../../common/models/AppUser';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encodeWallText } from '../../common/wall';
 import { compactUuid } from '../../common/uuid';
-import { LocalStore } from '../../platform/local_store';
 import { AppEventBus } from '../../services/app_event_bus';
-import { type TestBackend, startBackend } from '../../test/backend';
-import { type FaultyDevicePerson, personWithFaultySocket } from '../../test/faultySockets';
-import { hostAndPort, startTcpProxy, type TcpProxy } from '../../../../server/test/support/tcpProxy';
+import { type FaultyDevicePerson, liveBackend, personWithFaultySocket } from '../../test/faultySockets';
 import { RoomWallManager } from './RoomWallManager';
 
 const redisUrl = process.env.TEST_REDIS_URL;
 
 type Person = FaultyDevicePerson;
 
-let backend: TestBackend;
-let proxy: TcpProxy | undefined;
+const live = liveBackend({ QUORVEL_WALL_RATE_LIMIT: '100000' });
 
-const personOn = () => personWithFaultySocket(backend);
+const personOn = () => personWithFaultySocket(live.backend);
 
 /** A room of its own per case (a place each), with both people in it. */
 async function roomOf(place: string, members: readonly Person[]): Promise<string> {
@@ -60,24 +54,6 @@ const shown = (manager: RoomWallManager, ids: readonly string[]) =>
 const until = (assertion: () => void) => vi.waitFor(assertion, { timeout: 10_000, interval: 20 });
 
 const managers: RoomWallManager[] = [];
-
-beforeAll(async () => {
-  await initAppLocalization({ deviceLanguages: ['en-US'] });
-  LocalStore.instance.registerAdapter(new AppUserAdapter());
-  if (redisUrl) proxy = await startTcpProxy(hostAndPort(redisUrl));
-  backend = await startBackend({
-    env: {
-      IDENTITY_RATE_LIMIT: '0',
-      QUORVEL_WALL_RATE_LIMIT: '100000',
-      ...(proxy ? { REDIS_URL: proxy.through(redisUrl!) } : {}),
-    },
-  });
-}, 90_000);
-
-afterAll(async () => {
-  await backend?.stop();
-  await proxy?.close();
-});
 
 afterEach(() => {
   for (const manager of managers.splice(0)) manager.dispose();
@@ -151,12 +127,12 @@ describe('the wall keeps every message once through lost events and outages (rea
       const wall = await openWall(reader, roomID);
       await until(() => expect(shown(wall, before)).toEqual(before));
 
-      proxy!.cut();
+      live.proxy!.cut();
       // Stored while Redis is away; their events may come late or never. None arrive here before the resync.
       reader.sockets.dropUntilResync = true;
       const sending = sendMany(writer, roomID, 4, 'redis away');
       await new Promise((resolve) => setTimeout(resolve, 1000));
-      proxy!.restore();
+      live.proxy!.restore();
       const during = await sending;
       const all = [...before, ...during];
       await until(() => expect(shown(wall, all)).toEqual(all));
