@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from '../support/axe.js';
 import { enterRoom, row, signedIn } from '../support/wall.js';
 
@@ -7,6 +7,25 @@ const run = String(Date.now() % 1_000_000);
 const batch = (label: string, daysAgo: number, count: number) =>
   Array.from({ length: count }, (_, n) => ({ text: `${label}-${n} ${run}`, daysAgo }));
 const said = (label: string) => `${label} ${run}`;
+
+/** Ada in the room of a Norwegian town, its wall seeded with her past messages and showing the newest. */
+async function wallWithHistory(
+  browser: Browser,
+  town: string,
+  newest: string,
+  messages: { text: string; daysAgo: number }[],
+): Promise<Page> {
+  const ada = await signedIn(browser, 'Ada');
+  const { page } = ada;
+  const roomID = await enterRoom(page, town, `${town}, Norway`);
+  const seeded = await page.request.post('/dev/seed/wall-history', {
+    data: { roomID, userID: ada.uid, messages },
+  });
+  expect(seeded.ok()).toBe(true);
+  await page.reload();
+  await expect(row(page, said(newest))).toBeVisible();
+  return page;
+}
 
 /** Types the day `daysAgo` into the focused date field, segment by segment in the order the browser's locale shows. */
 async function typeDate(page: Page, daysAgo: number): Promise<void> {
@@ -51,24 +70,12 @@ test('a tap on a day header opens the wall at last week, pages both ways from th
   browser,
 }) => {
   test.setTimeout(60_000);
-  const ada = await signedIn(browser, 'Ada');
-  const { page } = ada;
-  const roomID = await enterRoom(page, 'Hammerfest', 'Hammerfest, Norway');
-  const seeded = await page.request.post('/dev/seed/wall-history', {
-    data: {
-      roomID,
-      userID: ada.uid,
-      messages: [
-        ...batch('month', 30, 20),
-        ...batch('week', 7, 60),
-        ...batch('yday', 1, 60),
-        ...batch('today', 0, 5),
-      ],
-    },
-  });
-  expect(seeded.ok()).toBe(true);
-  await page.reload();
-  await expect(row(page, said('today-4'))).toBeVisible();
+  const page = await wallWithHistory(browser, 'Hammerfest', 'today-4', [
+    ...batch('month', 30, 20),
+    ...batch('week', 7, 60),
+    ...batch('yday', 1, 60),
+    ...batch('today', 0, 5),
+  ]);
 
   // From the keyboard: the day header's button, then the second choice of its menu.
   const header = page.getByRole('heading').getByTitle('Go to a day').last();
@@ -126,19 +133,11 @@ test('a date from the picker, chosen from the keyboard, opens the wall at that d
   browser,
 }) => {
   test.setTimeout(60_000);
-  const ada = await signedIn(browser, 'Ada');
-  const { page } = ada;
-  const roomID = await enterRoom(page, 'Vadsø', 'Vadsø, Norway');
-  const seeded = await page.request.post('/dev/seed/wall-history', {
-    data: {
-      roomID,
-      userID: ada.uid,
-      messages: [...batch('pick-before', 12, 5), ...batch('pick', 10, 60), ...batch('pick-today', 0, 5)],
-    },
-  });
-  expect(seeded.ok()).toBe(true);
-  await page.reload();
-  await expect(row(page, said('pick-today-4'))).toBeVisible();
+  const page = await wallWithHistory(browser, 'Vadsø', 'pick-today-4', [
+    ...batch('pick-before', 12, 5),
+    ...batch('pick', 10, 60),
+    ...batch('pick-today', 0, 5),
+  ]);
 
   const header = page.getByRole('heading').getByTitle('Go to a day').last();
   await header.focus();
