@@ -35,7 +35,7 @@ import {
   RefreshButton,
 } from '../common/widgets';
 import { finishCreation, useAsyncManager } from '../common/manager';
-import { isRefusal } from '../services/outbox/MessageOutbox';
+import { isRefusal } from '../services/app_event_bus/reportFailure';
 import { PageTopBar } from '../common/widgets/PageTopBar';
 import { formatDate, tr, trUpper } from '../platform/i18n';
 import { RoomGovManager } from './RoomGovManager';

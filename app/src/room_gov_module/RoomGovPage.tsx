@@ -17,7 +17,7 @@ import { CommandBuilder, useCommand } from '../common/command';
 import { ElectionStagesEnum, type RoomElection } from '../common/government';
 import { AsyncManagerView, ErrorLocalWidget, LoadingScreenWidget, RefreshButton } from '../common/widgets';
 import { finishCreation, useAsyncManager } from '../common/manager';
-import { isRefusal } from '../services/outbox/MessageOutbox';
+import { isRefusal } from '../services/app_event_bus/reportFailure';
 import { PageTopBar } from '../common/widgets/PageTopBar';
 import { tr } from '../platform/i18n';
 import { RoomGovManager } from './RoomGovManager';

@@ -18,6 +18,7 @@ import {
   AppEventBus,
   AppInfoEvent,
   failureToEvent,
+  isRefusal,
   FcmNotifyEvent,
   reportFailure,
 } from '../services/app_event_bus';
@@ -26,7 +27,7 @@ import { AppNotify, AppNotifyTypeEnum } from '../services/fcm/AppNotify';
 import { localIsoTimeWithoutZone } from '../services/fcm/localTime';
 import type { AppGraphql } from '../services/graphql/AppGraphql';
 import { appNavigator, type AppNavigator } from '../services/navigation/AppNavigator';
-import { isRefusal, MessageOutbox, type OutboxEntry } from '../services/outbox';
+import { MessageOutbox, type OutboxEntry } from '../services/outbox';
 import { DeepLinkHandler } from '../services/room_links';
 
 export type TalkWithFrame = Pick<

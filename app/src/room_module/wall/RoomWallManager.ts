@@ -34,6 +34,7 @@ import {
   AppInfoEvent,
   AppSuccessEvent,
   failureToEvent,
+  isRefusal,
   responseRecordOf,
   type AppEvent,
   type FailureMapping,
@@ -926,17 +927,12 @@ export function wallTextRefusal(text: string): AppException | undefined {
   return size.fits ? undefined : new MaxTextLength(size.length, size.maxLength);
 }
 
-/** Statuses of a refusal that may pass: the session renewed, a timeout, a rate limit. */
-const passingRefusals = new Set([401, 408, 429]);
-
 /**
  * A refusal that sending the same message again cannot mend: the backend's record says the request itself is
- * refused (muted, too long, not a member, forbidden). Outages, timeouts and rate limits pass, and keep a retry.
+ * refused (muted, too long, not a member, forbidden), or its message is one of the wall's own answers.
  */
 export function isFinalRefusal(failure: unknown): boolean {
-  const record = responseRecordOf(failure);
-  if (record)
-    return record.statusCode >= 400 && record.statusCode < 500 && !passingRefusals.has(record.statusCode);
+  if (responseRecordOf(failure)) return isRefusal(failure);
   return (
     failure instanceof OperationException && isWallInfo(failure.graphqlErrors[0]?.message ?? '') !== undefined
   );

@@ -14,6 +14,7 @@ export { AppEventBus, type Notice } from './AppEventBus';
 export {
   failureToEvent,
   isOffline,
+  isRefusal,
   reportFailure,
   responseRecordOf,
   type FailureMapping,

@@ -73,6 +73,17 @@ export function responseRecordOf(failure: unknown): AppResponseError | undefined
   return isMap(response) ? AppResponseError.fromJson(response) : undefined;
 }
 
+/**
+ * The backend refused the request itself (a 4xx record), so sending it again as it is cannot mend it. A renewed
+ * session, a timeout or a rate limit pass: the same request goes through later.
+ */
+export function isRefusal(failure: unknown): boolean {
+  const status = responseRecordOf(failure)?.statusCode;
+  return status !== undefined && status >= 400 && status < 500 && !passingStatuses.has(status);
+}
+
+const passingStatuses = new Set([401, 408, 429]);
+
 function responseRecordEvent(record: AppResponseError, mapping: FailureMapping): AppEvent {
   mapping.onResponseRecord?.(record);
   return AppErrorEvent.fromAppResponseError(record);

@@ -1,6 +1,5 @@
-import { AppResponseError } from '../../common/exceptions/AppResponseError';
 import { LocalStore } from '../../platform/local_store';
-import { OperationException } from '../graphql/OperationException';
+import { isRefusal } from '../app_event_bus/reportFailure';
 
 /** The box of messages written but not yet taken by the backend; an account box, gone at sign-out. */
 export const OUTBOX_BOX = 'message_outbox';
@@ -96,21 +95,6 @@ export class MessageOutbox {
     return this._store.openBox<unknown>(OUTBOX_BOX);
   }
 }
-
-/** The backend answered with a refusal of the request itself (a 4xx record), not an outage. */
-export function isRefusal(failure: unknown): boolean {
-  const record =
-    failure instanceof AppResponseError
-      ? failure
-      : failure instanceof OperationException
-        ? (failure.graphqlErrors[0]?.extensions?.['response'] as { statusCode?: unknown } | undefined)
-        : undefined;
-  const status = record?.statusCode;
-  // A renewed session, a timeout or a rate limit pass: the same message goes through later.
-  return typeof status === 'number' && status >= 400 && status < 500 && !passingStatuses.has(status);
-}
-
-const passingStatuses = new Set([401, 408, 429]);
 
 /** Flushes under way in this page, by lock name. */
 const running = new Map<string, Promise<unknown>>();

@@ -1,5 +1,4 @@
 export {
-  isRefusal,
   MessageOutbox,
   OUTBOX_BOX,
   type FlushOutcome,
