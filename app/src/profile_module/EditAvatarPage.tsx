@@ -17,7 +17,7 @@ import {
 } from '../common/widgets';
 import { tr } from '../platform/i18n';
 import { pickedPictureBytes } from '../platform/picture';
-import { useSettingsManager } from './useSettingsManager';
+import { useSettingsManager } from '../core/useSettingsManager';
 
 /** The current picture with the user's name; tapping it picks a new picture from the device. */
 export function EditAvatarPage() {

@@ -7,7 +7,7 @@ import { FormGroup, useControl, useFormGroup, userNameControl, UsernameTextField
 import { useManager } from '../common/manager';
 import { LoadingScreenWidget, PageScaffold } from '../common/widgets';
 import { tr } from '../platform/i18n';
-import { useSettingsManager } from './useSettingsManager';
+import { useSettingsManager } from '../core/useSettingsManager';
 
 const userNameForm = () => new FormGroup({ userName: userNameControl() });
 

@@ -40,7 +40,7 @@ import {
 } from '../common/widgets';
 import { tr, trUpper, upper } from '../platform/i18n';
 import type { SettingsManager } from '../services/settings/SettingsManager';
-import { useSettingsManager } from './useSettingsManager';
+import { useSettingsManager } from '../core/useSettingsManager';
 
 /** The signed-in user's profile: picture, name, menu, language, photos, black list, id, e-mail and sign-out. */
 export function ProfilePage() {

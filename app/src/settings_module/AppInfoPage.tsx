@@ -10,7 +10,7 @@ import { CommandBuilder } from '../common/command';
 import { ErrorLocalWidget, failureText, LoadingScreenWidget, PageScaffold } from '../common/widgets';
 import { tr } from '../platform/i18n';
 import { IconTitle, MenuCard } from './SettingsPage';
-import { useSettingsManager } from './useSettingsManager';
+import { useSettingsManager } from '../core/useSettingsManager';
 
 /** The installed version and build, and the privacy and terms pages. */
 export function AppInfoPage() {

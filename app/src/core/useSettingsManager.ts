@@ -1,4 +1,4 @@
-import { AccountKeysBind, AppGraphqlBind, UserAuthManagerBind, useAppCore } from '../core/AppCore';
+import { AccountKeysBind, AppGraphqlBind, UserAuthManagerBind, useAppCore } from './AppCore';
 import { useSettingsManager as useOwnSettingsManager } from '../services/settings/useSettingsManager';
 import type { SettingsManager } from '../services/settings/SettingsManager';
 
