@@ -1,8 +1,7 @@
 import { expect, request, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { graphql, idTokenOf, type Person } from './accounts.js';
 import { OwnBackend } from './backend.js';
-import { testCaptcha } from './env.js';
-import { startWithNewKey } from './signIn.js';
+import { signInWithEmail, startWithNewKey } from './signIn.js';
 
 /** Stage lengths in seconds. */
 export interface Stages {
@@ -51,13 +50,7 @@ export class ClockedGovernment {
     await context.clock.install();
     const page = await context.newPage();
     this._pages.push(page);
-    await page.goto('/login/email/');
-    await page.getByRole('textbox', { name: 'Input the Email' }).fill(who.email);
-    await page.getByLabel('Input the Password', { exact: true }).fill(who.password);
-    await page
-      .getByRole('textbox', { name: 'Enter the crossed-out digits from the image' })
-      .fill(testCaptcha);
-    await page.getByRole('button', { name: 'Log In' }).click();
+    await signInWithEmail(page, who);
     const home = page.getByRole('heading', { name: 'Quorvel - Find Your Place' });
     // A second device of the same person is asked for the account's key first.
     const keys = page.getByRole('button', { name: 'START WITH A NEW KEY' });
