@@ -2,7 +2,7 @@ import { notRoomMember } from '../policies/room.js';
 import { findRoom, parseRoomId, roomNotFound, toUserRoom, type UserRoomWire } from '../rooms/index.js';
 import type { CommandContext } from './context.js';
 import { liveEnd } from '../pubsub/index.js';
-import { wallMemberTopic } from '../wall/messages.js';
+import { roomMemberTopic } from '../rooms/index.js';
 
 /** Ends the user's membership and answers it as it was; leaving a room one is not in is refused. */
 export async function roomLeaver(
@@ -21,6 +21,6 @@ export async function roomLeaver(
     .executeTakeFirst();
   if (!left) throw notRoomMember();
   // The member's open walls of the room end with the membership.
-  await context.pubsub.publish(wallMemberTopic(roomId, uid), liveEnd);
+  await context.pubsub.publish(roomMemberTopic(roomId, uid), liveEnd);
   return toUserRoom(left, room);
 }

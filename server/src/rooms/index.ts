@@ -7,6 +7,12 @@ import { osmTypes, type OsmType } from '../places/place.js';
 
 export type RoomRow = Selectable<RoomTable>;
 
+/**
+ * Where a member's own live streams of a room (wall, stage, record, review requests) hear that the membership ended.
+ * The text keeps its first name, so instances of an older build and a newer one agree on it.
+ */
+export const roomMemberTopic = (roomId: string, uid: string): string => `wall-member:${roomId}:${uid}`;
+
 export interface AppRoomWire {
   roomID: string;
   osmID: string;

@@ -195,6 +195,3 @@ export function findWallMessage(
 
 /** The topic of a room's wall events. */
 export const wallTopic = (roomId: string): string => `wall:${roomId}`;
-
-/** Where a member's own walls of a room hear that the membership ended. */
-export const wallMemberTopic = (roomId: string, uid: string): string => `wall-member:${roomId}:${uid}`;

@@ -19,7 +19,7 @@ import { findUser } from '../../users/appUser.js';
 import { electionNotFound } from '../../policies/election.js';
 import { assertRoomMember } from '../../policies/room.js';
 import { parseRoomId, roomNotFound } from '../../rooms/index.js';
-import { wallMemberTopic } from '../../wall/messages.js';
+import { roomMemberTopic } from '../../rooms/index.js';
 import { signedIn, subscribeTo, type SchemaResolvers, type ResolverServices } from './types.js';
 
 type Args<T> = { data: T };
@@ -158,7 +158,7 @@ export function governmentResolvers({ db, commands }: ResolverServices): SchemaR
           const roomId = parseRoomId(data.roomID);
           await assertRoomMember(commands, roomId, uid);
           // Like the wall: it ends when the member leaves the room.
-          return [electionStageTopic(roomId), wallMemberTopic(roomId, uid)];
+          return [electionStageTopic(roomId), roomMemberTopic(roomId, uid)];
         },
       ),
     },

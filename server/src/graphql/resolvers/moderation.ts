@@ -21,7 +21,7 @@ import {
 import { electionNotFound } from '../../policies/election.js';
 import { assertRoomMember } from '../../policies/room.js';
 import { parseRoomId } from '../../rooms/index.js';
-import { wallMemberTopic } from '../../wall/messages.js';
+import { roomMemberTopic } from '../../rooms/index.js';
 import { checkUserId } from '../../wall/users.js';
 import { callerInRoom, signedIn, subscribeTo, type ResolverServices, type SchemaResolvers } from './types.js';
 
@@ -118,7 +118,7 @@ export function moderationResolvers({ commands, limits }: ResolverServices): Sch
         async ({ data }, context) => {
           const { uid, roomId } = await callerInRoom(commands, context, data.roomID);
           // Leaving the room ends the subscription, as it ends the member's walls.
-          return [moderationTopic(roomId), wallMemberTopic(roomId, uid)];
+          return [moderationTopic(roomId), roomMemberTopic(roomId, uid)];
         },
       ),
       muteReviewEvent: subscribeTo<Args<{ roomID: string }>, MuteReviewWire>(async ({ data }, context) => {
@@ -126,7 +126,7 @@ export function moderationResolvers({ commands, limits }: ResolverServices): Sch
         const post = await currentPost(db, roomId, uid);
         if (!post) throw notStaff();
         return {
-          topics: [muteReviewTopic(roomId, post), wallMemberTopic(roomId, uid)],
+          topics: [muteReviewTopic(roomId, post), roomMemberTopic(roomId, uid)],
           // Posts change hands at the end of a term: each request goes only to who holds the post then.
           allows: async () => (await currentPost(db, roomId, uid)) === post,
         };

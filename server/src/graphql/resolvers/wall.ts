@@ -6,14 +6,13 @@ import { wallMessageAdder, wallWriteQueue } from '../../commands/wallMessageAdde
 import { wallMessageRemover } from '../../commands/wallMessageRemover.js';
 import { assertRoomMember } from '../../policies/room.js';
 import { refusal } from '../../refusal.js';
-import { parseRoomId } from '../../rooms/index.js';
+import { parseRoomId, roomMemberTopic } from '../../rooms/index.js';
 import {
   checkContent,
   parseIsoMoment,
   parseMsgId,
   wallPage,
   wallRateLimitFrom,
-  wallMemberTopic,
   wallTopic,
   type WallMessageWire,
 } from '../../wall/messages.js';
@@ -145,7 +144,7 @@ export function wallResolvers(services: ResolverServices): SchemaResolvers {
       wallEvent: subscribeTo<Args<{ roomID: string }>, WallMessageWire>(async ({ data }, context) => {
         const { roomId } = await callerInRoom(commands, context, data.roomID);
         // Leaving the room ends the subscription: membership holds for its whole life, not only at the start.
-        return [wallTopic(roomId), wallMemberTopic(roomId, signedIn(context).uid)];
+        return [wallTopic(roomId), roomMemberTopic(roomId, signedIn(context).uid)];
       }),
     },
   };
