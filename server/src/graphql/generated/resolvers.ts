@@ -8,16 +8,15 @@ export type Exact<T extends { [key: string]: unknown }> = { [K in keyof T]: T[K]
 export type MakeOptional<T, K extends keyof T> = Omit<T, K> & { [SubKey in K]?: Maybe<T[SubKey]> };
 export type MakeMaybe<T, K extends keyof T> = Omit<T, K> & { [SubKey in K]: Maybe<T[SubKey]> };
 export type MakeEmpty<T extends { [key: string]: unknown }, K extends keyof T> = { [_ in K]?: never };
-export type Incremental<T> =
-  T | { [P in keyof T]?: P extends ' $fragmentName' | '__typename' ? T[P] : never };
+export type Incremental<T> = T | { [P in keyof T]?: P extends ' $fragmentName' | '__typename' ? T[P] : never };
 export type RequireFields<T, K extends keyof T> = Omit<T, K> & { [P in K]-?: NonNullable<T[P]> };
 /** All built-in and custom scalars, mapped to their actual values */
 export type Scalars = {
-  ID: { input: string; output: string };
-  String: { input: string; output: string };
-  Boolean: { input: boolean; output: boolean };
-  Int: { input: number; output: number };
-  Float: { input: number; output: number };
+  ID: { input: string; output: string; }
+  String: { input: string; output: string; }
+  Boolean: { input: boolean; output: boolean; }
+  Int: { input: number; output: number; }
+  Float: { input: number; output: number; }
 };
 
 export type AppCaptcha = {
@@ -141,7 +140,11 @@ export type DeviceLink = {
 };
 
 /** Sent by the client as the upper-case member name. */
-export type DeviceType = 'ANDROID' | 'IOS' | 'UNKNOWN' | 'WEB';
+export type DeviceType =
+  | 'ANDROID'
+  | 'IOS'
+  | 'UNKNOWN'
+  | 'WEB';
 
 export type ElectionIdInput = {
   electionID: Scalars['String']['input'];
@@ -190,7 +193,10 @@ export type FcmTokenRemovalInput = {
 };
 
 /** Stage of the room's stage record; read and logged only. */
-export type GovStage = 'ELECTIONS' | 'GOVERNANCE' | 'REGISTRATION';
+export type GovStage =
+  | 'ELECTIONS'
+  | 'GOVERNANCE'
+  | 'REGISTRATION';
 
 /** The sealed backup of the caller's key seed: only the recovery key, which never comes here, opens it. */
 export type KeyBackup = {
@@ -324,145 +330,181 @@ export type Mutation = {
   withdrawMyCandidate: Candidate;
 };
 
+
 export type MutationAddElectionQuestionArgs = {
   data: ElectionQuestionInput;
 };
+
 
 export type MutationAddFcmTokenArgs = {
   data: AppFcmTokenInput;
 };
 
+
 export type MutationAddMessageToTalkArgs = {
   data: TalkMessageInput;
 };
+
 
 export type MutationAddMsgToWallArgs = {
   data: WallMsgInput;
 };
 
+
 export type MutationAddRoomToUserArgs = {
   data: RoomIdInput;
 };
+
 
 export type MutationAnswerElectionQuestionnaireArgs = {
   data: QuestionnaireAnswerInput;
 };
 
+
 export type MutationAskMuteReviewArgs = {
   data: MuteReviewInput;
 };
+
 
 export type MutationChangeUsernameArgs = {
   data: UpdateUsernameInput;
 };
 
+
 export type MutationClearTalkArgs = {
   data: TalkIdInput;
 };
+
 
 export type MutationCompleteDeviceLinkArgs = {
   data: SealedSeedInput;
 };
 
+
 export type MutationCreateAnonymityArgs = {
   data: CreateAnonymityInput;
 };
+
 
 export type MutationCreateAppRoomByOsmIdArgs = {
   data: OsmObjectInput;
 };
 
+
 export type MutationCreateTalkWithArgs = {
   data: UserIdInput;
 };
+
 
 export type MutationCreateUserByEmailArgs = {
   data: CreateUserByEmailInput;
 };
 
+
 export type MutationDeclineTalkArgs = {
   data: TalkIdInput;
 };
+
 
 export type MutationDeleteTalkArgs = {
   data: TalkIdInput;
 };
 
+
 export type MutationLeaveRoomArgs = {
   data: RoomIdInput;
 };
+
 
 export type MutationMoveChatToTalksArgs = {
   data: TalkIdInput;
 };
 
+
 export type MutationMoveChatToWaitListArgs = {
   data: TalkIdInput;
 };
+
 
 export type MutationMuteUserArgs = {
   data: MuteUserInput;
 };
 
+
 export type MutationOfferDeviceLinkKeyArgs = {
   data: DeviceKeyInput;
 };
+
 
 export type MutationRegisterCandidateArgs = {
   data: ElectionIdInput;
 };
 
+
 export type MutationRegisterCandidateWithManifestArgs = {
   data: CandidateDataInput;
 };
+
 
 export type MutationRemoveFcmTokenArgs = {
   data: FcmTokenRemovalInput;
 };
 
+
 export type MutationRemoveMessageFromWallArgs = {
   data: RemoveMsgInput;
 };
+
 
 export type MutationReplacePublicKeyArgs = {
   data: PublicKeyInput;
 };
 
+
 export type MutationSaveFcmTokenArgs = {
   data: AppFcmTokenInput;
 };
+
 
 export type MutationSaveKeyBackupArgs = {
   data: KeyBackupInput;
 };
 
+
 export type MutationSavePhotosArgs = {
   data: PhotosUrlsInput;
 };
+
 
 export type MutationSavePublicKeyArgs = {
   data: PublicKeyInput;
 };
 
+
 export type MutationSendMessageReportArgs = {
   data: MessageReportInput;
 };
+
 
 export type MutationUnmuteUserArgs = {
   data: UnmuteUserInput;
 };
 
+
 export type MutationUpdateAvatarArgs = {
   data: AvatarUrlInput;
 };
+
 
 export type MutationVoteElectionQuestionArgs = {
   data: QuestionIdInput;
 };
 
+
 export type MutationVoteForCandidateArgs = {
   data: VoteDataInput;
 };
+
 
 export type MutationWithdrawMyCandidateArgs = {
   data: ElectionIdInput;
@@ -634,149 +676,186 @@ export type Query = {
   sendUserReport: Scalars['Boolean']['output'];
 };
 
+
 export type QueryCheckCaptchaArgs = {
   data: UserCodeInput;
 };
+
 
 export type QueryFindAppRoomsArgs = {
   data: SearchQuery;
 };
 
+
 export type QueryFindAppUsersArgs = {
   data: SearchQuery;
 };
+
 
 export type QueryFindCandidatesArgs = {
   data: SearchCandidateInput;
 };
 
+
 export type QueryFindMutedUsersArgs = {
   data: SearchMutedUserInput;
 };
+
 
 export type QueryFindNearbyRoomsArgs = {
   data: PositionInput;
 };
 
+
 export type QueryGetCandidatesArgs = {
   data: ElectionIdInput;
 };
+
 
 export type QueryGetChatOfTalkArgs = {
   data: TalkIdInput;
 };
 
+
 export type QueryGetChatOfTalkChunkArgs = {
   data: TalkChunkInput;
 };
+
 
 export type QueryGetChatOfTalkSinceArgs = {
   data: TalkSinceInput;
 };
 
+
 export type QueryGetElectionByIdArgs = {
   data: ElectionIdInput;
 };
+
 
 export type QueryGetElectionByRoomIdArgs = {
   data: RoomIdInput;
 };
 
+
 export type QueryGetElectionQuestionnaireArgs = {
   data: ElectionIdInput;
 };
+
 
 export type QueryGetFcmTokensOfUserArgs = {
   data: UserIdInput;
 };
 
+
 export type QueryGetLastTermRecordArgs = {
   data: ElectionIdInput;
 };
+
 
 export type QueryGetManifestByIdArgs = {
   data: ManifestIdInput;
 };
 
+
 export type QueryGetMayorArgs = {
   data: ElectionIdInput;
 };
+
 
 export type QueryGetModeratorsArgs = {
   data: ElectionIdInput;
 };
 
+
 export type QueryGetMuteReviewsArgs = {
   data: RoomIdInput;
 };
+
 
 export type QueryGetMutedUsersArgs = {
   data: RoomIdInput;
 };
 
+
 export type QueryGetMyMuteArgs = {
   data: RoomIdInput;
 };
+
 
 export type QueryGetMyUserPostArgs = {
   data: RoomIdInput;
 };
 
+
 export type QueryGetRoomInfoArgs = {
   data: RoomIdInput;
 };
+
 
 export type QueryGetRoomModerationRecordArgs = {
   data: ModerationRecordInput;
 };
 
+
 export type QueryGetRoomStaffArgs = {
   data: RoomIdInput;
 };
+
 
 export type QueryGetRoomStageArgs = {
   data: RoomIdInput;
 };
 
+
 export type QueryGetTalkByIdArgs = {
   data: TalkIdInput;
 };
+
 
 export type QueryGetUserInfoArgs = {
   data: UserIdInput;
 };
 
+
 export type QueryGetUserManifestArgs = {
   data: ElectionIdInput;
 };
+
 
 export type QueryGetUserOrCreateIfNotExistsArgs = {
   data: UserIdInput;
 };
 
+
 export type QueryGetWaitListContextArgs = {
   data: TalkIdInput;
 };
+
 
 export type QueryGetWallAroundArgs = {
   data: WallAroundInput;
 };
 
+
 export type QueryGetWallChunkArgs = {
   data: WallChunkInput;
 };
+
 
 export type QueryGetWallOfRoomArgs = {
   data: RoomIdInput;
 };
 
+
 export type QueryGetWallSinceArgs = {
   data: WallSinceInput;
 };
 
+
 export type QuerySendMailToSupportArgs = {
   data: SupportDataInput;
 };
+
 
 export type QuerySendUserReportArgs = {
   data: UserReportInput;
@@ -870,7 +949,11 @@ export type SearchQuery = {
 };
 
 /** Matched by the client exactly and case-sensitively; an unknown value fails the whole staff record. */
-export type StaffAbility = 'READ_WALL' | 'USER_MUTE' | 'USER_UNMUTE' | 'WALL_MESSAGE_DELETE';
+export type StaffAbility =
+  | 'READ_WALL'
+  | 'USER_MUTE'
+  | 'USER_UNMUTE'
+  | 'WALL_MESSAGE_DELETE';
 
 /** A member of a room's administration. */
 export type StaffMember = {
@@ -884,7 +967,10 @@ export type StaffMember = {
   user: AppUser;
 };
 
-export type StaffPost = 'MAYOR' | 'MODERATOR' | 'USER';
+export type StaffPost =
+  | 'MAYOR'
+  | 'MODERATOR'
+  | 'USER';
 
 /** A staff member's entries in one term, counted. */
 export type StaffRecordSummary = {
@@ -911,21 +997,26 @@ export type Subscription = {
   wallEvent: WallMessage;
 };
 
+
 export type SubscriptionMsgAddedToTalkArgs = {
   data: TalkIdInput;
 };
+
 
 export type SubscriptionMuteReviewEventArgs = {
   data: RoomIdInput;
 };
 
+
 export type SubscriptionRoomElectionStageChangedArgs = {
   data: RoomIdInput;
 };
 
+
 export type SubscriptionRoomModerationEventArgs = {
   data: RoomIdInput;
 };
+
 
 export type SubscriptionWallEventArgs = {
   data: RoomIdInput;
@@ -993,7 +1084,10 @@ export type TalkMessageInput = {
   toID: Scalars['String']['input'];
 };
 
-export type TalkMessageStatus = 'DONE' | 'SAVED' | 'SENT';
+export type TalkMessageStatus =
+  | 'DONE'
+  | 'SAVED'
+  | 'SENT';
 
 export type TalkSinceInput = {
   /** Messages numbered after this one are returned. */
@@ -1121,7 +1215,10 @@ export type WallMessage = {
 
 export type WallMessageStatus =
   /** In a wallEvent: the message was removed from the wall. */
-  'DELETE' | 'DONE' | 'SAVED' | 'SENT';
+  | 'DELETE'
+  | 'DONE'
+  | 'SAVED'
+  | 'SENT';
 
 export type WallMsgInput = {
   /** Base58 of the UTF-8 bytes of the message text. */
@@ -1136,34 +1233,31 @@ export type WallSinceInput = {
   roomID: Scalars['String']['input'];
 };
 
+
+
 export type ResolverTypeWrapper<T> = Promise<T> | T;
 
-export type Resolver<
-  TResult,
-  TParent = Record<PropertyKey, never>,
-  TContext = Record<PropertyKey, never>,
-  TArgs = Record<PropertyKey, never>,
-> = ResolverFn<TResult, TParent, TContext, TArgs>;
+export type Resolver<TResult, TParent = Record<PropertyKey, never>, TContext = Record<PropertyKey, never>, TArgs = Record<PropertyKey, never>> = ResolverFn<TResult, TParent, TContext, TArgs>;
 
 export type ResolverFn<TResult, TParent, TContext, TArgs> = (
   parent: TParent,
   args: TArgs,
   context: TContext,
-  info: GraphQLResolveInfo,
+  info: GraphQLResolveInfo
 ) => Promise<TResult> | TResult;
 
 export type SubscriptionSubscribeFn<TResult, TParent, TContext, TArgs> = (
   parent: TParent,
   args: TArgs,
   context: TContext,
-  info: GraphQLResolveInfo,
+  info: GraphQLResolveInfo
 ) => AsyncIterable<TResult> | Promise<AsyncIterable<TResult>>;
 
 export type SubscriptionResolveFn<TResult, TParent, TContext, TArgs> = (
   parent: TParent,
   args: TArgs,
   context: TContext,
-  info: GraphQLResolveInfo,
+  info: GraphQLResolveInfo
 ) => TResult | Promise<TResult>;
 
 export interface SubscriptionSubscriberObject<TResult, TKey extends string, TParent, TContext, TArgs> {
@@ -1180,42 +1274,31 @@ export type SubscriptionObject<TResult, TKey extends string, TParent, TContext, 
   | SubscriptionSubscriberObject<TResult, TKey, TParent, TContext, TArgs>
   | SubscriptionResolverObject<TResult, TParent, TContext, TArgs>;
 
-export type SubscriptionResolver<
-  TResult,
-  TKey extends string,
-  TParent = Record<PropertyKey, never>,
-  TContext = Record<PropertyKey, never>,
-  TArgs = Record<PropertyKey, never>,
-> =
+export type SubscriptionResolver<TResult, TKey extends string, TParent = Record<PropertyKey, never>, TContext = Record<PropertyKey, never>, TArgs = Record<PropertyKey, never>> =
   | ((...args: any[]) => SubscriptionObject<TResult, TKey, TParent, TContext, TArgs>)
   | SubscriptionObject<TResult, TKey, TParent, TContext, TArgs>;
 
-export type TypeResolveFn<
-  TTypes,
-  TParent = Record<PropertyKey, never>,
-  TContext = Record<PropertyKey, never>,
-> = (parent: TParent, context: TContext, info: GraphQLResolveInfo) => Maybe<TTypes> | Promise<Maybe<TTypes>>;
-
-export type IsTypeOfResolverFn<T = Record<PropertyKey, never>, TContext = Record<PropertyKey, never>> = (
-  obj: T,
+export type TypeResolveFn<TTypes, TParent = Record<PropertyKey, never>, TContext = Record<PropertyKey, never>> = (
+  parent: TParent,
   context: TContext,
-  info: GraphQLResolveInfo,
-) => boolean | Promise<boolean>;
+  info: GraphQLResolveInfo
+) => Maybe<TTypes> | Promise<Maybe<TTypes>>;
+
+export type IsTypeOfResolverFn<T = Record<PropertyKey, never>, TContext = Record<PropertyKey, never>> = (obj: T, context: TContext, info: GraphQLResolveInfo) => boolean | Promise<boolean>;
 
 export type NextResolverFn<T> = () => Promise<T>;
 
-export type DirectiveResolverFn<
-  TResult = Record<PropertyKey, never>,
-  TParent = Record<PropertyKey, never>,
-  TContext = Record<PropertyKey, never>,
-  TArgs = Record<PropertyKey, never>,
-> = (
+export type DirectiveResolverFn<TResult = Record<PropertyKey, never>, TParent = Record<PropertyKey, never>, TContext = Record<PropertyKey, never>, TArgs = Record<PropertyKey, never>> = (
   next: NextResolverFn<TResult>,
   parent: TParent,
   args: TArgs,
   context: TContext,
-  info: GraphQLResolveInfo,
+  info: GraphQLResolveInfo
 ) => TResult | Promise<TResult>;
+
+
+
+
 
 /** Mapping between all available schema types and the resolvers types */
 export type ResolversTypes = {
@@ -1390,18 +1473,12 @@ export type ResolversParentTypes = {
   WallSinceInput: WallSinceInput;
 };
 
-export type AppCaptchaResolvers<
-  ContextType = MercuriusContext,
-  ParentType extends ResolversParentTypes['AppCaptcha'] = ResolversParentTypes['AppCaptcha'],
-> = {
+export type AppCaptchaResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['AppCaptcha'] = ResolversParentTypes['AppCaptcha']> = {
   image?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   publicKey?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
-export type AppFcmTokenResolvers<
-  ContextType = MercuriusContext,
-  ParentType extends ResolversParentTypes['AppFcmToken'] = ResolversParentTypes['AppFcmToken'],
-> = {
+export type AppFcmTokenResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['AppFcmToken'] = ResolversParentTypes['AppFcmToken']> = {
   createdAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   device?: Resolver<ResolversTypes['DeviceType'], ParentType, ContextType>;
   deviceInfo?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
@@ -1410,20 +1487,14 @@ export type AppFcmTokenResolvers<
   userID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
-export type AppRoomResolvers<
-  ContextType = MercuriusContext,
-  ParentType extends ResolversParentTypes['AppRoom'] = ResolversParentTypes['AppRoom'],
-> = {
+export type AppRoomResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['AppRoom'] = ResolversParentTypes['AppRoom']> = {
   address?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   osmID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   osmType?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   roomID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
-export type AppUserResolvers<
-  ContextType = MercuriusContext,
-  ParentType extends ResolversParentTypes['AppUser'] = ResolversParentTypes['AppUser'],
-> = {
+export type AppUserResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['AppUser'] = ResolversParentTypes['AppUser']> = {
   displayName?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   email?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   photoURL?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
@@ -1432,10 +1503,7 @@ export type AppUserResolvers<
   uid?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
-export type AppUserAuthDataResolvers<
-  ContextType = MercuriusContext,
-  ParentType extends ResolversParentTypes['AppUserAuthData'] = ResolversParentTypes['AppUserAuthData'],
-> = {
+export type AppUserAuthDataResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['AppUserAuthData'] = ResolversParentTypes['AppUserAuthData']> = {
   displayName?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   email?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   password?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
@@ -1443,10 +1511,7 @@ export type AppUserAuthDataResolvers<
   uid?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
-export type CandidateResolvers<
-  ContextType = MercuriusContext,
-  ParentType extends ResolversParentTypes['Candidate'] = ResolversParentTypes['Candidate'],
-> = {
+export type CandidateResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['Candidate'] = ResolversParentTypes['Candidate']> = {
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   manifest?: Resolver<Maybe<ResolversTypes['UserManifest']>, ParentType, ContextType>;
   regAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
@@ -1454,19 +1519,13 @@ export type CandidateResolvers<
   votesCounter?: Resolver<Maybe<ResolversTypes['Int']>, ParentType, ContextType>;
 };
 
-export type DeviceLinkResolvers<
-  ContextType = MercuriusContext,
-  ParentType extends ResolversParentTypes['DeviceLink'] = ResolversParentTypes['DeviceLink'],
-> = {
+export type DeviceLinkResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['DeviceLink'] = ResolversParentTypes['DeviceLink']> = {
   deviceKey?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   expiresAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   sealedSeed?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };
 
-export type ElectionQuestionResolvers<
-  ContextType = MercuriusContext,
-  ParentType extends ResolversParentTypes['ElectionQuestion'] = ResolversParentTypes['ElectionQuestion'],
-> = {
+export type ElectionQuestionResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['ElectionQuestion'] = ResolversParentTypes['ElectionQuestion']> = {
   askedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   mine?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
@@ -1475,28 +1534,18 @@ export type ElectionQuestionResolvers<
   votes?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
 };
 
-export type ElectionQuestionnaireResolvers<
-  ContextType = MercuriusContext,
-  ParentType extends ResolversParentTypes['ElectionQuestionnaire'] =
-    ResolversParentTypes['ElectionQuestionnaire'],
-> = {
+export type ElectionQuestionnaireResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['ElectionQuestionnaire'] = ResolversParentTypes['ElectionQuestionnaire']> = {
   answers?: Resolver<Array<ResolversTypes['QuestionnaireAnswer']>, ParentType, ContextType>;
   electionID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   frozen?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   questions?: Resolver<Array<ResolversTypes['ElectionQuestion']>, ParentType, ContextType>;
 };
 
-export type KeyBackupResolvers<
-  ContextType = MercuriusContext,
-  ParentType extends ResolversParentTypes['KeyBackup'] = ResolversParentTypes['KeyBackup'],
-> = {
+export type KeyBackupResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['KeyBackup'] = ResolversParentTypes['KeyBackup']> = {
   backup?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
-export type ModerationEntryResolvers<
-  ContextType = MercuriusContext,
-  ParentType extends ResolversParentTypes['ModerationEntry'] = ResolversParentTypes['ModerationEntry'],
-> = {
+export type ModerationEntryResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['ModerationEntry'] = ResolversParentTypes['ModerationEntry']> = {
   action?: Resolver<ResolversTypes['ModerationAction'], ParentType, ContextType>;
   afterReview?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   at?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
@@ -1510,243 +1559,54 @@ export type ModerationEntryResolvers<
   subject?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType>;
 };
 
-export type MutationResolvers<
-  ContextType = MercuriusContext,
-  ParentType extends ResolversParentTypes['Mutation'] = ResolversParentTypes['Mutation'],
-> = {
-  addElectionQuestion?: Resolver<
-    ResolversTypes['ElectionQuestion'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationAddElectionQuestionArgs, 'data'>
-  >;
-  addFcmToken?: Resolver<
-    ResolversTypes['AppFcmToken'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationAddFcmTokenArgs, 'data'>
-  >;
-  addMessageToTalk?: Resolver<
-    ResolversTypes['TalkMessage'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationAddMessageToTalkArgs, 'data'>
-  >;
-  addMsgToWall?: Resolver<
-    ResolversTypes['WallMessage'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationAddMsgToWallArgs, 'data'>
-  >;
-  addRoomToUser?: Resolver<
-    ResolversTypes['UserRoom'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationAddRoomToUserArgs, 'data'>
-  >;
-  answerElectionQuestionnaire?: Resolver<
-    ResolversTypes['QuestionnaireAnswer'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationAnswerElectionQuestionnaireArgs, 'data'>
-  >;
-  askMuteReview?: Resolver<
-    ResolversTypes['MyMute'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationAskMuteReviewArgs, 'data'>
-  >;
-  changeUsername?: Resolver<
-    ResolversTypes['AppUser'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationChangeUsernameArgs, 'data'>
-  >;
-  clearTalk?: Resolver<
-    ResolversTypes['Talk'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationClearTalkArgs, 'data'>
-  >;
-  completeDeviceLink?: Resolver<
-    ResolversTypes['DeviceLink'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationCompleteDeviceLinkArgs, 'data'>
-  >;
-  createAnonymity?: Resolver<
-    ResolversTypes['AppUserAuthData'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationCreateAnonymityArgs, 'data'>
-  >;
-  createAppRoomByOsmID?: Resolver<
-    ResolversTypes['AppRoom'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationCreateAppRoomByOsmIdArgs, 'data'>
-  >;
-  createTalkWith?: Resolver<
-    ResolversTypes['Talk'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationCreateTalkWithArgs, 'data'>
-  >;
-  createUserByEmail?: Resolver<
-    ResolversTypes['AppUserAuthData'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationCreateUserByEmailArgs, 'data'>
-  >;
-  declineTalk?: Resolver<
-    ResolversTypes['Talk'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationDeclineTalkArgs, 'data'>
-  >;
-  deleteTalk?: Resolver<
-    ResolversTypes['Talk'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationDeleteTalkArgs, 'data'>
-  >;
+export type MutationResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['Mutation'] = ResolversParentTypes['Mutation']> = {
+  addElectionQuestion?: Resolver<ResolversTypes['ElectionQuestion'], ParentType, ContextType, RequireFields<MutationAddElectionQuestionArgs, 'data'>>;
+  addFcmToken?: Resolver<ResolversTypes['AppFcmToken'], ParentType, ContextType, RequireFields<MutationAddFcmTokenArgs, 'data'>>;
+  addMessageToTalk?: Resolver<ResolversTypes['TalkMessage'], ParentType, ContextType, RequireFields<MutationAddMessageToTalkArgs, 'data'>>;
+  addMsgToWall?: Resolver<ResolversTypes['WallMessage'], ParentType, ContextType, RequireFields<MutationAddMsgToWallArgs, 'data'>>;
+  addRoomToUser?: Resolver<ResolversTypes['UserRoom'], ParentType, ContextType, RequireFields<MutationAddRoomToUserArgs, 'data'>>;
+  answerElectionQuestionnaire?: Resolver<ResolversTypes['QuestionnaireAnswer'], ParentType, ContextType, RequireFields<MutationAnswerElectionQuestionnaireArgs, 'data'>>;
+  askMuteReview?: Resolver<ResolversTypes['MyMute'], ParentType, ContextType, RequireFields<MutationAskMuteReviewArgs, 'data'>>;
+  changeUsername?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType, RequireFields<MutationChangeUsernameArgs, 'data'>>;
+  clearTalk?: Resolver<ResolversTypes['Talk'], ParentType, ContextType, RequireFields<MutationClearTalkArgs, 'data'>>;
+  completeDeviceLink?: Resolver<ResolversTypes['DeviceLink'], ParentType, ContextType, RequireFields<MutationCompleteDeviceLinkArgs, 'data'>>;
+  createAnonymity?: Resolver<ResolversTypes['AppUserAuthData'], ParentType, ContextType, RequireFields<MutationCreateAnonymityArgs, 'data'>>;
+  createAppRoomByOsmID?: Resolver<ResolversTypes['AppRoom'], ParentType, ContextType, RequireFields<MutationCreateAppRoomByOsmIdArgs, 'data'>>;
+  createTalkWith?: Resolver<ResolversTypes['Talk'], ParentType, ContextType, RequireFields<MutationCreateTalkWithArgs, 'data'>>;
+  createUserByEmail?: Resolver<ResolversTypes['AppUserAuthData'], ParentType, ContextType, RequireFields<MutationCreateUserByEmailArgs, 'data'>>;
+  declineTalk?: Resolver<ResolversTypes['Talk'], ParentType, ContextType, RequireFields<MutationDeclineTalkArgs, 'data'>>;
+  deleteTalk?: Resolver<ResolversTypes['Talk'], ParentType, ContextType, RequireFields<MutationDeleteTalkArgs, 'data'>>;
   endDeviceLink?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
-  leaveRoom?: Resolver<
-    ResolversTypes['UserRoom'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationLeaveRoomArgs, 'data'>
-  >;
-  moveChatToTalks?: Resolver<
-    ResolversTypes['Talk'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationMoveChatToTalksArgs, 'data'>
-  >;
-  moveChatToWaitList?: Resolver<
-    ResolversTypes['Talk'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationMoveChatToWaitListArgs, 'data'>
-  >;
-  muteUser?: Resolver<
-    ResolversTypes['MutedUser'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationMuteUserArgs, 'data'>
-  >;
-  offerDeviceLinkKey?: Resolver<
-    ResolversTypes['DeviceLink'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationOfferDeviceLinkKeyArgs, 'data'>
-  >;
-  registerCandidate?: Resolver<
-    ResolversTypes['Candidate'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationRegisterCandidateArgs, 'data'>
-  >;
-  registerCandidateWithManifest?: Resolver<
-    ResolversTypes['Candidate'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationRegisterCandidateWithManifestArgs, 'data'>
-  >;
-  removeFcmToken?: Resolver<
-    ResolversTypes['Boolean'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationRemoveFcmTokenArgs, 'data'>
-  >;
-  removeMessageFromWall?: Resolver<
-    ResolversTypes['WallMessage'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationRemoveMessageFromWallArgs, 'data'>
-  >;
-  replacePublicKey?: Resolver<
-    ResolversTypes['AppUser'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationReplacePublicKeyArgs, 'data'>
-  >;
-  saveFcmToken?: Resolver<
-    ResolversTypes['AppFcmToken'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationSaveFcmTokenArgs, 'data'>
-  >;
-  saveKeyBackup?: Resolver<
-    ResolversTypes['AppUser'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationSaveKeyBackupArgs, 'data'>
-  >;
-  savePhotos?: Resolver<
-    ResolversTypes['AppUser'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationSavePhotosArgs, 'data'>
-  >;
-  savePublicKey?: Resolver<
-    ResolversTypes['AppUser'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationSavePublicKeyArgs, 'data'>
-  >;
-  sendMessageReport?: Resolver<
-    ResolversTypes['Boolean'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationSendMessageReportArgs, 'data'>
-  >;
+  leaveRoom?: Resolver<ResolversTypes['UserRoom'], ParentType, ContextType, RequireFields<MutationLeaveRoomArgs, 'data'>>;
+  moveChatToTalks?: Resolver<ResolversTypes['Talk'], ParentType, ContextType, RequireFields<MutationMoveChatToTalksArgs, 'data'>>;
+  moveChatToWaitList?: Resolver<ResolversTypes['Talk'], ParentType, ContextType, RequireFields<MutationMoveChatToWaitListArgs, 'data'>>;
+  muteUser?: Resolver<ResolversTypes['MutedUser'], ParentType, ContextType, RequireFields<MutationMuteUserArgs, 'data'>>;
+  offerDeviceLinkKey?: Resolver<ResolversTypes['DeviceLink'], ParentType, ContextType, RequireFields<MutationOfferDeviceLinkKeyArgs, 'data'>>;
+  registerCandidate?: Resolver<ResolversTypes['Candidate'], ParentType, ContextType, RequireFields<MutationRegisterCandidateArgs, 'data'>>;
+  registerCandidateWithManifest?: Resolver<ResolversTypes['Candidate'], ParentType, ContextType, RequireFields<MutationRegisterCandidateWithManifestArgs, 'data'>>;
+  removeFcmToken?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationRemoveFcmTokenArgs, 'data'>>;
+  removeMessageFromWall?: Resolver<ResolversTypes['WallMessage'], ParentType, ContextType, RequireFields<MutationRemoveMessageFromWallArgs, 'data'>>;
+  replacePublicKey?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType, RequireFields<MutationReplacePublicKeyArgs, 'data'>>;
+  saveFcmToken?: Resolver<ResolversTypes['AppFcmToken'], ParentType, ContextType, RequireFields<MutationSaveFcmTokenArgs, 'data'>>;
+  saveKeyBackup?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType, RequireFields<MutationSaveKeyBackupArgs, 'data'>>;
+  savePhotos?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType, RequireFields<MutationSavePhotosArgs, 'data'>>;
+  savePublicKey?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType, RequireFields<MutationSavePublicKeyArgs, 'data'>>;
+  sendMessageReport?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationSendMessageReportArgs, 'data'>>;
   startDeviceLink?: Resolver<ResolversTypes['DeviceLink'], ParentType, ContextType>;
-  unmuteUser?: Resolver<
-    ResolversTypes['MutedUser'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationUnmuteUserArgs, 'data'>
-  >;
-  updateAvatar?: Resolver<
-    ResolversTypes['AppUser'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationUpdateAvatarArgs, 'data'>
-  >;
-  voteElectionQuestion?: Resolver<
-    ResolversTypes['ElectionQuestion'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationVoteElectionQuestionArgs, 'data'>
-  >;
-  voteForCandidate?: Resolver<
-    ResolversTypes['Vote'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationVoteForCandidateArgs, 'data'>
-  >;
-  withdrawMyCandidate?: Resolver<
-    ResolversTypes['Candidate'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationWithdrawMyCandidateArgs, 'data'>
-  >;
+  unmuteUser?: Resolver<ResolversTypes['MutedUser'], ParentType, ContextType, RequireFields<MutationUnmuteUserArgs, 'data'>>;
+  updateAvatar?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType, RequireFields<MutationUpdateAvatarArgs, 'data'>>;
+  voteElectionQuestion?: Resolver<ResolversTypes['ElectionQuestion'], ParentType, ContextType, RequireFields<MutationVoteElectionQuestionArgs, 'data'>>;
+  voteForCandidate?: Resolver<ResolversTypes['Vote'], ParentType, ContextType, RequireFields<MutationVoteForCandidateArgs, 'data'>>;
+  withdrawMyCandidate?: Resolver<ResolversTypes['Candidate'], ParentType, ContextType, RequireFields<MutationWithdrawMyCandidateArgs, 'data'>>;
 };
 
-export type MuteReviewResolvers<
-  ContextType = MercuriusContext,
-  ParentType extends ResolversParentTypes['MuteReview'] = ResolversParentTypes['MuteReview'],
-> = {
+export type MuteReviewResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['MuteReview'] = ResolversParentTypes['MuteReview']> = {
   askedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   mute?: Resolver<ResolversTypes['MutedUser'], ParentType, ContextType>;
   muteID?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
 };
 
-export type MutedUserResolvers<
-  ContextType = MercuriusContext,
-  ParentType extends ResolversParentTypes['MutedUser'] = ResolversParentTypes['MutedUser'],
-> = {
+export type MutedUserResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['MutedUser'] = ResolversParentTypes['MutedUser']> = {
   election?: Resolver<ResolversTypes['RoomElection'], ParentType, ContextType>;
   endsAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   mutedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
@@ -1755,10 +1615,7 @@ export type MutedUserResolvers<
   reason?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
-export type MyMuteResolvers<
-  ContextType = MercuriusContext,
-  ParentType extends ResolversParentTypes['MyMute'] = ResolversParentTypes['MyMute'],
-> = {
+export type MyMuteResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['MyMute'] = ResolversParentTypes['MyMute']> = {
   endsAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   muteID?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   mutedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
@@ -1767,10 +1624,7 @@ export type MyMuteResolvers<
   reviewAsked?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
 };
 
-export type NearbyPlaceResolvers<
-  ContextType = MercuriusContext,
-  ParentType extends ResolversParentTypes['NearbyPlace'] = ResolversParentTypes['NearbyPlace'],
-> = {
+export type NearbyPlaceResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['NearbyPlace'] = ResolversParentTypes['NearbyPlace']> = {
   address?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   distanceMeters?: Resolver<ResolversTypes['Float'], ParentType, ContextType>;
   osmID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
@@ -1780,255 +1634,60 @@ export type NearbyPlaceResolvers<
   type?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
-export type QueryResolvers<
-  ContextType = MercuriusContext,
-  ParentType extends ResolversParentTypes['Query'] = ResolversParentTypes['Query'],
-> = {
-  checkCaptcha?: Resolver<
-    ResolversTypes['Boolean'],
-    ParentType,
-    ContextType,
-    RequireFields<QueryCheckCaptchaArgs, 'data'>
-  >;
-  findAppRooms?: Resolver<
-    Array<ResolversTypes['AppRoom']>,
-    ParentType,
-    ContextType,
-    RequireFields<QueryFindAppRoomsArgs, 'data'>
-  >;
-  findAppUsers?: Resolver<
-    Array<ResolversTypes['AppUser']>,
-    ParentType,
-    ContextType,
-    RequireFields<QueryFindAppUsersArgs, 'data'>
-  >;
-  findCandidates?: Resolver<
-    Array<ResolversTypes['Candidate']>,
-    ParentType,
-    ContextType,
-    RequireFields<QueryFindCandidatesArgs, 'data'>
-  >;
-  findMutedUsers?: Resolver<
-    Array<ResolversTypes['MutedUser']>,
-    ParentType,
-    ContextType,
-    RequireFields<QueryFindMutedUsersArgs, 'data'>
-  >;
-  findNearbyRooms?: Resolver<
-    Array<ResolversTypes['NearbyPlace']>,
-    ParentType,
-    ContextType,
-    RequireFields<QueryFindNearbyRoomsArgs, 'data'>
-  >;
-  getCandidates?: Resolver<
-    Array<ResolversTypes['Candidate']>,
-    ParentType,
-    ContextType,
-    RequireFields<QueryGetCandidatesArgs, 'data'>
-  >;
+export type QueryResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['Query'] = ResolversParentTypes['Query']> = {
+  checkCaptcha?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<QueryCheckCaptchaArgs, 'data'>>;
+  findAppRooms?: Resolver<Array<ResolversTypes['AppRoom']>, ParentType, ContextType, RequireFields<QueryFindAppRoomsArgs, 'data'>>;
+  findAppUsers?: Resolver<Array<ResolversTypes['AppUser']>, ParentType, ContextType, RequireFields<QueryFindAppUsersArgs, 'data'>>;
+  findCandidates?: Resolver<Array<ResolversTypes['Candidate']>, ParentType, ContextType, RequireFields<QueryFindCandidatesArgs, 'data'>>;
+  findMutedUsers?: Resolver<Array<ResolversTypes['MutedUser']>, ParentType, ContextType, RequireFields<QueryFindMutedUsersArgs, 'data'>>;
+  findNearbyRooms?: Resolver<Array<ResolversTypes['NearbyPlace']>, ParentType, ContextType, RequireFields<QueryFindNearbyRoomsArgs, 'data'>>;
+  getCandidates?: Resolver<Array<ResolversTypes['Candidate']>, ParentType, ContextType, RequireFields<QueryGetCandidatesArgs, 'data'>>;
   getCaptcha?: Resolver<ResolversTypes['AppCaptcha'], ParentType, ContextType>;
-  getChatOfTalk?: Resolver<
-    Array<ResolversTypes['TalkMessage']>,
-    ParentType,
-    ContextType,
-    RequireFields<QueryGetChatOfTalkArgs, 'data'>
-  >;
-  getChatOfTalkChunk?: Resolver<
-    Array<ResolversTypes['TalkMessage']>,
-    ParentType,
-    ContextType,
-    RequireFields<QueryGetChatOfTalkChunkArgs, 'data'>
-  >;
-  getChatOfTalkSince?: Resolver<
-    Array<ResolversTypes['TalkMessage']>,
-    ParentType,
-    ContextType,
-    RequireFields<QueryGetChatOfTalkSinceArgs, 'data'>
-  >;
+  getChatOfTalk?: Resolver<Array<ResolversTypes['TalkMessage']>, ParentType, ContextType, RequireFields<QueryGetChatOfTalkArgs, 'data'>>;
+  getChatOfTalkChunk?: Resolver<Array<ResolversTypes['TalkMessage']>, ParentType, ContextType, RequireFields<QueryGetChatOfTalkChunkArgs, 'data'>>;
+  getChatOfTalkSince?: Resolver<Array<ResolversTypes['TalkMessage']>, ParentType, ContextType, RequireFields<QueryGetChatOfTalkSinceArgs, 'data'>>;
   getDeviceLink?: Resolver<Maybe<ResolversTypes['DeviceLink']>, ParentType, ContextType>;
-  getElectionByID?: Resolver<
-    ResolversTypes['RoomElection'],
-    ParentType,
-    ContextType,
-    RequireFields<QueryGetElectionByIdArgs, 'data'>
-  >;
-  getElectionByRoomID?: Resolver<
-    ResolversTypes['RoomElection'],
-    ParentType,
-    ContextType,
-    RequireFields<QueryGetElectionByRoomIdArgs, 'data'>
-  >;
-  getElectionQuestionnaire?: Resolver<
-    ResolversTypes['ElectionQuestionnaire'],
-    ParentType,
-    ContextType,
-    RequireFields<QueryGetElectionQuestionnaireArgs, 'data'>
-  >;
-  getFcmTokensOfUser?: Resolver<
-    Array<ResolversTypes['AppFcmToken']>,
-    ParentType,
-    ContextType,
-    RequireFields<QueryGetFcmTokensOfUserArgs, 'data'>
-  >;
+  getElectionByID?: Resolver<ResolversTypes['RoomElection'], ParentType, ContextType, RequireFields<QueryGetElectionByIdArgs, 'data'>>;
+  getElectionByRoomID?: Resolver<ResolversTypes['RoomElection'], ParentType, ContextType, RequireFields<QueryGetElectionByRoomIdArgs, 'data'>>;
+  getElectionQuestionnaire?: Resolver<ResolversTypes['ElectionQuestionnaire'], ParentType, ContextType, RequireFields<QueryGetElectionQuestionnaireArgs, 'data'>>;
+  getFcmTokensOfUser?: Resolver<Array<ResolversTypes['AppFcmToken']>, ParentType, ContextType, RequireFields<QueryGetFcmTokensOfUserArgs, 'data'>>;
   getKeyBackup?: Resolver<Maybe<ResolversTypes['KeyBackup']>, ParentType, ContextType>;
-  getLastTermRecord?: Resolver<
-    Array<ResolversTypes['StaffRecordSummary']>,
-    ParentType,
-    ContextType,
-    RequireFields<QueryGetLastTermRecordArgs, 'data'>
-  >;
-  getManifestByID?: Resolver<
-    ResolversTypes['UserManifest'],
-    ParentType,
-    ContextType,
-    RequireFields<QueryGetManifestByIdArgs, 'data'>
-  >;
-  getMayor?: Resolver<
-    ResolversTypes['StaffMember'],
-    ParentType,
-    ContextType,
-    RequireFields<QueryGetMayorArgs, 'data'>
-  >;
-  getModerators?: Resolver<
-    Array<ResolversTypes['StaffMember']>,
-    ParentType,
-    ContextType,
-    RequireFields<QueryGetModeratorsArgs, 'data'>
-  >;
-  getMuteReviews?: Resolver<
-    Array<ResolversTypes['MuteReview']>,
-    ParentType,
-    ContextType,
-    RequireFields<QueryGetMuteReviewsArgs, 'data'>
-  >;
-  getMutedUsers?: Resolver<
-    Array<ResolversTypes['MutedUser']>,
-    ParentType,
-    ContextType,
-    RequireFields<QueryGetMutedUsersArgs, 'data'>
-  >;
-  getMyMute?: Resolver<
-    Maybe<ResolversTypes['MyMute']>,
-    ParentType,
-    ContextType,
-    RequireFields<QueryGetMyMuteArgs, 'data'>
-  >;
-  getMyUserPost?: Resolver<
-    Maybe<ResolversTypes['StaffMember']>,
-    ParentType,
-    ContextType,
-    RequireFields<QueryGetMyUserPostArgs, 'data'>
-  >;
-  getRoomInfo?: Resolver<
-    ResolversTypes['RoomInfo'],
-    ParentType,
-    ContextType,
-    RequireFields<QueryGetRoomInfoArgs, 'data'>
-  >;
-  getRoomModerationRecord?: Resolver<
-    Array<ResolversTypes['ModerationEntry']>,
-    ParentType,
-    ContextType,
-    RequireFields<QueryGetRoomModerationRecordArgs, 'data'>
-  >;
-  getRoomStaff?: Resolver<
-    Array<ResolversTypes['StaffMember']>,
-    ParentType,
-    ContextType,
-    RequireFields<QueryGetRoomStaffArgs, 'data'>
-  >;
-  getRoomStage?: Resolver<
-    ResolversTypes['RoomStage'],
-    ParentType,
-    ContextType,
-    RequireFields<QueryGetRoomStageArgs, 'data'>
-  >;
-  getTalkByID?: Resolver<
-    ResolversTypes['Talk'],
-    ParentType,
-    ContextType,
-    RequireFields<QueryGetTalkByIdArgs, 'data'>
-  >;
-  getUserInfo?: Resolver<
-    ResolversTypes['AppUser'],
-    ParentType,
-    ContextType,
-    RequireFields<QueryGetUserInfoArgs, 'data'>
-  >;
-  getUserManifest?: Resolver<
-    Maybe<ResolversTypes['UserManifest']>,
-    ParentType,
-    ContextType,
-    RequireFields<QueryGetUserManifestArgs, 'data'>
-  >;
-  getUserOrCreateIfNotExists?: Resolver<
-    ResolversTypes['AppUser'],
-    ParentType,
-    ContextType,
-    RequireFields<QueryGetUserOrCreateIfNotExistsArgs, 'data'>
-  >;
+  getLastTermRecord?: Resolver<Array<ResolversTypes['StaffRecordSummary']>, ParentType, ContextType, RequireFields<QueryGetLastTermRecordArgs, 'data'>>;
+  getManifestByID?: Resolver<ResolversTypes['UserManifest'], ParentType, ContextType, RequireFields<QueryGetManifestByIdArgs, 'data'>>;
+  getMayor?: Resolver<ResolversTypes['StaffMember'], ParentType, ContextType, RequireFields<QueryGetMayorArgs, 'data'>>;
+  getModerators?: Resolver<Array<ResolversTypes['StaffMember']>, ParentType, ContextType, RequireFields<QueryGetModeratorsArgs, 'data'>>;
+  getMuteReviews?: Resolver<Array<ResolversTypes['MuteReview']>, ParentType, ContextType, RequireFields<QueryGetMuteReviewsArgs, 'data'>>;
+  getMutedUsers?: Resolver<Array<ResolversTypes['MutedUser']>, ParentType, ContextType, RequireFields<QueryGetMutedUsersArgs, 'data'>>;
+  getMyMute?: Resolver<Maybe<ResolversTypes['MyMute']>, ParentType, ContextType, RequireFields<QueryGetMyMuteArgs, 'data'>>;
+  getMyUserPost?: Resolver<Maybe<ResolversTypes['StaffMember']>, ParentType, ContextType, RequireFields<QueryGetMyUserPostArgs, 'data'>>;
+  getRoomInfo?: Resolver<ResolversTypes['RoomInfo'], ParentType, ContextType, RequireFields<QueryGetRoomInfoArgs, 'data'>>;
+  getRoomModerationRecord?: Resolver<Array<ResolversTypes['ModerationEntry']>, ParentType, ContextType, RequireFields<QueryGetRoomModerationRecordArgs, 'data'>>;
+  getRoomStaff?: Resolver<Array<ResolversTypes['StaffMember']>, ParentType, ContextType, RequireFields<QueryGetRoomStaffArgs, 'data'>>;
+  getRoomStage?: Resolver<ResolversTypes['RoomStage'], ParentType, ContextType, RequireFields<QueryGetRoomStageArgs, 'data'>>;
+  getTalkByID?: Resolver<ResolversTypes['Talk'], ParentType, ContextType, RequireFields<QueryGetTalkByIdArgs, 'data'>>;
+  getUserInfo?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType, RequireFields<QueryGetUserInfoArgs, 'data'>>;
+  getUserManifest?: Resolver<Maybe<ResolversTypes['UserManifest']>, ParentType, ContextType, RequireFields<QueryGetUserManifestArgs, 'data'>>;
+  getUserOrCreateIfNotExists?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType, RequireFields<QueryGetUserOrCreateIfNotExistsArgs, 'data'>>;
   getUserRooms?: Resolver<Array<ResolversTypes['UserRoom']>, ParentType, ContextType>;
   getUserTalks?: Resolver<Array<ResolversTypes['Talk']>, ParentType, ContextType>;
   getUserWaitList?: Resolver<Array<ResolversTypes['Talk']>, ParentType, ContextType>;
-  getWaitListContext?: Resolver<
-    ResolversTypes['WaitListContext'],
-    ParentType,
-    ContextType,
-    RequireFields<QueryGetWaitListContextArgs, 'data'>
-  >;
-  getWallAround?: Resolver<
-    Array<ResolversTypes['WallMessage']>,
-    ParentType,
-    ContextType,
-    RequireFields<QueryGetWallAroundArgs, 'data'>
-  >;
-  getWallChunk?: Resolver<
-    Array<ResolversTypes['WallMessage']>,
-    ParentType,
-    ContextType,
-    RequireFields<QueryGetWallChunkArgs, 'data'>
-  >;
-  getWallOfRoom?: Resolver<
-    Array<ResolversTypes['WallMessage']>,
-    ParentType,
-    ContextType,
-    RequireFields<QueryGetWallOfRoomArgs, 'data'>
-  >;
-  getWallSince?: Resolver<
-    Array<ResolversTypes['WallMessage']>,
-    ParentType,
-    ContextType,
-    RequireFields<QueryGetWallSinceArgs, 'data'>
-  >;
-  sendMailToSupport?: Resolver<
-    ResolversTypes['Boolean'],
-    ParentType,
-    ContextType,
-    RequireFields<QuerySendMailToSupportArgs, 'data'>
-  >;
-  sendUserReport?: Resolver<
-    ResolversTypes['Boolean'],
-    ParentType,
-    ContextType,
-    RequireFields<QuerySendUserReportArgs, 'data'>
-  >;
+  getWaitListContext?: Resolver<ResolversTypes['WaitListContext'], ParentType, ContextType, RequireFields<QueryGetWaitListContextArgs, 'data'>>;
+  getWallAround?: Resolver<Array<ResolversTypes['WallMessage']>, ParentType, ContextType, RequireFields<QueryGetWallAroundArgs, 'data'>>;
+  getWallChunk?: Resolver<Array<ResolversTypes['WallMessage']>, ParentType, ContextType, RequireFields<QueryGetWallChunkArgs, 'data'>>;
+  getWallOfRoom?: Resolver<Array<ResolversTypes['WallMessage']>, ParentType, ContextType, RequireFields<QueryGetWallOfRoomArgs, 'data'>>;
+  getWallSince?: Resolver<Array<ResolversTypes['WallMessage']>, ParentType, ContextType, RequireFields<QueryGetWallSinceArgs, 'data'>>;
+  sendMailToSupport?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<QuerySendMailToSupportArgs, 'data'>>;
+  sendUserReport?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<QuerySendUserReportArgs, 'data'>>;
 };
 
-export type QuestionnaireAnswerResolvers<
-  ContextType = MercuriusContext,
-  ParentType extends ResolversParentTypes['QuestionnaireAnswer'] =
-    ResolversParentTypes['QuestionnaireAnswer'],
-> = {
+export type QuestionnaireAnswerResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['QuestionnaireAnswer'] = ResolversParentTypes['QuestionnaireAnswer']> = {
   answeredAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   candidateID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   questionID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   text?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
-export type RoomElectionResolvers<
-  ContextType = MercuriusContext,
-  ParentType extends ResolversParentTypes['RoomElection'] = ResolversParentTypes['RoomElection'],
-> = {
+export type RoomElectionResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['RoomElection'] = ResolversParentTypes['RoomElection']> = {
   candidatesCounter?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   roomID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
@@ -2037,10 +1696,7 @@ export type RoomElectionResolvers<
   startAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
-export type RoomInfoResolvers<
-  ContextType = MercuriusContext,
-  ParentType extends ResolversParentTypes['RoomInfo'] = ResolversParentTypes['RoomInfo'],
-> = {
+export type RoomInfoResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['RoomInfo'] = ResolversParentTypes['RoomInfo']> = {
   address?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   category?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   election?: Resolver<ResolversTypes['RoomElection'], ParentType, ContextType>;
@@ -2055,20 +1711,14 @@ export type RoomInfoResolvers<
   type?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
-export type RoomStageResolvers<
-  ContextType = MercuriusContext,
-  ParentType extends ResolversParentTypes['RoomStage'] = ResolversParentTypes['RoomStage'],
-> = {
+export type RoomStageResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['RoomStage'] = ResolversParentTypes['RoomStage']> = {
   endTime?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   roomID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   stage?: Resolver<ResolversTypes['GovStage'], ParentType, ContextType>;
   stageID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
-export type StaffMemberResolvers<
-  ContextType = MercuriusContext,
-  ParentType extends ResolversParentTypes['StaffMember'] = ResolversParentTypes['StaffMember'],
-> = {
+export type StaffMemberResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['StaffMember'] = ResolversParentTypes['StaffMember']> = {
   abilities?: Resolver<Array<ResolversTypes['StaffAbility']>, ParentType, ContextType>;
   addedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
@@ -2076,10 +1726,7 @@ export type StaffMemberResolvers<
   user?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType>;
 };
 
-export type StaffRecordSummaryResolvers<
-  ContextType = MercuriusContext,
-  ParentType extends ResolversParentTypes['StaffRecordSummary'] = ResolversParentTypes['StaffRecordSummary'],
-> = {
+export type StaffRecordSummaryResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['StaffRecordSummary'] = ResolversParentTypes['StaffRecordSummary']> = {
   electionID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   mutes?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   removals?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
@@ -2088,51 +1735,15 @@ export type StaffRecordSummaryResolvers<
   unmutes?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
 };
 
-export type SubscriptionResolvers<
-  ContextType = MercuriusContext,
-  ParentType extends ResolversParentTypes['Subscription'] = ResolversParentTypes['Subscription'],
-> = {
-  msgAddedToTalk?: SubscriptionResolver<
-    ResolversTypes['TalkMessage'],
-    'msgAddedToTalk',
-    ParentType,
-    ContextType,
-    RequireFields<SubscriptionMsgAddedToTalkArgs, 'data'>
-  >;
-  muteReviewEvent?: SubscriptionResolver<
-    ResolversTypes['MuteReview'],
-    'muteReviewEvent',
-    ParentType,
-    ContextType,
-    RequireFields<SubscriptionMuteReviewEventArgs, 'data'>
-  >;
-  roomElectionStageChanged?: SubscriptionResolver<
-    ResolversTypes['RoomElection'],
-    'roomElectionStageChanged',
-    ParentType,
-    ContextType,
-    RequireFields<SubscriptionRoomElectionStageChangedArgs, 'data'>
-  >;
-  roomModerationEvent?: SubscriptionResolver<
-    ResolversTypes['ModerationEntry'],
-    'roomModerationEvent',
-    ParentType,
-    ContextType,
-    RequireFields<SubscriptionRoomModerationEventArgs, 'data'>
-  >;
-  wallEvent?: SubscriptionResolver<
-    ResolversTypes['WallMessage'],
-    'wallEvent',
-    ParentType,
-    ContextType,
-    RequireFields<SubscriptionWallEventArgs, 'data'>
-  >;
+export type SubscriptionResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['Subscription'] = ResolversParentTypes['Subscription']> = {
+  msgAddedToTalk?: SubscriptionResolver<ResolversTypes['TalkMessage'], "msgAddedToTalk", ParentType, ContextType, RequireFields<SubscriptionMsgAddedToTalkArgs, 'data'>>;
+  muteReviewEvent?: SubscriptionResolver<ResolversTypes['MuteReview'], "muteReviewEvent", ParentType, ContextType, RequireFields<SubscriptionMuteReviewEventArgs, 'data'>>;
+  roomElectionStageChanged?: SubscriptionResolver<ResolversTypes['RoomElection'], "roomElectionStageChanged", ParentType, ContextType, RequireFields<SubscriptionRoomElectionStageChangedArgs, 'data'>>;
+  roomModerationEvent?: SubscriptionResolver<ResolversTypes['ModerationEntry'], "roomModerationEvent", ParentType, ContextType, RequireFields<SubscriptionRoomModerationEventArgs, 'data'>>;
+  wallEvent?: SubscriptionResolver<ResolversTypes['WallMessage'], "wallEvent", ParentType, ContextType, RequireFields<SubscriptionWallEventArgs, 'data'>>;
 };
 
-export type TalkResolvers<
-  ContextType = MercuriusContext,
-  ParentType extends ResolversParentTypes['Talk'] = ResolversParentTypes['Talk'],
-> = {
+export type TalkResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['Talk'] = ResolversParentTypes['Talk']> = {
   createdAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   initiator?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType>;
@@ -2141,10 +1752,7 @@ export type TalkResolvers<
   updatedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
-export type TalkMessageResolvers<
-  ContextType = MercuriusContext,
-  ParentType extends ResolversParentTypes['TalkMessage'] = ResolversParentTypes['TalkMessage'],
-> = {
+export type TalkMessageResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['TalkMessage'] = ResolversParentTypes['TalkMessage']> = {
   content?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   createdAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   fromID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
@@ -2156,37 +1764,25 @@ export type TalkMessageResolvers<
   updatedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
-export type UserManifestResolvers<
-  ContextType = MercuriusContext,
-  ParentType extends ResolversParentTypes['UserManifest'] = ResolversParentTypes['UserManifest'],
-> = {
+export type UserManifestResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['UserManifest'] = ResolversParentTypes['UserManifest']> = {
   election?: Resolver<ResolversTypes['RoomElection'], ParentType, ContextType>;
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   owner?: Resolver<ResolversTypes['AppUser'], ParentType, ContextType>;
   text?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
-export type UserRoomResolvers<
-  ContextType = MercuriusContext,
-  ParentType extends ResolversParentTypes['UserRoom'] = ResolversParentTypes['UserRoom'],
-> = {
+export type UserRoomResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['UserRoom'] = ResolversParentTypes['UserRoom']> = {
   added?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   room?: Resolver<ResolversTypes['AppRoom'], ParentType, ContextType>;
   userID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
-export type VoteResolvers<
-  ContextType = MercuriusContext,
-  ParentType extends ResolversParentTypes['Vote'] = ResolversParentTypes['Vote'],
-> = {
+export type VoteResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['Vote'] = ResolversParentTypes['Vote']> = {
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   voteAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
-export type WaitListContextResolvers<
-  ContextType = MercuriusContext,
-  ParentType extends ResolversParentTypes['WaitListContext'] = ResolversParentTypes['WaitListContext'],
-> = {
+export type WaitListContextResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['WaitListContext'] = ResolversParentTypes['WaitListContext']> = {
   accountCreatedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   firstMessage?: Resolver<Maybe<ResolversTypes['TalkMessage']>, ParentType, ContextType>;
   mutedInSharedRoomRecently?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
@@ -2196,10 +1792,7 @@ export type WaitListContextResolvers<
   talkID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
-export type WallMessageResolvers<
-  ContextType = MercuriusContext,
-  ParentType extends ResolversParentTypes['WallMessage'] = ResolversParentTypes['WallMessage'],
-> = {
+export type WallMessageResolvers<ContextType = MercuriusContext, ParentType extends ResolversParentTypes['WallMessage'] = ResolversParentTypes['WallMessage']> = {
   content?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   createdAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   msgID?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
@@ -2242,3 +1835,4 @@ export type Resolvers<ContextType = MercuriusContext> = {
   WaitListContext?: WaitListContextResolvers<ContextType>;
   WallMessage?: WallMessageResolvers<ContextType>;
 };
+
