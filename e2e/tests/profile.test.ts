@@ -337,13 +337,12 @@ test.describe('profile', () => {
     const saved = [post('Bravo'), post('Alpha'), post('Charlie')];
     for (const [index, photo] of saved.entries())
       await expect(slots.nth(index)).toHaveAttribute('aria-label', `${index + 1}: ${photo}`);
-    // The save's own answer, not its notice: right after a mouse drop the notice sometimes does not show (left open).
-    const saving = page.waitForResponse(
-      (response) =>
-        response.url().endsWith('/graphql') && (response.request().postData() ?? '').includes('savePhotos'),
-    );
-    await page.getByRole('button', { name: 'Save' }).click();
-    expect((await saving).ok()).toBe(true);
+    // The drag library swallows clicks for a moment after a drop (a drop must not click what lies under it), and a
+    // script clicks sooner than a hand: press Save until it is heard. Saving the same order twice is harmless.
+    await expect(async () => {
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect(page.getByText('YOUR PROFILE WAS SUCCESSFULLY SAVED')).toBeVisible({ timeout: 2000 });
+    }).toPass({ timeout: 15_000 });
 
     const text = `Ivy's photos ${Date.now()}`;
     await expect(await writeOnWall(page, 'vienn', text)).toBeVisible();
