@@ -1,9 +1,7 @@
 import Button from '@mui/material/Button';
 import { grey } from '@mui/material/colors';
-import { AppCaptcha, AppCaptchaManager } from '../app_captcha';
-import { AppGraphqlBind, UserAuthManagerBind, useInject } from '../core/AppCore';
+import { AppCaptcha } from '../app_captcha';
 import { useFormGroup } from '../common/forms';
-import { useManager } from '../common/manager';
 import { tr } from '../platform/i18n';
 import { AgreeBoxField } from './fields/AgreeBoxField';
 import { EmailTextField } from './fields/EmailTextField';
@@ -11,12 +9,11 @@ import { PasswordTextField } from './fields/PasswordTextField';
 import { sendPasswordReset, submitEmailLogin } from './loginActions';
 import { emailLoginForm } from './loginForms';
 import { LoginScaffold } from './LoginScaffold';
+import { useSignInForm } from './useSignInForm';
 
 /** Sign-in with e-mail and password after a captcha, and the password reset. */
 export function LoginWithEmailForm() {
-  const auth = useInject(UserAuthManagerBind);
-  const graphql = useInject(AppGraphqlBind);
-  const captcha = useManager(() => new AppCaptchaManager(graphql));
+  const { auth, captcha, press } = useSignInForm();
   const form = useFormGroup(emailLoginForm);
 
   return (
@@ -25,13 +22,17 @@ export function LoginWithEmailForm() {
       <PasswordTextField form={form} />
       <AppCaptcha manager={captcha} />
       <AgreeBoxField form={form} formPath="/login/email/" />
-      <Button variant="contained" sx={{ mt: 2 }} onClick={() => void submitEmailLogin(auth, form, captcha)}>
+      <Button
+        variant="contained"
+        sx={{ mt: 2 }}
+        onClick={() => press((auth) => submitEmailLogin(auth, form, captcha))}
+      >
         {tr('login')}
       </Button>
       <Button
         variant="contained"
         sx={{ mt: 2, bgcolor: grey[600], '&:hover': { bgcolor: grey[700] } }}
-        onClick={() => void sendPasswordReset(auth, form)}
+        onClick={() => press((auth) => sendPasswordReset(auth, form))}
       >
         {tr('password_reset')}
       </Button>

@@ -1,8 +1,6 @@
 import Button from '@mui/material/Button';
-import { AppCaptcha, AppCaptchaManager } from '../app_captcha';
-import { AppGraphqlBind, UserAuthManagerBind, useInject } from '../core/AppCore';
+import { AppCaptcha } from '../app_captcha';
 import { useFormGroup } from '../common/forms';
-import { useManager } from '../common/manager';
 import { tr } from '../platform/i18n';
 import { AgreeBoxField } from './fields/AgreeBoxField';
 import { EmailTextField } from './fields/EmailTextField';
@@ -12,12 +10,11 @@ import { UsernameTextField } from './fields/UsernameTextField';
 import { submitRegistration } from './loginActions';
 import { registrationForm } from './loginForms';
 import { LoginScaffold } from './LoginScaffold';
+import { useSignInForm } from './useSignInForm';
 
 /** Registration with a user name, e-mail and password after a captcha. */
 export function UserRegForm() {
-  const auth = useInject(UserAuthManagerBind);
-  const graphql = useInject(AppGraphqlBind);
-  const captcha = useManager(() => new AppCaptchaManager(graphql));
+  const { auth, captcha, press } = useSignInForm();
   const form = useFormGroup(registrationForm);
 
   return (
@@ -32,7 +29,7 @@ export function UserRegForm() {
         variant="contained"
         color="success"
         sx={{ mt: 2 }}
-        onClick={() => void submitRegistration(auth, form, captcha)}
+        onClick={() => press((auth) => submitRegistration(auth, form, captcha))}
       >
         {tr('register')}
       </Button>
