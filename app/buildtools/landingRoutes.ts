@@ -26,9 +26,9 @@ const login = (path: string, page: string): LandingRoute => ({
 });
 
 /** A sign-in form is drawn before the router, which loads once the form is on show. */
-const form = (path: string, module: string): LandingRoute => ({
+const form = (path: string): LandingRoute => ({
   path,
-  modules: ['/src/auth/firstForms.ts', module, '/src/generated/translations/en_US.json'],
+  modules: ['/src/auth/firstForms.ts', '/src/generated/translations/en_US.json'],
 });
 
 const guarded = (path: string, ...modules: string[]): LandingRoute => ({
@@ -43,9 +43,9 @@ const guarded = (path: string, ...modules: string[]): LandingRoute => ({
  * page itself and loads the rest once it is on show; the sign-in forms ask only for their own code.
  */
 export const landingRoutes: readonly LandingRoute[] = [
-  form('/login/email/', '/src/auth/LoginWithEmailForm.tsx'),
-  form('/login/reg/', '/src/auth/UserRegForm.tsx'),
-  form('/login/anonymity/', '/src/auth/LoginAnonymityForm.tsx'),
+  form('/login/email/'),
+  form('/login/reg/'),
+  form('/login/anonymity/'),
   login('/login/app/policy/', '/src/common/site_pages/PrivacyPolicyPage.tsx'),
   login('/login/app/terms/', '/src/common/site_pages/TermsOfServicePage.tsx'),
   guarded('/', '/src/home_module/HomeModule.ts'),

@@ -28,7 +28,7 @@ async function main(): Promise<void> {
   const routingModule = signInFirst ? undefined : import('./app_module/routing');
   const formModule =
     signInFirst && formPath
-      ? import('./auth/firstForms').then(({ signInForms }) => signInForms[formPath]!())
+      ? import('./auth/firstForms').then(({ signInForms }) => signInForms[formPath]!)
       : undefined;
   void MobileAds.instance.initialize();
   await initAppLocalization({ storage: browserLocaleStorage(), deviceLanguages: navigator.languages });

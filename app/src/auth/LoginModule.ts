@@ -11,12 +11,12 @@ import { authDataHandOver, isAuthDataMarker } from '../core/session/authDataHand
 import { LoginPage } from './LoginPage';
 
 // The first visit draws the sign-in page only: the forms and their fields load when one is opened.
-const UserRegForm = lazy(() => import('./UserRegForm').then((m) => ({ default: m.UserRegForm })));
+const UserRegForm = lazy(() => import('./firstForms').then((m) => ({ default: m.UserRegForm })));
 const LoginWithEmailForm = lazy(() =>
-  import('./LoginWithEmailForm').then((m) => ({ default: m.LoginWithEmailForm })),
+  import('./firstForms').then((m) => ({ default: m.LoginWithEmailForm })),
 );
 const LoginAnonymityForm = lazy(() =>
-  import('./LoginAnonymityForm').then((m) => ({ default: m.LoginAnonymityForm })),
+  import('./firstForms').then((m) => ({ default: m.LoginAnonymityForm })),
 );
 const AppUserDataWidget = lazy(() =>
   import('./AppUserDataWidget').then((m) => ({ default: m.AppUserDataWidget })),

@@ -3,10 +3,9 @@ import { signInFormPath, signInFormPaths } from '../platform/first_screen';
 import { signInForms } from './firstForms';
 
 describe('the sign-in forms drawn before the router', () => {
-  it('has the code of every form path the start-up draws', async () => {
+  it('has a form at every form path the start-up draws', () => {
     expect(Object.keys(signInForms).sort()).toEqual([...signInFormPaths].sort());
-    for (const load of Object.values(signInForms)) expect(typeof (await load())).toBe('function');
-  }, 30_000);
+  });
 
   it.each([
     ['/login/email/', '/login/email/'],
