@@ -1,11 +1,11 @@
 import Button from '@mui/material/Button';
-import { AppCaptcha } from '../app_captcha';
 import { useFormGroup } from '../common/forms';
 import { tr } from '../platform/i18n';
 import { AgreeBoxField } from './fields/AgreeBoxField';
 import { UsernameTextField } from './fields/UsernameTextField';
 import { submitAnonymity } from './loginActions';
 import { anonymityForm } from './loginForms';
+import { FormCaptcha } from './FormCaptcha';
 import { LoginScaffold } from './LoginScaffold';
 import { useSignInForm } from './useSignInForm';
 
@@ -17,7 +17,7 @@ export function LoginAnonymityForm() {
   return (
     <LoginScaffold auth={auth} title={tr('anonymity_sign_in')} backTo="/login/">
       <UsernameTextField form={form} />
-      <AppCaptcha manager={captcha} />
+      <FormCaptcha manager={captcha} />
       <AgreeBoxField form={form} formPath="/login/anonymity/" />
       <Button
         variant="contained"

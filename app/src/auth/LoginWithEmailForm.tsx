@@ -1,6 +1,5 @@
 import Button from '@mui/material/Button';
 import { grey } from '@mui/material/colors';
-import { AppCaptcha } from '../app_captcha';
 import { useFormGroup } from '../common/forms';
 import { tr } from '../platform/i18n';
 import { AgreeBoxField } from './fields/AgreeBoxField';
@@ -8,6 +7,7 @@ import { EmailTextField } from './fields/EmailTextField';
 import { PasswordTextField } from './fields/PasswordTextField';
 import { sendPasswordReset, submitEmailLogin } from './loginActions';
 import { emailLoginForm } from './loginForms';
+import { FormCaptcha } from './FormCaptcha';
 import { LoginScaffold } from './LoginScaffold';
 import { useSignInForm } from './useSignInForm';
 
@@ -20,7 +20,7 @@ export function LoginWithEmailForm() {
     <LoginScaffold auth={auth} title={tr('email_sign_in')} backTo="/login/">
       <EmailTextField form={form} />
       <PasswordTextField form={form} />
-      <AppCaptcha manager={captcha} />
+      <FormCaptcha manager={captcha} />
       <AgreeBoxField form={form} formPath="/login/email/" />
       <Button
         variant="contained"

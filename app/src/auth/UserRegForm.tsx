@@ -1,5 +1,4 @@
 import Button from '@mui/material/Button';
-import { AppCaptcha } from '../app_captcha';
 import { useFormGroup } from '../common/forms';
 import { tr } from '../platform/i18n';
 import { AgreeBoxField } from './fields/AgreeBoxField';
@@ -9,6 +8,7 @@ import { PasswordTextField } from './fields/PasswordTextField';
 import { UsernameTextField } from './fields/UsernameTextField';
 import { submitRegistration } from './loginActions';
 import { registrationForm } from './loginForms';
+import { FormCaptcha } from './FormCaptcha';
 import { LoginScaffold } from './LoginScaffold';
 import { useSignInForm } from './useSignInForm';
 
@@ -23,7 +23,7 @@ export function UserRegForm() {
       <EmailTextField form={form} />
       <PasswordTextField form={form} autoComplete="new-password" />
       <PassConfirmationTextField form={form} />
-      <AppCaptcha manager={captcha} />
+      <FormCaptcha manager={captcha} />
       <AgreeBoxField form={form} formPath="/login/reg/" />
       <Button
         variant="contained"

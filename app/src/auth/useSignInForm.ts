@@ -1,4 +1,4 @@
-import { AppCaptchaManager } from '../app_captcha';
+import { AppCaptchaManager } from '../app_captcha/AppCaptchaManager';
 import { UserAuthManagerBind, useAppCore, useInjectWhenLoaded } from '../core/AppCore';
 import type { UserAuthManager } from '../core/session/UserAuthManager';
 import { useManager } from '../common/manager';
