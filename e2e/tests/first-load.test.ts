@@ -164,9 +164,9 @@ test('a sign-in form opened by its address takes typing before the router, which
   });
   const email = page.getByRole('textbox', { name: 'Input the Email' });
   const { beside, untilUsable } = await wavesOf(page, '/login/email/', () => expect(email).toBeEditable());
-  // The form's own code and its texts come beside the entry; the router does not.
-  expect(named(beside, /\/(firstForms|LoginWithEmailForm|en_US)-/)).toHaveLength(3);
-  expect(named(beside, /\/(routing|LoginModule|AppGraphql|UserAuthManager)-/)).toEqual([]);
+  // The forms' code and the texts come beside the entry; the router and the captcha's view do not.
+  expect(named(beside, /\/(firstForms|en_US)-/)).toHaveLength(2);
+  expect(named(beside, /\/(routing|LoginModule|AppGraphql|UserAuthManager|AppCaptcha)-/)).toEqual([]);
   // The form has no language menu, and its fields and captcha bring neither the menu's nor a tooltip's code.
   expect(named(untilUsable, /\/(Select|LangChangeWidget|Tooltip|Popper)-/)).toEqual([]);
 
