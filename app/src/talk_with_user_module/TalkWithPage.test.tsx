@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { NEVER } from 'rxjs';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InternetConnectionError } from '../common/exceptions/AppException';
 import { AppCore, AppCoreContext, AppGraphqlBind, CryptoChatBind } from '../core/AppCore';
 import type { CryptoChat } from '../crypto';
@@ -60,16 +60,19 @@ beforeAll(async () => {
   await installTestLocalization();
 });
 
+beforeEach(() => {
+  vi.spyOn(AppAuth.instance, 'currentUser', 'get').mockReturnValue({
+    uid: 'me',
+    getKeySecret: () => Promise.resolve(),
+  } as unknown as AuthUser);
+});
+
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
 describe('TalkWithPage set-up', () => {
   it('shows a chat whose code did not load with a retry, and the chat once the retry succeeds', async () => {
-    vi.spyOn(AppAuth.instance, 'currentUser', 'get').mockReturnValue({
-      uid: 'me',
-      getKeySecret: () => Promise.resolve(),
-    } as unknown as AuthUser);
     const loadCrypto = vi
       .fn<() => CryptoChat>()
       .mockImplementationOnce(() => {
@@ -90,10 +93,6 @@ describe('TalkWithPage set-up', () => {
   });
 
   it('draws the chat when a set-up that failed offline succeeds once the network is back', async () => {
-    vi.spyOn(AppAuth.instance, 'currentUser', 'get').mockReturnValue({
-      uid: 'me',
-      getKeySecret: () => Promise.resolve(),
-    } as unknown as AuthUser);
     const core = new AppCore()
       .override(AppGraphqlBind, () => talkFrame(1))
       .override(CryptoChatBind, () => crypto)
