@@ -178,7 +178,7 @@ test('a sign-in form opened by its address takes typing before the router, which
   await email.pressSequentially(ada.email.slice(5));
   await expect(email).toHaveValue(ada.email);
   await expect(email).toBeFocused();
-  expect(await field!.evaluate((element) => element.isConnected)).toBe(true);
+  expect(await field.evaluate((element) => element.isConnected)).toBe(true);
 
   await passwordField(page).fill(ada.password);
   await page.getByRole('textbox', { name: 'Enter the crossed-out digits from the image' }).fill(testCaptcha);
