@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import IconButton, { type IconButtonProps } from '@mui/material/IconButton';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 /** How long a finger rests on the button before its hint shows, as with the menus' long press. */
 const longPressMs = 700;
@@ -17,7 +17,6 @@ export interface HintedIconButtonProps extends Omit<IconButtonProps, 'aria-label
 export function HintedIconButton({ hint, children, ...button }: HintedIconButtonProps) {
   const [shown, setShown] = useState(false);
   const press = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const id = useId();
   const endPress = () => {
     clearTimeout(press.current);
     press.current = undefined;
@@ -47,7 +46,8 @@ export function HintedIconButton({ hint, children, ...button }: HintedIconButton
       onBlur={() => setShown(false)}
       onKeyDown={(event) => event.key === 'Escape' && setShown(false)}
     >
-      <IconButton {...button} aria-label={hint} aria-describedby={shown ? id : undefined}>
+      {/* The hint is the button's name already: it is not read a second time as a description. */}
+      <IconButton {...button} aria-label={hint}>
         {children}
       </IconButton>
       {shown && (
@@ -68,7 +68,7 @@ export function HintedIconButton({ hint, children, ...button }: HintedIconButton
           <Box
             component="span"
             role="tooltip"
-            id={id}
+            aria-hidden
             sx={{
               whiteSpace: 'nowrap',
               px: 1,
