@@ -30,7 +30,7 @@ import { PageTopBar } from '../common/widgets/PageTopBar';
 import { BannerAdWidget } from '../platform/ads';
 import { appColors } from '../common/theme/appColors';
 import { tr, trUpper } from '../platform/i18n';
-import { ReportUserAlert } from '../services/user_report';
+import { ReportUserAlert } from '../user_report';
 import { ChatWidget } from './ChatWidget';
 import { RecoveryKeyOffer } from './RecoveryKeyOffer';
 import { TalkWithManager } from './TalkWithManager';
