@@ -14,6 +14,7 @@ import { parseRoomId } from '../../rooms/index.js';
 import { Refusal } from '../../refusal.js';
 import type { PushService } from '../../push/service.js';
 import type { FileService } from '../../files/index.js';
+import type { WallWriteQueue } from '../../wall/writeQueue.js';
 import type { Identity } from '../context.js';
 import type { Resolvers } from '../generated/resolvers.js';
 import { hideInternal, RequestRejected, unauthorized } from '../errors.js';
@@ -39,6 +40,8 @@ export interface ResolverServices {
   push: PushService;
   /** Per-account bounds of the writes aimed at other people. */
   limits: WriteLimits;
+  /** The one queue every wall message is written through, so messages sent together share a commit. */
+  wallWrites: WallWriteQueue;
 }
 
 /** Source and arguments are `never` here so that each resolver can declare its own types. */

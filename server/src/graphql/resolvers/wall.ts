@@ -2,7 +2,7 @@ import { refusals } from '@quorvel/wire';
 import type { MercuriusContext } from 'mercurius';
 import { captchaServiceOf } from '../../captcha/index.js';
 import { checkReport, messageReportSender, userReportSender } from '../../commands/reportSender.js';
-import { wallMessageAdder, wallWriteQueue } from '../../commands/wallMessageAdder.js';
+import { wallMessageAdder } from '../../commands/wallMessageAdder.js';
 import { wallMessageRemover } from '../../commands/wallMessageRemover.js';
 import { assertRoomMember } from '../../policies/room.js';
 import { refusal } from '../../refusal.js';
@@ -12,7 +12,6 @@ import {
   parseIsoMoment,
   parseMsgId,
   wallPage,
-  wallRateLimitFrom,
   wallTopic,
   type WallMessageWire,
 } from '../../wall/messages.js';
@@ -23,9 +22,8 @@ type Args<T> = { data: T };
 
 /** The room's wall: reading, paging, sending, removing, live events and reports. */
 export function wallResolvers(services: ResolverServices): SchemaResolvers {
-  const { commands, limits } = services;
+  const { commands, limits, wallWrites } = services;
   const captchas = captchaServiceOf(services);
-  const wallWrites = wallWriteQueue(commands, wallRateLimitFrom());
   /** A page's caller and moment: checked before the caller's membership is looked up. */
   const memberAt = async (context: MercuriusContext, data: { roomID: string; isoDate: string }) => {
     const { uid } = signedIn(context);
