@@ -9,8 +9,6 @@ import type { IdentityService } from '../../identity/index.js';
 import type { PlaceService } from '../../places/index.js';
 import type { PlaceNearness } from '../../places/nearby.js';
 import type { CommandContext } from '../../context.js';
-import { assertRoomMember } from '../../policies/room.js';
-import { parseRoomId } from '../../rooms/index.js';
 import { Refusal } from '../../refusal.js';
 import type { PushService } from '../../push/service.js';
 import type { FileService } from '../../files/index.js';
@@ -88,18 +86,6 @@ export type ExtensionResolverModule = (services: ResolverServices) => UntypedRes
 export function signedIn(context: MercuriusContext): Identity {
   if (!context.identity) throw unauthorized();
   return context.identity;
-}
-
-/** The signed-in caller and the room they name, refused unless the caller is one of its members. */
-export async function callerInRoom(
-  commands: CommandContext,
-  context: MercuriusContext,
-  roomID: string,
-): Promise<{ uid: string; roomId: string }> {
-  const { uid } = signedIn(context);
-  const roomId = parseRoomId(roomID);
-  await assertRoomMember(commands, roomId, uid);
-  return { uid, roomId };
 }
 
 /** Topics of a subscription whose readers may change during its life, and who may read each event. */
