@@ -248,7 +248,7 @@ function ChatMessage({ manager, message }: { manager: TalkWithManager; message: 
           )}
           {failed && (
             <Button size="small" color="error" onClick={() => void manager.retry(message)}>
-              {tr('msg_not_sent')} · {tr('send_again')}
+              {tr('message_not_sent')} · {tr('retry')}
             </Button>
           )}
         </Box>

@@ -9,11 +9,10 @@ import type { IdentityService } from '../../identity/index.js';
 import type { PlaceService } from '../../places/index.js';
 import type { PlaceNearness } from '../../places/nearby.js';
 import type { CommandContext } from '../../context.js';
-import { assertRoomMember } from '../../policies/room.js';
-import { parseRoomId } from '../../rooms/index.js';
 import { Refusal } from '../../refusal.js';
 import type { PushService } from '../../push/service.js';
 import type { FileService } from '../../files/index.js';
+import type { WallWriteQueue } from '../../wall/writeQueue.js';
 import type { Identity } from '../context.js';
 import type { Resolvers } from '../generated/resolvers.js';
 import { hideInternal, RequestRejected, unauthorized } from '../errors.js';
@@ -39,6 +38,8 @@ export interface ResolverServices {
   push: PushService;
   /** Per-account bounds of the writes aimed at other people. */
   limits: WriteLimits;
+  /** The one queue every wall message is written through, so messages sent together share a commit. */
+  wallWrites: WallWriteQueue;
 }
 
 /** Source and arguments are `never` here so that each resolver can declare its own types. */
@@ -85,18 +86,6 @@ export type ExtensionResolverModule = (services: ResolverServices) => UntypedRes
 export function signedIn(context: MercuriusContext): Identity {
   if (!context.identity) throw unauthorized();
   return context.identity;
-}
-
-/** The signed-in caller and the room they name, refused unless the caller is one of its members. */
-export async function callerInRoom(
-  commands: CommandContext,
-  context: MercuriusContext,
-  roomID: string,
-): Promise<{ uid: string; roomId: string }> {
-  const { uid } = signedIn(context);
-  const roomId = parseRoomId(roomID);
-  await assertRoomMember(commands, roomId, uid);
-  return { uid, roomId };
 }
 
 /** Topics of a subscription whose readers may change during its life, and who may read each event. */
