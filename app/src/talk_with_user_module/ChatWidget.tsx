@@ -159,7 +159,7 @@ export function ChatWidget({ manager }: { manager: TalkWithManager }) {
       {awayFromEnd && (
         <Fab
           size="small"
-          aria-label="End"
+          aria-label={tr('to_end_chat')}
           sx={{ position: 'absolute', right: 16, bottom: 16 }}
           onClick={backToEnd}
         >
