@@ -137,7 +137,7 @@ async function stillGiven(check: () => unknown): Promise<boolean> {
 
 /**
  * A subscription field fed by `pubsub.publish(topic, payload)`: the payload is the field's value, the same for every
- * subscriber (publish nothing one of them may not see). `topicOf` may throw `responseError` to refuse the
+ * subscriber (publish nothing one of them may not see). `topicOf` may throw a `Refusal` to refuse the
  * subscription (e.g. a room the caller is not in); it runs once, when the subscription starts. It may name more
  * topics after the first: there `liveEnd` is published when the right checked at the start ends (the caller left
  * the room), which ends the subscription. With `allows`, each event is checked for this subscriber first.
