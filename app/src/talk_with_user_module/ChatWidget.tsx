@@ -159,7 +159,7 @@ export function ChatWidget({ manager }: { manager: TalkWithManager }) {
       {awayFromEnd && (
         <Fab
           size="small"
-          aria-label="End"
+          aria-label={tr('to_end_chat')}
           sx={{ position: 'absolute', right: 16, bottom: 16 }}
           onClick={backToEnd}
         >
@@ -248,7 +248,7 @@ function ChatMessage({ manager, message }: { manager: TalkWithManager; message: 
           )}
           {failed && (
             <Button size="small" color="error" onClick={() => void manager.retry(message)}>
-              {tr('msg_not_sent')} · {tr('send_again')}
+              {tr('message_not_sent')} · {tr('retry')}
             </Button>
           )}
         </Box>

@@ -40,9 +40,7 @@ function talkFrame(offlineReads = 0) {
 }
 
 const crypto = {
-  functions: {
-    formCheckedChatKey: () => Promise.resolve({ chatKey: 'key', keyChanged: false, previousKeys: [] }),
-  },
+  formCheckedChatKey: () => Promise.resolve({ chatKey: 'key', keyChanged: false, previousKeys: [] }),
   decodeChat: () => Promise.resolve([]),
 } as unknown as CryptoChat;
 

@@ -38,7 +38,7 @@ import { BannerAdWidget } from '../platform/ads';
 import { appColors } from '../common/theme/appColors';
 import { tr, trUpper } from '../platform/i18n';
 import { isRefusal } from '../services/app_event_bus/reportFailure';
-import { ReportUserAlert } from '../services/user_report';
+import { ReportUserAlert } from '../user_report';
 import { ChatWidget } from './ChatWidget';
 import { RecoveryKeyOffer } from './RecoveryKeyOffer';
 import { TalkWithManager } from './TalkWithManager';
