@@ -14,18 +14,15 @@ export function textOf(object: JsonObject, key: string, record: string): string 
   return value;
 }
 
-export function integerOf(object: JsonObject, key: string, record: string): number {
-  const value = object[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`${record} JSON: "${key}" must be an integer`);
-  }
-  return value;
-}
-
 /** An ISO-8601 text: with a zone it is that moment, without one it is local time. */
 export function dateOf(object: JsonObject, key: string, record: string): Date {
-  const date = new Date(textOf(object, key, record));
-  if (Number.isNaN(date.getTime())) throw new TypeError(`${record} JSON: "${key}" is not an ISO-8601 time`);
+  return timeOf(textOf(object, key, record), key, record);
+}
+
+/** A typed answer's time text; the schema says only that it is a text, so an unreadable one fails the record. */
+export function timeOf(text: string, key: string, record: string): Date {
+  const date = new Date(text);
+  if (Number.isNaN(date.getTime())) throw new TypeError(`${record}: "${key}" is not an ISO-8601 time`);
   return date;
 }
 

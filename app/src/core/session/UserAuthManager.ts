@@ -8,7 +8,7 @@ import {
   WrongCaptchaCode,
 } from '../../common/exceptions';
 import { Manager } from '../../common/manager';
-import type { AppUser } from '../../common/models/AppUser';
+import type { AppUser, UserWire } from '../../common/models/AppUser';
 import type { AccountKeys } from '../../crypto/AccountKeys';
 import {
   AppAuth,
@@ -77,7 +77,7 @@ export interface UserAuthManagerOptions {
 export const keysPath = '/keys/';
 
 /** The user record's reader (with its Base58 decoding) is needed once signed in, not on the sign-in screen. */
-async function appUserFromJson(json: unknown): Promise<AppUser> {
+async function appUserFromJson(json: UserWire): Promise<AppUser> {
   return (await import('../../common/models/AppUser')).AppUser.fromJson(json);
 }
 

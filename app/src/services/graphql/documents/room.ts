@@ -1,5 +1,6 @@
 // Rooms: search, creation, membership and room information.
 
+import { RoomInfoFields } from '../../../common/fragments/fragments';
 import { graphql } from './graphql.js';
 
 export const findAppRooms = graphql(`
@@ -69,31 +70,16 @@ export const leaveRoom = graphql(`
   }
 `);
 
-export const getRoomInfo = graphql(`
-  query ($data: RoomIdInput!) {
-    getRoomInfo(data: $data) {
-      roomID
-      address
-      election {
-        id
-        roomID
-        candidatesCounter
-        stage
-        startAt
-        stageEnds
+export const getRoomInfo = graphql(
+  `
+    query ($data: RoomIdInput!) {
+      getRoomInfo(data: $data) {
+        ...RoomInfoFields
       }
-      osmID
-      osmType
-      lat
-      lon
-      mapBox
-      placeRank
-      category
-      type
-      importance
     }
-  }
-`);
+  `,
+  [RoomInfoFields],
+);
 
 export const findNearbyRooms = graphql(`
   query ($data: PositionInput!) {

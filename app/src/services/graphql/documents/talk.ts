@@ -1,112 +1,51 @@
 // Private talks: the two lists, talk changes, messages and the live message stream.
 
+import { TalkFields, UserFields } from '../../../common/fragments/fragments';
 import { graphql } from './graphql.js';
 
-export const getUserTalks = graphql(`
-  query {
-    getUserTalks {
-      id
-      initiator {
-        uid
-        publicKey
-        displayName
-        email
-        photoURL
-        photos
+export const getUserTalks = graphql(
+  `
+    query {
+      getUserTalks {
+        ...TalkFields
       }
-      type
-      members {
-        uid
-        publicKey
-        displayName
-        email
-        photoURL
-        photos
-      }
-      createdAt
-      updatedAt
     }
-  }
-`);
+  `,
+  [TalkFields],
+);
 
-export const getUserWaitList = graphql(`
-  query {
-    getUserWaitList {
-      id
-      initiator {
-        uid
-        publicKey
-        displayName
-        email
-        photoURL
-        photos
+export const getUserWaitList = graphql(
+  `
+    query {
+      getUserWaitList {
+        ...TalkFields
       }
-      type
-      members {
-        uid
-        publicKey
-        displayName
-        email
-        photoURL
-        photos
-      }
-      createdAt
-      updatedAt
     }
-  }
-`);
+  `,
+  [TalkFields],
+);
 
-export const getTalkByID = graphql(`
-  query ($data: TalkIdInput!) {
-    getTalkByID(data: $data) {
-      id
-      initiator {
-        uid
-        publicKey
-        displayName
-        email
-        photoURL
-        photos
+export const getTalkByID = graphql(
+  `
+    query ($data: TalkIdInput!) {
+      getTalkByID(data: $data) {
+        ...TalkFields
       }
-      type
-      members {
-        uid
-        publicKey
-        displayName
-        email
-        photoURL
-        photos
-      }
-      createdAt
-      updatedAt
     }
-  }
-`);
+  `,
+  [TalkFields],
+);
 
-export const createTalkWith = graphql(`
-  mutation ($data: UserIdInput!) {
-    createTalkWith(data: $data) {
-      id
-      initiator {
-        uid
-        publicKey
-        displayName
-        email
-        photoURL
+export const createTalkWith = graphql(
+  `
+    mutation ($data: UserIdInput!) {
+      createTalkWith(data: $data) {
+        ...TalkFields
       }
-      type
-      members {
-        uid
-        publicKey
-        displayName
-        email
-        photoURL
-      }
-      createdAt
-      updatedAt
     }
-  }
-`);
+  `,
+  [TalkFields],
+);
 
 export const moveChatToTalks = graphql(`
   mutation ($data: TalkIdInput!) {
@@ -132,30 +71,16 @@ export const deleteTalk = graphql(`
   }
 `);
 
-export const clearTalk = graphql(`
-  mutation ($data: TalkIdInput!) {
-    clearTalk(data: $data) {
-      id
-      initiator {
-        uid
-        publicKey
-        displayName
-        email
-        photoURL
+export const clearTalk = graphql(
+  `
+    mutation ($data: TalkIdInput!) {
+      clearTalk(data: $data) {
+        ...TalkFields
       }
-      members {
-        uid
-        publicKey
-        displayName
-        email
-        photoURL
-      }
-      type
-      createdAt
-      updatedAt
     }
-  }
-`);
+  `,
+  [TalkFields],
+);
 
 export const getChatOfTalk = graphql(`
   query ($data: TalkIdInput!) {
@@ -246,36 +171,35 @@ export const declineTalk = graphql(`
   }
 `);
 
-export const getWaitListContext = graphql(`
-  query ($data: TalkIdInput!) {
-    getWaitListContext(data: $data) {
-      talkID
-      requester {
-        uid
-        publicKey
-        displayName
-        email
-        photoURL
-      }
-      accountCreatedAt
-      sharedRoomCount
-      sharedRooms {
-        roomID
-        osmID
-        osmType
-        address
-      }
-      mutedInSharedRoomRecently
-      firstMessage {
+export const getWaitListContext = graphql(
+  `
+    query ($data: TalkIdInput!) {
+      getWaitListContext(data: $data) {
         talkID
-        content
-        msgID
-        fromID
-        toID
-        createdAt
-        updatedAt
-        status
+        requester {
+          ...UserFields
+        }
+        accountCreatedAt
+        sharedRoomCount
+        sharedRooms {
+          roomID
+          osmID
+          osmType
+          address
+        }
+        mutedInSharedRoomRecently
+        firstMessage {
+          talkID
+          content
+          msgID
+          fromID
+          toID
+          createdAt
+          updatedAt
+          status
+        }
       }
     }
-  }
-`);
+  `,
+  [UserFields],
+);

@@ -1,31 +1,29 @@
 // User records, sign-in, captcha, user search and profile changes.
 
+import { UserFields } from '../../../common/fragments/fragments';
 import { graphql } from './graphql.js';
 
-export const getUserInfo = graphql(`
-  query ($data: UserIdInput!) {
-    getUserInfo(data: $data) {
-      uid
-      publicKey
-      displayName
-      email
-      photoURL
-      photos
+export const getUserInfo = graphql(
+  `
+    query ($data: UserIdInput!) {
+      getUserInfo(data: $data) {
+        ...UserFields
+      }
     }
-  }
-`);
+  `,
+  [UserFields],
+);
 
-export const getUserOrCreateIfNotExists = graphql(`
-  query ($data: UserIdInput!) {
-    getUserOrCreateIfNotExists(data: $data) {
-      uid
-      publicKey
-      displayName
-      email
-      photoURL
+export const getUserOrCreateIfNotExists = graphql(
+  `
+    query ($data: UserIdInput!) {
+      getUserOrCreateIfNotExists(data: $data) {
+        ...UserFields
+      }
     }
-  }
-`);
+  `,
+  [UserFields],
+);
 
 export const createAnonymity = graphql(`
   mutation ($data: CreateAnonymityInput!) {
@@ -51,16 +49,16 @@ export const createUserByEmail = graphql(`
   }
 `);
 
-export const savePublicKey = graphql(`
-  mutation ($data: PublicKeyInput!) {
-    savePublicKey(data: $data) {
-      uid
-      publicKey
-      displayName
-      email
+export const savePublicKey = graphql(
+  `
+    mutation ($data: PublicKeyInput!) {
+      savePublicKey(data: $data) {
+        ...UserFields
+      }
     }
-  }
-`);
+  `,
+  [UserFields],
+);
 
 export const getCaptcha = graphql(`
   query {
@@ -77,50 +75,46 @@ export const checkCaptcha = graphql(`
   }
 `);
 
-export const findAppUsers = graphql(`
-  query ($data: SearchQuery!) {
-    findAppUsers(data: $data) {
-      uid
-      publicKey
-      displayName
-      email
-      photoURL
+export const findAppUsers = graphql(
+  `
+    query ($data: SearchQuery!) {
+      findAppUsers(data: $data) {
+        ...UserFields
+      }
     }
-  }
-`);
+  `,
+  [UserFields],
+);
 
-export const changeUsername = graphql(`
-  mutation ($data: UpdateUsernameInput!) {
-    changeUsername(data: $data) {
-      uid
-      publicKey
-      displayName
-      email
+export const changeUsername = graphql(
+  `
+    mutation ($data: UpdateUsernameInput!) {
+      changeUsername(data: $data) {
+        ...UserFields
+      }
     }
-  }
-`);
+  `,
+  [UserFields],
+);
 
-export const updateUserAvatar = graphql(`
-  mutation ($data: AvatarUrlInput!) {
-    updateAvatar(data: $data) {
-      uid
-      publicKey
-      displayName
-      email
-      photoURL
+export const updateUserAvatar = graphql(
+  `
+    mutation ($data: AvatarUrlInput!) {
+      updateAvatar(data: $data) {
+        ...UserFields
+      }
     }
-  }
-`);
+  `,
+  [UserFields],
+);
 
-export const saveUserPhotos = graphql(`
-  mutation ($data: PhotosUrlsInput!) {
-    savePhotos(data: $data) {
-      uid
-      publicKey
-      displayName
-      email
-      photoURL
-      photos
+export const saveUserPhotos = graphql(
+  `
+    mutation ($data: PhotosUrlsInput!) {
+      savePhotos(data: $data) {
+        ...UserFields
+      }
     }
-  }
-`);
+  `,
+  [UserFields],
+);
