@@ -150,3 +150,17 @@ export const RoomInfoFields = graphql(
   `,
   [RoomElectionFields],
 );
+
+export const TalkMessageFields = graphql(`
+  fragment TalkMessageFields on TalkMessage {
+    msgID
+    content
+    talkID
+    fromID
+    toID
+    createdAt
+    updatedAt
+    status
+    seq
+  }
+`);

@@ -128,6 +128,7 @@ const recordFragments: Readonly<Record<string, string>> = {
   RoomInfo: 'RoomInfoFields',
   StaffMember: 'StaffMemberFields',
   Talk: 'TalkFields',
+  TalkMessage: 'TalkMessageFields',
   UserManifest: 'UserManifestFields',
   WallMessage: 'WallMessageFields',
 };

@@ -1,6 +1,6 @@
 // Private talks: the two lists, talk changes, messages and the live message stream.
 
-import { TalkFields, UserFields } from '../../../common/fragments/fragments';
+import { TalkFields, TalkMessageFields, UserFields } from '../../../common/fragments/fragments';
 import { graphql } from './graphql.js';
 
 export const getUserTalks = graphql(
@@ -82,86 +82,61 @@ export const clearTalk = graphql(
   [TalkFields],
 );
 
-export const getChatOfTalk = graphql(`
-  query ($data: TalkIdInput!) {
-    getChatOfTalk(data: $data) {
-      talkID
-      content
-      msgID
-      fromID
-      toID
-      createdAt
-      updatedAt
-      status
-      seq
+export const getChatOfTalk = graphql(
+  `
+    query ($data: TalkIdInput!) {
+      getChatOfTalk(data: $data) {
+        ...TalkMessageFields
+      }
     }
-  }
-`);
+  `,
+  [TalkMessageFields],
+);
 
-export const getChatOfTalkChunk = graphql(`
-  query ($data: TalkChunkInput!) {
-    getChatOfTalkChunk(data: $data) {
-      talkID
-      content
-      msgID
-      fromID
-      toID
-      createdAt
-      updatedAt
-      status
-      seq
+export const getChatOfTalkChunk = graphql(
+  `
+    query ($data: TalkChunkInput!) {
+      getChatOfTalkChunk(data: $data) {
+        ...TalkMessageFields
+      }
     }
-  }
-`);
+  `,
+  [TalkMessageFields],
+);
 
 /** The messages numbered after one the chat holds: what a jump, a reconnection or a resync missed. */
-export const getChatOfTalkSince = graphql(`
-  query ($data: TalkSinceInput!) {
-    getChatOfTalkSince(data: $data) {
-      talkID
-      content
-      msgID
-      fromID
-      toID
-      createdAt
-      updatedAt
-      status
-      seq
+export const getChatOfTalkSince = graphql(
+  `
+    query ($data: TalkSinceInput!) {
+      getChatOfTalkSince(data: $data) {
+        ...TalkMessageFields
+      }
     }
-  }
-`);
+  `,
+  [TalkMessageFields],
+);
 
-export const addMessageToTalk = graphql(`
-  mutation ($data: TalkMessageInput!) {
-    addMessageToTalk(data: $data) {
-      talkID
-      content
-      msgID
-      fromID
-      toID
-      createdAt
-      updatedAt
-      status
-      seq
+export const addMessageToTalk = graphql(
+  `
+    mutation ($data: TalkMessageInput!) {
+      addMessageToTalk(data: $data) {
+        ...TalkMessageFields
+      }
     }
-  }
-`);
+  `,
+  [TalkMessageFields],
+);
 
-export const getTalkStream = graphql(`
-  subscription ($data: TalkIdInput!) {
-    msgAddedToTalk(data: $data) {
-      talkID
-      msgID
-      content
-      fromID
-      toID
-      createdAt
-      updatedAt
-      status
-      seq
+export const getTalkStream = graphql(
+  `
+    subscription ($data: TalkIdInput!) {
+      msgAddedToTalk(data: $data) {
+        ...TalkMessageFields
+      }
     }
-  }
-`);
+  `,
+  [TalkMessageFields],
+);
 
 export const declineTalk = graphql(`
   mutation ($data: TalkIdInput!) {
@@ -189,17 +164,10 @@ export const getWaitListContext = graphql(
         }
         mutedInSharedRoomRecently
         firstMessage {
-          talkID
-          content
-          msgID
-          fromID
-          toID
-          createdAt
-          updatedAt
-          status
+          ...TalkMessageFields
         }
       }
     }
   `,
-  [UserFields],
+  [UserFields, TalkMessageFields],
 );
