@@ -164,3 +164,34 @@ export const TalkMessageFields = graphql(`
     seq
   }
 `);
+
+export const AppRoomFields = graphql(`
+  fragment AppRoomFields on AppRoom {
+    roomID
+    osmID
+    osmType
+    address
+  }
+`);
+
+export const UserRoomFields = graphql(
+  `
+    fragment UserRoomFields on UserRoom {
+      userID
+      room {
+        ...AppRoomFields
+      }
+      added
+    }
+  `,
+  [AppRoomFields],
+);
+
+export const RoomStageFields = graphql(`
+  fragment RoomStageFields on RoomStage {
+    roomID
+    stageID
+    endTime
+    stage
+  }
+`);

@@ -1,5 +1,3 @@
-import { memberByName } from './json';
-
 /** The stages of a room's election cycle, in their order. */
 export const ElectionStagesEnum = { reg: 'reg', voting: 'voting', govt: 'govt' } as const;
 export type ElectionStagesEnum = (typeof ElectionStagesEnum)[keyof typeof ElectionStagesEnum];
@@ -22,10 +20,6 @@ export const GovStagesEnum = {
   governance: 'governance',
 } as const;
 export type GovStagesEnum = (typeof GovStagesEnum)[keyof typeof GovStagesEnum];
-
-export function parseGovStage(text: string): GovStagesEnum {
-  return memberByName(Object.values(GovStagesEnum), text, 'GovStage');
-}
 
 export const StaffPostsEnum = { mayor: 'mayor', moderator: 'moderator', user: 'user' } as const;
 export type StaffPostsEnum = (typeof StaffPostsEnum)[keyof typeof StaffPostsEnum];

@@ -4,7 +4,6 @@ export {
   StaffAbilitiesEnum,
   StaffPostsEnum,
   electionStageValue,
-  parseGovStage,
 } from './enums';
 export { RoomElection, type RoomElectionFields } from './RoomElection';
 export { RoomStage } from './RoomStage';

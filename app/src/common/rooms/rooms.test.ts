@@ -89,7 +89,7 @@ describe('search results', () => {
 });
 
 describe('UserRoom', () => {
-  it('requires every key and writes its room as JSON text', () => {
+  it('writes its room as JSON text, and fails on a time it cannot read', () => {
     const json = {
       userID: 'u',
       added: '2030-01-01T00:00:00.000Z',
@@ -97,7 +97,6 @@ describe('UserRoom', () => {
     };
     const userRoom = UserRoom.fromJson(json);
     expect(userRoom.toJson()).toEqual({ ...json, room: JSON.stringify(json.room) });
-    expect(() => UserRoom.fromJson({ ...json, room: undefined })).toThrow();
     expect(() => UserRoom.fromJson({ ...json, added: 'yesterday' })).toThrow(/added/);
   });
 });

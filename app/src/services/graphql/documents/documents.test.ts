@@ -121,15 +121,18 @@ describe.each(every)('%s', (_name, document) => {
 
 /** The record types whose every selection of more than one field is their fragment, each with it. */
 const recordFragments: Readonly<Record<string, string>> = {
+  AppRoom: 'AppRoomFields',
   AppUser: 'UserFields',
   Candidate: 'CandidateFields',
   MutedUser: 'MutedUserFields',
   RoomElection: 'RoomElectionFields',
   RoomInfo: 'RoomInfoFields',
+  RoomStage: 'RoomStageFields',
   StaffMember: 'StaffMemberFields',
   Talk: 'TalkFields',
   TalkMessage: 'TalkMessageFields',
   UserManifest: 'UserManifestFields',
+  UserRoom: 'UserRoomFields',
   WallMessage: 'WallMessageFields',
 };
 

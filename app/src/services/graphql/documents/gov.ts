@@ -4,21 +4,22 @@ import {
   CandidateFields,
   MutedUserFields,
   RoomElectionFields,
+  RoomStageFields,
   StaffMemberFields,
   UserManifestFields,
 } from '../../../common/fragments/fragments';
 import { graphql } from './graphql.js';
 
-export const getRoomStage = graphql(`
-  query ($data: RoomIdInput!) {
-    getRoomStage(data: $data) {
-      roomID
-      stageID
-      endTime
-      stage
+export const getRoomStage = graphql(
+  `
+    query ($data: RoomIdInput!) {
+      getRoomStage(data: $data) {
+        ...RoomStageFields
+      }
     }
-  }
-`);
+  `,
+  [RoomStageFields],
+);
 
 export const getElectionByID = graphql(
   `

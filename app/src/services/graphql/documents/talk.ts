@@ -1,6 +1,11 @@
 // Private talks: the two lists, talk changes, messages and the live message stream.
 
-import { TalkFields, TalkMessageFields, UserFields } from '../../../common/fragments/fragments';
+import {
+  AppRoomFields,
+  TalkFields,
+  TalkMessageFields,
+  UserFields,
+} from '../../../common/fragments/fragments';
 import { graphql } from './graphql.js';
 
 export const getUserTalks = graphql(
@@ -157,10 +162,7 @@ export const getWaitListContext = graphql(
         accountCreatedAt
         sharedRoomCount
         sharedRooms {
-          roomID
-          osmID
-          osmType
-          address
+          ...AppRoomFields
         }
         mutedInSharedRoomRecently
         firstMessage {
@@ -169,5 +171,5 @@ export const getWaitListContext = graphql(
       }
     }
   `,
-  [UserFields, TalkMessageFields],
+  [UserFields, AppRoomFields, TalkMessageFields],
 );
