@@ -195,3 +195,24 @@ export const RoomStageFields = graphql(`
     stage
   }
 `);
+
+export const AuthDataFields = graphql(`
+  fragment AuthDataFields on AppUserAuthData {
+    uid
+    publicKey
+    displayName
+    email
+    password
+  }
+`);
+
+export const FcmTokenFields = graphql(`
+  fragment FcmTokenFields on AppFcmToken {
+    userID
+    fcmToken
+    device
+    deviceInfo
+    createdAt
+    lastUsage
+  }
+`);

@@ -25,7 +25,7 @@ import {
 } from '../../services/app_event_bus';
 import type { AppFCM } from '../../services/fcm/AppFCM';
 import type { AppGraphql } from '../../services/graphql/AppGraphql';
-import { AppUserAuthData } from './AppUserAuthData';
+import { AppUserAuthData, type AuthDataWire } from './AppUserAuthData';
 import { authDataHandOver, userDataPath, type AuthDataHandOver } from './authDataHandOver';
 
 export { userDataPath } from './authDataHandOver';
@@ -292,7 +292,7 @@ export class UserAuthManager extends Manager {
     this._eventBus.appEvent.execute(userAuthFailureEvent(failure));
   }
 
-  private async _createAccount(send: () => Promise<unknown>): Promise<AppUserAuthData | null> {
+  private async _createAccount(send: () => Promise<AuthDataWire>): Promise<AppUserAuthData | null> {
     this.loading.execute(true);
     try {
       const authData = AppUserAuthData.fromJson(await send());

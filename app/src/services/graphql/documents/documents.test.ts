@@ -122,7 +122,9 @@ describe.each(every)('%s', (_name, document) => {
 /** The record types whose every selection of more than one field is their fragment, each with it. */
 const recordFragments: Readonly<Record<string, string>> = {
   AppRoom: 'AppRoomFields',
+  AppFcmToken: 'FcmTokenFields',
   AppUser: 'UserFields',
+  AppUserAuthData: 'AuthDataFields',
   Candidate: 'CandidateFields',
   MutedUser: 'MutedUserFields',
   RoomElection: 'RoomElectionFields',

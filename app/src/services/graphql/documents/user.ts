@@ -1,6 +1,6 @@
 // User records, sign-in, captcha, user search and profile changes.
 
-import { UserFields } from '../../../common/fragments/fragments';
+import { AuthDataFields, UserFields } from '../../../common/fragments/fragments';
 import { graphql } from './graphql.js';
 
 export const getUserInfo = graphql(
@@ -25,29 +25,27 @@ export const getUserOrCreateIfNotExists = graphql(
   [UserFields],
 );
 
-export const createAnonymity = graphql(`
-  mutation ($data: CreateAnonymityInput!) {
-    createAnonymity(data: $data) {
-      uid
-      publicKey
-      displayName
-      email
-      password
+export const createAnonymity = graphql(
+  `
+    mutation ($data: CreateAnonymityInput!) {
+      createAnonymity(data: $data) {
+        ...AuthDataFields
+      }
     }
-  }
-`);
+  `,
+  [AuthDataFields],
+);
 
-export const createUserByEmail = graphql(`
-  mutation ($data: CreateUserByEmailInput!) {
-    createUserByEmail(data: $data) {
-      uid
-      publicKey
-      displayName
-      email
-      password
+export const createUserByEmail = graphql(
+  `
+    mutation ($data: CreateUserByEmailInput!) {
+      createUserByEmail(data: $data) {
+        ...AuthDataFields
+      }
     }
-  }
-`);
+  `,
+  [AuthDataFields],
+);
 
 export const savePublicKey = graphql(
   `
