@@ -216,3 +216,10 @@ export const FcmTokenFields = graphql(`
     lastUsage
   }
 `);
+
+export const CaptchaFields = graphql(`
+  fragment CaptchaFields on AppCaptcha {
+    image
+    publicKey
+  }
+`);

@@ -125,6 +125,7 @@ const recordFragments: Readonly<Record<string, string>> = {
   AppFcmToken: 'FcmTokenFields',
   AppUser: 'UserFields',
   AppUserAuthData: 'AuthDataFields',
+  AppCaptcha: 'CaptchaFields',
   Candidate: 'CandidateFields',
   MutedUser: 'MutedUserFields',
   RoomElection: 'RoomElectionFields',

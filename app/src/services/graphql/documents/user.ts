@@ -1,6 +1,6 @@
 // User records, sign-in, captcha, user search and profile changes.
 
-import { AuthDataFields, UserFields } from '../../../common/fragments/fragments';
+import { AuthDataFields, CaptchaFields, UserFields } from '../../../common/fragments/fragments';
 import { graphql } from './graphql.js';
 
 export const getUserInfo = graphql(
@@ -58,14 +58,16 @@ export const savePublicKey = graphql(
   [UserFields],
 );
 
-export const getCaptcha = graphql(`
-  query {
-    getCaptcha {
-      image
-      publicKey
+export const getCaptcha = graphql(
+  `
+    query {
+      getCaptcha {
+        ...CaptchaFields
+      }
     }
-  }
-`);
+  `,
+  [CaptchaFields],
+);
 
 export const checkCaptcha = graphql(`
   query ($data: UserCodeInput!) {
