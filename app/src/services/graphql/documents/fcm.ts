@@ -1,6 +1,6 @@
 // Device push-token registration.
 
-import { FcmTokenFields } from '../../../common/fragments/fragments';
+import { FcmTokenFields } from '../../../common/fragments/fragments.js';
 import { graphql } from './graphql.js';
 
 export const addFcmToken = graphql(

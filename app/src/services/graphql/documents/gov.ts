@@ -7,7 +7,7 @@ import {
   RoomStageFields,
   StaffMemberFields,
   UserManifestFields,
-} from '../../../common/fragments/fragments';
+} from '../../../common/fragments/fragments.js';
 import { graphql } from './graphql.js';
 
 export const getRoomStage = graphql(

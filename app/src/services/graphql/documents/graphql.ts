@@ -5,4 +5,4 @@ export {
   type ResultOf,
   type TadaDocumentNode,
   type VariablesOf,
-} from '../../../common/fragments/graphql';
+} from '../../../common/fragments/graphql.js';

@@ -1,6 +1,6 @@
 // The account's keys as its devices keep them: the sealed seed backup, a replaced public key, device links.
 
-import { UserFields } from '../../../common/fragments/fragments';
+import { UserFields } from '../../../common/fragments/fragments.js';
 import { graphql } from './graphql.js';
 
 export const getKeyBackup = graphql(`

@@ -1,6 +1,6 @@
 // A room's public moderation record, the muted member's own mute and its review.
 
-import { MutedUserFields, UserFields } from '../../../common/fragments/fragments';
+import { MutedUserFields, UserFields } from '../../../common/fragments/fragments.js';
 import { graphql } from './graphql.js';
 
 export const getRoomModerationRecord = graphql(

@@ -1,6 +1,6 @@
 // Rooms: search, creation, membership and room information.
 
-import { AppRoomFields, RoomInfoFields, UserRoomFields } from '../../../common/fragments/fragments';
+import { AppRoomFields, RoomInfoFields, UserRoomFields } from '../../../common/fragments/fragments.js';
 import { graphql } from './graphql.js';
 
 export const findAppRooms = graphql(

@@ -5,7 +5,7 @@ import {
   TalkFields,
   TalkMessageFields,
   UserFields,
-} from '../../../common/fragments/fragments';
+} from '../../../common/fragments/fragments.js';
 import { graphql } from './graphql.js';
 
 export const getUserTalks = graphql(

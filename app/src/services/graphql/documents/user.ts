@@ -1,6 +1,6 @@
 // User records, sign-in, captcha, user search and profile changes.
 
-import { AuthDataFields, CaptchaFields, UserFields } from '../../../common/fragments/fragments';
+import { AuthDataFields, CaptchaFields, UserFields } from '../../../common/fragments/fragments.js';
 import { graphql } from './graphql.js';
 
 export const getUserInfo = graphql(

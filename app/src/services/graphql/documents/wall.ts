@@ -1,6 +1,6 @@
 // Room wall: messages, live events, the caller's staff post, and moderation from the wall.
 
-import { StaffMemberFields, WallMessageFields } from '../../../common/fragments/fragments';
+import { StaffMemberFields, WallMessageFields } from '../../../common/fragments/fragments.js';
 import { graphql } from './graphql.js';
 
 export const getWallOfRoom = graphql(
