@@ -223,3 +223,26 @@ export const CaptchaFields = graphql(`
     publicKey
   }
 `);
+
+export const ModerationEntryFields = graphql(
+  `
+    fragment ModerationEntryFields on ModerationEntry {
+      id
+      roomID
+      electionID
+      action
+      at
+      staff {
+        ...UserFields
+      }
+      staffPost
+      subject {
+        ...UserFields
+      }
+      periodInMinutes
+      reason
+      afterReview
+    }
+  `,
+  [UserFields],
+);

@@ -127,6 +127,7 @@ const recordFragments: Readonly<Record<string, string>> = {
   AppUserAuthData: 'AuthDataFields',
   AppCaptcha: 'CaptchaFields',
   Candidate: 'CandidateFields',
+  ModerationEntry: 'ModerationEntryFields',
   MutedUser: 'MutedUserFields',
   RoomElection: 'RoomElectionFields',
   RoomInfo: 'RoomInfoFields',

@@ -1,56 +1,28 @@
 // A room's public moderation record, the muted member's own mute and its review.
 
-import { MutedUserFields, UserFields } from '../../../common/fragments/fragments.js';
+import { ModerationEntryFields, MutedUserFields } from '../../../common/fragments/fragments.js';
 import { graphql } from './graphql.js';
 
 export const getRoomModerationRecord = graphql(
   `
     query ($data: ModerationRecordInput!) {
       getRoomModerationRecord(data: $data) {
-        id
-        roomID
-        electionID
-        action
-        at
-        staff {
-          ...UserFields
-        }
-        staffPost
-        subject {
-          ...UserFields
-        }
-        periodInMinutes
-        reason
-        afterReview
+        ...ModerationEntryFields
       }
     }
   `,
-  [UserFields],
+  [ModerationEntryFields],
 );
 
 export const roomModerationEvent = graphql(
   `
     subscription ($data: RoomIdInput!) {
       roomModerationEvent(data: $data) {
-        id
-        roomID
-        electionID
-        action
-        at
-        staff {
-          ...UserFields
-        }
-        staffPost
-        subject {
-          ...UserFields
-        }
-        periodInMinutes
-        reason
-        afterReview
+        ...ModerationEntryFields
       }
     }
   `,
-  [UserFields],
+  [ModerationEntryFields],
 );
 
 export const getLastTermRecord = graphql(`
