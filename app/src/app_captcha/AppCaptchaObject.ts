@@ -1,4 +1,3 @@
-import { base64 } from '@scure/base';
 import type { CaptchaFields } from '../common/fragments/fragments';
 import type { FragmentOf } from '../common/fragments/graphql';
 
@@ -34,7 +33,7 @@ export class AppCaptchaObject {
    */
   imageDataUrl(): string {
     const bytes = this.imageBytes.length > 0 ? this.imageBytes : new TextEncoder().encode(this.image);
-    return `data:image/svg+xml;base64,${base64.encode(bytes)}`;
+    return `data:image/svg+xml;base64,${base64Of(bytes)}`;
   }
 
   toJson(): AppCaptchaObjectJson {
@@ -44,4 +43,13 @@ export class AppCaptchaObject {
   toString(): string {
     return JSON.stringify(this.toJson());
   }
+}
+
+/** Base64 by the browser's own encoder (the sign-in forms carry no codec library); in slices, as arguments are limited. */
+function base64Of(bytes: Uint8Array): string {
+  let binary = '';
+  for (let start = 0; start < bytes.length; start += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
+  }
+  return btoa(binary);
 }
