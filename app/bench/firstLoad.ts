@@ -10,12 +10,10 @@
 // list counts from the click. Bytes and requests are counted until the same moment.
 // BENCH_RUNS (5) sets the runs, BENCH_DOORS (names, comma separated) picks doors, BENCH_LIST prints the
 // scripts each of our cold visits asked for before its door was usable (BENCH_LIST=all: every request).
-// BENCH_JS_BASE58=1 adds the chat doors of a second build whose Base58 decoder is the plain JavaScript one,
-// served by a backend of its own.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { build, type Plugin } from 'vite';
+import { build } from 'vite';
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { appRoot, giveUpAfter, launchChromium, percentile, startBackend } from './browserSupport';
 import { compressAssets } from '../buildtools/compressAssets';
@@ -76,8 +74,6 @@ interface Door {
   readonly bare: string;
   readonly ready: Ready;
   readonly signedIn: boolean;
-  /** The build and backend it is served from: 0 ours, 1 the one with the JavaScript Base58 decoder. */
-  readonly site?: number;
   /** What the signed-in phone holds beside the session: its key and the local store, or all but the talks' pages. */
   readonly holds?: 'all' | 'keys';
   /** Counted from a click on this (by its accessible name) once the page has settled, not from the start. */
@@ -442,21 +438,9 @@ async function visitTwice(
   }
 }
 
-/** Our Base58 decoder without its WebAssembly part: every text goes through the JavaScript one. */
-const jsBase58: Plugin = {
-  name: 'bench-js-base58',
-  enforce: 'pre',
-  transform(code, id) {
-    if (!id.endsWith('/src/crypto/base58.ts')) return undefined;
-    const plain = code.replace('const wasm = wasmConverter();', 'const wasm = null;');
-    if (plain === code) throw new Error('base58.ts no longer builds its WebAssembly converter so');
-    return plain;
-  },
-};
-
 /** Our build and the bare pages in one folder, so the backend serves both alike. */
-async function buildAll(plugins: Plugin[] = []): Promise<string> {
-  await build({ root: appRoot, logLevel: 'warn', plugins });
+async function buildAll(): Promise<string> {
+  await build({ root: appRoot, logLevel: 'warn' });
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-doors-'));
   fs.cpSync(path.join(appRoot, 'dist'), dir, { recursive: true });
   const bareRoot = path.join(appRoot, 'bench', 'bare');
@@ -489,37 +473,23 @@ function gzipKB(dir: string, scripts: readonly string[]): number {
   return total / 1000;
 }
 
-interface Site {
-  readonly dir: string;
-  readonly backend: Awaited<ReturnType<typeof startBackend>>;
-  readonly who: Person;
-  readonly roomID: string;
-  readonly talkID: string;
-  readonly held: Held;
-}
-
 async function main(): Promise<void> {
   console.log('doors: building the app and the bare pages');
-  const builds = [await buildAll()];
-  if (process.env.BENCH_JS_BASE58) builds.push(await buildAll([jsBase58]));
+  const dir = await buildAll();
+  const backend = await startBackend(dir, {
+    QUORVEL_TEST_CAPTCHA: CAPTCHA,
+    IDENTITY_RATE_LIMIT: '0',
+    CAPTCHA_RATE_LIMIT: '0',
+    PUSH_REGISTER_RATE_LIMIT: '0',
+    QUORVEL_WALL_RATE_LIMIT: '1000',
+    NODE_ENV: 'test',
+  });
+  const origin = backend.origin;
   const browser = await launchChromium();
-  const sites: Site[] = [];
   const results = new Map<string, { ours: Figures; bare: Figures }>();
   const firstScripts: string[][] = [];
-  const dir = builds[0]!;
   try {
-    for (const built of builds) {
-      const backend = await startBackend(built, {
-        QUORVEL_TEST_CAPTCHA: CAPTCHA,
-        IDENTITY_RATE_LIMIT: '0',
-        CAPTCHA_RATE_LIMIT: '0',
-        PUSH_REGISTER_RATE_LIMIT: '0',
-        QUORVEL_WALL_RATE_LIMIT: '1000',
-        NODE_ENV: 'test',
-      });
-      sites.push({ dir: built, backend, ...(await setUp(browser, backend.origin)) });
-    }
-    const { roomID, talkID } = sites[0]!;
+    const { who, roomID, talkID, held } = await setUp(browser, origin);
     const doors: Door[] = [
       {
         name: '/',
@@ -551,40 +521,33 @@ async function main(): Promise<void> {
         signedIn: true,
         holds: 'all',
       },
-      ...sites.flatMap((site, index) =>
-        (['all', 'keys'] as const).map((holds) => ({
-          name: `chat opening (${holds === 'all' ? 'click' : 'no page'}${index === 1 ? '; JS Base58' : ''})`,
-          ours: '/talks/',
-          bare: `/doors/chat.html?talk=${site.talkID}`,
-          ready: { kind: 'text', text: 'talk mark last' } as const,
-          signedIn: true,
-          holds,
-          click: { ours: 'MY NOTES', bare: 'Open the talk' },
-          site: index,
-        })),
-      ),
+      ...(['all', 'keys'] as const).map((holds) => ({
+        name: holds === 'all' ? 'chat opening (click)' : 'chat opening (no page)',
+        ours: '/talks/',
+        bare: `/doors/chat.html?talk=${talkID}`,
+        ready: { kind: 'text', text: 'talk mark last' } as const,
+        signedIn: true,
+        holds,
+        click: { ours: 'MY NOTES', bare: 'Open the talk' },
+      })),
     ];
     const only = process.env.BENCH_DOORS?.split(',');
     const chosen = only ? doors.filter((door) => only.includes(door.name)) : doors;
     for (const door of chosen)
       results.set(door.name, { ours: { cold: [], warm: [] }, bare: { cold: [], warm: [] } });
-    const siteOf = (door: Door) => sites[door.site ?? 0]!;
     const session = (door: Door) => () =>
-      door.signedIn
-        ? savedSession(siteOf(door).backend.origin, siteOf(door).who)
-        : Promise.resolve(undefined);
+      door.signedIn ? savedSession(origin, who) : Promise.resolve(undefined);
     // Interleaved, so a slow moment of the machine falls on every subject alike.
     for (let run = 0; run < RUNS; run++) {
       for (const door of chosen) {
         for (const side of ['ours', 'bare'] as const) {
           const figures = results.get(door.name)![side];
-          const { origin } = siteOf(door).backend;
           const { cold, warm } = await visitTwice(
             browser,
             { ...door, ours: origin + door.ours, bare: origin + door.bare },
             side,
             session(door),
-            siteOf(door).held,
+            held,
           ).catch((error: unknown) => {
             throw new Error(`${door.name}, ${side}: ${String(error)}`);
           });
@@ -603,7 +566,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    for (const site of sites) await site.backend.stop();
+    await backend.stop();
   }
 
   const spread = (values: number[], unit: (v: number) => string) =>
@@ -677,7 +640,7 @@ async function main(): Promise<void> {
     );
   }
   console.log('  goal for every door, cold: at most 1.10x the bare time and 1.20x its bytes');
-  for (const built of builds) fs.rmSync(built, { recursive: true, force: true });
+  fs.rmSync(dir, { recursive: true, force: true });
   clearTimeout(giveUp);
 }
 
