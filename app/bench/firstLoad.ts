@@ -1,7 +1,10 @@
 // Every door on a throttled phone, each beside a bare React + MUI page that does the least the same door
 // must do, served by the same backend in the same run (brotli both sides). Chromium with 4x slower CPU,
-// 150 ms round trip and 1.6 Mbps. A cold visit is a new context (no cache, no stored data but the saved
-// session); the warm one follows in the same context (cache, and our service worker once it took over).
+// 150 ms round trip and 1.6 Mbps. A cold visit is a new context with no cache; a signed-in one holds what a
+// returning person's phone holds: a saved session, the device key (stored as the app stores it, under a new
+// non-extractable key of that context) and the app's local store as the app left it, the last page of the
+// talk included (the bare page holds the seed and that page in plain). The warm visit follows in the same
+// context (cache, and our service worker once it took over).
 // The figure is the time until the door is usable: the first sign-in button takes a click, the form's
 // first field takes typing, the wall's or the talk's last message is drawn; opening a chat from the talks
 // list counts from the click. Bytes and requests are counted until the same moment.
@@ -71,6 +74,8 @@ interface Door {
   readonly bare: string;
   readonly ready: Ready;
   readonly signedIn: boolean;
+  /** What the signed-in phone holds beside the session: its key and the local store, or all but the talks' pages. */
+  readonly holds?: 'all' | 'keys';
   /** Counted from a click on this (by its accessible name) once the page has settled, not from the start. */
   readonly click?: { readonly ours: string; readonly bare: string };
 }
@@ -135,11 +140,79 @@ async function savedSession(origin: string, who: Person): Promise<string> {
   });
 }
 
+/** What the phone of a person who used the app holds, as the app keeps it. */
+interface Held {
+  readonly uid: string;
+  /** The account's seed, which the app keeps sealed under a key no script can read out. */
+  readonly seed: number[];
+  /** Every box of the local store: its database, then its entries as stored (keys and bytes). */
+  readonly boxes: Record<string, [IDBValidKey, number[]][]>;
+  /** For the bare page: the talk's members and its last page, as the API answers them. */
+  readonly bare: string;
+}
+
+/** The box that keeps each talk's last page; left out where the door is measured without it. */
+const PAGES_DATABASE = 'quorvel-box:chat_pages';
+
+// Texts, not functions: see `watcher`.
+const IDB_HELPERS = `
+  const done = (request) => new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const open = (name, stores) => {
+    const request = indexedDB.open(name, 1);
+    request.onupgradeneeded = () => { for (const store of stores) request.result.createObjectStore(store); };
+    return done(request);
+  };
+  const binding = (uid) => new TextEncoder().encode('quorvel device seed\u0000' + uid);`;
+
+const READ_HELD = `(async () => {
+  ${IDB_HELPERS}
+  const uid = JSON.parse(localStorage.getItem(${JSON.stringify(SESSION_KEY)})).account.uid;
+  const keys = await open('quorvel-device-keys', []);
+  const read = keys.transaction(['seeds', 'wrap']);
+  const [stored, wrap] = await Promise.all([done(read.objectStore('seeds').get(uid)), done(read.objectStore('wrap').get('key'))]);
+  keys.close();
+  const seed = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: stored.nonce, additionalData: binding(uid) }, wrap, stored.sealed);
+  const boxes = {};
+  for (const { name } of await indexedDB.databases()) {
+    if (!name.startsWith('quorvel-box:')) continue;
+    const db = await open(name, ['entries']);
+    const store = db.transaction('entries').objectStore('entries');
+    const [names, values] = await Promise.all([done(store.getAllKeys()), done(store.getAll())]);
+    boxes[name] = names.map((key, i) => [key, Array.from(values[i])]);
+    db.close();
+  }
+  return { uid, seed: Array.from(new Uint8Array(seed)), boxes };
+})()`;
+
+/** Writes what the phone holds into a new context's databases, as the app writes it. */
+const writeHeld = (held: Omit<Held, 'bare'>) => `(async (held) => {
+  ${IDB_HELPERS}
+  const keys = await open('quorvel-device-keys', ['seeds', 'wrap']);
+  const wrap = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  const nonce = crypto.getRandomValues(new Uint8Array(12));
+  const sealed = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv: nonce, additionalData: binding(held.uid) }, wrap, new Uint8Array(held.seed)));
+  const write = keys.transaction(['seeds', 'wrap'], 'readwrite');
+  write.objectStore('wrap').put(wrap, 'key');
+  write.objectStore('seeds').put({ nonce, sealed }, held.uid);
+  await new Promise((resolve, reject) => { write.oncomplete = resolve; write.onerror = () => reject(write.error); });
+  keys.close();
+  for (const [name, entries] of Object.entries(held.boxes)) {
+    const db = await open(name, ['entries']);
+    const box = db.transaction('entries', 'readwrite');
+    for (const [key, value] of entries) box.objectStore('entries').put(Uint8Array.from(value), key);
+    await new Promise((resolve, reject) => { box.oncomplete = resolve; box.onerror = () => reject(box.error); });
+    db.close();
+  }
+})(${JSON.stringify(held)})`;
+
 /** A person with a room wall of 40 messages and a notepad of 20, made through the app and the API. */
 async function setUp(
   browser: Browser,
   origin: string,
-): Promise<{ who: Person; roomID: string; talkID: string }> {
+): Promise<{ who: Person; roomID: string; talkID: string; held: Held }> {
   const tag = String(Date.now() % 1_000_000);
   const who = { name: `Bench${tag}`, email: `bench.${tag}@example.test`, password: 'abcd1234' };
   const { getCaptcha } = await gql<{ getCaptcha: { publicKey: string } }>(
@@ -209,9 +282,31 @@ async function setUp(
     await field.press('Enter');
   }
   await page.getByText('talk mark last').waitFor();
+  // Opened once more, as a person comes back to it: the app keeps the page it showed.
+  await page.goto(`/talk/${talkID}`);
+  await page.getByText('talk mark last').waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1000);
+  const device = await page.evaluate<Omit<Held, 'bare'>>(READ_HELD);
   await context.close();
-  return { who, roomID, talkID };
+  const { idToken: token } = await json<{ idToken: string }>(
+    origin,
+    '/identity/v1/accounts:signInWithPassword',
+    who,
+  );
+  const { getTalkByID } = await gql<{ getTalkByID: { members: unknown[] } }>(
+    origin,
+    'query ($data: TalkIdInput!) { getTalkByID(data: $data) { id members { uid publicKey displayName } } }',
+    { talkID },
+    token,
+  );
+  const { getChatOfTalk } = await gql<{ getChatOfTalk: unknown[] }>(
+    origin,
+    'query ($data: TalkIdInput!) { getChatOfTalk(data: $data) { msgID content fromID createdAt } }',
+    { talkID },
+    token,
+  );
+  const bare = JSON.stringify({ members: getTalkByID.members, chat: getChatOfTalk });
+  return { who, roomID, talkID, held: { ...device, bare } };
 }
 
 async function throttle(context: BrowserContext, page: Page) {
@@ -279,26 +374,47 @@ async function measure(
   }
 }
 
+/** A new context holding what the door's phone holds: the session, and the device's key and store. */
+async function phoneContext(
+  browser: Browser,
+  door: Door,
+  side: 'ours' | 'bare',
+  saved: string | undefined,
+  held: Held,
+): Promise<BrowserContext> {
+  const origin = new URL(door[side]).origin;
+  const localStorage = saved ? [{ name: SESSION_KEY, value: saved }] : [];
+  const holds = saved ? door.holds : undefined;
+  if (holds && side === 'bare') {
+    const { base58 } = await import('@scure/base');
+    localStorage.push({ name: 'bare.seed', value: base58.encode(Uint8Array.from(held.seed)) });
+    if (holds === 'all') localStorage.push({ name: 'bare.page', value: held.bare });
+  }
+  const context = await browser.newContext({
+    storageState: { cookies: [], origins: [{ origin, localStorage }] },
+  });
+  if (holds && side === 'ours') {
+    const boxes = Object.fromEntries(
+      Object.entries(held.boxes).filter(([name]) => holds === 'all' || name !== PAGES_DATABASE),
+    );
+    // A document of the origin that loads nothing (an unknown file answers 404), so the cache stays empty.
+    const page = await context.newPage();
+    await page.goto(`${origin}/bench-device.json`);
+    await page.evaluate(writeHeld({ uid: held.uid, seed: held.seed, boxes }));
+    await page.close();
+  }
+  return context;
+}
+
 /** One cold visit and one warm one in the same context; our app's worker is given time to take over. */
 async function visitTwice(
   browser: Browser,
   door: Door,
   side: 'ours' | 'bare',
   session: () => Promise<string | undefined>,
+  held: Held,
 ): Promise<{ cold: Visit; warm: Visit }> {
-  const saved = await session();
-  const context = await browser.newContext(
-    saved
-      ? {
-          storageState: {
-            cookies: [],
-            origins: [
-              { origin: new URL(door[side]).origin, localStorage: [{ name: SESSION_KEY, value: saved }] },
-            ],
-          },
-        }
-      : {},
-  );
+  const context = await phoneContext(browser, door, side, await session(), held);
   try {
     const url = door[side];
     const cold = await measure(context, url, door, side, door.name === '/' && side === 'ours');
@@ -373,7 +489,7 @@ async function main(): Promise<void> {
   const results = new Map<string, { ours: Figures; bare: Figures }>();
   const firstScripts: string[][] = [];
   try {
-    const { who, roomID, talkID } = await setUp(browser, origin);
+    const { who, roomID, talkID, held } = await setUp(browser, origin);
     const doors: Door[] = [
       {
         name: '/',
@@ -395,6 +511,7 @@ async function main(): Promise<void> {
         bare: `/doors/wall.html?room=${roomID}`,
         ready: { kind: 'text', text: 'wall mark last' },
         signedIn: true,
+        holds: 'all',
       },
       {
         name: 'talk deep link',
@@ -402,15 +519,17 @@ async function main(): Promise<void> {
         bare: `/doors/talk.html?talk=${talkID}`,
         ready: { kind: 'text', text: 'talk mark last' },
         signedIn: true,
+        holds: 'all',
       },
-      {
-        name: 'chat opening (click)',
+      ...(['all', 'keys'] as const).map((holds) => ({
+        name: holds === 'all' ? 'chat opening (click)' : 'chat opening (no page)',
         ours: '/talks/',
         bare: `/doors/chat.html?talk=${talkID}`,
-        ready: { kind: 'text', text: 'talk mark last' },
+        ready: { kind: 'text', text: 'talk mark last' } as const,
         signedIn: true,
+        holds,
         click: { ours: 'MY NOTES', bare: 'Open the talk' },
-      },
+      })),
     ];
     const only = process.env.BENCH_DOORS?.split(',');
     const chosen = only ? doors.filter((door) => only.includes(door.name)) : doors;
@@ -428,6 +547,7 @@ async function main(): Promise<void> {
             { ...door, ours: origin + door.ours, bare: origin + door.bare },
             side,
             session(door),
+            held,
           ).catch((error: unknown) => {
             throw new Error(`${door.name}, ${side}: ${String(error)}`);
           });

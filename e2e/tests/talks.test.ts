@@ -307,6 +307,27 @@ test('a message written offline is kept on the device and sent once the page is 
   await expect(again.getByRole('list', { name: 'My Talks' })).toBeVisible();
 });
 
+test('a chat opened again offline from the list shows the page it showed last, from the device', async ({
+  browser,
+}) => {
+  const tag = String(Date.now() % 1_000_000);
+  const { page, who } = await signedIn(browser, `Kai${tag}`);
+  await startTalk(page, `kai${tag}`, who.name);
+  const text = `kept on the device ${tag}`;
+  await send(page, text);
+  // Opened once more, the chat keeps the page it was answered.
+  await page.reload();
+  await expect(chat(page).getByRole('article').filter({ hasText: text })).toBeVisible();
+
+  await page.goto('/talks/');
+  const row = page.getByRole('list', { name: 'My Talks' }).getByRole('button', { name: /MY NOTES/ });
+  await expect(row).toBeVisible();
+  await page.context().setOffline(true);
+  await row.click();
+  await expect(chat(page).getByRole('article').filter({ hasText: text })).toBeVisible();
+  await expect(chat(page).getByText('DATA IS EMPTY')).toHaveCount(0);
+});
+
 test('a user blocked on this device who asks again stays off the wait list, and the chat says why it does not open', async ({
   browser,
 }) => {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import 'fake-indexeddb/auto';
 import { base58 } from '@scure/base';
+import { CHAT_PAGES_BOX, ChatPages } from '../common/talks/ChatPages';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CryptoChat, CryptoFunctions } from '../crypto';
 import { sealText } from '../crypto/secretBox';
@@ -21,11 +22,24 @@ const live = liveBackend({ TALK_MESSAGE_RATE_LIMIT: '100000' });
 
 const personOn = () => personWithFaultySocket(live.backend, 'msgAddedToTalk');
 
+interface OpenWith {
+  /** Where the device keeps each talk's last page; by default it keeps none. */
+  readonly pages?: ChatPages;
+  readonly graphql?: Person['graphql'];
+}
+
+const keepsNothing = {
+  read: () => Promise.resolve(undefined),
+  keep: () => Promise.resolve(),
+  drop: () => Promise.resolve(),
+};
+
 /** The chat as a screen opens it, once its subscription is live (told by the backend's first resync mark). */
-async function openChat(reader: Person, talkID: string): Promise<TalkWithManager> {
+async function openChat(reader: Person, talkID: string, using: OpenWith = {}): Promise<TalkWithManager> {
   const chat = new CryptoChat(new CryptoFunctions({ currentAccount: () => null }));
   const manager = await TalkWithManager.create(talkID, undefined, {
-    graphql: reader.graphql,
+    graphql: using.graphql ?? reader.graphql,
+    pages: using.pages ?? keepsNothing,
     crypto: {
       encodeTextToSecretBox: (key, text) => chat.encodeTextToSecretBox(key, text),
       decodeChat: (...args) => chat.decodeChat(...args),
@@ -157,4 +171,48 @@ describe('the chat keeps every message once through lost events and outages (rea
       noDuplicates(chat);
     },
   );
+});
+
+describe('what the device holds of a talk (real backend)', () => {
+  it('draws the page kept at the last opening before the network answers, then the answer, each message once', async () => {
+    const { reader, talkID, send } = await talkCase();
+    const store = new LocalStore();
+    const pages = new ChatPages(store);
+    const before = await send(3, 'before');
+    const first = await openChat(reader, talkID, { pages });
+    await first.updateChat.run([]);
+    expect(shown(first, before)).toEqual(before);
+    await until(async () => expect((await pages.read(reader.uid, talkID))?.messages).toHaveLength(3));
+    first.dispose();
+    // Sealed as the backend sent them: no plain text reaches the disk.
+    const stored = await (await store.openBox<string>(CHAT_PAGES_BOX)).values();
+    expect(stored.join('')).not.toContain('before');
+    const after = await send(1, 'after');
+
+    // Every chat answer is held back, as a slow network would: what shows meanwhile is the device's.
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const graphql = new Proxy(reader.graphql, {
+      get(target, name, receiver) {
+        if (name === 'getChatOfTalk')
+          return (data: { talkID: string }) => {
+            const reply = target.getChatOfTalk(data);
+            return held.then(() => reply);
+          };
+        const value: unknown = Reflect.get(target, name, receiver);
+        return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
+      },
+    });
+    const again = await openChat(reader, talkID, { pages, graphql });
+    const loading = again.updateChat.run([]);
+    await until(() => expect(again.updateList.value?.size).toBe(1));
+    expect(again.chat.map((m) => m.content)).toEqual(['before 0', 'before 1', 'before 2']);
+    answer();
+    await loading;
+    expect(shown(again, [...before, ...after])).toEqual([...before, ...after]);
+    noDuplicates(again);
+    await until(async () => expect((await pages.read(reader.uid, talkID))?.messages).toHaveLength(4));
+    // Another account on the device sees nothing of it.
+    expect(await pages.read('someone else', talkID)).toBeUndefined();
+  });
 });

@@ -1,7 +1,9 @@
 import { base58 } from '@scure/base';
 import { Subject } from 'rxjs';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { ChatPages, HeldPage } from '../common/talks/ChatPages';
 import { Talk, type TalkWire } from '../common/talks/Talk';
+import { TalkMessage } from '../common/talks/TalkMessage';
 import { TalkMessageStatusEnum } from '../common/talks/TalkMessageStatusEnum';
 import { CryptoChat, CryptoFunctions } from '../crypto';
 import { sealText } from '../crypto/secretBox';
@@ -60,8 +62,8 @@ afterEach(() => {
 
 interface OpenOptions {
   talk?: ReturnType<typeof talkJson>;
-  /** The chat's answer, or the failure it gives. */
-  chat?: unknown[] | Error;
+  /** The chat's answer (or one to come), or the failure it gives. */
+  chat?: unknown[] | Promise<unknown[]> | Error;
   account?: string;
   outbox?: MessageOutbox;
   send?: () => Promise<unknown>;
@@ -70,6 +72,26 @@ interface OpenOptions {
   previousKeys?: string[];
   /** Forming the chat key waits for it. */
   keyFormed?: Promise<void>;
+  /** The page the device kept of the talk at its last opening. */
+  held?: HeldPage;
+}
+
+/** The device's kept pages, in memory: the one given, and what the manager keeps or drops. */
+function keptPages(held?: HeldPage) {
+  const pages = new Map<string, HeldPage>(held ? [['me talk1', held]] : []);
+  return {
+    pages,
+    read: vi.fn((owner: string, talkID: string) => Promise.resolve(pages.get(`${owner} ${talkID}`))),
+    keep: vi.fn((owner: string, talkID: string, talkerUid: string, page: readonly unknown[]) =>
+      Promise.resolve(
+        void pages.set(`${owner} ${talkID}`, {
+          talkerUid,
+          messages: page.map((message) => TalkMessage.fromStored(message)),
+        }),
+      ),
+    ),
+    drop: vi.fn((owner: string, talkID: string) => Promise.resolve(void pages.delete(`${owner} ${talkID}`))),
+  } satisfies Pick<ChatPages, 'read' | 'keep' | 'drop'> & { pages: unknown };
 }
 
 /** The manager being made, with its fakes; `open` waits until it is ready. */
@@ -112,7 +134,9 @@ function start(options: OpenOptions = {}) {
   const blocked: string[] = [];
   const online = new EventTarget();
   const prepareKeys = vi.fn(() => Promise.resolve());
+  const pages = keptPages(options.held);
   const created = TalkWithManager.create('talk1', undefined, {
+    pages,
     outbox: options.outbox ?? new MessageOutbox(new LocalStore()),
     whenOnline: (listener) => whenBackOnline(listener, online),
     blackList: {
@@ -129,7 +153,7 @@ function start(options: OpenOptions = {}) {
   });
   void created.then((manager) => managers.push(manager));
   const backOnline = () => online.dispatchEvent(new Event('online'));
-  return { created, frame, stream, events, navigator, eventBus, blocked, backOnline, prepareKeys };
+  return { created, frame, stream, events, navigator, eventBus, blocked, backOnline, prepareKeys, pages };
 }
 
 async function open(options: OpenOptions = {}) {
@@ -159,7 +183,7 @@ describe('TalkWithManager set-up', () => {
   });
 
   it('leaves and marks the talks stale when the backend answers TALK NOT FOUND for this talk', async () => {
-    const { manager, frame, navigator, events } = await open({
+    const { manager, frame, navigator, events, pages } = await open({
       chat: new OperationException([
         {
           message: 'talk1',
@@ -170,6 +194,8 @@ describe('TalkWithManager set-up', () => {
     await manager.updateChat.run([]);
     expect(navigator.navigate).toHaveBeenCalledWith('/talks/');
     expect(frame.addToUpdates).toHaveBeenCalledWith('getUserTalks');
+    // Nothing of it stays on the device.
+    expect(pages.drop).toHaveBeenCalledWith('me', 'talk1');
     // A dead link: refreshing would not help, so the notice says the talk is gone.
     expect(events.map((event) => [event.constructor.name, event.desc])).toEqual([
       ['AppInfoEvent', 'This talk no longer exists.'],
@@ -211,6 +237,69 @@ describe('TalkWithManager opening', () => {
     // The chat was asked for before the live message came: the load keeps it, after the loaded ones.
     await manager.updateChat.run([]);
     expect(texts(manager)).toEqual(['loaded:saved', 'early bird:saved']);
+  });
+});
+
+describe('TalkWithManager opening with the page the device kept', () => {
+  const keptJson = async () => [await sealedJson('kept 1'), await sealedJson('kept 2')];
+  const heldPage = async (talkerUid = 'bo', page?: unknown[]) => ({
+    talkerUid,
+    messages: (page ?? (await keptJson())).map((message) => TalkMessage.fromStored(message)),
+  });
+
+  it('draws it while the chat is asked for, then the answer in its place, each message once', async () => {
+    const kept = await keptJson();
+    let answer!: (page: unknown[]) => void;
+    const chat = new Promise<unknown[]>((resolve) => (answer = resolve));
+    const { manager, pages } = await open({ held: await heldPage('bo', kept), chat });
+    const loading = manager.updateChat.run([]);
+    await vi.waitFor(() => expect(texts(manager)).toEqual(['kept 1:saved', 'kept 2:saved']));
+    const newer = await sealedJson('newer', { createdAt: '2030-01-02T11:00:00.000Z' });
+    answer([...kept, newer]);
+    await loading;
+    expect(texts(manager)).toEqual(['kept 1:saved', 'kept 2:saved', 'newer:saved']);
+    // The answer, as received, is the page kept for the next opening.
+    expect(pages.keep).toHaveBeenCalledWith('me', 'talk1', 'bo', [...kept, newer]);
+  });
+
+  it('keeps it in view when the chat cannot load offline, and says why', async () => {
+    const { manager, events } = await open({ held: await heldPage(), chat: new InternetConnectionError() });
+    await manager.updateChat.run([]);
+    expect(texts(manager)).toEqual(['kept 1:saved', 'kept 2:saved']);
+    expect(manager.updateList.value?.size).toBe(1);
+    expect(events).toHaveLength(1);
+  });
+
+  it('draws nothing of a page kept with another talker: its chat key is not this one', async () => {
+    let answer!: (page: unknown[]) => void;
+    const chat = new Promise<unknown[]>((resolve) => (answer = resolve));
+    const { manager, pages } = await open({ held: await heldPage('zed'), chat });
+    const loading = manager.updateChat.run([]);
+    await vi.waitFor(() => expect(pages.read).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(manager.updateList.value).toBeUndefined();
+    answer([]);
+    await loading;
+    expect(texts(manager)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the talk was deleted',
+      async (manager: TalkWithManager, eventBus: AppEventBus) => {
+        const push: PushMessage = {
+          data: { type: 'DELETE_TALK', talkID: 'talk1', uid1: 'bo', name1: 'BO', name2: 'ME' },
+        };
+        eventBus.appEvent.execute(new FcmNotifyEvent(AppNotify.fromType(push)));
+        await Promise.resolve();
+      },
+    ],
+    ['the talker is blocked', (manager: TalkWithManager) => manager.blockTalk()],
+  ])('drops it when %s', async (_name, act) => {
+    const { manager, eventBus, pages } = await open({ held: await heldPage() });
+    await act(manager, eventBus);
+    await vi.waitFor(() => expect(pages.drop).toHaveBeenCalledWith('me', 'talk1'));
+    expect(pages.pages.size).toBe(0);
   });
 });
 

@@ -5,6 +5,7 @@ import { NoDeviceKeyException } from '../common/exceptions';
 import { Command } from '../common/command';
 import { fetchAfter, fetchSince } from '../common/live/fetchSince';
 import { Manager } from '../common/manager';
+import { ChatPages, type HeldPage } from '../common/talks/ChatPages';
 import type { AppUser } from '../common/models/AppUser';
 import { Talk } from '../common/talks/Talk';
 import { TalkMessage, type TalkMessageWire } from '../common/talks/TalkMessage';
@@ -77,6 +78,8 @@ export interface TalkWithDeps {
   whenOnline?: (listener: () => void) => () => void;
   /** Asks for the account's key material ahead, so forming the chat key does not wait for it. */
   prepareKeys?: () => Promise<unknown>;
+  /** The last page of each talk the device showed, drawn at the next opening before the network answers. */
+  pages?: Pick<ChatPages, 'read' | 'keep' | 'drop'>;
 }
 
 /** The input of one message send, kept as it is so a new attempt goes under the same id. */
@@ -115,6 +118,9 @@ export class TalkWithManager extends Manager {
   /** Messages whose sending failed, by msgID, with the input to send again. */
   private readonly _failed = new Map<string, SendInput>();
   private readonly _outbox: NonNullable<TalkWithDeps['outbox']>;
+  private readonly _pages: NonNullable<TalkWithDeps['pages']>;
+  /** The page this device kept of the talk, read at the opening; undefined when it holds none. */
+  private _held: Promise<HeldPage | undefined> = Promise.resolve(undefined);
   private _given: Talk | undefined;
   private _settingUp = false;
   /** The history reached the talk's first message: a further pull asks nothing and tells nothing again. */
@@ -157,6 +163,7 @@ export class TalkWithManager extends Manager {
     this._blackList = deps.blackList ?? deviceBlackList();
     this._now = deps.now ?? (() => new Date());
     this._outbox = deps.outbox ?? new MessageOutbox();
+    this._pages = deps.pages ?? new ChatPages();
     // The connection back: a talk that could not be set up tries again, and what waits is sent.
     this.disposables.track(
       (deps.whenOnline ?? whenBackOnline)(() => {
@@ -208,6 +215,9 @@ export class TalkWithManager extends Manager {
     // Taken by the first load; a failure there is reported by it, or by nobody when set-up fails.
     chat.catch(() => undefined);
     manager._prefetchedChat = chat;
+    const owner = manager._account()?.uid;
+    // Read beside the set-up; shown by the first load while the chat's answer is on its way.
+    if (owner) manager._held = manager._pages.read(owner, talkID).catch(() => undefined);
     const prepareKeys =
       deps.prepareKeys ?? (() => AppAuth.instance.currentUser?.getKeySecret() ?? Promise.resolve());
     // Forming the chat key asks again and reports a failure.
@@ -308,6 +318,7 @@ export class TalkWithManager extends Manager {
     try {
       if (!this.talk || !this.talker) throw new Error('The talk is not set up');
       await this._graphql.deleteTalk({ talkID: this.talk.id });
+      this._dropPage();
       await this.addToBlockedUsers();
       await this._graphql.addToUpdates(TALKS);
     } catch (error) {
@@ -337,6 +348,7 @@ export class TalkWithManager extends Manager {
       if (this.blockedUsers.includes(this.talker.uid)) {
         // Not a silent bounce: say why the chat does not open.
         this._eventBus.appEvent.execute(new AppInfoEvent(tr('info'), tr('talker_blocked')));
+        this._dropPage();
         return this._leave();
       }
       const checked = await this._crypto.formCheckedChatKey(this.talker, { shown: true });
@@ -543,9 +555,13 @@ export class TalkWithManager extends Manager {
     this._historyComplete = false;
     const prefetched = this._prefetchedChat;
     this._prefetchedChat = undefined;
-    const sealed = TalkMessage.fromList(
-      await (prefetched ?? this._graphql.getChatOfTalk({ talkID: this.talkID })),
-    );
+    const answer = prefetched ?? this._graphql.getChatOfTalk({ talkID: this.talkID });
+    const held = prefetched ? await this._showHeld(answer) : new Set<string>();
+    const page = await answer;
+    const sealed = TalkMessage.fromList(page);
+    // Sealed, as received: the next opening draws it at once.
+    if (this.myUser && this.talker)
+      void this._pages.keep(this.myUser.uid, this.talkID, this.talker.uid, page).catch(() => undefined);
     const numbers = sealed.map((message) => message.seq);
     this._syncedSeq = numbers.every((seq) => seq !== undefined) ? Math.max(0, ...numbers) : undefined;
     if (!this._chatKey) return [];
@@ -554,8 +570,43 @@ export class TalkWithManager extends Manager {
     const kept = await this._keptMessages(new Set(opened.map((message) => message.msgID)));
     const loaded = [...opened, ...kept];
     if (!prefetched) return loaded;
-    // The answer was asked for at the opening: live messages applied since then stay, after it.
-    return [...loaded, ...this._chat.filter((message) => !loaded.some((other) => other.equals(message)))];
+    // The answer was asked for at the opening: live messages applied since then stay, after it; what the device
+    // held is the answer's now.
+    return [
+      ...loaded,
+      ...this._chat.filter(
+        (message) => !held.has(message.msgID) && !loaded.some((other) => other.equals(message)),
+      ),
+    ];
+  }
+
+  /**
+   * Draws the page this device kept of the talk, opened with the chat key, unless the answer came first; the ids
+   * of what it drew, which the answer then stands for.
+   */
+  private async _showHeld(answer: Promise<unknown>): Promise<Set<string>> {
+    const shown = new Set<string>();
+    let came = false;
+    // Only an answer stands for the held page: offline, the page stays in view beside the failure.
+    const answered = answer.then(
+      () => void (came = true),
+      () => new Promise<undefined>(() => undefined),
+    );
+    const held = await Promise.race([this._held, answered]);
+    const key = this._chatKey;
+    if (!held || !key || held.talkerUid !== this.talker?.uid || held.messages.length === 0) return shown;
+    let opened: TalkMessage[];
+    try {
+      opened = await this._crypto.decodeChat(key, [...held.messages], this._previousKeys);
+    } catch {
+      return shown;
+    }
+    if (came || this.isDisposed) return shown;
+    for (const message of opened) shown.add(message.msgID);
+    const live = this._chat.filter((message) => !shown.has(message.msgID));
+    this._chat = [...opened, ...live];
+    this.updateList.execute(this._chat);
+    return shown;
   }
 
   private async _keptMessages(leaveOut: ReadonlySet<string>): Promise<TalkMessage[]> {
@@ -618,7 +669,15 @@ export class TalkWithManager extends Manager {
     const notify = event.notify;
     if (!(notify instanceof AppNotify) || notify.data['talkID'] !== this.talkID) return;
     if (notify.type === AppNotifyTypeEnum.clearTalk) this.updateChat.execute([]);
-    else if (notify.type === AppNotifyTypeEnum.deleteTalk) this._leave();
+    else if (notify.type === AppNotifyTypeEnum.deleteTalk) {
+      this._dropPage();
+      this._leave();
+    }
+  }
+
+  private _dropPage(): void {
+    const owner = this.myUser?.uid;
+    if (owner) void this._pages.drop(owner, this.talkID).catch(() => undefined);
   }
 
   private _leave(): void {
@@ -637,6 +696,7 @@ export class TalkWithManager extends Manager {
     if (!gone) return this._eventBus.appEvent.execute(event);
     // A refresh cannot bring back a talk that is gone: say so, and leave for the list.
     this._eventBus.appEvent.execute(new AppInfoEvent(tr('info'), tr('talk_gone')));
+    this._dropPage();
     void this._graphql.addToUpdates(TALKS);
     this._leave();
   }

@@ -43,10 +43,6 @@ export async function query<T>(signed: Signed, text: string, data: Record<string
   return answer.data;
 }
 
-export function keySecret(signed: Signed): Promise<{ keySecret: string }> {
-  return post('/identity/v1/accounts:keySecret', { idToken: signed.idToken });
-}
-
 /** Draws a bar and the rows (first line, second line); `extra` above them. */
 export function draw(title: string, rows: readonly (readonly [string, string])[], extra?: ReactNode): void {
   drawScreen(

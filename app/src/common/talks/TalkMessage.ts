@@ -106,6 +106,11 @@ export class TalkMessage {
     });
   }
 
+  /** A message this device kept as the backend sent it: stored data no type vouches for, read with the same checks. */
+  static fromStored(json: unknown): TalkMessage {
+    return TalkMessage.fromPush(json);
+  }
+
   copyWith(changes: Partial<TalkMessageFields>): TalkMessage {
     return new TalkMessage({ ...this.fields(), ...changes });
   }

@@ -126,6 +126,7 @@ describe('SettingsManager', () => {
         'graphql_updates',
         'blocked_users',
         'message_outbox',
+        'chat_pages',
       ].sort(),
     );
     expect(calls).toEqual(['removeFcmToken', 'close', 'delete', 'signOut']);

@@ -14,6 +14,7 @@ import { AppEventBus, AppSuccessEvent, failureToEvent } from '../app_event_bus';
 import { WrongCaptchaCode, EmailIsNotValid } from '../../common/exceptions';
 import type { AppGraphql } from '../graphql/AppGraphql';
 import { OUTBOX_BOX } from '../outbox';
+import { CHAT_PAGES_BOX } from '../../common/talks/ChatPages';
 import type { AppNavigator } from '../navigation/AppNavigator';
 
 export { maxAvatarBytes as maxAvatarUploadBytes } from '@quorvel/wire';
@@ -26,6 +27,7 @@ export const accountBoxes = [
   'graphql_updates',
   'blocked_users',
   OUTBOX_BOX,
+  CHAT_PAGES_BOX,
 ];
 
 export type SettingsFrame = Pick<
