@@ -5,19 +5,22 @@ import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
 import InputAdornment from '@mui/material/InputAdornment';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Paper from '@mui/material/Paper';
-import TextField from '@mui/material/TextField';
 import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { AppGraphqlBind, useInject } from '../core/AppCore';
 import { useCommand } from '../common/command';
 import { useManager } from '../common/manager';
 import { wallTextSize } from '../common/wall';
-import { LoadingScreenWidget } from '../common/widgets';
+import { LoadingScreenWidget } from '../common/widgets/LoadingScreenWidget';
 import { PageTopBar } from '../common/widgets/PageTopBar';
 import { tr, trUpper, useLocale } from '../platform/i18n';
 import type { RoomArgument } from './RoomModule';
@@ -151,6 +154,8 @@ function RoomWallInputWidget({ manager }: { manager: RoomWallManager }) {
   const text = useCommand(manager.inputController).data ?? '';
   const canSend = useCommand(manager.canSendMessage).data ?? true;
   const input = useRef<HTMLInputElement>(null);
+  const id = useId();
+  const helperId = `${id}-helper-text`;
   useEffect(() => {
     const subscription = manager.inputFocus.subscribe(() => input.current?.focus());
     return () => subscription.unsubscribe();
@@ -166,38 +171,37 @@ function RoomWallInputWidget({ manager }: { manager: RoomWallManager }) {
 
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1 }}>
-      <TextField
-        fullWidth
-        size="small"
-        inputRef={input}
-        value={text}
-        label={tr('send_the_wall_msg')}
-        autoComplete="off"
-        onChange={(event) => manager.inputController.execute(event.target.value)}
-        error={!size.fits}
-        helperText={showCounter ? `${size.length} / ${size.maxLength}` : undefined}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' && canSend) send();
-        }}
-        slotProps={{
-          htmlInput: { autoCorrect: 'off', enterKeyHint: 'done' },
-          input: {
-            endAdornment: (
-              <InputAdornment position="end">
-                <IconButton
-                  aria-label={tr('clear')}
-                  onClick={() => {
-                    manager.inputController.execute('');
-                    input.current?.focus();
-                  }}
-                >
-                  <ClearIcon />
-                </IconButton>
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
+      {/* The outlined field's parts rather than TextField, which brings the whole Select into the wall. */}
+      <FormControl className="MuiTextField-root" fullWidth size="small" error={!size.fits}>
+        <InputLabel htmlFor={id}>{tr('send_the_wall_msg')}</InputLabel>
+        <OutlinedInput
+          id={id}
+          inputRef={input}
+          value={text}
+          label={tr('send_the_wall_msg')}
+          autoComplete="off"
+          aria-describedby={showCounter ? helperId : undefined}
+          onChange={(event) => manager.inputController.execute(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' && canSend) send();
+          }}
+          inputProps={{ autoCorrect: 'off', enterKeyHint: 'done' }}
+          endAdornment={
+            <InputAdornment position="end">
+              <IconButton
+                aria-label={tr('clear')}
+                onClick={() => {
+                  manager.inputController.execute('');
+                  input.current?.focus();
+                }}
+              >
+                <ClearIcon />
+              </IconButton>
+            </InputAdornment>
+          }
+        />
+        {showCounter && <FormHelperText id={helperId}>{`${size.length} / ${size.maxLength}`}</FormHelperText>}
+      </FormControl>
       <Box sx={{ width: 48 }}>
         {canSend && (
           <Tooltip title={tr('send_the_wall_msg')}>

@@ -30,7 +30,7 @@ import {
 } from '../common/widgets';
 import { Localization, tr, trUpper } from '../platform/i18n';
 import { AppEventBus, AppSuccessEvent } from '../services/app_event_bus';
-import { MessageLinkText } from '../services/room_links';
+import { MessageLinkText } from '../services/room_links/MessageLinkText';
 import { type ChatDays, localDayKey, type TalkWithManager } from './TalkWithManager';
 
 const awayFromEndPx = 150;

@@ -8,19 +8,25 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useCommand } from '../../common/command';
-import { RandomAvatarColor, argbToCss, legibleOnWhite } from '../../common/user';
-import { EmptyListWidget, ErrorLocalWidget, LoadingScreenWidget, VirtualRow } from '../../common/widgets';
+import { RandomAvatarColor, argbToCss, legibleOnWhite } from '../../common/user/RandomAvatarColor';
+import { EmptyListWidget } from '../../common/widgets/EmptyListWidget';
+import { ErrorLocalWidget } from '../../common/widgets/ErrorLocalWidget';
+import { LoadingScreenWidget } from '../../common/widgets/LoadingScreenWidget';
+import { VirtualRow } from '../../common/widgets/VirtualRow';
 import { tr, trUpper } from '../../platform/i18n';
 import type { RoomWallManager } from './RoomWallManager';
-import { WallDialogs, type WallDialog } from './WallDialogs';
+import type { WallDialog } from './WallDialogs';
 import { useWallJump } from './wallJump';
 import { WallMessageWidget, type WallRowActions } from './WallMessageWidget';
 import { dayTitle, pinnedDay, wallListRows, type Row } from './wallFormat';
 import { useWallRowStyles, wallClass } from './wallRowStyles';
 
 const AWAY_PX = 150;
+
+// The dialogs (and the report, mute and profile code they bring) load when one first opens.
+const WallDialogs = lazy(() => import('./WallDialogs').then((m) => ({ default: m.WallDialogs })));
 
 /** The wall by day in a virtualised list: only the rows in view are in the page. */
 export function RoomWallListWidget({ manager }: { manager: RoomWallManager }) {
@@ -196,12 +202,16 @@ export function RoomWallListWidget({ manager }: { manager: RoomWallManager }) {
           </Fab>
         </Tooltip>
       )}
-      <WallDialogs
-        manager={manager}
-        dialog={dialog}
-        onClose={() => setDialog(undefined)}
-        onOpen={setDialog}
-      />
+      {dialog && (
+        <Suspense fallback={null}>
+          <WallDialogs
+            manager={manager}
+            dialog={dialog}
+            onClose={() => setDialog(undefined)}
+            onOpen={setDialog}
+          />
+        </Suspense>
+      )}
     </div>
   );
 }

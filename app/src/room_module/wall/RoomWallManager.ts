@@ -42,7 +42,7 @@ import {
 import type { AppGraphql, SubscriptionResult } from '../../services/graphql/AppGraphql';
 import { OperationException } from '../../services/graphql/OperationException';
 import { MessageOutbox } from '../../services/outbox';
-import { DeepLinkHandler } from '../../services/room_links';
+import { DeepLinkHandler } from '../../services/room_links/DeepLinkHandler';
 import {
   adCounterPerLoad,
   adEvery,

@@ -1,10 +1,13 @@
 import Link from '@mui/material/Link';
-import * as linkify from 'linkifyjs';
-import { type ReactNode, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useState } from 'react';
+import { useOnDemand } from '../../common/onDemand';
 import { roomLinkIn } from '../../common/rooms';
-import { LinkOpenedAlert } from './LinkOpenedAlert';
+import { type LinkFinder, linkFinder, mayHoldAddress } from './linkFinder';
 import { isOwnWebAddress } from './openableUrl';
 import { RoomLinkText } from './RoomLinkText';
+
+// The dialog loads when an address is tapped.
+const LinkOpenedAlert = lazy(() => import('./LinkOpenedAlert').then((m) => ({ default: m.LinkOpenedAlert })));
 
 export interface MessageLinkTextProps {
   /** Plain text: it is shown as text, so markup in a message never runs. */
@@ -22,29 +25,37 @@ export function MessageLinkText({ text, onRoomLink, foreignAddresses = 'ask' }: 
   const [asked, setAsked] = useState<string | undefined>(undefined);
   const roomLink = roomLinkIn(text);
   const ask = foreignAddresses === 'ask' ? setAsked : undefined;
+  const finder = useOnDemand(linkFinder, mayHoldAddress(text));
   return (
     // A plain element: a long wall draws one per row, where styled ones cost.
     <span style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
       {roomLink ? (
         <>
           <RoomLinkText text={roomLink} handler={{ addRoomAndStart: onRoomLink }} />
-          {withLinks(text.slice(roomLink.length), ask)}
+          {withLinks(text.slice(roomLink.length), finder, ask)}
         </>
       ) : (
-        withLinks(text, ask)
+        withLinks(text, finder, ask)
       )}
-      {asked !== undefined && <LinkOpenedAlert url={asked} open onClose={() => setAsked(undefined)} />}
+      {asked !== undefined && (
+        <Suspense fallback={null}>
+          <LinkOpenedAlert url={asked} open onClose={() => setAsked(undefined)} />
+        </Suspense>
+      )}
     </span>
   );
 }
 
-function withLinks(text: string, ask: ((url: string) => void) | undefined): ReactNode[] {
-  // An address has a dot, a scheme's colon with something after it, or is localhost: most messages need no scan,
-  // and a list draws many.
-  if (!/[.。．｡]|:\S|localhost/i.test(text)) return [text];
+function withLinks(
+  text: string,
+  finder: LinkFinder | undefined,
+  ask: ((url: string) => void) | undefined,
+): ReactNode[] {
+  // A list draws many texts: most need no scan.
+  if (!finder || !mayHoldAddress(text)) return [text];
   const parts: ReactNode[] = [];
   let at = 0;
-  for (const found of linkify.find(text, 'url')) {
+  for (const found of finder.find(text, 'url')) {
     if (found.start > at) parts.push(text.slice(at, found.start));
     parts.push(
       isOwnWebAddress(found.href) ? (
