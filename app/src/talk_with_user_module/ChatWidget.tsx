@@ -5,10 +5,6 @@ import LockIcon from '@mui/icons-material/EnhancedEncryption';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
@@ -17,21 +13,24 @@ import Typography from '@mui/material/Typography';
 import { blue, green, grey, red } from '@mui/material/colors';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { VirtualRow } from '../common/widgets/VirtualRow';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { useCommand, useRetryWhenOnline } from '../common/command';
 import type { TalkMessage } from '../common/talks/TalkMessage';
 import { TalkMessageStatusEnum } from '../common/talks/TalkMessageStatusEnum';
-import {
-  EmptyListWidget,
-  ErrorLocalWidget,
-  failureText,
-  LoadingScreenWidget,
-  RefreshButton,
-} from '../common/widgets';
+import { EmptyListWidget } from '../common/widgets/EmptyListWidget';
+import { ErrorLocalWidget } from '../common/widgets/ErrorLocalWidget';
+import { failureText } from '../common/widgets/failureText';
+import { LoadingScreenWidget } from '../common/widgets/LoadingScreenWidget';
+import { RefreshButton } from '../common/widgets/RefreshButton';
 import { Localization, tr, trUpper } from '../platform/i18n';
 import { AppEventBus, AppSuccessEvent } from '../services/app_event_bus';
 import { MessageLinkText } from '../services/room_links/MessageLinkText';
 import { type ChatDays, localDayKey, type TalkWithManager } from './TalkWithManager';
+
+// What the lock tells loads when it is tapped.
+const EncryptionInfoDialog = lazy(() =>
+  import('./EncryptionInfoDialog').then((m) => ({ default: m.EncryptionInfoDialog })),
+);
 
 const awayFromEndPx = 150;
 const pullPx = 70;
@@ -311,28 +310,25 @@ function ChatMessage({ manager, message }: { manager: TalkWithManager; message: 
 
 function EncryptionInfoWidget() {
   const [open, setOpen] = useState(false);
+  const [opened, setOpened] = useState(false);
   return (
     <>
       <Tooltip title={tr('about_encryption')}>
-        <IconButton aria-label={tr('about_encryption')} onClick={() => setOpen(true)}>
+        <IconButton
+          aria-label={tr('about_encryption')}
+          onClick={() => {
+            setOpen(true);
+            setOpened(true);
+          }}
+        >
           <LockIcon sx={{ color: green[600] }} />
         </IconButton>
       </Tooltip>
-      <Dialog open={open} onClose={() => setOpen(false)}>
-        <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <LockIcon sx={{ color: green[600] }} /> {tr('about_encryption')}
-        </DialogTitle>
-        <DialogContent>
-          <Typography sx={{ mb: 2 }}>{tr('encryption_keys_on_device')}</Typography>
-          <Typography sx={{ mb: 2 }}>{tr('encryption_recovery_key')}</Typography>
-          <Typography sx={{ mb: 2 }}>{tr('encryption_server_sees')}</Typography>
-          <Typography sx={{ mb: 2 }}>{tr('encryption_old_accounts')}</Typography>
-          <Typography sx={{ mb: 2, color: red[700] }}>{tr('how_long_talk_store')}</Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setOpen(false)}>{trUpper('ok')}</Button>
-        </DialogActions>
-      </Dialog>
+      {opened && (
+        <Suspense fallback={null}>
+          <EncryptionInfoDialog open={open} onClose={() => setOpen(false)} />
+        </Suspense>
+      )}
     </>
   );
 }
