@@ -12,7 +12,6 @@ import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -30,6 +29,7 @@ import { RoomWallListWidget } from './wall/RoomWallListWidget';
 import { WallJumpProvider } from './wall/WallDateJump';
 import { RoomWallManager } from './wall/RoomWallManager';
 import { RoomWallMenuPopup } from './wall/RoomWallMenuPopup';
+import { Hint } from '../common/widgets/Hint';
 
 export interface RoomWallPageProps {
   roomID: string;
@@ -204,11 +204,11 @@ function RoomWallInputWidget({ manager }: { manager: RoomWallManager }) {
       </FormControl>
       <Box sx={{ width: 48 }}>
         {canSend && (
-          <Tooltip title={tr('send_the_wall_msg')}>
+          <Hint title={tr('send_the_wall_msg')}>
             <IconButton color="primary" aria-label={tr('send_the_wall_msg')} onClick={send}>
               <SendIcon />
             </IconButton>
-          </Tooltip>
+          </Hint>
         )}
       </Box>
     </Box>

@@ -8,7 +8,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { blue, green, grey, red } from '@mui/material/colors';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -26,6 +25,7 @@ import { Localization, tr, trUpper } from '../platform/i18n';
 import { AppEventBus, AppSuccessEvent } from '../services/app_event_bus';
 import { MessageLinkText } from '../services/room_links/MessageLinkText';
 import { type ChatDays, localDayKey, type TalkWithManager } from './TalkWithManager';
+import { Hint } from '../common/widgets/Hint';
 
 // What the lock tells loads when it is tapped.
 const EncryptionInfoDialog = lazy(() =>
@@ -165,7 +165,7 @@ export function ChatWidget({ manager }: { manager: TalkWithManager }) {
     >
       <Box role="toolbar" sx={{ display: 'flex', justifyContent: 'center', gap: 1 }}>
         <RefreshButton tooltip={tr('refresh')} action={() => manager.updateChat.execute([])} />
-        <Tooltip title={tr('load_more')}>
+        <Hint title={tr('load_more')}>
           <IconButton aria-label={tr('load_more')} onClick={loadMore}>
             {chunk.isExecuting ? (
               <CircularProgress size={20} />
@@ -173,7 +173,7 @@ export function ChatWidget({ manager }: { manager: TalkWithManager }) {
               <HistoryIcon sx={{ color: chunk.hasError ? red[600] : grey[800] }} />
             )}
           </IconButton>
-        </Tooltip>
+        </Hint>
         <EncryptionInfoWidget />
       </Box>
       <Box
@@ -313,7 +313,7 @@ function EncryptionInfoWidget() {
   const [opened, setOpened] = useState(false);
   return (
     <>
-      <Tooltip title={tr('about_encryption')}>
+      <Hint title={tr('about_encryption')}>
         <IconButton
           aria-label={tr('about_encryption')}
           onClick={() => {
@@ -323,7 +323,7 @@ function EncryptionInfoWidget() {
         >
           <LockIcon sx={{ color: green[600] }} />
         </IconButton>
-      </Tooltip>
+      </Hint>
       {opened && (
         <Suspense fallback={null}>
           <EncryptionInfoDialog open={open} onClose={() => setOpen(false)} />

@@ -8,7 +8,6 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
-import Tooltip from '@mui/material/Tooltip';
 import { green } from '@mui/material/colors';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useCommand } from '../common/command';
@@ -26,6 +25,7 @@ import { tr, trUpper } from '../platform/i18n';
 import { ChatWidget } from './ChatWidget';
 import { RecoveryKeyOffer } from './RecoveryKeyOffer';
 import { TalkWithManager } from './TalkWithManager';
+import { Hint } from '../common/widgets/Hint';
 
 export interface TalkWithPageProps {
   talkID: string;
@@ -173,11 +173,11 @@ function TalkInputWidget({ manager }: { manager: TalkWithManager }) {
           }
         }}
       />
-      <Tooltip title={tr('send_msg')}>
+      <Hint title={tr('send_msg')}>
         <IconButton aria-label={tr('send_msg')} color="primary" onClick={send}>
           <SendIcon />
         </IconButton>
-      </Tooltip>
+      </Hint>
     </Box>
   );
 }

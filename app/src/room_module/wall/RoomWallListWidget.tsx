@@ -6,7 +6,6 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useCommand } from '../../common/command';
@@ -22,6 +21,7 @@ import { useWallJump } from './wallJump';
 import { WallMessageWidget, type WallRowActions } from './WallMessageWidget';
 import { dayTitle, pinnedDay, wallListRows, type Row } from './wallFormat';
 import { useWallRowStyles, wallClass } from './wallRowStyles';
+import { Hint } from '../../common/widgets/Hint';
 
 const AWAY_PX = 150;
 
@@ -185,7 +185,7 @@ export function RoomWallListWidget({ manager }: { manager: RoomWallManager }) {
         </div>
       )}
       {(awayFromEnd || around) && (
-        <Tooltip title={tr(around ? 'wall_back_to_newest' : 'to_end_wall')}>
+        <Hint title={tr(around ? 'wall_back_to_newest' : 'to_end_wall')}>
           <Fab
             size="small"
             aria-label={tr(around ? 'wall_back_to_newest' : 'to_end_wall')}
@@ -200,7 +200,7 @@ export function RoomWallListWidget({ manager }: { manager: RoomWallManager }) {
           >
             <KeyboardArrowDownIcon />
           </Fab>
-        </Tooltip>
+        </Hint>
       )}
       {dialog && (
         <Suspense fallback={null}>
@@ -257,25 +257,25 @@ const WallLoadMoreMenu = memo(function WallLoadMoreMenu({
 }) {
   return (
     <Box role="toolbar" sx={{ display: 'flex', justifyContent: 'center', gap: 2, height: 48 }}>
-      <Tooltip title={tr('refresh_the_wall')}>
+      <Hint title={tr('refresh_the_wall')}>
         <IconButton aria-label={tr('refresh_the_wall')} onClick={() => manager.refreshTheWall()}>
           <RefreshIcon />
         </IconButton>
-      </Tooltip>
+      </Hint>
       {paging ? (
         <CircularProgress size={20} sx={{ alignSelf: 'center' }} aria-label={tr('load_more')} />
       ) : (
-        <Tooltip title={tr('load_more')}>
+        <Hint title={tr('load_more')}>
           <IconButton aria-label={tr('load_more')} onClick={onLoadMore}>
             <UnfoldMoreIcon />
           </IconButton>
-        </Tooltip>
+        </Hint>
       )}
-      <Tooltip title={tr('tips')}>
+      <Hint title={tr('tips')}>
         <IconButton aria-label={tr('tips')} onClick={onTips}>
           <LightbulbIcon />
         </IconButton>
-      </Tooltip>
+      </Hint>
     </Box>
   );
 });

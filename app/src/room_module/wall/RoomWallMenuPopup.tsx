@@ -1,9 +1,9 @@
 import MenuIcon from '@mui/icons-material/Menu';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { lazy, Suspense, useState } from 'react';
 import { tr } from '../../platform/i18n';
 import type { RoomWallManager } from './RoomWallManager';
+import { Hint } from '../../common/widgets/Hint';
 
 // The menu, its dialog and the room's information load at the first tap; they stay mounted after it.
 const RoomWallMenu = lazy(() => import('./RoomWallMenu').then((m) => ({ default: m.RoomWallMenu })));
@@ -14,7 +14,7 @@ export function RoomWallMenuPopup({ manager }: { manager: RoomWallManager }) {
   const [opened, setOpened] = useState(false);
   return (
     <>
-      <Tooltip title={tr('main_menu')}>
+      <Hint title={tr('main_menu')}>
         <IconButton
           aria-label={tr('main_menu')}
           onClick={(event) => {
@@ -24,7 +24,7 @@ export function RoomWallMenuPopup({ manager }: { manager: RoomWallManager }) {
         >
           <MenuIcon />
         </IconButton>
-      </Tooltip>
+      </Hint>
       {opened && (
         <Suspense fallback={null}>
           <RoomWallMenu manager={manager} anchor={anchor} onClose={() => setAnchor(null)} />
