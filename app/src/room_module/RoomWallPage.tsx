@@ -1,9 +1,7 @@
 import ClearIcon from '@mui/icons-material/Clear';
 import PlaceIcon from '@mui/icons-material/Place';
 import SendIcon from '@mui/icons-material/Send';
-import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
@@ -11,9 +9,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Paper from '@mui/material/Paper';
-import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
-import { useEffect, useId, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useId, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { AppGraphqlBind, useInject } from '../core/AppCore';
 import { useCommand } from '../common/command';
@@ -21,7 +17,7 @@ import { useManager } from '../common/manager';
 import { wallTextSize } from '../common/wall';
 import { LoadingScreenWidget } from '../common/widgets/LoadingScreenWidget';
 import { PageTopBar } from '../common/widgets/PageTopBar';
-import { tr, trUpper, useLocale } from '../platform/i18n';
+import { tr, useLocale } from '../platform/i18n';
 import type { RoomArgument } from './RoomModule';
 import { GovStageWidget } from './wall/GovStageWidget';
 import { MutedWallGate } from './wall/MuteBannerWidget';
@@ -30,6 +26,9 @@ import { WallJumpProvider } from './wall/WallDateJump';
 import { RoomWallManager } from './wall/RoomWallManager';
 import { RoomWallMenuPopup } from './wall/RoomWallMenuPopup';
 import { Hint } from '../common/widgets/Hint';
+
+// Only someone who opened a link to a room they are not in sees the way in.
+const EnterRoomOffer = lazy(() => import('./EnterRoomOffer').then((m) => ({ default: m.EnterRoomOffer })));
 
 export interface RoomWallPageProps {
   roomID: string;
@@ -74,7 +73,12 @@ function RoomWall({ roomID, onEntered }: RoomWallPageProps & { onEntered: () => 
     };
   }, [manager]);
 
-  if (notMember) return <EnterRoomOffer manager={manager} onEntered={onEntered} />;
+  if (notMember)
+    return (
+      <Suspense fallback={<LoadingScreenWidget />}>
+        <EnterRoomOffer manager={manager} onEntered={onEntered} />
+      </Suspense>
+    );
   if (isLoading)
     return (
       <>
@@ -116,33 +120,6 @@ function RoomWall({ roomID, onEntered }: RoomWallPageProps & { onEntered: () => 
         <RoomWallInputWidget manager={manager} />
       </MutedWallGate>
     </Box>
-  );
-}
-
-/** For someone who opened a link to a room they are not in: why the wall does not open, and the way in. */
-function EnterRoomOffer({ manager, onEntered }: { manager: RoomWallManager; onEntered: () => void }) {
-  const [entering, setEntering] = useState(false);
-  return (
-    <>
-      <PageTopBar backTo="/rooms/" title={tr('room_wall')} />
-      <Stack spacing={3} sx={{ p: 3, alignItems: 'center', textAlign: 'center' }}>
-        <MeetingRoomIcon sx={{ fontSize: 60, color: 'text.secondary' }} />
-        <Typography sx={{ fontSize: 16 }}>{tr('not_room_member_enter')}</Typography>
-        <Button
-          variant="contained"
-          disabled={entering}
-          onClick={() => {
-            setEntering(true);
-            void manager.enterRoom().then((entered) => {
-              if (entered) onEntered();
-              else setEntering(false);
-            });
-          }}
-        >
-          {trUpper('enter_the_room')}
-        </Button>
-      </Stack>
-    </>
   );
 }
 

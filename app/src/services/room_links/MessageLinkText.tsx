@@ -1,9 +1,7 @@
-import Link from '@mui/material/Link';
-import { lazy, type ReactNode, Suspense, useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { useOnDemand } from '../../common/onDemand';
 import { roomLinkIn } from '../../common/rooms';
-import { type LinkFinder, linkFinder, mayHoldAddress } from './linkFinder';
-import { isOwnWebAddress } from './openableUrl';
+import { linkFinder, mayHoldAddress } from './linkFinder';
 import { RoomLinkText } from './RoomLinkText';
 
 // The dialog loads when an address is tapped.
@@ -26,16 +24,18 @@ export function MessageLinkText({ text, onRoomLink, foreignAddresses = 'ask' }: 
   const roomLink = roomLinkIn(text);
   const ask = foreignAddresses === 'ask' ? setAsked : undefined;
   const finder = useOnDemand(linkFinder, mayHoldAddress(text));
+  // A list draws many texts: most need no scan.
+  const linked = (part: string) => (finder && mayHoldAddress(part) ? finder.withLinks(part, ask) : [part]);
   return (
     // A plain element: a long wall draws one per row, where styled ones cost.
     <span style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
       {roomLink ? (
         <>
           <RoomLinkText text={roomLink} handler={{ addRoomAndStart: onRoomLink }} />
-          {withLinks(text.slice(roomLink.length), finder, ask)}
+          {linked(text.slice(roomLink.length))}
         </>
       ) : (
-        withLinks(text, finder, ask)
+        linked(text)
       )}
       {asked !== undefined && (
         <Suspense fallback={null}>
@@ -44,46 +44,4 @@ export function MessageLinkText({ text, onRoomLink, foreignAddresses = 'ask' }: 
       )}
     </span>
   );
-}
-
-function withLinks(
-  text: string,
-  finder: LinkFinder | undefined,
-  ask: ((url: string) => void) | undefined,
-): ReactNode[] {
-  // A list draws many texts: most need no scan.
-  if (!finder || !mayHoldAddress(text)) return [text];
-  const parts: ReactNode[] = [];
-  let at = 0;
-  for (const found of finder.find(text, 'url')) {
-    if (found.start > at) parts.push(text.slice(at, found.start));
-    parts.push(
-      isOwnWebAddress(found.href) ? (
-        <Link
-          key={found.start}
-          href={found.href}
-          target="_blank"
-          rel="noopener noreferrer"
-          sx={{ color: 'primary.main' }}
-        >
-          {found.value}
-        </Link>
-      ) : !ask ? (
-        found.value
-      ) : (
-        <Link
-          key={found.start}
-          component="button"
-          type="button"
-          onClick={() => ask(found.href)}
-          sx={{ color: 'primary.main', font: 'inherit', verticalAlign: 'baseline', textAlign: 'start' }}
-        >
-          {found.value}
-        </Link>
-      ),
-    );
-    at = found.end;
-  }
-  if (at < text.length) parts.push(text.slice(at));
-  return parts;
 }
