@@ -1,7 +1,6 @@
 import ClearIcon from '@mui/icons-material/Clear';
 import NoteIcon from '@mui/icons-material/StickyNote2';
 import SendIcon from '@mui/icons-material/Send';
-import Alert from '@mui/material/Alert';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -23,7 +22,7 @@ import { PageTopBar } from '../common/widgets/PageTopBar';
 import { visuallyHidden } from '../common/widgets/visuallyHidden';
 import { tr, trUpper } from '../platform/i18n';
 import { ChatWidget } from './ChatWidget';
-import { RecoveryKeyOffer } from './RecoveryKeyOffer';
+import { RecoveryKeyOffer, TalkNotice } from './RecoveryKeyOffer';
 import { TalkWithManager } from './TalkWithManager';
 import { Hint } from '../common/widgets/Hint';
 
@@ -72,9 +71,9 @@ function TalkWithLoaded({ talkID, talk }: TalkWithPageProps) {
     <Box sx={{ minHeight: '100vh' }}>
       <PageTopBar backTo={back} title={<TalkerInfoWidget manager={manager} />} />
       {manager.talkerKeyChanged && (
-        <Alert severity="warning" role="status" sx={{ m: 0.5 }}>
-          {tr('talker_key_changed', [manager.talker.displayName])}
-        </Alert>
+        <Suspense fallback={null}>
+          <TalkNotice kind="keyChanged" talkerName={manager.talker.displayName} />
+        </Suspense>
       )}
       {manager.myUid && <RecoveryKeyOffer uid={manager.myUid} />}
       <Card sx={{ m: 0.5 }}>
