@@ -124,7 +124,6 @@ export function Hint({ title, children }: HintProps) {
               fontFamily: theme.typography.fontFamily,
               fontSize: '0.6875rem',
               fontWeight: 500,
-              lineHeight: 1.4,
               overflowWrap: 'break-word',
             }}
           >
