@@ -1,11 +1,9 @@
-import ClearIcon from '@mui/icons-material/Clear';
 import PlaceIcon from '@mui/icons-material/Place';
 import SendIcon from '@mui/icons-material/Send';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
-import InputAdornment from '@mui/material/InputAdornment';
 import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Paper from '@mui/material/Paper';
@@ -26,6 +24,7 @@ import { WallJumpProvider } from './wall/WallDateJump';
 import { RoomWallManager } from './wall/RoomWallManager';
 import { RoomWallMenuPopup } from './wall/RoomWallMenuPopup';
 import { Hint } from '../common/widgets/Hint';
+import { ClearAdornment } from '../common/widgets/ClearAdornment';
 
 // Only someone who opened a link to a room they are not in sees the way in.
 const EnterRoomOffer = lazy(() => import('./EnterRoomOffer').then((m) => ({ default: m.EnterRoomOffer })));
@@ -164,17 +163,12 @@ function RoomWallInputWidget({ manager }: { manager: RoomWallManager }) {
           }}
           inputProps={{ autoCorrect: 'off', enterKeyHint: 'done' }}
           endAdornment={
-            <InputAdornment position="end">
-              <IconButton
-                aria-label={tr('clear')}
-                onClick={() => {
-                  manager.inputController.execute('');
-                  input.current?.focus();
-                }}
-              >
-                <ClearIcon />
-              </IconButton>
-            </InputAdornment>
+            <ClearAdornment
+              onClear={() => {
+                manager.inputController.execute('');
+                input.current?.focus();
+              }}
+            />
           }
         />
         {showCounter && <FormHelperText id={helperId}>{`${size.length} / ${size.maxLength}`}</FormHelperText>}

@@ -1,11 +1,9 @@
-import ClearIcon from '@mui/icons-material/Clear';
 import NoteIcon from '@mui/icons-material/StickyNote2';
 import SendIcon from '@mui/icons-material/Send';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { green } from '@mui/material/colors';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
@@ -25,6 +23,7 @@ import { ChatWidget } from './ChatWidget';
 import { RecoveryKeyOffer, TalkNotice } from './RecoveryKeyOffer';
 import { TalkWithManager } from './TalkWithManager';
 import { Hint } from '../common/widgets/Hint';
+import { ClearAdornment } from '../common/widgets/ClearAdornment';
 
 export interface TalkWithPageProps {
   talkID: string;
@@ -152,17 +151,12 @@ function TalkInputWidget({ manager }: { manager: TalkWithManager }) {
         autoComplete="off"
         inputProps={{ 'aria-label': tr('send_msg'), autoCorrect: 'off', enterKeyHint: 'done' }}
         endAdornment={
-          <InputAdornment position="end">
-            <IconButton
-              aria-label={tr('clear')}
-              onClick={() => {
-                setText('');
-                field.current?.focus();
-              }}
-            >
-              <ClearIcon />
-            </IconButton>
-          </InputAdornment>
+          <ClearAdornment
+            onClear={() => {
+              setText('');
+              field.current?.focus();
+            }}
+          />
         }
         onChange={(event) => setText(event.target.value)}
         onKeyDown={(event) => {
