@@ -6,14 +6,11 @@ import reactRefresh from 'eslint-plugin-react-refresh';
 import tseslint from 'typescript-eslint';
 
 /**
- * The client's layers, lowest first: platform → common → services → core → feature modules → app_module. A folder
- * may import its own layer and the ones below it; a feature module imports no other feature module. core/ holds
- * what every feature stands on: the container, the route description and the session.
+ * The client's layers, lowest first: platform → common → crypto → services → the shared forms → core → feature
+ * modules → app_module. A folder may import its own layer and the ones below it; a feature module imports no other
+ * feature module. crypto/ is pure (keys, sealing, the device's keys): what asks the backend stands on it in
+ * services/. core/ holds what every feature stands on: the container, the route description and the session.
  */
-const platformFolders = ['platform'];
-const commonFolders = ['common', 'generated'];
-const serviceFolders = ['services', 'crypto', 'app_captcha'];
-const coreFolders = ['core'];
 const appFolders = readdirSync(new URL('app/src/', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
@@ -34,23 +31,36 @@ const messages = {
   otherFeature:
     `A feature module does not import another one's internals: move the shared record or view to ${sharedHomes}; ` +
     'the session, the routes and the container are in core/.',
+  forms:
+    'app_captcha/ and user_report/ (the forms the features share) sit above this layer: hand what they need in, ' +
+    'or move the shared part down.',
   services:
-    'services/, crypto/ and app_captcha/ sit above this layer: hand the service in as a parameter, or move the shared ' +
-    'part to common/ or platform/.',
+    'services/ sits above this layer: hand the service in as a parameter, or move the shared part down. crypto/ ' +
+    'asks the backend nothing: the requests that use it live in services/ (account_keys/, fcm/).',
+  crypto: 'crypto/ sits above this layer: move the shared part to common/ or platform/, or pass it in.',
   common: 'common/ and generated/ sit above platform/: move the shared part into platform/, or pass it in.',
 };
 
+/** The layers below the feature modules, lowest first; each is refused every layer after it. */
+const lowerLayers = [
+  { folders: ['platform'] },
+  { folders: ['common', 'generated'], message: messages.common },
+  { folders: ['crypto'], message: messages.crypto },
+  { folders: ['services'], message: messages.services },
+  { folders: ['app_captcha', 'user_report'], message: messages.forms },
+  { folders: ['core'], message: messages.core },
+];
+
 function restrictedTargets(folder) {
   const above = [];
-  const lower = [...platformFolders, ...commonFolders, ...serviceFolders, ...coreFolders];
-  if (lower.includes(folder)) above.push(['app_module', messages.appModule]);
-  if (lower.includes(folder)) above.push([anyFeature, messages.feature]);
-  if (lower.includes(folder) && !coreFolders.includes(folder))
-    above.push([coreFolders.join('|'), messages.core]);
-  if (platformFolders.includes(folder) || commonFolders.includes(folder)) {
-    above.push([serviceFolders.join('|'), messages.services]);
+  const level = lowerLayers.findIndex((layer) => layer.folders.includes(folder));
+  if (level >= 0) {
+    above.push(['app_module', messages.appModule]);
+    above.push([anyFeature, messages.feature]);
+    for (const layer of lowerLayers.slice(level + 1).reverse()) {
+      above.push([layer.folders.join('|'), layer.message]);
+    }
   }
-  if (platformFolders.includes(folder)) above.push([commonFolders.join('|'), messages.common]);
   if (featureFolders.includes(folder)) {
     above.push([String.raw`(?!${folder}/)(?:${anyFeature}|app_module)`, messages.otherFeature]);
   }

@@ -77,10 +77,7 @@ export async function runOpenBench(options: OpenBenchOptions): Promise<OpenBench
       deleteBoxFromDisk: () => Promise.reject(new Error('The benchmark uses no local store')),
     },
   });
-  const chat = new CryptoChat(
-    { getUserInfo: () => Promise.reject(new Error('The benchmark asks no backend')) },
-    functions,
-  );
+  const chat = new CryptoChat(functions);
   const decoder = new TextDecoder();
 
   const fullPath = async (): Promise<number> => {

@@ -285,7 +285,7 @@ test('a message written offline is kept on the device and sent once the page is 
   const text = `written offline ${tag}`;
   await messageField(page).fill(text);
   await page.getByRole('button', { name: 'Send Message' }).click();
-  await expect(chat(page).getByRole('button', { name: 'Not sent · Send again' })).toBeVisible();
+  await expect(chat(page).getByRole('button', { name: 'Not sent · Retry' })).toBeVisible();
   // The page is closed before the connection returns: only the device still holds the message.
   await page.close();
   await context.setOffline(false);

@@ -33,6 +33,8 @@ import { registerWallDevSeed } from './wall/devSeed.js';
 import { placeNearness, registerReverseStandIn, worldNearness } from './places/nearby.js';
 import { registerTalkRequestDevExpiry } from './jobs/talkRequestDevExpiry.js';
 import { registerWallDevHistory } from './wall/devHistory.js';
+import { wallRateLimitFrom } from './wall/messages.js';
+import { wallWriteQueue } from './wall/writeQueue.js';
 
 /** main.ts prints the one address line itself; Fastify's own listening line would be a second. */
 class ServerLogController extends LogController {
@@ -193,6 +195,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
       nearness: placeNearness(config),
       push,
       limits: new WriteLimits(config.bounds, clock),
+      wallWrites: wallWriteQueue(commands, wallRateLimitFrom()),
     };
     await registerGraphql(app, {
       config,

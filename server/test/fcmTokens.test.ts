@@ -67,6 +67,17 @@ describe('addFcmToken', () => {
     expect((await rows(input.fcmToken)).map((row) => row.user_id)).toEqual([bob.uid]);
   });
 
+  it("answers a user's own devices, and refuses anyone else's", async () => {
+    const dave = await t.signIn();
+    await t.call(userDocuments.getUserOrCreateIfNotExists, { userID: dave.uid }, dave.idToken);
+    const input = tokenInput();
+    await t.call(fcmDocuments.addFcmToken, input, dave.idToken);
+    const own = await t.call(fcmDocuments.getFcmTokensOfUser, { userID: dave.uid }, dave.idToken);
+    expect(own.value).toEqual([{ userID: dave.uid, ...input }]);
+    const other = await t.call(fcmDocuments.getFcmTokensOfUser, { userID: dave.uid }, alice.idToken);
+    expect(other.record?.error).toBe('FORBIDDEN');
+  });
+
   it('keeps one record per device of a user', async () => {
     const carol = await t.signIn();
     await t.call(userDocuments.getUserOrCreateIfNotExists, { userID: carol.uid }, carol.idToken);

@@ -379,6 +379,11 @@ describe('candidates, manifests and staff on the wire', () => {
     ['getCandidates', () => t.call(gov.getCandidates, { electionID: room.electionID }, outsider.idToken)],
     ['getRoomStaff', () => t.call(gov.getRoomStaff, { roomID: room.roomID }, outsider.idToken)],
     ['getModerators', () => t.call(gov.getModerators, { electionID: room.electionID }, outsider.idToken)],
+    ['getMayor', () => t.call(gov.getMayor, { electionID: room.electionID }, outsider.idToken)],
+    [
+      'findCandidates',
+      () => t.call(gov.findCandidates, { electionID: room.electionID, query: 'a' }, outsider.idToken),
+    ],
     ['getElectionByID', () => t.call(gov.getElectionByID, { electionID: room.electionID }, outsider.idToken)],
     ['getRoomStage', () => t.call(gov.getRoomStage, { roomID: room.roomID }, outsider.idToken)],
     ['getElectionByRoomID', () => t.call(gov.getElectionByRoomID, { roomID: room.roomID }, outsider.idToken)],

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { electionTopic } from '../src/elections/topics.js';
 import type { ResolverServices } from '../src/graphql/resolvers/index.js';
@@ -166,9 +166,17 @@ describe.skipIf(!process.env.TEST_DATABASE_URL || !process.env.TEST_REDIS_URL)('
     expect(record).toBeUndefined();
     const live = collectEvents(first.services.pubsub, electionTopic(room.roomID));
     first.clock.advance(testElectionSettings.durations.reg);
-    for (let i = 0; i < 300 && live.events.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
-    // Time for a second scheduler to (wrongly) move it again.
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await vi.waitFor(() => expect(live.events).not.toHaveLength(0), { timeout: 5000, interval: 10 });
+    // Every scheduler gets to (wrongly) move it again: each finishes two passes more, so one began after the move.
+    const instances = [first.app, ...others];
+    const before = await Promise.all(instances.map(electionPasses));
+    await vi.waitFor(
+      async () => {
+        const passes = await Promise.all(instances.map(electionPasses));
+        passes.forEach((count, i) => expect(count).toBeGreaterThanOrEqual(before[i]! + 2));
+      },
+      { timeout: 10_000, interval: 20 },
+    );
     live.stop();
     expect(live.events).toHaveLength(1);
     const elections = await first.db
@@ -179,6 +187,17 @@ describe.skipIf(!process.env.TEST_DATABASE_URL || !process.env.TEST_REDIS_URL)('
     expect(elections).toEqual([{ stage: 'voting' }]);
   });
 });
+
+/** The election passes an instance's scheduler has finished, as its metrics count them. */
+async function electionPasses(app: App): Promise<number> {
+  const { body } = await app.inject({ method: 'GET', url: '/metrics' });
+  return body
+    .split('\n')
+    .filter(
+      (line) => line.startsWith('quorvel_scheduled_job_runs_total{') && line.includes('job="elections"'),
+    )
+    .reduce((sum, line) => sum + Number(line.slice(line.lastIndexOf(' ') + 1)), 0);
+}
 
 /** How many of the sent messages went out before this socket heard the first one it heard. */
 function firstHeardIndex(socket: RawSocket, sentIds: string[]): number {

@@ -149,8 +149,14 @@ describe('the moderation record and mute reviews', () => {
     // The removed message's text is kept nowhere in it.
     expect(JSON.stringify(entries)).not.toContain(encodeText('my words'));
 
-    const refused = await t.call(moderation.getRoomModerationRecord, { roomID: roomId }, stranger.idToken);
-    expect(refused.record?.error).toBe('NOT A ROOM MEMBER');
+    for (const [name, document] of [
+      ['getRoomModerationRecord', moderation.getRoomModerationRecord],
+      ['getMyMute', moderation.getMyMute],
+      ['getMuteReviews', moderation.getMuteReviews],
+    ] as const) {
+      const refused = await t.call(document, { roomID: roomId }, stranger.idToken);
+      expect(refused.record?.error, name).toBe('NOT A ROOM MEMBER');
+    }
   });
 
   it('pages back without gaps or repeats, and refuses a cursor that is not an entry of the room', async () => {

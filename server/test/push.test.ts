@@ -1,7 +1,7 @@
 import { createDecipheriv, createECDH, hkdfSync, randomBytes } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createPubSub } from '../src/pubsub/index.js';
 import { PushService } from '../src/push/service.js';
 import { buildTalkUser, registerDevice, waitingPushes, type TalkUser } from './support/talksApp.js';
@@ -253,12 +253,14 @@ describe.skipIf(!redisUrl)('push across two instances on one Redis (TEST_REDIS_U
     );
     try {
       // Redis subscriptions settle asynchronously; send until the connected side has it, bounded in count.
-      for (let attempt = 0; attempt < 50 && received.flat().length === 0; attempt++) {
-        await services[1]!.service.sendToUser(user.uid, { type: 'AD', n: String(attempt) });
+      let sent = 0;
+      for (; sent < 50 && received.flat().length === 0; sent++) {
+        await services[1]!.service.sendToUser(user.uid, { type: 'AD', n: String(sent) });
         await new Promise((resolve) => setTimeout(resolve, 20));
       }
       expect(received.flat().length).toBeGreaterThan(0);
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      // Every message sent is kept until a connection takes it: wait until all have arrived, then look for repeats.
+      await vi.waitFor(() => expect(received.flat().length).toBeGreaterThanOrEqual(sent), { interval: 10 });
       // Every message went to exactly one of the two connections.
       const all = received.flat().map((data) => (data as { n: string }).n);
       expect(new Set(all).size).toBe(all.length);

@@ -89,6 +89,8 @@ class ResumingListener {
   /** Every message id the talk delivered, once per taking (a duplicate shows up twice). */
   readonly takenTalk: string[] = [];
   reconnects = 0;
+  /** Sockets the server has taken in (connection_ack), the first one included. */
+  accepted = 0;
   private socket: WebSocket | undefined;
   private stopped = false;
   private synced = 0;
@@ -126,6 +128,7 @@ class ResumingListener {
         };
       };
       if (frame.type === 'connection_ack') {
+        this.accepted++;
         socket.send(
           JSON.stringify({
             id: '1',
@@ -287,14 +290,21 @@ describe.skipIf(!process.env.TEST_DATABASE_URL || !process.env.TEST_REDIS_URL)(
         const acknowledgedWall: string[] = [];
         const acknowledgedTalk: string[] = [];
         let running = true;
+        // Answers each instance acknowledged: the kills and restarts wait on traffic, not on the clock.
+        const acks = { victim: 0, stable: 0 };
         const sender = (async () => {
           for (let i = 0; running && i < 100_000; i++) {
-            const url = i % 2 === 0 ? victim.url : stable.url;
+            const onVictim = i % 2 === 0;
+            const url = onVictim ? victim.url : stable.url;
+            const acknowledged = () => acks[onVictim ? 'victim' : 'stable']++;
             try {
               if (i % 3 === 2) {
                 const input = sealedInput(talk.id, reader.uid);
                 const answer = await graphql(url, talkDocuments.addMessageToTalk, input, writer.token);
-                if (answer.data?.addMessageToTalk) acknowledgedTalk.push(input.msgID);
+                if (answer.data?.addMessageToTalk) {
+                  acknowledgedTalk.push(input.msgID);
+                  acknowledged();
+                }
               } else {
                 const msgID = newMsgId();
                 const answer = await graphql(
@@ -303,7 +313,10 @@ describe.skipIf(!process.env.TEST_DATABASE_URL || !process.env.TEST_REDIS_URL)(
                   { roomID, msgID, content: encodeText(`m ${i}`) },
                   writer.token,
                 );
-                if (answer.data?.addMsgToWall) acknowledgedWall.push(msgID);
+                if (answer.data?.addMsgToWall) {
+                  acknowledgedWall.push(msgID);
+                  acknowledged();
+                }
               }
             } catch {
               // The instance is down: nothing was acknowledged.
@@ -311,30 +324,48 @@ describe.skipIf(!process.env.TEST_DATABASE_URL || !process.env.TEST_REDIS_URL)(
           }
         })();
 
+        /** Resolves once the instance has acknowledged `count` more writes. */
+        const acknowledgedMore = async (instance: keyof typeof acks, count: number) => {
+          const from = acks[instance];
+          await vi.waitFor(() => expect(acks[instance]).toBeGreaterThanOrEqual(from + count), {
+            timeout: 20_000,
+            interval: 10,
+          });
+        };
         for (let round = 0; round < 3; round++) {
-          await new Promise((resolve) => setTimeout(resolve, 400));
+          // Killed while it takes writes, and kept down while the other one takes them.
+          await acknowledgedMore('victim', 5);
           await victim.kill();
-          await new Promise((resolve) => setTimeout(resolve, 200));
+          await acknowledgedMore('stable', 5);
           await victim.start();
         }
-        // After the last restart the listener is back: a message sent now reaches it.
+        // Writes reach the restarted instance again, and the listener is back on it after each of the three kills.
+        await acknowledgedMore('victim', 5);
+        await vi.waitFor(() => expect(listener.accepted).toBeGreaterThanOrEqual(4), {
+          timeout: 20_000,
+          interval: 10,
+        });
         const before = listener.reconnects;
-        await new Promise((resolve) => setTimeout(resolve, 600));
         running = false;
         await sender;
-        const last = newMsgId();
-        for (let i = 0; i < 50 && !listener.received.has(last); i++) {
-          if (i === 0) {
+        // A message sent now reaches it; the legacy protocol does not confirm a start, so one is sent until one is heard.
+        const after: string[] = [];
+        await vi.waitFor(
+          async () => {
+            if (after.some((id) => listener.received.has(id))) return;
+            const msgID = newMsgId();
             const answer = await graphql(
               stable.url,
               wallDocuments.addMessageToRoomWall,
-              { roomID, msgID: last, content: encodeText('after') },
+              { roomID, msgID, content: encodeText('after') },
               writer.token,
             );
-            if (answer.data?.addMsgToWall) acknowledgedWall.push(last);
-          }
-          await new Promise((resolve) => setTimeout(resolve, 100));
-        }
+            if (answer.data?.addMsgToWall) acknowledgedWall.push(msgID);
+            after.push(msgID);
+            throw new Error('not heard yet');
+          },
+          { timeout: 10_000, interval: 100 },
+        );
         // The talk's messages come back in full through the catch-up, without waiting for a new one.
         await vi.waitFor(
           () => expect(acknowledgedTalk.filter((id) => !listener.takenTalk.includes(id))).toEqual([]),
@@ -343,7 +374,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL || !process.env.TEST_REDIS_URL)(
         listener.stop();
 
         expect(before).toBeGreaterThanOrEqual(3);
-        expect(listener.received.has(last)).toBe(true);
+        expect(after.some((id) => listener.received.has(id))).toBe(true);
         expect(acknowledgedWall.length).toBeGreaterThan(10);
         expect(acknowledgedTalk.length).toBeGreaterThan(5);
         const wall = await db

@@ -545,14 +545,16 @@ describe('the room wall', () => {
       );
       if (heard.every(Boolean)) break;
     }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    for (const { socket, data } of walls)
-      while (
-        await socket.next(data, 20).then(
-          () => true,
-          () => false,
-        )
+    // Drained by one more message: a wall holds all that came before it once that one has arrived.
+    const last = (await send(author, 'drained')).value as Message;
+    for (const { socket, data } of walls) {
+      await socket.next(
+        (m) =>
+          m.type === data &&
+          [last.msgID, last.content].some((part) => JSON.stringify(m.payload).includes(part)),
       );
+      socket.takeAll((m) => m.type === data);
+    }
 
     const sent = (await send(author, 'one shape each')).value as Message & {
       sender: { displayName: string };

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { wallWriteQueue, type WallWrite } from '../src/commands/wallMessageAdder.js';
+import { wallWriteQueue, type WallWrite } from '../src/wall/writeQueue.js';
 import { findUser } from '../src/users/appUser.js';
 import { startUsersApp, userDocuments, type UsersTestApp } from './support/usersApp.js';
 import { buildRoom, encodeText, newMsgId } from './support/wallApp.js';

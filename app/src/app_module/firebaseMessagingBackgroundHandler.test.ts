@@ -2,7 +2,7 @@ import { base58 } from '@scure/base';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { CryptoFunctions } from '../crypto';
+import { CryptoChat, CryptoFunctions } from '../crypto';
 import { sealText } from '../crypto/secretBox';
 import { LocalNotifications } from '../platform/notifications';
 import type { PushMessage } from '../platform/push';
@@ -72,7 +72,7 @@ describe('the background handler', () => {
       keys,
       seeds,
       notifications,
-      functions: new CryptoFunctions({ currentAccount: () => null }),
+      crypto: new CryptoChat(new CryptoFunctions({ currentAccount: () => null })),
       isBlocked: (uid) => Promise.resolve(options.blocked?.includes(uid) ?? false),
     }).catch(() => undefined);
     return posted;

@@ -1,7 +1,5 @@
-import { base58 } from '@scure/base';
-
 import { BlackListManager } from '../common/black_list';
-import { CryptoFunctions } from '../crypto';
+import { CryptoChat, CryptoFunctions } from '../crypto';
 import { DeviceKeys } from '../crypto/deviceKeys';
 import { LocalNotifications } from '../platform/notifications';
 import type { PushMessage } from '../platform/push';
@@ -14,10 +12,7 @@ export interface BackgroundHandlerDeps {
   /** The account's seed as this device holds it (sealed), shared with the pages. */
   readonly seeds: Pick<DeviceKeys, 'seedOf'>;
   readonly notifications: LocalNotifications;
-  readonly functions: Pick<
-    CryptoFunctions,
-    'openTalkMessage' | 'decodeTalkMessage' | 'keyPairFromSeed' | 'buildChatKey'
-  >;
+  readonly crypto: Pick<CryptoChat, 'openWithKey' | 'openWithSeed'>;
   readonly isBlocked: (uid: string) => Promise<boolean>;
 }
 
@@ -29,7 +24,7 @@ function workerInstances(): BackgroundHandlerDeps {
     keys: new BackgroundKeys(),
     seeds: new DeviceKeys(),
     notifications: new LocalNotifications(),
-    functions: new CryptoFunctions({ currentAccount: () => null }),
+    crypto: new CryptoChat(new CryptoFunctions({ currentAccount: () => null })),
     isBlocked: (uid) => new BlackListManager().isBlocked(uid),
   });
 }
@@ -57,7 +52,7 @@ export async function firebaseMessagingBackgroundHandler(
   // A talker this device knows is trusted only with the key it knows: the sender's key in a push is the server's
   // word, and a push that opens only with another key is a changed key (or a forgery) for the chat to tell.
   const opened = kept
-    ? await deps.functions.openTalkMessage(sealed, kept).catch(() => undefined)
+    ? await deps.crypto.openWithKey(kept, sealed).catch(() => undefined)
     : await openWithFormedKey(deps, uid, message.data?.['fromKey'], sealed);
   if (!opened) return;
   await new AppNotifier(deps.notifications).show(AppNotify.fromDecoded(message, opened), uid);
@@ -76,8 +71,7 @@ async function openWithFormedKey(
   try {
     const seed = await deps.seeds.seedOf(uid);
     if (!seed) return undefined;
-    const shared = await deps.functions.buildChatKey(await deps.functions.keyPairFromSeed(seed), senderKey);
-    return await deps.functions.decodeTalkMessage(base58.encode(shared), sealed);
+    return await deps.crypto.openWithSeed(seed, senderKey, sealed);
   } catch {
     return undefined;
   }

@@ -45,11 +45,15 @@ export function startPush(core: AppCore, eventBus: AppEventBus): () => void {
       .then((stored) => stored.signedIn(user.uid))
       .catch(() => {});
     // The push manager's code loads with the first signed-in session, not with the sign-in page.
-    manager ??= import('../services/fcm/FcmManager').then(({ FcmManager }) =>
+    manager ??= Promise.all([
+      import('../services/fcm/FcmManager'),
+      import('../services/fcm/openPushedMessage'),
+    ]).then(([{ FcmManager }, { openPushedMessage }]) =>
       FcmManager.create({
         messaging,
         saveToken: async (token) => (await core.getAsync(AppFCMBind)).saveTokenToServer(token),
-        openMessage: async (sealed) => (await core.getAsync(CryptoChatBind)).decodeTalkMessage(sealed),
+        openMessage: async (sealed) =>
+          openPushedMessage(await core.getAsync(AppGraphqlBind), await core.getAsync(CryptoChatBind), sealed),
         addToUpdates: async (name) => (await core.getAsync(AppGraphqlBind)).addToUpdates(name),
         notifier: new AppNotifier(notifications),
         requestPermission: () => notifications.requestPermission(),

@@ -6,7 +6,8 @@ import { AppCore, AppCoreContext, AppGraphqlBind, UserAuthManagerBind } from '..
 import { AppModule } from '../app_module/AppModule';
 import type { AppNavigator } from '../services/navigation/AppNavigator';
 import { initAppLocalization } from '../app_module/appLocalization';
-import { AccountKeys, CryptoFunctions, DeviceKeys } from '../crypto';
+import { CryptoChat, CryptoFunctions, DeviceKeys } from '../crypto';
+import { AccountKeys } from '../services/account_keys';
 import { AppAuth } from '../platform/auth';
 import { LocalStore } from '../platform/local_store/LocalStore';
 import { PushMessaging } from '../platform/push';
@@ -74,11 +75,13 @@ function openApp(
   };
   const accountKeys = new AccountKeys(
     graphql,
-    new CryptoFunctions({
-      currentAccount: () => auth.currentUser,
-      store: new LocalStore(),
-      deviceSeeds: new DeviceKeys(`device-keys-${++devices}`),
-    }),
+    new CryptoChat(
+      new CryptoFunctions({
+        currentAccount: () => auth.currentUser,
+        store: new LocalStore(),
+        deviceSeeds: new DeviceKeys(`device-keys-${++devices}`),
+      }),
+    ),
   );
   const push = new PushMessaging({ baseUrl: backend.origin, storage: new MemoryStorage() });
   const manager = new UserAuthManager({

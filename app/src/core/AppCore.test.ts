@@ -80,9 +80,7 @@ describe('AppCore', () => {
     expect(second).toBe(first);
     expect(core.get(CryptoChatBind)).toBe(first);
     // Its account is the identity layer's: nobody is signed in here.
-    await expect(first.functions.formChatKey({ uid: 'u1', publicKey: 'NO' })).rejects.toBeInstanceOf(
-      UserNotAuthorized,
-    );
+    await expect(first.formChatKey({ uid: 'u1', publicKey: 'NO' })).rejects.toBeInstanceOf(UserNotAuthorized);
   });
 
   it('loads AppFCM on its first request, not when it starts: the sign-in page does without it', async () => {

@@ -1,9 +1,9 @@
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 import type { UserAuthManager } from './session/UserAuthManager';
-import type { AccountKeys } from '../crypto/AccountKeys';
 import type { DeviceKeys } from '../crypto/deviceKeys';
 import type { CryptoChat } from '../crypto/CryptoChat';
 import { AppAuth } from '../platform/auth';
+import type { AccountKeys } from '../services/account_keys/AccountKeys';
 import type { AppFCM } from '../services/fcm/AppFCM';
 import type { AppGraphql } from '../services/graphql/AppGraphql';
 import { appNavigator } from '../services/navigation/AppNavigator';
@@ -54,8 +54,8 @@ const sharedDeviceKeys = (): Promise<DeviceKeys> =>
   (deviceKeys ??= import('../crypto/deviceKeys').then(({ DeviceKeys }) => new DeviceKeys()));
 
 /**
- * The end-to-end encryption of talks, from the container's AppGraphql and a new CryptoFunctions. Loaded on
- * its first request, so the cryptography stays out of the sign-in page's code.
+ * The end-to-end encryption of talks over a new CryptoFunctions: it asks the backend nothing. Loaded on its
+ * first request, so the cryptography stays out of the sign-in page's code.
  */
 export const CryptoChatBind: Bind<CryptoChat> = {
   name: 'CryptoChat',
@@ -67,9 +67,8 @@ export const CryptoChatBind: Bind<CryptoChat> = {
       sharedDeviceKeys(),
     ]);
     const backgroundKeys = new BackgroundKeys();
-    return (core) =>
+    return () =>
       new CryptoChat(
-        core.get(AppGraphqlBind),
         new CryptoFunctions({
           currentAccount: () => AppAuth.instance.currentUser,
           deviceSeeds: seeds,
@@ -88,10 +87,10 @@ export const AccountKeysBind: Bind<AccountKeys> = {
   lifetime: 'lazySingleton',
   loadFactory: async (core) => {
     const [{ AccountKeys }] = await Promise.all([
-      import('../crypto/AccountKeys'),
+      import('../services/account_keys/AccountKeys'),
       core.getAsync(CryptoChatBind),
     ]);
-    return (core) => new AccountKeys(core.get(AppGraphqlBind), core.get(CryptoChatBind).functions);
+    return (core) => new AccountKeys(core.get(AppGraphqlBind), core.get(CryptoChatBind));
   },
 };
 

@@ -1,33 +1,23 @@
 import { base58 } from '@scure/base';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { AppUser } from '../common/models/AppUser';
 import type { TalkMessage } from '../common/talks/TalkMessage';
-import { CryptoChat, type UserInfoSource } from './CryptoChat';
-import { type ChatAccount, CryptoFunctions } from './CryptoFunctions';
-import { account, closeDeviceStores, countingAgreement, messageFrom, newDeviceStore } from './cryptoTestKit';
+import { CryptoChat } from './CryptoChat';
+import { CryptoFunctions } from './CryptoFunctions';
+import { closeDeviceStores, messageFrom, newDeviceStore } from './cryptoTestKit';
 import { CryptoInputError, MAC_INVALID_MESSAGE } from './errors';
-import { x25519Agreement } from './x25519';
 
 const randomChatKey = (): string => base58.encode(globalThis.crypto.getRandomValues(new Uint8Array(32)));
 
-/** A user's device: its own store, signed in as `of`, asking `users` for records. */
-function device(of: ChatAccount | null, users: UserInfoSource = noUsers) {
-  const counter = countingAgreement(x25519Agreement);
-  const functions = new CryptoFunctions({
-    currentAccount: () => of,
-    store: newDeviceStore(),
-    keyAgreement: counter.agree,
-  });
-  return { chat: new CryptoChat(users, functions), functions, agreements: counter.calls };
+/** A device of its own, nobody signed in: sealing and opening need no account. */
+function device() {
+  return {
+    chat: new CryptoChat(new CryptoFunctions({ currentAccount: () => null, store: newDeviceStore() })),
+  };
 }
 
-const noUsers: UserInfoSource = {
-  getUserInfo: () => Promise.reject(new Error('no backend in this test')),
-};
-
 async function seal(chatKey: string, text: string, overrides: Parameters<typeof messageFrom>[1] = {}) {
-  return messageFrom(await device(null).chat.encodeTextToSecretBox(chatKey, text), overrides);
+  return messageFrom(await device().chat.encodeTextToSecretBox(chatKey, text), overrides);
 }
 
 /** Changes one byte of the decoded content; negative positions count from the end. */
@@ -48,7 +38,7 @@ describe('sealing and opening', () => {
     ['a 5 kB text', 'long message '.repeat(400)],
   ])('round-trips %s', async (_, text) => {
     const chatKey = randomChatKey();
-    const box = await device(null).chat.encodeTextToSecretBox(chatKey, text);
+    const box = await device().chat.encodeTextToSecretBox(chatKey, text);
     const utf8Length = new TextEncoder().encode(text).length;
     expect(box.nonce).toHaveLength(12);
     expect(box.mac).toHaveLength(16);
@@ -57,14 +47,14 @@ describe('sealing and opening', () => {
     expect(base58.decode(box.msgID)).toEqual(box.mac);
 
     const sealed = messageFrom(box);
-    const opened = await device(null).functions.decodeTalkMessage(chatKey, sealed);
+    const opened = await device().chat.openWithKey(chatKey, sealed);
     expect(opened.content).toBe(text);
     expect({ ...opened.toJson(), content: sealed.content }).toEqual(sealed.toJson());
   });
 
   it('draws a fresh nonce for every seal', async () => {
     const chatKey = randomChatKey();
-    const { chat } = device(null);
+    const { chat } = device();
     const [one, two] = [
       await chat.encodeTextToSecretBox(chatKey, 'same'),
       await chat.encodeTextToSecretBox(chatKey, 'same'),
@@ -80,9 +70,7 @@ describe('sealing and opening', () => {
     ['33 bytes', base58.encode(new Uint8Array(33))],
     ['empty', ''],
   ])('refuses to seal under a chat key that is %s', async (_, chatKey) => {
-    await expect(device(null).chat.encodeTextToSecretBox(chatKey, 'hi')).rejects.toBeInstanceOf(
-      CryptoInputError,
-    );
+    await expect(device().chat.encodeTextToSecretBox(chatKey, 'hi')).rejects.toBeInstanceOf(CryptoInputError);
   });
 
   const macInvalid = { name: 'Error', message: MAC_INVALID_MESSAGE };
@@ -140,14 +128,14 @@ describe('sealing and opening', () => {
   ])('fails to open a message with %s', async (_, tamper, otherKey, failure) => {
     const chatKey = randomChatKey();
     const [message, other] = [await seal(chatKey, 'secret words'), await seal(chatKey, 'other words')];
-    const opening = device(null).functions.decodeTalkMessage(otherKey ?? chatKey, tamper(message, other));
+    const opening = device().chat.openWithKey(otherKey ?? chatKey, tamper(message, other));
     await expect(opening).rejects.toMatchObject(failure);
   });
 });
 
 describe('decodeChat', () => {
   it('opens an empty chat to an empty list', async () => {
-    expect(await device(null).chat.decodeChat(randomChatKey(), [])).toEqual([]);
+    expect(await device().chat.decodeChat(randomChatKey(), [])).toEqual([]);
   });
 
   it('opens the messages one after another, in order', async () => {
@@ -155,7 +143,7 @@ describe('decodeChat', () => {
     const texts = ['first', 'second', 'third'];
     const sealed = await Promise.all(texts.map((text, i) => seal(chatKey, text, { talkID: `t${i}` })));
     const functions = new InFlightCounting();
-    const opened = await new CryptoChat(noUsers, functions).decodeChat(chatKey, sealed);
+    const opened = await new CryptoChat(functions).decodeChat(chatKey, sealed);
     expect(opened.map((message) => [message.talkID, message.content])).toEqual([
       ['t0', 'first'],
       ['t1', 'second'],
@@ -170,7 +158,7 @@ describe('decodeChat', () => {
     const altered = flipContentByte(await seal(chatKey, 'broken'), 12);
     const otherKey = await seal(randomChatKey(), 'for another device');
     const forged = good.copyWith({ msgID: otherKey.msgID });
-    const opened = await new CryptoChat(noUsers, new InFlightCounting()).decodeChat(chatKey, [
+    const opened = await new CryptoChat(new InFlightCounting()).decodeChat(chatKey, [
       good,
       altered,
       otherKey,
@@ -185,59 +173,6 @@ describe('decodeChat', () => {
       'fine',
     ]);
     expect(opened[1]?.equals(altered)).toBe(true);
-  });
-});
-
-describe('opening a message with only the message at hand', () => {
-  const alice = account('alice', { secretFill: 1 });
-  const bob = account('bob', { secretFill: 2 });
-
-  async function userRecord(of: ChatAccount, publicKey?: string) {
-    return new AppUser({
-      uid: of.uid,
-      email: `${of.uid}@example.org`,
-      displayName: of.uid,
-      publicKey: publicKey ?? (await device(null).chat.getUserPublicKey(of)),
-    }).toJson();
-  }
-
-  it("forms the key from the sender's record once, then uses the cache", async () => {
-    const aliceRecord = await userRecord(alice);
-    const asked: unknown[] = [];
-    const users: UserInfoSource = {
-      getUserInfo: (input) => {
-        asked.push(input);
-        return Promise.resolve({ ...aliceRecord, photos: [] });
-      },
-    };
-    const aliceSide = device(alice);
-    const chatKey = await aliceSide.functions.formChatKey(
-      AppUser.fromJson({ ...(await userRecord(bob)), photos: [] }),
-    );
-    const first = messageFrom(await aliceSide.chat.encodeTextToSecretBox(chatKey, 'hi Bob'));
-    const second = messageFrom(await aliceSide.chat.encodeTextToSecretBox(chatKey, 'still there?'));
-
-    const bobSide = device(bob, users);
-    expect((await bobSide.chat.decodeTalkMessage(first)).content).toBe('hi Bob');
-    expect((await bobSide.chat.decodeTalkMessage(second)).content).toBe('still there?');
-    expect(asked).toEqual([{ userID: 'alice' }, { userID: 'alice' }]);
-    expect(bobSide.agreements()).toBe(1);
-  });
-
-  it('fails and caches nothing when the sender has no registered key', async () => {
-    const users: UserInfoSource = {
-      getUserInfo: async () => ({ ...(await userRecord(alice, 'NO')), photos: [] }),
-    };
-    const bobSide = device(bob, users);
-    const message = await seal(randomChatKey(), 'hello');
-    await expect(bobSide.chat.decodeTalkMessage(message)).rejects.toBeInstanceOf(CryptoInputError);
-    expect(await bobSide.functions.getChatKeyFromCache('alice')).toBeUndefined();
-  });
-
-  it('passes on a failure of the user query', async () => {
-    const offline = new Error('offline');
-    const bobSide = device(bob, { getUserInfo: () => Promise.reject(offline) });
-    await expect(bobSide.chat.decodeTalkMessage(await seal(randomChatKey(), 'x'))).rejects.toBe(offline);
   });
 });
 

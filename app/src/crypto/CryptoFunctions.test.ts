@@ -12,6 +12,7 @@ import { account, closeDeviceStores, countingAgreement, hex, newDeviceStore, toH
 import { CHAT_KEY_BOX, type ChatAccount, CryptoFunctions } from './CryptoFunctions';
 import { DEFAULT_SEED_FILLERS, type SeedFillers } from './cryptoSettings';
 import { CryptoInputError } from './errors';
+import { sha256inB58 } from './digest';
 import { type KeyAgreement, nobleAgreement, webCryptoAgreement, x25519Agreement } from './x25519';
 
 // RFC 7748, section 6.1.
@@ -313,7 +314,7 @@ describe('sha256inB58', () => {
     ['', 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855'],
     ['grüße 👋', createHash('sha256').update('grüße 👋', 'utf8').digest('hex')],
   ])('hashes the UTF-8 bytes of %j', async (text, digest) => {
-    const hashed = await functionsFor(null).sha256inB58(text);
+    const hashed = await sha256inB58(text);
     expect(toHex(base58.decode(hashed))).toBe(digest);
   });
 });

@@ -291,10 +291,6 @@ export class CryptoFunctions {
     return typeof decryptKey === 'function' ? decryptKey().then(open) : open(decryptKey);
   }
 
-  async sha256inB58(text: string): Promise<string> {
-    return base58.encode(new Uint8Array(await requireSubtle().digest('SHA-256', utf8Encoder.encode(text))));
-  }
-
   private _openCache(seed: Uint8Array): Promise<Box<string>> {
     return this._store.openBox<string>(CHAT_KEY_BOX, { encryptionKey: seed });
   }

@@ -1,11 +1,4 @@
-export {
-  AccountKeys,
-  DeviceLinkGoneError,
-  NoKeyBackupError,
-  type KeysFrame,
-  type StartedLink,
-} from './AccountKeys';
-export { CryptoChat, type UserInfoSource } from './CryptoChat';
+export { CryptoChat, type AccountSeeds, type ChatTalker } from './CryptoChat';
 export {
   CHAT_KEY_BOX,
   CryptoFunctions,
@@ -14,6 +7,7 @@ export {
   type CryptoFunctionsOptions,
   type DeviceSeeds,
 } from './CryptoFunctions';
+export { sha256inB58 } from './digest';
 export { CryptoInputError, MAC_INVALID_MESSAGE } from './errors';
 export { SecretBox } from './secretBox';
 export type { KeyAgreement, X25519KeyPair } from './x25519';

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DeviceLinkGoneError, LinkCodeMismatchError, WrongRecoveryKeyError } from '../crypto';
+import { LinkCodeMismatchError, WrongRecoveryKeyError } from '../crypto';
+import { DeviceLinkGoneError } from '../services/account_keys';
 import { AppEventBus, type AppEvent } from '../services/app_event_bus';
 import { installTestLocalization } from '../test/localization';
 import { DeviceKeysManager, type DeviceKeysDeps } from './DeviceKeysManager';

@@ -2,15 +2,13 @@ import { NoDeviceKeyException, NotTheSamePublicKey } from '../common/exceptions'
 import { Command } from '../common/command';
 import { Manager } from '../common/manager';
 import {
-  type AccountKeys,
   type ChatAccount,
-  DeviceLinkGoneError,
   LinkCodeFormatError,
   LinkCodeMismatchError,
-  NoKeyBackupError,
   RecoveryKeyFormatError,
   WrongRecoveryKeyError,
 } from '../crypto';
+import { type AccountKeys, DeviceLinkGoneError, NoKeyBackupError } from '../services/account_keys';
 import { AppAuth } from '../platform/auth';
 import { tr } from '../platform/i18n';
 import {

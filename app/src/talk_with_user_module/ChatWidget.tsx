@@ -10,10 +10,10 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { blue, green, grey, red } from '@mui/material/colors';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { VirtualRow } from '../common/widgets/VirtualRow';
-import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { useCommand, useRetryWhenOnline } from '../common/command';
+import { useLiveList } from '../common/live/useLiveList';
 import type { TalkMessage } from '../common/talks/TalkMessage';
 import { TalkMessageStatusEnum } from '../common/talks/TalkMessageStatusEnum';
 import { EmptyListWidget } from '../common/widgets/EmptyListWidget';
@@ -32,8 +32,6 @@ const EncryptionInfoDialog = lazy(() =>
   import('./EncryptionInfoDialog').then((m) => ({ default: m.EncryptionInfoDialog })),
 );
 
-const awayFromEndPx = 150;
-const pullPx = 70;
 const dayRowPx = 44;
 
 type ChatRow =
@@ -60,16 +58,14 @@ export function ChatWidget({ manager }: { manager: TalkWithManager }) {
   useRetryWhenOnline(manager.updateChat, loading.hasError);
   const chunk = useCommand(manager.updateChatWithChunk);
   const rows = useMemo(() => chatRows(days.data), [days.data]);
-  const scroller = useRef<HTMLDivElement>(null);
-  const [awayFromEnd, setAwayFromEnd] = useState(false);
-  const away = useRef(false);
-  const pull = useRef<number | undefined>(undefined);
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
+  const { virtualizer, scroller, awayFromEnd, events, loadMore, backToEnd } = useLiveList({
+    rows,
+    currentRows: () => chatRows(manager.updateList.value),
     estimateSize: (index) => (rows[index]?.kind === 'day' ? dayRowPx : 72),
-    getItemKey: (index) => rows[index]?.key ?? index,
     overscan: 6,
+    loadOlder: () => manager.updateChatWithChunk.run(),
+    paging: chunk.isExecuting,
+    onEnd: () => manager.onlyLast25(),
   });
 
   useEffect(() => {
@@ -83,32 +79,6 @@ export function ChatWidget({ manager }: { manager: TalkWithManager }) {
     });
     return () => subscription.unsubscribe();
   }, [manager]);
-
-  const toEnd = () => {
-    if (rows.length > 0) virtualizer.scrollToIndex(rows.length - 1, { align: 'end' });
-    manager.onlyLast25();
-  };
-  // Follows the end of the chat while the reader is there.
-  useEffect(() => {
-    if (rows.length === 0 || away.current) return;
-    const frame = requestAnimationFrame(toEnd);
-    return () => cancelAnimationFrame(frame);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [rows]);
-
-  const loadMore = () => {
-    if (chunk.isExecuting) return;
-    const firstKey = rows.find((row) => row.kind === 'message')?.key;
-    away.current = true;
-    void manager.updateChatWithChunk.run().then((older) => {
-      if (!older?.length || !firstKey) return;
-      // Keeps the message that was first on screen in view.
-      requestAnimationFrame(() => {
-        const index = chatRows(manager.updateList.value).findIndex((row) => row.key === firstKey);
-        if (index >= 0) virtualizer.scrollToIndex(index, { align: 'start' });
-      });
-    });
-  };
 
   const items = virtualizer.getVirtualItems();
   let pinned: Date | undefined;
@@ -181,38 +151,16 @@ export function ChatWidget({ manager }: { manager: TalkWithManager }) {
         role="log"
         aria-label={tr('talk_chat')}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1, position: 'relative' }}
-        onScroll={(event) => {
-          const element = event.currentTarget;
-          const isAway = element.scrollHeight - element.scrollTop - element.clientHeight > awayFromEndPx;
-          away.current = isAway;
-          setAwayFromEnd(isAway);
-        }}
-        onWheel={(event) => {
-          if (event.deltaY < 0 && scroller.current?.scrollTop === 0) loadMore();
-        }}
-        onTouchStart={(event) => {
-          pull.current = scroller.current?.scrollTop === 0 ? event.touches[0]?.clientY : undefined;
-        }}
-        onTouchMove={(event) => {
-          const y = event.touches[0]?.clientY;
-          if (pull.current !== undefined && y !== undefined && y - pull.current > pullPx) {
-            pull.current = undefined;
-            loadMore();
-          }
-        }}
+        {...events}
       >
         {body}
       </Box>
       {awayFromEnd && (
         <Fab
           size="small"
-          aria-label="End"
+          aria-label={tr('to_end_chat')}
           sx={{ position: 'absolute', right: 16, bottom: 16 }}
-          onClick={() => {
-            away.current = false;
-            setAwayFromEnd(false);
-            toEnd();
-          }}
+          onClick={backToEnd}
         >
           <KeyboardArrowDownIcon />
         </Fab>
@@ -299,7 +247,7 @@ function ChatMessage({ manager, message }: { manager: TalkWithManager; message: 
           )}
           {failed && (
             <Button size="small" color="error" onClick={() => void manager.retry(message)}>
-              {tr('msg_not_sent')} · {tr('send_again')}
+              {tr('message_not_sent')} · {tr('retry')}
             </Button>
           )}
         </Box>

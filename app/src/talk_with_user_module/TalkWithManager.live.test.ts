@@ -23,17 +23,14 @@ const personOn = () => personWithFaultySocket(live.backend, 'msgAddedToTalk');
 
 /** The chat as a screen opens it, once its subscription is live (told by the backend's first resync mark). */
 async function openChat(reader: Person, talkID: string): Promise<TalkWithManager> {
-  const functions = new CryptoFunctions({ currentAccount: () => null });
-  const chat = new CryptoChat({ getUserInfo: () => Promise.reject(new Error('unused')) }, functions);
+  const chat = new CryptoChat(new CryptoFunctions({ currentAccount: () => null }));
   const manager = await TalkWithManager.create(talkID, undefined, {
     graphql: reader.graphql,
     crypto: {
       encodeTextToSecretBox: (key, text) => chat.encodeTextToSecretBox(key, text),
       decodeChat: (...args) => chat.decodeChat(...args),
       openWithAny: (...args) => chat.openWithAny(...args),
-      functions: {
-        formCheckedChatKey: () => Promise.resolve({ chatKey, keyChanged: false, previousKeys: [] }),
-      },
+      formCheckedChatKey: () => Promise.resolve({ chatKey, keyChanged: false, previousKeys: [] }),
     },
     eventBus: new AppEventBus(),
     navigator: { currentPath: `/talk/${talkID}`, navigate: () => undefined },

@@ -89,21 +89,18 @@ function start(options: OpenOptions = {}) {
     addToUpdates: vi.fn(() => Promise.resolve()),
   };
   if (options.setUpOffline) frame.getTalkByID.mockRejectedValueOnce(new InternetConnectionError());
-  const functions = new CryptoFunctions({ currentAccount: () => null });
-  const chat = new CryptoChat({ getUserInfo: () => Promise.reject(new Error('unused')) }, functions);
+  const chat = new CryptoChat(new CryptoFunctions({ currentAccount: () => null }));
   const crypto = {
     encodeTextToSecretBox: (key: string, text: string) => chat.encodeTextToSecretBox(key, text),
     decodeChat: (...args: Parameters<CryptoChat['decodeChat']>) => chat.decodeChat(...args),
     openWithAny: (...args: Parameters<CryptoChat['openWithAny']>) => chat.openWithAny(...args),
-    functions: {
-      formCheckedChatKey: async () => {
-        await options.keyFormed;
-        return {
-          chatKey,
-          keyChanged: options.keyChanged ?? false,
-          previousKeys: options.previousKeys ?? [],
-        };
-      },
+    formCheckedChatKey: async () => {
+      await options.keyFormed;
+      return {
+        chatKey,
+        keyChanged: options.keyChanged ?? false,
+        previousKeys: options.previousKeys ?? [],
+      };
     },
   };
   const eventBus = new AppEventBus();

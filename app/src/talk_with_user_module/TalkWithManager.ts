@@ -43,9 +43,10 @@ export type TalkWithFrame = Pick<
   | 'addRoomToUser'
 >;
 
-export type TalkCrypto = Pick<CryptoChat, 'encodeTextToSecretBox' | 'decodeChat' | 'openWithAny'> & {
-  functions: Pick<CryptoChat['functions'], 'formCheckedChatKey'>;
-};
+export type TalkCrypto = Pick<
+  CryptoChat,
+  'encodeTextToSecretBox' | 'decodeChat' | 'openWithAny' | 'formCheckedChatKey'
+>;
 
 /** The device's black list as this chat needs it: who is on it, and adding the talker. */
 export interface BlackListAccess {
@@ -338,7 +339,7 @@ export class TalkWithManager extends Manager {
         this._eventBus.appEvent.execute(new AppInfoEvent(tr('info'), tr('talker_blocked')));
         return this._leave();
       }
-      const checked = await this._crypto.functions.formCheckedChatKey(this.talker, { shown: true });
+      const checked = await this._crypto.formCheckedChatKey(this.talker, { shown: true });
       this._chatKey = checked.chatKey;
       this._previousKeys = checked.previousKeys;
       this.talkerKeyChanged = checked.keyChanged;

@@ -6,19 +6,22 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { green } from '@mui/material/colors';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useRef, useState } from 'react';
 import { useCommand } from '../common/command';
+import { useAsyncManager } from '../common/manager';
 import { Navigate } from 'react-router';
 import { AppGraphqlBind, CryptoChatBind, useAppCore } from '../core/AppCore';
 import type { Talk } from '../common/talks/Talk';
 import { TalkTypesEnum } from '../common/talks/TalkTypesEnum';
 import { UserAvatarWidget } from '../common/user/UserAvatarWidget';
+import { AsyncManagerView } from '../common/widgets/AsyncManagerView';
 import { ErrorLocalWidget } from '../common/widgets/ErrorLocalWidget';
 import { failureText } from '../common/widgets/failureText';
 import { LoadingScreenWidget } from '../common/widgets/LoadingScreenWidget';
 import { PageTopBar } from '../common/widgets/PageTopBar';
 import { visuallyHidden } from '../common/widgets/visuallyHidden';
 import { tr, trUpper } from '../platform/i18n';
+import { isRefusal } from '../services/app_event_bus/reportFailure';
 import { ChatWidget } from './ChatWidget';
 import { RecoveryKeyOffer, TalkNotice } from './RecoveryKeyOffer';
 import { TalkWithManager } from './TalkWithManager';
@@ -46,25 +49,26 @@ export function TalkWithPage({ talkID, talk }: TalkWithPageProps) {
 
 function TalkWithLoaded({ talkID, talk }: TalkWithPageProps) {
   const core = useAppCore();
-  const [manager, setManager] = useState<TalkWithManager | undefined>();
-  useEffect(() => {
-    let made: TalkWithManager | undefined;
-    let gone = false;
-    void (async () => {
-      const crypto = await core.getAsync(CryptoChatBind);
-      if (gone) return;
-      made = await TalkWithManager.create(talkID, talk, { graphql: core.get(AppGraphqlBind), crypto });
-      if (gone) made.dispose();
-      else setManager(made);
-    })();
-    return () => {
-      gone = true;
-      made?.dispose();
-    };
-    // The talk passed with the route matters only for the first set-up.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [core, talkID]);
-  if (!manager?.talker) return <TalkSetUpWidget manager={manager} />;
+  // The talk passed with the route matters only for the first set-up.
+  const owned = useAsyncManager(async () => {
+    const crypto = await core.getAsync(CryptoChatBind);
+    return TalkWithManager.create(talkID, talk, { graphql: core.get(AppGraphqlBind), crypto });
+  });
+  return (
+    <>
+      {/* The way back stays while the chat could not be made (its code did not load, say). */}
+      {owned.state === 'failed' && <PageTopBar backTo="/talks/" title={tr('talk_chat')} />}
+      <AsyncManagerView owned={owned} retryable={(error) => !isRefusal(error)}>
+        {(manager) => <TalkWithReady manager={manager} />}
+      </AsyncManagerView>
+    </>
+  );
+}
+
+function TalkWithReady({ manager }: { manager: TalkWithManager }) {
+  // Heard here rather than below: a set-up that succeeds on a later attempt (the network back) draws the chat.
+  const failure = useCommand(manager.setUpFailure).data;
+  if (!manager.talker) return <TalkSetUpWidget failure={failure} />;
   const back = manager.talk?.type === TalkTypesEnum.waitList ? '/talks/waitlist/' : '/talks/';
   return (
     <Box sx={{ minHeight: '100vh' }}>
@@ -84,8 +88,7 @@ function TalkWithLoaded({ talkID, talk }: TalkWithPageProps) {
 }
 
 /** While the talk is set up: loading, or why it could not be (it tries again when the network comes back). */
-function TalkSetUpWidget({ manager }: { manager: TalkWithManager | undefined }) {
-  const failure = useCommand(manager?.setUpFailure)?.data;
+function TalkSetUpWidget({ failure }: { failure: unknown }) {
   if (failure === undefined) return <LoadingScreenWidget />;
   return (
     <Box sx={{ minHeight: '100vh' }}>

@@ -19,7 +19,7 @@ import { LoadingScreenWidget } from '../common/widgets/LoadingScreenWidget';
 import { AppGraphqlBind, useAppCore } from '../core/AppCore';
 import { BannerAdWidget } from '../platform/ads';
 import { tr, trUpper } from '../platform/i18n';
-import { ReportUserAlert } from '../services/user_report';
+import { ReportUserAlert } from '../user_report';
 import type { TalkWithManager } from './TalkWithManager';
 
 /** The talker's profile, with the complaint and the block. */

@@ -25,11 +25,7 @@ import type { TalksListManager } from './TalksListManager';
 export function RequestContextCard({ list, talk }: { list: TalksListManager; talk: Talk }) {
   const core = useAppCore();
   const manager = useManager(
-    () =>
-      new RequestContextManager(
-        core.get(AppGraphqlBind),
-        async () => (await core.getAsync(CryptoChatBind)).functions,
-      ),
+    () => new RequestContextManager(core.get(AppGraphqlBind), () => core.getAsync(CryptoChatBind)),
   );
   useEffect(() => {
     manager.load.execute(talk.id);

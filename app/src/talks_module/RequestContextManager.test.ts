@@ -32,12 +32,10 @@ describe('RequestContextManager', () => {
     ['said to be unreadable when it does not open', sealed, new Error('tag'), { kind: 'unreadable' }],
     ['absent when there is none', null, undefined, { kind: 'none' }],
   ])('gives the first message %s', async (_name, first, failure, expected) => {
-    const decodeTalkMessage = vi.fn((_key: string, message: { content: string }) =>
+    const openFrom = vi.fn((_talker: unknown, message: { content: string }) =>
       failure ? Promise.reject(failure) : Promise.resolve({ ...message, content: 'hello' }),
     );
-    const crypto = vi.fn(() =>
-      Promise.resolve({ formChatKey: vi.fn(() => Promise.resolve('chat-key')), decodeTalkMessage }),
-    );
+    const crypto = vi.fn(() => Promise.resolve({ openFrom }));
     const graphql = { getWaitListContext: vi.fn(() => Promise.resolve(context(first))) };
     const manager = new RequestContextManager(graphql as never, crypto as never, () => now);
     await manager.load.run('t');

@@ -8,9 +8,7 @@ import type { AppGraphql } from '../services/graphql/AppGraphql';
 
 export type RequestContextFrame = Pick<AppGraphql, 'getWaitListContext'>;
 /** Opens the requester's first message; resolved lazily, the sealing code loads only when a card shows. */
-export type FirstMessageOpener = () => Promise<
-  Pick<CryptoChat['functions'], 'formChatKey' | 'decodeTalkMessage'>
->;
+export type FirstMessageOpener = () => Promise<Pick<CryptoChat, 'openFrom'>>;
 
 /** The first message as the card can show it. */
 export type FirstMessage = { kind: 'none' } | { kind: 'text'; text: string } | { kind: 'unreadable' };
@@ -59,8 +57,7 @@ export class RequestContextManager extends Manager {
   /** A message that does not open (a key changed, a forged seal) is said so, not shown. */
   private async _open(requester: AppUser, sealed: TalkMessage): Promise<FirstMessage> {
     try {
-      const functions = await this._crypto();
-      const opened = await functions.decodeTalkMessage(await functions.formChatKey(requester), sealed);
+      const opened = await (await this._crypto()).openFrom(requester, sealed);
       return { kind: 'text', text: opened.content };
     } catch {
       return { kind: 'unreadable' };

@@ -1,7 +1,6 @@
 import { refusals } from '@quorvel/wire';
 import { inTransaction, type CommandContext } from './context.js';
 import { isUniqueViolation } from '../db/errors.js';
-import type { ElectionRow } from '../elections/index.js';
 import {
   newQuestionId,
   questionnaireOf,
@@ -9,30 +8,14 @@ import {
   type QuestionnaireAnswerWire,
 } from '../elections/questionnaire.js';
 import { refusal } from '../refusal.js';
-import { assertElectionStage, electionNotFound, notCandidate } from '../policies/election.js';
-import { assertRoomMember } from '../policies/room.js';
+import { memberElection } from '../elections/memberReads.js';
+import { assertElectionStage, notCandidate } from '../policies/election.js';
 
 const oneADay = (): Error => refusal(refusals.oneQuestionADay);
 const questionNotFound = (): Error => refusal(refusals.questionNotFound);
 const ownQuestion = (): Error => refusal(refusals.ownQuestion);
 const alreadyUpvoted = (): Error => refusal(refusals.alreadyUpvoted);
 const notInQuestionnaire = (): Error => refusal(refusals.questionNotInQuestionnaire);
-
-/** The election, refused unless the caller is a member of its room. */
-export async function memberElection(
-  context: CommandContext,
-  uid: string,
-  electionId: string,
-): Promise<ElectionRow> {
-  const election = await context.db
-    .selectFrom('elections')
-    .selectAll()
-    .where('id', '=', electionId)
-    .executeTakeFirst();
-  if (!election) throw electionNotFound();
-  await assertRoomMember(context, election.room_id, uid);
-  return election;
-}
 
 /** A member asks the candidates a question during registration: one per member per day (the server's UTC day). */
 export async function questionAdder(

@@ -6,6 +6,7 @@ import type { Database, FcmTokenTable } from '../db/schema.js';
 import { refusal } from '../refusal.js';
 import { findUser } from '../users/appUser.js';
 import { userNotFound } from '../users/errors.js';
+import { assertOwnAccount } from '../users/rules.js';
 import { inTransaction, type CommandContext } from './context.js';
 
 export type { DeviceType };
@@ -130,6 +131,17 @@ async function dropBeyondNewest(
       stale.map((row) => row.fcm_token),
     )
     .execute();
+}
+
+/** A user's devices are that user's own business: `userId` must be the caller. */
+export async function fcmTokensOf(
+  db: Kysely<Database>,
+  uid: string,
+  userId: string,
+): Promise<AppFcmTokenWire[]> {
+  assertOwnAccount(uid, userId);
+  const rows = await db.selectFrom('fcm_tokens').selectAll().where('user_id', '=', uid).execute();
+  return rows.map(toAppFcmToken);
 }
 
 export function toAppFcmToken(row: Selectable<FcmTokenTable>): AppFcmTokenWire {

@@ -1,5 +1,6 @@
 import { refusals } from '@quorvel/wire';
 import type { CaptchaAnswer, CaptchaService } from '../captcha/index.js';
+import type { FileService } from '../files/index.js';
 import { toCount } from '../db/values.js';
 import { refusal } from '../refusal.js';
 import type { IdentityService } from '../identity/index.js';
@@ -11,10 +12,13 @@ const hourMs = 3600 * 1000;
 export const tooManySupportRequests = (): Error =>
   refusal(refusals.tooManyRequests, 'Too many support requests. Please try again later.');
 export const duplicateSupportRequest = (): Error => refusal(refusals.duplicateRequest);
+const foreignAttachment = (): Error =>
+  refusal(refusals.invalidSupportRequest, 'The attachment is not one you uploaded for this request.');
 
 export interface SupportMailDeps extends CommandContext {
   captchas: CaptchaService;
   identity: Pick<IdentityService, 'sendMail'>;
+  files: Pick<FileService, 'ownFileAt'>;
   supportEmail: string;
   requestsPerHour: number;
 }
@@ -28,6 +32,12 @@ export async function supportMailSender(
   request: SupportRequest & { captcha: CaptchaAnswer },
 ): Promise<boolean> {
   const { db, clock } = deps;
+  if (request.attachment !== undefined) {
+    const file = await deps.files.ownFileAt(request.uid, request.attachment, 'attachment');
+    // The attachment must be the one uploaded for this very request.
+    if (!file || !file.key.startsWith(`support/${request.uid}/${request.requestId}/`))
+      throw foreignAttachment();
+  }
   const now = clock();
   if (deps.requestsPerHour > 0) {
     const { count } = await db

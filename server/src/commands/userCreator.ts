@@ -2,16 +2,18 @@ import type { IdentityAccount } from '../identity/index.js';
 import { foldName } from '../users/nameFold.js';
 import { findUser, type UserRow } from '../users/appUser.js';
 import { userNotFound } from '../users/errors.js';
-import { checkUserName, userNameFrom } from '../users/rules.js';
+import { assertOwnAccount, checkUserName, userNameFrom } from '../users/rules.js';
 import type { AccountServices } from './accountWithUserCreator.js';
 import type { CommandContext } from './context.js';
 
-/** The user's record, made from the identity account the first time it is asked for. */
+/** The caller's own record (`userID` must be the caller), made from the identity account the first time it is asked for. */
 export async function userCreator(
   { db, clock }: CommandContext,
   { identity }: AccountServices,
   uid: string,
+  { userID }: { userID: string },
 ): Promise<UserRow> {
+  assertOwnAccount(uid, userID);
   const existing = await findUser(db, uid);
   if (existing) return existing;
   const account = await identity.getAccount(uid);

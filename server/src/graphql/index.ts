@@ -29,6 +29,7 @@ import { checkVariables, defaultQueryLimits, inspectQuery, reject, type QueryLim
 import { buildResolvers } from './resolvers/registry.js';
 import type { SchemaResolvers, UntypedResolvers } from './resolvers/types.js';
 import { hostNameOf, ownHostNames } from '../http/hostNames.js';
+import { keepNetSocket } from './netSockets.js';
 import { SocketGate } from './socketGate.js';
 
 /** Root fields answered without an account: the four open operations, and introspection (development only). */
@@ -193,6 +194,7 @@ export async function registerGraphql(app: FastifyInstance, options: GraphqlOpti
     subscriptions: () => sockets.openSubscriptions,
   });
   app.websocketServer.on('connection', (socket: WebSocket, request: IncomingMessage) => {
+    keepNetSocket(socket, request);
     sockets.attach(socket, request.socket.remoteAddress ?? '');
     const timer = setTimeout(
       () => socket.close(initTimeoutCloseCode, 'Connection initialisation timeout'),

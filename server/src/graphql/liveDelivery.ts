@@ -7,10 +7,12 @@ import {
   type GraphQLError,
   type GraphQLResolveInfo,
 } from 'graphql';
+import type { Socket } from 'node:net';
 import type { MercuriusContext } from 'mercurius';
 import type { WebSocket } from 'ws';
 import { isLiveEnd } from '../pubsub/index.js';
 import { errorFormatter } from './errors.js';
+import { netSocketOf } from './netSockets.js';
 
 /** What a socket's subscription context carries for writing live events. */
 export interface LiveSocket {
@@ -34,16 +36,11 @@ type Frame = Buffer | Promise<Buffer>;
  */
 const framesByEvent = new WeakMap<object, Map<string, Frame>>();
 
-interface RawSocket {
-  cork(): void;
-  uncork(): void;
-}
-
 /**
  * Network sockets held until the loop turns: events committed together leave in one write, not one each. One
  * release for all of them: an event for a thousand sockets would otherwise queue a thousand callbacks.
  */
-const corked = new Set<RawSocket>();
+const corked = new Set<Socket>();
 let releasing = false;
 
 function releaseAll(): void {
@@ -54,7 +51,7 @@ function releaseAll(): void {
 }
 
 function holdUntilTurn(socket: WebSocket): void {
-  const raw = (socket as unknown as { _socket?: RawSocket })._socket;
+  const raw = netSocketOf(socket);
   if (!raw || corked.has(raw)) return;
   corked.add(raw);
   raw.cork();

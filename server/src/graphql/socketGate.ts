@@ -1,4 +1,3 @@
-import type { Socket } from 'node:net';
 import type { FastifyBaseLogger } from 'fastify';
 import { OperationTypeNode } from 'graphql';
 import type { WebSocket } from 'ws';
@@ -7,6 +6,7 @@ import type { Identity } from './context.js';
 import { RequestRejected } from './errors.js';
 import { inspectQuery, type QueryLimits } from './limits.js';
 import { resyncMark } from './liveDelivery.js';
+import { netSocketOf } from './netSockets.js';
 
 /** A verified identity and when the token that proved it runs out. */
 export interface SocketSignIn {
@@ -116,8 +116,7 @@ export class SocketGate {
     if (socket.readyState === socket.CLOSED || socket.readyState === socket.CLOSING) return;
     this.options.log.info({ reason }, 'GraphQL socket: cut off, it does not read');
     this.options.onCutOff?.(reason);
-    const raw = (socket as unknown as { _socket?: Partial<Socket> })._socket;
-    raw?.resetAndDestroy?.();
+    netSocketOf(socket)?.resetAndDestroy();
     socket.terminate();
   }
 

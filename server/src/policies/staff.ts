@@ -3,18 +3,20 @@ import type { Database } from '../db/schema.js';
 import { currentElection } from '../elections/index.js';
 import type { StaffAbility } from '../elections/settings.js';
 import { abilitiesOf, findStaffMember, type StaffRow } from '../elections/staff.js';
+import { assertRoomMember } from './room.js';
 
 type Store = { db: Kysely<Database> };
 
 /**
  * The caller's own post in the room: the one the room's current election gave, whatever its stage (the ability
- * rule below is what gates acting on it). Nothing when the caller holds none.
+ * rule below is what gates acting on it). Nothing when the caller holds none; refused to a stranger to the room.
  */
 export async function myStaffPost(
   context: Store,
-  roomId: string,
+  roomIdText: string,
   uid: string,
 ): Promise<StaffRow | undefined> {
+  const roomId = await assertRoomMember(context, roomIdText, uid);
   const election = await currentElection(context.db, roomId);
   return election && findStaffMember(context.db, election.id, uid);
 }

@@ -1,7 +1,12 @@
 import { base58 } from '@scure/base';
 import { passwordMaxLength, passwordPattern, userNameMaxLength, userNamePattern } from '@quorvel/wire';
 import { isIdentityError, newUid, normaliseEmail } from '../identity/index.js';
-import { emailAlreadyInUse, invalidEmail, invalidPassword, invalidUserName } from './errors.js';
+import { emailAlreadyInUse, forbidden, invalidEmail, invalidPassword, invalidUserName } from './errors.js';
+
+/** What is only the account holder's own (the record made on first sight, the devices) is refused to anyone else. */
+export function assertOwnAccount(uid: string, userId: string): void {
+  if (userId !== uid) throw forbidden();
+}
 
 /** The length is checked first, so no long text reaches the pattern. */
 export function checkUserName(userName: string): void {

@@ -2,7 +2,9 @@ import { WALL_MESSAGE_MAX_BASE58, refusals } from '@quorvel/wire';
 import { base58 } from '@scure/base';
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, WallMessageTable } from '../db/schema.js';
+import { assertRoomMember } from '../policies/room.js';
 import { refusal } from '../refusal.js';
+import { roomMemberTopic } from '../rooms/index.js';
 import { joinedUserColumns, toAppUserFor, type UserRow } from '../users/appUser.js';
 import type { AppUserWire } from '../users/appUser.js';
 
@@ -107,14 +109,15 @@ export type WallPosition = { before: string } | { afterSeq: number } | { from: s
 /**
  * A page of the room's messages, oldest first, each with its sender as the caller may see them: the newest (before
  * `before` when given), or the first ones numbered after `afterSeq`, removals among them (status "DELETE", without
- * the text).
+ * the text). Refused unless the caller is one of the room's members.
  */
 export async function wallPage(
   db: Kysely<Database>,
-  roomId: string,
+  roomIdText: string,
   callerUid: string,
   position?: WallPosition,
 ): Promise<WallMessageWire[]> {
+  const roomId = await assertRoomMember({ db }, roomIdText, callerUid);
   let query = db
     .selectFrom('wall_messages as m')
     .innerJoin('users as u', 'u.uid', 'm.sender_id')
@@ -195,3 +198,9 @@ export function findWallMessage(
 
 /** The topic of a room's wall events. */
 export const wallTopic = (roomId: string): string => `wall:${roomId}`;
+
+/** A member's live wall: leaving the room ends it, as membership holds for its whole life, not only at the start. */
+export async function wallEventTopics(context: { db: Kysely<Database> }, uid: string, roomIdText: string) {
+  const roomId = await assertRoomMember(context, roomIdText, uid);
+  return [wallTopic(roomId), roomMemberTopic(roomId, uid)];
+}

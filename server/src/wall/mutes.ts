@@ -2,6 +2,7 @@ import { decodeBase58Text, refusals } from '@quorvel/wire';
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, MutedUserTable } from '../db/schema.js';
 import { toRoomElection, type RoomElectionWire } from '../elections/index.js';
+import { assertRoomMember } from '../policies/room.js';
 import { refusal } from '../refusal.js';
 import type { AppUserWire } from '../users/appUser.js';
 import { toAppUserFor } from '../users/appUser.js';
@@ -61,15 +62,16 @@ export function activeMute(
 
 /**
  * The room's mutes in force at `now`, newest first, as the caller may see them; with `query`, only those whose muted
- * user's name contains it, in any letter case.
+ * user's name contains it, in any letter case. Refused unless the caller is one of the room's members.
  */
 export async function mutedUsersOf(
   db: Kysely<Database>,
-  roomId: string,
+  roomIdText: string,
   callerUid: string,
   now: Date,
   query?: string,
 ): Promise<MutedUserWire[]> {
+  const roomId = await assertRoomMember({ db }, roomIdText, callerUid);
   const rows = await db
     .selectFrom('muted_users')
     .selectAll()

@@ -6,7 +6,8 @@ import type { AppNavigator } from '../../services/navigation/AppNavigator';
 import { initAppLocalization } from '../../app_module/appLocalization';
 import { UserNotAuthorized } from '../../common/exceptions';
 import { AppUser } from '../../common/models/AppUser';
-import { AccountKeys, CryptoChat, CryptoFunctions, DeviceKeys } from '../../crypto';
+import { CryptoChat, CryptoFunctions, DeviceKeys } from '../../crypto';
+import { AccountKeys } from '../../services/account_keys';
 import { AppAuth } from '../../platform/auth';
 import { LocalStore } from '../../platform/local_store/LocalStore';
 import { PushMessaging } from '../../platform/push';
@@ -70,13 +71,14 @@ let devices = 0;
 function device(options: DeviceOptions = {}) {
   const auth = new AppAuth({ baseUrl: backend.identityUrl, storage: new MemoryStorage() });
   const { graphql, calls } = backendFrame(backend, auth);
-  const functions = new CryptoFunctions({
-    currentAccount: () => auth.currentUser,
-    store: new LocalStore(),
-    deviceSeeds: new DeviceKeys(`device-keys-${++devices}`),
-  });
-  const cryptoChat = new CryptoChat(graphql, functions);
-  const accountKeys = new AccountKeys(graphql, functions);
+  const cryptoChat = new CryptoChat(
+    new CryptoFunctions({
+      currentAccount: () => auth.currentUser,
+      store: new LocalStore(),
+      deviceSeeds: new DeviceKeys(`device-keys-${++devices}`),
+    }),
+  );
+  const accountKeys = new AccountKeys(graphql, cryptoChat);
   const push = new PushMessaging({ baseUrl: backend.origin, storage: new MemoryStorage() });
   const fcmStorage = new MemoryStorage();
   const fcm = new AppFCM(graphql, { auth, storage: fcmStorage });

@@ -9,7 +9,7 @@ import {
 } from '../../common/exceptions';
 import { Manager } from '../../common/manager';
 import type { AppUser } from '../../common/models/AppUser';
-import type { AccountKeys } from '../../crypto/AccountKeys';
+import type { AccountKeys } from '../../services/account_keys/AccountKeys';
 import {
   AppAuth,
   GoogleSignIn,

@@ -6,9 +6,9 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { useCommand } from '../../common/command';
+import { useLiveList } from '../../common/live/useLiveList';
 import { RandomAvatarColor, argbToCss, legibleOnWhite } from '../../common/user/RandomAvatarColor';
 import { EmptyListWidget } from '../../common/widgets/EmptyListWidget';
 import { ErrorLocalWidget } from '../../common/widgets/ErrorLocalWidget';
@@ -23,8 +23,6 @@ import { dayTitle, pinnedDay, wallListRows, type Row } from './wallFormat';
 import { useWallRowStyles, wallClass } from './wallRowStyles';
 import { Hint } from '../../common/widgets/Hint';
 
-const AWAY_PX = 150;
-
 // The dialogs (and the report, mute and profile code they bring) load when one first opens.
 const WallDialogs = lazy(() => import('./WallDialogs').then((m) => ({ default: m.WallDialogs })));
 
@@ -37,13 +35,16 @@ export function RoomWallListWidget({ manager }: { manager: RoomWallManager }) {
   const around = useCommand(manager.isAround).data === true;
   const jumped = useCommand(manager.jumpToDay).data;
   const [dialog, setDialog] = useState<WallDialog | undefined>(undefined);
-  const colors = useRef(new Map<string, string>());
-  const colorOf = (uid: string) => {
-    let color = colors.current.get(uid);
-    // The sender's name is written in it, so it is darkened where the palette's shade is too light for text.
-    if (!color) colors.current.set(uid, (color = argbToCss(legibleOnWhite(RandomAvatarColor.random()))));
-    return color;
-  };
+  // Each sender's colour, picked once for as long as the wall is open.
+  const [colorOf] = useState(() => {
+    const colors = new Map<string, string>();
+    return (uid: string) => {
+      let color = colors.get(uid);
+      // The sender's name is written in it, so it is darkened where the palette's shade is too light for text.
+      if (!color) colors.set(uid, (color = argbToCss(legibleOnWhite(RandomAvatarColor.random()))));
+      return color;
+    };
+  });
 
   const rows = useMemo(() => wallListRows(list.data ?? []), [list.data]);
   // The same callbacks on every render, so that rows the list moves do not draw again.
@@ -56,68 +57,30 @@ export function RoomWallListWidget({ manager }: { manager: RoomWallManager }) {
     }),
     [],
   );
-  // The same function until the rows change: a new one makes the list place all of its rows again on every render.
-  const getItemKey = useCallback((index: number) => rows[index]?.key ?? index, [rows]);
-  const scroller = useRef<HTMLDivElement>(null);
-  const [awayFromEnd, setAwayFromEnd] = useState(false);
-  const away = useRef(false);
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
+  const { virtualizer, scroller, awayFromEnd, events, loadMore, backToEnd, holdAtTop } = useLiveList({
+    rows,
+    currentRows: () => wallListRows(manager.updateList.value ?? []),
     estimateSize: (index) => (rows[index]?.kind === 'day' ? 40 : 66),
-    getItemKey,
     overscan: 3,
     // A long wall opens at its end: the first rows drawn are the newest, not the oldest, before the jump there.
     // A wall the screen can hold starts at the top, where all of it is in range.
     initialOffset: () => (rows.length * 66 > window.innerHeight ? rows.length * 66 : 0),
+    loadOlder: () => manager.updateWallWithChunk.run(),
+    paging,
+    onEnd: () => manager.onlyLast25(),
+    past: {
+      showing: () => manager.isAround.value === true,
+      readOn: () => manager.updateWallNewer.execute(),
+      backToNewest: () => manager.returnToNewest(),
+    },
   });
-
-  const toEnd = () => {
-    if (rows.length > 0) virtualizer.scrollToIndex(rows.length - 1, { align: 'end' });
-    manager.onlyLast25();
-  };
-  // Follows the end of the wall while the reader is there.
-  useEffect(() => {
-    if (rows.length === 0 || away.current || manager.isAround.value) return;
-    const frame = requestAnimationFrame(toEnd);
-    return () => cancelAnimationFrame(frame);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [rows]);
 
   // A wall opened at a day shows that day's first message at the top.
   useEffect(() => {
     if (!jumped?.length) return;
-    away.current = true;
-    const frame = requestAnimationFrame(() => virtualizer.scrollToIndex(0, { align: 'start' }));
-    return () => cancelAnimationFrame(frame);
-  }, [jumped, virtualizer]);
+    return holdAtTop();
+  }, [jumped, holdAtTop]);
 
-  const onScroll = () => {
-    const element = scroller.current;
-    if (!element) return;
-    const isAway = element.scrollHeight - element.scrollTop - element.clientHeight > AWAY_PX;
-    away.current = isAway;
-    setAwayFromEnd(isAway);
-    // A past day reads on towards the newest as its end comes into view.
-    if (!isAway && manager.isAround.value) manager.updateWallNewer.execute();
-  };
-  const loadMore = () => {
-    const firstKey = rows.find((row) => row.kind === 'message')?.key;
-    away.current = true;
-    void manager.updateWallWithChunk.run().then((wall) => {
-      if (!wall?.length || !firstKey) return;
-      // Keeps the entries that were on screen in view.
-      requestAnimationFrame(() => {
-        const index = wallListRows(manager.updateList.value ?? []).findIndex((row) => row.key === firstKey);
-        if (index >= 0) virtualizer.scrollToIndex(index, { align: 'start' });
-      });
-    });
-  };
-  const pull = useRef<number | undefined>(undefined);
-  // Stable for the memoised bar; it runs the newest loadMore, which knows the current rows.
-  const latestLoadMore = useRef(loadMore);
-  latestLoadMore.current = loadMore;
-  const loadMoreLatest = useCallback(() => latestLoadMore.current(), []);
   const openTips = useCallback(() => setDialog({ kind: 'tips' }), []);
 
   if (list.hasError)
@@ -133,31 +96,13 @@ export function RoomWallListWidget({ manager }: { manager: RoomWallManager }) {
 
   return (
     <div className={wallClass.frame}>
-      <WallLoadMoreMenu manager={manager} paging={paging} onLoadMore={loadMoreLatest} onTips={openTips} />
+      <WallLoadMoreMenu manager={manager} paging={paging} onLoadMore={loadMore} onTips={openTips} />
       {/* Above the list rather than over it, so it never covers the top row, wherever the list is scrolled. */}
       {firstDay && rows.length > 0 && <DayHeader day={pinnedDay(rows, firstDay, top)} pinned />}
       {rows.length === 0 ? (
         <EmptyListWidget text={trUpper('empty_wall')} />
       ) : (
-        <div
-          ref={scroller}
-          data-testid="wall-list"
-          className={wallClass.list}
-          onScroll={onScroll}
-          onWheel={(event) => {
-            if (event.deltaY < 0 && scroller.current?.scrollTop === 0 && !paging) loadMore();
-          }}
-          onTouchStart={(event) => {
-            pull.current = scroller.current?.scrollTop === 0 ? event.touches[0]?.clientY : undefined;
-          }}
-          onTouchMove={(event) => {
-            const y = event.touches[0]?.clientY;
-            if (pull.current !== undefined && y !== undefined && y - pull.current > 70) {
-              pull.current = undefined;
-              loadMore();
-            }
-          }}
-        >
+        <div ref={scroller} data-testid="wall-list" className={wallClass.list} {...events}>
           {/* A wall shorter than the list sits low, next to the input row, as a chat does. */}
           {spacer > 0 && <div data-testid="wall-spacer" style={{ height: spacer }} />}
           {/* Its height changes as rows are measured: a plain style, not a new class for every height. */}
@@ -189,13 +134,8 @@ export function RoomWallListWidget({ manager }: { manager: RoomWallManager }) {
           <Fab
             size="small"
             aria-label={tr(around ? 'wall_back_to_newest' : 'to_end_wall')}
-            onClick={() => {
-              away.current = false;
-              setAwayFromEnd(false);
-              // From a past day the newest messages are loaded anew, and followed.
-              if (manager.isAround.value) manager.returnToNewest();
-              else toEnd();
-            }}
+            // From a past day the newest messages are loaded anew, and followed.
+            onClick={backToEnd}
             sx={{ position: 'absolute', right: 10, bottom: 10 }}
           >
             <KeyboardArrowDownIcon />

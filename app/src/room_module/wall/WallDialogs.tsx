@@ -25,7 +25,7 @@ import {
 import { LoadingScreenWidget } from '../../common/widgets';
 import { BannerAdWidget } from '../../platform/ads';
 import { tr, trUpper } from '../../platform/i18n';
-import { ReportUserAlert, RequiredField } from '../../services/user_report';
+import { ReportUserAlert, RequiredField } from '../../user_report';
 import type { RoomWallManager } from './RoomWallManager';
 import { appColors } from '../../common/theme/appColors';
 

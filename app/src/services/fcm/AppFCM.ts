@@ -1,7 +1,7 @@
 import { base58 } from '@scure/base';
 
 import { UserNotAuthorized } from '../../common/exceptions';
-import { CryptoFunctions } from '../../crypto';
+import { sha256inB58 } from '../../crypto/digest';
 import { AppAuth } from '../../platform/auth';
 import { type DeviceInfoRecord, readDeviceInfo } from '../../platform/device';
 import { DeviceService } from '../device_service/DeviceService';
@@ -16,7 +16,6 @@ export interface FcmTokenFrame {
 export interface AppFCMOptions {
   readonly auth?: { readonly currentUser: { readonly uid: string } | null };
   readonly deviceService?: Pick<DeviceService, 'getDeviceType'>;
-  readonly crypto?: Pick<CryptoFunctions, 'sha256inB58'>;
   readonly deviceInfo?: () => DeviceInfoRecord;
   readonly now?: () => Date;
   /** Where the last registration this device made is noted; `localStorage` in the browser. */
@@ -30,7 +29,6 @@ const registrationKey = 'quorvel.push.registration';
 export class AppFCM {
   private readonly _auth: { readonly currentUser: { readonly uid: string } | null };
   private readonly _deviceService: Pick<DeviceService, 'getDeviceType'>;
-  private readonly _crypto: Pick<CryptoFunctions, 'sha256inB58'>;
   private readonly _deviceInfo: () => DeviceInfoRecord;
   private readonly _now: () => Date;
   private readonly _storage: Pick<Storage, 'getItem' | 'setItem'> | null;
@@ -41,8 +39,6 @@ export class AppFCM {
   ) {
     this._auth = options.auth ?? AppAuth.instance;
     this._deviceService = options.deviceService ?? new DeviceService();
-    // Hashing needs no account.
-    this._crypto = options.crypto ?? new CryptoFunctions({ currentAccount: () => null });
     this._deviceInfo = options.deviceInfo ?? (() => readDeviceInfo());
     this._now = options.now ?? (() => new Date());
     this._storage =
@@ -65,7 +61,7 @@ export class AppFCM {
     const input = {
       fcmToken: base58.encode(new TextEncoder().encode(token)),
       device: this._deviceService.getDeviceType().toLocaleUpperCase('en-US'),
-      deviceInfo: await this._crypto.sha256inB58(JSON.stringify(this._deviceInfo())),
+      deviceInfo: await sha256inB58(JSON.stringify(this._deviceInfo())),
       createdAt: now,
       lastUsage: now,
     };

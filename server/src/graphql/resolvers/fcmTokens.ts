@@ -2,10 +2,9 @@ import type { MercuriusContext } from 'mercurius';
 import {
   checkFcmTokenInput,
   fcmTokenSaver,
-  toAppFcmToken,
+  fcmTokensOf,
   type FcmTokenInput,
 } from '../../commands/fcmTokenSaver.js';
-import { forbidden } from '../../users/errors.js';
 import { fcmTokenRemover } from '../../commands/fcmTokenRemover.js';
 import { signedIn, type SchemaResolvers, type ResolverServices } from './types.js';
 
@@ -19,17 +18,11 @@ export function fcmTokensResolvers({ db, commands, limits }: ResolverServices): 
   };
   return {
     Query: {
-      // A user's devices are that user's own business.
-      getFcmTokensOfUser: async (
+      getFcmTokensOfUser: (
         _source: unknown,
         { data }: { data: { userID: string } },
         context: MercuriusContext,
-      ) => {
-        const { uid } = signedIn(context);
-        if (data.userID !== uid) throw forbidden();
-        const rows = await db.selectFrom('fcm_tokens').selectAll().where('user_id', '=', uid).execute();
-        return rows.map(toAppFcmToken);
-      },
+      ) => fcmTokensOf(db, signedIn(context).uid, data.userID),
     },
     Mutation: {
       addFcmToken: save,

@@ -1,5 +1,3 @@
-import { refusals } from '@quorvel/wire';
-import { refusal } from '../../refusal.js';
 import type { MercuriusContext } from 'mercurius';
 import { captchaServiceOf } from '../../captcha/index.js';
 import { avatarUpdater } from '../../commands/avatarUpdater.js';
@@ -17,8 +15,6 @@ interface UpdateUsernameInput {
   captchaPublicKey: string;
 }
 
-export const invalidAvatar = (): Error => refusal(refusals.invalidAvatar);
-
 /** The signed-in user's own record: avatar, user name and photo posts. */
 export function profileResolvers(services: ResolverServices): SchemaResolvers {
   const { files, commands } = services;
@@ -32,9 +28,7 @@ export function profileResolvers(services: ResolverServices): SchemaResolvers {
         context: MercuriusContext,
       ) => {
         const { uid } = signedIn(context);
-        // Only the current address of the caller's own stored picture: never a link to elsewhere.
-        if (!(await files.ownFileAt(uid, data.url, 'avatar'))) throw invalidAvatar();
-        return toAppUser(await avatarUpdater(commands, uid, data.url));
+        return toAppUser(await avatarUpdater({ ...commands, files }, uid, data.url));
       },
       changeUsername: async (
         _source: unknown,

@@ -1,12 +1,8 @@
 import type { MercuriusContext } from 'mercurius';
-import {
-  memberElection,
-  questionAdder,
-  questionnaireAnswerer,
-  questionVoter,
-} from '../../commands/electionQuestions.js';
+import { questionAdder, questionnaireAnswerer, questionVoter } from '../../commands/electionQuestions.js';
 import { checkManifestText, parseId } from '../../elections/input.js';
-import { checkQuestionText, questionnaireOf } from '../../elections/questionnaire.js';
+import { memberQuestionnaire } from '../../elections/memberReads.js';
+import { checkQuestionText } from '../../elections/questionnaire.js';
 import { parseRecordId } from '../../moderation/input.js';
 import { signedIn, type ResolverServices, type SchemaResolvers } from './types.js';
 
@@ -21,9 +17,7 @@ export function questionnaireResolvers({ commands, limits }: ResolverServices): 
         { data }: Args<{ electionID: string }>,
         context: MercuriusContext,
       ) => {
-        const { uid } = signedIn(context);
-        const election = await memberElection(commands, uid, parseId('election', data.electionID));
-        return questionnaireOf(commands.db, election.id, uid);
+        return memberQuestionnaire(commands, signedIn(context).uid, parseId('election', data.electionID));
       },
     },
     Mutation: {

@@ -4,13 +4,12 @@ import type { MercuriusContext } from 'mercurius';
 import { userMuter, userUnmuter } from '../../commands/userMuter.js';
 import { abilitiesOf } from '../../elections/staff.js';
 import { toAppUserFor } from '../../users/appUser.js';
-import { assertRoomMember } from '../../policies/room.js';
 import { myStaffPost } from '../../policies/staff.js';
 import { parseRoomId } from '../../rooms/index.js';
 import { findUser } from '../../users/appUser.js';
 import { checkMutePeriod, checkMuteReason, mutedUsersOf } from '../../wall/mutes.js';
 import { checkUserId } from '../../wall/users.js';
-import { callerInRoom, signedIn, type SchemaResolvers, type ResolverServices } from './types.js';
+import { signedIn, type SchemaResolvers, type ResolverServices } from './types.js';
 
 type Args<T> = { data: T };
 
@@ -24,8 +23,8 @@ export function roomStaffResolvers({ commands }: ResolverServices): SchemaResolv
         { data }: Args<{ roomID: string }>,
         context: MercuriusContext,
       ) => {
-        const { uid, roomId } = await callerInRoom(commands, context, data.roomID);
-        const post = await myStaffPost(commands, roomId, uid);
+        const { uid } = signedIn(context);
+        const post = await myStaffPost(commands, data.roomID, uid);
         const user = post && (await findUser(db, uid));
         if (!post || !user) return null;
         return {
@@ -36,15 +35,9 @@ export function roomStaffResolvers({ commands }: ResolverServices): SchemaResolv
           addedAt: post.added_at,
         };
       },
-      getMutedUsers: async (
-        _source: unknown,
-        { data }: Args<{ roomID: string }>,
-        context: MercuriusContext,
-      ) => {
-        const { uid, roomId } = await callerInRoom(commands, context, data.roomID);
-        return mutedUsersOf(db, roomId, uid, clock());
-      },
-      findMutedUsers: async (
+      getMutedUsers: (_source: unknown, { data }: Args<{ roomID: string }>, context: MercuriusContext) =>
+        mutedUsersOf(db, data.roomID, signedIn(context).uid, clock()),
+      findMutedUsers: (
         _source: unknown,
         { data }: Args<{ roomID: string; query: string }>,
         context: MercuriusContext,
@@ -52,7 +45,6 @@ export function roomStaffResolvers({ commands }: ResolverServices): SchemaResolv
         const { uid } = signedIn(context);
         const roomId = parseRoomId(data.roomID);
         if (data.query.length > 100) throw refusal(refusals.invalidQuery, 'The query is too long.');
-        await assertRoomMember(commands, roomId, uid);
         return mutedUsersOf(db, roomId, uid, clock(), data.query.trim());
       },
     },

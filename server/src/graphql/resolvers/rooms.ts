@@ -2,9 +2,8 @@ import type { MercuriusContext } from 'mercurius';
 import { roomCreator } from '../../commands/roomCreator.js';
 import { roomEnterer } from '../../commands/roomEnterer.js';
 import { roomLeaver } from '../../commands/roomLeaver.js';
-import { currentElection } from '../../elections/index.js';
-import { assertRoomMember } from '../../policies/room.js';
-import { findRoom, roomsOfUser, searchRooms, toRoomInfo } from '../../rooms/index.js';
+import { roomsOfUser, searchRooms } from '../../rooms/index.js';
+import { memberRoomInfo } from '../../rooms/info.js';
 import { signedIn, type SchemaResolvers, type ResolverServices } from './types.js';
 
 interface RoomIdInput {
@@ -22,12 +21,8 @@ export function roomsResolvers(services: ResolverServices): SchemaResolvers {
       },
       getUserRooms: (_source: unknown, _args: unknown, context: MercuriusContext) =>
         roomsOfUser(db, signedIn(context).uid),
-      getRoomInfo: async (_source: unknown, { data }: { data: RoomIdInput }, context: MercuriusContext) => {
-        const roomId = await assertRoomMember({ db }, data.roomID, signedIn(context).uid);
-        const [room, election] = await Promise.all([findRoom(db, roomId), currentElection(db, roomId)]);
-        if (!room || !election) throw new Error(`room ${roomId} without its record or election`);
-        return toRoomInfo(room, election);
-      },
+      getRoomInfo: (_source: unknown, { data }: { data: RoomIdInput }, context: MercuriusContext) =>
+        memberRoomInfo({ db }, signedIn(context).uid, data.roomID),
     },
     Mutation: {
       createAppRoomByOsmID: (

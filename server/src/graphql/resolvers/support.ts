@@ -58,18 +58,12 @@ export function supportResolvers(services: ResolverServices): SchemaResolvers {
           );
         }
         const attachment = data.attachment ?? undefined;
-        if (attachment !== undefined) {
-          const file = await files.ownFileAt(uid, attachment, 'attachment');
-          // The attachment must be the one uploaded for this very request.
-          if (!file || !file.key.startsWith(`support/${uid}/${data.requestID}/`)) {
-            throw invalidSupport('The attachment is not one you uploaded for this request.');
-          }
-        }
         return supportMailSender(
           {
             ...commands,
             captchas,
             identity,
+            files,
             supportEmail: settings.supportEmail,
             requestsPerHour: settings.supportRequestsPerHour,
           },

@@ -9,11 +9,10 @@ import type { IdentityService } from '../../identity/index.js';
 import type { PlaceService } from '../../places/index.js';
 import type { PlaceNearness } from '../../places/nearby.js';
 import type { CommandContext } from '../../context.js';
-import { assertRoomMember } from '../../policies/room.js';
-import { parseRoomId } from '../../rooms/index.js';
 import { Refusal } from '../../refusal.js';
 import type { PushService } from '../../push/service.js';
 import type { FileService } from '../../files/index.js';
+import type { WallWriteQueue } from '../../wall/writeQueue.js';
 import type { Identity } from '../context.js';
 import type { Resolvers } from '../generated/resolvers.js';
 import { hideInternal, RequestRejected, unauthorized } from '../errors.js';
@@ -39,6 +38,8 @@ export interface ResolverServices {
   push: PushService;
   /** Per-account bounds of the writes aimed at other people. */
   limits: WriteLimits;
+  /** The one queue every wall message is written through, so messages sent together share a commit. */
+  wallWrites: WallWriteQueue;
 }
 
 /** Source and arguments are `never` here so that each resolver can declare its own types. */
@@ -85,18 +86,6 @@ export type ExtensionResolverModule = (services: ResolverServices) => UntypedRes
 export function signedIn(context: MercuriusContext): Identity {
   if (!context.identity) throw unauthorized();
   return context.identity;
-}
-
-/** The signed-in caller and the room they name, refused unless the caller is one of its members. */
-export async function callerInRoom(
-  commands: CommandContext,
-  context: MercuriusContext,
-  roomID: string,
-): Promise<{ uid: string; roomId: string }> {
-  const { uid } = signedIn(context);
-  const roomId = parseRoomId(roomID);
-  await assertRoomMember(commands, roomId, uid);
-  return { uid, roomId };
 }
 
 /** Topics of a subscription whose readers may change during its life, and who may read each event. */
@@ -148,7 +137,7 @@ async function stillGiven(check: () => unknown): Promise<boolean> {
 
 /**
  * A subscription field fed by `pubsub.publish(topic, payload)`: the payload is the field's value, the same for every
- * subscriber (publish nothing one of them may not see). `topicOf` may throw `responseError` to refuse the
+ * subscriber (publish nothing one of them may not see). `topicOf` may throw a `Refusal` to refuse the
  * subscription (e.g. a room the caller is not in); it runs once, when the subscription starts. It may name more
  * topics after the first: there `liveEnd` is published when the right checked at the start ends (the caller left
  * the room), which ends the subscription. With `allows`, each event is checked for this subscriber first.

@@ -5,7 +5,7 @@ import { emailUserCreator } from '../../commands/emailUserCreator.js';
 import { publicKeySaver } from '../../commands/publicKeySaver.js';
 import { userCreator } from '../../commands/userCreator.js';
 import { findUser, toAppUser, toAppUserFor } from '../../users/appUser.js';
-import { forbidden, invalidPublicKey, userNotFound } from '../../users/errors.js';
+import { invalidPublicKey, userNotFound } from '../../users/errors.js';
 import { checkEmail, checkPassword, checkUserName, isX25519PublicKey } from '../../users/rules.js';
 import type { CreateAnonymityInput, CreateUserByEmailInput, UserIdInput } from '../generated/resolvers.js';
 import { signedIn, type SchemaResolvers, type ResolverServices } from './types.js';
@@ -28,8 +28,7 @@ export function usersResolvers(services: ResolverServices): SchemaResolvers {
         context: MercuriusContext,
       ) => {
         const { uid } = signedIn(context);
-        if (data.userID !== uid) throw forbidden();
-        return toAppUser(await userCreator(commands, { identity }, uid));
+        return toAppUser(await userCreator(commands, { identity }, uid, data));
       },
     },
     Mutation: {

@@ -2,65 +2,54 @@ import { refusals } from '@quorvel/wire';
 import type { MercuriusContext } from 'mercurius';
 import { captchaServiceOf } from '../../captcha/index.js';
 import { checkReport, messageReportSender, userReportSender } from '../../commands/reportSender.js';
-import { wallMessageAdder, wallWriteQueue } from '../../commands/wallMessageAdder.js';
+import { wallMessageAdder } from '../../commands/wallMessageAdder.js';
 import { wallMessageRemover } from '../../commands/wallMessageRemover.js';
-import { assertRoomMember } from '../../policies/room.js';
 import { refusal } from '../../refusal.js';
-import { parseRoomId, roomMemberTopic } from '../../rooms/index.js';
+import { parseRoomId } from '../../rooms/index.js';
 import {
   checkContent,
   parseIsoMoment,
   parseMsgId,
+  wallEventTopics,
   wallPage,
-  wallRateLimitFrom,
-  wallTopic,
   type WallMessageWire,
 } from '../../wall/messages.js';
 import { checkUserId } from '../../wall/users.js';
-import { callerInRoom, signedIn, subscribeTo, type SchemaResolvers, type ResolverServices } from './types.js';
+import { signedIn, subscribeTo, type SchemaResolvers, type ResolverServices } from './types.js';
 
 type Args<T> = { data: T };
 
 /** The room's wall: reading, paging, sending, removing, live events and reports. */
 export function wallResolvers(services: ResolverServices): SchemaResolvers {
-  const { commands, limits } = services;
+  const { commands, limits, wallWrites } = services;
   const captchas = captchaServiceOf(services);
-  const wallWrites = wallWriteQueue(commands, wallRateLimitFrom());
   /** A page's caller and moment: checked before the caller's membership is looked up. */
-  const memberAt = async (context: MercuriusContext, data: { roomID: string; isoDate: string }) => {
+  const callerAt = (context: MercuriusContext, data: { roomID: string; isoDate: string }) => {
     const { uid } = signedIn(context);
     const roomId = parseRoomId(data.roomID);
-    const moment = parseIsoMoment(data.isoDate);
-    await assertRoomMember(commands, roomId, uid);
-    return { uid, roomId, moment };
+    return { uid, roomId, moment: parseIsoMoment(data.isoDate) };
   };
   return {
     Query: {
-      getWallOfRoom: async (
-        _source: unknown,
-        { data }: Args<{ roomID: string }>,
-        context: MercuriusContext,
-      ) => {
-        const { uid, roomId } = await callerInRoom(commands, context, data.roomID);
-        return wallPage(commands.db, roomId, uid);
-      },
-      getWallChunk: async (
+      getWallOfRoom: (_source: unknown, { data }: Args<{ roomID: string }>, context: MercuriusContext) =>
+        wallPage(commands.db, data.roomID, signedIn(context).uid),
+      getWallChunk: (
         _source: unknown,
         { data }: Args<{ roomID: string; isoDate: string }>,
         context: MercuriusContext,
       ) => {
-        const { uid, roomId, moment } = await memberAt(context, data);
+        const { uid, roomId, moment } = callerAt(context, data);
         return wallPage(commands.db, roomId, uid, { before: moment });
       },
-      getWallAround: async (
+      getWallAround: (
         _source: unknown,
         { data }: Args<{ roomID: string; isoDate: string }>,
         context: MercuriusContext,
       ) => {
-        const { uid, roomId, moment } = await memberAt(context, data);
+        const { uid, roomId, moment } = callerAt(context, data);
         return wallPage(commands.db, roomId, uid, { from: moment });
       },
-      getWallSince: async (
+      getWallSince: (
         _source: unknown,
         { data }: Args<{ roomID: string; afterSeq: number }>,
         context: MercuriusContext,
@@ -69,7 +58,6 @@ export function wallResolvers(services: ResolverServices): SchemaResolvers {
         const roomId = parseRoomId(data.roomID);
         if (!Number.isSafeInteger(data.afterSeq) || data.afterSeq < 0)
           throw refusal(refusals.invalidNumber, 'afterSeq must be a whole number, 0 or more.');
-        await assertRoomMember(commands, roomId, uid);
         return wallPage(commands.db, roomId, uid, { afterSeq: data.afterSeq });
       },
       sendUserReport: (
@@ -141,11 +129,9 @@ export function wallResolvers(services: ResolverServices): SchemaResolvers {
       },
     },
     Subscription: {
-      wallEvent: subscribeTo<Args<{ roomID: string }>, WallMessageWire>(async ({ data }, context) => {
-        const { roomId } = await callerInRoom(commands, context, data.roomID);
-        // Leaving the room ends the subscription: membership holds for its whole life, not only at the start.
-        return [wallTopic(roomId), roomMemberTopic(roomId, signedIn(context).uid)];
-      }),
+      wallEvent: subscribeTo<Args<{ roomID: string }>, WallMessageWire>(({ data }, context) =>
+        wallEventTopics(commands, signedIn(context).uid, data.roomID),
+      ),
     },
   };
 }

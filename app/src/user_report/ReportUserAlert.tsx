@@ -5,14 +5,14 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
-import { AppCaptcha, AppCaptchaManager, type CaptchaFrame } from '../../app_captcha';
-import { useCommand } from '../../common/command';
-import { useManager } from '../../common/manager';
-import type { AppUser } from '../../common/models/AppUser';
-import { LoadingScreenWidget } from '../../common/widgets';
-import { tr, trUpper } from '../../platform/i18n';
+import { AppCaptcha, AppCaptchaManager, type CaptchaFrame } from '../app_captcha';
+import { useCommand } from '../common/command';
+import { useManager } from '../common/manager';
+import type { AppUser } from '../common/models/AppUser';
+import { LoadingScreenWidget } from '../common/widgets';
+import { tr, trUpper } from '../platform/i18n';
 import { ReportManager, type ReportFrame } from './ReportManager';
-import { appColors } from '../../common/theme/appColors';
+import { appColors } from '../common/theme/appColors';
 
 /** A required text field that shows "Field must not be empty" once touched. */
 export function RequiredField({

@@ -1,10 +1,10 @@
-import { Command } from '../../common/command';
-import { Manager } from '../../common/manager';
-import type { AppUser } from '../../common/models/AppUser';
-import { compactUuid } from '../../common/uuid';
-import { tr } from '../../platform/i18n';
-import { AppErrorEvent, AppEventBus, AppSuccessEvent, reportFailure } from '../../services/app_event_bus';
-import type { AppGraphql } from '../../services/graphql/AppGraphql';
+import { Command } from '../common/command';
+import { Manager } from '../common/manager';
+import type { AppUser } from '../common/models/AppUser';
+import { compactUuid } from '../common/uuid';
+import { tr } from '../platform/i18n';
+import { AppErrorEvent, AppEventBus, AppSuccessEvent, reportFailure } from '../services/app_event_bus';
+import type { AppGraphql } from '../services/graphql/AppGraphql';
 
 export type ReportFrame = Pick<AppGraphql, 'sendUserReport'>;
 

@@ -3,19 +3,17 @@ import 'fake-indexeddb/auto';
 import { base58 } from '@scure/base';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { AppUser } from '../common/models/AppUser';
-import { TalkMessage } from '../common/talks/TalkMessage';
-import { AppAuth } from '../platform/auth';
-import { IdentityApi } from '../platform/auth/IdentityApi';
-import { LocalStore } from '../platform/local_store/LocalStore';
-import { type TestBackend, startBackend } from '../test/backend';
-import { backendFrame } from '../test/backendFrame';
-import { MemoryStorage } from '../test/memoryStorage';
+import { AppUser } from '../../common/models/AppUser';
+import { TalkMessage } from '../../common/talks/TalkMessage';
+import { CryptoChat, CryptoFunctions, DeviceKeys } from '../../crypto';
+import { WrongRecoveryKeyError, newRecoveryKey } from '../../crypto/recoveryKey';
+import { AppAuth } from '../../platform/auth';
+import { IdentityApi } from '../../platform/auth/IdentityApi';
+import { LocalStore } from '../../platform/local_store/LocalStore';
+import { type TestBackend, startBackend } from '../../test/backend';
+import { backendFrame } from '../../test/backendFrame';
+import { MemoryStorage } from '../../test/memoryStorage';
 import { AccountKeys, DeviceLinkGoneError, NoKeyBackupError } from './AccountKeys';
-import { CryptoChat } from './CryptoChat';
-import { CryptoFunctions } from './CryptoFunctions';
-import { DeviceKeys } from './deviceKeys';
-import { WrongRecoveryKeyError, newRecoveryKey } from './recoveryKey';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -53,13 +51,14 @@ async function deviceOf(who: Person) {
     openBox: (name, options) => local.openBox(`${name}.device-${device}`, options),
     deleteBoxFromDisk: (name) => local.deleteBoxFromDisk(`${name}.device-${device}`),
   };
-  const functions = new CryptoFunctions({
-    currentAccount: () => auth.currentUser,
-    store,
-    deviceSeeds: new DeviceKeys(`account-keys-test-${device}`),
-  });
-  const keys = new AccountKeys(graphql, functions);
-  const chat = new CryptoChat(graphql, functions);
+  const chat = new CryptoChat(
+    new CryptoFunctions({
+      currentAccount: () => auth.currentUser,
+      store,
+      deviceSeeds: new DeviceKeys(`account-keys-test-${device}`),
+    }),
+  );
+  const keys = new AccountKeys(graphql, chat);
   const record = async (uid = who.uid) => AppUser.fromJson(await graphql.getUserInfo({ userID: uid }));
   const account = auth.currentUser!;
   const registered = AppUser.fromJson(
@@ -69,7 +68,6 @@ async function deviceOf(who: Person) {
   return {
     auth,
     graphql,
-    functions,
     keys,
     chat,
     account,
@@ -77,7 +75,7 @@ async function deviceOf(who: Person) {
     record,
     /** Seals a text to the talker and sends it. */
     async send(talkID: string, talker: Person, text: string) {
-      const chatKey = await functions.formChatKey(await record(talker.uid));
+      const chatKey = await chat.formChatKey(await record(talker.uid));
       const box = await chat.encodeTextToSecretBox(chatKey, text);
       await graphql.addMessageToTalk({
         talkID,
@@ -89,10 +87,9 @@ async function deviceOf(who: Person) {
     },
     /** The talk as this device opens it: texts, and a mark for each message it cannot open. */
     async read(talkID: string, talker: Person) {
-      const { chatKey, keyChanged, previousKeys } = await functions.formCheckedChatKey(
-        await record(talker.uid),
-        { shown: true },
-      );
+      const { chatKey, keyChanged, previousKeys } = await chat.formCheckedChatKey(await record(talker.uid), {
+        shown: true,
+      });
       const sealed = TalkMessage.fromList(await graphql.getChatOfTalk({ talkID }));
       const opened = await chat.decodeChat(chatKey, sealed, previousKeys);
       return {
@@ -234,7 +231,7 @@ describe('an account of the old key scheme', () => {
       },
     });
     await expect(
-      new AccountKeys(noAnswer, oldFirst.functions).createRecoveryKey(oldFirst.account),
+      new AccountKeys(noAnswer, oldFirst.chat).createRecoveryKey(oldFirst.account),
     ).rejects.toThrow('no answer');
 
     oldFirst.auth.forgetKeySecret();

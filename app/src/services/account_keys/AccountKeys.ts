@@ -1,10 +1,15 @@
-import { base58 } from '@scure/base';
-
-import { NotTheSamePublicKey } from '../common/exceptions';
-import type { AppGraphql } from '../services/graphql/AppGraphql';
-import type { ChatAccount, CryptoFunctions } from './CryptoFunctions';
-import { joinLink, newLinkCode, openLinkedSeed, sealSeedForLink, type LinkJoiner } from './deviceLink';
-import { newRecoveryKey, openSeedBackup, sealSeedBackup } from './recoveryKey';
+import { NotTheSamePublicKey } from '../../common/exceptions';
+import type { AccountSeeds } from '../../crypto/CryptoChat';
+import type { ChatAccount } from '../../crypto/CryptoFunctions';
+import {
+  type LinkJoiner,
+  joinLink,
+  newLinkCode,
+  openLinkedSeed,
+  sealSeedForLink,
+} from '../../crypto/deviceLink';
+import { newRecoveryKey, openSeedBackup, sealSeedBackup } from '../../crypto/recoveryKey';
+import type { AppGraphql } from '../graphql/AppGraphql';
 
 /** The part of the request frame the account's keys use. */
 export type KeysFrame = Pick<
@@ -48,7 +53,7 @@ export interface StartedLink {
 export class AccountKeys {
   constructor(
     private readonly _graphql: KeysFrame,
-    private readonly _functions: CryptoFunctions,
+    private readonly _seeds: AccountSeeds,
   ) {}
 
   /**
@@ -57,12 +62,12 @@ export class AccountKeys {
    * must restore, link or start anew.
    */
   async prepare(account: ChatAccount, registeredKey: string): Promise<'ready' | 'choose'> {
-    const kept = await this._functions.keptSeed(account.uid);
+    const kept = await this._seeds.keptSeed(account.uid);
     if (kept && this._publicKeyOf(kept) === registeredKey) return 'ready';
-    const legacy = await this._functions.legacySeed(account);
+    const legacy = await this._seeds.legacySeed(account);
     if (legacy) {
       // A seed kept from before a reset is the old secret's: the new secret's seed replaces it.
-      await this._functions.keepSeed(account.uid, legacy);
+      await this._seeds.keepSeed(account.uid, legacy);
       const publicKey = this._publicKeyOf(legacy);
       if (registeredKey === NO_PUBLIC_KEY) await this._register(publicKey);
       else if (publicKey !== registeredKey) throw new NotTheSamePublicKey();
@@ -70,7 +75,7 @@ export class AccountKeys {
     }
     if (registeredKey === NO_PUBLIC_KEY) {
       const seed = kept ?? randomSeed();
-      await this._functions.keepSeed(account.uid, seed);
+      await this._seeds.keepSeed(account.uid, seed);
       await this._register(this._publicKeyOf(seed));
       return 'ready';
     }
@@ -87,8 +92,8 @@ export class AccountKeys {
    * An account of the old scheme moves here to a new random key, which the backend registers in the same step.
    */
   async createRecoveryKey(account: ChatAccount): Promise<string> {
-    const legacy = await this._functions.legacySeed(account);
-    const seed = legacy ? randomSeed() : await this._functions.getUniqueUserBytes(account);
+    const legacy = await this._seeds.legacySeed(account);
+    const seed = legacy ? randomSeed() : await this._seeds.deviceSeed(account);
     const recoveryKey = newRecoveryKey();
     const publicKey = this._publicKeyOf(seed);
     const backup = await sealSeedBackup(seed, recoveryKey, account.uid);
@@ -98,7 +103,7 @@ export class AccountKeys {
     }
     // The new key is kept before the move is asked for: an answer lost after the move committed must not leave
     // the account on a key no device holds. A move that did not happen gives the derived key back.
-    await this._functions.keepSeed(account.uid, seed);
+    await this._seeds.keepSeed(account.uid, seed);
     try {
       await this._graphql.saveKeyBackup({ backup, publicKey });
     } catch (error) {
@@ -108,7 +113,7 @@ export class AccountKeys {
         .catch(() => undefined);
       // Unknown here (still out of reach): the next sign-in's preparation settles it either way.
       if (registered !== undefined && registered !== publicKey) {
-        await this._functions.keepSeed(account.uid, legacy);
+        await this._seeds.keepSeed(account.uid, legacy);
       }
       throw error;
     }
@@ -123,7 +128,7 @@ export class AccountKeys {
     const publicKey = this._publicKeyOf(seed);
     // The backed-up key is the person's own: it comes back even where a key of no backup replaced it.
     if (publicKey !== registeredKey) await this._graphql.replacePublicKey({ publicKey });
-    await this._functions.keepSeed(account.uid, seed);
+    await this._seeds.keepSeed(account.uid, seed);
   }
 
   /** Neither way in: a new key pair, registered; talkers see that the key changed. */
@@ -131,7 +136,7 @@ export class AccountKeys {
     const seed = randomSeed();
     const saved = await this._graphql.replacePublicKey({ publicKey: this._publicKeyOf(seed) });
     if (saved.publicKey !== this._publicKeyOf(seed)) throw new NotTheSamePublicKey();
-    await this._functions.keepSeed(account.uid, seed);
+    await this._seeds.keepSeed(account.uid, seed);
   }
 
   /** The signed-in device begins a link and shows the code it returns. */
@@ -150,7 +155,7 @@ export class AccountKeys {
     // This device seals once and then stops looking: a sealed seed it finds was put there by someone else.
     if (state.sealedSeed) throw new DeviceLinkGoneError('The device link was completed elsewhere');
     if (!state.deviceKey) return 'waiting';
-    const seed = await this._functions.getUniqueUserBytes(account);
+    const seed = await this._seeds.deviceSeed(account);
     const sealedSeed = await sealSeedForLink(link.code, account.uid, state.deviceKey, seed);
     await this._graphql.completeDeviceLink({ sealedSeed });
     return 'done';
@@ -178,7 +183,7 @@ export class AccountKeys {
     if (!state.sealedSeed) return 'waiting';
     const seed = await openLinkedSeed(code, account.uid, joiner, state.sealedSeed);
     if (this._publicKeyOf(seed) !== registeredKey) throw new NotTheSamePublicKey();
-    await this._functions.keepSeed(account.uid, seed);
+    await this._seeds.keepSeed(account.uid, seed);
     await this._graphql.endDeviceLink();
     return 'done';
   }
@@ -188,7 +193,7 @@ export class AccountKeys {
   }
 
   private _publicKeyOf(seed: Uint8Array): string {
-    return base58.encode(this._functions.publicKeyOfSeed(seed));
+    return this._seeds.publicKeyOfSeed(seed);
   }
 
   private async _register(publicKey: string): Promise<void> {

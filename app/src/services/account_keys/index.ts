@@ -1,0 +1,7 @@
+export {
+  AccountKeys,
+  DeviceLinkGoneError,
+  NoKeyBackupError,
+  type KeysFrame,
+  type StartedLink,
+} from './AccountKeys';
