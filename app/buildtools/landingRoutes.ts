@@ -20,9 +20,15 @@ const signedInStart = [
   '/src/app_module/registerRecordAdapters.ts',
 ];
 
-const login = (path: string, form: string): LandingRoute => ({
+const login = (path: string, page: string): LandingRoute => ({
   path,
-  modules: [...routedStart, '/src/auth/LoginModule.ts', form],
+  modules: [...routedStart, '/src/auth/LoginModule.ts', page],
+});
+
+/** A sign-in form is drawn before the router, which loads once the form is on show. */
+const form = (path: string): LandingRoute => ({
+  path,
+  modules: ['/src/auth/firstForms.ts', '/src/generated/translations/en_US.json'],
 });
 
 const guarded = (path: string, ...modules: string[]): LandingRoute => ({
@@ -34,12 +40,12 @@ const guarded = (path: string, ...modules: string[]): LandingRoute => ({
 /**
  * The routes a visitor may land on, in matching order (the first that matches wins), each with the modules
  * its screen runs before it is usable. The signed-out sign-in page is not among them: it is drawn by the
- * page itself and loads the rest once it is on show.
+ * page itself and loads the rest once it is on show; the sign-in forms ask only for their own code.
  */
 export const landingRoutes: readonly LandingRoute[] = [
-  login('/login/email/', '/src/auth/LoginWithEmailForm.tsx'),
-  login('/login/reg/', '/src/auth/UserRegForm.tsx'),
-  login('/login/anonymity/', '/src/auth/LoginAnonymityForm.tsx'),
+  form('/login/email/'),
+  form('/login/reg/'),
+  form('/login/anonymity/'),
   login('/login/app/policy/', '/src/common/site_pages/PrivacyPolicyPage.tsx'),
   login('/login/app/terms/', '/src/common/site_pages/TermsOfServicePage.tsx'),
   guarded('/', '/src/home_module/HomeModule.ts'),

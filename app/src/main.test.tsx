@@ -4,6 +4,8 @@ const run = vi.hoisted(() => ({
   log: [] as string[],
   failAt: undefined as string | undefined,
   signedIn: true,
+  /** What the root was given to draw. */
+  drawn: undefined as { props: Record<string, unknown> } | undefined,
   /** An awaited step: it finishes a little later, so a step that is not awaited shows in the order. */
   step(name: string): Promise<void> {
     run.log.push(name);
@@ -106,7 +108,16 @@ vi.mock('./app_module/AppModule', () => ({
     }
   },
 }));
-vi.mock('react-dom/client', () => ({ createRoot: () => ({ render: () => run.log.push('render') }) }));
+vi.mock('react-dom/client', () => ({
+  createRoot: () => ({
+    render: (element: { props: Record<string, unknown> }) => {
+      run.drawn = element;
+      run.log.push('render');
+    },
+  }),
+}));
+vi.mock('./auth/firstForms', () => ({ signInForms: { '/login/email/': emailForm } }));
+const emailForm = vi.hoisted(() => () => null);
 
 const order = [
   'bind',
@@ -160,6 +171,20 @@ describe('start-up', () => {
     await start();
     const background = order.slice(order.indexOf('core'), order.indexOf('render'));
     expect(run.log).toEqual([...order.slice(0, order.indexOf('core')), 'render', ...background]);
+  });
+
+  it('draws a sign-in form opened by its address once its code and the whole texts are there, then loads the rest', async () => {
+    run.signedIn = false;
+    history.replaceState(null, '', '/login/email');
+    try {
+      await start();
+    } finally {
+      history.replaceState(null, '', '/');
+    }
+    const background = order.slice(order.indexOf('core'), order.indexOf('render'));
+    const beforeCore = order.slice(0, order.indexOf('core'));
+    expect(run.log).toEqual([...beforeCore, 'whole texts', 'whole texts done', 'render', ...background]);
+    expect(run.drawn?.props.form).toBe(emailForm);
   });
 
   it.each(['localization', 'hosted services', 'local store', 'notifier'])(

@@ -9,7 +9,7 @@ import { AppAuth } from './platform/auth';
 import { holdBootSplash, showStartupFailure } from './platform/boot_splash';
 import { bindPlatform } from './platform/browser_binding';
 import { silenceDiagnostics } from './platform/diagnostics';
-import { signInScreenPaths } from './platform/first_screen';
+import { signInFormPath, signInScreenPaths } from './platform/first_screen';
 import { initializeHostedServices, runningPlatform } from './platform/hosted_services';
 import { textsComplete } from './platform/i18n';
 import { LocalStore } from './platform/local_store';
@@ -19,12 +19,17 @@ import { LocalNotifications } from './platform/notifications';
 /** Starts the application; each awaited step completes before the next begins. */
 async function main(): Promise<void> {
   const rootElement = bindPlatform();
-  // A visitor without a session starts on the sign-in page, which works before the rest of the code is
-  // there: that code starts loading once the page is on show. Anyone else waits for the router, whose chunk
-  // is fetched while the start steps run.
-  const onSignInPath = signInScreenPaths.includes(location.pathname);
-  const signInFirst = onSignInPath && !AppAuth.instance.hasSavedSession;
+  // A visitor without a session starts on the sign-in page, or on the sign-in form its address names, which
+  // works before the rest of the code is there: that code starts loading once the screen is on show. Anyone
+  // else waits for the router, whose chunk is fetched while the start steps run.
+  const onSignInPage = signInScreenPaths.includes(location.pathname);
+  const formPath = signInFormPath(location.pathname);
+  const signInFirst = (onSignInPage || formPath !== undefined) && !AppAuth.instance.hasSavedSession;
   const routingModule = signInFirst ? undefined : import('./app_module/routing');
+  const formModule =
+    signInFirst && formPath
+      ? import('./auth/firstForms').then(({ signInForms }) => signInForms[formPath]!)
+      : undefined;
   void MobileAds.instance.initialize();
   await initAppLocalization({ storage: browserLocaleStorage(), deviceLanguages: navigator.languages });
   holdBootSplash();
@@ -52,14 +57,16 @@ async function main(): Promise<void> {
     return { ...module, router: await module.startRouting() };
   };
   const root = createRoot(rootElement);
-  if (onSignInPath && !AppAuth.instance.currentUser) {
+  if ((onSignInPage || formModule) && !AppAuth.instance.currentUser) {
+    // The form's labels are not among the first page's texts: the whole table comes beside its code.
+    const form = formModule && (await Promise.all([formModule, textsComplete()]))[0];
     // The sign-in page works before the router has loaded; the router takes over when it is there.
     const routing = signInFirst
       ? new Promise<Routing>((resolve, reject) =>
           afterNextPaint(() => void startRouting().then(resolve, reject)),
         )
       : startRouting();
-    root.render(<FirstScreenApp core={core} routing={routing} />);
+    root.render(<FirstScreenApp core={core} routing={routing} form={form} />);
     await routing;
     return;
   }

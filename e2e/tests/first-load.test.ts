@@ -1,4 +1,7 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
+import { person, registeredThroughApi } from '../support/accounts.js';
+import { testCaptcha } from '../support/env.js';
+import { passwordField } from '../support/signIn.js';
 import { enterRoom, signedIn } from '../support/wall.js';
 
 test('the first screen arrives compressed, its scripts cached for good and the page revalidated', async ({
@@ -146,18 +149,42 @@ async function wavesOf(page: Page, path: string, usable: () => Promise<void>) {
 const named = (scripts: readonly string[], pattern: RegExp) =>
   scripts.filter((script) => pattern.test(script));
 
-test('a sign-in form opened by its address asks for its whole route beside the entry, without the language menu', async ({
+test('a sign-in form opened by its address takes typing before the router, which arrives behind it without redrawing it', async ({
   page,
+  request,
 }) => {
-  const { beside, untilUsable } = await wavesOf(page, '/login/email/', () =>
-    expect(page.getByRole('textbox', { name: 'Input the Email' })).toBeEditable(),
-  );
-  const route = /\/(routing|LoginModule|LoginWithEmailForm|UserAuthManager|AppGraphql|en_US)-/;
-  expect(named(beside, route)).toHaveLength(6);
-  // The form has no language menu, and its fields do not bring the menu's code.
-  expect(named(untilUsable, /\/(Select|LangChangeWidget)-/)).toEqual([]);
-  await page.getByRole('textbox', { name: 'Input the Email' }).fill('ada@example.test');
-  await expect(page.getByRole('textbox', { name: 'Input the Email' })).toHaveValue('ada@example.test');
+  const ada = person('Early');
+  await registeredThroughApi(request, ada);
+  // The router, the request frame and the sign-in flows are held back until the visitor has typed.
+  let release!: () => void;
+  const restHeld = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/(routing|AppGraphql|UserAuthManager)-[^/]*\.js$/, async (route) => {
+    await restHeld;
+    await route.continue();
+  });
+  const email = page.getByRole('textbox', { name: 'Input the Email' });
+  const { beside, untilUsable } = await wavesOf(page, '/login/email/', () => expect(email).toBeEditable());
+  // The forms' code and the texts come beside the entry; the router and the captcha's view do not.
+  expect(named(beside, /\/(firstForms|en_US)-/)).toHaveLength(2);
+  expect(named(beside, /\/(routing|LoginModule|AppGraphql|UserAuthManager|AppCaptcha)-/)).toEqual([]);
+  // The form has no language menu, and its fields and captcha bring neither the menu's nor a tooltip's code.
+  expect(named(untilUsable, /\/(Select|LangChangeWidget|Tooltip|Popper)-/)).toEqual([]);
+
+  const field = await email.elementHandle();
+  await email.pressSequentially(ada.email.slice(0, 5));
+  release();
+  // The captcha is asked for once the request frame is there.
+  await expect(page.getByRole('img', { name: 'CAPTCHA' })).toBeVisible();
+  await email.pressSequentially(ada.email.slice(5));
+  await expect(email).toHaveValue(ada.email);
+  await expect(email).toBeFocused();
+  expect(await field.evaluate((element) => element.isConnected)).toBe(true);
+
+  await passwordField(page).fill(ada.password);
+  await page.getByRole('textbox', { name: 'Enter the crossed-out digits from the image' }).fill(testCaptcha);
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await expect(page.getByRole('heading', { name: 'Quorvel - Find Your Place' })).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
 });
 
 test('a signed-in deep link to a wall asks for its screen and the code of its first data beside the entry', async ({

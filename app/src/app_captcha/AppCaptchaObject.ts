@@ -1,5 +1,3 @@
-import { base64 } from '@scure/base';
-
 export interface AppCaptchaObjectJson {
   readonly publicKey: string;
   readonly imageData: string;
@@ -36,7 +34,7 @@ export class AppCaptchaObject {
    */
   imageDataUrl(): string {
     const bytes = this.imageBytes.length > 0 ? this.imageBytes : new TextEncoder().encode(this.image);
-    return `data:image/svg+xml;base64,${base64.encode(bytes)}`;
+    return `data:image/svg+xml;base64,${base64Of(bytes)}`;
   }
 
   toJson(): AppCaptchaObjectJson {
@@ -46,4 +44,13 @@ export class AppCaptchaObject {
   toString(): string {
     return JSON.stringify(this.toJson());
   }
+}
+
+/** Base64 by the browser's own encoder (the sign-in forms carry no codec library); in slices, as arguments are limited. */
+function base64Of(bytes: Uint8Array): string {
+  let binary = '';
+  for (let start = 0; start < bytes.length; start += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
+  }
+  return btoa(binary);
 }

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import type { DataRouter } from 'react-router';
 import { LoginPage } from '../auth/LoginPage';
 import { LoadingScreenWidget } from '../common/widgets/LoadingScreenWidget';
@@ -20,6 +20,8 @@ export interface Routing {
 export interface FirstScreenAppProps {
   core: AppCore;
   routing: Promise<Routing>;
+  /** A sign-in form opened by its address, loaded, drawn instead of the sign-in page. */
+  form?: ComponentType;
   eventBus?: AppEventBus;
   doc?: Document;
 }
@@ -28,10 +30,11 @@ export interface FirstScreenAppProps {
  * A signed-out visitor's start: the sign-in page, working, in the application's frame while the router's
  * code loads, then the router on the same root. The hand-over waits for a quiet moment (no open menu or
  * dialog, no key or pointer held) so nothing the visitor has open closes under them; a navigation asked
- * for on the sign-in page hands over at once, to the screen it asked for.
+ * for on the sign-in page hands over at once, to the screen it asked for. A form is handed over only by a
+ * navigation: until the visitor leaves it, it stays as it is, with what they typed and the captcha they read.
  */
-export function FirstScreenApp({ core, routing, eventBus, doc = document }: FirstScreenAppProps) {
-  const [handOver] = useState(() => new FirstScreenHandOver(routing, doc));
+export function FirstScreenApp({ core, routing, form, eventBus, doc = document }: FirstScreenAppProps) {
+  const [handOver] = useState(() => new FirstScreenHandOver(routing, doc, { whenQuiet: !form }));
   const [routed, setRouted] = useState<Routing>();
   useEffect(() => handOver.start(setRouted), [handOver]);
   useLayoutEffect(() => {
@@ -44,14 +47,14 @@ export function FirstScreenApp({ core, routing, eventBus, doc = document }: Firs
         <routed.RouterProvider router={routed.router} />
       ) : (
         <NavigationPort.Provider value={handOver.navigate}>
-          <FirstSignInScreen />
+          <FirstSignInScreen form={form} />
         </NavigationPort.Provider>
       )}
     </AppFrame>
   );
 }
 
-function FirstSignInScreen() {
+function FirstSignInScreen({ form: Form }: { form: ComponentType | undefined }) {
   useLocale();
   // It looks like the page's own drawing of this screen, so it takes its place in the same frame.
   useLayoutEffect(() => removeFirstScreen(), []);
@@ -59,9 +62,7 @@ function FirstSignInScreen() {
     // The frame of a screen that does not slide in, as a plain element: the first page draws it without the
     // style engine.
     <div style={{ minHeight: '100%' }}>
-      <Suspense fallback={<LoadingScreenWidget />}>
-        <LoginPage />
-      </Suspense>
+      <Suspense fallback={<LoadingScreenWidget />}>{Form ? <Form /> : <LoginPage />}</Suspense>
     </div>
   );
 }
@@ -81,6 +82,8 @@ export class FirstScreenHandOver {
   constructor(
     private readonly _routing: Promise<Routing>,
     private readonly _doc: Document,
+    /** Whether a quiet moment hands over too, or only a navigation. */
+    private readonly _options: { readonly whenQuiet: boolean } = { whenQuiet: true },
   ) {}
 
   /** The sign-in page's port: the router's own navigation once it has loaded; the hand-over follows it. */
@@ -110,7 +113,7 @@ export class FirstScreenHandOver {
             if (state.navigation.state === 'idle' && state.location.key !== start) finish(true);
           }),
         );
-        this._stops.push(whenQuiet(this._doc, () => finish(false)));
+        if (this._options.whenQuiet) this._stops.push(whenQuiet(this._doc, () => finish(false)));
       },
       () => undefined,
     );

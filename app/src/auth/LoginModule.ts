@@ -11,13 +11,12 @@ import { authDataHandOver, isAuthDataMarker } from '../core/session/authDataHand
 import { LoginPage } from './LoginPage';
 
 // The first visit draws the sign-in page only: the forms and their fields load when one is opened.
-const UserRegForm = lazy(() => import('./UserRegForm').then((m) => ({ default: m.UserRegForm })));
-const LoginWithEmailForm = lazy(() =>
-  import('./LoginWithEmailForm').then((m) => ({ default: m.LoginWithEmailForm })),
-);
-const LoginAnonymityForm = lazy(() =>
-  import('./LoginAnonymityForm').then((m) => ({ default: m.LoginAnonymityForm })),
-);
+// A form opened from here asks for its captcha's view in the same wave.
+const forms = () =>
+  Promise.all([import('./firstForms'), import('../app_captcha/AppCaptcha')]).then(([forms]) => forms);
+const UserRegForm = lazy(() => forms().then((m) => ({ default: m.UserRegForm })));
+const LoginWithEmailForm = lazy(() => forms().then((m) => ({ default: m.LoginWithEmailForm })));
+const LoginAnonymityForm = lazy(() => forms().then((m) => ({ default: m.LoginAnonymityForm })));
 const AppUserDataWidget = lazy(() =>
   import('./AppUserDataWidget').then((m) => ({ default: m.AppUserDataWidget })),
 );

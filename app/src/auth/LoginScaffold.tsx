@@ -6,8 +6,8 @@ import type { UserAuthManager } from '../core/session/UserAuthManager';
 import { PageTopBar } from '../common/widgets/PageTopBar';
 
 export interface LoginScaffoldProps {
-  /** Its `loading` hides the content behind a full-screen loading view. */
-  auth: UserAuthManager;
+  /** Its `loading` hides the content behind a full-screen loading view; unset while its code loads. */
+  auth: UserAuthManager | undefined;
   title: string;
   /** Where the top bar's back button goes; no back button without it. */
   backTo?: string;
@@ -18,7 +18,7 @@ export interface LoginScaffoldProps {
 
 /** The frame of the sign-in screens: a top bar, then the content at the top centre. */
 export function LoginScaffold({ auth, title, backTo, width = 400, children }: LoginScaffoldProps) {
-  const loading = useCommand(auth.loading).data === true;
+  const loading = useCommand(auth?.loading)?.data === true;
   if (loading) return <LoadingScreenWidget />;
   return (
     <Box sx={{ minHeight: '100vh' }}>

@@ -1,8 +1,5 @@
 import Button from '@mui/material/Button';
-import { AppCaptcha, AppCaptchaManager } from '../app_captcha';
-import { AppGraphqlBind, UserAuthManagerBind, useInject } from '../core/AppCore';
 import { useFormGroup } from '../common/forms';
-import { useManager } from '../common/manager';
 import { tr } from '../platform/i18n';
 import { AgreeBoxField } from './fields/AgreeBoxField';
 import { EmailTextField } from './fields/EmailTextField';
@@ -11,13 +8,13 @@ import { PasswordTextField } from './fields/PasswordTextField';
 import { UsernameTextField } from './fields/UsernameTextField';
 import { submitRegistration } from './loginActions';
 import { registrationForm } from './loginForms';
+import { FormCaptcha } from './FormCaptcha';
 import { LoginScaffold } from './LoginScaffold';
+import { useSignInForm } from './useSignInForm';
 
 /** Registration with a user name, e-mail and password after a captcha. */
 export function UserRegForm() {
-  const auth = useInject(UserAuthManagerBind);
-  const graphql = useInject(AppGraphqlBind);
-  const captcha = useManager(() => new AppCaptchaManager(graphql));
+  const { auth, captcha, press } = useSignInForm();
   const form = useFormGroup(registrationForm);
 
   return (
@@ -26,13 +23,13 @@ export function UserRegForm() {
       <EmailTextField form={form} />
       <PasswordTextField form={form} autoComplete="new-password" />
       <PassConfirmationTextField form={form} />
-      <AppCaptcha manager={captcha} />
+      <FormCaptcha manager={captcha} />
       <AgreeBoxField form={form} formPath="/login/reg/" />
       <Button
         variant="contained"
         color="success"
         sx={{ mt: 2 }}
-        onClick={() => void submitRegistration(auth, form, captcha)}
+        onClick={() => press((auth) => submitRegistration(auth, form, captcha))}
       >
         {tr('register')}
       </Button>

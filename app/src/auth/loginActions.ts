@@ -1,4 +1,5 @@
-import type { AppCaptchaManager } from '../app_captcha/AppCaptchaManager';
+import type { AppCaptchaManager, CaptchaFrame } from '../app_captcha/AppCaptchaManager';
+import { AppGraphqlBind, UserAuthManagerBind, type AppCore } from '../core/AppCore';
 import { EmailIsNotValid } from '../common/exceptions';
 import { tr, trUpper } from '../platform/i18n';
 import { AppEventBus, AppSuccessEvent, failureToEvent, type AppEvent } from '../services/app_event_bus';
@@ -11,6 +12,34 @@ import type { UserAuthManager } from '../core/session/UserAuthManager';
 /** A failure raised to a sign-in screen, always as an error notice. */
 export function screenFailureEvent(failure: unknown): AppEvent {
   return failureToEvent(failure, { graphqlError: 'message' });
+}
+
+/**
+ * Runs a form's action with the sign-in flows, once their code is there: a form opened by its address is
+ * drawn before it has loaded, and a press meanwhile waits for it.
+ */
+export async function withSignIn(
+  core: Pick<AppCore, 'getAsync'>,
+  act: (auth: UserAuthManager) => Promise<void>,
+  bus: AppEventBus = AppEventBus.instance,
+): Promise<void> {
+  let auth: UserAuthManager;
+  try {
+    auth = await core.getAsync(UserAuthManagerBind);
+  } catch (error) {
+    bus.appEvent.execute(screenFailureEvent(error));
+    return;
+  }
+  await act(auth);
+}
+
+/** The captcha's requests, each sent once the request frame's code is there (it may load after the form). */
+export function captchaFrameOf(core: Pick<AppCore, 'getAsync'>): CaptchaFrame {
+  const graphql = () => core.getAsync(AppGraphqlBind);
+  return {
+    getCaptcha: async () => (await graphql()).getCaptcha(),
+    checkCaptcha: async (data) => (await graphql()).checkCaptcha(data),
+  };
 }
 
 /** Choose a Google account, then finish the sign-in; a cancelled choice ends as "not authorized". */

@@ -57,6 +57,15 @@ export function firstScreenWanted(
 /** Where a signed-out visitor is shown the sign-in page first. */
 export const signInScreenPaths: readonly string[] = ['/', '/login/', '/login'];
 
+/** The sign-in forms a signed-out visitor opening their address is shown first, before the router. */
+export const signInFormPaths: readonly string[] = ['/login/email/', '/login/reg/', '/login/anonymity/'];
+
+/** The form path `pathname` names (the trailing slash optional, as the router reads it), if any. */
+export function signInFormPath(pathname: string): string | undefined {
+  const path = pathname.endsWith('/') ? pathname : `${pathname}/`;
+  return signInFormPaths.includes(path) ? path : undefined;
+}
+
 let handingOver = false;
 
 /** The router's screen is about to take the place of the app's own first screen, which looks the same. */
