@@ -2,7 +2,6 @@ import { useTheme } from '@mui/material/styles';
 import {
   cloneElement,
   useEffect,
-  useId,
   useState,
   type FocusEvent,
   type MouseEvent,
@@ -19,12 +18,11 @@ interface HintTarget {
   onBlur?: (event: FocusEvent<HTMLElement>) => void;
   onTouchStart?: (event: TouchEvent<HTMLElement>) => void;
   onTouchEnd?: (event: TouchEvent<HTMLElement>) => void;
-  'aria-describedby'?: string;
 }
 
 export interface HintProps {
   title: string;
-  /** One element that takes a ref-less set of mouse, focus and touch handlers (a button). */
+  /** One element that takes a ref-less set of mouse, focus and touch handlers (a button named by the same text). */
   children: ReactElement<HintTarget>;
 }
 
@@ -37,11 +35,11 @@ const gapPx = 14;
 /**
  * The short text a control shows below it on hover, on keyboard focus and on a long press, as the toolkit's
  * tooltip does, without its positioning library: screens that show many controls at once draw these on their
- * first paint, and the text itself is needed only once someone points at one.
+ * first paint, and the text itself is needed only once someone points at one. As with the tooltip, the text is not
+ * a description of the control: the control is named by it already, and it is not read twice.
  */
 export function Hint({ title, children }: HintProps) {
   const theme = useTheme();
-  const id = useId();
   const [at, setAt] = useState<{ x: number; top: number; below: boolean } | undefined>();
   // What was last asked for, after how long: a new wish cancels the one still waiting.
   const [wish, setWish] = useState<{ target: HTMLElement | null; ms: number } | undefined>();
@@ -74,7 +72,6 @@ export function Hint({ title, children }: HintProps) {
 
   const own = children.props;
   const target = cloneElement(children, {
-    'aria-describedby': at ? id : own['aria-describedby'],
     onMouseOver: (event) => {
       own.onMouseOver?.(event);
       show(event.currentTarget, hoverDelayMs);
@@ -108,7 +105,6 @@ export function Hint({ title, children }: HintProps) {
         createPortal(
           <div
             role="tooltip"
-            id={id}
             style={{
               position: 'fixed',
               left: at.x,

@@ -72,7 +72,7 @@ describe('Hint', () => {
   }
   const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
-  it("shows on hover after the toolkit's delay, describes its control while shown, and goes on leave", async () => {
+  it("shows on hover after the toolkit's delay, is not read a second time, and goes on leave", async () => {
     const { button, onMouseOver } = setUp();
     fireEvent.mouseOver(button);
     expect(onMouseOver).toHaveBeenCalledTimes(1);
@@ -80,7 +80,7 @@ describe('Hint', () => {
     expect(screen.queryByRole('tooltip')).toBeNull();
     await wait(60);
     expect(screen.getByRole('tooltip')).toHaveTextContent('Load More');
-    expect(button).toHaveAccessibleDescription('Load More');
+    expect(button).not.toHaveAccessibleDescription();
     fireEvent.mouseLeave(button);
     await wait(0);
     expect(screen.queryByRole('tooltip')).toBeNull();
