@@ -64,11 +64,11 @@ export async function loadAllHistory(page: Page): Promise<void> {
   const loadMore = page.getByRole('button', { name: 'Load More' });
   // A click made while the last page's notice is on its way gives a second one: either tells the end.
   const allLoaded = page.getByText('All expected data is loaded.').first();
-  for (let attempt = 0; attempt < 5; attempt++) {
-    await loadMore.click();
-    if (await allLoaded.isVisible()) break;
-  }
-  await expect(allLoaded).toBeVisible();
+  // A click that lands while a page is on its way loads nothing more; on a busy machine several can in a row.
+  await expect(async () => {
+    if (!(await allLoaded.isVisible())) await loadMore.click();
+    await expect(allLoaded).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 30_000 });
 }
 
 export async function joinRoom(member: Member, roomID: string): Promise<void> {

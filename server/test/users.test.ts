@@ -31,6 +31,7 @@ describe('the user record', () => {
       displayName: alice.email.split('@')[0],
       email: alice.email,
       photoURL: '',
+      photos: [],
     });
     t.clock.advance(60_000);
     const again = await t.call(documents.getUserOrCreateIfNotExists, { userID: alice.uid }, alice.idToken);
@@ -114,6 +115,8 @@ describe('the user record', () => {
       publicKey: first,
       displayName: alice.email.split('@')[0],
       email: alice.email,
+      photoURL: '',
+      photos: [],
     });
 
     const second = await t.call(documents.savePublicKey, { publicKey: newKey() }, alice.idToken);

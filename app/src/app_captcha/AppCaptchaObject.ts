@@ -1,3 +1,9 @@
+import type { CaptchaFields } from '../common/fragments/fragments';
+import type { FragmentOf } from '../common/fragments/graphql';
+
+/** A captcha as the documents select it (`CaptchaFields`). */
+export type CaptchaWire = FragmentOf<typeof CaptchaFields>;
+
 export interface AppCaptchaObjectJson {
   readonly publicKey: string;
   readonly imageData: string;
@@ -12,15 +18,8 @@ export class AppCaptchaObject {
     readonly imageBytes: Uint8Array = new Uint8Array(),
   ) {}
 
-  static fromJson(json: unknown): AppCaptchaObject {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError('AppCaptchaObject JSON: expected an object');
-    }
-    const { publicKey, image } = json as Record<string, unknown>;
-    if (typeof publicKey !== 'string' || typeof image !== 'string') {
-      throw new TypeError('AppCaptchaObject JSON: "publicKey" and "image" must be texts');
-    }
-    return new AppCaptchaObject(publicKey, image);
+  static fromJson(wire: CaptchaWire): AppCaptchaObject {
+    return new AppCaptchaObject(wire.publicKey, wire.image);
   }
 
   /** The same captcha with its image bytes filled in. */

@@ -7,6 +7,7 @@ import { tr } from '../platform/i18n';
 import { AdMobService } from '../services/ad/AdMobService';
 import { reportFailure, successEvent, type AppEventBus } from '../services/app_event_bus';
 import type { AppGraphql } from '../services/graphql/AppGraphql';
+import type { OperationData, OperationValue } from '../services/graphql/documents';
 import { appNavigator, type AppNavigator } from '../services/navigation/AppNavigator';
 import { RoomInfo } from '../common/rooms/RoomInfo';
 import { RoomScopedManager } from './RoomScopedManager';
@@ -160,8 +161,14 @@ export class RoomGovManager extends RoomScopedManager {
     }
   }
 
-  private async _query(operation: keyof RoomGovFrame, data: Record<string, string>): Promise<unknown> {
-    const raw = await (this._graphql[operation] as (data: Record<string, string>) => Promise<unknown>)(data);
+  private async _query<N extends keyof RoomGovFrame>(
+    operation: N,
+    data: OperationData<N>,
+  ): Promise<OperationValue<N>> {
+    const method = this._graphql[operation] as unknown as (
+      data: OperationData<N>,
+    ) => Promise<OperationValue<N>>;
+    const raw = await method.call(this._graphql, data);
     this._log(`query ${operation} Result: ${JSON.stringify(raw)}`);
     return raw;
   }

@@ -2,8 +2,8 @@ import { debounceTime, map, Subject } from 'rxjs';
 import { Command } from '../common/command';
 import { UserNotAuthorized } from '../common/exceptions';
 import { Manager } from '../common/manager';
-import { RoomElection } from '../common/government';
-import { RoomInfo } from '../common/rooms/RoomInfo';
+import { RoomElection, type RoomElectionWire } from '../common/government/RoomElection';
+import { RoomInfo, type RoomInfoWire } from '../common/rooms/RoomInfo';
 import { AppAuth } from '../platform/auth';
 import { AppEventBus, reportFailure } from '../services/app_event_bus';
 
@@ -51,9 +51,9 @@ export abstract class RoomScopedManager extends Manager {
    * reads the room's current election from the network, and the room keeps that one.
    */
   protected async loadRoom(
-    readRoom: (data: { roomID: string }) => Promise<unknown>,
+    readRoom: (data: { roomID: string }) => Promise<RoomInfoWire>,
     auth: { readonly currentUser: unknown } = AppAuth.instance,
-    readElection?: (data: { roomID: string }) => Promise<unknown>,
+    readElection?: (data: { roomID: string }) => Promise<RoomElectionWire>,
   ): Promise<void> {
     try {
       if (!auth.currentUser) throw new UserNotAuthorized();

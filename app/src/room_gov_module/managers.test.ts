@@ -20,7 +20,7 @@ import { RoomGovManager, type RoomGovDeps, type RoomGovFrame } from './RoomGovMa
 import { Candidate } from './models/Candidate';
 
 const roomID = govRoomID;
-const user = { uid: 'u1', publicKey: 'NO', displayName: 'Ann', email: '', photoURL: '' };
+const user = { uid: 'u1', publicKey: 'NO', displayName: 'Ann', email: '', photoURL: '', photos: null };
 const election = electionRecord;
 const roomInfo = roomInfoRecord();
 const refusal = (message: string) => new OperationException([{ message }]);
@@ -221,7 +221,13 @@ function candidatesFrame(
 }
 
 describe('CandidatesManager', () => {
-  const candidate = Candidate.fromJson({ id: 'c1', user, votesCounter: 0, regAt: '2030-01-01T00:00:00Z' });
+  const candidate = Candidate.fromJson({
+    id: 'c1',
+    user,
+    votesCounter: 0,
+    manifest: null,
+    regAt: '2030-01-01T00:00:00Z',
+  });
 
   it('votes with the local time without a zone, then reloads with nothing selected', async () => {
     const frame = candidatesFrame();

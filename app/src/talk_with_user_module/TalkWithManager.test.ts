@@ -1,7 +1,7 @@
 import { base58 } from '@scure/base';
 import { Subject } from 'rxjs';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Talk } from '../common/talks/Talk';
+import { Talk, type TalkWire } from '../common/talks/Talk';
 import { TalkMessageStatusEnum } from '../common/talks/TalkMessageStatusEnum';
 import { CryptoChat, CryptoFunctions } from '../crypto';
 import { sealText } from '../crypto/secretBox';
@@ -26,8 +26,9 @@ const userJson = (uid: string) => ({
   displayName: uid.toUpperCase(),
   publicKey: 'NO',
   photoURL: '',
+  photos: null,
 });
-const talkJson = (id = 'talk1', members = ['me', 'bo']) => ({
+const talkJson = (id = 'talk1', members = ['me', 'bo']): TalkWire => ({
   id,
   initiator: userJson(members[0]!),
   members: members.map(userJson),

@@ -7,7 +7,7 @@ import { fetchAfter, fetchSince } from '../common/live/fetchSince';
 import { Manager } from '../common/manager';
 import type { AppUser } from '../common/models/AppUser';
 import { Talk } from '../common/talks/Talk';
-import { TalkMessage } from '../common/talks/TalkMessage';
+import { TalkMessage, type TalkMessageWire } from '../common/talks/TalkMessage';
 import { TalkMessageStatusEnum } from '../common/talks/TalkMessageStatusEnum';
 import type { CryptoChat } from '../crypto';
 import type { BannerAd } from '../platform/ads';
@@ -362,7 +362,7 @@ export class TalkWithManager extends Manager {
           void this._catchUp();
           return;
         }
-        const data = event.data as { msgAddedToTalk?: unknown } | null | undefined;
+        const data = event.data;
         if (!data?.msgAddedToTalk) return;
         // In arrival order: an opening that finishes sooner must not put its message before an earlier one.
         const json = data.msgAddedToTalk;
@@ -373,7 +373,7 @@ export class TalkWithManager extends Manager {
   }
 
   /** Opens a sealed message from the live stream and applies it; one that cannot be read is dropped, one that cannot be opened is marked. */
-  private async _handler(json: unknown): Promise<void> {
+  private async _handler(json: TalkMessageWire): Promise<void> {
     let sealed: TalkMessage;
     try {
       sealed = TalkMessage.fromJson(json);
@@ -520,7 +520,7 @@ export class TalkWithManager extends Manager {
   }
 
   /** The backend's stored message stands for the live event, which a repeated id does not announce again. */
-  private async _applyAnswer(answer: unknown): Promise<void> {
+  private async _applyAnswer(answer: TalkMessageWire): Promise<void> {
     if (!this._chatKey) return;
     try {
       this._applyOpened(

@@ -4,7 +4,7 @@ import { TalkTypesEnum } from '../common/talks/TalkTypesEnum';
 import { AppErrorEvent, AppEventBus, type AppEvent } from '../services/app_event_bus';
 import { AppNotifyTypeEnum } from '../services/fcm/AppNotify';
 import { TalksEvent } from '../services/fcm/talkEvents';
-import { Talk } from '../common/talks/Talk';
+import { Talk, type TalkWire } from '../common/talks/Talk';
 import { TalksListManager, type TalksListFrame } from './TalksListManager';
 import { installTestLocalization } from '../test/localization';
 import { UsersSearchManager } from './UsersSearchManager';
@@ -20,7 +20,12 @@ const userJson = (uid: string, displayName: string) => ({
   photos: [] as string[],
 });
 
-const talkJson = (id: string, talker: string, type = 'TALK', initiator = 'me') => ({
+const talkJson = (
+  id: string,
+  talker: string,
+  type: TalkWire['type'] = 'TALK',
+  initiator = 'me',
+): TalkWire => ({
   id,
   initiator: initiator === 'me' ? userJson('me', 'Me') : userJson(`u-${id}`, talker),
   members: [userJson('me', 'Me'), userJson(`u-${id}`, talker)],
@@ -179,7 +184,7 @@ describe('UsersSearchManager', () => {
       addToUpdates: vi.fn(() => Promise.resolve()),
     };
     const navigator = { currentPath: '/talks/add/', navigate: vi.fn() };
-    return { frame, navigator, manager: new UsersSearchManager(frame as never, navigator) };
+    return { frame, navigator, manager: new UsersSearchManager(frame, navigator) };
   }
 
   it('sends no search for one character and a search for two', async () => {

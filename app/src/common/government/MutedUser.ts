@@ -1,7 +1,12 @@
 import { AppUser } from '../models/AppUser';
 import { RoomElection } from './RoomElection';
-import { asObject, dateOf, listOf, textOf } from './json';
+import type { MutedUserFields } from '../fragments/fragments';
+import type { FragmentOf } from '../fragments/graphql';
+import { timeOf } from './json';
 import { decodeBase58Text } from './text';
+
+/** A mute as the documents select it (`MutedUserFields`). */
+export type MutedUserWire = FragmentOf<typeof MutedUserFields>;
 
 /** One active mute in a room. */
 export class MutedUser {
@@ -15,20 +20,19 @@ export class MutedUser {
     readonly reason: string,
   ) {}
 
-  static fromJson(json: unknown): MutedUser {
-    const object = asObject(json, 'MutedUser');
+  static fromJson(wire: MutedUserWire): MutedUser {
     return new MutedUser(
-      AppUser.fromJson(object.mutedUser),
-      RoomElection.fromJson(object.election),
-      AppUser.fromJson(object.mutedBy),
-      dateOf(object, 'mutedAt', 'MutedUser'),
-      dateOf(object, 'endsAt', 'MutedUser'),
-      textOf(object, 'reason', 'MutedUser'),
+      AppUser.fromJson(wire.mutedUser),
+      RoomElection.fromJson(wire.election),
+      AppUser.fromJson(wire.mutedBy),
+      timeOf(wire.mutedAt, 'mutedAt', 'MutedUser'),
+      timeOf(wire.endsAt, 'endsAt', 'MutedUser'),
+      wire.reason,
     );
   }
 
-  static fromList(json: unknown): MutedUser[] {
-    return listOf(json, 'MutedUser').map((element) => MutedUser.fromJson(element));
+  static fromList(wire: readonly MutedUserWire[]): MutedUser[] {
+    return wire.map((element) => MutedUser.fromJson(element));
   }
 
   /** The reason as written, or "" when it does not decode; the screen still sanitises it. */

@@ -1,5 +1,10 @@
-import { type ElectionStagesEnum, parseElectionStage } from './enums';
-import { asObject, dateOf, integerOf, textOf } from './json';
+import type { ElectionStagesEnum } from './enums';
+import type { RoomElectionFields } from '../fragments/fragments';
+import type { FragmentOf } from '../fragments/graphql';
+import { timeOf } from './json';
+
+/** An election as the documents select it (`RoomElectionFields`). */
+export type RoomElectionWire = FragmentOf<typeof RoomElectionFields>;
 
 export interface RoomElectionFields {
   id: string;
@@ -9,6 +14,12 @@ export interface RoomElectionFields {
   startAt: Date;
   stageEnds: Date;
 }
+
+const stageOfWire: Record<RoomElectionWire['stage'], ElectionStagesEnum> = {
+  REG: 'reg',
+  VOTING: 'voting',
+  GOVT: 'govt',
+};
 
 /** One election cycle of one room, as the backend states it; the client never computes a stage. */
 export class RoomElection {
@@ -28,16 +39,14 @@ export class RoomElection {
     this.stageEnds = fields.stageEnds;
   }
 
-  /** A missing key, a wrong type or an unknown stage fails the whole record. */
-  static fromJson(json: unknown): RoomElection {
-    const object = asObject(json, 'RoomElection');
+  static fromJson(wire: RoomElectionWire): RoomElection {
     return new RoomElection({
-      id: textOf(object, 'id', 'RoomElection'),
-      roomID: textOf(object, 'roomID', 'RoomElection'),
-      candidatesCounter: integerOf(object, 'candidatesCounter', 'RoomElection'),
-      stage: parseElectionStage(textOf(object, 'stage', 'RoomElection')),
-      startAt: dateOf(object, 'startAt', 'RoomElection'),
-      stageEnds: dateOf(object, 'stageEnds', 'RoomElection'),
+      id: wire.id,
+      roomID: wire.roomID,
+      candidatesCounter: wire.candidatesCounter,
+      stage: stageOfWire[wire.stage],
+      startAt: timeOf(wire.startAt, 'startAt', 'RoomElection'),
+      stageEnds: timeOf(wire.stageEnds, 'stageEnds', 'RoomElection'),
     });
   }
 

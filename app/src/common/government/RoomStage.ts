@@ -1,5 +1,16 @@
-import { type GovStagesEnum, parseGovStage } from './enums';
-import { asObject, dateOf, textOf } from './json';
+import type { RoomStageFields } from '../fragments/fragments';
+import type { FragmentOf } from '../fragments/graphql';
+import type { GovStagesEnum } from './enums';
+import { timeOf } from './json';
+
+/** A stage record as the documents select it (`RoomStageFields`). */
+export type RoomStageWire = FragmentOf<typeof RoomStageFields>;
+
+const stageOfWire: Record<RoomStageWire['stage'], GovStagesEnum> = {
+  ELECTIONS: 'elections',
+  REGISTRATION: 'registration',
+  GOVERNANCE: 'governance',
+};
 
 /** The room's stage record, read after a countdown ends and only logged. */
 export class RoomStage {
@@ -10,13 +21,12 @@ export class RoomStage {
     readonly stage: GovStagesEnum,
   ) {}
 
-  static fromJson(json: unknown): RoomStage {
-    const object = asObject(json, 'RoomStage');
+  static fromJson(wire: RoomStageWire): RoomStage {
     return new RoomStage(
-      textOf(object, 'roomID', 'RoomStage'),
-      textOf(object, 'stageID', 'RoomStage'),
-      dateOf(object, 'endTime', 'RoomStage'),
-      parseGovStage(textOf(object, 'stage', 'RoomStage')),
+      wire.roomID,
+      wire.stageID,
+      timeOf(wire.endTime, 'endTime', 'RoomStage'),
+      stageOfWire[wire.stage],
     );
   }
 

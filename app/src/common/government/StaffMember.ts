@@ -1,6 +1,17 @@
 import { AppUser } from '../models/AppUser';
-import { abilityFromString, parseStaffPost, type StaffAbilitiesEnum, type StaffPostsEnum } from './enums';
-import { asObject, dateOf, listOf, textOf } from './json';
+import type { StaffAbilitiesEnum, StaffPostsEnum } from './enums';
+import type { StaffMemberFields } from '../fragments/fragments';
+import type { FragmentOf } from '../fragments/graphql';
+import { timeOf } from './json';
+
+/** A staff member as the documents select them (`StaffMemberFields`). */
+export type StaffMemberWire = FragmentOf<typeof StaffMemberFields>;
+
+const postOfWire: Record<StaffMemberWire['post'], StaffPostsEnum> = {
+  MAYOR: 'mayor',
+  MODERATOR: 'moderator',
+  USER: 'user',
+};
 
 /** A member of a room's administration with the abilities of the post. */
 export class StaffMember {
@@ -11,23 +22,17 @@ export class StaffMember {
     readonly addedAt: Date,
   ) {}
 
-  /** One ability outside the known wire values fails the whole record. */
-  static fromJson(json: unknown): StaffMember {
-    const object = asObject(json, 'StaffMember');
-    const abilities = listOf(object.abilities, 'StaffMember').map((value) => {
-      if (typeof value !== 'string') throw new TypeError('StaffMember JSON: every ability must be a text');
-      return abilityFromString(value);
-    });
+  static fromJson(wire: StaffMemberWire): StaffMember {
     return new StaffMember(
-      AppUser.fromJson(object.user),
-      parseStaffPost(textOf(object, 'post', 'StaffMember')),
-      abilities,
-      dateOf(object, 'addedAt', 'StaffMember'),
+      AppUser.fromJson(wire.user),
+      postOfWire[wire.post],
+      wire.abilities,
+      timeOf(wire.addedAt, 'addedAt', 'StaffMember'),
     );
   }
 
-  static fromList(json: unknown): StaffMember[] {
-    return listOf(json, 'StaffMember').map((element) => StaffMember.fromJson(element));
+  static fromList(wire: readonly StaffMemberWire[]): StaffMember[] {
+    return wire.map((element) => StaffMember.fromJson(element));
   }
 
   toString(): string {

@@ -1,9 +1,9 @@
 import { type Observable, filter, map } from 'rxjs';
-import { RoomElection } from './RoomElection';
+import { RoomElection, type RoomElectionWire } from './RoomElection';
 
 /** A subscription result as the request frame hands it over. */
 interface StageResult {
-  readonly data?: unknown;
+  readonly data?: { readonly roomElectionStageChanged: RoomElectionWire } | null;
   readonly error?: unknown;
   readonly resumed?: boolean;
 }
@@ -25,8 +25,7 @@ export function electionStageChanges(
   return source.getRoomElectionStageStream({ roomID }).pipe(
     map((result): RoomElection | undefined | null => {
       if (result.resumed) return undefined;
-      const election = (result.data as { roomElectionStageChanged?: unknown } | null | undefined)
-        ?.roomElectionStageChanged;
+      const election = result.data?.roomElectionStageChanged;
       if (result.error !== undefined || !election) return null;
       try {
         return RoomElection.fromJson(election);

@@ -3,11 +3,7 @@ export {
   GovStagesEnum,
   StaffAbilitiesEnum,
   StaffPostsEnum,
-  abilityFromString,
   electionStageValue,
-  parseElectionStage,
-  parseGovStage,
-  parseStaffPost,
 } from './enums';
 export { RoomElection, type RoomElectionFields } from './RoomElection';
 export { RoomStage } from './RoomStage';

@@ -7,6 +7,11 @@ import {
   type BinaryWriter,
   type TypeAdapter,
 } from '../../platform/local_store';
+import type { UserFields } from '../fragments/fragments';
+import type { FragmentOf } from '../fragments/graphql';
+
+/** A user as the documents select it (`UserFields`). */
+export type UserWire = FragmentOf<typeof UserFields>;
 
 export interface AppUserFields {
   uid: string;
@@ -50,29 +55,20 @@ export class AppUser {
     this.photos = fields.photos ?? [];
   }
 
-  /** Reads the backend's user object; each of "photos" arrives as Base58 of the address's UTF-8 bytes. */
-  static fromJson(json: unknown): AppUser {
-    const object = asObject(json, 'user');
-    const photos = object.photos ?? [];
-    if (!Array.isArray(photos)) throw new TypeError('AppUser JSON: "photos" must be a list');
+  /** Reads the backend's user record; each of "photos" arrives as Base58 of the address's UTF-8 bytes. */
+  static fromJson(wire: UserWire): AppUser {
     return new AppUser({
-      uid: text(object, 'uid'),
-      email: text(object, 'email'),
-      displayName: text(object, 'displayName'),
-      publicKey: text(object, 'publicKey'),
-      photoURL: object.photoURL == null ? '' : text(object, 'photoURL'),
-      photos: photos.map((photo: unknown) => {
-        if (typeof photo !== 'string') throw new TypeError('AppUser JSON: every photo must be a text');
-        const address = decodeBase58Text(photo);
-        if (address === undefined) throw new TypeError('AppUser JSON: a photo is not Base58 of UTF-8 text');
-        return address;
-      }),
+      uid: wire.uid,
+      email: wire.email,
+      displayName: wire.displayName,
+      publicKey: wire.publicKey,
+      photoURL: wire.photoURL ?? '',
+      photos: (wire.photos ?? []).map(photoAddress),
     });
   }
 
-  static fromList(json: unknown): AppUser[] {
-    if (!Array.isArray(json)) throw new TypeError('AppUser JSON: expected a list of users');
-    return json.map((element: unknown) => AppUser.fromJson(element));
+  static fromList(wire: readonly UserWire[]): AppUser[] {
+    return wire.map((element) => AppUser.fromJson(element));
   }
 
   toJson(): AppUserJson {
@@ -106,17 +102,10 @@ export function listText(list: readonly unknown[]): string {
   return `[${list.map(String).join(', ')}]`;
 }
 
-function asObject(json: unknown, what: string): Record<string, unknown> {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new TypeError(`AppUser JSON: expected a ${what} object`);
-  }
-  return json as Record<string, unknown>;
-}
-
-function text(object: Record<string, unknown>, key: string): string {
-  const value = object[key];
-  if (typeof value !== 'string') throw new TypeError(`AppUser JSON: "${key}" must be a text`);
-  return value;
+function photoAddress(photo: string): string {
+  const address = decodeBase58Text(photo);
+  if (address === undefined) throw new TypeError('AppUser: a photo is not Base58 of UTF-8 text');
+  return address;
 }
 
 /** Record type 1: fields 0–4 are uid, email, displayName, publicKey, photoURL. Photos are not stored. */

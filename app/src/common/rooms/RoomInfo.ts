@@ -1,5 +1,9 @@
 import { RoomElection } from '../government/RoomElection';
-import { isTextMap, textOf } from './json';
+import type { RoomInfoFields } from '../fragments/fragments';
+import type { FragmentOf } from '../fragments/graphql';
+
+/** A room's information as the documents select it (`RoomInfoFields`). */
+export type RoomInfoWire = FragmentOf<typeof RoomInfoFields>;
 
 /** The record's text fields, as the backend sends them; route arguments carrying a room's information check them too. */
 export const roomInfoTextKeys = [
@@ -47,17 +51,8 @@ export class RoomInfo {
     this.importance = texts.importance;
   }
 
-  /** Every key is required. */
-  static fromJson(json: unknown): RoomInfo {
-    const object = isTextMap(json, 'RoomInfo');
-    const texts = Object.fromEntries(
-      roomInfoTextKeys.map((key) => [key, textOf(object, key, 'RoomInfo')]),
-    ) as Record<TextKey, string>;
-    const mapBox = object.mapBox;
-    if (!Array.isArray(mapBox) || !mapBox.every((item) => typeof item === 'string')) {
-      throw new TypeError('RoomInfo JSON: "mapBox" must be a list of texts');
-    }
-    return new RoomInfo(texts, RoomElection.fromJson(object.election), mapBox);
+  static fromJson(wire: RoomInfoWire): RoomInfo {
+    return new RoomInfo(wire, RoomElection.fromJson(wire.election), wire.mapBox);
   }
 
   /** The same room with another election (the election reloaded while the room is open). */

@@ -1,4 +1,9 @@
+import type { AppRoomFields } from '../fragments/fragments';
+import type { FragmentOf } from '../fragments/graphql';
 import { isTextMap, listOf, textOf } from './json';
+
+/** A room as the documents select it (`AppRoomFields`). */
+export type AppRoomWire = FragmentOf<typeof AppRoomFields>;
 
 /** A search result: a room of the backend or a place of the place service, both named by their place object. */
 export interface RoomObject {
@@ -25,18 +30,12 @@ export class AppRoom implements RoomObject {
     readonly address: string,
   ) {}
 
-  static fromJson(json: unknown): AppRoom {
-    const object = isTextMap(json, 'AppRoom');
-    return new AppRoom(
-      textOf(object, 'roomID', 'AppRoom'),
-      textOf(object, 'osmID', 'AppRoom'),
-      textOf(object, 'osmType', 'AppRoom'),
-      textOf(object, 'address', 'AppRoom'),
-    );
+  static fromJson(wire: AppRoomWire): AppRoom {
+    return new AppRoom(wire.roomID, wire.osmID, wire.osmType, wire.address);
   }
 
-  static fromList(json: unknown): AppRoom[] {
-    return listOf(json, 'AppRoom').map((item) => AppRoom.fromJson(item));
+  static fromList(wire: readonly AppRoomWire[]): AppRoom[] {
+    return wire.map((item) => AppRoom.fromJson(item));
   }
 
   get key(): string {
@@ -66,7 +65,10 @@ export class OsmObject implements RoomObject {
     readonly placeRank: number,
   ) {}
 
-  /** One element of a search answer: "display_name", "osm_id" (a number), "osm_type", "type", "place_rank". */
+  /**
+   * One element of the place service's search answer, which no schema types, so every key is checked:
+   * "display_name", "osm_id" (a number), "osm_type", "type", "place_rank".
+   */
   static fromJson(json: unknown): OsmObject {
     const object = isTextMap(json, 'OsmObject');
     const osmId = object.osm_id;

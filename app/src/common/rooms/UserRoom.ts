@@ -1,5 +1,10 @@
-import { isTextMap, listOf, textOf } from './json';
+import type { UserRoomFields } from '../fragments/fragments';
+import type { FragmentOf } from '../fragments/graphql';
+import { timeOf } from '../government/json';
 import { AppRoom } from './RoomObject';
+
+/** A membership as the documents select it (`UserRoomFields`). */
+export type UserRoomWire = FragmentOf<typeof UserRoomFields>;
 
 /** A user's membership of a room. */
 export class UserRoom {
@@ -9,16 +14,12 @@ export class UserRoom {
     readonly added: Date,
   ) {}
 
-  static fromJson(json: unknown): UserRoom {
-    const object = isTextMap(json, 'UserRoom');
-    if (!('room' in object)) throw new TypeError('UserRoom JSON: "room" is required');
-    const added = new Date(textOf(object, 'added', 'UserRoom'));
-    if (Number.isNaN(added.getTime())) throw new TypeError('UserRoom JSON: "added" must be an ISO-8601 time');
-    return new UserRoom(textOf(object, 'userID', 'UserRoom'), AppRoom.fromJson(object.room), added);
+  static fromJson(wire: UserRoomWire): UserRoom {
+    return new UserRoom(wire.userID, AppRoom.fromJson(wire.room), timeOf(wire.added, 'added', 'UserRoom'));
   }
 
-  static fromList(json: unknown): UserRoom[] {
-    return listOf(json, 'UserRoom').map((item) => UserRoom.fromJson(item));
+  static fromList(wire: readonly UserRoomWire[]): UserRoom[] {
+    return wire.map((item) => UserRoom.fromJson(item));
   }
 
   /** The room goes as its own JSON text, not as an object. */

@@ -9,6 +9,7 @@ import {
   roomLinkOf,
   withoutRepeats,
 } from '.';
+import type { RoomInfoWire } from './RoomInfo';
 
 const place = (address: string, osmID: string, type = 'city', placeRank = 16, osmType = 'node') =>
   new OsmObject(address, osmID, osmType, type, placeRank);
@@ -88,7 +89,7 @@ describe('search results', () => {
 });
 
 describe('UserRoom', () => {
-  it('requires every key and writes its room as JSON text', () => {
+  it('writes its room as JSON text, and fails on a time it cannot read', () => {
     const json = {
       userID: 'u',
       added: '2030-01-01T00:00:00.000Z',
@@ -96,7 +97,6 @@ describe('UserRoom', () => {
     };
     const userRoom = UserRoom.fromJson(json);
     expect(userRoom.toJson()).toEqual({ ...json, room: JSON.stringify(json.room) });
-    expect(() => UserRoom.fromJson({ ...json, room: undefined })).toThrow();
     expect(() => UserRoom.fromJson({ ...json, added: 'yesterday' })).toThrow(/added/);
   });
 });
@@ -123,7 +123,7 @@ describe('room links', () => {
 });
 
 describe('RoomInfo', () => {
-  const json = {
+  const json: RoomInfoWire = {
     roomID: 'r',
     address: 'London',
     election: {
@@ -149,9 +149,5 @@ describe('RoomInfo', () => {
     const info = RoomInfo.fromJson(json);
     expect(info.election.id).toBe('e');
     expect(info.mapBoxText).toBe('[51.4, 51.6, -0.2, 0.0]');
-  });
-
-  it.each(['importance', 'mapBox', 'election'])('refuses a record without "%s"', (key) => {
-    expect(() => RoomInfo.fromJson({ ...json, [key]: undefined })).toThrow();
   });
 });

@@ -6,7 +6,13 @@ import {
   type BinaryWriter,
   type TypeAdapter,
 } from '../../platform/local_store';
+import type { TalkFields as TalkSelection } from '../fragments/fragments';
+import type { FragmentOf } from '../fragments/graphql';
+import { timeOf } from '../government/json';
 import { TalkTypesEnum } from './TalkTypesEnum';
+
+/** A talk as the documents select it (`TalkFields`). */
+export type TalkWire = FragmentOf<typeof TalkSelection>;
 
 export interface TalkFields {
   id: string;
@@ -44,27 +50,19 @@ export class Talk {
     this.updatedAt = fields.updatedAt;
   }
 
-  /** Reads the backend's talk object; an unknown "type" text fails the whole talk. */
-  static fromJson(json: unknown): Talk {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError('Talk JSON: expected a talk object');
-    }
-    const object = json as Record<string, unknown>;
-    if (typeof object.id !== 'string') throw new TypeError('Talk JSON: "id" must be a text');
-    if (typeof object.type !== 'string') throw new TypeError('Talk JSON: "type" must be a text');
+  static fromJson(wire: TalkWire): Talk {
     return new Talk({
-      id: object.id,
-      initiator: AppUser.fromJson(object.initiator),
-      members: AppUser.fromList(object.members),
-      type: TalkTypesEnum.getFromString(object.type),
-      createdAt: dateTime(object, 'createdAt'),
-      updatedAt: dateTime(object, 'updatedAt'),
+      id: wire.id,
+      initiator: AppUser.fromJson(wire.initiator),
+      members: AppUser.fromList(wire.members),
+      type: TalkTypesEnum.getFromString(wire.type),
+      createdAt: timeOf(wire.createdAt, 'createdAt', 'Talk'),
+      updatedAt: timeOf(wire.updatedAt, 'updatedAt', 'Talk'),
     });
   }
 
-  static fromList(json: unknown): Talk[] {
-    if (!Array.isArray(json)) throw new TypeError('Talk JSON: expected a list of talks');
-    return json.map((element: unknown) => Talk.fromJson(element));
+  static fromList(wire: readonly TalkWire[]): Talk[] {
+    return wire.map((element) => Talk.fromJson(element));
   }
 
   /**
@@ -114,14 +112,6 @@ export class Talk {
       updatedAt: this.updatedAt.toISOString(),
     });
   }
-}
-
-function dateTime(object: Record<string, unknown>, key: string): Date {
-  const value = object[key];
-  const date = typeof value === 'string' ? new Date(value) : undefined;
-  if (!date || Number.isNaN(date.getTime()))
-    throw new TypeError(`Talk JSON: "${key}" must be an ISO-8601 date-time`);
-  return date;
 }
 
 function compareAsciiUpperCase(a: string, b: string): number {

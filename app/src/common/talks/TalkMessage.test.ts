@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
-import { TalkMessage } from './TalkMessage';
+import { TalkMessage, type TalkMessageWire } from './TalkMessage';
 import { TalkMessageStatusEnum } from './TalkMessageStatusEnum';
 
-const json = {
+const json: TalkMessageWire = {
   msgID: 'Tag58',
   content: 'Sealed58',
   talkID: 'talk-1',
@@ -12,6 +12,7 @@ const json = {
   createdAt: '2024-03-01T10:00:00.000Z',
   updatedAt: '2024-03-01T10:05:00.000Z',
   status: 'SAVED',
+  seq: 4,
 };
 
 describe('TalkMessage', () => {
@@ -20,7 +21,7 @@ describe('TalkMessage', () => {
     expect(message.status).toBe(TalkMessageStatusEnum.saved);
     expect(message.createdAt.getTime()).toBe(Date.parse(json.createdAt));
     expect(message.toJson()).toEqual({ ...json, status: 'saved' });
-    expect(TalkMessage.fromList([json, { ...json, status: 'done' }]).map((m) => m.status.name)).toEqual([
+    expect(TalkMessage.fromList([json, { ...json, status: 'DONE' }]).map((m) => m.status.name)).toEqual([
       'saved',
       'done',
     ]);
@@ -32,8 +33,12 @@ describe('TalkMessage', () => {
     ['a content that is not a text', { ...json, content: 42 }],
     ['an unreadable date', { ...json, updatedAt: 'yesterday' }],
     ['no object', 'message'],
-  ])('fails on %s', (_, input) => {
-    expect(() => TalkMessage.fromJson(input)).toThrow();
+  ])('fails a push payload on %s', (_, input) => {
+    expect(() => TalkMessage.fromPush(input)).toThrow();
+  });
+
+  it('reads a push payload that carries every key', () => {
+    expect(TalkMessage.fromPush(json)).toStrictEqual(TalkMessage.fromJson(json));
   });
 
   it('copies with changes and compares by msgID, talkID, fromID and toID only', () => {

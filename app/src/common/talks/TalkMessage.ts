@@ -1,4 +1,16 @@
+import type { TalkMessageFields as TalkMessageSelection } from '../fragments/fragments';
+import type { FragmentOf } from '../fragments/graphql';
+import { timeOf } from '../government/json';
 import { TalkMessageStatusEnum } from './TalkMessageStatusEnum';
+
+/** A talk message as the documents select it (`TalkMessageFields`). */
+export type TalkMessageWire = FragmentOf<typeof TalkMessageSelection>;
+
+const statusOfWire: Record<TalkMessageWire['status'], TalkMessageStatusEnum> = {
+  SENT: TalkMessageStatusEnum.sent,
+  SAVED: TalkMessageStatusEnum.saved,
+  DONE: TalkMessageStatusEnum.done,
+};
 
 export interface TalkMessageFields {
   msgID: string;
@@ -56,7 +68,26 @@ export class TalkMessage {
     this.unopened = fields.unopened ?? false;
   }
 
-  static fromJson(json: unknown): TalkMessage {
+  static fromJson(wire: TalkMessageWire): TalkMessage {
+    return new TalkMessage({
+      ...(wire.seq == null ? {} : { seq: wire.seq }),
+      msgID: wire.msgID,
+      content: wire.content,
+      talkID: wire.talkID,
+      fromID: wire.fromID,
+      toID: wire.toID,
+      createdAt: timeOf(wire.createdAt, 'createdAt', 'TalkMessage'),
+      updatedAt: timeOf(wire.updatedAt, 'updatedAt', 'TalkMessage'),
+      status: statusOfWire[wire.status],
+    });
+  }
+
+  static fromList(wire: readonly TalkMessageWire[]): TalkMessage[] {
+    return wire.map((element) => TalkMessage.fromJson(element));
+  }
+
+  /** A message from a push payload, whose data no schema types: every key is checked here. */
+  static fromPush(json: unknown): TalkMessage {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
       throw new TypeError('TalkMessage JSON: expected a message object');
     }
@@ -73,11 +104,6 @@ export class TalkMessage {
       updatedAt: dateTime(object, 'updatedAt'),
       status: TalkMessageStatusEnum.fromJson(text(object, 'status')),
     });
-  }
-
-  static fromList(json: unknown): TalkMessage[] {
-    if (!Array.isArray(json)) throw new TypeError('TalkMessage JSON: expected a list of messages');
-    return json.map((element: unknown) => TalkMessage.fromJson(element));
   }
 
   copyWith(changes: Partial<TalkMessageFields>): TalkMessage {

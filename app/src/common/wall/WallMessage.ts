@@ -1,5 +1,7 @@
 import { decodeBase58Text, encodeBase58Text } from '../government';
 import type { BannerAd } from '../../platform/ads';
+import type { WallMessageFields } from '../fragments/fragments';
+import type { FragmentOf } from '../fragments/graphql';
 import { AppUser } from '../models/AppUser';
 import { compactUuid } from '../uuid';
 
@@ -12,7 +14,15 @@ export const WallMessageStatusEnum = {
 } as const;
 export type WallMessageStatusEnum = (typeof WallMessageStatusEnum)[keyof typeof WallMessageStatusEnum];
 
-const statuses: readonly string[] = Object.values(WallMessageStatusEnum);
+/** A wall message as the documents select it (`WallMessageFields`). */
+export type WallMessageWire = FragmentOf<typeof WallMessageFields>;
+
+const statusOfWire: Record<WallMessageWire['status'], WallMessageStatusEnum> = {
+  SENT: WallMessageStatusEnum.sent,
+  SAVED: WallMessageStatusEnum.saved,
+  DONE: WallMessageStatusEnum.done,
+  DELETE: WallMessageStatusEnum.delete,
+};
 
 export interface WallMessageFields {
   msgID: string;
@@ -31,7 +41,7 @@ export const encodeWallText = encodeBase58Text;
 /** Fails on a text that is not Base58 of UTF-8 bytes, which fails the read of the whole message. */
 export function decodeWallText(encoded: string): string {
   const text = decodeBase58Text(encoded);
-  if (text === undefined) throw new TypeError('WallMessage JSON: "content" is not Base58 of UTF-8 text');
+  if (text === undefined) throw new TypeError('WallMessage: "content" is not Base58 of UTF-8 text');
   return text;
 }
 
@@ -55,36 +65,23 @@ export class WallMessage {
     this.seq = fields.seq;
   }
 
-  /** Reads the wire form: the content is Base58 and decoded here; an unknown status fails the read. */
-  static fromJson(json: unknown): WallMessage {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError('WallMessage JSON: expected an object');
-    }
-    const object = json as Record<string, unknown>;
-    const text = (key: string): string => {
-      const value = object[key];
-      if (typeof value !== 'string') throw new TypeError(`WallMessage JSON: "${key}" must be a text`);
-      return value;
-    };
-    const createdAt = new Date(text('createdAt'));
-    if (Number.isNaN(createdAt.getTime())) throw new TypeError('WallMessage JSON: "createdAt" is not a time');
-    const status = text('status').toLowerCase();
-    if (!statuses.includes(status)) throw new TypeError(`WallMessage JSON: unknown status "${status}"`);
-    const seq = object.seq;
+  /** Reads the wire form: the content is Base58 and decoded here. */
+  static fromJson(wire: WallMessageWire): WallMessage {
+    const createdAt = new Date(wire.createdAt);
+    if (Number.isNaN(createdAt.getTime())) throw new TypeError('WallMessage: "createdAt" is not a time');
     return new WallMessage({
-      ...(Number.isSafeInteger(seq) ? { seq: seq as number } : {}),
-      msgID: text('msgID'),
-      content: decodeWallText(text('content')),
-      roomID: text('roomID'),
-      sender: AppUser.fromJson(object.sender),
+      ...(wire.seq == null ? {} : { seq: wire.seq }),
+      msgID: wire.msgID,
+      content: decodeWallText(wire.content),
+      roomID: wire.roomID,
+      sender: AppUser.fromJson(wire.sender),
       createdAt,
-      status: status as WallMessageStatusEnum,
+      status: statusOfWire[wire.status],
     });
   }
 
-  static fromList(json: unknown): WallMessage[] {
-    if (!Array.isArray(json)) throw new TypeError('WallMessage JSON: expected a list');
-    return json.map((element: unknown) => WallMessage.fromJson(element));
+  static fromList(wire: readonly WallMessageWire[]): WallMessage[] {
+    return wire.map((element) => WallMessage.fromJson(element));
   }
 
   /** A message typed on this device, before the backend has it. */

@@ -29,8 +29,11 @@ describe('AppUserAuthData', () => {
     );
   });
 
-  it('reads the backend’s record and writes the same five texts', () => {
+  it('reads the backend’s record and the stored one, and writes the same five texts', () => {
     expect(AppUserAuthData.fromJson(fields).toJson()).toEqual(fields);
-    expect(() => AppUserAuthData.fromJson({ ...fields, password: null })).toThrow('"password"');
+    expect(AppUserAuthData.fromStored(JSON.parse(JSON.stringify(fields)))).toStrictEqual(
+      AppUserAuthData.fromJson(fields),
+    );
+    expect(() => AppUserAuthData.fromStored({ ...fields, password: null })).toThrow('"password"');
   });
 });

@@ -1,4 +1,9 @@
+import type { AuthDataFields } from '../../common/fragments/fragments';
+import type { FragmentOf } from '../../common/fragments/graphql';
 import { isMadeUpAccount } from '../../common/models/madeUpAccount';
+
+/** New credentials as the documents select them (`AuthDataFields`). */
+export type AuthDataWire = FragmentOf<typeof AuthDataFields>;
 
 export interface AppUserAuthDataFields {
   readonly uid: string;
@@ -26,7 +31,12 @@ export class AppUserAuthData implements AppUserAuthDataFields {
     this.password = fields.password;
   }
 
-  static fromJson(json: unknown): AppUserAuthData {
+  static fromJson(wire: AuthDataWire): AppUserAuthData {
+    return new AppUserAuthData(wire);
+  }
+
+  /** The credentials handed over in the session store, which no schema types: every key is checked. */
+  static fromStored(json: unknown): AppUserAuthData {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
       throw new TypeError('AppUserAuthData JSON: expected an object');
     }

@@ -8,7 +8,7 @@ import {
   WrongCaptchaCode,
 } from '../../common/exceptions';
 import { Manager } from '../../common/manager';
-import type { AppUser } from '../../common/models/AppUser';
+import type { AppUser, UserWire } from '../../common/models/AppUser';
 import type { AccountKeys } from '../../services/account_keys/AccountKeys';
 import {
   AppAuth,
@@ -25,7 +25,7 @@ import {
 } from '../../services/app_event_bus';
 import type { AppFCM } from '../../services/fcm/AppFCM';
 import type { AppGraphql } from '../../services/graphql/AppGraphql';
-import { AppUserAuthData } from './AppUserAuthData';
+import { AppUserAuthData, type AuthDataWire } from './AppUserAuthData';
 import { authDataHandOver, userDataPath, type AuthDataHandOver } from './authDataHandOver';
 
 export { userDataPath } from './authDataHandOver';
@@ -77,7 +77,7 @@ export interface UserAuthManagerOptions {
 export const keysPath = '/keys/';
 
 /** The user record's reader (with its Base58 decoding) is needed once signed in, not on the sign-in screen. */
-async function appUserFromJson(json: unknown): Promise<AppUser> {
+async function appUserFromJson(json: UserWire): Promise<AppUser> {
   return (await import('../../common/models/AppUser')).AppUser.fromJson(json);
 }
 
@@ -292,7 +292,7 @@ export class UserAuthManager extends Manager {
     this._eventBus.appEvent.execute(userAuthFailureEvent(failure));
   }
 
-  private async _createAccount(send: () => Promise<unknown>): Promise<AppUserAuthData | null> {
+  private async _createAccount(send: () => Promise<AuthDataWire>): Promise<AppUserAuthData | null> {
     this.loading.execute(true);
     try {
       const authData = AppUserAuthData.fromJson(await send());

@@ -66,7 +66,7 @@ export class AuthDataHandOver {
   unfinished(): AppUserAuthData | undefined {
     try {
       const text = this._storage()?.getItem(PENDING_KEY);
-      return text ? AppUserAuthData.fromJson(JSON.parse(text)) : undefined;
+      return text ? AppUserAuthData.fromStored(JSON.parse(text)) : undefined;
     } catch {
       return undefined;
     }

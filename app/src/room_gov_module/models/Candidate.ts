@@ -1,5 +1,10 @@
-import { asObject, dateOf, listOf, textOf } from '../../common/government/json';
+import type { CandidateFields } from '../../common/fragments/fragments';
+import type { FragmentOf } from '../../common/fragments/graphql';
+import { timeOf } from '../../common/government/json';
 import { AppUser } from '../../common/models/AppUser';
+
+/** A candidate as the documents select them (`CandidateFields`). */
+export type CandidateWire = FragmentOf<typeof CandidateFields>;
 
 /** One registered candidate of one election. */
 export class Candidate {
@@ -12,28 +17,18 @@ export class Candidate {
     readonly regAt: Date,
   ) {}
 
-  static fromJson(json: unknown): Candidate {
-    const object = asObject(json, 'Candidate');
-    const votes = object.votesCounter;
-    if (votes !== undefined && votes !== null && (typeof votes !== 'number' || !Number.isInteger(votes))) {
-      throw new TypeError('Candidate JSON: "votesCounter" must be an integer');
-    }
-    const manifest = object.manifest;
-    const manifestID =
-      manifest === undefined || manifest === null
-        ? undefined
-        : textOf(asObject(manifest, 'Candidate'), 'id', 'Candidate');
+  static fromJson(wire: CandidateWire): Candidate {
     return new Candidate(
-      textOf(object, 'id', 'Candidate'),
-      AppUser.fromJson(object.user),
-      votes ?? 0,
-      manifestID,
-      dateOf(object, 'regAt', 'Candidate'),
+      wire.id,
+      AppUser.fromJson(wire.user),
+      wire.votesCounter ?? 0,
+      wire.manifest?.id,
+      timeOf(wire.regAt, 'regAt', 'Candidate'),
     );
   }
 
-  static fromList(json: unknown): Candidate[] {
-    return listOf(json, 'Candidate').map((element) => Candidate.fromJson(element));
+  static fromList(wire: readonly CandidateWire[]): Candidate[] {
+    return wire.map((element) => Candidate.fromJson(element));
   }
 
   toString(): string {

@@ -1,10 +1,12 @@
+import type { ModerationEntryFields } from '../../common/fragments/fragments';
+import type { FragmentOf } from '../../common/fragments/graphql';
 import { decodeBase58Text } from '../../common/government';
 import { AppUser } from '../../common/models/AppUser';
 import { MuteUserTimeEnum } from '../../common/wall/MuteUserTimeEnum';
 import { tr } from '../../platform/i18n';
-import type { OperationValue } from '../../services/graphql/documents';
 
-type EntryWire = OperationValue<'getRoomModerationRecord'>[number];
+/** An entry as the documents select it (`ModerationEntryFields`). */
+type EntryWire = FragmentOf<typeof ModerationEntryFields>;
 
 export type ModerationActionName = EntryWire['action'];
 

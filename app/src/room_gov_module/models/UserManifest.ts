@@ -1,5 +1,9 @@
-import { asObject, textOf } from '../../common/government/json';
+import type { UserManifestFields } from '../../common/fragments/fragments';
+import type { FragmentOf } from '../../common/fragments/graphql';
 import { AppUser } from '../../common/models/AppUser';
+
+/** A manifest as the documents select it (`UserManifestFields`). */
+export type UserManifestWire = FragmentOf<typeof UserManifestFields>;
 
 /** A candidate's manifest; `text` is the packed rich-text document. */
 export class UserManifest {
@@ -10,14 +14,8 @@ export class UserManifest {
     readonly text: string,
   ) {}
 
-  static fromJson(json: unknown): UserManifest {
-    const object = asObject(json, 'UserManifest');
-    return new UserManifest(
-      textOf(object, 'id', 'UserManifest'),
-      AppUser.fromJson(object.owner),
-      textOf(asObject(object.election, 'UserManifest'), 'id', 'UserManifest'),
-      textOf(object, 'text', 'UserManifest'),
-    );
+  static fromJson(wire: UserManifestWire): UserManifest {
+    return new UserManifest(wire.id, AppUser.fromJson(wire.owner), wire.election.id, wire.text);
   }
 
   toString(): string {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { installTestLocalization } from '../../test/localization';
 import { MaxManifestLength, MinManifestLength } from '../../common/exceptions';
 import { encodeBase58Text } from '../../common/government';
-import { Candidate } from './Candidate';
+import { Candidate, type CandidateWire } from './Candidate';
 import {
   ManifestUnreadable,
   checkManifestLength,
@@ -13,7 +13,7 @@ import {
   type DeltaOp,
 } from './manifest';
 
-const user = { uid: 'u1', publicKey: 'NO', displayName: 'Ann', email: '', photoURL: '' };
+const user = { uid: 'u1', publicKey: 'NO', displayName: 'Ann', email: '', photoURL: '', photos: null };
 
 describe('the manifest wire form', () => {
   it('gives back the same document, bold and list included, in any script', () => {
@@ -89,11 +89,16 @@ describe('the manifest length rule', () => {
 });
 
 describe('Candidate', () => {
-  const json = { id: 'c1', user, votesCounter: 3, manifest: { id: 'm1' }, regAt: '2030-01-01T00:00:00Z' };
+  const json: CandidateWire = {
+    id: 'c1',
+    user,
+    votesCounter: 3,
+    manifest: { id: 'm1' },
+    regAt: '2030-01-01T00:00:00Z',
+  };
   it.each([
     ['with a manifest', json, 3, 'm1'],
     ['with null votes and no manifest', { ...json, votesCounter: null, manifest: null }, 0, undefined],
-    ['from a search, without the keys', { id: 'c1', user, regAt: json.regAt }, 0, undefined],
   ])('reads a candidate %s', (_name, given, votes, manifestID) => {
     const candidate = Candidate.fromJson(given);
     expect([candidate.votesCounter, candidate.manifestID]).toEqual([votes, manifestID]);

@@ -1,6 +1,7 @@
 // @vitest-environment node
 // West of Greenwich, so that a late evening's local date differs from its UTC date.
 process.env.TZ = 'America/New_York';
+import type { RoomElectionWire } from '../../common/government/RoomElection';
 import 'fake-indexeddb/auto';
 import { Subject } from 'rxjs';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -51,7 +52,7 @@ function wire(text: string, createdAt: string, sender = other, status = 'SAVED',
   };
 }
 
-const election = (stage: string, id = 'e1') => ({
+const election = (stage: RoomElectionWire['stage'], id = 'e1'): RoomElectionWire => ({
   id,
   roomID,
   candidatesCounter: 0,
@@ -66,7 +67,7 @@ class FakeBackend {
   pages: WireMessage[][] = [];
   stream = new Subject<SubscriptionResult>();
   stageStream = new Subject<SubscriptionResult>();
-  stage = election('reg');
+  stage = election('REG');
   post: unknown = null;
   sendFailure: Error | undefined;
   /** Holds the next full load until released. */
@@ -504,7 +505,7 @@ describe('RoomWallManager', () => {
     backend.pages = [[wire('last week', '2029-12-25T10:00:00Z')]];
     await manager.updateWallWithChunk.run();
 
-    backend.stage = election('govt', 'e2');
+    backend.stage = election('GOVT', 'e2');
     await manager.onDoneCountdown();
     await settle();
     expect(manager.userHasAbility(StaffAbilitiesEnum.userMute)).toBe(true);
@@ -526,7 +527,7 @@ describe('RoomWallManager', () => {
     ],
   ] as const)('offers removal of %s: %s', async (_name, sender, stage, abilities, offered) => {
     const backend = new FakeBackend();
-    backend.stage = election(stage);
+    backend.stage = election(stage.toUpperCase() as RoomElectionWire['stage']);
     backend.post = { user: me, post: 'MODERATOR', abilities, addedAt: '2030-01-01T00:00:00Z' };
     backend.wall = [wire('hello', '2030-01-01T10:00:00Z', sender)];
     const manager = await openWall(backend);

@@ -40,6 +40,7 @@ import {
   type FailureMapping,
 } from '../../services/app_event_bus';
 import type { AppGraphql, SubscriptionResult } from '../../services/graphql/AppGraphql';
+import type { OperationResponse } from '../../services/graphql/documents';
 import { OperationException } from '../../services/graphql/OperationException';
 import { MessageOutbox } from '../../services/outbox';
 import { DeepLinkHandler } from '../../services/room_links/DeepLinkHandler';
@@ -487,12 +488,12 @@ export class RoomWallManager extends Manager {
     return Promise.resolve();
   }
 
-  private _onStreamResult(result: SubscriptionResult): void {
+  private _onStreamResult(result: SubscriptionResult<OperationResponse<'getRoomWallStream'>>): void {
     if (result.resumed) {
       void this._catchUp();
       return;
     }
-    const data = result.data as { wallEvent?: unknown } | null | undefined;
+    const data = result.data;
     if (!data?.wallEvent) return;
     let event: WallMessage;
     try {

@@ -57,7 +57,14 @@ describe('a wall row from the keyboard', () => {
     msgID: '0'.repeat(32),
     content: 'Hello there',
     roomID: '3f2a1c4e-8b7d-4e6f-9a1b-2c3d4e5f6a7b',
-    sender: AppUser.fromJson({ uid: 'ada', email: '', displayName: 'Ada', publicKey: 'NO', photoURL: '' }),
+    sender: AppUser.fromJson({
+      uid: 'ada',
+      email: '',
+      displayName: 'Ada',
+      publicKey: 'NO',
+      photoURL: '',
+      photos: null,
+    }),
     createdAt: new Date(2030, 0, 1, 9, 30),
     status: 'saved',
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { DeviceService, DeviceTypeEnum, deviceTypeFromName, deviceTypes } from './DeviceService';
+import { DeviceService, deviceTypes } from './DeviceService';
 
 describe('DeviceService.getDeviceType', () => {
   const page = (userAgent: string) =>
@@ -23,18 +23,5 @@ describe('DeviceService.getDeviceType', () => {
 describe('DeviceTypeEnum', () => {
   it('keeps its members in order', () => {
     expect(deviceTypes).toEqual(['android', 'web', 'ios', 'unknown']);
-  });
-
-  it.each([
-    ['ANDROID', DeviceTypeEnum.android],
-    ['Web', DeviceTypeEnum.web],
-    ['ios', DeviceTypeEnum.ios],
-    ['UNKNOWN', DeviceTypeEnum.unknown],
-  ])('reads %s by lower-casing it', (text, expected) => {
-    expect(deviceTypeFromName(text)).toBe(expected);
-  });
-
-  it('refuses a text that names no member', () => {
-    expect(() => deviceTypeFromName('tablet')).toThrow(TypeError);
   });
 });

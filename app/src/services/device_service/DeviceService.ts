@@ -12,14 +12,6 @@ export type DeviceTypeEnum = (typeof DeviceTypeEnum)[keyof typeof DeviceTypeEnum
 
 export const deviceTypes: readonly DeviceTypeEnum[] = Object.values(DeviceTypeEnum);
 
-/** Reads a backend text by lower-casing it and taking the member of that name. */
-export function deviceTypeFromName(text: string): DeviceTypeEnum {
-  const name = text.toLowerCase();
-  const member = deviceTypes.find((type) => type === name);
-  if (member === undefined) throw new TypeError(`Unknown device type "${text}"`);
-  return member;
-}
-
 /**
  * Which kind of device the client runs on. One rule for the whole client, the one the hosted services start
  * with (`runningPlatform`): a browser page takes the Android path, so its push token and its banner units are

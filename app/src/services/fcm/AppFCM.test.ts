@@ -5,7 +5,7 @@ import { UserNotAuthorized } from '../../common/exceptions';
 import type { DeviceInfoRecord } from '../../platform/device';
 import type { AppGraphql } from '../graphql/AppGraphql';
 import { AppFCM, type FcmTokenFrame } from './AppFCM';
-import { AppFcmToken } from './AppFcmToken';
+import { AppFcmToken, type FcmTokenWire } from './AppFcmToken';
 import { MemoryStorage } from '../../test/memoryStorage';
 
 const localTimePattern = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/;
@@ -27,10 +27,10 @@ class RecordingFrame implements FcmTokenFrame {
   readonly inputs: Record<string, unknown>[] = [];
   failure: Error | undefined;
 
-  addFcmToken(input: Readonly<Record<string, unknown>>): Promise<unknown> {
+  addFcmToken(input: Readonly<Record<string, unknown>>): Promise<FcmTokenWire> {
     this.inputs.push({ ...input });
     if (this.failure) return Promise.reject(this.failure);
-    return Promise.resolve({ userID: 'user-1', ...input });
+    return Promise.resolve({ userID: 'user-1', ...input } as FcmTokenWire);
   }
 }
 

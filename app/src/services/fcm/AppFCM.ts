@@ -5,12 +5,12 @@ import { sha256inB58 } from '../../crypto/digest';
 import { AppAuth } from '../../platform/auth';
 import { type DeviceInfoRecord, readDeviceInfo } from '../../platform/device';
 import { DeviceService } from '../device_service/DeviceService';
-import { AppFcmToken } from './AppFcmToken';
+import { AppFcmToken, type FcmTokenWire } from './AppFcmToken';
 import { localIsoTimeWithoutZone } from './localTime';
 
 /** The part of the request frame this needs; `AppGraphql` fits. */
 export interface FcmTokenFrame {
-  addFcmToken(input: Readonly<Record<string, unknown>>): Promise<unknown>;
+  addFcmToken(input: Readonly<Record<string, unknown>>): Promise<FcmTokenWire>;
 }
 
 export interface AppFCMOptions {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { AppFcmToken } from './AppFcmToken';
+import { AppFcmToken, type FcmTokenWire } from './AppFcmToken';
 
-const json = {
+const json: FcmTokenWire = {
   userID: 'user-1',
   fcmToken: '3yZe7d',
   device: 'IOS',
@@ -12,7 +12,7 @@ const json = {
 };
 
 describe('AppFcmToken', () => {
-  it('reads the backend record, device by lower-cased name', () => {
+  it('reads the backend record, device by its member name', () => {
     const token = AppFcmToken.fromJson(json);
 
     expect(token.device).toBe('ios');
@@ -21,15 +21,11 @@ describe('AppFcmToken', () => {
     expect(JSON.parse(token.toString())).toEqual(token.toJson());
   });
 
-  it.each<[string, Record<string, unknown>]>([
-    ['a device that is no member', { ...json, device: 'TABLET' }],
-    ['a missing token', { ...json, fcmToken: undefined }],
-    ['an unreadable time', { ...json, lastUsage: 'soon' }],
-  ])('refuses %s', (_case, broken) => {
-    expect(() => AppFcmToken.fromJson(broken)).toThrow(TypeError);
+  it('refuses an unreadable time', () => {
+    expect(() => AppFcmToken.fromJson({ ...json, lastUsage: 'soon' })).toThrow(TypeError);
   });
 
-  it.each<[string, Record<string, unknown>, boolean]>([
+  it.each<[string, Partial<FcmTokenWire>, boolean]>([
     [
       'another device and time',
       { device: 'ANDROID', deviceInfo: 'other', createdAt: '2020-01-01T00:00:00.000' },

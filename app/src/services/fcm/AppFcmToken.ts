@@ -1,4 +1,7 @@
-import { type DeviceTypeEnum, deviceTypeFromName } from '../device_service/DeviceService';
+import type { FcmTokenFields } from '../../common/fragments/fragments';
+import type { FragmentOf } from '../../common/fragments/graphql';
+import { timeOf } from '../../common/government/json';
+import { DeviceTypeEnum } from '../device_service/DeviceService';
 import { localIsoTimeWithoutZone } from './localTime';
 
 export interface AppFcmTokenJson {
@@ -18,6 +21,16 @@ export interface AppFcmTokenFields {
   readonly createdAt: Date;
   readonly lastUsage: Date;
 }
+
+/** A push token as the documents select it (`FcmTokenFields`). */
+export type FcmTokenWire = FragmentOf<typeof FcmTokenFields>;
+
+const deviceOfWire: Record<FcmTokenWire['device'], DeviceTypeEnum> = {
+  ANDROID: DeviceTypeEnum.android,
+  WEB: DeviceTypeEnum.web,
+  IOS: DeviceTypeEnum.ios,
+  UNKNOWN: DeviceTypeEnum.unknown,
+};
 
 /** A device's push token as the backend registered it. Two are the same when user and token are. */
 export class AppFcmToken {
@@ -39,24 +52,15 @@ export class AppFcmToken {
     this.lastUsage = fields.lastUsage;
   }
 
-  static fromJson(json: unknown): AppFcmToken {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError('AppFcmToken JSON: expected an object');
-    }
-    const object = json as Record<string, unknown>;
+  static fromJson(wire: FcmTokenWire): AppFcmToken {
     return new AppFcmToken({
-      userID: text(object, 'userID'),
-      fcmToken: text(object, 'fcmToken'),
-      device: deviceTypeFromName(text(object, 'device')),
-      deviceInfo: text(object, 'deviceInfo'),
-      createdAt: dateTime(object, 'createdAt'),
-      lastUsage: dateTime(object, 'lastUsage'),
+      userID: wire.userID,
+      fcmToken: wire.fcmToken,
+      device: deviceOfWire[wire.device],
+      deviceInfo: wire.deviceInfo,
+      createdAt: timeOf(wire.createdAt, 'createdAt', 'AppFcmToken'),
+      lastUsage: timeOf(wire.lastUsage, 'lastUsage', 'AppFcmToken'),
     });
-  }
-
-  static fromList(json: unknown): AppFcmToken[] {
-    if (!Array.isArray(json)) throw new TypeError('AppFcmToken JSON: expected a list');
-    return json.map((element: unknown) => AppFcmToken.fromJson(element));
   }
 
   toJson(): AppFcmTokenJson {
@@ -77,17 +81,4 @@ export class AppFcmToken {
   equals(other: unknown): boolean {
     return other instanceof AppFcmToken && other.userID === this.userID && other.fcmToken === this.fcmToken;
   }
-}
-
-function text(object: Record<string, unknown>, key: string): string {
-  const value = object[key];
-  if (typeof value !== 'string') throw new TypeError(`AppFcmToken JSON: "${key}" must be a text`);
-  return value;
-}
-
-function dateTime(object: Record<string, unknown>, key: string): Date {
-  const value = text(object, key);
-  const date = new Date(value);
-  if (Number.isNaN(date.getTime())) throw new TypeError(`AppFcmToken JSON: "${key}" is not a date-time`);
-  return date;
 }

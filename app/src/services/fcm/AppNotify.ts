@@ -128,5 +128,5 @@ export class TalkModifyEvent extends AppNotify {
 }
 
 function sealedMessage(message: PushMessage): TalkMessage {
-  return TalkMessage.fromJson(message.data);
+  return TalkMessage.fromPush(message.data);
 }

@@ -288,6 +288,23 @@ describe('AppGraphql cache and staleness marks', () => {
 });
 
 describe('AppGraphql subscriptions', () => {
+  const streamNames = operationNames.filter((name) => !sentNames.includes(name));
+
+  it.each(streamNames)('%s streams its own document over a socket client', async (name) => {
+    const root = rootFieldOf(operationIndex[name].document);
+    connector.answer = () => of({ data: { [root]: `event of ${name}` } });
+    const stream = graphql[name] as (
+      data: Readonly<Record<string, unknown>>,
+    ) => Observable<SubscriptionResult>;
+
+    const elements = await firstValueFrom(stream.call(graphql, { probe: name }).pipe(toArray()));
+
+    expect(elements).toEqual([{ data: { [root]: `event of ${name}` } }]);
+    expect(connector.builds).toEqual(['socket']);
+    expect(connector.requests[0]!.variables).toEqual({ data: { probe: name } });
+    expect(connector.requests[0]!.document).toBe(await groupedDocument(name));
+  });
+
   it('streams data and failures as elements, over a socket client', async () => {
     connector.answer = () =>
       new Observable<ExecutionResult>((subscriber) => {

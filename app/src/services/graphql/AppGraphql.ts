@@ -12,11 +12,16 @@ import type * as documentsIndex from './documents';
 import type {
   OperationData,
   OperationDocument,
-  OperationName,
+  OperationEntry,
   OperationResponse,
   OperationValue,
-  operationIndex,
 } from './documents';
+import {
+  type OperationDomain,
+  type OperationName,
+  type OperationSettings,
+  operations,
+} from './documents/operations';
 
 type DocumentsModule = typeof documentsIndex;
 
@@ -42,8 +47,7 @@ export interface SubscriptionResult<TData = unknown> {
   readonly resumed?: boolean;
 }
 
-type Domain =
-  'fcm' | 'gov' | 'keys' | 'moderation' | 'questionnaire' | 'room' | 'support' | 'talk' | 'user' | 'wall';
+type Domain = OperationDomain;
 
 export interface DocumentGroup {
   readonly queries: Readonly<Record<string, DocumentNode>>;
@@ -75,8 +79,8 @@ export interface AppGraphqlOptions {
 }
 
 /** Subscriptions stream their response data; the others resolve to the value under their root field. */
-type OperationMethods = {
-  readonly [N in OperationName]: (typeof operationIndex)[N]['client'] extends 'socket'
+export type OperationMethods = {
+  [N in OperationName]: (typeof operations)[N]['client'] extends 'socket'
     ? (data: OperationData<N>) => Observable<SubscriptionResult<OperationResponse<N>>>
     : OperationData<N> extends undefined
       ? () => Promise<OperationValue<N>>
@@ -96,6 +100,11 @@ const groupOfKind: Record<OperationTypeNode, keyof DocumentGroup> = {
  * converting the value to a record is the calling domain's part, e.g.
  * `AppUser.fromJson(await graphql.getUserInfo({ userID }))`.
  */
+// The methods are made in the class's static block from the operation table, which also types them here.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface AppGraphql extends OperationMethods {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AppGraphql implements OperationMethods {
   private _documents: Promise<DocumentGroups> | undefined;
   private _connector: Promise<ApiConnector> | undefined;
@@ -117,381 +126,23 @@ export class AppGraphql implements OperationMethods {
     return this._documents;
   }
 
-  getUserInfo(data: OperationData<'getUserInfo'>): Promise<OperationValue<'getUserInfo'>> {
-    return this._request('getUserInfo', data);
-  }
-
-  getUserOrCreateIfNotExists(
-    data: OperationData<'getUserOrCreateIfNotExists'>,
-  ): Promise<OperationValue<'getUserOrCreateIfNotExists'>> {
-    return this._request('getUserOrCreateIfNotExists', data);
-  }
-
-  createAnonymity(data: OperationData<'createAnonymity'>): Promise<OperationValue<'createAnonymity'>> {
-    return this._request('createAnonymity', data);
-  }
-
-  createUserByEmail(data: OperationData<'createUserByEmail'>): Promise<OperationValue<'createUserByEmail'>> {
-    return this._request('createUserByEmail', data);
-  }
-
-  savePublicKey(data: OperationData<'savePublicKey'>): Promise<OperationValue<'savePublicKey'>> {
-    return this._request('savePublicKey', data);
-  }
-
-  getCaptcha(): Promise<OperationValue<'getCaptcha'>> {
-    return this._request('getCaptcha');
-  }
-
-  checkCaptcha(data: OperationData<'checkCaptcha'>): Promise<OperationValue<'checkCaptcha'>> {
-    return this._request('checkCaptcha', data);
-  }
-
-  findAppRooms(data: OperationData<'findAppRooms'>): Promise<OperationValue<'findAppRooms'>> {
-    return this._request('findAppRooms', data);
-  }
-
-  findNearbyRooms(data: OperationData<'findNearbyRooms'>): Promise<OperationValue<'findNearbyRooms'>> {
-    return this._request('findNearbyRooms', data);
-  }
-
-  createAppRoomByOsmID(
-    data: OperationData<'createAppRoomByOsmID'>,
-  ): Promise<OperationValue<'createAppRoomByOsmID'>> {
-    return this._request('createAppRoomByOsmID', data);
-  }
-
-  addRoomToUser(data: OperationData<'addRoomToUser'>): Promise<OperationValue<'addRoomToUser'>> {
-    return this._request('addRoomToUser', data);
-  }
-
-  getUserRooms(): Promise<OperationValue<'getUserRooms'>> {
-    return this._request('getUserRooms');
-  }
-
-  leaveRoom(data: OperationData<'leaveRoom'>): Promise<OperationValue<'leaveRoom'>> {
-    return this._request('leaveRoom', data);
-  }
-
-  getRoomInfo(data: OperationData<'getRoomInfo'>): Promise<OperationValue<'getRoomInfo'>> {
-    return this._request('getRoomInfo', data);
-  }
-
-  getWallOfRoom(data: OperationData<'getWallOfRoom'>): Promise<OperationValue<'getWallOfRoom'>> {
-    return this._request('getWallOfRoom', data);
-  }
-
-  getWallChunk(data: OperationData<'getWallChunk'>): Promise<OperationValue<'getWallChunk'>> {
-    return this._request('getWallChunk', data);
-  }
-
-  getWallAround(data: OperationData<'getWallAround'>): Promise<OperationValue<'getWallAround'>> {
-    return this._request('getWallAround', data);
-  }
-
-  getWallSince(data: OperationData<'getWallSince'>): Promise<OperationValue<'getWallSince'>> {
-    return this._request('getWallSince', data);
-  }
-
-  addMessageToRoomWall(
-    data: OperationData<'addMessageToRoomWall'>,
-  ): Promise<OperationValue<'addMessageToRoomWall'>> {
-    return this._request('addMessageToRoomWall', data);
-  }
-
-  getRoomWallStream(
-    data: OperationData<'getRoomWallStream'>,
-  ): Observable<SubscriptionResult<OperationResponse<'getRoomWallStream'>>> {
-    return this._subscribe('getRoomWallStream', data);
-  }
-
-  getRoomElectionStageStream(
-    data: OperationData<'getRoomElectionStageStream'>,
-  ): Observable<SubscriptionResult<OperationResponse<'getRoomElectionStageStream'>>> {
-    return this._subscribe('getRoomElectionStageStream', data);
-  }
-
-  getMyUserPost(data: OperationData<'getMyUserPost'>): Promise<OperationValue<'getMyUserPost'>> {
-    return this._request('getMyUserPost', data);
-  }
-
-  removeMessageFromWall(
-    data: OperationData<'removeMessageFromWall'>,
-  ): Promise<OperationValue<'removeMessageFromWall'>> {
-    return this._request('removeMessageFromWall', data);
-  }
-
-  muteUser(data: OperationData<'muteUser'>): Promise<OperationValue<'muteUser'>> {
-    return this._request('muteUser', data);
-  }
-
-  unmuteUser(data: OperationData<'unmuteUser'>): Promise<OperationValue<'unmuteUser'>> {
-    return this._request('unmuteUser', data);
-  }
-
-  sendMessageReport(data: OperationData<'sendMessageReport'>): Promise<OperationValue<'sendMessageReport'>> {
-    return this._request('sendMessageReport', data);
-  }
-
-  sendUserReport(data: OperationData<'sendUserReport'>): Promise<OperationValue<'sendUserReport'>> {
-    return this._request('sendUserReport', data);
-  }
-
-  getRoomStage(data: OperationData<'getRoomStage'>): Promise<OperationValue<'getRoomStage'>> {
-    return this._request('getRoomStage', data);
-  }
-
-  getElectionByID(data: OperationData<'getElectionByID'>): Promise<OperationValue<'getElectionByID'>> {
-    return this._request('getElectionByID', data);
-  }
-
-  getElectionByRoomID(
-    data: OperationData<'getElectionByRoomID'>,
-  ): Promise<OperationValue<'getElectionByRoomID'>> {
-    return this._request('getElectionByRoomID', data);
-  }
-
-  getRoomStaff(data: OperationData<'getRoomStaff'>): Promise<OperationValue<'getRoomStaff'>> {
-    return this._request('getRoomStaff', data);
-  }
-
-  getMayor(data: OperationData<'getMayor'>): Promise<OperationValue<'getMayor'>> {
-    return this._request('getMayor', data);
-  }
-
-  getModerators(data: OperationData<'getModerators'>): Promise<OperationValue<'getModerators'>> {
-    return this._request('getModerators', data);
-  }
-
-  registerCandidate(data: OperationData<'registerCandidate'>): Promise<OperationValue<'registerCandidate'>> {
-    return this._request('registerCandidate', data);
-  }
-
-  withdrawMyCandidate(
-    data: OperationData<'withdrawMyCandidate'>,
-  ): Promise<OperationValue<'withdrawMyCandidate'>> {
-    return this._request('withdrawMyCandidate', data);
-  }
-
-  getCandidates(data: OperationData<'getCandidates'>): Promise<OperationValue<'getCandidates'>> {
-    return this._request('getCandidates', data);
-  }
-
-  findCandidates(data: OperationData<'findCandidates'>): Promise<OperationValue<'findCandidates'>> {
-    return this._request('findCandidates', data);
-  }
-
-  getManifestByID(data: OperationData<'getManifestByID'>): Promise<OperationValue<'getManifestByID'>> {
-    return this._request('getManifestByID', data);
-  }
-
-  registerCandidateWithManifest(
-    data: OperationData<'registerCandidateWithManifest'>,
-  ): Promise<OperationValue<'registerCandidateWithManifest'>> {
-    return this._request('registerCandidateWithManifest', data);
-  }
-
-  voteForCandidate(data: OperationData<'voteForCandidate'>): Promise<OperationValue<'voteForCandidate'>> {
-    return this._request('voteForCandidate', data);
-  }
-
-  getMutedUsers(data: OperationData<'getMutedUsers'>): Promise<OperationValue<'getMutedUsers'>> {
-    return this._request('getMutedUsers', data);
-  }
-
-  findMutedUsers(data: OperationData<'findMutedUsers'>): Promise<OperationValue<'findMutedUsers'>> {
-    return this._request('findMutedUsers', data);
-  }
-
-  findAppUsers(data: OperationData<'findAppUsers'>): Promise<OperationValue<'findAppUsers'>> {
-    return this._request('findAppUsers', data);
-  }
-
-  getUserTalks(): Promise<OperationValue<'getUserTalks'>> {
-    return this._request('getUserTalks');
-  }
-
-  getUserWaitList(): Promise<OperationValue<'getUserWaitList'>> {
-    return this._request('getUserWaitList');
-  }
-
-  createTalkWith(data: OperationData<'createTalkWith'>): Promise<OperationValue<'createTalkWith'>> {
-    return this._request('createTalkWith', data);
-  }
-
-  moveChatToTalks(data: OperationData<'moveChatToTalks'>): Promise<OperationValue<'moveChatToTalks'>> {
-    return this._request('moveChatToTalks', data);
-  }
-
-  moveChatToWaitList(
-    data: OperationData<'moveChatToWaitList'>,
-  ): Promise<OperationValue<'moveChatToWaitList'>> {
-    return this._request('moveChatToWaitList', data);
-  }
-
-  deleteTalk(data: OperationData<'deleteTalk'>): Promise<OperationValue<'deleteTalk'>> {
-    return this._request('deleteTalk', data);
-  }
-
-  clearTalk(data: OperationData<'clearTalk'>): Promise<OperationValue<'clearTalk'>> {
-    return this._request('clearTalk', data);
-  }
-
-  getTalkByID(data: OperationData<'getTalkByID'>): Promise<OperationValue<'getTalkByID'>> {
-    return this._request('getTalkByID', data);
-  }
-
-  getChatOfTalk(data: OperationData<'getChatOfTalk'>): Promise<OperationValue<'getChatOfTalk'>> {
-    return this._request('getChatOfTalk', data);
-  }
-
-  getChatOfTalkChunk(
-    data: OperationData<'getChatOfTalkChunk'>,
-  ): Promise<OperationValue<'getChatOfTalkChunk'>> {
-    return this._request('getChatOfTalkChunk', data);
-  }
-  getChatOfTalkSince(
-    data: OperationData<'getChatOfTalkSince'>,
-  ): Promise<OperationValue<'getChatOfTalkSince'>> {
-    return this._request('getChatOfTalkSince', data);
-  }
-
-  getWaitListContext(
-    data: OperationData<'getWaitListContext'>,
-  ): Promise<OperationValue<'getWaitListContext'>> {
-    return this._request('getWaitListContext', data);
-  }
-
-  declineTalk(data: OperationData<'declineTalk'>): Promise<OperationValue<'declineTalk'>> {
-    return this._request('declineTalk', data);
-  }
-
-  addMessageToTalk(data: OperationData<'addMessageToTalk'>): Promise<OperationValue<'addMessageToTalk'>> {
-    return this._request('addMessageToTalk', data);
-  }
-
-  getTalkStream(
-    data: OperationData<'getTalkStream'>,
-  ): Observable<SubscriptionResult<OperationResponse<'getTalkStream'>>> {
-    return this._subscribe('getTalkStream', data);
-  }
-
-  addFcmToken(data: OperationData<'addFcmToken'>): Promise<OperationValue<'addFcmToken'>> {
-    return this._request('addFcmToken', data);
-  }
-
-  changeUsername(data: OperationData<'changeUsername'>): Promise<OperationValue<'changeUsername'>> {
-    return this._request('changeUsername', data);
-  }
-
-  updateUserAvatar(data: OperationData<'updateUserAvatar'>): Promise<OperationValue<'updateUserAvatar'>> {
-    return this._request('updateUserAvatar', data);
-  }
-
-  saveUserPhotos(data: OperationData<'saveUserPhotos'>): Promise<OperationValue<'saveUserPhotos'>> {
-    return this._request('saveUserPhotos', data);
-  }
-
-  sendMailToSupport(data: OperationData<'sendMailToSupport'>): Promise<OperationValue<'sendMailToSupport'>> {
-    return this._request('sendMailToSupport', data);
-  }
-
-  removeFcmToken(data: OperationData<'removeFcmToken'>): Promise<OperationValue<'removeFcmToken'>> {
-    return this._request('removeFcmToken', data);
-  }
-
-  getRoomModerationRecord(
-    data: OperationData<'getRoomModerationRecord'>,
-  ): Promise<OperationValue<'getRoomModerationRecord'>> {
-    return this._request('getRoomModerationRecord', data);
-  }
-
-  roomModerationEvent(
-    data: OperationData<'roomModerationEvent'>,
-  ): Observable<SubscriptionResult<OperationResponse<'roomModerationEvent'>>> {
-    return this._subscribe('roomModerationEvent', data);
-  }
-
-  getLastTermRecord(data: OperationData<'getLastTermRecord'>): Promise<OperationValue<'getLastTermRecord'>> {
-    return this._request('getLastTermRecord', data);
-  }
-
-  getMyMute(data: OperationData<'getMyMute'>): Promise<OperationValue<'getMyMute'>> {
-    return this._request('getMyMute', data);
-  }
-
-  askMuteReview(data: OperationData<'askMuteReview'>): Promise<OperationValue<'askMuteReview'>> {
-    return this._request('askMuteReview', data);
-  }
-
-  getMuteReviews(data: OperationData<'getMuteReviews'>): Promise<OperationValue<'getMuteReviews'>> {
-    return this._request('getMuteReviews', data);
-  }
-
-  muteReviewEvent(
-    data: OperationData<'muteReviewEvent'>,
-  ): Observable<SubscriptionResult<OperationResponse<'muteReviewEvent'>>> {
-    return this._subscribe('muteReviewEvent', data);
-  }
-
-  getElectionQuestionnaire(
-    data: OperationData<'getElectionQuestionnaire'>,
-  ): Promise<OperationValue<'getElectionQuestionnaire'>> {
-    return this._request('getElectionQuestionnaire', data);
-  }
-
-  addElectionQuestion(
-    data: OperationData<'addElectionQuestion'>,
-  ): Promise<OperationValue<'addElectionQuestion'>> {
-    return this._request('addElectionQuestion', data);
-  }
-
-  voteElectionQuestion(
-    data: OperationData<'voteElectionQuestion'>,
-  ): Promise<OperationValue<'voteElectionQuestion'>> {
-    return this._request('voteElectionQuestion', data);
-  }
-
-  answerElectionQuestionnaire(
-    data: OperationData<'answerElectionQuestionnaire'>,
-  ): Promise<OperationValue<'answerElectionQuestionnaire'>> {
-    return this._request('answerElectionQuestionnaire', data);
-  }
-
-  getKeyBackup(): Promise<OperationValue<'getKeyBackup'>> {
-    return this._request('getKeyBackup');
-  }
-
-  saveKeyBackup(data: OperationData<'saveKeyBackup'>): Promise<OperationValue<'saveKeyBackup'>> {
-    return this._request('saveKeyBackup', data);
-  }
-
-  replacePublicKey(data: OperationData<'replacePublicKey'>): Promise<OperationValue<'replacePublicKey'>> {
-    return this._request('replacePublicKey', data);
-  }
-
-  getDeviceLink(): Promise<OperationValue<'getDeviceLink'>> {
-    return this._request('getDeviceLink');
-  }
-
-  startDeviceLink(): Promise<OperationValue<'startDeviceLink'>> {
-    return this._request('startDeviceLink');
-  }
-
-  offerDeviceLinkKey(
-    data: OperationData<'offerDeviceLinkKey'>,
-  ): Promise<OperationValue<'offerDeviceLinkKey'>> {
-    return this._request('offerDeviceLinkKey', data);
-  }
-
-  completeDeviceLink(
-    data: OperationData<'completeDeviceLink'>,
-  ): Promise<OperationValue<'completeDeviceLink'>> {
-    return this._request('completeDeviceLink', data);
-  }
-
-  endDeviceLink(): Promise<OperationValue<'endDeviceLink'>> {
-    return this._request('endDeviceLink');
+  static {
+    // One method per operation of the table, so that a new operation needs only its document and its line.
+    for (const [name, settings] of Object.entries(operations) as [OperationName, OperationSettings][]) {
+      const method =
+        settings.client === 'socket'
+          ? function (this: AppGraphql, data: never) {
+              return this._subscribe(name, data);
+            }
+          : function (this: AppGraphql, data?: never) {
+              return this._request(name, data);
+            };
+      Object.defineProperty(AppGraphql.prototype, name, {
+        value: method,
+        writable: true,
+        configurable: true,
+      });
+    }
   }
 
   /** Marks the operation's cached result stale, so that its next load goes to the network. */
@@ -538,8 +189,8 @@ export class AppGraphql implements OperationMethods {
     const documents = loadDocumentsModule();
     // Both loads start together; the transport's is awaited below.
     void this._connection().catch(() => undefined);
-    const { operationIndex, operationKind, rootFieldOf } = await documents;
-    const entry: (typeof operationIndex)[OperationName] = operationIndex[name];
+    const { operationIndex, operationKind, rootFieldOf, takesData } = await documents;
+    const entry: OperationEntry = operationIndex[name];
     const byStaleness = 'fetchPolicy' in entry && entry.fetchPolicy === 'by-staleness-mark';
     let fetchPolicy: FetchPolicy = 'network-only';
     // The mark this load answers; one set while the load is under way must outlive it.
@@ -549,7 +200,8 @@ export class AppGraphql implements OperationMethods {
       fetchPolicy = 'cache-and-network';
 
     const document: DocumentNode = entry.document;
-    const variables = { data: input };
+    // Made from the table, a method without input still passes on whatever it was called with.
+    const variables = { data: takesData(document) ? input : undefined };
     const options = { document, variables, fetchPolicy, unstored: 'unstored' in entry && entry.unstored };
     const client: GraphqlClient =
       entry.client === 'open'

@@ -3,15 +3,19 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import type { DocumentNode, GraphQLSchema, OperationDefinitionNode } from 'graphql';
+import type { ASTNode, DocumentNode, GraphQLSchema, OperationDefinitionNode } from 'graphql';
 import {
   Kind,
   OperationTypeNode,
+  TypeInfo,
   buildSchema,
+  getNamedType,
   isInputObjectType,
   isNonNullType,
   print,
   validate,
+  visit,
+  visitWithTypeInfo,
 } from 'graphql';
 
 import * as fcm from './fcm';
@@ -46,8 +50,9 @@ beforeAll(() => {
 
 /** The single anonymous operation of a document, with every structural rule of the frame checked. */
 function singleOperation(doc: DocumentNode): OperationDefinitionNode {
-  expect(doc.definitions).toHaveLength(1);
-  const [op] = doc.definitions;
+  // Beside the operation, only the definitions of the fragments it spreads.
+  const [op, ...others] = doc.definitions;
+  expect(others.filter((definition) => definition.kind !== Kind.FRAGMENT_DEFINITION)).toEqual([]);
   if (op?.kind !== Kind.OPERATION_DEFINITION) throw new Error('not an operation');
   expect(op.name).toBeUndefined();
   expect(op.selectionSet.selections).toHaveLength(1);
@@ -108,7 +113,58 @@ describe.each(every)('%s', (_name, document) => {
   it('validates against the backend schema', () => {
     expectValid(document);
   });
+
+  it('selects each record through its fragment alone', () => {
+    expect(selectionsBesideFragments(document)).toEqual([]);
+  });
 });
+
+/** The record types whose every selection of more than one field is their fragment, each with it. */
+const recordFragments: Readonly<Record<string, string>> = {
+  AppRoom: 'AppRoomFields',
+  AppFcmToken: 'FcmTokenFields',
+  AppUser: 'UserFields',
+  AppUserAuthData: 'AuthDataFields',
+  AppCaptcha: 'CaptchaFields',
+  Candidate: 'CandidateFields',
+  ModerationEntry: 'ModerationEntryFields',
+  MutedUser: 'MutedUserFields',
+  RoomElection: 'RoomElectionFields',
+  RoomInfo: 'RoomInfoFields',
+  RoomStage: 'RoomStageFields',
+  StaffMember: 'StaffMemberFields',
+  Talk: 'TalkFields',
+  TalkMessage: 'TalkMessageFields',
+  UserManifest: 'UserManifestFields',
+  UserRoom: 'UserRoomFields',
+  WallMessage: 'WallMessageFields',
+};
+
+/** Where a document selects a record other than by spreading only the record's fragment. */
+function selectionsBesideFragments(doc: DocumentNode): string[] {
+  const offending: string[] = [];
+  const typeInfo = new TypeInfo(schema);
+  visit(
+    doc,
+    visitWithTypeInfo(typeInfo, {
+      SelectionSet(node, _key, parent) {
+        // The fragment's own definition is where the record's fields are written.
+        if (!Array.isArray(parent) && (parent as ASTNode | undefined)?.kind === Kind.FRAGMENT_DEFINITION)
+          return;
+        const type = typeInfo.getType();
+        const record = type ? getNamedType(type).name : undefined;
+        const fragment = record === undefined ? undefined : recordFragments[record];
+        if (fragment === undefined) return;
+        // A single field (a talk's id, a registration's time) asks for no record.
+        const [only, ...rest] = node.selections;
+        if (rest.length === 0 && only?.kind === Kind.FIELD) return;
+        if (rest.length > 0 || only?.kind !== Kind.FRAGMENT_SPREAD || only.name.value !== fragment)
+          offending.push(`${record}: ${print(node).replace(/\s+/g, ' ')}`);
+      },
+    }),
+  );
+  return offending;
+}
 
 describe('backend schema', () => {
   const rootFields = () =>

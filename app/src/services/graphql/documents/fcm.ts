@@ -1,19 +1,18 @@
 // Device push-token registration.
 
+import { FcmTokenFields } from '../../../common/fragments/fragments.js';
 import { graphql } from './graphql.js';
 
-export const addFcmToken = graphql(`
-  mutation ($data: AppFcmTokenInput!) {
-    addFcmToken(data: $data) {
-      userID
-      fcmToken
-      device
-      deviceInfo
-      createdAt
-      lastUsage
+export const addFcmToken = graphql(
+  `
+    mutation ($data: AppFcmTokenInput!) {
+      addFcmToken(data: $data) {
+        ...FcmTokenFields
+      }
     }
-  }
-`);
+  `,
+  [FcmTokenFields],
+);
 
 export const removeFcmToken = graphql(`
   mutation ($data: FcmTokenRemovalInput!) {
@@ -23,28 +22,24 @@ export const removeFcmToken = graphql(`
 
 // Kept parsed for completeness; no flow sends them.
 
-export const getFcmTokensOfUser = graphql(`
-  query ($data: UserIdInput!) {
-    getFcmTokensOfUser(data: $data) {
-      userID
-      fcmToken
-      device
-      deviceInfo
-      createdAt
-      lastUsage
+export const getFcmTokensOfUser = graphql(
+  `
+    query ($data: UserIdInput!) {
+      getFcmTokensOfUser(data: $data) {
+        ...FcmTokenFields
+      }
     }
-  }
-`);
+  `,
+  [FcmTokenFields],
+);
 
-export const saveFcmToken = graphql(`
-  mutation ($data: AppFcmTokenInput!) {
-    saveFcmToken(data: $data) {
-      userID
-      fcmToken
-      device
-      deviceInfo
-      createdAt
-      lastUsage
+export const saveFcmToken = graphql(
+  `
+    mutation ($data: AppFcmTokenInput!) {
+      saveFcmToken(data: $data) {
+        ...FcmTokenFields
+      }
     }
-  }
-`);
+  `,
+  [FcmTokenFields],
+);

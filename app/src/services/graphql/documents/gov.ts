@@ -1,98 +1,81 @@
 // Room government: elections, staff, candidates, manifests, votes and muted users.
 
+import {
+  CandidateFields,
+  MutedUserFields,
+  RoomElectionFields,
+  RoomStageFields,
+  StaffMemberFields,
+  UserManifestFields,
+} from '../../../common/fragments/fragments.js';
 import { graphql } from './graphql.js';
 
-export const getRoomStage = graphql(`
-  query ($data: RoomIdInput!) {
-    getRoomStage(data: $data) {
-      roomID
-      stageID
-      endTime
-      stage
+export const getRoomStage = graphql(
+  `
+    query ($data: RoomIdInput!) {
+      getRoomStage(data: $data) {
+        ...RoomStageFields
+      }
     }
-  }
-`);
+  `,
+  [RoomStageFields],
+);
 
-export const getElectionByID = graphql(`
-  query ($data: ElectionIdInput!) {
-    getElectionByID(data: $data) {
-      id
-      roomID
-      candidatesCounter
-      stage
-      startAt
-      stageEnds
+export const getElectionByID = graphql(
+  `
+    query ($data: ElectionIdInput!) {
+      getElectionByID(data: $data) {
+        ...RoomElectionFields
+      }
     }
-  }
-`);
+  `,
+  [RoomElectionFields],
+);
 
 /** The room's election each time its stage moves on (and the next election when a term ends). */
-export const getRoomElectionStageStream = graphql(`
-  subscription ($data: RoomIdInput!) {
-    roomElectionStageChanged(data: $data) {
-      id
-      roomID
-      candidatesCounter
-      stage
-      startAt
-      stageEnds
-    }
-  }
-`);
-
-export const getRoomStaff = graphql(`
-  query ($data: RoomIdInput!) {
-    getRoomStaff(data: $data) {
-      user {
-        uid
-        publicKey
-        displayName
-        email
-        photoURL
-        photos
+export const getRoomElectionStageStream = graphql(
+  `
+    subscription ($data: RoomIdInput!) {
+      roomElectionStageChanged(data: $data) {
+        ...RoomElectionFields
       }
-      post
-      abilities
-      addedAt
     }
-  }
-`);
+  `,
+  [RoomElectionFields],
+);
 
-export const getMayor = graphql(`
-  query ($data: ElectionIdInput!) {
-    getMayor(data: $data) {
-      user {
-        uid
-        publicKey
-        displayName
-        email
-        photoURL
-        photos
+export const getRoomStaff = graphql(
+  `
+    query ($data: RoomIdInput!) {
+      getRoomStaff(data: $data) {
+        ...StaffMemberFields
       }
-      post
-      abilities
-      addedAt
     }
-  }
-`);
+  `,
+  [StaffMemberFields],
+);
 
-export const getModerators = graphql(`
-  query ($data: ElectionIdInput!) {
-    getModerators(data: $data) {
-      id
-      user {
-        uid
-        publicKey
-        displayName
-        email
-        photoURL
+export const getMayor = graphql(
+  `
+    query ($data: ElectionIdInput!) {
+      getMayor(data: $data) {
+        ...StaffMemberFields
       }
-      post
-      abilities
-      addedAt
     }
-  }
-`);
+  `,
+  [StaffMemberFields],
+);
+
+export const getModerators = graphql(
+  `
+    query ($data: ElectionIdInput!) {
+      getModerators(data: $data) {
+        ...StaffMemberFields
+      }
+    }
+  `,
+  [StaffMemberFields],
+);
 
 export const registerCandidate = graphql(`
   mutation ($data: ElectionIdInput!) {
@@ -102,77 +85,49 @@ export const registerCandidate = graphql(`
   }
 `);
 
-export const withdrawMyCandidate = graphql(`
-  mutation ($data: ElectionIdInput!) {
-    withdrawMyCandidate(data: $data) {
-      id
-      user {
-        uid
-        publicKey
-        displayName
-        email
-        photoURL
+export const withdrawMyCandidate = graphql(
+  `
+    mutation ($data: ElectionIdInput!) {
+      withdrawMyCandidate(data: $data) {
+        ...CandidateFields
       }
-      regAt
     }
-  }
-`);
+  `,
+  [CandidateFields],
+);
 
-export const getCandidates = graphql(`
-  query ($data: ElectionIdInput!) {
-    getCandidates(data: $data) {
-      id
-      regAt
-      votesCounter
-      user {
-        uid
-        publicKey
-        displayName
-        email
-        photoURL
-      }
-      manifest {
-        id
+export const getCandidates = graphql(
+  `
+    query ($data: ElectionIdInput!) {
+      getCandidates(data: $data) {
+        ...CandidateFields
       }
     }
-  }
-`);
+  `,
+  [CandidateFields],
+);
 
-export const findCandidates = graphql(`
-  query ($data: SearchCandidateInput!) {
-    findCandidates(data: $data) {
-      id
-      regAt
-      votesCounter
-      user {
-        uid
-        publicKey
-        displayName
-        email
-        photoURL
+export const findCandidates = graphql(
+  `
+    query ($data: SearchCandidateInput!) {
+      findCandidates(data: $data) {
+        ...CandidateFields
       }
     }
-  }
-`);
+  `,
+  [CandidateFields],
+);
 
-export const getManifestByID = graphql(`
-  query ($data: ManifestIdInput!) {
-    getManifestByID(data: $data) {
-      id
-      owner {
-        uid
-        publicKey
-        displayName
-        email
-        photoURL
+export const getManifestByID = graphql(
+  `
+    query ($data: ManifestIdInput!) {
+      getManifestByID(data: $data) {
+        ...UserManifestFields
       }
-      election {
-        id
-      }
-      text
     }
-  }
-`);
+  `,
+  [UserManifestFields],
+);
 
 export const registerCandidateWithManifest = graphql(`
   mutation ($data: CandidateDataInput!) {
@@ -191,100 +146,48 @@ export const voteForCandidate = graphql(`
   }
 `);
 
-export const getMutedUsers = graphql(`
-  query ($data: RoomIdInput!) {
-    getMutedUsers(data: $data) {
-      mutedUser {
-        uid
-        publicKey
-        displayName
-        email
-        photoURL
+export const getMutedUsers = graphql(
+  `
+    query ($data: RoomIdInput!) {
+      getMutedUsers(data: $data) {
+        ...MutedUserFields
       }
-      election {
-        id
-        roomID
-        candidatesCounter
-        stage
-        startAt
-        stageEnds
-      }
-      mutedBy {
-        uid
-        publicKey
-        displayName
-        email
-        photoURL
-      }
-      mutedAt
-      endsAt
-      reason
     }
-  }
-`);
+  `,
+  [MutedUserFields],
+);
 
-export const findMutedUsers = graphql(`
-  query ($data: SearchMutedUserInput!) {
-    findMutedUsers(data: $data) {
-      mutedUser {
-        uid
-        publicKey
-        displayName
-        email
-        photoURL
+export const findMutedUsers = graphql(
+  `
+    query ($data: SearchMutedUserInput!) {
+      findMutedUsers(data: $data) {
+        ...MutedUserFields
       }
-      election {
-        id
-        roomID
-        candidatesCounter
-        stage
-        startAt
-        stageEnds
-      }
-      mutedBy {
-        uid
-        publicKey
-        displayName
-        email
-        photoURL
-      }
-      mutedAt
-      endsAt
-      reason
     }
-  }
-`);
+  `,
+  [MutedUserFields],
+);
 
-export const getElectionByRoomID = graphql(`
-  query ($data: RoomIdInput!) {
-    getElectionByRoomID(data: $data) {
-      id
-      roomID
-      candidatesCounter
-      stage
-      startAt
-      stageEnds
+export const getElectionByRoomID = graphql(
+  `
+    query ($data: RoomIdInput!) {
+      getElectionByRoomID(data: $data) {
+        ...RoomElectionFields
+      }
     }
-  }
-`);
+  `,
+  [RoomElectionFields],
+);
 
 // Kept parsed for completeness; no flow sends them.
 
-export const getUserManifest = graphql(`
-  query ($data: ElectionIdInput!) {
-    getUserManifest(data: $data) {
-      id
-      owner {
-        uid
-        publicKey
-        displayName
-        email
-        photoURL
+export const getUserManifest = graphql(
+  `
+    query ($data: ElectionIdInput!) {
+      getUserManifest(data: $data) {
+        ...UserManifestFields
       }
-      election {
-        id
-      }
-      text
     }
-  }
-`);
+  `,
+  [UserManifestFields],
+);

@@ -11,120 +11,60 @@ import * as support from './support';
 import * as talk from './talk';
 import * as user from './user';
 import * as wall from './wall';
+import {
+  type OperationClient,
+  type OperationDomain,
+  type OperationFetchPolicy,
+  type OperationName,
+  type OperationSettings,
+  operations,
+} from './operations';
 
 export { fcm, gov, keys, moderation, questionnaire, room, support, talk, user, wall };
 
 export type OperationKind = `${OperationTypeNode}`;
 
-/** signed: authorised HTTP client; open: HTTP client without a user; socket: WebSocket client. */
-export type OperationClient = 'signed' | 'open' | 'socket';
-
-/**
- * Overrides of the network-only default. 'by-staleness-mark': network only while the operation's name is marked
- * stale, otherwise cache and network.
- */
-export type OperationFetchPolicy = 'cache-and-network' | 'by-staleness-mark';
+export type { OperationClient, OperationDomain, OperationFetchPolicy, OperationName, OperationSettings };
+export { operations };
 
 /** Any operation document of ours; its kind and root field are read from the document itself. */
 export type OperationDocument = TadaDocumentNode<unknown, never>;
 
-export interface OperationEntry {
+export interface OperationEntry extends OperationSettings {
   /** Anonymous document with one root field; variables, when any, are the single `$data`. */
   readonly document: OperationDocument;
-  readonly client: OperationClient;
-  readonly fetchPolicy?: OperationFetchPolicy;
-  /** Its answer is never kept in the response cache, whose keys hold the variables (a position, say). */
-  readonly unstored?: true;
 }
 
-export const operationIndex = {
-  getUserInfo: { document: user.getUserInfo, client: 'signed' },
-  getUserOrCreateIfNotExists: { document: user.getUserOrCreateIfNotExists, client: 'signed' },
-  createAnonymity: { document: user.createAnonymity, client: 'open' },
-  createUserByEmail: { document: user.createUserByEmail, client: 'open' },
-  savePublicKey: { document: user.savePublicKey, client: 'signed' },
-  getCaptcha: { document: user.getCaptcha, client: 'open' },
-  checkCaptcha: { document: user.checkCaptcha, client: 'open' },
-  findAppRooms: { document: room.findAppRooms, client: 'signed' },
-  findNearbyRooms: { document: room.findNearbyRooms, client: 'signed', unstored: true },
-  createAppRoomByOsmID: { document: room.createAppRoomByOsmID, client: 'signed' },
-  addRoomToUser: { document: room.addRoomToUser, client: 'signed' },
-  getUserRooms: { document: room.getUserRooms, client: 'signed', fetchPolicy: 'by-staleness-mark' },
-  leaveRoom: { document: room.leaveRoom, client: 'signed' },
-  getRoomInfo: { document: room.getRoomInfo, client: 'signed', fetchPolicy: 'cache-and-network' },
-  getWallOfRoom: { document: wall.getWallOfRoom, client: 'signed' },
-  getWallChunk: { document: wall.getWallChunk, client: 'signed' },
-  getWallAround: { document: wall.getWallAround, client: 'signed' },
-  getWallSince: { document: wall.getWallSince, client: 'signed' },
-  addMessageToRoomWall: { document: wall.addMessageToRoomWall, client: 'signed' },
-  getRoomWallStream: { document: wall.getRoomWallStream, client: 'socket' },
-  getRoomElectionStageStream: { document: gov.getRoomElectionStageStream, client: 'socket' },
-  getMyUserPost: { document: wall.getMyUserPost, client: 'signed' },
-  removeMessageFromWall: { document: wall.removeMessageFromWall, client: 'signed' },
-  muteUser: { document: wall.muteUser, client: 'signed' },
-  unmuteUser: { document: wall.unmuteUser, client: 'signed' },
-  sendMessageReport: { document: wall.sendMessageReport, client: 'signed' },
-  sendUserReport: { document: wall.sendUserReport, client: 'signed' },
-  getRoomStage: { document: gov.getRoomStage, client: 'signed' },
-  getElectionByID: { document: gov.getElectionByID, client: 'signed' },
-  // Sent after a countdown: the room's information is read cache first, and would name an ended election.
-  getElectionByRoomID: { document: gov.getElectionByRoomID, client: 'signed' },
-  getRoomStaff: { document: gov.getRoomStaff, client: 'signed' },
-  getMayor: { document: gov.getMayor, client: 'signed' },
-  getModerators: { document: gov.getModerators, client: 'signed' },
-  registerCandidate: { document: gov.registerCandidate, client: 'signed' },
-  withdrawMyCandidate: { document: gov.withdrawMyCandidate, client: 'signed' },
-  getCandidates: { document: gov.getCandidates, client: 'signed' },
-  findCandidates: { document: gov.findCandidates, client: 'signed' },
-  getManifestByID: { document: gov.getManifestByID, client: 'signed' },
-  registerCandidateWithManifest: { document: gov.registerCandidateWithManifest, client: 'signed' },
-  voteForCandidate: { document: gov.voteForCandidate, client: 'signed' },
-  getMutedUsers: { document: gov.getMutedUsers, client: 'signed' },
-  findMutedUsers: { document: gov.findMutedUsers, client: 'signed' },
-  findAppUsers: { document: user.findAppUsers, client: 'signed' },
-  getUserTalks: { document: talk.getUserTalks, client: 'signed', fetchPolicy: 'by-staleness-mark' },
-  getUserWaitList: { document: talk.getUserWaitList, client: 'signed' },
-  createTalkWith: { document: talk.createTalkWith, client: 'signed' },
-  moveChatToTalks: { document: talk.moveChatToTalks, client: 'signed' },
-  moveChatToWaitList: { document: talk.moveChatToWaitList, client: 'signed' },
-  deleteTalk: { document: talk.deleteTalk, client: 'signed' },
-  clearTalk: { document: talk.clearTalk, client: 'signed' },
-  getTalkByID: { document: talk.getTalkByID, client: 'signed' },
-  getChatOfTalk: { document: talk.getChatOfTalk, client: 'signed' },
-  getChatOfTalkChunk: { document: talk.getChatOfTalkChunk, client: 'signed' },
-  getWaitListContext: { document: talk.getWaitListContext, client: 'signed' },
-  declineTalk: { document: talk.declineTalk, client: 'signed' },
-  getChatOfTalkSince: { document: talk.getChatOfTalkSince, client: 'signed' },
-  addMessageToTalk: { document: talk.addMessageToTalk, client: 'signed' },
-  getTalkStream: { document: talk.getTalkStream, client: 'socket' },
-  addFcmToken: { document: fcm.addFcmToken, client: 'signed' },
-  changeUsername: { document: user.changeUsername, client: 'signed' },
-  updateUserAvatar: { document: user.updateUserAvatar, client: 'signed' },
-  saveUserPhotos: { document: user.saveUserPhotos, client: 'signed' },
-  sendMailToSupport: { document: support.sendMailToSupport, client: 'signed' },
-  removeFcmToken: { document: fcm.removeFcmToken, client: 'signed' },
-  getRoomModerationRecord: { document: moderation.getRoomModerationRecord, client: 'signed' },
-  roomModerationEvent: { document: moderation.roomModerationEvent, client: 'socket' },
-  getLastTermRecord: { document: moderation.getLastTermRecord, client: 'signed' },
-  getMyMute: { document: moderation.getMyMute, client: 'signed' },
-  askMuteReview: { document: moderation.askMuteReview, client: 'signed' },
-  getMuteReviews: { document: moderation.getMuteReviews, client: 'signed' },
-  muteReviewEvent: { document: moderation.muteReviewEvent, client: 'socket' },
-  getElectionQuestionnaire: { document: questionnaire.getElectionQuestionnaire, client: 'signed' },
-  addElectionQuestion: { document: questionnaire.addElectionQuestion, client: 'signed' },
-  voteElectionQuestion: { document: questionnaire.voteElectionQuestion, client: 'signed' },
-  answerElectionQuestionnaire: { document: questionnaire.answerElectionQuestionnaire, client: 'signed' },
-  getKeyBackup: { document: keys.getKeyBackup, client: 'signed' },
-  saveKeyBackup: { document: keys.saveKeyBackup, client: 'signed' },
-  replacePublicKey: { document: keys.replacePublicKey, client: 'signed' },
-  getDeviceLink: { document: keys.getDeviceLink, client: 'signed' },
-  startDeviceLink: { document: keys.startDeviceLink, client: 'signed' },
-  offerDeviceLinkKey: { document: keys.offerDeviceLinkKey, client: 'signed' },
-  completeDeviceLink: { document: keys.completeDeviceLink, client: 'signed' },
-  endDeviceLink: { document: keys.endDeviceLink, client: 'signed' },
-} as const satisfies Readonly<Record<string, OperationEntry>>;
+const domains = { fcm, gov, keys, moderation, questionnaire, room, support, talk, user, wall };
+type Domains = typeof domains;
 
-export type OperationName = keyof typeof operationIndex;
+/** The domain file's export named after the operation. */
+type DocumentOf<N extends OperationName> = N extends keyof Domains[(typeof operations)[N]['domain']]
+  ? Domains[(typeof operations)[N]['domain']][N]
+  : never;
+
+export type OperationIndex = {
+  readonly [N in OperationName]: (typeof operations)[N] & { readonly document: DocumentOf<N> };
+};
+
+/** Every operation with its document. */
+export const operationIndex = Object.freeze(
+  Object.fromEntries(
+    Object.entries(operations).map(([name, settings]) => [
+      name,
+      { ...settings, document: (domains[settings.domain] as Record<string, OperationDocument>)[name] },
+    ]),
+  ),
+) as OperationIndex;
+
+type OperationsWithoutDocument = {
+  [N in OperationName]: [DocumentOf<N>] extends [never] ? N : never;
+}[OperationName];
+
+/** Fails to compile, naming the operation, when its domain file has no export of its name. */
+export const everyOperationHasItsDocument: [OperationsWithoutDocument] extends [never]
+  ? true
+  : OperationsWithoutDocument = true;
 
 /** Parsed with the others so that they stay valid, but no flow sends them. */
 export const unsentDocuments = {
@@ -134,8 +74,6 @@ export const unsentDocuments = {
 } as const satisfies Readonly<Record<string, OperationDocument>>;
 
 export type UnsentDocumentName = keyof typeof unsentDocuments;
-
-type DocumentOf<N extends OperationName> = (typeof operationIndex)[N]['document'];
 
 /** What an operation takes as its variable `data`; `undefined` for the operations without input. */
 export type OperationData<N extends OperationName> =
@@ -152,6 +90,11 @@ export function operationKind(document: DocumentNode): OperationKind {
   const operation = getOperationAST(document);
   if (!operation) throw new Error('The document holds no single operation');
   return operation.operation;
+}
+
+/** Whether the document declares its `$data` variable. */
+export function takesData(document: DocumentNode): boolean {
+  return (getOperationAST(document)?.variableDefinitions?.length ?? 0) > 0;
 }
 
 /** Where the result is read in the response data: the root field's alias or name. */

@@ -1,5 +1,6 @@
 // The account's keys as its devices keep them: the sealed seed backup, a replaced public key, device links.
 
+import { UserFields } from '../../../common/fragments/fragments.js';
 import { graphql } from './graphql.js';
 
 export const getKeyBackup = graphql(`
@@ -10,29 +11,27 @@ export const getKeyBackup = graphql(`
   }
 `);
 
-export const saveKeyBackup = graphql(`
-  mutation ($data: KeyBackupInput!) {
-    saveKeyBackup(data: $data) {
-      uid
-      publicKey
-      displayName
-      email
-      photoURL
+export const saveKeyBackup = graphql(
+  `
+    mutation ($data: KeyBackupInput!) {
+      saveKeyBackup(data: $data) {
+        ...UserFields
+      }
     }
-  }
-`);
+  `,
+  [UserFields],
+);
 
-export const replacePublicKey = graphql(`
-  mutation ($data: PublicKeyInput!) {
-    replacePublicKey(data: $data) {
-      uid
-      publicKey
-      displayName
-      email
-      photoURL
+export const replacePublicKey = graphql(
+  `
+    mutation ($data: PublicKeyInput!) {
+      replacePublicKey(data: $data) {
+        ...UserFields
+      }
     }
-  }
-`);
+  `,
+  [UserFields],
+);
 
 export const getDeviceLink = graphql(`
   query {

@@ -1,70 +1,29 @@
 // A room's public moderation record, the muted member's own mute and its review.
 
+import { ModerationEntryFields, MutedUserFields } from '../../../common/fragments/fragments.js';
 import { graphql } from './graphql.js';
 
-export const getRoomModerationRecord = graphql(`
-  query ($data: ModerationRecordInput!) {
-    getRoomModerationRecord(data: $data) {
-      id
-      roomID
-      electionID
-      action
-      at
-      staff {
-        uid
-        email
-        displayName
-        publicKey
-        photoURL
-        photos
+export const getRoomModerationRecord = graphql(
+  `
+    query ($data: ModerationRecordInput!) {
+      getRoomModerationRecord(data: $data) {
+        ...ModerationEntryFields
       }
-      staffPost
-      subject {
-        uid
-        email
-        displayName
-        publicKey
-        photoURL
-        photos
-      }
-      periodInMinutes
-      reason
-      afterReview
     }
-  }
-`);
+  `,
+  [ModerationEntryFields],
+);
 
-export const roomModerationEvent = graphql(`
-  subscription ($data: RoomIdInput!) {
-    roomModerationEvent(data: $data) {
-      id
-      roomID
-      electionID
-      action
-      at
-      staff {
-        uid
-        email
-        displayName
-        publicKey
-        photoURL
-        photos
+export const roomModerationEvent = graphql(
+  `
+    subscription ($data: RoomIdInput!) {
+      roomModerationEvent(data: $data) {
+        ...ModerationEntryFields
       }
-      staffPost
-      subject {
-        uid
-        email
-        displayName
-        publicKey
-        photoURL
-        photos
-      }
-      periodInMinutes
-      reason
-      afterReview
     }
-  }
-`);
+  `,
+  [ModerationEntryFields],
+);
 
 export const getLastTermRecord = graphql(`
   query ($data: ElectionIdInput!) {
@@ -105,26 +64,20 @@ export const askMuteReview = graphql(`
   }
 `);
 
-export const getMuteReviews = graphql(`
-  query ($data: RoomIdInput!) {
-    getMuteReviews(data: $data) {
-      muteID
-      askedAt
-      mute {
-        mutedUser {
-          uid
-          email
-          displayName
-          publicKey
-          photoURL
-          photos
+export const getMuteReviews = graphql(
+  `
+    query ($data: RoomIdInput!) {
+      getMuteReviews(data: $data) {
+        muteID
+        askedAt
+        mute {
+          ...MutedUserFields
         }
-        endsAt
-        reason
       }
     }
-  }
-`);
+  `,
+  [MutedUserFields],
+);
 
 export const muteReviewEvent = graphql(`
   subscription ($data: RoomIdInput!) {

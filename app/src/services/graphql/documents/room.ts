@@ -1,115 +1,89 @@
 // Rooms: search, creation, membership and room information.
 
+import { AppRoomFields, RoomInfoFields, UserRoomFields } from '../../../common/fragments/fragments.js';
 import { graphql } from './graphql.js';
 
-export const findAppRooms = graphql(`
-  query ($data: SearchQuery!) {
-    findAppRooms(data: $data) {
-      roomID
-      address
-      osmID
-      osmType
-    }
-  }
-`);
-
-export const createAppRoomByOsmID = graphql(`
-  mutation ($data: OsmObjectInput!) {
-    createAppRoomByOsmID(data: $data) {
-      roomID
-      address
-      osmID
-      osmType
-    }
-  }
-`);
-
-export const addRoomToUser = graphql(`
-  mutation ($data: RoomIdInput!) {
-    addRoomToUser(data: $data) {
-      userID
-      room {
-        roomID
-        address
-        osmID
-        osmType
+export const findAppRooms = graphql(
+  `
+    query ($data: SearchQuery!) {
+      findAppRooms(data: $data) {
+        ...AppRoomFields
       }
-      added
     }
-  }
-`);
+  `,
+  [AppRoomFields],
+);
 
-export const getUserRooms = graphql(`
-  query {
-    getUserRooms {
-      userID
-      room {
-        address
-        roomID
-        osmID
-        osmType
+export const createAppRoomByOsmID = graphql(
+  `
+    mutation ($data: OsmObjectInput!) {
+      createAppRoomByOsmID(data: $data) {
+        ...AppRoomFields
       }
-      added
     }
-  }
-`);
+  `,
+  [AppRoomFields],
+);
 
-export const leaveRoom = graphql(`
-  mutation ($data: RoomIdInput!) {
-    leaveRoom(data: $data) {
-      userID
-      room {
-        roomID
-        address
-        osmID
-        osmType
+export const addRoomToUser = graphql(
+  `
+    mutation ($data: RoomIdInput!) {
+      addRoomToUser(data: $data) {
+        ...UserRoomFields
       }
-      added
     }
-  }
-`);
+  `,
+  [UserRoomFields],
+);
 
-export const getRoomInfo = graphql(`
-  query ($data: RoomIdInput!) {
-    getRoomInfo(data: $data) {
-      roomID
-      address
-      election {
-        id
-        roomID
-        candidatesCounter
-        stage
-        startAt
-        stageEnds
+export const getUserRooms = graphql(
+  `
+    query {
+      getUserRooms {
+        ...UserRoomFields
       }
-      osmID
-      osmType
-      lat
-      lon
-      mapBox
-      placeRank
-      category
-      type
-      importance
     }
-  }
-`);
+  `,
+  [UserRoomFields],
+);
 
-export const findNearbyRooms = graphql(`
-  query ($data: PositionInput!) {
-    findNearbyRooms(data: $data) {
-      osmID
-      osmType
-      address
-      type
-      placeRank
-      distanceMeters
-      room {
-        roomID
+export const leaveRoom = graphql(
+  `
+    mutation ($data: RoomIdInput!) {
+      leaveRoom(data: $data) {
+        ...UserRoomFields
+      }
+    }
+  `,
+  [UserRoomFields],
+);
+
+export const getRoomInfo = graphql(
+  `
+    query ($data: RoomIdInput!) {
+      getRoomInfo(data: $data) {
+        ...RoomInfoFields
+      }
+    }
+  `,
+  [RoomInfoFields],
+);
+
+export const findNearbyRooms = graphql(
+  `
+    query ($data: PositionInput!) {
+      findNearbyRooms(data: $data) {
         osmID
         osmType
         address
+        type
+        placeRank
+        distanceMeters
+        room {
+          ...AppRoomFields
+        }
       }
     }
-  }
-`);
+  `,
+  [AppRoomFields],
+);

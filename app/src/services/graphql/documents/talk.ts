@@ -1,112 +1,56 @@
 // Private talks: the two lists, talk changes, messages and the live message stream.
 
+import {
+  AppRoomFields,
+  TalkFields,
+  TalkMessageFields,
+  UserFields,
+} from '../../../common/fragments/fragments.js';
 import { graphql } from './graphql.js';
 
-export const getUserTalks = graphql(`
-  query {
-    getUserTalks {
-      id
-      initiator {
-        uid
-        publicKey
-        displayName
-        email
-        photoURL
-        photos
+export const getUserTalks = graphql(
+  `
+    query {
+      getUserTalks {
+        ...TalkFields
       }
-      type
-      members {
-        uid
-        publicKey
-        displayName
-        email
-        photoURL
-        photos
-      }
-      createdAt
-      updatedAt
     }
-  }
-`);
+  `,
+  [TalkFields],
+);
 
-export const getUserWaitList = graphql(`
-  query {
-    getUserWaitList {
-      id
-      initiator {
-        uid
-        publicKey
-        displayName
-        email
-        photoURL
-        photos
+export const getUserWaitList = graphql(
+  `
+    query {
+      getUserWaitList {
+        ...TalkFields
       }
-      type
-      members {
-        uid
-        publicKey
-        displayName
-        email
-        photoURL
-        photos
-      }
-      createdAt
-      updatedAt
     }
-  }
-`);
+  `,
+  [TalkFields],
+);
 
-export const getTalkByID = graphql(`
-  query ($data: TalkIdInput!) {
-    getTalkByID(data: $data) {
-      id
-      initiator {
-        uid
-        publicKey
-        displayName
-        email
-        photoURL
-        photos
+export const getTalkByID = graphql(
+  `
+    query ($data: TalkIdInput!) {
+      getTalkByID(data: $data) {
+        ...TalkFields
       }
-      type
-      members {
-        uid
-        publicKey
-        displayName
-        email
-        photoURL
-        photos
-      }
-      createdAt
-      updatedAt
     }
-  }
-`);
+  `,
+  [TalkFields],
+);
 
-export const createTalkWith = graphql(`
-  mutation ($data: UserIdInput!) {
-    createTalkWith(data: $data) {
-      id
-      initiator {
-        uid
-        publicKey
-        displayName
-        email
-        photoURL
+export const createTalkWith = graphql(
+  `
+    mutation ($data: UserIdInput!) {
+      createTalkWith(data: $data) {
+        ...TalkFields
       }
-      type
-      members {
-        uid
-        publicKey
-        displayName
-        email
-        photoURL
-      }
-      createdAt
-      updatedAt
     }
-  }
-`);
+  `,
+  [TalkFields],
+);
 
 export const moveChatToTalks = graphql(`
   mutation ($data: TalkIdInput!) {
@@ -132,111 +76,72 @@ export const deleteTalk = graphql(`
   }
 `);
 
-export const clearTalk = graphql(`
-  mutation ($data: TalkIdInput!) {
-    clearTalk(data: $data) {
-      id
-      initiator {
-        uid
-        publicKey
-        displayName
-        email
-        photoURL
+export const clearTalk = graphql(
+  `
+    mutation ($data: TalkIdInput!) {
+      clearTalk(data: $data) {
+        ...TalkFields
       }
-      members {
-        uid
-        publicKey
-        displayName
-        email
-        photoURL
+    }
+  `,
+  [TalkFields],
+);
+
+export const getChatOfTalk = graphql(
+  `
+    query ($data: TalkIdInput!) {
+      getChatOfTalk(data: $data) {
+        ...TalkMessageFields
       }
-      type
-      createdAt
-      updatedAt
     }
-  }
-`);
+  `,
+  [TalkMessageFields],
+);
 
-export const getChatOfTalk = graphql(`
-  query ($data: TalkIdInput!) {
-    getChatOfTalk(data: $data) {
-      talkID
-      content
-      msgID
-      fromID
-      toID
-      createdAt
-      updatedAt
-      status
-      seq
+export const getChatOfTalkChunk = graphql(
+  `
+    query ($data: TalkChunkInput!) {
+      getChatOfTalkChunk(data: $data) {
+        ...TalkMessageFields
+      }
     }
-  }
-`);
-
-export const getChatOfTalkChunk = graphql(`
-  query ($data: TalkChunkInput!) {
-    getChatOfTalkChunk(data: $data) {
-      talkID
-      content
-      msgID
-      fromID
-      toID
-      createdAt
-      updatedAt
-      status
-      seq
-    }
-  }
-`);
+  `,
+  [TalkMessageFields],
+);
 
 /** The messages numbered after one the chat holds: what a jump, a reconnection or a resync missed. */
-export const getChatOfTalkSince = graphql(`
-  query ($data: TalkSinceInput!) {
-    getChatOfTalkSince(data: $data) {
-      talkID
-      content
-      msgID
-      fromID
-      toID
-      createdAt
-      updatedAt
-      status
-      seq
+export const getChatOfTalkSince = graphql(
+  `
+    query ($data: TalkSinceInput!) {
+      getChatOfTalkSince(data: $data) {
+        ...TalkMessageFields
+      }
     }
-  }
-`);
+  `,
+  [TalkMessageFields],
+);
 
-export const addMessageToTalk = graphql(`
-  mutation ($data: TalkMessageInput!) {
-    addMessageToTalk(data: $data) {
-      talkID
-      content
-      msgID
-      fromID
-      toID
-      createdAt
-      updatedAt
-      status
-      seq
+export const addMessageToTalk = graphql(
+  `
+    mutation ($data: TalkMessageInput!) {
+      addMessageToTalk(data: $data) {
+        ...TalkMessageFields
+      }
     }
-  }
-`);
+  `,
+  [TalkMessageFields],
+);
 
-export const getTalkStream = graphql(`
-  subscription ($data: TalkIdInput!) {
-    msgAddedToTalk(data: $data) {
-      talkID
-      msgID
-      content
-      fromID
-      toID
-      createdAt
-      updatedAt
-      status
-      seq
+export const getTalkStream = graphql(
+  `
+    subscription ($data: TalkIdInput!) {
+      msgAddedToTalk(data: $data) {
+        ...TalkMessageFields
+      }
     }
-  }
-`);
+  `,
+  [TalkMessageFields],
+);
 
 export const declineTalk = graphql(`
   mutation ($data: TalkIdInput!) {
@@ -246,36 +151,25 @@ export const declineTalk = graphql(`
   }
 `);
 
-export const getWaitListContext = graphql(`
-  query ($data: TalkIdInput!) {
-    getWaitListContext(data: $data) {
-      talkID
-      requester {
-        uid
-        publicKey
-        displayName
-        email
-        photoURL
-      }
-      accountCreatedAt
-      sharedRoomCount
-      sharedRooms {
-        roomID
-        osmID
-        osmType
-        address
-      }
-      mutedInSharedRoomRecently
-      firstMessage {
+export const getWaitListContext = graphql(
+  `
+    query ($data: TalkIdInput!) {
+      getWaitListContext(data: $data) {
         talkID
-        content
-        msgID
-        fromID
-        toID
-        createdAt
-        updatedAt
-        status
+        requester {
+          ...UserFields
+        }
+        accountCreatedAt
+        sharedRoomCount
+        sharedRooms {
+          ...AppRoomFields
+        }
+        mutedInSharedRoomRecently
+        firstMessage {
+          ...TalkMessageFields
+        }
       }
     }
-  }
-`);
+  `,
+  [UserFields, AppRoomFields, TalkMessageFields],
+);

@@ -1,150 +1,85 @@
 // Room wall: messages, live events, the caller's staff post, and moderation from the wall.
 
+import { StaffMemberFields, WallMessageFields } from '../../../common/fragments/fragments.js';
 import { graphql } from './graphql.js';
 
-export const getWallOfRoom = graphql(`
-  query ($data: RoomIdInput!) {
-    getWallOfRoom(data: $data) {
-      roomID
-      msgID
-      content
-      sender {
-        uid
-        displayName
-        publicKey
-        email
-        photoURL
-        photos
+export const getWallOfRoom = graphql(
+  `
+    query ($data: RoomIdInput!) {
+      getWallOfRoom(data: $data) {
+        ...WallMessageFields
       }
-      createdAt
-      status
-      seq
     }
-  }
-`);
+  `,
+  [WallMessageFields],
+);
 
-export const getWallChunk = graphql(`
-  query ($data: WallChunkInput!) {
-    getWallChunk(data: $data) {
-      roomID
-      msgID
-      content
-      sender {
-        uid
-        displayName
-        publicKey
-        email
-        photoURL
-        photos
+export const getWallChunk = graphql(
+  `
+    query ($data: WallChunkInput!) {
+      getWallChunk(data: $data) {
+        ...WallMessageFields
       }
-      createdAt
-      status
-      seq
     }
-  }
-`);
+  `,
+  [WallMessageFields],
+);
 
 /** The messages numbered after one the wall holds: what a jump, a reconnection or a resync missed. */
-export const getWallSince = graphql(`
-  query ($data: WallSinceInput!) {
-    getWallSince(data: $data) {
-      roomID
-      msgID
-      content
-      sender {
-        uid
-        displayName
-        publicKey
-        email
-        photoURL
-        photos
+export const getWallSince = graphql(
+  `
+    query ($data: WallSinceInput!) {
+      getWallSince(data: $data) {
+        ...WallMessageFields
       }
-      createdAt
-      status
-      seq
     }
-  }
-`);
+  `,
+  [WallMessageFields],
+);
 
-export const addMessageToRoomWall = graphql(`
-  mutation ($data: WallMsgInput!) {
-    addMsgToWall(data: $data) {
-      roomID
-      msgID
-      content
-      sender {
-        uid
-        displayName
-        publicKey
-        email
-        photoURL
-        photos
+export const addMessageToRoomWall = graphql(
+  `
+    mutation ($data: WallMsgInput!) {
+      addMsgToWall(data: $data) {
+        ...WallMessageFields
       }
-      createdAt
-      status
-      seq
     }
-  }
-`);
+  `,
+  [WallMessageFields],
+);
 
-export const getRoomWallStream = graphql(`
-  subscription ($data: RoomIdInput!) {
-    wallEvent(data: $data) {
-      roomID
-      msgID
-      content
-      sender {
-        uid
-        displayName
-        publicKey
-        email
-        photoURL
-        photos
+export const getRoomWallStream = graphql(
+  `
+    subscription ($data: RoomIdInput!) {
+      wallEvent(data: $data) {
+        ...WallMessageFields
       }
-      createdAt
-      status
-      seq
     }
-  }
-`);
+  `,
+  [WallMessageFields],
+);
 
-export const getMyUserPost = graphql(`
-  query ($data: RoomIdInput!) {
-    getMyUserPost(data: $data) {
-      user {
-        uid
-        publicKey
-        displayName
-        email
-        photoURL
+export const getMyUserPost = graphql(
+  `
+    query ($data: RoomIdInput!) {
+      getMyUserPost(data: $data) {
+        ...StaffMemberFields
       }
-      post
-      abilities
-      addedAt
     }
-  }
-`);
+  `,
+  [StaffMemberFields],
+);
 
-export const removeMessageFromWall = graphql(`
-  mutation ($data: RemoveMsgInput!) {
-    removeMessageFromWall(data: $data) {
-      roomID
-      msgID
-      content
-      sender {
-        uid
-        displayName
-        publicKey
-        email
-        photoURL
-        photos
+export const removeMessageFromWall = graphql(
+  `
+    mutation ($data: RemoveMsgInput!) {
+      removeMessageFromWall(data: $data) {
+        ...WallMessageFields
       }
-      createdAt
-      status
-      seq
     }
-  }
-`);
+  `,
+  [WallMessageFields],
+);
 
 export const muteUser = graphql(`
   mutation ($data: MuteUserInput!) {
@@ -174,22 +109,13 @@ export const sendUserReport = graphql(`
   }
 `);
 
-export const getWallAround = graphql(`
-  query ($data: WallAroundInput!) {
-    getWallAround(data: $data) {
-      roomID
-      msgID
-      content
-      sender {
-        uid
-        displayName
-        publicKey
-        email
-        photoURL
-        photos
+export const getWallAround = graphql(
+  `
+    query ($data: WallAroundInput!) {
+      getWallAround(data: $data) {
+        ...WallMessageFields
       }
-      createdAt
-      status
     }
-  }
-`);
+  `,
+  [WallMessageFields],
+);
