@@ -1,25 +1,21 @@
-import ClearIcon from '@mui/icons-material/Clear';
 import PlaceIcon from '@mui/icons-material/Place';
 import SendIcon from '@mui/icons-material/Send';
-import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Paper from '@mui/material/Paper';
-import TextField from '@mui/material/TextField';
-import Stack from '@mui/material/Stack';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useId, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { AppGraphqlBind, useInject } from '../core/AppCore';
 import { useCommand } from '../common/command';
 import { useManager } from '../common/manager';
 import { wallTextSize } from '../common/wall';
-import { LoadingScreenWidget } from '../common/widgets';
+import { LoadingScreenWidget } from '../common/widgets/LoadingScreenWidget';
 import { PageTopBar } from '../common/widgets/PageTopBar';
-import { tr, trUpper, useLocale } from '../platform/i18n';
+import { tr, useLocale } from '../platform/i18n';
 import type { RoomArgument } from './RoomModule';
 import { GovStageWidget } from './wall/GovStageWidget';
 import { MutedWallGate } from './wall/MuteBannerWidget';
@@ -27,6 +23,11 @@ import { RoomWallListWidget } from './wall/RoomWallListWidget';
 import { WallJumpProvider } from './wall/WallDateJump';
 import { RoomWallManager } from './wall/RoomWallManager';
 import { RoomWallMenuPopup } from './wall/RoomWallMenuPopup';
+import { Hint } from '../common/widgets/Hint';
+import { ClearAdornment } from '../common/widgets/ClearAdornment';
+
+// Only someone who opened a link to a room they are not in sees the way in.
+const EnterRoomOffer = lazy(() => import('./EnterRoomOffer').then((m) => ({ default: m.EnterRoomOffer })));
 
 export interface RoomWallPageProps {
   roomID: string;
@@ -71,7 +72,12 @@ function RoomWall({ roomID, onEntered }: RoomWallPageProps & { onEntered: () => 
     };
   }, [manager]);
 
-  if (notMember) return <EnterRoomOffer manager={manager} onEntered={onEntered} />;
+  if (notMember)
+    return (
+      <Suspense fallback={<LoadingScreenWidget />}>
+        <EnterRoomOffer manager={manager} onEntered={onEntered} />
+      </Suspense>
+    );
   if (isLoading)
     return (
       <>
@@ -116,33 +122,6 @@ function RoomWall({ roomID, onEntered }: RoomWallPageProps & { onEntered: () => 
   );
 }
 
-/** For someone who opened a link to a room they are not in: why the wall does not open, and the way in. */
-function EnterRoomOffer({ manager, onEntered }: { manager: RoomWallManager; onEntered: () => void }) {
-  const [entering, setEntering] = useState(false);
-  return (
-    <>
-      <PageTopBar backTo="/rooms/" title={tr('room_wall')} />
-      <Stack spacing={3} sx={{ p: 3, alignItems: 'center', textAlign: 'center' }}>
-        <MeetingRoomIcon sx={{ fontSize: 60, color: 'text.secondary' }} />
-        <Typography sx={{ fontSize: 16 }}>{tr('not_room_member_enter')}</Typography>
-        <Button
-          variant="contained"
-          disabled={entering}
-          onClick={() => {
-            setEntering(true);
-            void manager.enterRoom().then((entered) => {
-              if (entered) onEntered();
-              else setEntering(false);
-            });
-          }}
-        >
-          {trUpper('enter_the_room')}
-        </Button>
-      </Stack>
-    </>
-  );
-}
-
 /** The share of the cap from which the counter shows. */
 const counterFrom = 0.8;
 
@@ -151,6 +130,8 @@ function RoomWallInputWidget({ manager }: { manager: RoomWallManager }) {
   const text = useCommand(manager.inputController).data ?? '';
   const canSend = useCommand(manager.canSendMessage).data ?? true;
   const input = useRef<HTMLInputElement>(null);
+  const id = useId();
+  const helperId = `${id}-helper-text`;
   useEffect(() => {
     const subscription = manager.inputFocus.subscribe(() => input.current?.focus());
     return () => subscription.unsubscribe();
@@ -166,45 +147,39 @@ function RoomWallInputWidget({ manager }: { manager: RoomWallManager }) {
 
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1 }}>
-      <TextField
-        fullWidth
-        size="small"
-        inputRef={input}
-        value={text}
-        label={tr('send_the_wall_msg')}
-        autoComplete="off"
-        onChange={(event) => manager.inputController.execute(event.target.value)}
-        error={!size.fits}
-        helperText={showCounter ? `${size.length} / ${size.maxLength}` : undefined}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' && canSend) send();
-        }}
-        slotProps={{
-          htmlInput: { autoCorrect: 'off', enterKeyHint: 'done' },
-          input: {
-            endAdornment: (
-              <InputAdornment position="end">
-                <IconButton
-                  aria-label={tr('clear')}
-                  onClick={() => {
-                    manager.inputController.execute('');
-                    input.current?.focus();
-                  }}
-                >
-                  <ClearIcon />
-                </IconButton>
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
+      {/* The outlined field's parts rather than TextField, which brings the whole Select into the wall. */}
+      <FormControl className="MuiTextField-root" fullWidth size="small" error={!size.fits}>
+        <InputLabel htmlFor={id}>{tr('send_the_wall_msg')}</InputLabel>
+        <OutlinedInput
+          id={id}
+          inputRef={input}
+          value={text}
+          label={tr('send_the_wall_msg')}
+          autoComplete="off"
+          aria-describedby={showCounter ? helperId : undefined}
+          onChange={(event) => manager.inputController.execute(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' && canSend) send();
+          }}
+          inputProps={{ autoCorrect: 'off', enterKeyHint: 'done' }}
+          endAdornment={
+            <ClearAdornment
+              onClear={() => {
+                manager.inputController.execute('');
+                input.current?.focus();
+              }}
+            />
+          }
+        />
+        {showCounter && <FormHelperText id={helperId}>{`${size.length} / ${size.maxLength}`}</FormHelperText>}
+      </FormControl>
       <Box sx={{ width: 48 }}>
         {canSend && (
-          <Tooltip title={tr('send_the_wall_msg')}>
+          <Hint title={tr('send_the_wall_msg')}>
             <IconButton color="primary" aria-label={tr('send_the_wall_msg')} onClick={send}>
               <SendIcon />
             </IconButton>
-          </Tooltip>
+          </Hint>
         )}
       </Box>
     </Box>

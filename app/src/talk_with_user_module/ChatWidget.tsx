@@ -5,33 +5,32 @@ import LockIcon from '@mui/icons-material/EnhancedEncryption';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { blue, green, grey, red } from '@mui/material/colors';
 import { VirtualRow } from '../common/widgets/VirtualRow';
-import { useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { useCommand, useRetryWhenOnline } from '../common/command';
 import { useLiveList } from '../common/live/useLiveList';
 import type { TalkMessage } from '../common/talks/TalkMessage';
 import { TalkMessageStatusEnum } from '../common/talks/TalkMessageStatusEnum';
-import {
-  EmptyListWidget,
-  ErrorLocalWidget,
-  failureText,
-  LoadingScreenWidget,
-  RefreshButton,
-} from '../common/widgets';
+import { EmptyListWidget } from '../common/widgets/EmptyListWidget';
+import { ErrorLocalWidget } from '../common/widgets/ErrorLocalWidget';
+import { failureText } from '../common/widgets/failureText';
+import { LoadingScreenWidget } from '../common/widgets/LoadingScreenWidget';
+import { RefreshButton } from '../common/widgets/RefreshButton';
 import { Localization, tr, trUpper } from '../platform/i18n';
 import { AppEventBus, AppSuccessEvent } from '../services/app_event_bus';
-import { MessageLinkText } from '../services/room_links';
+import { MessageLinkText } from '../services/room_links/MessageLinkText';
 import { type ChatDays, localDayKey, type TalkWithManager } from './TalkWithManager';
+import { Hint } from '../common/widgets/Hint';
+
+// What the lock tells loads when it is tapped.
+const EncryptionInfoDialog = lazy(() =>
+  import('./EncryptionInfoDialog').then((m) => ({ default: m.EncryptionInfoDialog })),
+);
 
 const dayRowPx = 44;
 
@@ -136,7 +135,7 @@ export function ChatWidget({ manager }: { manager: TalkWithManager }) {
     >
       <Box role="toolbar" sx={{ display: 'flex', justifyContent: 'center', gap: 1 }}>
         <RefreshButton tooltip={tr('refresh')} action={() => manager.updateChat.execute([])} />
-        <Tooltip title={tr('load_more')}>
+        <Hint title={tr('load_more')}>
           <IconButton aria-label={tr('load_more')} onClick={loadMore}>
             {chunk.isExecuting ? (
               <CircularProgress size={20} />
@@ -144,7 +143,7 @@ export function ChatWidget({ manager }: { manager: TalkWithManager }) {
               <HistoryIcon sx={{ color: chunk.hasError ? red[600] : grey[800] }} />
             )}
           </IconButton>
-        </Tooltip>
+        </Hint>
         <EncryptionInfoWidget />
       </Box>
       <Box
@@ -259,28 +258,25 @@ function ChatMessage({ manager, message }: { manager: TalkWithManager; message: 
 
 function EncryptionInfoWidget() {
   const [open, setOpen] = useState(false);
+  const [opened, setOpened] = useState(false);
   return (
     <>
-      <Tooltip title={tr('about_encryption')}>
-        <IconButton aria-label={tr('about_encryption')} onClick={() => setOpen(true)}>
+      <Hint title={tr('about_encryption')}>
+        <IconButton
+          aria-label={tr('about_encryption')}
+          onClick={() => {
+            setOpen(true);
+            setOpened(true);
+          }}
+        >
           <LockIcon sx={{ color: green[600] }} />
         </IconButton>
-      </Tooltip>
-      <Dialog open={open} onClose={() => setOpen(false)}>
-        <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <LockIcon sx={{ color: green[600] }} /> {tr('about_encryption')}
-        </DialogTitle>
-        <DialogContent>
-          <Typography sx={{ mb: 2 }}>{tr('encryption_keys_on_device')}</Typography>
-          <Typography sx={{ mb: 2 }}>{tr('encryption_recovery_key')}</Typography>
-          <Typography sx={{ mb: 2 }}>{tr('encryption_server_sees')}</Typography>
-          <Typography sx={{ mb: 2 }}>{tr('encryption_old_accounts')}</Typography>
-          <Typography sx={{ mb: 2, color: red[700] }}>{tr('how_long_talk_store')}</Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setOpen(false)}>{trUpper('ok')}</Button>
-        </DialogActions>
-      </Dialog>
+      </Hint>
+      {opened && (
+        <Suspense fallback={null}>
+          <EncryptionInfoDialog open={open} onClose={() => setOpen(false)} />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -1,10 +1,9 @@
-import KeyIcon from '@mui/icons-material/Key';
-import Alert from '@mui/material/Alert';
-import Button from '@mui/material/Button';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { AccountKeysBind, useAppCore } from '../core/AppCore';
-import { tr, trUpper } from '../platform/i18n';
+
+// The notices' code loads when one shows: most talks show none.
+export const TalkNotice = lazy(() => import('./TalkNotice').then((m) => ({ default: m.TalkNotice })));
 
 const dismissedKey = (uid: string) => `quorvel.keys.recoveryOfferDismissed.${uid}`;
 
@@ -32,29 +31,15 @@ export function RecoveryKeyOffer({ uid }: { uid: string }) {
   }, [core, uid]);
   if (!shown) return null;
   return (
-    <Alert
-      severity="info"
-      icon={<KeyIcon />}
-      sx={{ m: 0.5 }}
-      action={
-        <>
-          <Button color="inherit" size="small" onClick={() => void navigate('/keys/recovery/')}>
-            {trUpper('set_up')}
-          </Button>
-          <Button
-            color="inherit"
-            size="small"
-            onClick={() => {
-              localStorage.setItem(dismissedKey(uid), '1');
-              setShown(false);
-            }}
-          >
-            {trUpper('later')}
-          </Button>
-        </>
-      }
-    >
-      {tr('recovery_key_offer')}
-    </Alert>
+    <Suspense fallback={null}>
+      <TalkNotice
+        kind="recoveryKey"
+        onSetUp={() => void navigate('/keys/recovery/')}
+        onLater={() => {
+          localStorage.setItem(dismissedKey(uid), '1');
+          setShown(false);
+        }}
+      />
+    </Suspense>
   );
 }

@@ -29,7 +29,7 @@ import { localIsoTimeWithoutZone } from '../services/fcm/localTime';
 import type { AppGraphql } from '../services/graphql/AppGraphql';
 import { appNavigator, type AppNavigator } from '../services/navigation/AppNavigator';
 import { MessageOutbox, type OutboxEntry } from '../services/outbox';
-import { DeepLinkHandler } from '../services/room_links';
+import { DeepLinkHandler } from '../services/room_links/DeepLinkHandler';
 
 export type TalkWithFrame = Pick<
   AppGraphql,

@@ -1,53 +1,43 @@
-import BlockIcon from '@mui/icons-material/VisibilityOff';
-import ClearIcon from '@mui/icons-material/Clear';
 import NoteIcon from '@mui/icons-material/StickyNote2';
 import SendIcon from '@mui/icons-material/Send';
-import WarningIcon from '@mui/icons-material/Warning';
-import Alert from '@mui/material/Alert';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import { green, orange, red } from '@mui/material/colors';
-import { useEffect, useRef, useState } from 'react';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import { green } from '@mui/material/colors';
+import { lazy, Suspense, useRef, useState } from 'react';
 import { useCommand } from '../common/command';
 import { useAsyncManager } from '../common/manager';
-import { Navigate, useNavigate } from 'react-router';
+import { Navigate } from 'react-router';
 import { AppGraphqlBind, CryptoChatBind, useAppCore } from '../core/AppCore';
 import type { Talk } from '../common/talks/Talk';
 import { TalkTypesEnum } from '../common/talks/TalkTypesEnum';
-import { UserAvatarWidget, UserInfo } from '../common/user';
-import {
-  AsyncManagerView,
-  ErrorLocalWidget,
-  failureText,
-  LoadingScreenWidget,
-  visuallyHidden,
-} from '../common/widgets';
+import { UserAvatarWidget } from '../common/user/UserAvatarWidget';
+import { AsyncManagerView } from '../common/widgets/AsyncManagerView';
+import { ErrorLocalWidget } from '../common/widgets/ErrorLocalWidget';
+import { failureText } from '../common/widgets/failureText';
+import { LoadingScreenWidget } from '../common/widgets/LoadingScreenWidget';
 import { PageTopBar } from '../common/widgets/PageTopBar';
-import { BannerAdWidget } from '../platform/ads';
-import { appColors } from '../common/theme/appColors';
+import { visuallyHidden } from '../common/widgets/visuallyHidden';
 import { tr, trUpper } from '../platform/i18n';
 import { isRefusal } from '../services/app_event_bus/reportFailure';
-import { ReportUserAlert } from '../user_report';
 import { ChatWidget } from './ChatWidget';
-import { RecoveryKeyOffer } from './RecoveryKeyOffer';
+import { RecoveryKeyOffer, TalkNotice } from './RecoveryKeyOffer';
 import { TalkWithManager } from './TalkWithManager';
+import { Hint } from '../common/widgets/Hint';
+import { ClearAdornment } from '../common/widgets/ClearAdornment';
 
 export interface TalkWithPageProps {
   talkID: string;
   /** The talk, when the navigating page had it; otherwise the page loads it by id. */
   talk?: Talk;
 }
+
+// The profile, the complaint and the block load when the talker's avatar is tapped.
+const TalkerProfileAlert = lazy(() =>
+  import('./TalkerProfileAlert').then((m) => ({ default: m.TalkerProfileAlert })),
+);
 
 const talkIdPattern = /^[a-zA-Z0-9]+$/;
 
@@ -84,9 +74,9 @@ function TalkWithReady({ manager }: { manager: TalkWithManager }) {
     <Box sx={{ minHeight: '100vh' }}>
       <PageTopBar backTo={back} title={<TalkerInfoWidget manager={manager} />} />
       {manager.talkerKeyChanged && (
-        <Alert severity="warning" role="status" sx={{ m: 0.5 }}>
-          {tr('talker_key_changed', [manager.talker.displayName])}
-        </Alert>
+        <Suspense fallback={null}>
+          <TalkNotice kind="keyChanged" talkerName={manager.talker.displayName} />
+        </Suspense>
       )}
       {manager.myUid && <RecoveryKeyOffer uid={manager.myUid} />}
       <Card sx={{ m: 0.5 }}>
@@ -133,95 +123,12 @@ function TalkerInfoWidget({ manager }: { manager: TalkWithManager }) {
       <Box component="span" sx={{ color: 'white' }}>
         {talker.displayName}
       </Box>
-      {profile && <TalkerProfileAlert manager={manager} onClose={() => setProfile(false)} />}
+      {profile && (
+        <Suspense fallback={null}>
+          <TalkerProfileAlert manager={manager} onClose={() => setProfile(false)} />
+        </Suspense>
+      )}
     </Box>
-  );
-}
-
-function TalkerProfileAlert({ manager, onClose }: { manager: TalkWithManager; onClose: () => void }) {
-  const [report, setReport] = useState(false);
-  const [complaint, setComplaint] = useState(false);
-  const core = useAppCore();
-  const navigate = useNavigate();
-  const talker = manager.talker!;
-  const banner = useCommand(manager.loadAdInProfile);
-  const [blocking, setBlocking] = useState(false);
-  useEffect(() => manager.loadAdInProfile.execute(), [manager]);
-  return (
-    <Dialog open onClose={onClose}>
-      <DialogTitle>{trUpper('user_profile')}</DialogTitle>
-      <DialogContent>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <UserAvatarWidget user={talker} size={32} />
-          <Typography sx={{ fontWeight: 'bold', userSelect: 'text' }}>{talker.displayName}</Typography>
-          <Tooltip title={trUpper('complain')}>
-            <IconButton aria-label={tr('complain')} onClick={() => setReport(true)}>
-              <WarningIcon sx={{ color: orange[700] }} />
-            </IconButton>
-          </Tooltip>
-        </Box>
-        <Typography variant="body2" sx={{ userSelect: 'text' }}>
-          {talker.uid}
-        </Typography>
-        <UserInfo user={talker} />
-        {banner.isExecuting ? (
-          <LoadingScreenWidget height={60} />
-        ) : (
-          banner.data && <BannerAdWidget ad={banner.data} />
-        )}
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose}>{trUpper('ok')}</Button>
-      </DialogActions>
-      {report && (
-        <Dialog open onClose={() => !blocking && setReport(false)}>
-          <DialogTitle sx={{ textAlign: 'center' }}>
-            <WarningIcon sx={{ color: orange[700], fontSize: 48, display: 'block', mx: 'auto' }} />
-            {trUpper('complain')}: {talker.displayName}
-          </DialogTitle>
-          <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'center' }}>
-            {blocking ? (
-              <LoadingScreenWidget height={120} />
-            ) : (
-              <>
-                <Button
-                  variant="contained"
-                  startIcon={<WarningIcon />}
-                  sx={{ bgcolor: appColors.orange }}
-                  onClick={() => {
-                    setReport(false);
-                    setComplaint(true);
-                  }}
-                >
-                  {trUpper('complain')}
-                </Button>
-                <Button
-                  variant="contained"
-                  startIcon={<BlockIcon />}
-                  sx={{ bgcolor: red[700] }}
-                  onClick={() => {
-                    setBlocking(true);
-                    void manager.blockTalk().then(() => {
-                      void navigate('/talks/');
-                    });
-                  }}
-                >
-                  {trUpper('block_user')}
-                </Button>
-                <Button onClick={() => setReport(false)}>{trUpper('cancel')}</Button>
-              </>
-            )}
-          </DialogContent>
-        </Dialog>
-      )}
-      {complaint && (
-        <ReportUserAlert
-          graphql={core.get(AppGraphqlBind)}
-          user={talker}
-          onClose={() => setComplaint(false)}
-        />
-      )}
-    </Dialog>
   );
 }
 
@@ -236,7 +143,8 @@ function TalkInputWidget({ manager }: { manager: TalkWithManager }) {
   };
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1 }}>
-      <TextField
+      {/* The outlined field's part rather than TextField, which brings the whole Select into the chat. */}
+      <OutlinedInput
         fullWidth
         size="small"
         multiline
@@ -244,24 +152,15 @@ function TalkInputWidget({ manager }: { manager: TalkWithManager }) {
         inputRef={field}
         value={text}
         autoComplete="off"
-        slotProps={{
-          htmlInput: { 'aria-label': tr('send_msg'), autoCorrect: 'off', enterKeyHint: 'done' },
-          input: {
-            endAdornment: (
-              <InputAdornment position="end">
-                <IconButton
-                  aria-label={tr('clear')}
-                  onClick={() => {
-                    setText('');
-                    field.current?.focus();
-                  }}
-                >
-                  <ClearIcon />
-                </IconButton>
-              </InputAdornment>
-            ),
-          },
-        }}
+        inputProps={{ 'aria-label': tr('send_msg'), autoCorrect: 'off', enterKeyHint: 'done' }}
+        endAdornment={
+          <ClearAdornment
+            onClear={() => {
+              setText('');
+              field.current?.focus();
+            }}
+          />
+        }
         onChange={(event) => setText(event.target.value)}
         onKeyDown={(event) => {
           if (event.key === 'Enter' && !event.shiftKey) {
@@ -270,11 +169,11 @@ function TalkInputWidget({ manager }: { manager: TalkWithManager }) {
           }
         }}
       />
-      <Tooltip title={tr('send_msg')}>
+      <Hint title={tr('send_msg')}>
         <IconButton aria-label={tr('send_msg')} color="primary" onClick={send}>
           <SendIcon />
         </IconButton>
-      </Tooltip>
+      </Hint>
     </Box>
   );
 }

@@ -1,4 +1,3 @@
-import ClearIcon from '@mui/icons-material/Clear';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
 import SearchIcon from '@mui/icons-material/Search';
@@ -25,6 +24,7 @@ import { PageTopBar } from '../common/widgets/PageTopBar';
 import { tr } from '../platform/i18n';
 import { reportFailure } from '../services/app_event_bus';
 import { UsersSearchManager } from './UsersSearchManager';
+import { ClearAdornment } from '../common/widgets/ClearAdornment';
 
 const quietMs = 700;
 
@@ -95,18 +95,13 @@ function SearchUsersInputWidget({ manager }: { manager: UsersSearchManager }) {
               </InputAdornment>
             ),
             endAdornment: (
-              <InputAdornment position="end">
-                <IconButton
-                  aria-label={tr('clear')}
-                  onClick={() => {
-                    setText('');
-                    field.current?.focus();
-                    manager.clearQuery();
-                  }}
-                >
-                  <ClearIcon />
-                </IconButton>
-              </InputAdornment>
+              <ClearAdornment
+                onClear={() => {
+                  setText('');
+                  field.current?.focus();
+                  manager.clearQuery();
+                }}
+              />
             ),
           },
         }}

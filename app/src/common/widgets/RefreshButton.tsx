@@ -1,8 +1,8 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { grey } from '@mui/material/colors';
 import { useState } from 'react';
+import { Hint } from './Hint';
 
 export interface RefreshButtonProps {
   tooltip: string;
@@ -13,7 +13,7 @@ export interface RefreshButtonProps {
 export function RefreshButton({ tooltip, action }: RefreshButtonProps) {
   const [halfTurns, setHalfTurns] = useState(0);
   return (
-    <Tooltip title={tooltip}>
+    <Hint title={tooltip}>
       <IconButton
         aria-label={tooltip}
         onClick={() => {
@@ -31,6 +31,6 @@ export function RefreshButton({ tooltip, action }: RefreshButtonProps) {
           }}
         />
       </IconButton>
-    </Tooltip>
+    </Hint>
   );
 }

@@ -4,6 +4,7 @@ import { MemoryRouter, Route, Routes } from 'react-router';
 import { Localization } from '../../platform/i18n';
 import { RouterNavigationPort } from '../../platform/navigation/RouterNavigationPort';
 import { ErrorLocalWidget, LoadingScreenWidget, NoDataWidget, RefreshButton } from '.';
+import { Hint } from './Hint';
 
 beforeEach(() => installTestLocalization());
 
@@ -51,6 +52,62 @@ describe('RefreshButton', () => {
     fireEvent.click(button);
     expect(screen.getByTestId('refresh-icon')).toHaveStyle({ transform: 'rotate(360deg)' });
     expect(action).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('Hint', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function setUp() {
+    const onMouseOver = vi.fn();
+    render(
+      <Hint title="Load More">
+        <button type="button" aria-label="Load More" onMouseOver={onMouseOver}>
+          +
+        </button>
+      </Hint>,
+    );
+    return { button: screen.getByRole('button', { name: 'Load More' }), onMouseOver };
+  }
+  const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+  it("shows on hover after the toolkit's delay, is not read a second time, and goes on leave", async () => {
+    const { button, onMouseOver } = setUp();
+    fireEvent.mouseOver(button);
+    expect(onMouseOver).toHaveBeenCalledTimes(1);
+    await wait(50);
+    expect(screen.queryByRole('tooltip')).toBeNull();
+    await wait(60);
+    expect(screen.getByRole('tooltip')).toHaveTextContent('Load More');
+    expect(button).not.toHaveAccessibleDescription();
+    fireEvent.mouseLeave(button);
+    await wait(0);
+    expect(screen.queryByRole('tooltip')).toBeNull();
+  });
+
+  it('a pointer that leaves before the delay shows nothing; Escape hides a shown hint', async () => {
+    const { button } = setUp();
+    fireEvent.mouseOver(button);
+    fireEvent.mouseLeave(button);
+    await wait(500);
+    expect(screen.queryByRole('tooltip')).toBeNull();
+    fireEvent.mouseOver(button);
+    await wait(100);
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(screen.queryByRole('tooltip')).toBeNull();
+  });
+
+  it('a long press shows it and it stays a moment after the finger lifts', async () => {
+    const { button } = setUp();
+    fireEvent.touchStart(button);
+    await wait(700);
+    expect(screen.getByRole('tooltip')).toBeInTheDocument();
+    fireEvent.touchEnd(button);
+    await wait(1000);
+    expect(screen.getByRole('tooltip')).toBeInTheDocument();
+    await wait(500);
+    expect(screen.queryByRole('tooltip')).toBeNull();
   });
 });
 

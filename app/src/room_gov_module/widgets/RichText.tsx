@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
-import { isOwnWebAddress, LinkOpenedAlert, openableUrl } from '../../services/room_links';
+import { isOwnWebAddress, openableUrl } from '../../services/room_links';
+import { LinkOpenedAlert } from '../../services/room_links/LinkOpenedAlert';
 import type QuillType from 'quill';
 import type { DeltaOp } from '../models/manifest';
 

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useCommand } from '../../common/command';
 import { countdownBoxes, electionStageValue } from '../../common/government';
-import { ErrorLocalWidget } from '../../common/widgets';
+import { ErrorLocalWidget } from '../../common/widgets/ErrorLocalWidget';
 import { trUpper } from '../../platform/i18n';
 import type { RoomWallManager } from './RoomWallManager';
 

@@ -6,19 +6,25 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { useCommand } from '../../common/command';
 import { useLiveList } from '../../common/live/useLiveList';
-import { RandomAvatarColor, argbToCss, legibleOnWhite } from '../../common/user';
-import { EmptyListWidget, ErrorLocalWidget, LoadingScreenWidget, VirtualRow } from '../../common/widgets';
+import { RandomAvatarColor, argbToCss, legibleOnWhite } from '../../common/user/RandomAvatarColor';
+import { EmptyListWidget } from '../../common/widgets/EmptyListWidget';
+import { ErrorLocalWidget } from '../../common/widgets/ErrorLocalWidget';
+import { LoadingScreenWidget } from '../../common/widgets/LoadingScreenWidget';
+import { VirtualRow } from '../../common/widgets/VirtualRow';
 import { tr, trUpper } from '../../platform/i18n';
 import type { RoomWallManager } from './RoomWallManager';
-import { WallDialogs, type WallDialog } from './WallDialogs';
+import type { WallDialog } from './WallDialogs';
 import { useWallJump } from './wallJump';
 import { WallMessageWidget, type WallRowActions } from './WallMessageWidget';
 import { dayTitle, pinnedDay, wallListRows, type Row } from './wallFormat';
 import { useWallRowStyles, wallClass } from './wallRowStyles';
+import { Hint } from '../../common/widgets/Hint';
+
+// The dialogs (and the report, mute and profile code they bring) load when one first opens.
+const WallDialogs = lazy(() => import('./WallDialogs').then((m) => ({ default: m.WallDialogs })));
 
 /** The wall by day in a virtualised list: only the rows in view are in the page. */
 export function RoomWallListWidget({ manager }: { manager: RoomWallManager }) {
@@ -124,7 +130,7 @@ export function RoomWallListWidget({ manager }: { manager: RoomWallManager }) {
         </div>
       )}
       {(awayFromEnd || around) && (
-        <Tooltip title={tr(around ? 'wall_back_to_newest' : 'to_end_wall')}>
+        <Hint title={tr(around ? 'wall_back_to_newest' : 'to_end_wall')}>
           <Fab
             size="small"
             aria-label={tr(around ? 'wall_back_to_newest' : 'to_end_wall')}
@@ -134,14 +140,18 @@ export function RoomWallListWidget({ manager }: { manager: RoomWallManager }) {
           >
             <KeyboardArrowDownIcon />
           </Fab>
-        </Tooltip>
+        </Hint>
       )}
-      <WallDialogs
-        manager={manager}
-        dialog={dialog}
-        onClose={() => setDialog(undefined)}
-        onOpen={setDialog}
-      />
+      {dialog && (
+        <Suspense fallback={null}>
+          <WallDialogs
+            manager={manager}
+            dialog={dialog}
+            onClose={() => setDialog(undefined)}
+            onOpen={setDialog}
+          />
+        </Suspense>
+      )}
     </div>
   );
 }
@@ -187,25 +197,25 @@ const WallLoadMoreMenu = memo(function WallLoadMoreMenu({
 }) {
   return (
     <Box role="toolbar" sx={{ display: 'flex', justifyContent: 'center', gap: 2, height: 48 }}>
-      <Tooltip title={tr('refresh_the_wall')}>
+      <Hint title={tr('refresh_the_wall')}>
         <IconButton aria-label={tr('refresh_the_wall')} onClick={() => manager.refreshTheWall()}>
           <RefreshIcon />
         </IconButton>
-      </Tooltip>
+      </Hint>
       {paging ? (
         <CircularProgress size={20} sx={{ alignSelf: 'center' }} aria-label={tr('load_more')} />
       ) : (
-        <Tooltip title={tr('load_more')}>
+        <Hint title={tr('load_more')}>
           <IconButton aria-label={tr('load_more')} onClick={onLoadMore}>
             <UnfoldMoreIcon />
           </IconButton>
-        </Tooltip>
+        </Hint>
       )}
-      <Tooltip title={tr('tips')}>
+      <Hint title={tr('tips')}>
         <IconButton aria-label={tr('tips')} onClick={onTips}>
           <LightbulbIcon />
         </IconButton>
-      </Tooltip>
+      </Hint>
     </Box>
   );
 });

@@ -43,7 +43,7 @@ import type { AppGraphql, SubscriptionResult } from '../../services/graphql/AppG
 import type { OperationResponse } from '../../services/graphql/documents';
 import { OperationException } from '../../services/graphql/OperationException';
 import { MessageOutbox } from '../../services/outbox';
-import { DeepLinkHandler } from '../../services/room_links';
+import { DeepLinkHandler } from '../../services/room_links/DeepLinkHandler';
 import {
   adCounterPerLoad,
   adEvery,

@@ -1,9 +1,10 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { StaffAbilitiesEnum } from '../../common/government';
 import { AppUser } from '../../common/models/AppUser';
 import { WallMessage } from '../../common/wall';
+import { linkFinder } from '../../services/room_links/linkFinder';
 import { installTestLocalization } from '../../test/localization';
 import type { RoomWallManager } from './RoomWallManager';
 import { WallMessageContent, WallMessageWidget } from './WallMessageWidget';
@@ -14,6 +15,8 @@ beforeAll(() => installTestLocalization());
 const noRoomLinks = { openRoomLink: () => Promise.resolve() };
 
 describe('web addresses in a wall message', () => {
+  beforeAll(() => linkFinder.load());
+
   it.each([
     [`https://${ownWebDomain}/rooms/`, true],
     [`https://www.${ownWebDomain}/a`, true],
@@ -38,12 +41,14 @@ describe('web addresses in a wall message', () => {
     expect(container).toHaveTextContent('Note: meet at 10: sharp');
   });
 
-  it('markup in a message is shown as its text, never drawn', () => {
+  it('markup in a message is shown as its text, never drawn, also while the sanitiser loads', async () => {
     const { container } = render(
       <WallMessageContent manager={noRoomLinks} content={'<img src=x onerror="alert(1)"><b>bold</b> move'} />,
     );
+    expect(container).not.toHaveTextContent('onerror');
+    await waitFor(() => expect(container).toHaveTextContent('bold move'));
     expect(container.querySelector('img, b')).toBeNull();
-    expect(container).toHaveTextContent('bold move');
+    expect(container).not.toHaveTextContent('onerror');
   });
 });
 

@@ -2,17 +2,19 @@ import ErrorIcon from '@mui/icons-material/Error';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { grey } from '@mui/material/colors';
-import DOMPurify from 'dompurify';
+import type DOMPurify from 'dompurify';
 import { type KeyboardEvent, type PointerEvent, memo, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { StaffAbilitiesEnum } from '../../common/government';
+import { onDemand, useOnDemand } from '../../common/onDemand';
 import { appColors } from '../../common/theme/appColors';
-import { UserAvatarWidget, avatarInitials } from '../../common/user';
+import { avatarInitials } from '../../common/user/avatarInitials';
+import { UserAvatarWidget } from '../../common/user/UserAvatarWidget';
 import type { WallMessage } from '../../common/wall';
 import type { BannerAd } from '../../platform/ads';
 import { BannerAdWidget } from '../../platform/ads';
 import { formatDate, tr, upper } from '../../platform/i18n';
-import { MessageLinkText } from '../../services/room_links';
+import { MessageLinkText } from '../../services/room_links/MessageLinkText';
 import type { RoomWallManager } from './RoomWallManager';
 import { wallClass } from './wallRowStyles';
 
@@ -280,7 +282,7 @@ export function WallMessageContent({
   manager: Pick<RoomWallManager, 'openRoomLink'>;
   content: string;
 }) {
-  const text = useMemo(() => sanitizedText(content), [content]);
+  const text = useSanitizedText(content);
   return (
     // Each message takes the direction of its own text: Arabic reads from the right in an English interface too.
     <div className={wallClass.text} dir="auto">
@@ -293,11 +295,28 @@ export function WallMessageContent({
   );
 }
 
+type Sanitizer = typeof DOMPurify;
+const sanitizer = onDemand(() => import('dompurify').then((module) => module.default));
+
+/** Without these characters the parser would give the text back as it is; most messages are plain text. */
+const needsSanitizer = (content: string) => /[<&\r\0]/.test(content);
+
+/**
+ * The text of a message. Only a message with markup needs the sanitiser, so its code loads with the first such
+ * message; until it is there the message shows nothing rather than its raw markup.
+ */
+function useSanitizedText(content: string): string {
+  const needed = needsSanitizer(content);
+  const purify = useOnDemand(sanitizer, needed);
+  return useMemo(() => {
+    if (!needed) return content;
+    return purify ? sanitizedText(purify, content) : '';
+  }, [content, needed, purify]);
+}
+
 /** Shown as text: what the sanitiser keeps is read for its text, never drawn as markup. */
-function sanitizedText(content: string): string {
-  // Without these characters the parser would give the text back as it is; most messages are plain text.
-  if (!/[<&\r\0]/.test(content)) return content;
-  const fragment = DOMPurify.sanitize(content, {
+function sanitizedText(purify: Sanitizer, content: string): string {
+  const fragment = purify.sanitize(content, {
     ALLOWED_TAGS: ['b', 'i', 'em', 'strong', 'p', 'br'],
     ALLOWED_ATTR: [],
     RETURN_DOM_FRAGMENT: true,

@@ -2,7 +2,7 @@ import type { WallMessage } from '../../common/wall';
 import { formatDate, tr } from '../../platform/i18n';
 import type { WallDay } from './wallQueue';
 
-export { ownWebDomain } from '../../services/room_links';
+export { ownWebDomain } from '../../services/room_links/openableUrl';
 
 export type Row =
   | { kind: 'day'; day: Date; key: string }

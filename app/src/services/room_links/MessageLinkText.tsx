@@ -1,10 +1,11 @@
-import Link from '@mui/material/Link';
-import * as linkify from 'linkifyjs';
-import { type ReactNode, useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
+import { useOnDemand } from '../../common/onDemand';
 import { roomLinkIn } from '../../common/rooms';
-import { LinkOpenedAlert } from './LinkOpenedAlert';
-import { isOwnWebAddress } from './openableUrl';
+import { linkFinder, mayHoldAddress } from './linkFinder';
 import { RoomLinkText } from './RoomLinkText';
+
+// The dialog loads when an address is tapped.
+const LinkOpenedAlert = lazy(() => import('./LinkOpenedAlert').then((m) => ({ default: m.LinkOpenedAlert })));
 
 export interface MessageLinkTextProps {
   /** Plain text: it is shown as text, so markup in a message never runs. */
@@ -22,57 +23,25 @@ export function MessageLinkText({ text, onRoomLink, foreignAddresses = 'ask' }: 
   const [asked, setAsked] = useState<string | undefined>(undefined);
   const roomLink = roomLinkIn(text);
   const ask = foreignAddresses === 'ask' ? setAsked : undefined;
+  const finder = useOnDemand(linkFinder, mayHoldAddress(text));
+  // A list draws many texts: most need no scan.
+  const linked = (part: string) => (finder && mayHoldAddress(part) ? finder.withLinks(part, ask) : [part]);
   return (
     // A plain element: a long wall draws one per row, where styled ones cost.
     <span style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
       {roomLink ? (
         <>
           <RoomLinkText text={roomLink} handler={{ addRoomAndStart: onRoomLink }} />
-          {withLinks(text.slice(roomLink.length), ask)}
+          {linked(text.slice(roomLink.length))}
         </>
       ) : (
-        withLinks(text, ask)
+        linked(text)
       )}
-      {asked !== undefined && <LinkOpenedAlert url={asked} open onClose={() => setAsked(undefined)} />}
+      {asked !== undefined && (
+        <Suspense fallback={null}>
+          <LinkOpenedAlert url={asked} open onClose={() => setAsked(undefined)} />
+        </Suspense>
+      )}
     </span>
   );
-}
-
-function withLinks(text: string, ask: ((url: string) => void) | undefined): ReactNode[] {
-  // An address has a dot, a scheme's colon with something after it, or is localhost: most messages need no scan,
-  // and a list draws many.
-  if (!/[.。．｡]|:\S|localhost/i.test(text)) return [text];
-  const parts: ReactNode[] = [];
-  let at = 0;
-  for (const found of linkify.find(text, 'url')) {
-    if (found.start > at) parts.push(text.slice(at, found.start));
-    parts.push(
-      isOwnWebAddress(found.href) ? (
-        <Link
-          key={found.start}
-          href={found.href}
-          target="_blank"
-          rel="noopener noreferrer"
-          sx={{ color: 'primary.main' }}
-        >
-          {found.value}
-        </Link>
-      ) : !ask ? (
-        found.value
-      ) : (
-        <Link
-          key={found.start}
-          component="button"
-          type="button"
-          onClick={() => ask(found.href)}
-          sx={{ color: 'primary.main', font: 'inherit', verticalAlign: 'baseline', textAlign: 'start' }}
-        >
-          {found.value}
-        </Link>
-      ),
-    );
-    at = found.end;
-  }
-  if (at < text.length) parts.push(text.slice(at));
-  return parts;
 }

@@ -1,5 +1,4 @@
 export { DeepLinkHandler, type DeepLinkFrame } from './DeepLinkHandler';
-export { LinkOpenedAlert, type LinkOpenedAlertProps } from './LinkOpenedAlert';
 export { isOwnWebAddress, openableUrl, ownWebDomain } from './openableUrl';
 export { RoomLinkText, type RoomLinkTextProps } from './RoomLinkText';
 export { MessageLinkText, type MessageLinkTextProps } from './MessageLinkText';

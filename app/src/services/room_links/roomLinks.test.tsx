@@ -5,6 +5,7 @@ import { installTestLocalization } from '../../test/localization';
 import { AppErrorEvent, AppEventBus, type AppEvent } from '../app_event_bus';
 import { OperationException } from '../graphql/OperationException';
 import { DeepLinkHandler, type DeepLinkFrame } from './DeepLinkHandler';
+import { linkFinder } from './linkFinder';
 import { MessageLinkText } from './MessageLinkText';
 import { RoomLinkText } from './RoomLinkText';
 import { openableUrl, ownWebDomain } from './openableUrl';
@@ -97,6 +98,8 @@ describe('web addresses of a message', () => {
 });
 
 describe('a message text with links', () => {
+  beforeAll(() => linkFinder.load());
+
   it.each([
     [`https://${ownWebDomain}/rooms/`, true],
     [`https://${ownWebDomain}.evil.test/`, false],
@@ -110,7 +113,7 @@ describe('a message text with links', () => {
     expect(screen.queryByRole('link')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: address }));
     expect(
-      screen.getByRole('dialog', { name: 'Do you want to open this link? It may not be safe.' }),
+      await screen.findByRole('dialog', { name: 'Do you want to open this link? It may not be safe.' }),
     ).toHaveTextContent(address);
   });
 
