@@ -17,7 +17,8 @@ import { LocalStore } from '../platform/local_store';
 import { OperationException } from '../services/graphql/OperationException';
 import { MessageOutbox } from '../services/outbox';
 import { installTestLocalization } from '../test/localization';
-import { localDayKey, TalkWithManager } from './TalkWithManager';
+import { AppAuth, type AuthUser } from '../platform/auth';
+import { localDayKey, TalkWithManager, type TalkCrypto } from './TalkWithManager';
 
 beforeAll(() => installTestLocalization());
 
@@ -74,6 +75,8 @@ interface OpenOptions {
   keyFormed?: Promise<void>;
   /** The page the device kept of the talk at its last opening. */
   held?: HeldPage;
+  /** The real cryptography in place of the fixed chat key. */
+  crypto?: TalkCrypto;
 }
 
 /** The device's kept pages, in memory: the one given, and what the manager keeps or drops. */
@@ -113,7 +116,9 @@ function start(options: OpenOptions = {}) {
   };
   if (options.setUpOffline) frame.getTalkByID.mockRejectedValueOnce(new InternetConnectionError());
   const chat = new CryptoChat(new CryptoFunctions({ currentAccount: () => null }));
-  const crypto = {
+  const prepareKeys = vi.fn(() => Promise.resolve());
+  const crypto = options.crypto ?? {
+    prepareKeys,
     encodeTextToSecretBox: (key: string, text: string) => chat.encodeTextToSecretBox(key, text),
     decodeChat: (...args: Parameters<CryptoChat['decodeChat']>) => chat.decodeChat(...args),
     openWithAny: (...args: Parameters<CryptoChat['openWithAny']>) => chat.openWithAny(...args),
@@ -133,7 +138,6 @@ function start(options: OpenOptions = {}) {
   const account = options.account ?? 'me';
   const blocked: string[] = [];
   const online = new EventTarget();
-  const prepareKeys = vi.fn(() => Promise.resolve());
   const pages = keptPages(options.held);
   const created = TalkWithManager.create('talk1', undefined, {
     pages,
@@ -149,7 +153,6 @@ function start(options: OpenOptions = {}) {
     eventBus,
     navigator,
     account: () => ({ uid: account }),
-    prepareKeys,
   });
   void created.then((manager) => managers.push(manager));
   const backOnline = () => online.dispatchEvent(new Event('online'));
@@ -200,6 +203,45 @@ describe('TalkWithManager set-up', () => {
     expect(events.map((event) => [event.constructor.name, event.desc])).toEqual([
       ['AppInfoEvent', 'This talk no longer exists.'],
     ]);
+  });
+});
+
+describe('TalkWithManager key material', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  // Wired as the app wires it: the cryptography's account is the signed-in one.
+  it.each([
+    ['holds the account seed: the key secret is never asked for', true],
+    ['holds no seed (old scheme): the key secret is asked for', false],
+  ])('a device that %s', async (_name, holds) => {
+    const getKeySecret = vi.fn(() => Promise.resolve(new Uint8Array(32).fill(5)));
+    const me: AuthUser = {
+      uid: 'me',
+      email: '',
+      emailVerified: true,
+      createdAt: '2024-03-01T10:00:00.000Z',
+      getIdToken: () => Promise.resolve('token'),
+      getKeySecret,
+    };
+    vi.spyOn(AppAuth.instance, 'currentUser', 'get').mockReturnValue(me);
+    const seeds = new Map<string, Uint8Array>(holds ? [['me', new Uint8Array(32).fill(1)]] : []);
+    const chat = new CryptoChat(
+      new CryptoFunctions({
+        currentAccount: () => AppAuth.instance.currentUser,
+        store: new LocalStore(),
+        deviceSeeds: {
+          seedOf: (uid) => Promise.resolve(seeds.get(uid)),
+          keep: (uid, seed) => Promise.resolve(void seeds.set(uid, seed)),
+        },
+      }),
+    );
+    const talker = { ...userJson('bo'), publicKey: chat.publicKeyOfSeed(new Uint8Array(32).fill(3)) };
+    const { manager } = await open({
+      talk: { ...talkJson(), members: [userJson('me'), talker] },
+      crypto: chat,
+    });
+    expect(manager.isLoading.value).toBe(false);
+    expect(getKeySecret.mock.calls.length > 0).toBe(!holds);
   });
 });
 

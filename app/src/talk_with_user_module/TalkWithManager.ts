@@ -46,7 +46,7 @@ export type TalkWithFrame = Pick<
 
 export type TalkCrypto = Pick<
   CryptoChat,
-  'encodeTextToSecretBox' | 'decodeChat' | 'openWithAny' | 'formCheckedChatKey'
+  'encodeTextToSecretBox' | 'decodeChat' | 'openWithAny' | 'formCheckedChatKey' | 'prepareKeys'
 >;
 
 /** The device's black list as this chat needs it: who is on it, and adding the talker. */
@@ -76,8 +76,6 @@ export interface TalkWithDeps {
   outbox?: Pick<MessageOutbox, 'keep' | 'drop' | 'pending' | 'flush'>;
   /** Tells when the network comes back; returns the function that stops listening. */
   whenOnline?: (listener: () => void) => () => void;
-  /** Asks for the account's key material ahead, so forming the chat key does not wait for it. */
-  prepareKeys?: () => Promise<unknown>;
   /** The last page of each talk the device showed, drawn at the next opening before the network answers. */
   pages?: Pick<ChatPages, 'read' | 'keep' | 'drop'>;
 }
@@ -218,10 +216,9 @@ export class TalkWithManager extends Manager {
     const owner = manager._account()?.uid;
     // Read beside the set-up; shown by the first load while the chat's answer is on its way.
     if (owner) manager._held = manager._pages.read(owner, talkID).catch(() => undefined);
-    const prepareKeys =
-      deps.prepareKeys ?? (() => AppAuth.instance.currentUser?.getKeySecret() ?? Promise.resolve());
-    // Forming the chat key asks again and reports a failure.
-    prepareKeys().catch(() => undefined);
+    // The key material ahead, so forming the chat key does not wait for it; forming it asks again and reports a
+    // failure.
+    deps.crypto.prepareKeys().catch(() => undefined);
     await manager._setUp();
     if (!manager.talker) manager._prefetchedChat = undefined;
     return manager;
