@@ -75,6 +75,8 @@ interface OpenOptions {
   keyFormed?: Promise<void>;
   /** The page the device kept of the talk at its last opening. */
   held?: HeldPage;
+  /** Told the talker key of every chat key formed. */
+  formedWith?: string[];
   /** The real cryptography in place of the fixed chat key. */
   crypto?: TalkCrypto;
 }
@@ -122,7 +124,8 @@ function start(options: OpenOptions = {}) {
     encodeTextToSecretBox: (key: string, text: string) => chat.encodeTextToSecretBox(key, text),
     decodeChat: (...args: Parameters<CryptoChat['decodeChat']>) => chat.decodeChat(...args),
     openWithAny: (...args: Parameters<CryptoChat['openWithAny']>) => chat.openWithAny(...args),
-    formCheckedChatKey: async () => {
+    formCheckedChatKey: async (talker: { publicKey: string }) => {
+      options.formedWith?.push(talker.publicKey);
       await options.keyFormed;
       return {
         chatKey,
@@ -301,7 +304,85 @@ describe('TalkWithManager opening with the page the device kept', () => {
     await loading;
     expect(texts(manager)).toEqual(['kept 1:saved', 'kept 2:saved', 'newer:saved']);
     // The answer, as received, is the page kept for the next opening.
-    expect(pages.keep).toHaveBeenCalledWith('me', 'talk1', 'bo', [...kept, newer]);
+    expect(pages.keep).toHaveBeenCalledWith(
+      'me',
+      'talk1',
+      'bo',
+      [...kept, newer],
+      expect.objectContaining({ talker: { uid: 'bo', displayName: 'BO', publicKey: 'NO', photoURL: '' } }),
+    );
+  });
+
+  describe('a deep link to a talk kept with its page', () => {
+    const keptTalk = (publicKey = 'NO') => ({
+      type: 'TALK',
+      createdAt: '2030-01-01T00:00:00.000Z',
+      updatedAt: '2030-01-01T00:00:00.000Z',
+      talker: { uid: 'bo', displayName: 'BO', publicKey, photoURL: '' },
+    });
+    const withTalk = async (publicKey?: string) => ({ ...(await heldPage()), talk: keptTalk(publicKey) });
+
+    it('is drawn before the talk is answered, and kept again once it is confirmed', async () => {
+      let answerChat!: (page: unknown[]) => void;
+      const chat = new Promise<unknown[]>((resolve) => (answerChat = resolve));
+      const started = start({ held: await withTalk(), chat });
+      let answer!: (talk: TalkWire) => void;
+      started.frame.getTalkByID.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+      const manager = await started.created;
+      expect(manager.talker?.displayName).toBe('BO');
+      const loading = manager.updateChat.run([]);
+      await vi.waitFor(() => expect(texts(manager)).toEqual(['kept 1:saved', 'kept 2:saved']));
+      // The chat's answer is opened with the key of the talk's record, once it comes.
+      answerChat([await sealedJson('newer')]);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(started.pages.keep).not.toHaveBeenCalled();
+      answer(talkJson());
+      await loading;
+      expect(started.frame.getTalkByID).toHaveBeenCalledTimes(1);
+      expect(started.pages.keep).toHaveBeenCalledTimes(1);
+      expect(started.navigator.navigate).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      [
+        'the talk is gone',
+        new OperationException([
+          {
+            message: 'talk1',
+            extensions: { response: { statusCode: 404, error: 'TALK NOT FOUND', message: 'talk1' } },
+          },
+        ]),
+      ],
+      ['the account is no longer in it', talkJson('talk1', ['zed', 'bo'])],
+      ['it is with another talker', talkJson('talk1', ['me', 'zed'])],
+    ])('leaves and drops the page when %s', async (_name, answer) => {
+      const started = start({ held: await withTalk() });
+      started.frame.getTalkByID.mockImplementationOnce(() =>
+        answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer),
+      );
+      await started.created;
+      await vi.waitFor(() => expect(started.navigator.navigate).toHaveBeenCalledWith('/talks/'));
+      expect(started.pages.pages.size).toBe(0);
+    });
+
+    it("forms the chat key anew when the talker's key changed since the page was kept", async () => {
+      const formed: string[] = [];
+      const { manager } = await open({ held: await withTalk('old key'), formedWith: formed });
+      await manager.updateChat.run([]);
+      expect(formed).toEqual(['old key', 'NO']);
+      expect(manager.talker?.publicKey).toBe('NO');
+    });
+
+    it('stays in view offline, and is confirmed once the network is back', async () => {
+      const started = start({ held: await withTalk(), setUpOffline: true });
+      const manager = await started.created;
+      expect(manager.talker?.uid).toBe('bo');
+      await vi.waitFor(() => expect(started.events).toHaveLength(1));
+      started.backOnline();
+      await vi.waitFor(() => expect(started.frame.getTalkByID).toHaveBeenCalledTimes(2));
+      await manager.updateChat.run([]);
+      expect(started.pages.keep).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('keeps it in view when the chat cannot load offline, and says why', async () => {
