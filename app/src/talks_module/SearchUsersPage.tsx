@@ -2,14 +2,14 @@ import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
 import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
+import FormControl from '@mui/material/FormControl';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import { red } from '@mui/material/colors';
 import { appColors } from '../common/theme/appColors';
 import { useEffect, useRef, useState } from 'react';
@@ -18,8 +18,11 @@ import { AppGraphqlBind, useInject } from '../core/AppCore';
 import { useCommand, useRetryWhenOnline } from '../common/command';
 import { UserNotSelectedException } from '../common/exceptions';
 import { useManager } from '../common/manager';
-import { UserAvatarWidget } from '../common/user';
-import { EmptyDataWidget, ErrorLocalWidget, LoadingScreenWidget } from '../common/widgets';
+import { UserAvatarWidget } from '../common/user/UserAvatarWidget';
+import { EmptyDataWidget } from '../common/widgets/EmptyDataWidget';
+import { ErrorLocalWidget } from '../common/widgets/ErrorLocalWidget';
+import { Hint } from '../common/widgets/Hint';
+import { LoadingScreenWidget } from '../common/widgets/LoadingScreenWidget';
 import { PageTopBar } from '../common/widgets/PageTopBar';
 import { tr } from '../platform/i18n';
 import { reportFailure } from '../services/app_event_bus';
@@ -79,41 +82,39 @@ function SearchUsersInputWidget({ manager }: { manager: UsersSearchManager }) {
   }, [changes, manager]);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1 }}>
-      <TextField
-        fullWidth
-        size="small"
-        inputRef={field}
-        value={text}
-        placeholder={tr('example', ['bob'])}
-        autoComplete="off"
-        slotProps={{
-          htmlInput: { 'aria-label': tr('find_user'), autoCorrect: 'off', enterKeyHint: 'search' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            ),
-            endAdornment: (
-              <ClearAdornment
-                onClear={() => {
-                  setText('');
-                  field.current?.focus();
-                  manager.clearQuery();
-                }}
-              />
-            ),
-          },
-        }}
-        onChange={(event) => {
-          setText(event.target.value);
-          changes.next(event.target.value);
-        }}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') manager.startTalk.execute();
-        }}
-      />
-      <Tooltip title={tr('start_the_talk')}>
+      {/* The outlined field's parts rather than TextField, which brings the whole Select into the page. */}
+      <FormControl className="MuiTextField-root" fullWidth size="small">
+        <OutlinedInput
+          fullWidth
+          inputRef={field}
+          value={text}
+          placeholder={tr('example', ['bob'])}
+          autoComplete="off"
+          inputProps={{ 'aria-label': tr('find_user'), autoCorrect: 'off', enterKeyHint: 'search' }}
+          startAdornment={
+            <InputAdornment position="start">
+              <SearchIcon />
+            </InputAdornment>
+          }
+          endAdornment={
+            <ClearAdornment
+              onClear={() => {
+                setText('');
+                field.current?.focus();
+                manager.clearQuery();
+              }}
+            />
+          }
+          onChange={(event) => {
+            setText(event.target.value);
+            changes.next(event.target.value);
+          }}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') manager.startTalk.execute();
+          }}
+        />
+      </FormControl>
+      <Hint title={tr('start_the_talk')}>
         <IconButton
           aria-label={tr('start_the_talk')}
           sx={{ bgcolor: appColors.success, color: 'white', '&:hover': { bgcolor: appColors.successHover } }}
@@ -121,7 +122,7 @@ function SearchUsersInputWidget({ manager }: { manager: UsersSearchManager }) {
         >
           <PersonAddIcon />
         </IconButton>
-      </Tooltip>
+      </Hint>
     </Box>
   );
 }
