@@ -1,5 +1,4 @@
 import ChatBubbleIcon from '@mui/icons-material/ChatBubble';
-import ClearIcon from '@mui/icons-material/Clear';
 import SortByAlphaIcon from '@mui/icons-material/SortByAlpha';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
@@ -13,6 +12,7 @@ import { useNavigate } from 'react-router';
 import { useCommand, useRetryWhenOnline } from '../common/command';
 import { mainMenuHeight } from '../common/MainMenuWidget';
 import { TalkTypesEnum } from '../common/talks/TalkTypesEnum';
+import { ClearAdornment } from '../common/widgets/ClearAdornment';
 import { EmptyListWidget } from '../common/widgets/EmptyListWidget';
 import { ErrorLocalWidget } from '../common/widgets/ErrorLocalWidget';
 import { Hint } from '../common/widgets/Hint';
@@ -51,17 +51,12 @@ export function FilterInputWidget({ manager, kind }: { manager: TalksListManager
           </InputAdornment>
         }
         endAdornment={
-          <InputAdornment position="end">
-            <IconButton
-              aria-label={tr('clear')}
-              onClick={() => {
-                setText('');
-                manager.isFiltering.execute(false);
-              }}
-            >
-              <ClearIcon />
-            </IconButton>
-          </InputAdornment>
+          <ClearAdornment
+            onClear={() => {
+              setText('');
+              manager.isFiltering.execute(false);
+            }}
+          />
         }
         onChange={(event) => {
           setText(event.target.value);
