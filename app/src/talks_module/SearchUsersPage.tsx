@@ -2,7 +2,6 @@ import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
 import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
-import FormControl from '@mui/material/FormControl';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
@@ -82,38 +81,37 @@ function SearchUsersInputWidget({ manager }: { manager: UsersSearchManager }) {
   }, [changes, manager]);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1 }}>
-      {/* The outlined field's parts rather than TextField, which brings the whole Select into the page. */}
-      <FormControl className="MuiTextField-root" fullWidth size="small">
-        <OutlinedInput
-          fullWidth
-          inputRef={field}
-          value={text}
-          placeholder={tr('example', ['bob'])}
-          autoComplete="off"
-          inputProps={{ 'aria-label': tr('find_user'), autoCorrect: 'off', enterKeyHint: 'search' }}
-          startAdornment={
-            <InputAdornment position="start">
-              <SearchIcon />
-            </InputAdornment>
-          }
-          endAdornment={
-            <ClearAdornment
-              onClear={() => {
-                setText('');
-                field.current?.focus();
-                manager.clearQuery();
-              }}
-            />
-          }
-          onChange={(event) => {
-            setText(event.target.value);
-            changes.next(event.target.value);
-          }}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') manager.startTalk.execute();
-          }}
-        />
-      </FormControl>
+      {/* The outlined input alone rather than TextField, which brings the whole Select into the page. */}
+      <OutlinedInput
+        fullWidth
+        size="small"
+        inputRef={field}
+        value={text}
+        placeholder={tr('example', ['bob'])}
+        autoComplete="off"
+        inputProps={{ 'aria-label': tr('find_user'), autoCorrect: 'off', enterKeyHint: 'search' }}
+        startAdornment={
+          <InputAdornment position="start">
+            <SearchIcon />
+          </InputAdornment>
+        }
+        endAdornment={
+          <ClearAdornment
+            onClear={() => {
+              setText('');
+              field.current?.focus();
+              manager.clearQuery();
+            }}
+          />
+        }
+        onChange={(event) => {
+          setText(event.target.value);
+          changes.next(event.target.value);
+        }}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') manager.startTalk.execute();
+        }}
+      />
       <Hint title={tr('start_the_talk')}>
         <IconButton
           aria-label={tr('start_the_talk')}

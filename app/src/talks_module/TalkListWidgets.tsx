@@ -1,8 +1,8 @@
 import ChatBubbleIcon from '@mui/icons-material/ChatBubble';
 import SortByAlphaIcon from '@mui/icons-material/SortByAlpha';
+import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
-import FormControl from '@mui/material/FormControl';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
@@ -29,10 +29,11 @@ export function FilterInputWidget({ manager, kind }: { manager: TalksListManager
   const [text, setText] = useState('');
   const filter = kind === 'talks' ? manager.filterTalksCommand : manager.filterWaitListCommand;
   return (
-    // The outlined field's parts rather than TextField, which brings the whole Select into the list.
-    <FormControl className="MuiTextField-root" fullWidth size="small" sx={{ px: 1, py: 1 }}>
+    // The outlined input alone rather than TextField, which brings the whole Select into the list.
+    <Box sx={{ px: 1, py: 1 }}>
       <OutlinedInput
         fullWidth
+        size="small"
         value={text}
         placeholder={tr('example', ['bob'])}
         inputProps={{ 'aria-label': tr('example', ['bob']) }}
@@ -63,7 +64,7 @@ export function FilterInputWidget({ manager, kind }: { manager: TalksListManager
           filter.execute(event.target.value);
         }}
       />
-    </FormControl>
+    </Box>
   );
 }
 
