@@ -1,18 +1,19 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import SendIcon from '@mui/icons-material/Send';
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
 import { green, grey } from '@mui/material/colors';
 import { captchaCodeLength } from '@quorvel/wire';
 import { useEffect, useState } from 'react';
 import { useCommand } from '../common/command';
 import { FormControl, FormGroup, Validators } from '../common/forms';
 import { ErrorLocalWidget } from '../common/widgets/ErrorLocalWidget';
+import { Hint } from '../common/widgets/Hint';
 import { LoadingScreenWidget } from '../common/widgets/LoadingScreenWidget';
+import { RefreshButton } from '../common/widgets/RefreshButton';
 import { tr } from '../platform/i18n';
 import type { AppCaptchaManager } from './AppCaptchaManager';
 import { AppCaptchaTextField } from './AppCaptchaTextField';
-import { HintedIconButton } from './HintedIconButton';
 
 export interface AppCaptchaProps {
   manager: AppCaptchaManager;
@@ -30,7 +31,6 @@ export function AppCaptcha({ manager }: AppCaptchaProps) {
   const code = form.controls.captchaCode;
   const captcha = useCommand(manager.getCaptcha);
   const solved = useCommand(manager.checkCaptcha).data === true;
-  const [halfTurns, setHalfTurns] = useState(0);
 
   useEffect(() => {
     // The form submits whatever is typed, checked here or not.
@@ -55,7 +55,6 @@ export function AppCaptcha({ manager }: AppCaptchaProps) {
   }
 
   const refresh = () => {
-    setHalfTurns((turns) => turns + 1);
     code.reset();
     code.enable();
     manager.getCaptcha.execute();
@@ -84,25 +83,19 @@ export function AppCaptcha({ manager }: AppCaptchaProps) {
             borderRadius: '5px',
           }}
         />
-        <HintedIconButton hint={tr('get_new_captcha')} onClick={refresh}>
-          {/* Every press turns the icon half a turn further. */}
-          <RefreshIcon
-            sx={{
-              color: grey[800],
-              fontSize: 30,
-              transform: `rotate(${halfTurns * 180}deg)`,
-              transition: 'transform 1s',
-            }}
-          />
-        </HintedIconButton>
+        <RefreshButton tooltip={tr('get_new_captcha')} action={refresh} />
         {solved ? (
-          <HintedIconButton hint={tr('captcha_has_passed')} disableRipple>
-            <CheckCircleIcon sx={{ color: green[500], fontSize: 30 }} />
-          </HintedIconButton>
+          <Hint title={tr('captcha_has_passed')}>
+            <IconButton aria-label={tr('captcha_has_passed')} disableRipple>
+              <CheckCircleIcon sx={{ color: green[500], fontSize: 30 }} />
+            </IconButton>
+          </Hint>
         ) : (
-          <HintedIconButton hint={tr('check_captcha_code')} onClick={check}>
-            <SendIcon sx={{ color: grey[800], fontSize: 30 }} />
-          </HintedIconButton>
+          <Hint title={tr('check_captcha_code')}>
+            <IconButton aria-label={tr('check_captcha_code')} onClick={check}>
+              <SendIcon sx={{ color: grey[800], fontSize: 30 }} />
+            </IconButton>
+          </Hint>
         )}
       </Box>
       <AppCaptchaTextField control={code} />

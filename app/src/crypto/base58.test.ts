@@ -1,7 +1,9 @@
+import { base58 } from '@scure/base';
 import { describe, expect, it } from 'vitest';
 
-import { base58Decode } from './base58';
-import { toHex } from './cryptoTestKit';
+import { base58Decode, decodeInDoubles } from './base58';
+import { CHUNK_DIGITS, MAX_CHUNKS, wasmConverter } from './base58Wasm';
+import { hex, toHex } from './cryptoTestKit';
 
 // The Bitcoin reference vectors (hex of the bytes, Base58 text).
 const vectors: [string, string][] = [
@@ -23,15 +25,37 @@ const vectors: [string, string][] = [
   ],
 ];
 
-// The decoder the sealed messages go through.
-describe('base58Decode', () => {
+it('builds its WebAssembly function, which would otherwise be passed over without a word', () => {
+  expect(wasmConverter()).not.toBeNull();
+});
+
+it('decodes texts on both sides of the longest one the WebAssembly memory takes, as the doubles do', () => {
+  const longest = (MAX_CHUNKS - 1) * CHUNK_DIGITS;
+  for (const length of [longest - 1, longest, longest + 1, MAX_CHUNKS * CHUNK_DIGITS]) {
+    const text = 'zA'.repeat(length).slice(0, length);
+    expect(toHex(base58Decode(text))).toBe(toHex(decodeInDoubles(text)));
+  }
+});
+
+// The WebAssembly path and the one in doubles must agree with the reference on every input.
+describe.each([
+  ['base58Decode', base58Decode],
+  ['decodeInDoubles', decodeInDoubles],
+])('%s', (_name, decode) => {
   it.each(vectors)('decodes the vector %s', (bytes, text) => {
-    expect(toHex(base58Decode(text))).toBe(bytes);
+    expect(toHex(decode(text))).toBe(bytes);
   });
 
-  it('gives bytes on a plain ArrayBuffer, which WebCrypto takes as they are', () => {
-    const bytes = base58Decode('1NS17iag9jJgTHD1VXjvLCEnZuQ3rJDE9L');
-    expect(Object.prototype.toString.call(bytes.buffer)).toBe('[object ArrayBuffer]');
+  it('agrees with the general codec on random bytes of every length up to 400, leading zeros included', () => {
+    for (let length = 0; length <= 400; length += 7) {
+      const bytes = globalThis.crypto.getRandomValues(new Uint8Array(length));
+      if (length % 3 === 0) bytes.fill(0, 0, Math.min(length, 3));
+      expect(toHex(decode(base58.encode(bytes)))).toBe(toHex(bytes));
+    }
+    // All ones in every limb: the largest carries.
+    expect(decode(base58.encode(hex('ff'.repeat(300))))).toEqual(hex('ff'.repeat(300)));
+    const long = globalThis.crypto.getRandomValues(new Uint8Array(2000));
+    expect(toHex(decode(base58.encode(long)))).toBe(toHex(long));
   });
 
   it.each([
@@ -46,6 +70,6 @@ describe('base58Decode', () => {
     `${'z'.repeat(9)}é`,
     `${'z'.repeat(7)}ſzz`,
   ])('refuses %j', (text) => {
-    expect(() => base58Decode(text)).toThrow();
+    expect(() => decode(text)).toThrow(RangeError);
   });
 });

@@ -8,8 +8,7 @@ import List from '@mui/material/List';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import { red } from '@mui/material/colors';
 import { appColors } from '../common/theme/appColors';
 import { useEffect, useRef, useState } from 'react';
@@ -18,8 +17,11 @@ import { AppGraphqlBind, useInject } from '../core/AppCore';
 import { useCommand, useRetryWhenOnline } from '../common/command';
 import { UserNotSelectedException } from '../common/exceptions';
 import { useManager } from '../common/manager';
-import { UserAvatarWidget } from '../common/user';
-import { EmptyDataWidget, ErrorLocalWidget, LoadingScreenWidget } from '../common/widgets';
+import { UserAvatarWidget } from '../common/user/UserAvatarWidget';
+import { EmptyDataWidget } from '../common/widgets/EmptyDataWidget';
+import { ErrorLocalWidget } from '../common/widgets/ErrorLocalWidget';
+import { Hint } from '../common/widgets/Hint';
+import { LoadingScreenWidget } from '../common/widgets/LoadingScreenWidget';
 import { PageTopBar } from '../common/widgets/PageTopBar';
 import { tr } from '../platform/i18n';
 import { reportFailure } from '../services/app_event_bus';
@@ -79,32 +81,29 @@ function SearchUsersInputWidget({ manager }: { manager: UsersSearchManager }) {
   }, [changes, manager]);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1 }}>
-      <TextField
+      {/* The outlined input alone rather than TextField, which brings the whole Select into the page. */}
+      <OutlinedInput
         fullWidth
         size="small"
         inputRef={field}
         value={text}
         placeholder={tr('example', ['bob'])}
         autoComplete="off"
-        slotProps={{
-          htmlInput: { 'aria-label': tr('find_user'), autoCorrect: 'off', enterKeyHint: 'search' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            ),
-            endAdornment: (
-              <ClearAdornment
-                onClear={() => {
-                  setText('');
-                  field.current?.focus();
-                  manager.clearQuery();
-                }}
-              />
-            ),
-          },
-        }}
+        inputProps={{ 'aria-label': tr('find_user'), autoCorrect: 'off', enterKeyHint: 'search' }}
+        startAdornment={
+          <InputAdornment position="start">
+            <SearchIcon />
+          </InputAdornment>
+        }
+        endAdornment={
+          <ClearAdornment
+            onClear={() => {
+              setText('');
+              field.current?.focus();
+              manager.clearQuery();
+            }}
+          />
+        }
         onChange={(event) => {
           setText(event.target.value);
           changes.next(event.target.value);
@@ -113,7 +112,7 @@ function SearchUsersInputWidget({ manager }: { manager: UsersSearchManager }) {
           if (event.key === 'Enter') manager.startTalk.execute();
         }}
       />
-      <Tooltip title={tr('start_the_talk')}>
+      <Hint title={tr('start_the_talk')}>
         <IconButton
           aria-label={tr('start_the_talk')}
           sx={{ bgcolor: appColors.success, color: 'white', '&:hover': { bgcolor: appColors.successHover } }}
@@ -121,7 +120,7 @@ function SearchUsersInputWidget({ manager }: { manager: UsersSearchManager }) {
         >
           <PersonAddIcon />
         </IconButton>
-      </Tooltip>
+      </Hint>
     </Box>
   );
 }

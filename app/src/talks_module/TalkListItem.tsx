@@ -2,24 +2,19 @@ import NoteIcon from '@mui/icons-material/StickyNote2';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { blue, green, red } from '@mui/material/colors';
-import { type PointerEvent, type ReactNode, useId, useRef, useState } from 'react';
+import { type PointerEvent, type ReactNode, Suspense, lazy, useId, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { Talk } from '../common/talks/Talk';
 import { TalkTypesEnum } from '../common/talks/TalkTypesEnum';
 import { appColors } from '../common/theme/appColors';
-import { UserAvatarWidget } from '../common/user';
-import { visuallyHidden } from '../common/widgets';
+import { UserAvatarWidget } from '../common/user/UserAvatarWidget';
+import { visuallyHidden } from '../common/widgets/visuallyHidden';
 import { tr, trUpper } from '../platform/i18n';
 import type { ListKind } from './TalkListWidgets';
 import type { TalksListManager } from './TalksListManager';
@@ -28,7 +23,10 @@ import type { TalksListManager } from './TalksListManager';
 const swipeThreshold = 30;
 
 type Side = 'start' | 'end';
-type TalkAction = 'delete' | 'clear';
+export type TalkAction = 'delete' | 'clear';
+
+// The question before a clear or a delete, and the dialog code it needs, load when it is asked.
+const TalkActionAlert = lazy(() => import('./TalkActionAlert').then((m) => ({ default: m.TalkActionAlert })));
 
 /**
  * One talk: the talker (or the notepad), opening the chat on a tap. Swiped sideways it shows its actions: at the
@@ -170,12 +168,14 @@ export function TalkListItem({
         </Box>
       )}
       {confirm && (
-        <TalkActionAlert
-          talkerName={talker.displayName}
-          action={confirm}
-          onClose={() => setConfirm(undefined)}
-          onConfirm={() => (confirm === 'delete' ? manager.deleteTalk : manager.clearTalk).execute(talk)}
-        />
+        <Suspense>
+          <TalkActionAlert
+            talkerName={talker.displayName}
+            action={confirm}
+            onClose={() => setConfirm(undefined)}
+            onConfirm={() => (confirm === 'delete' ? manager.deleteTalk : manager.clearTalk).execute(talk)}
+          />
+        </Suspense>
       )}
     </ListItem>
   );
@@ -196,50 +196,5 @@ function ActionButton(props: { colour: string; text?: string; onClick: () => voi
     >
       {props.children}
     </Button>
-  );
-}
-
-/** Asks before a talk is cleared or deleted. */
-function TalkActionAlert(props: {
-  talkerName: string;
-  action: TalkAction;
-  onClose: () => void;
-  onConfirm: () => void;
-}) {
-  const colour = props.action === 'delete' ? red[700] : blue[700];
-  const what =
-    props.action === 'delete'
-      ? tr('talk_will_be_deleted', ['\n\n'])
-      : tr('all_msgs_will_be_deleted', ['\n\n']);
-  return (
-    <Dialog open onClose={props.onClose}>
-      <DialogTitle sx={{ color: colour }}>{trUpper(props.action)}</DialogTitle>
-      <DialogContent>
-        <Typography sx={{ whiteSpace: 'pre-line' }}>
-          {tr('with_user')}
-          <Box component="span" sx={{ color: red[700], fontWeight: 'bold' }}>
-            {`${props.talkerName}.\n\n`}
-          </Box>
-          {what}
-          <Box component="span" sx={{ fontWeight: 'bold' }}>
-            {tr('are_you_sure')}
-          </Box>
-        </Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button sx={{ color: appColors.success }} onClick={props.onClose}>
-          {trUpper('no')}
-        </Button>
-        <Button
-          sx={{ color: red[700] }}
-          onClick={() => {
-            props.onConfirm();
-            props.onClose();
-          }}
-        >
-          {trUpper('yes')}
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }

@@ -1,19 +1,22 @@
 import ChatBubbleIcon from '@mui/icons-material/ChatBubble';
-import ClearIcon from '@mui/icons-material/Clear';
 import SortByAlphaIcon from '@mui/icons-material/SortByAlpha';
+import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
-import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import { Fragment, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useCommand, useRetryWhenOnline } from '../common/command';
 import { mainMenuHeight } from '../common/MainMenuWidget';
 import { TalkTypesEnum } from '../common/talks/TalkTypesEnum';
-import { EmptyListWidget, ErrorLocalWidget, LoadingScreenWidget } from '../common/widgets';
+import { ClearAdornment } from '../common/widgets/ClearAdornment';
+import { EmptyListWidget } from '../common/widgets/EmptyListWidget';
+import { ErrorLocalWidget } from '../common/widgets/ErrorLocalWidget';
+import { Hint } from '../common/widgets/Hint';
+import { LoadingScreenWidget } from '../common/widgets/LoadingScreenWidget';
 import { tr, trUpper } from '../platform/i18n';
 import { RequestContextCard } from './RequestContextCard';
 import { TalkListItem } from './TalkListItem';
@@ -26,49 +29,42 @@ export function FilterInputWidget({ manager, kind }: { manager: TalksListManager
   const [text, setText] = useState('');
   const filter = kind === 'talks' ? manager.filterTalksCommand : manager.filterWaitListCommand;
   return (
-    <TextField
-      fullWidth
-      size="small"
-      value={text}
-      placeholder={tr('example', ['bob'])}
-      slotProps={{
-        htmlInput: { 'aria-label': tr('example', ['bob']) },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <Tooltip title={tr('sort_list_by_name')}>
-                <IconButton
-                  aria-label={tr('sort_list_by_name')}
-                  onClick={() =>
-                    manager.sortByTalkerName(kind === 'talks' ? TalkTypesEnum.talk : TalkTypesEnum.waitList)
-                  }
-                >
-                  <SortByAlphaIcon />
-                </IconButton>
-              </Tooltip>
-            </InputAdornment>
-          ),
-          endAdornment: (
-            <InputAdornment position="end">
+    // The outlined input alone rather than TextField, which brings the whole Select into the list.
+    <Box sx={{ px: 1, py: 1 }}>
+      <OutlinedInput
+        fullWidth
+        size="small"
+        value={text}
+        placeholder={tr('example', ['bob'])}
+        inputProps={{ 'aria-label': tr('example', ['bob']) }}
+        startAdornment={
+          <InputAdornment position="start">
+            <Hint title={tr('sort_list_by_name')}>
               <IconButton
-                aria-label={tr('clear')}
-                onClick={() => {
-                  setText('');
-                  manager.isFiltering.execute(false);
-                }}
+                aria-label={tr('sort_list_by_name')}
+                onClick={() =>
+                  manager.sortByTalkerName(kind === 'talks' ? TalkTypesEnum.talk : TalkTypesEnum.waitList)
+                }
               >
-                <ClearIcon />
+                <SortByAlphaIcon />
               </IconButton>
-            </InputAdornment>
-          ),
-        },
-      }}
-      onChange={(event) => {
-        setText(event.target.value);
-        filter.execute(event.target.value);
-      }}
-      sx={{ px: 1, py: 1 }}
-    />
+            </Hint>
+          </InputAdornment>
+        }
+        endAdornment={
+          <ClearAdornment
+            onClear={() => {
+              setText('');
+              manager.isFiltering.execute(false);
+            }}
+          />
+        }
+        onChange={(event) => {
+          setText(event.target.value);
+          filter.execute(event.target.value);
+        }}
+      />
+    </Box>
   );
 }
 
@@ -106,7 +102,7 @@ export function TalksListView({ manager, kind }: { manager: TalksListManager; ki
 export function AddNewTalkButton() {
   const navigate = useNavigate();
   return (
-    <Tooltip title={tr('add_new_talk')}>
+    <Hint title={tr('add_new_talk')}>
       <Fab
         color="primary"
         aria-label={tr('add_new_talk')}
@@ -115,6 +111,6 @@ export function AddNewTalkButton() {
       >
         <ChatBubbleIcon />
       </Fab>
-    </Tooltip>
+    </Hint>
   );
 }

@@ -3,7 +3,7 @@ import HourglassIcon from '@mui/icons-material/HourglassTop';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useNavigate } from 'react-router';
-import { RefreshButton } from '../common/widgets';
+import { RefreshButton } from '../common/widgets/RefreshButton';
 import { tr } from '../platform/i18n';
 import { FilterInputWidget, TalksListView } from './TalkListWidgets';
 import { TalksScaffold } from './TalksScaffold';

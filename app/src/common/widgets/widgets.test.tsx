@@ -1,5 +1,6 @@
 import { installTestLocalization } from '../../test/localization';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { Localization } from '../../platform/i18n';
 import { RouterNavigationPort } from '../../platform/navigation/RouterNavigationPort';
@@ -108,6 +109,37 @@ describe('Hint', () => {
     expect(screen.getByRole('tooltip')).toBeInTheDocument();
     await wait(500);
     expect(screen.queryByRole('tooltip')).toBeNull();
+  });
+
+  it('shows on keyboard focus until Escape or the focus leaves, and leaves the button pressable', async () => {
+    // Focus shows and hides on the next tick: no delay of its own to step through.
+    vi.useRealTimers();
+    const user = userEvent.setup();
+    const press = vi.fn();
+    render(
+      <>
+        <button type="button">Before</button>
+        <Hint title="Get a New Captcha">
+          <button type="button" aria-label="Get a New Captcha" onClick={press}>
+            ↻
+          </button>
+        </Hint>
+      </>,
+    );
+    const hint = () => screen.queryByRole('tooltip');
+    await user.click(screen.getByRole('button', { name: 'Before' }));
+    await user.tab();
+    expect(await screen.findByRole('tooltip')).toHaveTextContent('Get a New Captcha');
+    await user.keyboard('{Escape}');
+    expect(hint()).toBeNull();
+    await user.tab({ shift: true });
+    await user.tab();
+    await screen.findByRole('tooltip');
+    await user.tab({ shift: true });
+    await waitFor(() => expect(hint()).toBeNull());
+
+    await user.click(screen.getByRole('button', { name: 'Get a New Captcha' }));
+    expect(press).toHaveBeenCalledOnce();
   });
 });
 
