@@ -367,10 +367,17 @@ describe('TalkWithManager opening with the page the device kept', () => {
 
     it("forms the chat key anew when the talker's key changed since the page was kept", async () => {
       const formed: string[] = [];
-      const { manager } = await open({ held: await withTalk('old key'), formedWith: formed });
+      const { manager } = await open({
+        held: await withTalk('old key'),
+        formedWith: formed,
+        keyChanged: true,
+      });
       await manager.updateChat.run([]);
       expect(formed).toEqual(['old key', 'NO']);
       expect(manager.talker?.publicKey).toBe('NO');
+      // The screen is drawn anew, and tells the change.
+      expect(manager.talkConfirmed.value?.id).toBe('talk1');
+      expect(manager.talkerKeyChanged).toBe(true);
     });
 
     it('stays in view offline, and is confirmed once the network is back', async () => {

@@ -147,6 +147,8 @@ export class TalkWithManager extends Manager {
   readonly isLoading = this.disposables.track(Command.createPassThrough<boolean>(true));
   /** Why the talk could not be set up (offline, say), until a new attempt succeeds; undefined otherwise. */
   readonly setUpFailure = this.disposables.track(Command.createPassThrough<unknown>(undefined));
+  /** The backend's record of a talk drawn from what the device kept, once it came: the screen draws it anew. */
+  readonly talkConfirmed = this.disposables.track(Command.createPassThrough<Talk | undefined>(undefined));
   readonly updateChat: Command<TalkMessage[], TalkMessage[]>;
   readonly updateList: Command<TalkMessage[], ChatDays>;
   readonly updateChatWithChunk: Command<void, TalkMessage[] | undefined>;
@@ -724,6 +726,7 @@ export class TalkWithManager extends Manager {
       this.talk = talk;
       this.talker = talker;
       this._unconfirmed = false;
+      this.talkConfirmed.execute(talk);
     } catch (error) {
       this._errorHandler(error);
     }
