@@ -75,6 +75,8 @@ interface OpenOptions {
   keyFormed?: Promise<void>;
   /** The page the device kept of the talk at its last opening. */
   held?: HeldPage;
+  /** The talk's record (or one to come), or the failure it gives. */
+  talkAnswer?: Promise<TalkWire>;
   /** Told the talker key of every chat key formed. */
   formedWith?: string[];
   /** The real cryptography in place of the fixed chat key. */
@@ -117,6 +119,7 @@ function start(options: OpenOptions = {}) {
     addToUpdates: vi.fn(() => Promise.resolve()),
   };
   if (options.setUpOffline) frame.getTalkByID.mockRejectedValueOnce(new InternetConnectionError());
+  if (options.talkAnswer) frame.getTalkByID.mockReturnValueOnce(options.talkAnswer);
   const chat = new CryptoChat(new CryptoFunctions({ currentAccount: () => null }));
   const prepareKeys = vi.fn(() => Promise.resolve());
   const crypto = options.crypto ?? {
@@ -325,9 +328,9 @@ describe('TalkWithManager opening with the page the device kept', () => {
     it('is drawn before the talk is answered, and kept again once it is confirmed', async () => {
       let answerChat!: (page: unknown[]) => void;
       const chat = new Promise<unknown[]>((resolve) => (answerChat = resolve));
-      const started = start({ held: await withTalk(), chat });
       let answer!: (talk: TalkWire) => void;
-      started.frame.getTalkByID.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+      const talkAnswer = new Promise<TalkWire>((resolve) => (answer = resolve));
+      const started = start({ held: await withTalk(), chat, talkAnswer });
       const manager = await started.created;
       expect(manager.talker?.displayName).toBe('BO');
       const loading = manager.updateChat.run([]);
@@ -356,10 +359,9 @@ describe('TalkWithManager opening with the page the device kept', () => {
       ['the account is no longer in it', talkJson('talk1', ['zed', 'bo'])],
       ['it is with another talker', talkJson('talk1', ['me', 'zed'])],
     ])('leaves and drops the page when %s', async (_name, answer) => {
-      const started = start({ held: await withTalk() });
-      started.frame.getTalkByID.mockImplementationOnce(() =>
-        answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer),
-      );
+      const held = await withTalk();
+      const talkAnswer = answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+      const started = start({ held, talkAnswer });
       await started.created;
       await vi.waitFor(() => expect(started.navigator.navigate).toHaveBeenCalledWith('/talks/'));
       expect(started.pages.pages.size).toBe(0);

@@ -121,6 +121,8 @@ export class TalkWithManager extends Manager {
   /** The page this device kept of the talk, read at the opening; undefined when it holds none. */
   private _held: Promise<HeldPage | undefined> = Promise.resolve(undefined);
   private _given: Talk | undefined;
+  /** The talk's record asked for at the opening, beside the read of what the device kept; taken once. */
+  private _record: ReturnType<TalkWithFrame['getTalkByID']> | undefined;
   /** The talk is drawn from what the device kept of it until the backend's record confirms it. */
   private _unconfirmed = false;
   /** The backend's word on a talk drawn from what the device kept; sending and opening wait for it. */
@@ -227,7 +229,12 @@ export class TalkWithManager extends Manager {
     // The key material ahead, so forming the chat key does not wait for it; forming it asks again and reports a
     // failure.
     deps.crypto.prepareKeys().catch(() => undefined);
-    // A deep link to a talk the device kept: drawn from what it kept, and the backend's record confirms it.
+    // A deep link to a talk the device kept: drawn from what it kept, and the backend's record, asked for beside
+    // the read, confirms it.
+    if (!talk) {
+      manager._record = deps.graphql.getTalkByID({ talkID });
+      manager._record.catch(() => undefined);
+    }
     const kept = !talk && owner ? keptTalkOf(talkID, owner, await manager._held) : undefined;
     if (kept) {
       manager._given = kept;
@@ -352,7 +359,7 @@ export class TalkWithManager extends Manager {
       const account = this._account();
       if (!account) return this._leave();
       this.myUser = account;
-      const talk = given ?? Talk.fromJson(await this._graphql.getTalkByID({ talkID: this.talkID }));
+      const talk = given ?? Talk.fromJson(await this._takeRecord());
       if (talk.id !== this.talkID) return this._leave();
       if (!talk.members.some((member) => member.uid === account.uid)) return this._leave();
       this.talk = talk;
@@ -708,7 +715,7 @@ export class TalkWithManager extends Manager {
     const drawn = this.talker;
     if (!account || !drawn) return;
     try {
-      const talk = Talk.fromJson(await this._graphql.getTalkByID({ talkID: this.talkID }));
+      const talk = Talk.fromJson(await this._takeRecord());
       if (this.isDisposed) return;
       const talker = talk.members.some((member) => member.uid === account.uid)
         ? talk.defineTalker(account.uid)
@@ -730,6 +737,13 @@ export class TalkWithManager extends Manager {
     } catch (error) {
       this._errorHandler(error);
     }
+  }
+
+  /** The record asked for at the opening, else a new request (a new attempt). */
+  private _takeRecord(): ReturnType<TalkWithFrame['getTalkByID']> {
+    const record = this._record ?? this._graphql.getTalkByID({ talkID: this.talkID });
+    this._record = undefined;
+    return record;
   }
 
   private _dropPage(): void {
