@@ -116,6 +116,11 @@ export class CryptoChat {
     return this._functions.keepSeed(uid, seed);
   }
 
+  /** Asks ahead for the key secret where forming a chat key will need it: never when this device holds the seed. */
+  prepareKeys(): Promise<void> {
+    return this._functions.prepareSeed();
+  }
+
   /** The old scheme's seed, derived from the account's key secret; null for an account without one. */
   legacySeed(account: ChatAccount): Promise<Uint8Array | null> {
     return this._functions.legacySeed(account);

@@ -135,6 +135,16 @@ export class CryptoFunctions {
   }
 
   /**
+   * Asks ahead for what forming a chat key will need: the key secret, and only for an account with no seed on this
+   * device (one of the old scheme seen here for the first time). A seed held here is all a chat key needs.
+   */
+  async prepareSeed(): Promise<void> {
+    const account = this._currentAccount();
+    if (!account || (await this._deviceSeeds?.seedOf(account.uid))) return;
+    await account.getKeySecret();
+  }
+
+  /**
    * The old scheme's seed: HMAC-SHA-256 under the account's key secret over its padded user id; null when the
    * account has no key secret (its keys live on its devices). The server can compute this seed, which is why
    * accounts move away from it once they set a recovery key.

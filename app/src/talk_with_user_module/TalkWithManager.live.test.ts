@@ -45,6 +45,7 @@ async function openChat(reader: Person, talkID: string, using: OpenWith = {}): P
       decodeChat: (...args) => chat.decodeChat(...args),
       openWithAny: (...args) => chat.openWithAny(...args),
       formCheckedChatKey: () => Promise.resolve({ chatKey, keyChanged: false, previousKeys: [] }),
+      prepareKeys: () => Promise.resolve(),
     },
     eventBus: new AppEventBus(),
     navigator: { currentPath: `/talk/${talkID}`, navigate: () => undefined },
@@ -52,7 +53,6 @@ async function openChat(reader: Person, talkID: string, using: OpenWith = {}): P
     blackList: { userIds: () => Promise.resolve([]), add: () => Promise.resolve() },
     outbox: new MessageOutbox(new LocalStore()),
     whenOnline: () => () => undefined,
-    prepareKeys: () => Promise.resolve(),
     ads: { profileBanner: () => Promise.resolve(null), dispose: () => undefined },
   });
   managers.push(manager);

@@ -17,7 +17,8 @@ import { LocalStore } from '../platform/local_store';
 import { OperationException } from '../services/graphql/OperationException';
 import { MessageOutbox } from '../services/outbox';
 import { installTestLocalization } from '../test/localization';
-import { localDayKey, TalkWithManager } from './TalkWithManager';
+import { AppAuth, type AuthUser } from '../platform/auth';
+import { localDayKey, TalkWithManager, type TalkCrypto } from './TalkWithManager';
 
 beforeAll(() => installTestLocalization());
 
@@ -74,6 +75,12 @@ interface OpenOptions {
   keyFormed?: Promise<void>;
   /** The page the device kept of the talk at its last opening. */
   held?: HeldPage;
+  /** The talk's record (or one to come), or the failure it gives. */
+  talkAnswer?: Promise<TalkWire>;
+  /** Told the talker key of every chat key formed. */
+  formedWith?: string[];
+  /** The real cryptography in place of the fixed chat key. */
+  crypto?: TalkCrypto;
 }
 
 /** The device's kept pages, in memory: the one given, and what the manager keeps or drops. */
@@ -112,12 +119,16 @@ function start(options: OpenOptions = {}) {
     addToUpdates: vi.fn(() => Promise.resolve()),
   };
   if (options.setUpOffline) frame.getTalkByID.mockRejectedValueOnce(new InternetConnectionError());
+  if (options.talkAnswer) frame.getTalkByID.mockReturnValueOnce(options.talkAnswer);
   const chat = new CryptoChat(new CryptoFunctions({ currentAccount: () => null }));
-  const crypto = {
+  const prepareKeys = vi.fn(() => Promise.resolve());
+  const crypto = options.crypto ?? {
+    prepareKeys,
     encodeTextToSecretBox: (key: string, text: string) => chat.encodeTextToSecretBox(key, text),
     decodeChat: (...args: Parameters<CryptoChat['decodeChat']>) => chat.decodeChat(...args),
     openWithAny: (...args: Parameters<CryptoChat['openWithAny']>) => chat.openWithAny(...args),
-    formCheckedChatKey: async () => {
+    formCheckedChatKey: async (talker: { publicKey: string }) => {
+      options.formedWith?.push(talker.publicKey);
       await options.keyFormed;
       return {
         chatKey,
@@ -133,7 +144,6 @@ function start(options: OpenOptions = {}) {
   const account = options.account ?? 'me';
   const blocked: string[] = [];
   const online = new EventTarget();
-  const prepareKeys = vi.fn(() => Promise.resolve());
   const pages = keptPages(options.held);
   const created = TalkWithManager.create('talk1', undefined, {
     pages,
@@ -149,7 +159,6 @@ function start(options: OpenOptions = {}) {
     eventBus,
     navigator,
     account: () => ({ uid: account }),
-    prepareKeys,
   });
   void created.then((manager) => managers.push(manager));
   const backOnline = () => online.dispatchEvent(new Event('online'));
@@ -200,6 +209,45 @@ describe('TalkWithManager set-up', () => {
     expect(events.map((event) => [event.constructor.name, event.desc])).toEqual([
       ['AppInfoEvent', 'This talk no longer exists.'],
     ]);
+  });
+});
+
+describe('TalkWithManager key material', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  // Wired as the app wires it: the cryptography's account is the signed-in one.
+  it.each([
+    ['holds the account seed: the key secret is never asked for', true],
+    ['holds no seed (old scheme): the key secret is asked for', false],
+  ])('a device that %s', async (_name, holds) => {
+    const getKeySecret = vi.fn(() => Promise.resolve(new Uint8Array(32).fill(5)));
+    const me: AuthUser = {
+      uid: 'me',
+      email: '',
+      emailVerified: true,
+      createdAt: '2024-03-01T10:00:00.000Z',
+      getIdToken: () => Promise.resolve('token'),
+      getKeySecret,
+    };
+    vi.spyOn(AppAuth.instance, 'currentUser', 'get').mockReturnValue(me);
+    const seeds = new Map<string, Uint8Array>(holds ? [['me', new Uint8Array(32).fill(1)]] : []);
+    const chat = new CryptoChat(
+      new CryptoFunctions({
+        currentAccount: () => AppAuth.instance.currentUser,
+        store: new LocalStore(),
+        deviceSeeds: {
+          seedOf: (uid) => Promise.resolve(seeds.get(uid)),
+          keep: (uid, seed) => Promise.resolve(void seeds.set(uid, seed)),
+        },
+      }),
+    );
+    const talker = { ...userJson('bo'), publicKey: chat.publicKeyOfSeed(new Uint8Array(32).fill(3)) };
+    const { manager } = await open({
+      talk: { ...talkJson(), members: [userJson('me'), talker] },
+      crypto: chat,
+    });
+    expect(manager.isLoading.value).toBe(false);
+    expect(getKeySecret.mock.calls.length > 0).toBe(!holds);
   });
 });
 
@@ -259,7 +307,91 @@ describe('TalkWithManager opening with the page the device kept', () => {
     await loading;
     expect(texts(manager)).toEqual(['kept 1:saved', 'kept 2:saved', 'newer:saved']);
     // The answer, as received, is the page kept for the next opening.
-    expect(pages.keep).toHaveBeenCalledWith('me', 'talk1', 'bo', [...kept, newer]);
+    expect(pages.keep).toHaveBeenCalledWith(
+      'me',
+      'talk1',
+      'bo',
+      [...kept, newer],
+      expect.objectContaining({ talker: { uid: 'bo', displayName: 'BO', publicKey: 'NO', photoURL: '' } }),
+    );
+  });
+
+  describe('a deep link to a talk kept with its page', () => {
+    const keptTalk = (publicKey = 'NO') => ({
+      type: 'TALK',
+      createdAt: '2030-01-01T00:00:00.000Z',
+      updatedAt: '2030-01-01T00:00:00.000Z',
+      talker: { uid: 'bo', displayName: 'BO', publicKey, photoURL: '' },
+    });
+    const withTalk = async (publicKey?: string) => ({ ...(await heldPage()), talk: keptTalk(publicKey) });
+
+    it('is drawn before the talk is answered, and kept again once it is confirmed', async () => {
+      let answerChat!: (page: unknown[]) => void;
+      const chat = new Promise<unknown[]>((resolve) => (answerChat = resolve));
+      let answer!: (talk: TalkWire) => void;
+      const talkAnswer = new Promise<TalkWire>((resolve) => (answer = resolve));
+      const started = start({ held: await withTalk(), chat, talkAnswer });
+      const manager = await started.created;
+      expect(manager.talker?.displayName).toBe('BO');
+      const loading = manager.updateChat.run([]);
+      await vi.waitFor(() => expect(texts(manager)).toEqual(['kept 1:saved', 'kept 2:saved']));
+      // The chat's answer is opened with the key of the talk's record, once it comes.
+      answerChat([await sealedJson('newer')]);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(started.pages.keep).not.toHaveBeenCalled();
+      answer(talkJson());
+      await loading;
+      expect(started.frame.getTalkByID).toHaveBeenCalledTimes(1);
+      expect(started.pages.keep).toHaveBeenCalledTimes(1);
+      expect(started.navigator.navigate).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      [
+        'the talk is gone',
+        new OperationException([
+          {
+            message: 'talk1',
+            extensions: { response: { statusCode: 404, error: 'TALK NOT FOUND', message: 'talk1' } },
+          },
+        ]),
+      ],
+      ['the account is no longer in it', talkJson('talk1', ['zed', 'bo'])],
+      ['it is with another talker', talkJson('talk1', ['me', 'zed'])],
+    ])('leaves and drops the page when %s', async (_name, answer) => {
+      const held = await withTalk();
+      const talkAnswer = answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+      const started = start({ held, talkAnswer });
+      await started.created;
+      await vi.waitFor(() => expect(started.navigator.navigate).toHaveBeenCalledWith('/talks/'));
+      expect(started.pages.pages.size).toBe(0);
+    });
+
+    it("forms the chat key anew when the talker's key changed since the page was kept", async () => {
+      const formed: string[] = [];
+      const { manager } = await open({
+        held: await withTalk('old key'),
+        formedWith: formed,
+        keyChanged: true,
+      });
+      await manager.updateChat.run([]);
+      expect(formed).toEqual(['old key', 'NO']);
+      expect(manager.talker?.publicKey).toBe('NO');
+      // The screen is drawn anew, and tells the change.
+      expect(manager.talkConfirmed.value?.id).toBe('talk1');
+      expect(manager.talkerKeyChanged).toBe(true);
+    });
+
+    it('stays in view offline, and is confirmed once the network is back', async () => {
+      const started = start({ held: await withTalk(), setUpOffline: true });
+      const manager = await started.created;
+      expect(manager.talker?.uid).toBe('bo');
+      await vi.waitFor(() => expect(started.events).toHaveLength(1));
+      started.backOnline();
+      await vi.waitFor(() => expect(started.frame.getTalkByID).toHaveBeenCalledTimes(2));
+      await manager.updateChat.run([]);
+      expect(started.pages.keep).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('keeps it in view when the chat cannot load offline, and says why', async () => {

@@ -5,11 +5,12 @@ import { NoDeviceKeyException } from '../common/exceptions';
 import { Command } from '../common/command';
 import { fetchAfter, fetchSince } from '../common/live/fetchSince';
 import { Manager } from '../common/manager';
-import { ChatPages, type HeldPage } from '../common/talks/ChatPages';
-import type { AppUser } from '../common/models/AppUser';
+import { ChatPages, type HeldPage, type KeptTalk } from '../common/talks/ChatPages';
+import { AppUser } from '../common/models/AppUser';
 import { Talk } from '../common/talks/Talk';
 import { TalkMessage, type TalkMessageWire } from '../common/talks/TalkMessage';
 import { TalkMessageStatusEnum } from '../common/talks/TalkMessageStatusEnum';
+import { TalkTypesEnum } from '../common/talks/TalkTypesEnum';
 import type { CryptoChat } from '../crypto';
 import type { BannerAd } from '../platform/ads';
 import { AppAuth } from '../platform/auth';
@@ -46,7 +47,7 @@ export type TalkWithFrame = Pick<
 
 export type TalkCrypto = Pick<
   CryptoChat,
-  'encodeTextToSecretBox' | 'decodeChat' | 'openWithAny' | 'formCheckedChatKey'
+  'encodeTextToSecretBox' | 'decodeChat' | 'openWithAny' | 'formCheckedChatKey' | 'prepareKeys'
 >;
 
 /** The device's black list as this chat needs it: who is on it, and adding the talker. */
@@ -76,8 +77,6 @@ export interface TalkWithDeps {
   outbox?: Pick<MessageOutbox, 'keep' | 'drop' | 'pending' | 'flush'>;
   /** Tells when the network comes back; returns the function that stops listening. */
   whenOnline?: (listener: () => void) => () => void;
-  /** Asks for the account's key material ahead, so forming the chat key does not wait for it. */
-  prepareKeys?: () => Promise<unknown>;
   /** The last page of each talk the device showed, drawn at the next opening before the network answers. */
   pages?: Pick<ChatPages, 'read' | 'keep' | 'drop'>;
 }
@@ -122,6 +121,12 @@ export class TalkWithManager extends Manager {
   /** The page this device kept of the talk, read at the opening; undefined when it holds none. */
   private _held: Promise<HeldPage | undefined> = Promise.resolve(undefined);
   private _given: Talk | undefined;
+  /** The talk's record asked for at the opening, beside the read of what the device kept; taken once. */
+  private _record: ReturnType<TalkWithFrame['getTalkByID']> | undefined;
+  /** The talk is drawn from what the device kept of it until the backend's record confirms it. */
+  private _unconfirmed = false;
+  /** The backend's word on a talk drawn from what the device kept; sending and opening wait for it. */
+  private _confirmed: Promise<void> = Promise.resolve();
   private _settingUp = false;
   /** The history reached the talk's first message: a further pull asks nothing and tells nothing again. */
   private _historyComplete = false;
@@ -144,6 +149,8 @@ export class TalkWithManager extends Manager {
   readonly isLoading = this.disposables.track(Command.createPassThrough<boolean>(true));
   /** Why the talk could not be set up (offline, say), until a new attempt succeeds; undefined otherwise. */
   readonly setUpFailure = this.disposables.track(Command.createPassThrough<unknown>(undefined));
+  /** The backend's record of a talk drawn from what the device kept, once it came: the screen draws it anew. */
+  readonly talkConfirmed = this.disposables.track(Command.createPassThrough<Talk | undefined>(undefined));
   readonly updateChat: Command<TalkMessage[], TalkMessage[]>;
   readonly updateList: Command<TalkMessage[], ChatDays>;
   readonly updateChatWithChunk: Command<void, TalkMessage[] | undefined>;
@@ -167,8 +174,9 @@ export class TalkWithManager extends Manager {
     // The connection back: a talk that could not be set up tries again, and what waits is sent.
     this.disposables.track(
       (deps.whenOnline ?? whenBackOnline)(() => {
-        if (this.talker) void this._sendKept();
-        else void this._setUp();
+        if (!this.talker) return void this._setUp();
+        if (this._unconfirmed) this._confirm();
+        void this._sendKept();
       }),
     );
     this.updateList = this.disposables.track(
@@ -218,12 +226,23 @@ export class TalkWithManager extends Manager {
     const owner = manager._account()?.uid;
     // Read beside the set-up; shown by the first load while the chat's answer is on its way.
     if (owner) manager._held = manager._pages.read(owner, talkID).catch(() => undefined);
-    const prepareKeys =
-      deps.prepareKeys ?? (() => AppAuth.instance.currentUser?.getKeySecret() ?? Promise.resolve());
-    // Forming the chat key asks again and reports a failure.
-    prepareKeys().catch(() => undefined);
+    // The key material ahead, so forming the chat key does not wait for it; forming it asks again and reports a
+    // failure.
+    deps.crypto.prepareKeys().catch(() => undefined);
+    // A deep link to a talk the device kept: drawn from what it kept, and the backend's record, asked for beside
+    // the read, confirms it.
+    if (!talk) {
+      manager._record = deps.graphql.getTalkByID({ talkID });
+      manager._record.catch(() => undefined);
+    }
+    const kept = !talk && owner ? keptTalkOf(talkID, owner, await manager._held) : undefined;
+    if (kept) {
+      manager._given = kept;
+      manager._unconfirmed = true;
+    }
     await manager._setUp();
     if (!manager.talker) manager._prefetchedChat = undefined;
+    else if (manager._unconfirmed) manager._confirm();
     return manager;
   }
 
@@ -272,6 +291,7 @@ export class TalkWithManager extends Manager {
   }
 
   async sendMessageToTalk(text: string): Promise<void> {
+    await this._confirmed;
     if (text === '' || !this._chatKey || !this.myUser || !this.talker) return;
     const box = await this._crypto.encodeTextToSecretBox(this._chatKey, text);
     const now = this._now();
@@ -339,7 +359,7 @@ export class TalkWithManager extends Manager {
       const account = this._account();
       if (!account) return this._leave();
       this.myUser = account;
-      const talk = given ?? Talk.fromJson(await this._graphql.getTalkByID({ talkID: this.talkID }));
+      const talk = given ?? Talk.fromJson(await this._takeRecord());
       if (talk.id !== this.talkID) return this._leave();
       if (!talk.members.some((member) => member.uid === account.uid)) return this._leave();
       this.talk = talk;
@@ -392,6 +412,7 @@ export class TalkWithManager extends Manager {
     } catch {
       return;
     }
+    await this._confirmed;
     if (sealed.talkID !== this.talkID || !this._chatKey) return;
     const gap = this._noteSeq(sealed);
     this._applyOpened(await this._crypto.openWithAny(this._chatKey, this._previousKeys, sealed));
@@ -558,10 +579,14 @@ export class TalkWithManager extends Manager {
     const answer = prefetched ?? this._graphql.getChatOfTalk({ talkID: this.talkID });
     const held = prefetched ? await this._showHeld(answer) : new Set<string>();
     const page = await answer;
+    // A talk drawn from what the device kept is opened with the key of the backend's record.
+    await this._confirmed;
     const sealed = TalkMessage.fromList(page);
-    // Sealed, as received: the next opening draws it at once.
-    if (this.myUser && this.talker)
-      void this._pages.keep(this.myUser.uid, this.talkID, this.talker.uid, page).catch(() => undefined);
+    // Sealed, as received, with the talk: the next opening draws it at once.
+    if (this.myUser && this.talker && this.talk && !this._unconfirmed)
+      void this._pages
+        .keep(this.myUser.uid, this.talkID, this.talker.uid, page, keptTalk(this.talk, this.talker))
+        .catch(() => undefined);
     const numbers = sealed.map((message) => message.seq);
     this._syncedSeq = numbers.every((seq) => seq !== undefined) ? Math.max(0, ...numbers) : undefined;
     if (!this._chatKey) return [];
@@ -675,6 +700,52 @@ export class TalkWithManager extends Manager {
     }
   }
 
+  /**
+   * The backend's record of a talk drawn from what the device kept: a talk that is gone, or no longer this
+   * account's with that talker, leaves and its page with it; a changed talker key forms the chat key anew.
+   * Offline the kept talk stays in view, and the connection back asks again.
+   */
+  private _confirm(): void {
+    // Never fails: a failure is told by the handler.
+    this._confirmed = this._confirmKept();
+  }
+
+  private async _confirmKept(): Promise<void> {
+    const account = this.myUser;
+    const drawn = this.talker;
+    if (!account || !drawn) return;
+    try {
+      const talk = Talk.fromJson(await this._takeRecord());
+      if (this.isDisposed) return;
+      const talker = talk.members.some((member) => member.uid === account.uid)
+        ? talk.defineTalker(account.uid)
+        : undefined;
+      if (talk.id !== this.talkID || talker?.uid !== drawn.uid) {
+        this._dropPage();
+        return this._leave();
+      }
+      if (talker.publicKey !== drawn.publicKey) {
+        const checked = await this._crypto.formCheckedChatKey(talker, { shown: true });
+        this._chatKey = checked.chatKey;
+        this._previousKeys = checked.previousKeys;
+        this.talkerKeyChanged = checked.keyChanged;
+      }
+      this.talk = talk;
+      this.talker = talker;
+      this._unconfirmed = false;
+      this.talkConfirmed.execute(talk);
+    } catch (error) {
+      this._errorHandler(error);
+    }
+  }
+
+  /** The record asked for at the opening, else a new request (a new attempt). */
+  private _takeRecord(): ReturnType<TalkWithFrame['getTalkByID']> {
+    const record = this._record ?? this._graphql.getTalkByID({ talkID: this.talkID });
+    this._record = undefined;
+    return record;
+  }
+
   private _dropPage(): void {
     const owner = this.myUser?.uid;
     if (owner) void this._pages.drop(owner, this.talkID).catch(() => undefined);
@@ -699,6 +770,42 @@ export class TalkWithManager extends Manager {
     this._dropPage();
     void this._graphql.addToUpdates(TALKS);
     this._leave();
+  }
+}
+
+/** What the talk screen keeps of a talk to draw it at the next opening: no e-mail, no photos. */
+function keptTalk(talk: Talk, talker: AppUser): KeptTalk {
+  return {
+    type: talk.type.type,
+    createdAt: talk.createdAt.toISOString(),
+    updatedAt: talk.updatedAt.toISOString(),
+    talker: {
+      uid: talker.uid,
+      displayName: talker.displayName,
+      publicKey: talker.publicKey,
+      photoURL: talker.photoURL,
+    },
+  };
+}
+
+/** The talk as the device kept it beside its last page; undefined when it kept none or cannot read it. */
+function keptTalkOf(talkID: string, owner: string, held: HeldPage | undefined): Talk | undefined {
+  const kept = held?.talk;
+  if (!kept) return undefined;
+  try {
+    const talker = new AppUser({ ...kept.talker, email: '' });
+    const me =
+      talker.uid === owner ? talker : new AppUser({ uid: owner, email: '', displayName: '', publicKey: '' });
+    return new Talk({
+      id: talkID,
+      initiator: talker,
+      members: [me, talker],
+      type: TalkTypesEnum.getFromString(kept.type),
+      createdAt: new Date(kept.createdAt),
+      updatedAt: new Date(kept.updatedAt),
+    });
+  } catch {
+    return undefined;
   }
 }
 

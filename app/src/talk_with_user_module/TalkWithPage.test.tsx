@@ -42,6 +42,7 @@ function talkFrame(offlineReads = 0) {
 const crypto = {
   formCheckedChatKey: () => Promise.resolve({ chatKey: 'key', keyChanged: false, previousKeys: [] }),
   decodeChat: () => Promise.resolve([]),
+  prepareKeys: () => Promise.resolve(),
 } as unknown as CryptoChat;
 
 function openPage(core: AppCore) {

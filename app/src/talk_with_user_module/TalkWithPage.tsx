@@ -68,6 +68,8 @@ function TalkWithLoaded({ talkID, talk }: TalkWithPageProps) {
 function TalkWithReady({ manager }: { manager: TalkWithManager }) {
   // Heard here rather than below: a set-up that succeeds on a later attempt (the network back) draws the chat.
   const failure = useCommand(manager.setUpFailure).data;
+  // A talk drawn from what the device kept: its record may bring a changed key or name.
+  useCommand(manager.talkConfirmed);
   if (!manager.talker) return <TalkSetUpWidget failure={failure} />;
   const back = manager.talk?.type === TalkTypesEnum.waitList ? '/talks/waitlist/' : '/talks/';
   return (

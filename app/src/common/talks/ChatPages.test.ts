@@ -33,6 +33,21 @@ describe('ChatPages', () => {
     expect(await pages.read('ann', 't')).toBeUndefined();
   });
 
+  it('keeps the talk beside its page, and reads none kept with another talker', async () => {
+    const talk = {
+      type: 'TALK',
+      createdAt: '2030-01-01T00:00:00.000Z',
+      updatedAt: '2030-01-01T00:00:00.000Z',
+      talker: { uid: 'bob', displayName: 'Bob', publicKey: 'key', photoURL: '' },
+    };
+    await pages.keep('dee', 't', 'bob', [message(1)], talk);
+    expect((await pages.read('dee', 't'))?.talk).toEqual(talk);
+    await pages.keep('dee', 't', 'zed', [message(1)], talk);
+    const other = await pages.read('dee', 't');
+    expect(other?.talkerUid).toBe('zed');
+    expect(other?.talk).toBeUndefined();
+  });
+
   it(`holds at most ${TALKS_KEPT} talks: the one opened least recently leaves`, async () => {
     for (let i = 0; i <= TALKS_KEPT; i++) await pages.keep('cy', `talk${i}`, 'bob', [message(i)]);
     // Opened again, the first one is the newest now; the second is the oldest.

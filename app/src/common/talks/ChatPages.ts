@@ -9,10 +9,28 @@ export const TALKS_KEPT = 20;
 /** The newest messages of a page that are kept. */
 export const MESSAGES_KEPT = 50;
 
+/**
+ * The talk as its screen draws it before the backend's record comes: the talker's public fields (never an
+ * e-mail) and the talk's type and times.
+ */
+export interface KeptTalk {
+  readonly type: string;
+  readonly createdAt: string;
+  readonly updatedAt: string;
+  readonly talker: {
+    readonly uid: string;
+    readonly displayName: string;
+    readonly publicKey: string;
+    readonly photoURL: string;
+  };
+}
+
 /** What the device holds of a talk: whom it is with, and its last page, still sealed. */
 export interface HeldPage {
   readonly talkerUid: string;
   readonly messages: readonly TalkMessage[];
+  /** Absent in a page kept before the talk was kept beside it. */
+  readonly talk?: KeptTalk;
 }
 
 interface Stored {
@@ -20,6 +38,7 @@ interface Stored {
   readonly talkerUid: string;
   /** The messages as received: sealed texts and their numbers, never a plain text. */
   readonly messages: readonly unknown[];
+  readonly talk?: KeptTalk;
 }
 
 /**
@@ -40,9 +59,11 @@ export class ChatPages {
     try {
       const stored = JSON.parse(text) as Stored;
       if (typeof stored.talkerUid !== 'string') throw new TypeError('no talker');
+      const talk = stored.talk?.talker.uid === stored.talkerUid ? stored.talk : undefined;
       return {
         talkerUid: stored.talkerUid,
         messages: stored.messages.map((message) => TalkMessage.fromStored(message)),
+        ...(talk && { talk }),
       };
     } catch {
       // Unreadable (an older shape): as good as none.
@@ -51,15 +72,21 @@ export class ChatPages {
     }
   }
 
-  /** Keeps the newest of a page as the backend sent it; an empty page drops what was kept. */
+  /** Keeps the newest of a page as the backend sent it, and the talk when given; an empty page drops what was kept. */
   async keep(
     owner: string,
     talkID: string,
     talkerUid: string,
     page: readonly TalkMessageWire[],
+    talk?: KeptTalk,
   ): Promise<void> {
     if (page.length === 0) return this.drop(owner, talkID);
-    const stored: Stored = { savedAt: this._now(), talkerUid, messages: page.slice(-MESSAGES_KEPT) };
+    const stored: Stored = {
+      savedAt: this._now(),
+      talkerUid,
+      messages: page.slice(-MESSAGES_KEPT),
+      ...(talk && { talk }),
+    };
     const box = await this._box();
     await box.put(keyOf(owner, talkID), JSON.stringify(stored));
     const keys = await box.keys();
