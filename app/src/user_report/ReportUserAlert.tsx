@@ -3,8 +3,6 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
-import { useState } from 'react';
 import { AppCaptcha, AppCaptchaManager, type CaptchaFrame } from '../app_captcha';
 import { useCommand } from '../common/command';
 import { useManager } from '../common/manager';
@@ -12,32 +10,8 @@ import type { AppUser } from '../common/models/AppUser';
 import { LoadingScreenWidget } from '../common/widgets';
 import { tr, trUpper } from '../platform/i18n';
 import { ReportManager, type ReportFrame } from './ReportManager';
+import { useRequiredText } from './useRequiredText';
 import { appColors } from '../common/theme/appColors';
-
-/** A required text field that shows "Field must not be empty" once touched. */
-export function RequiredField({
-  label,
-  value,
-  touched,
-  onChange,
-}: {
-  label: string;
-  value: string;
-  touched: boolean;
-  onChange: (value: string) => void;
-}) {
-  const empty = touched && value.trim() === '';
-  return (
-    <TextField
-      fullWidth
-      label={label}
-      value={value}
-      error={empty}
-      helperText={empty ? tr('not_empty_field') : ' '}
-      onChange={(event) => onChange(event.target.value)}
-    />
-  );
-}
 
 /** The complaint about a user: a reason and the captcha; the backend's thanks closes it. */
 export function ReportUserAlert({
@@ -52,8 +26,7 @@ export function ReportUserAlert({
   const reports = useManager(() => new ReportManager(graphql));
   const captcha = useManager(() => new AppCaptchaManager(graphql));
   const sending = useCommand(reports.isSending).data ?? false;
-  const [reason, setReason] = useState('');
-  const [touched, setTouched] = useState(false);
+  const reason = useRequiredText();
   return (
     <Dialog open onClose={onClose}>
       <DialogTitle sx={{ color: appColors.error, fontWeight: 'bold', fontSize: 18 }}>
@@ -66,15 +39,7 @@ export function ReportUserAlert({
           <>
             <p>{tr('report_user', [user.displayName])}</p>
             <p>{tr('report_title_2')}</p>
-            <RequiredField
-              label={tr('report_reason')}
-              value={reason}
-              touched={touched}
-              onChange={(value) => {
-                setReason(value);
-                setTouched(true);
-              }}
-            />
+            {reason.field(tr('report_reason'))}
             <AppCaptcha manager={captcha} />
           </>
         )}
@@ -87,15 +52,10 @@ export function ReportUserAlert({
           color="warning"
           disabled={sending}
           onClick={() => {
-            setTouched(true);
-            if (reason.trim() === '' || captcha.captchaCode === '') return;
+            const text = reason.take();
+            if (text === undefined || captcha.captchaCode === '') return;
             void reports
-              .sendUserReport(
-                captcha.captchaCode,
-                captcha.captchaObject?.publicKey ?? '',
-                reason.trim(),
-                user,
-              )
+              .sendUserReport(captcha.captchaCode, captcha.captchaObject?.publicKey ?? '', text, user)
               .then((accepted) => {
                 if (accepted) setTimeout(onClose, 1000);
               });

@@ -1,2 +1,3 @@
 export { ReportManager, type ReportFrame } from './ReportManager';
-export { ReportUserAlert, RequiredField } from './ReportUserAlert';
+export { ReportUserAlert } from './ReportUserAlert';
+export { useRequiredText } from './useRequiredText';

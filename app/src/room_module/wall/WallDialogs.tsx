@@ -25,7 +25,7 @@ import {
 import { LoadingScreenWidget } from '../../common/widgets';
 import { BannerAdWidget } from '../../platform/ads';
 import { tr, trUpper } from '../../platform/i18n';
-import { ReportUserAlert, RequiredField } from '../../user_report';
+import { ReportUserAlert, useRequiredText } from '../../user_report';
 import type { RoomWallManager } from './RoomWallManager';
 import { appColors } from '../../common/theme/appColors';
 
@@ -133,8 +133,7 @@ function ReportMessageAlert({
   message: WallMessage;
   onClose: () => void;
 }) {
-  const [reason, setReason] = useState('');
-  const [touched, setTouched] = useState(false);
+  const reason = useRequiredText();
   return (
     <Dialog open onClose={onClose}>
       <DialogTitle
@@ -153,15 +152,7 @@ function ReportMessageAlert({
       <DialogContent>
         <p>{tr('report_title_1')}</p>
         <p>{tr('report_title_2')}</p>
-        <RequiredField
-          label={tr('report_reason')}
-          value={reason}
-          touched={touched}
-          onChange={(value) => {
-            setReason(value);
-            setTouched(true);
-          }}
-        />
+        {reason.field(tr('report_reason'))}
       </DialogContent>
       <DialogActions>
         <Button color="success" onClick={onClose}>
@@ -170,11 +161,11 @@ function ReportMessageAlert({
         <Button
           color="warning"
           onClick={() => {
-            setTouched(true);
-            if (reason.trim() === '') return;
+            const text = reason.take();
+            if (text === undefined) return;
             onClose();
             // The notice follows the backend's answer, so "sent" is true when it shows.
-            void manager.reportMessage(message, reason.trim(), compactUuid());
+            void manager.reportMessage(message, text, compactUuid());
           }}
         >
           {trUpper('complain')}
@@ -193,9 +184,8 @@ function MuteUserAlert({
   message: WallMessage;
   onClose: () => void;
 }) {
-  const [reason, setReason] = useState('');
+  const reason = useRequiredText();
   const [period, setPeriod] = useState(() => muteTimeText(MuteUserTimeEnum.minutes5));
-  const [touched, setTouched] = useState(false);
   return (
     <Dialog open onClose={onClose}>
       <DialogTitle sx={{ color: 'primary.main', fontSize: 20 }}>{tr('are_you_sure')}</DialogTitle>
@@ -207,15 +197,7 @@ function MuteUserAlert({
           </Box>{' '}
           {tr('you_can_block_part2')}
         </Box>
-        <RequiredField
-          label={tr('mute_reason')}
-          value={reason}
-          touched={touched}
-          onChange={(value) => {
-            setReason(value);
-            setTouched(true);
-          }}
-        />
+        {reason.field(tr('mute_reason'))}
         <TextField
           select
           fullWidth
@@ -237,10 +219,10 @@ function MuteUserAlert({
         <Button
           color="error"
           onClick={() => {
-            setTouched(true);
-            if (reason.trim() === '') return;
+            const text = reason.take();
+            if (text === undefined) return;
             onClose();
-            void manager.muteSelectedUser(getMinutesFrom(period), reason.trim(), message.sender);
+            void manager.muteSelectedUser(getMinutesFrom(period), text, message.sender);
           }}
         >
           {trUpper('yes')}
