@@ -124,7 +124,8 @@ test.describe('the room wall', () => {
   }) => {
     test.setTimeout(90_000);
     const ada = await signedIn(browser, 'Ada');
-    const roomID = await enterRoom(ada.page, 'osl', 'Oslo, Norway');
+    // A place no other journey enters: its 30 lines would push another journey's rows out of view.
+    const roomID = await enterRoom(ada.page, 'warsa', 'Warsaw, Poland');
     for (let n = 1; n <= 30; n++) await sendThroughApi(ada, roomID, `line ${n}`);
     const page = ada.page;
     await page.reload();
